@@ -1,0 +1,111 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { buildServer } from '../../server/app';
+// @ts-expect-error -- a plain ES module of the project's scripts
+import { serveStatic } from '../../scripts/serve_static.mjs';
+
+/** What a test build hands the browser tests. */
+export interface AppHooks {
+  HiveStore: {
+    store: { setString(k: string, v: string): Promise<void>; getString(k: string): string | null };
+  };
+  LoadingDialog: { show(): void; hidden(): void };
+  decodeInWorker(text: string): Promise<unknown>;
+  workerCount(): number;
+}
+
+declare global {
+  interface Window {
+    __API_BASE__?: string;
+    __app: AppHooks;
+  }
+}
+
+export interface Backend {
+  url: string;
+  reset(): Promise<void>;
+  fault(fault: Record<string, unknown>): Promise<void>;
+  log(path?: string): Promise<Array<Record<string, unknown>>>;
+}
+
+interface WorkerFixtures {
+  backend: Backend;
+  appUrl: string;
+}
+
+interface TestFixtures {
+  pageErrors: string[];
+  shot: (name: string) => Promise<void>;
+}
+
+const SHOTS = 'test-results/screenshots';
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  backend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app: FastifyInstance = await buildServer({ control: true });
+      const address = await app.listen({ port: 0, host: '127.0.0.1' });
+      const call = async (method: string, path: string, body?: unknown) => {
+        const res = await fetch(`${address}${path}`, {
+          method,
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
+        return (await res.json()) as { data: unknown };
+      };
+      await use({
+        url: address,
+        reset: async () => {
+          await call('POST', '/__control/reset', {});
+        },
+        fault: async (fault) => {
+          await call('POST', '/__control/fault', fault);
+        },
+        log: async (path) => {
+          const q = path ? `?path=${encodeURIComponent(path)}` : '';
+          return (await call('GET', `/__control/log${q}`)).data as Array<Record<string, unknown>>;
+        },
+      });
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  appUrl: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = (await serveStatic('dist-test')) as { url: string; close: () => Promise<void> };
+      await use(server.url);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await use(errors);
+  },
+  page: async ({ page, backend }, use) => {
+    await backend.reset();
+    await page.addInitScript((api) => {
+      window.__API_BASE__ = api;
+    }, backend.url);
+    await use(page);
+  },
+  shot: async ({ page }, use, testInfo) => {
+    mkdirSync(SHOTS, { recursive: true });
+    await use(async (name: string) => {
+      const path = `${SHOTS}/${testInfo.titlePath.slice(1, 2).join('-')}-${name}.png`.replace(/\s+/g, '_');
+      await page.screenshot({ path });
+    });
+  },
+});
+
+/** Waits for the splash to give way to the root screen. */
+export async function waitForRoot(page: Page): Promise<void> {
+  await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 });
+}
+
+export { expect };

@@ -1,0 +1,54 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// A log call must never be handed something that looks like a secret.
+const secretName = '/(token|password|passwd|pwd|secret|smscode|captcha)/i';
+const logCallee = "CallExpression[callee.object.name='LogUtils']";
+const noSecretsInLogs = [
+  'error',
+  {
+    selector: `${logCallee} > Identifier[name=${secretName}]`,
+    message: 'Do not log secrets (token, password, code…); mask them first.',
+  },
+  {
+    selector: `${logCallee} > MemberExpression[property.name=${secretName}]`,
+    message: 'Do not log secrets (token, password, code…); mask them first.',
+  },
+  {
+    selector: `${logCallee} TemplateLiteral > Identifier[name=${secretName}]`,
+    message: 'Do not log secrets (token, password, code…); mask them first.',
+  },
+];
+
+export default tseslint.config(
+  {
+    ignores: ['dist', 'dist-test', 'node_modules', 'public', 'test-results', 'playwright-report', '.scratch'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: {
+      globals: { ...globals.browser },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': noSecretsInLogs,
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs}', '*.config.{ts,js}'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+);

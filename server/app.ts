@@ -1,0 +1,88 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { installAuth } from './lib/auth.ts';
+import { ApiError, BAD_REQUEST_MSG, NOT_FOUND_MSG, SERVER_ERROR_MSG, errorBody } from './lib/envelope.ts';
+import { FaultTable, installFaults } from './lib/faults.ts';
+import { RequestLog, installRequestCapture } from './lib/request_log.ts';
+import { registerControlRoutes } from './routes/control.ts';
+import { registerRoutes } from './routes/index.ts';
+import { State, createState } from './state/index.ts';
+
+export interface BuildOptions {
+  /** Registers the /__control/ routes. */
+  control?: boolean;
+  state?: State;
+}
+
+export interface Backend {
+  state: State;
+  requestLog: RequestLog;
+  faults: FaultTable;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    backend: Backend;
+  }
+}
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'Authorization, Content-Type',
+  'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
+};
+
+function statusCodeOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null || !('statusCode' in error)) return undefined;
+  return typeof error.statusCode === 'number' ? error.statusCode : undefined;
+}
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  // Closing drops every connection, so a hung request or a client's idle keep-alive cannot hold up close().
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const backend: Backend = {
+    state: opts.state ?? createState(),
+    requestLog: new RequestLog(),
+    faults: new FaultTable(),
+  };
+  app.decorate('backend', backend);
+
+  // Order matters: a request is logged before a fault may answer it, and a fault may target a preflight.
+  installRequestCapture(app, backend.requestLog);
+  installFaults(app, backend.faults);
+  installAuth(app);
+
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method === 'OPTIONS') {
+      reply.code(204).send();
+      return;
+    }
+    done();
+  });
+
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.headers(CORS_HEADERS);
+    done(null, payload);
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send(errorBody(404, NOT_FOUND_MSG));
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.httpStatus).send(errorBody(error.status, error.message));
+    }
+    const code = statusCodeOf(error);
+    if (code !== undefined && code >= 400 && code < 500) {
+      return reply.code(code).send(errorBody(code, BAD_REQUEST_MSG));
+    }
+    // The logger is off, so this is the only trace a handler's bug leaves.
+    console.error(error);
+    return reply.code(500).send(errorBody(500, SERVER_ERROR_MSG));
+  });
+
+  if (opts.control) registerControlRoutes(app, backend);
+  await registerRoutes(app, { state: backend.state });
+
+  return app;
+}

@@ -1,0 +1,143 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError, BAD_REQUEST_MSG, REFUSED_MSG, errorBody, refusal, unauthorizedBody } from './envelope.ts';
+import { captureBodyNow, isControlPath, splitUrl } from './request_log.ts';
+
+export const FAULT_KINDS = [
+  'refuse',
+  'http400',
+  'http401',
+  'http418',
+  'http502html',
+  'hang',
+  'reset',
+] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Fault {
+  /** Upper case; any method except OPTIONS when absent, so browser preflights do not use up a fault. */
+  method?: string;
+  /** An exact path, or a prefix when it ends with "*". */
+  path: string;
+  kind: FaultKind;
+  /** How many more matching requests it affects. */
+  count: number;
+  status?: number;
+  msg?: string;
+}
+
+export type FaultInput = Omit<Fault, 'count'> & { count?: number };
+
+const isFaultKind = (v: unknown): v is FaultKind => (FAULT_KINDS as readonly unknown[]).includes(v);
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const badField = (field: string) => new ApiError(400, `故障参数错误: ${field}`);
+
+function parseOne(v: unknown): Fault {
+  if (!isRecord(v)) throw badField('fault');
+  const { method, path, kind, count = 1, status, msg } = v;
+  if (typeof path !== 'string' || !(path.startsWith('/') || path === '*')) throw badField('path');
+  if (!isFaultKind(kind)) throw badField('kind');
+  if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1) throw badField('count');
+  const fault: Fault = { path, kind, count };
+  if (method !== undefined) {
+    if (typeof method !== 'string' || method === '') throw badField('method');
+    fault.method = method.toUpperCase();
+  }
+  if (status !== undefined) {
+    if (typeof status !== 'number' || !Number.isSafeInteger(status)) throw badField('status');
+    fault.status = status;
+  }
+  if (msg !== undefined) {
+    if (typeof msg !== 'string') throw badField('msg');
+    fault.msg = msg;
+  }
+  return fault;
+}
+
+/** Validates one fault or a list of them; throws an ApiError (HTTP 400) on anything malformed. */
+export function parseFaults(body: unknown): Fault[] {
+  return Array.isArray(body) ? body.map(parseOne) : [parseOne(body)];
+}
+
+export function faultMatches(fault: Fault, method: string, path: string): boolean {
+  if (fault.method === undefined ? method === 'OPTIONS' : fault.method !== method) return false;
+  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+}
+
+export class FaultTable {
+  private faults: Fault[] = [];
+
+  add(faults: readonly FaultInput[]): void {
+    for (const f of faults) this.faults.push({ ...f, count: f.count ?? 1 });
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => ({ ...f }));
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** The first fault matching the request, with one use counted off it; null when none applies. */
+  take(method: string, path: string): Fault | null {
+    const i = this.faults.findIndex((f) => faultMatches(f, method, path));
+    const fault = this.faults[i];
+    if (!fault) return null;
+    fault.count -= 1;
+    if (fault.count <= 0) this.faults.splice(i, 1);
+    return { ...fault };
+  }
+}
+
+const BAD_GATEWAY_HTML = `<html>
+<head><title>502 Bad Gateway</title></head>
+<body>
+<center><h1>502 Bad Gateway</h1></center>
+<hr><center>nginx</center>
+</body>
+</html>
+`;
+
+function answer(fault: Fault, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  switch (fault.kind) {
+    case 'refuse':
+      return reply.code(200).send(refusal(fault.status ?? 500, fault.msg ?? REFUSED_MSG));
+    case 'http400':
+      return reply.code(400).send(errorBody(fault.status ?? 400, fault.msg ?? BAD_REQUEST_MSG));
+    case 'http401':
+      return reply.code(401).send(unauthorizedBody());
+    case 'http418':
+      return reply.code(418).send(errorBody(fault.status ?? 418, fault.msg ?? "I'm a teapot"));
+    case 'http502html':
+      return reply.code(502).type('text/html; charset=utf-8').send(BAD_GATEWAY_HTML);
+    case 'hang':
+      // Nothing is ever written; the server's forceCloseConnections ends the socket on close.
+      reply.hijack();
+      return reply;
+    case 'reset': {
+      reply.hijack();
+      const socket = request.raw.socket;
+      // resetAndDestroy sends a TCP RST, which is what a dropped connection looks like to the app.
+      if (typeof socket?.resetAndDestroy === 'function') socket.resetAndDestroy();
+      else reply.raw.destroy();
+      return reply;
+    }
+  }
+}
+
+/** Answers requests that match a fault instead of the route; runs after the request has been logged. */
+export function installFaults(app: FastifyInstance, table: FaultTable): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const { path } = splitUrl(request.url);
+    if (isControlPath(path)) return;
+    const fault = table.take(request.method, path);
+    if (!fault) return;
+    // Read the body first so the log shows what the app sent even when the answer is a fault.
+    await captureBodyNow(request);
+    return answer(fault, request, reply);
+  });
+}

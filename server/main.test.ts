@@ -1,0 +1,67 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
+
+let child: ChildProcess | undefined;
+afterEach(() => {
+  if (child && child.exitCode === null) child.kill('SIGKILL');
+  child = undefined;
+});
+
+function start(args: string[], env: Record<string, string> = {}) {
+  const { LOCAL_BACKEND_CONTROL: _c, PORT: _p, ...baseEnv } = process.env;
+  const proc = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    env: { ...baseEnv, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child = proc;
+  let stdout = '';
+  let stderr = '';
+  proc.stdout.on('data', (d: Buffer) => (stdout += d));
+  proc.stderr.on('data', (d: Buffer) => (stderr += d));
+  const exited = new Promise<number | null>((resolve) => proc.on('exit', (code) => resolve(code)));
+  const listening = new Promise<string>((resolve, reject) => {
+    proc.stdout.on('data', () => {
+      const m = /^local backend listening on (http:\/\/\S+)\n/.exec(stdout);
+      if (m?.[1]) resolve(m[1]);
+    });
+    void exited.then((code) => reject(new Error(`exited with ${code}: ${stderr}`)));
+  });
+  // Tests that expect an early exit never await it.
+  listening.catch(() => {});
+  return { proc, listening, exited, output: () => ({ stdout, stderr }) };
+}
+
+describe('main', () => {
+  it('listens on the given port and host, serves control with --control, and exits 0 on SIGTERM', async () => {
+    const server = start(['--port', '0', '--host', '127.0.0.1', '--control']);
+    const url = await server.listening;
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect((await fetch(`${url}/__control/health`)).status).toBe(200);
+
+    server.proc.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    expect(server.output().stdout.trim().split('\n')).toHaveLength(1);
+  });
+
+  it.each<[string, string[], Record<string, string>, number]>([
+    ['without control', ['--port', '0'], {}, 404],
+    ['with LOCAL_BACKEND_CONTROL=1', ['--port', '0'], { LOCAL_BACKEND_CONTROL: '1' }, 200],
+    ['with the port from PORT', [], { PORT: '0', LOCAL_BACKEND_CONTROL: '1' }, 200],
+  ])('%s', async (_name, args, env, healthStatus) => {
+    const server = start(args, env);
+    const url = await server.listening;
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect((await fetch(`${url}/__control/health`)).status).toBe(healthStatus);
+    server.proc.kill('SIGINT');
+    expect(await server.exited).toBe(0);
+  });
+
+  it.each([[['--port', 'abc']], [['--port', '70000']], [['--bogus']]])('exits 1 for %j', async (args) => {
+    const server = start(args);
+    expect(await server.exited).toBe(1);
+    expect(server.output().stderr).not.toBe('');
+  });
+});

@@ -1,0 +1,57 @@
+import type { AddressInfo } from 'node:net';
+import { parseArgs } from 'node:util';
+import { buildServer } from './app.ts';
+
+const USAGE = 'usage: node --import tsx server/main.ts [--port N] [--host H] [--control]';
+
+interface Cli {
+  port: number;
+  host: string;
+  control: boolean;
+}
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function parseCli(): Cli {
+  let values: { port?: string; host: string; control: boolean };
+  try {
+    values = parseArgs({
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string', default: '127.0.0.1' },
+        control: { type: 'boolean', default: false },
+      },
+    }).values;
+  } catch (err) {
+    fail(`${(err as Error).message}\n${USAGE}`);
+  }
+  const portText = values.port ?? process.env.PORT ?? '9123';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) fail(`invalid port: ${portText}\n${USAGE}`);
+  return { port, host: values.host, control: values.control || process.env.LOCAL_BACKEND_CONTROL === '1' };
+}
+
+const { port, host, control } = parseCli();
+const app = await buildServer({ control });
+try {
+  await app.listen({ port, host });
+} catch (err) {
+  fail(`cannot listen on ${host}:${port}: ${(err as Error).message}`);
+}
+
+const actualPort = (app.server.address() as AddressInfo).port;
+const shownHost = host.includes(':') ? `[${host}]` : host;
+console.log(`local backend listening on http://${shownHost}:${actualPort}`);
+
+let closing = false;
+async function shutdown(): Promise<void> {
+  if (closing) return;
+  closing = true;
+  await app.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void shutdown());
+process.on('SIGTERM', () => void shutdown());

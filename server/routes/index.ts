@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import type { State } from '../state/index.ts';
+
+export interface RouteContext {
+  state: State;
+}
+
+/** One per service of the real backend; each registers its own endpoints on the app. */
+export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;
+
+export const routeModules: RouteModule[] = [];
+
+export async function registerRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  for (const register of routeModules) await register(app, ctx);
+}

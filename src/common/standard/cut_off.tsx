@@ -1,0 +1,60 @@
+import { Adapt, px } from './adapt';
+
+function HBox({ width }: { width: number }) {
+  return <div style={{ width, flexShrink: 0 }} />;
+}
+
+function VBox({ height }: { height: number }) {
+  return <div style={{ height, flexShrink: 0 }} />;
+}
+
+/** Spacing boxes: the fixed members are design units, `h`/`v` take logical units as given. */
+export const CutOff = {
+  h: (x: number) => <HBox width={x} />,
+  v: (x: number) => <VBox height={x} />,
+  get h6() {
+    return <HBox width={px(6)} />;
+  },
+  get h8() {
+    return <HBox width={px(8)} />;
+  },
+  get h10() {
+    return <HBox width={px(10)} />;
+  },
+  get h16() {
+    return <HBox width={px(16)} />;
+  },
+  get h20() {
+    return <HBox width={px(20)} />;
+  },
+  get v4() {
+    return <VBox height={px(4)} />;
+  },
+  get v6() {
+    return <VBox height={px(6)} />;
+  },
+  get v8() {
+    return <VBox height={px(8)} />;
+  },
+  get v10() {
+    return <VBox height={px(10)} />;
+  },
+  get v12() {
+    return <VBox height={px(12)} />;
+  },
+  get v16() {
+    return <VBox height={px(16)} />;
+  },
+  get v20() {
+    return <VBox height={px(20)} />;
+  },
+  get v30() {
+    return <VBox height={px(30)} />;
+  },
+  get v40() {
+    return <VBox height={px(40)} />;
+  },
+  get vBottom() {
+    return <VBox height={Adapt.podBottom} />;
+  },
+};

@@ -1,0 +1,181 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import dayjs from 'dayjs';
+import { BoxStorage, type BoxStoragePlugin } from '../../platform/box_storage';
+import { session } from '../../provider/auth/session';
+import { decodeJson, encodeJson } from './json_codec';
+import { LogUtils } from './log_utils';
+
+export class HiveError extends Error {
+  override name = 'HiveError';
+}
+
+class Box {
+  readonly values: Map<string, string>;
+  private chain: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly name: string,
+    values: Map<string, string>,
+    private readonly storage: BoxStoragePlugin,
+  ) {
+    this.values = values;
+  }
+
+  /** Durable writes of one box run in the order they were made. */
+  persist(action: (s: BoxStoragePlugin) => Promise<void>): Promise<void> {
+    const run = this.chain.then(() => action(this.storage));
+    this.chain = run.catch((err: unknown) => {
+      LogUtils.e('本地存储写入失败', { e: err });
+    });
+    return run;
+  }
+}
+
+const openBoxes = new Map<string, Box>();
+const opening = new Map<string, Promise<Box>>();
+let storage: BoxStoragePlugin = BoxStorage;
+let _dataDir: Promise<string> | undefined;
+
+/** The directory of the boxes, computed once per process. */
+export function dataDir(): Promise<string> {
+  _dataDir ??= Promise.resolve('boxes');
+  return _dataDir;
+}
+
+/** Tests swap the durable storage and start from no open boxes. */
+export function setBoxStorageForTest(next: BoxStoragePlugin): void {
+  storage = next;
+  openBoxes.clear();
+  opening.clear();
+}
+
+type Decoded = 'List' | 'bool' | 'Map';
+
+abstract class _Hive {
+  abstract get name(): string;
+
+  get isOpen(): boolean {
+    return openBoxes.has(this.name);
+  }
+
+  async open(): Promise<void> {
+    await dataDir();
+    const name = this.name;
+    if (openBoxes.has(name)) return;
+    let pending = opening.get(name);
+    if (!pending) {
+      pending = storage.load(name).then((values) => {
+        const box = new Box(name, values, storage);
+        openBoxes.set(name, box);
+        return box;
+      });
+      opening.set(name, pending);
+      pending.finally(() => opening.delete(name)).catch(() => undefined);
+    }
+    await pending;
+  }
+
+  private box(): Box {
+    const box = openBoxes.get(this.name);
+    if (!box) throw new HiveError(`Box not found: open the box "${this.kind}" before using it`);
+    return box;
+  }
+
+  /** The box's role for messages; the per-user box's real name derives from the token. */
+  protected abstract get kind(): string;
+
+  read(key: string): string | null {
+    return this.box().values.get(key) ?? null;
+  }
+
+  write(key: string, text: string): Promise<void> {
+    const box = this.box();
+    box.values.set(key, text);
+    return box.persist((s) => s.put(box.name, key, text));
+  }
+
+  setString(key: string, text: string): Promise<void> {
+    return this.write(key, text);
+  }
+
+  setList(key: string, value: unknown): Promise<void> {
+    return this.write(key, encodeJson(value));
+  }
+
+  getString(key: string): string | null {
+    return this.read(key);
+  }
+
+  private decode(key: string, type: Decoded, accept: (v: unknown) => boolean): unknown {
+    const text = this.read(key);
+    if (text === null) return null;
+    try {
+      const value = decodeJson(text);
+      if (!accept(value)) throw new TypeError(`stored value is not a ${type}`);
+      return value;
+    } catch (err) {
+      LogUtils.i(`${type} 解析 json 错误  ->  ${String(err)}`);
+      return null;
+    }
+  }
+
+  getList(key: string): unknown[] {
+    return (this.decode(key, 'List', Array.isArray) as unknown[] | null) ?? [];
+  }
+
+  getBool(key: string): boolean | null {
+    return this.decode(key, 'bool', (v) => typeof v === 'boolean') as boolean | null;
+  }
+
+  getMap(key: string): Record<string, unknown> | null {
+    return this.decode(key, 'Map', (v) => v !== null && typeof v === 'object' && !Array.isArray(v)) as Record<
+      string,
+      unknown
+    > | null;
+  }
+
+  /** Removes "user_token_key" and nothing else. */
+  delete(): Promise<void> {
+    const box = this.box();
+    box.values.delete(HiveKeys.userToken);
+    return box.persist((s) => s.remove(box.name, HiveKeys.userToken));
+  }
+}
+
+export class HiveStore extends _Hive {
+  static readonly store = new HiveStore();
+  get name(): string {
+    return 'project_public';
+  }
+  protected get kind(): string {
+    return 'project_public';
+  }
+}
+
+export class HiveUser extends _Hive {
+  static readonly store = new HiveUser();
+  /** Named by a hash of the token, so the token itself never lands in a file name. */
+  get name(): string {
+    const token = session.token;
+    return token ? `user_${bytesToHex(sha256(utf8ToBytes(token)))}` : 'private';
+  }
+  protected get kind(): string {
+    return session.token ? 'user' : 'private';
+  }
+}
+
+export const HiveKeys = {
+  userToken: 'user_token_key',
+  isInit: 'is_init_key',
+} as const;
+
+export const PreKey = {
+  /** The orders of one local calendar day. */
+  myOrderList(day: Date): string {
+    return `my_order_list_${dayjs(day).format('YYYY-MM-DD')} 00:00:00.000Z`;
+  },
+  version(v: string): string {
+    return `version_${v}`;
+  },
+};

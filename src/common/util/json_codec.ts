@@ -1,0 +1,19 @@
+import { isInteger, isSafeNumber, parse, stringify } from 'lossless-json';
+
+/** Safe numbers become `number`; integers beyond 2^53 become `bigint` so that ids keep their digits. */
+function parseNumber(literal: string): number | bigint {
+  if (isInteger(literal) && !isSafeNumber(literal)) return BigInt(literal);
+  return Number(literal);
+}
+
+/** Decodes JSON text without losing big integers. Throws `SyntaxError` on text that is not JSON. */
+export function decodeJson(text: string): unknown {
+  return parse(text, null, parseNumber);
+}
+
+/** Encodes a value as JSON, writing a `bigint` as its digits. */
+export function encodeJson(value: unknown): string {
+  const out = stringify(value);
+  if (out === undefined) throw new TypeError('value cannot be encoded as JSON');
+  return out;
+}

@@ -1,0 +1,26 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { pop } from './route_utils';
+
+let installed = false;
+
+/** The system back (Android's back button, the browser's back) is a `pop` that a route may refuse. */
+export function installSystemBack(): void {
+  if (installed) return;
+  installed = true;
+  if (Capacitor.isNativePlatform()) {
+    void App.addListener('backButton', () => {
+      void pop().then((popped) => {
+        if (!popped && Capacitor.getPlatform() === 'android') void App.minimizeApp();
+      });
+    });
+    return;
+  }
+  // One history entry above the page turns every browser back into a pop.
+  const arm = () => window.history.pushState({ appBack: true }, '');
+  arm();
+  window.addEventListener('popstate', () => {
+    arm();
+    void pop();
+  });
+}

@@ -1,0 +1,29 @@
+// Build settings, read once. Every VITE_* setting is listed in .env.example.
+const env = import.meta.env;
+
+function setting(name: string, fallback: string): string {
+  const value = (env as Record<string, string | undefined>)[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+/** Development and test builds expose the test hooks (platform override, simulations). */
+const isTestBuild = env.DEV || env.MODE === 'test';
+
+declare global {
+  interface Window {
+    /** Browser tests point a test build at their own local backend. */
+    __API_BASE__?: string;
+  }
+}
+
+function apiBaseUrl(): string {
+  if (isTestBuild && typeof window !== 'undefined' && window.__API_BASE__) return window.__API_BASE__;
+  return setting('VITE_API_BASE_URL', 'http://127.0.0.1:9123');
+}
+
+export const AppConfig = {
+  /** The backend's origin; development builds talk to the local backend. */
+  apiBaseUrl: apiBaseUrl(),
+  isTestBuild,
+  isDev: env.DEV,
+} as const;

@@ -1,0 +1,7 @@
+/** Durable storage behind the key-value boxes: the boxes keep their values in memory and write through. */
+export interface BoxStoragePlugin {
+  /** Every entry of the named box; an empty map for a box never written. */
+  load(box: string): Promise<Map<string, string>>;
+  put(box: string, key: string, value: string): Promise<void>;
+  remove(box: string, key: string): Promise<void>;
+}

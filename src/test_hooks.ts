@@ -1,0 +1,25 @@
+import { execTask1, workerCount } from './common/util/executor';
+import { HiveStore, HiveUser } from './common/util/hive_store';
+import { jsonDecodeTask } from './common/util/worker_tasks';
+import { LoadingDialog } from './widget/loading/loading_dialog';
+import { navigator } from './common/util/route_utils';
+import { AuthCtrl } from './provider/auth/auth_ctrl';
+
+declare global {
+  interface Window {
+    __app?: Record<string, unknown>;
+  }
+}
+
+/** Handles for browser tests; only development and test builds include this module. */
+export function installTestHooks(): void {
+  window.__app = {
+    HiveStore,
+    HiveUser,
+    AuthCtrl,
+    navigator,
+    LoadingDialog,
+    decodeInWorker: (text: string) => execTask1(text, jsonDecodeTask),
+    workerCount: () => workerCount(),
+  };
+}

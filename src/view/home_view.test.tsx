@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { reaction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryBoxStorage } from '../test/memory_box_storage';
+
+/** Each test is a fresh launch: new modules, the given durable storage. */
+async function launch(storage: MemoryBoxStorage) {
+  vi.resetModules();
+  const hive = await import('../common/util/hive_store');
+  hive.setBoxStorageForTest(storage);
+  const registry = await import('../common/util/registry');
+  const { AuthCtrl } = await import('../provider/auth/auth_ctrl');
+  const { CalendarCtrl } = await import('../provider/order/calendar_ctrl');
+  const { UserInfoCtrl } = await import('../provider/auth/user_info_ctrl');
+  const { ActivityCtrl } = await import('../provider/activity/activity_ctrl');
+  const home = await import('./home_view');
+  const { MyApp } = await import('../my_app');
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  render(<MyApp />);
+  return { hive, registry, AuthCtrl, CalendarCtrl, UserInfoCtrl, ActivityCtrl, home };
+}
+
+let infoLogs: string[];
+
+/** Lets pending module loads, storage promises and React updates finish. */
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await vi.dynamicImportSettled();
+      await new Promise<void>((r) => queueMicrotask(r));
+    });
+  }
+}
+
+async function advance(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+  await settle();
+}
+
+beforeEach(() => {
+  infoLogs = [];
+  vi.spyOn(console, 'info').mockImplementation((m: unknown) => {
+    infoLogs.push(String(m));
+  });
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const splashImage = () => document.querySelector<HTMLImageElement>('.splash img');
+
+describe('start-up', () => {
+  it('shows the splash, then the sign-in screen after the start tasks and 1500 ms', async () => {
+    const app = await launch(new MemoryBoxStorage());
+    expect(decodeURIComponent(splashImage()?.src ?? '')).toMatch(/assets\/image\/启动页背景图\.png$/);
+    await settle();
+    await advance(1499);
+    expect(splashImage()).not.toBeNull();
+    await advance(1);
+    expect(screen.getByText('欢迎登录')).toBeVisible();
+    expect(splashImage()).toBeNull();
+    expect(infoLogs.filter((l) => /完成初始化， 用时\d+毫秒/.test(l))).toHaveLength(1);
+    expect(app.registry.getIsRegistered(app.ActivityCtrl)).toBe(true);
+    expect(app.registry.getIsRegistered(app.CalendarCtrl)).toBe(false);
+    expect(app.AuthCtrl.isLogin).toBe(false);
+  });
+
+  it('restores a stored session: the user controllers first, the logged-in flag last', async () => {
+    const storage = new MemoryBoxStorage();
+    storage.boxes.set('project_public', new Map([['user_token_key', 'stored-token']]));
+    vi.resetModules();
+    const registry = await import('../common/util/registry');
+    const { AuthCtrl } = await import('../provider/auth/auth_ctrl');
+    const { CalendarCtrl } = await import('../provider/order/calendar_ctrl');
+    const { UserInfoCtrl } = await import('../provider/auth/user_info_ctrl');
+    const hive = await import('../common/util/hive_store');
+    hive.setBoxStorageForTest(storage);
+    const seen: boolean[][] = [];
+    const stop = reaction(
+      () => AuthCtrl.isLogin,
+      () =>
+        seen.push([
+          registry.getIsRegistered(CalendarCtrl),
+          registry.getIsRegistered(UserInfoCtrl),
+          hive.HiveUser.store.isOpen,
+        ]),
+    );
+    const { MyApp } = await import('../my_app');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    render(<MyApp />);
+    await settle();
+    await advance(1500);
+    expect(screen.getByText('我的')).toBeVisible();
+    expect(seen).toEqual([[true, true, true]]);
+    expect(AuthCtrl.token).toBe('stored-token');
+    stop();
+  });
+
+  it('switches from the sign-in screen to the shell when a slow session set-up ends after the splash', async () => {
+    const storage = new MemoryBoxStorage();
+    storage.boxes.set('project_public', new Map([['user_token_key', 'slow-token']]));
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const load = storage.load.bind(storage);
+    storage.load = async (box) => {
+      if (box.startsWith('user_')) await gate;
+      return load(box);
+    };
+    await launch(storage);
+    await settle();
+    await advance(1500);
+    expect(screen.getByText('欢迎登录')).toBeVisible();
+    await act(async () => release());
+    await settle();
+    expect(screen.getByText('我的')).toBeVisible();
+  });
+
+  it('returnRoot shows the root at once, without a splash or a second start', async () => {
+    const app = await launch(new MemoryBoxStorage());
+    await settle();
+    await advance(1500);
+    screen.getByText('欢迎登录');
+    await act(async () => {
+      void app.home.HomeView.returnRoot();
+    });
+    await settle();
+    expect(splashImage()).toBeNull();
+    expect(screen.getByText('欢迎登录')).toBeVisible();
+    expect(infoLogs.filter((l) => l.includes('完成初始化'))).toHaveLength(1);
+  });
+
+  it('offers a retry when the shared box cannot be opened', async () => {
+    const storage = new MemoryBoxStorage();
+    storage.failLoad = true;
+    const app = await launch(storage);
+    await settle();
+    expect(screen.getByText('本地存储无法打开，请重试')).toBeVisible();
+    expect(infoLogs.some((l) => l.includes('初始化失败: Error: storage unavailable'))).toBe(true);
+    expect(app.registry.getIsRegistered(app.AuthCtrl)).toBe(false);
+    storage.failLoad = false;
+    fireEvent.click(screen.getByText('重试'));
+    await settle();
+    await advance(1500);
+    expect(screen.getByText('欢迎登录')).toBeVisible();
+  });
+
+  it('truncates the elapsed time to whole milliseconds', async () => {
+    const { elapsedMillis } = await import('./home_view');
+    expect(elapsedMillis(0, 1999)).toBe(1);
+    expect(elapsedMillis(500, 2500)).toBe(2);
+  });
+});
