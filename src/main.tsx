@@ -1,13 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initScreenAdapt } from './common/standard/adapt';
-import { AppConfig } from './config';
 import { MyApp } from './my_app';
 import './styles.css';
 
 async function main(): Promise<void> {
   await initScreenAdapt();
-  if (AppConfig.isTestBuild) {
+  // Test hooks exist in development and test builds only; release builds drop this branch.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
     const { installTestHooks } = await import('./test_hooks');
     installTestHooks();
   }
