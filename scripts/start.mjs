@@ -10,7 +10,11 @@ const children = [];
 
 function start(name, args, readyText) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    const env = {
+      ...process.env,
+      VITE_API_BASE_URL: process.env.VITE_API_BASE_URL || `http://127.0.0.1:${backendPort}`,
+    };
+    const child = spawn(process.execPath, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
     children.push(child);
     let ready = false;
     child.stdout.on('data', (chunk) => {
