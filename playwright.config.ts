@@ -4,13 +4,13 @@ const executablePath = process.env.CHROMIUM || '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results/e2e',
+  outputDir: process.env.PW_OUTPUT || 'test-results/e2e',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 2,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: '.test-output/playwright.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.PW_JSON || '.test-output/playwright.json' }]],
   use: {
     viewport: { width: 375, height: 600 },
     deviceScaleFactor: 2,

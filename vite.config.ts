@@ -5,7 +5,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [react()],
   // Test builds go to their own folder so a release build is never mistaken for one.
   build: {
-    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    outDir: process.env.APP_DIST || (mode === 'test' ? 'dist-test' : 'dist'),
     target: 'es2022',
     rolldownOptions: {
       output: {

@@ -76,7 +76,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   appUrl: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = (await serveStatic('dist-test')) as { url: string; close: () => Promise<void> };
+      const server = (await serveStatic(process.env.APP_DIST || 'dist-test')) as {
+        url: string;
+        close: () => Promise<void>;
+      };
       await use(server.url);
       await server.close();
     },
