@@ -1,0 +1,220 @@
+import { LosslessNumber } from 'lossless-json';
+import { z } from 'zod';
+import { encodeJson } from '../../common/util/json_codec';
+import { JsonDateTime } from './json_date_time';
+
+/** A decoded JSON object. */
+export type JsonMap = Record<string, unknown>;
+
+/** A failed model parse: neither a backend refusal nor a transport failure, so it shows as "服务异常". */
+export class ModelParseError extends TypeError {
+  override name = 'ModelParseError';
+}
+
+/** One field type: how a wire value is checked and read, and how it is written back. */
+export interface FieldType<T> {
+  readonly label: string;
+  schema(): z.ZodType<T>;
+  write(value: T): unknown;
+}
+
+interface FieldDef<T, R extends boolean> {
+  readonly type: FieldType<T>;
+  readonly required: R;
+  /** A second key read when the first is absent or null. */
+  readonly fallback?: string;
+  /** Checked like any other key, but the record does not keep it. */
+  readonly notKept?: boolean;
+}
+
+type AnyFieldDef = FieldDef<unknown, boolean>;
+export type FieldTable = Record<string, AnyFieldDef>;
+
+type KeptKeys<F extends FieldTable> = { [K in keyof F]: F[K] extends { notKept: true } ? never : K }[keyof F];
+
+export type Values<F extends FieldTable> = {
+  [K in KeptKeys<F>]: F[K] extends FieldDef<infer T, true>
+    ? T
+    : F[K] extends FieldDef<infer T, false>
+      ? T | null
+      : never;
+};
+
+/** Writes a double with a fraction, as the backend expects (116.0). */
+export function realNumber(value: number): LosslessNumber {
+  const text = String(value);
+  return new LosslessNumber(Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text);
+}
+
+const same = <T>(v: T): unknown => v;
+
+export const T = {
+  text: { label: 'text', schema: () => z.string(), write: same } as FieldType<string>,
+  /** Any integral number: a JSON reader cannot tell 12.0 from 12, and refusing it would lose a valid record. */
+  integer: { label: 'integer', schema: () => z.number().int(), write: same } as FieldType<number>,
+  real: { label: 'real', schema: () => z.number(), write: realNumber } as FieldType<number>,
+  number: { label: 'number', schema: () => z.number(), write: realNumber } as FieldType<number>,
+  flag: { label: 'flag', schema: () => z.boolean(), write: same } as FieldType<boolean>,
+  /** Kept exactly as received (ids: number, big integer or text). */
+  any: { label: 'any', schema: () => z.unknown(), write: same } as FieldType<unknown>,
+  dateTime: {
+    label: 'date-time',
+    schema: () =>
+      z.string().transform((text, ctx) => {
+        try {
+          return JsonDateTime.parse(text);
+        } catch (err) {
+          ctx.addIssue({ code: 'custom', message: String(err instanceof Error ? err.message : err) });
+          return z.NEVER;
+        }
+      }) as unknown as z.ZodType<JsonDateTime>,
+    write: (v: JsonDateTime) => v.toIso(),
+  } as FieldType<JsonDateTime>,
+  textList: {
+    label: 'list of text',
+    schema: () => z.array(z.string()),
+    write: (v: string[]) => [...v],
+  } as FieldType<string[]>,
+  /** A nested record read by its own model. */
+  model<M extends { toJson(): JsonMap }>(model: ModelClass<M>): FieldType<M> {
+    return {
+      label: model.modelName,
+      schema: () => nestedSchema(model),
+      write: (v: M) => v.toJson(),
+    };
+  },
+  listOf<M extends { toJson(): JsonMap }>(model: ModelClass<M>): FieldType<M[]> {
+    return {
+      label: `list of ${model.modelName}`,
+      schema: () => z.array(nestedSchema(model)),
+      write: (v: M[]) => v.map((m) => m.toJson()),
+    };
+  },
+  /** An enum exchanged by its members' names. */
+  enumOf<E extends string>(name: string, members: readonly E[]): FieldType<E> {
+    return {
+      label: name,
+      schema: () => z.enum(members as [E, ...E[]]) as unknown as z.ZodType<E>,
+      write: same,
+    };
+  },
+};
+
+export function req<V>(type: FieldType<V>, opts: { else?: string } = {}): FieldDef<V, true> {
+  return { type, required: true, fallback: opts.else };
+}
+
+export function opt<V>(type: FieldType<V>, opts: { else?: string } = {}): FieldDef<V, false> {
+  return { type, required: false, fallback: opts.else };
+}
+
+/** A key that is validated on reading but not kept; models with such keys are never written. */
+export function notKept<V, R extends boolean>(def: FieldDef<V, R>): FieldDef<V, R> & { notKept: true } {
+  return { ...def, notKept: true };
+}
+
+export interface ModelClass<M> {
+  readonly modelName: string;
+  fromJson(json: unknown): M;
+}
+
+function nestedSchema<M>(model: ModelClass<M>): z.ZodType<M> {
+  return z.unknown().transform((value, ctx) => {
+    try {
+      return model.fromJson(value);
+    } catch (err) {
+      ctx.addIssue({ code: 'custom', message: err instanceof Error ? err.message : String(err) });
+      return z.NEVER;
+    }
+  }) as unknown as z.ZodType<M>;
+}
+
+function isObject(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function describeIssue(issue: z.core.$ZodIssue): string {
+  const where = issue.path.length ? issue.path.join('.') : '';
+  return where ? `${where}: ${issue.message}` : issue.message;
+}
+
+/** Reads every field of the table from `json`; the first bad value fails the whole record. */
+export function readFields<F extends FieldTable>(name: string, fields: F, json: unknown): Values<F> {
+  if (!isObject(json)) throw new ModelParseError(`${name}: expected a JSON object`);
+  const out: Record<string, unknown> = {};
+  for (const [key, def] of Object.entries(fields)) {
+    let value = json[key];
+    if ((value === undefined || value === null) && def.fallback) value = json[def.fallback];
+    if (value === undefined || value === null) {
+      if (def.required && def.type !== T.any) {
+        throw new ModelParseError(
+          `${name}.${key}: required ${def.type.label} is ${value === null ? 'null' : 'missing'}`,
+        );
+      }
+      if (!def.notKept) out[key] = null;
+      continue;
+    }
+    const result = def.type.schema().safeParse(value);
+    if (!result.success) {
+      const issue = result.error.issues[0];
+      throw new ModelParseError(
+        `${name}.${key}: expected ${def.type.label}${issue ? ` (${describeIssue(issue)})` : ''}`,
+      );
+    }
+    if (!def.notKept) out[key] = result.data;
+  }
+  return out as Values<F>;
+}
+
+/** Every field in table order, empty ones as null, under its first key. */
+export function writeFields<F extends FieldTable>(fields: F, record: Values<F>): JsonMap {
+  const out: JsonMap = {};
+  for (const [key, def] of Object.entries(fields)) {
+    if (def.notKept) continue;
+    const value = (record as Record<string, unknown>)[key];
+    out[key] = value === null || value === undefined ? null : def.type.write(value);
+  }
+  return out;
+}
+
+/**
+ * The base of a model: one field per key of the table, `fromJson` on the class and `toJson` on
+ * the record. Extend it to add computed members:
+ *
+ *   class LocationModel extends jsonModel('LocationModel', { latitude: req(T.real), … }) {}
+ */
+export function jsonModel<F extends FieldTable>(name: string, fields: F) {
+  class Model {
+    static readonly modelName = name;
+    static readonly fields = fields;
+
+    constructor(values: Values<F>) {
+      Object.assign(this, values);
+    }
+
+    static fromJson<M>(this: new (values: Values<F>) => M, json: unknown): M {
+      return new this(readFields(name, fields, json));
+    }
+
+    toJson(): JsonMap {
+      return writeFields(fields, this as unknown as Values<F>);
+    }
+
+    /** The record as JSON text, numbers in their wire forms. */
+    toJsonText(): string {
+      return encodeJson(this.toJson());
+    }
+  }
+  return Model as unknown as {
+    new (values: Values<F>): Values<F> & { toJson(): JsonMap; toJsonText(): string };
+    readonly modelName: string;
+    readonly fields: F;
+    fromJson<M>(this: new (values: Values<F>) => M, json: unknown): M;
+  };
+}
+
+/** Reads a JSON array of records; one bad element fails the whole list. */
+export function listFromJson<M>(model: ModelClass<M>, json: unknown): M[] {
+  if (!Array.isArray(json)) throw new ModelParseError(`list of ${model.modelName}: expected a JSON array`);
+  return json.map((item) => model.fromJson(item));
+}
