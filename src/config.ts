@@ -25,5 +25,10 @@ export const AppConfig = {
   /** The backend's origin; development builds talk to the local backend. */
   apiBaseUrl: apiBaseUrl(),
   isTestBuild,
+  /** The backend's RSA public key for passwords; a deployment ships its own backend's key here. */
+  publicKeyAsset: setting('VITE_PUBLIC_KEY_ASSET', 'assets/file/public_key.pem'),
+  /** The storage buckets named in upload requests. */
+  imageBucket: setting('VITE_IMAGE_BUCKET', 'quenlo-image'),
+  videoBucket: setting('VITE_VIDEO_BUCKET', 'quenlo-video'),
   isDev: env.DEV,
 } as const;

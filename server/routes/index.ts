@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { State } from '../state/index.ts';
+import { authRoutes } from './auth.ts';
 
 export interface RouteContext {
   state: State;
@@ -8,7 +9,7 @@ export interface RouteContext {
 /** One per service of the real backend; each registers its own endpoints on the app. */
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;
 
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [authRoutes];
 
 export async function registerRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   for (const register of routeModules) await register(app, ctx);

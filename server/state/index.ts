@@ -7,6 +7,10 @@ export type { User } from './users.ts';
 export class State {
   users: User[] = [];
   private tokens = new Map<string, number>();
+  /** Phones that were sent an SMS code. */
+  smsSent = new Set<string>();
+  /** WeChat authorisation codes of technicians who bound their WeChat. */
+  wechatBindings = new Map<string, number>();
 
   constructor() {
     this.reset();
@@ -15,6 +19,8 @@ export class State {
   reset(): void {
     this.users = seedUsers();
     this.tokens = new Map([[DEMO_TOKEN, DEMO_USER_ID]]);
+    this.smsSent = new Set();
+    this.wechatBindings = new Map([['wx-code-shifu001', DEMO_USER_ID]]);
   }
 
   userById(id: number): User | undefined {
@@ -39,6 +45,16 @@ export class State {
   userByToken(token: string): User | undefined {
     const id = this.tokens.get(token);
     return id === undefined ? undefined : this.userById(id);
+  }
+
+  /** A newly registered technician: nothing of the onboarding done yet. */
+  addUser(phone: string, password: string): User {
+    const template = this.users.find((u) => u.serviceTypes.length === 0) ?? this.users[0];
+    if (!template) throw new Error('no seeded technician to copy');
+    const id = Math.max(...this.users.map((u) => u.id)) + 1;
+    const user: User = { ...structuredClone(template), id, userName: phone, phone, password };
+    this.users.push(user);
+    return user;
   }
 
   revokeToken(token: string): void {

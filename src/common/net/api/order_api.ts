@@ -1,0 +1,324 @@
+import dayjs from 'dayjs';
+import { realNumber } from '../../../data/model/json_model';
+import type {
+  OrderActionType,
+  OrderLabelEnum,
+  OrderStatus,
+  OrderType,
+  REFUND_STATUS,
+  myQuoteEnum,
+} from '../../util/enum_util';
+import { ApiBase, imageToStr, seg } from './api_base';
+
+const PROC = '/api/tavrix/order/proc';
+const TIME = 'YYYY-MM-DD HH:mm:ss';
+const DAY = 'YYYY-MM-DD';
+const NEWEST_FIRST = 'createTime,desc';
+
+export type Id = string | number | bigint;
+/** A page index: null asks for the first page. */
+export type Page = number | null;
+
+const time = (t: Date | null | undefined) => (t ? dayjs(t).format(TIME) : null);
+const text = (v: unknown) => (v === null || v === undefined ? null : String(v));
+
+/** Orders: counters, lists, one order, catalogs, quotes, records and every workflow step. */
+export class OrderApi extends ApiBase {
+  private proc(body: Record<string, unknown>): Promise<unknown> {
+    return this.doPost(PROC, body);
+  }
+
+  private step(
+    orderId: Id,
+    action: OrderActionType,
+    stepData: Record<string, unknown> = {},
+  ): Promise<unknown> {
+    return this.proc({ order: { id: String(orderId), ...stepData }, procInfo: { operType: action } });
+  }
+
+  /** Inspection, reassignment and report carry only the order id. */
+  private _orderAction(orderId: Id, action: OrderActionType): Promise<unknown> {
+    return this.proc({
+      order: { id: String(orderId), visitStartTime: 'null', visitEndTime: 'null' },
+      procInfo: { operType: action, imageIds: null, videoId: null },
+    });
+  }
+
+  // Counters
+
+  getOrderNum(): Promise<unknown> {
+    return this.doGet('/api/tavrix/order/worker/orderNum');
+  }
+
+  getOrderNumFromType(): Promise<unknown> {
+    return this.doGet('/api/tavrix/order/status/worker');
+  }
+
+  getOrderNumFromStatus(): Promise<unknown> {
+    return this.doGet('/api/tavrix/order/sign/worker');
+  }
+
+  getOrderNumFromOther(): Promise<unknown> {
+    return this.doGet('/api/tavrix/order/relatedNum/worker');
+  }
+
+  getOrderNumFromMonth(month: number | null): Promise<unknown> {
+    return this.doGet('/api/tavrix/order/toClockIn/worker', { params: { month } });
+  }
+
+  // Order lists
+
+  getOrderList(orderType: OrderType): Promise<unknown> {
+    return this.doGet('/api/tavrix/order/worker', {
+      params: { orderType, page: null, size: 20, sort: NEWEST_FIRST },
+    });
+  }
+
+  getOrderList2(): Promise<unknown> {
+    return this.doGet('/api/tavrix/order/worker/securityDeposit', {
+      params: { page: null, size: 20, orderType: 'FIXED_PRICE', sort: NEWEST_FIRST },
+    });
+  }
+
+  getMyOrderListByDate(day: Date): Promise<unknown> {
+    const next = new Date(day.getTime() + 86_400_000);
+    return this.doGet('/api/tavrix/order/myOrder/worker', {
+      params: { page: null, size: 20, dateRange: `${dayjs(day).format(DAY)},${dayjs(next).format(DAY)}` },
+    });
+  }
+
+  getMyOrderListByLabel(page: Page, filter: Partial<Record<OrderLabelEnum, boolean>>): Promise<unknown> {
+    return this.doGet('/api/tavrix/order/myOrder/worker', { params: { page, size: 20, ...filter } });
+  }
+
+  getMyOrderListByState(page: Page, status: OrderStatus): Promise<unknown> {
+    return this.doGet('/api/tavrix/order/myOrder/worker', {
+      params: { page, size: 20, status, sort: NEWEST_FIRST },
+    });
+  }
+
+  // One order, catalogs and couriers
+
+  getOrderById(orderId: Id): Promise<unknown> {
+    return this.doGet(`/api/tavrix/order/${seg(orderId)}`);
+  }
+
+  getCatalogList(
+    catalogType: 'ORDER_WORKER_ADD_COST' | 'ORDER_APPLY_CLOSED' | 'ORDER_FUTILE_RUN_COST',
+  ): Promise<unknown> {
+    return this.doGet(`/api/tavrix/catalog/${seg(catalogType)}`);
+  }
+
+  getCatalogComplete(): Promise<unknown> {
+    return this.doGet('/api/tavrix/catalog/ORDER_COMPLETE');
+  }
+
+  getUnusualWhy(): Promise<unknown> {
+    return this.doGet('/api/tavrix/catalog/ORDER_ABNORMAL_RESERVE');
+  }
+
+  getExpressList(): Promise<unknown> {
+    return this.doGet('/api/tavrix/expressCompany/list');
+  }
+
+  getCustomerCode(orderId: Id): Promise<unknown> {
+    return this.doGet('/api/tavrix/order/sendCompleteCode/orderId', { params: { orderId: String(orderId) } });
+  }
+
+  /** The installation-check configuration of one product and service. */
+  getInstallFirst(productId: Id, serviceType: string): Promise<unknown> {
+    return this.doGet('/api/tavrix/product/service/getByProductIdAndServiceType', {
+      params: { productId: String(productId), serviceType },
+    });
+  }
+
+  // Quotes and records
+
+  quote(orderId: Id, price: number, note: string): Promise<unknown> {
+    return this.doPost('/api/tavrix/quote', { note, orderId, price: realNumber(price) });
+  }
+
+  cancelQuote(orderId: Id): Promise<unknown> {
+    return this.doDelete(`/api/tavrix/quote/${seg(orderId)}`);
+  }
+
+  getQuote(page: Page, employStatus: myQuoteEnum): Promise<unknown> {
+    return this.doGet('/api/tavrix/quote', { params: { page, size: 20, employStatus } });
+  }
+
+  getBackPriceList(page: Page, status: REFUND_STATUS | null): Promise<unknown> {
+    return this.doGet('/api/tavrix/refund/worker', { params: { page, status, sort: NEWEST_FIRST } });
+  }
+
+  getAfterSaleList(page: Page): Promise<unknown> {
+    return this.doGet('/api/tavrix/maintain/worker', { params: { page } });
+  }
+
+  getComplaintList(page: Page): Promise<unknown> {
+    return this.doGet('/api/tavrix/complaint/worker', { params: { page } });
+  }
+
+  // The order-process steps
+
+  qd(orderId: Id): Promise<unknown> {
+    return this.step(orderId, 'ORDER_WORKER_ORDER_GRABBING');
+  }
+
+  private refund(orderId: Id, operType: 'REFUND_WORKER_AGREE' | 'REFUND_WORKER_REFUSE'): Promise<unknown> {
+    const id = String(orderId);
+    return this.proc({ order: { id }, orderRefund: { orderId: id }, procInfo: { operType } });
+  }
+
+  agreeRefund(orderId: Id): Promise<unknown> {
+    return this.refund(orderId, 'REFUND_WORKER_AGREE');
+  }
+
+  noAgreeRefund(orderId: Id): Promise<unknown> {
+    return this.refund(orderId, 'REFUND_WORKER_REFUSE');
+  }
+
+  putCard(
+    orderId: Id,
+    address: string,
+    latitude: number,
+    longitude: number,
+    distance: number,
+  ): Promise<unknown> {
+    return this.proc({
+      procInfo: { operType: 'ORDER_CLOCK_IN' },
+      order: {
+        id: String(orderId),
+        orderClockIn: {
+          address,
+          addressLng: realNumber(longitude),
+          addressLat: realNumber(latitude),
+          distance: realNumber(distance),
+        },
+      },
+    });
+  }
+
+  normalSubscribe(
+    orderId: Id,
+    visitEnd: Date,
+    isAddressOk: boolean | null,
+    isEnvironmentOk: boolean | null,
+    isGoodsOk: boolean | null,
+    isRequirementOk: boolean | null,
+    note: string | null,
+    visitStart: Date,
+  ): Promise<unknown> {
+    return this.step(orderId, 'ORDER_NORMAL_RESERVE', {
+      orderNormalReserve: {
+        isEnvironmentOk,
+        isAddressOk,
+        isGoodsOk,
+        isRequirementOk,
+        visitStartTime: time(visitStart),
+        visitEndTime: time(visitEnd),
+        note,
+      },
+    });
+  }
+
+  unusualSubscribe(
+    orderId: Id,
+    catalogId: Id | null,
+    note: string | null,
+    imageIds: readonly Id[],
+    nextVisit: Date | null,
+  ): Promise<unknown> {
+    return this.step(orderId, 'ORDER_ABNORMAL_RESERVE', {
+      orderAbnormalReserve: {
+        nextReserveTime: time(nextVisit),
+        catalogId: text(catalogId),
+        note,
+        proofImageId: imageToStr(imageIds),
+      },
+    });
+  }
+
+  addPrice(
+    orderId: Id,
+    catalogId: Id | null,
+    imageId: number | null,
+    cost: number,
+    note: string | null,
+  ): Promise<unknown> {
+    return this.proc({
+      procInfo: { operType: 'ORDER_WORKER_ADD_COST' },
+      order: {
+        id: String(orderId),
+        orderWorkerAddCost: { cost: realNumber(cost), note, catalogId: text(catalogId), imageId },
+      },
+    });
+  }
+
+  /** Only the first image travels; without one the id list is empty. */
+  closingOrder(
+    orderId: Id,
+    imageIds: readonly Id[],
+    note: string | null,
+    catalogId: unknown,
+  ): Promise<unknown> {
+    return this.step(orderId, 'ORDER_APPLY_CLOSED_CREATE', {
+      orderApplyClosed: { catalogId: catalogId ?? null, note, imageId: imageToStr(imageIds.slice(0, 1)) },
+    });
+  }
+
+  nilRun(
+    catalogId: Id | null,
+    imageIds: readonly Id[],
+    note: string | null,
+    orderId: Id,
+    cost: string,
+  ): Promise<unknown> {
+    return this.step(orderId, 'ORDER_FUTILE_RUN_COST_CREATE', {
+      orderFutileRunCost: { catalogId: text(catalogId), cost, note, imageIds: imageToStr(imageIds) },
+    });
+  }
+
+  setBackParts(orderId: Id, expressCompanyId: number, expressNumber: string): Promise<unknown> {
+    return this.step(orderId, 'ORDER_WORKER_FILL_PARTS_EXPRESS_NUMBER', {
+      partsExpressCompanyId: expressCompanyId,
+      partsExpressNumber: expressNumber,
+    });
+  }
+
+  successOrder(
+    certificateIds: readonly Id[],
+    completeCode: string,
+    completeImageIds: readonly Id[],
+    videoUrl: string,
+    orderId: Id,
+    signatureId: Id,
+  ): Promise<unknown> {
+    return this.step(orderId, 'ORDER_COMPLETE', {
+      orderComplete: {
+        receiverSignatureId: String(signatureId),
+        completeVideoFilename: lastSegment(videoUrl),
+        certificateAttachmentIds: imageToStr(certificateIds),
+        completeImageIds: imageToStr(completeImageIds),
+        completeCode,
+      },
+    });
+  }
+
+  zqjc(orderId: Id): Promise<unknown> {
+    return this._orderAction(orderId, 'ORDER_INSPECT');
+  }
+
+  changeOrder(orderId: Id): Promise<unknown> {
+    return this._orderAction(orderId, 'ORDER_CANCEL');
+  }
+
+  report(orderId: Id): Promise<unknown> {
+    return this._orderAction(orderId, 'ORDER_WORKER_REPORT_CREATE');
+  }
+}
+
+/** The object key of a stored video: the last path segment of its URL. */
+export function lastSegment(url: string): string {
+  const path = url.split(/[?#]/)[0] ?? url;
+  return path.slice(path.lastIndexOf('/') + 1);
+}

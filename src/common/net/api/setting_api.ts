@@ -1,0 +1,50 @@
+import type { ServiceType } from '../../util/enum_util';
+import { ApiBase, imageToStr } from './api_base';
+import type { Id } from './order_api';
+
+/** The profile settings and the service contract. */
+export class SettingApi extends ApiBase {
+  getSuffer(): Promise<unknown> {
+    return this.doGet('/api/tavrix/worker/getExperience');
+  }
+
+  setSuffer(imageIds: readonly Id[], experience: string): Promise<unknown> {
+    return this.doPut('/api/tavrix/worker/setExperience', {
+      data: { experience, experienceImagesIds: imageToStr(imageIds) },
+    });
+  }
+
+  getServiceType(): Promise<unknown> {
+    return this.doGet('/api/tavrix/worker/getServiceType');
+  }
+
+  selectServiceType(types: readonly ServiceType[]): Promise<unknown> {
+    return this.doPut('/api/tavrix/worker/setServiceType', { data: [...types] });
+  }
+
+  setLinePeople(phone: string): Promise<unknown> {
+    return this.doPut('/api/tavrix/worker/setEmergencyContactPhone', {
+      params: { emergencyContactPhone: phone },
+    });
+  }
+
+  setIntroduction(introduction: string): Promise<unknown> {
+    return this.doPut('/api/tavrix/worker/setIntroduction', { params: { introduction } });
+  }
+
+  getContractStatus(): Promise<unknown> {
+    return this.doGet('/api/tavrix/worker/getIsSignContact');
+  }
+
+  getContractUrl(): Promise<unknown> {
+    return this.doGet('/api/tavrix/worker/getContractTemplateUrl');
+  }
+
+  getContractCode(): Promise<unknown> {
+    return this.doGet('/api/tavrix/worker/syncGongMaoInfo');
+  }
+
+  toContractCode(code: string): Promise<unknown> {
+    return this.doGet('/api/tavrix/worker/employeeSignContract', { params: { captcha: code } });
+  }
+}

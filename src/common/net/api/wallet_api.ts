@@ -1,0 +1,101 @@
+import { encrypterPassword } from '../../util/encrypt';
+import { ApiBase } from './api_base';
+import type { Id, Page } from './order_api';
+
+export type PayChannel = 'WALLET' | 'WX_APP';
+
+/** Balances and records, withdrawal, the security deposit, the bank card and the real-name record. */
+export class WalletApi extends ApiBase {
+  getWalletInfo(): Promise<unknown> {
+    return this.doGet('/api/wallet/worker/info');
+  }
+
+  getWalletList(filter: Record<string, number | string | boolean | null>, page: Page): Promise<unknown> {
+    return this.doGet('/api/wallet/worker/record', { params: { page, sort: 'createTime,desc', ...filter } });
+  }
+
+  getPutList(page: Page): Promise<unknown> {
+    return this.doGet('/api/wallet/worker/record/balanceWithdrawal', {
+      params: { sort: 'createTime,desc', page },
+    });
+  }
+
+  async putWallet(payPassword: string, amount: string): Promise<unknown> {
+    const encrypted = await encrypterPassword(payPassword);
+    return this.doPost('/api/tavrix/order/pay', {
+      payInfo: { type: 'WORKER_BALANCE_WITHDRAWAL', channel: 'WALLET', amount },
+      payPassword: encrypted,
+    });
+  }
+
+  /** A deposit paid from the wallet carries the pay password, encrypted. */
+  async setCollect(bondActivityId: Id, channel: PayChannel, payPassword?: string): Promise<unknown> {
+    const body: Record<string, unknown> = {
+      bondActivityId: String(bondActivityId),
+      channel,
+      type: 'WORKER_BOND',
+    };
+    if (channel === 'WALLET') {
+      if (payPassword === undefined) throw new Error('a wallet payment needs the pay password');
+      body.payPassword = await encrypterPassword(payPassword);
+    }
+    return this.doPost('/api/collect/in', body);
+  }
+
+  getCollectActivity(): Promise<unknown> {
+    return this.doGet('/api/tavrix/bondActivity');
+  }
+
+  getBZMoney(): Promise<unknown> {
+    return this.doGet('/api/tavrix/worker/getBondAmount');
+  }
+
+  confirmBZMoney(): Promise<unknown> {
+    return this.doGet('/api/tavrix/worker/bondRefund');
+  }
+
+  getCardInfo(): Promise<unknown> {
+    return this.doGet('/api/tavrix/worker/getBankCard');
+  }
+
+  delCard(): Promise<unknown> {
+    return this.doPut('/api/tavrix/worker/delBankCard');
+  }
+
+  setCardInfo(
+    bankCardNumber: string,
+    bankCode: string,
+    bankName: string,
+    bankPhone: string,
+    idNumber: string,
+    realName: string,
+  ): Promise<unknown> {
+    return this.doPut('/api/tavrix/worker/setBankCard', {
+      data: { bankCardNumber, realName, idNumber, bankCode, bankName, bankPhone },
+    });
+  }
+
+  getRealName(): Promise<unknown> {
+    return this.doGet('/api/tavrix/worker/getCertification');
+  }
+
+  setRealName(
+    holdingIdCardImageId: Id,
+    idNumber: string,
+    nationalEmblemImageId: Id,
+    portraitImageId: Id,
+    realName: string,
+    workerId: number,
+  ): Promise<unknown> {
+    return this.doPut('/api/tavrix/worker/setCertification', {
+      data: {
+        holdingIdCardImageId: String(holdingIdCardImageId),
+        idNumber,
+        nationalEmblemImageId: String(nationalEmblemImageId),
+        portraitImageId: String(portraitImageId),
+        realName,
+        workerId,
+      },
+    });
+  }
+}

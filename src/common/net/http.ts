@@ -1,0 +1,294 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { AppConfig } from '../../config';
+import { session } from '../../provider/auth/session';
+import { AuthException, LogicException, NetException } from '../exception/exceptions';
+import { execTask1 } from '../util/executor';
+import { decodeJson, encodeJson } from '../util/json_codec';
+import { LogType, LogUtils } from '../util/log_utils';
+import { jsonDecodeTask } from '../util/worker_tasks';
+import { maskForLog } from './log_mask';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type QueryValue = string | number | bigint | boolean | null | undefined;
+export type Query = Record<string, QueryValue>;
+
+/** Requests that never answer would hold the loading overlay for ever. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/** Query pairs in the order given; a null value goes out as the bare key ("page"). */
+export function encodeQuery(params: Query | undefined): string {
+  if (!params) return '';
+  return Object.entries(params)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) =>
+      v === null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
+    )
+    .join('&');
+}
+
+/** Joins the origin and a path, collapsing every "//" after the scheme's "://". */
+export function joinUrl(base: string, path: string, query = ''): string {
+  const joined = `${base}/${path}`;
+  const i = joined.indexOf('://');
+  const head = i >= 0 ? joined.slice(0, i + 3) : '';
+  const rest = (i >= 0 ? joined.slice(i + 3) : joined).replace(/\/{2,}/g, '/');
+  const url = head + rest;
+  if (!query) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+interface RequestMeta {
+  /** The token the request went out with, to tell a stale 401 from a live one. */
+  sentToken: string | null;
+  /** A request of the logout itself; its 401 must not start another logout. */
+  duringLogout: boolean;
+}
+
+declare module 'axios' {
+  interface InternalAxiosRequestConfig {
+    meta?: RequestMeta;
+  }
+}
+
+export interface RequestOptions {
+  data?: unknown;
+  params?: Query;
+  timeoutMs?: number;
+}
+
+type LogoutHandler = () => Promise<void>;
+
+const socketCodes = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+  'ERR_SOCKET',
+]);
+const timeoutCodes = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
+function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The one client of the backend: bearer token, request log, replies decoded on the worker pool. */
+export class Http {
+  private readonly client: AxiosInstance;
+  private static logoutHandler: LogoutHandler | undefined;
+  private static logoutRunning = false;
+  private static logoutInFlight: Promise<void> | null = null;
+
+  /** The session controller hands in its logout, run on HTTP 401. */
+  static setLogoutHandler(handler: LogoutHandler | undefined): void {
+    Http.logoutHandler = handler;
+  }
+
+  /** Marks the requests sent while a logout runs. */
+  static setLogoutRunning(running: boolean): void {
+    Http.logoutRunning = running;
+  }
+
+  private readonly timeoutMs: number;
+
+  constructor(
+    private readonly baseUrl: string = AppConfig.apiBaseUrl,
+    { timeoutMs = REQUEST_TIMEOUT_MS }: { timeoutMs?: number } = {},
+  ) {
+    this.timeoutMs = timeoutMs;
+    this.client = axios.create({
+      responseType: 'text',
+      // Replies are decoded on the worker pool, losslessly; axios must not parse them.
+      transformResponse: [(data: unknown) => data],
+      transitional: { clarifyTimeoutError: true },
+    });
+    this.client.interceptors.request.use((config) => {
+      const token = session.token;
+      config.meta = { sentToken: token || null, duringLogout: Http.logoutRunning };
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      else config.headers.delete('Authorization');
+      return config;
+    });
+    this.client.interceptors.request.use((config) => {
+      LogUtils.d(`请求: ${config.method?.toUpperCase()} ${config.url}`, { type: LogType.HTTP });
+      return config;
+    });
+  }
+
+  async request(method: Method, path: string, opts: RequestOptions = {}): Promise<unknown> {
+    const url = joinUrl(this.baseUrl, path, encodeQuery(opts.params));
+    const { data } = opts;
+    const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
+    if (data !== undefined && !isForm) {
+      LogUtils.d(`请求体: ${encodeJson(maskForLog(data, 'request'))}`, { type: LogType.HTTP });
+    }
+    try {
+      const res = await this.client.request<string>({
+        method,
+        url,
+        data: data === undefined || isForm ? data : encodeJson(data),
+        headers: data === undefined || isForm ? {} : { 'Content-Type': 'application/json; charset=utf-8' },
+        timeout: opts.timeoutMs ?? this.timeoutMs,
+      });
+      const body = await this.decode(res);
+      LogUtils.d(`回包: ${url} ${this.describe(body)}`, { type: LogType.HTTP });
+      return body;
+    } catch (err) {
+      if (!(err instanceof AxiosError)) throw err;
+      LogUtils.d(`请求失败: ${url} ${err.code ?? ''} ${err.message}`, { type: LogType.HTTP });
+      await this._handleError(err);
+      throw err;
+    }
+  }
+
+  private describe(body: unknown): string {
+    try {
+      return encodeJson(maskForLog(body, 'reply'));
+    } catch {
+      return String(body);
+    }
+  }
+
+  private async decode(res: AxiosResponse<string>): Promise<unknown> {
+    const type = String(res.headers['content-type'] ?? '');
+    if (/json/i.test(type) && typeof res.data === 'string' && res.data !== '') {
+      return execTask1(res.data, jsonDecodeTask);
+    }
+    return res.data;
+  }
+
+  /** Maps a failure of the client to the app's exceptions, or returns to let it pass unchanged. */
+  async _handleError(err: AxiosError): Promise<void> {
+    if (timeoutCodes.has(err.code ?? '')) throw new NetException('网络请求超时');
+    if (!err.response) {
+      if (axios.isCancel(err) || err.code === 'ERR_CANCELED') {
+        LogUtils.d('请求取消', { type: LogType.HTTP });
+        return;
+      }
+      if (socketCodes.has(err.code ?? '')) {
+        LogUtils.e('', { e: err, s: err.stack, type: LogType.HTTP });
+        throw new NetException('网络错误');
+      }
+      return;
+    }
+    const { status } = err.response;
+    const raw: unknown = err.response.data;
+    // A body that is no JSON object fails here with its own format or type error.
+    const decoded = typeof raw === 'string' ? decodeJson(raw) : raw;
+    if (!isJsonObject(decoded)) throw new TypeError(`HTTP ${status} body is not a JSON object`);
+    const body = { ...decoded };
+    switch (status) {
+      case 400: {
+        const code = typeof body.status === 'number' ? body.status : -1;
+        const message = typeof body.message === 'string' ? body.message : '';
+        throw new LogicException(code, message);
+      }
+      case 401: {
+        const msg = typeof body.msg === 'string' ? body.msg : undefined;
+        await this.logoutOnce(err.config?.meta);
+        throw new AuthException(msg);
+      }
+      case 500:
+      case 502:
+        throw new NetException(`网络错误[${status}]`);
+      default:
+        LogUtils.d(`未处理的网络请求状态【${status}】`, { type: LogType.HTTP });
+        throw new NetException(`网络错误[${status}]`);
+    }
+  }
+
+  /** One logout per session: 401s of requests of the logout, or of a session already gone, start none. */
+  private async logoutOnce(meta: RequestMeta | undefined): Promise<void> {
+    if (!Http.logoutHandler || Http.logoutRunning || meta?.duringLogout) return;
+    if (!meta?.sentToken || meta.sentToken !== session.token) return;
+    Http.logoutInFlight ??= Http.logoutHandler().finally(() => {
+      Http.logoutInFlight = null;
+    });
+    await Http.logoutInFlight;
+  }
+}
+
+/** The verbs every service uses, and the unwrapping of the reply envelope. */
+export class _HttpMixin {
+  private static _instance: Http | undefined;
+
+  static get _http(): Http {
+    _HttpMixin._instance ??= new Http();
+    return _HttpMixin._instance;
+  }
+
+  /** Tests point the client at their own backend. */
+  static resetForTest(http?: Http): void {
+    _HttpMixin._instance = http;
+  }
+
+  protected _withBasePath(path: string): string {
+    return `/${path}`;
+  }
+
+  private async send(method: Method, path: string, opts: RequestOptions): Promise<unknown> {
+    const reply = await _HttpMixin._http.request(method, this._withBasePath(path), opts);
+    return _HttpMixin._onResp(typeof reply === 'string' ? decodeJson(reply) : reply);
+  }
+
+  /** The envelope's "data", or the refusal it carries. */
+  static _onResp(envelope: unknown): unknown {
+    if (!isJsonObject(envelope)) throw new TypeError('reply is not a JSON object');
+    const status = envelope.status ?? envelope.code;
+    if (typeof status !== 'number' || !Number.isInteger(status))
+      throw new TypeError('reply has no integer status');
+    if (status === 200) return envelope.data ?? null;
+    const msg = envelope.msg;
+    if (typeof msg !== 'string') throw new TypeError('reply has no text msg');
+    if (status === 401) throw new AuthException(msg);
+    throw new LogicException(status, msg);
+  }
+
+  doGet(path: string, { params }: { params?: Query } = {}): Promise<unknown> {
+    return this.send('GET', path, { params });
+  }
+
+  doPost(path: string, body?: unknown): Promise<unknown> {
+    return this.send('POST', path, { data: body });
+  }
+
+  doPut(path: string, { data, params }: { data?: unknown; params?: Query } = {}): Promise<unknown> {
+    return this.send('PUT', path, { data, params });
+  }
+
+  doDelete(path: string, { data }: { data?: unknown } = {}): Promise<unknown> {
+    return this.send('DELETE', path, { data });
+  }
+
+  /** POSTs a multipart form with the file under "file", named by the last segment of its path. */
+  async doPutFile(
+    path: string,
+    file: Blob,
+    filePath: string,
+    { params }: { params?: Query } = {},
+  ): Promise<unknown> {
+    const form = new FormData();
+    form.append('file', file, filePath.split('/').pop() ?? filePath);
+    return this.sendForm(path, form, params);
+  }
+
+  /** POSTs bytes as an image file named by a random id. */
+  async doPutData(bytes: Uint8Array | Blob, query: Query): Promise<unknown> {
+    const form = new FormData();
+    const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: 'image/jpeg' });
+    form.append('file', blob, `${crypto.randomUUID()}.jpeg`);
+    return this.sendForm('/api/txcosContent/upload/bucketName', form, query);
+  }
+
+  private async sendForm(path: string, form: FormData, params: Query | undefined): Promise<unknown> {
+    const reply = await _HttpMixin._http.request('POST', this._withBasePath(path), {
+      data: form,
+      params,
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+    });
+    LogUtils.i(`上传文件回包: ${typeof reply === 'string' ? reply : encodeJson(maskForLog(reply, 'reply'))}`);
+    return _HttpMixin._onResp(typeof reply === 'string' ? decodeJson(reply) : reply);
+  }
+}

@@ -1,0 +1,30 @@
+import { AppConfig } from '../../config';
+import { assetUrl } from './assets';
+
+let pem: Promise<string> | undefined;
+
+function loadPem(): Promise<string> {
+  pem ??= fetch(assetUrl(AppConfig.publicKeyAsset))
+    .then(async (res) => {
+      if (!res.ok) throw new Error(`public key asset: HTTP ${res.status}`);
+      return res.text();
+    })
+    .catch((err: unknown) => {
+      // A failed read is tried again at the next encryption.
+      pem = undefined;
+      throw err;
+    });
+  return pem;
+}
+
+/** Tests hand in the key text instead of the asset. */
+export function setPublicKeyPemForTest(text: string | undefined): void {
+  pem = text === undefined ? undefined : Promise.resolve(text);
+}
+
+/** The password RSA-encrypted with PKCS #1 v1.5 under the backend's public key, in Base64. */
+export async function encrypterPassword(password: string): Promise<string> {
+  const [text, { default: forge }] = await Promise.all([loadPem(), import('node-forge')]);
+  const key = forge.pki.publicKeyFromPem(text);
+  return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(password), 'RSAES-PKCS1-V1_5'));
+}
