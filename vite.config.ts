@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ensureDevKeys } from './server/lib/dev_keys';
+import { ensureDevKeys } from './server/lib/dev_keys.ts';
 
 export default defineConfig(({ mode }) => {
   // Development and test builds talk to the local backend, so they carry its public key.

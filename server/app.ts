@@ -4,6 +4,7 @@ import { ApiError, BAD_REQUEST_MSG, NOT_FOUND_MSG, SERVER_ERROR_MSG, errorBody }
 import { FaultTable, installFaults } from './lib/faults.ts';
 import { RequestLog, installRequestCapture } from './lib/request_log.ts';
 import { registerControlRoutes } from './routes/control.ts';
+import { registerBulkRoute } from './routes/control_bulk.ts';
 import { registerRoutes } from './routes/index.ts';
 import { State, createState } from './state/index.ts';
 
@@ -81,7 +82,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     return reply.code(500).send(errorBody(500, SERVER_ERROR_MSG));
   });
 
-  if (opts.control) registerControlRoutes(app, backend);
+  if (opts.control) {
+    registerControlRoutes(app, backend);
+    registerBulkRoute(app);
+  }
   await registerRoutes(app, { state: backend.state });
 
   return app;

@@ -1,3 +1,4 @@
+import { _HttpMixin } from './common/net/http';
 import { execTask1, workerCount } from './common/util/executor';
 import { HiveStore, HiveUser } from './common/util/hive_store';
 import { jsonDecodeTask } from './common/util/worker_tasks';
@@ -21,5 +22,7 @@ export function installTestHooks(): void {
     LoadingDialog,
     decodeInWorker: (text: string) => execTask1(text, jsonDecodeTask),
     workerCount: () => workerCount(),
+    /** A GET through the app's client and worker decoding, with its reply's envelope unwrapped. */
+    getThroughClient: async (path: string) => _HttpMixin._onResp(await _HttpMixin._http.request('GET', path)),
   };
 }

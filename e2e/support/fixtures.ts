@@ -13,6 +13,7 @@ export interface AppHooks {
   LoadingDialog: { show(): void; hidden(): void };
   decodeInWorker(text: string): Promise<unknown>;
   workerCount(): number;
+  getThroughClient(path: string): Promise<unknown>;
 }
 
 declare global {

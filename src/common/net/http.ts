@@ -70,6 +70,8 @@ const socketCodes = new Set([
 ]);
 const timeoutCodes = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 
+const logging = () => import.meta.env.DEV;
+
 function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -121,7 +123,7 @@ export class Http {
     const url = joinUrl(this.baseUrl, path, encodeQuery(opts.params));
     const { data } = opts;
     const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
-    if (data !== undefined && !isForm) {
+    if (logging() && data !== undefined && !isForm) {
       LogUtils.d(`请求体: ${encodeJson(maskForLog(data, 'request'))}`, { type: LogType.HTTP });
     }
     try {
@@ -133,7 +135,8 @@ export class Http {
         timeout: opts.timeoutMs ?? this.timeoutMs,
       });
       const body = await this.decode(res);
-      LogUtils.d(`回包: ${url} ${this.describe(body)}`, { type: LogType.HTTP });
+      // Masking and printing a large reply costs the UI thread; only development builds pay it.
+      if (logging()) LogUtils.d(`回包: ${url} ${this.describe(body)}`, { type: LogType.HTTP });
       return body;
     } catch (err) {
       if (!(err instanceof AxiosError)) throw err;
@@ -288,7 +291,11 @@ export class _HttpMixin {
       params,
       timeoutMs: UPLOAD_TIMEOUT_MS,
     });
-    LogUtils.i(`上传文件回包: ${typeof reply === 'string' ? reply : encodeJson(maskForLog(reply, 'reply'))}`);
+    if (logging()) {
+      LogUtils.i(
+        `上传文件回包: ${typeof reply === 'string' ? reply : encodeJson(maskForLog(reply, 'reply'))}`,
+      );
+    }
     return _HttpMixin._onResp(typeof reply === 'string' ? decodeJson(reply) : reply);
   }
 }

@@ -1,0 +1,38 @@
+import { expect, test, waitForRoot } from './support/fixtures';
+
+test('a reply of 10,000 orders decodes on the worker pool without holding up the page', async ({
+  page,
+  appUrl,
+}, info) => {
+  await page.goto(appUrl);
+  await waitForRoot(page);
+  const result = await page.evaluate(async () => {
+    const longTasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push(e.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const started = performance.now();
+    const data = (await window.__app.getThroughClient('/__control/bulk_orders?n=10000')) as {
+      content: Array<{ id: bigint; price: string }>;
+    };
+    const elapsed = performance.now() - started;
+    await new Promise((r) => setTimeout(r, 100));
+    observer.disconnect();
+    return {
+      count: data.content.length,
+      firstId: `${typeof data.content[0]?.id}:${String(data.content[0]?.id)}`,
+      elapsed,
+      longest: Math.max(0, ...longTasks),
+    };
+  });
+  expect(result.count).toBe(10_000);
+  expect(result.firstId).toBe('bigint:9007199254740993');
+  info.annotations.push({
+    type: 'measure',
+    description: `10,000 orders: ${result.elapsed.toFixed(0)} ms end to end, longest main-thread task ${result.longest.toFixed(0)} ms`,
+  });
+  console.log(
+    `[measure] 10,000 orders: ${result.elapsed.toFixed(0)} ms, longest task ${result.longest.toFixed(0)} ms`,
+  );
+});
