@@ -1,8 +1,39 @@
 import { randomUUID } from 'node:crypto';
+import {
+  seedCatalogs,
+  seedExpressCompanies,
+  seedInstallChecks,
+  seedProducts,
+  type CatalogProduct,
+  type Catalogs,
+  type ExpressCompany,
+  type InstallCheckRecord,
+} from './catalogs.ts';
+import { seedOrders, seedQuotes, type OrderRecord, type QuoteRecord } from './orders.ts';
+import { seedContent, type Content } from './content.ts';
 import { DEMO_TOKEN, DEMO_USER_ID, seedUsers, type User } from './users.ts';
+import { seedBondTiers, seedWallets, type BondTierRecord, type Wallet } from './wallet.ts';
 
 export { DEMO_TOKEN, DEMO_USER_ID } from './users.ts';
 export type { User } from './users.ts';
+
+/** A file received by an upload endpoint, kept in memory. */
+export interface StoredUpload {
+  contentId: number;
+  userId: number;
+  fileName: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
+/** A phone registered for push notifications. */
+export interface DeviceRecord {
+  userId: number;
+  channel: string;
+  source: string;
+  apnsToken: string | null;
+  regId: string | null;
+}
 
 export class State {
   users: User[] = [];
@@ -11,16 +42,42 @@ export class State {
   smsSent = new Set<string>();
   /** WeChat authorisation codes of technicians who bound their WeChat. */
   wechatBindings = new Map<string, number>();
+  wallets: Wallet[] = [];
+  bondTiers: BondTierRecord[] = [];
+  content!: Content;
+  uploads: StoredUpload[] = [];
+  devices: DeviceRecord[] = [];
+  /** Account deletions asked for, by user id, with the time asked; customer service may still cancel them. */
+  deletionRequests = new Map<number, string>();
+
+  orders: OrderRecord[] = [];
+  quotes: QuoteRecord[] = [];
+  catalogs!: Catalogs;
+  expressCompanies: ExpressCompany[] = [];
+  products: CatalogProduct[] = [];
+  installChecks: InstallCheckRecord[] = [];
 
   constructor() {
     this.reset();
   }
 
   reset(): void {
+    this.orders = seedOrders();
+    this.quotes = seedQuotes(this.orders);
+    this.catalogs = seedCatalogs();
+    this.expressCompanies = seedExpressCompanies();
+    this.products = seedProducts();
+    this.installChecks = seedInstallChecks(this.products);
     this.users = seedUsers();
     this.tokens = new Map([[DEMO_TOKEN, DEMO_USER_ID]]);
     this.smsSent = new Set();
     this.wechatBindings = new Map([['wx-code-shifu001', DEMO_USER_ID]]);
+    this.wallets = seedWallets();
+    this.bondTiers = seedBondTiers();
+    this.content = seedContent();
+    this.uploads = [];
+    this.devices = [];
+    this.deletionRequests = new Map();
   }
 
   userById(id: number): User | undefined {

@@ -92,4 +92,24 @@ export class JsonDateTime {
   toJSON(): string {
     return this.toIso();
   }
+
+  /** The same instant, to the microsecond, and both UTC or both local. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof JsonDateTime &&
+      other.epochMs === this.epochMs &&
+      other.micros === this.micros &&
+      other.isUtc === this.isUtc
+    );
+  }
+
+  hashCode(): number {
+    const parts = [
+      this.epochMs % 2 ** 32,
+      Math.floor(this.epochMs / 2 ** 32),
+      this.micros,
+      this.isUtc ? 1 : 0,
+    ];
+    return parts.reduce((h, v) => (Math.imul(h, 31) + v) | 0, 17);
+  }
 }

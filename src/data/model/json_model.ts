@@ -115,7 +115,9 @@ export function notKept<V, R extends boolean>(def: FieldDef<V, R>): FieldDef<V, 
 
 export interface ModelClass<M> {
   readonly modelName: string;
-  fromJson(json: unknown): M;
+  fromJson(json: unknown): NoInfer<M>;
+  /** Where the record type is inferred from: a generic static `fromJson` alone infers nothing useful. */
+  readonly prototype: M;
 }
 
 function nestedSchema<M>(model: ModelClass<M>): z.ZodType<M> {
@@ -217,4 +219,47 @@ export function jsonModel<F extends FieldTable>(name: string, fields: F) {
 export function listFromJson<M>(model: ModelClass<M>, json: unknown): M[] {
   if (!Array.isArray(json)) throw new ModelParseError(`list of ${model.modelName}: expected a JSON array`);
   return json.map((item) => model.fromJson(item));
+}
+
+/**
+ * The base of a model that is only read, because its table has keys that are not kept: `fromJson`
+ * and no `toJson`. Encoding one to JSON text fails rather than write a record that no longer parses.
+ */
+export function readOnlyModel<F extends FieldTable>(name: string, fields: F) {
+  class Model {
+    static readonly modelName = name;
+    static readonly fields = fields;
+
+    constructor(values: Values<F>) {
+      Object.assign(this, values);
+    }
+
+    static fromJson<M>(this: new (values: Values<F>) => M, json: unknown): M {
+      return new this(readFields(name, fields, json));
+    }
+
+    toJSON(): never {
+      throw new TypeError(`${name} is never written to JSON`);
+    }
+  }
+  return Model as unknown as {
+    new (values: Values<F>): Values<F>;
+    readonly modelName: string;
+    readonly fields: F;
+    fromJson<M>(this: new (values: Values<F>) => M, json: unknown): M;
+  };
+}
+
+/** A nested record of a read-only model: its parent's `toJson` holds the record itself. */
+export function readOnlyField<M extends object>(model: ModelClass<M>): FieldType<M> {
+  return { label: model.modelName, schema: () => nestedSchema(model), write: same };
+}
+
+/** A list of read-only records: its parent's `toJson` holds the records themselves. */
+export function readOnlyListField<M extends object>(model: ModelClass<M>): FieldType<M[]> {
+  return {
+    label: `list of ${model.modelName}`,
+    schema: () => z.array(nestedSchema(model)),
+    write: (v: M[]) => [...v],
+  };
 }
