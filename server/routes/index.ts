@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { State } from '../state/index.ts';
 import { authRoutes } from './auth.ts';
+import { orderRoutes } from './orders.ts';
 
 export interface RouteContext {
   state: State;
@@ -9,7 +10,7 @@ export interface RouteContext {
 /** One per service of the real backend; each registers its own endpoints on the app. */
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;
 
-export const routeModules: RouteModule[] = [authRoutes];
+export const routeModules: RouteModule[] = [authRoutes, orderRoutes];
 
 export async function registerRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   for (const register of routeModules) await register(app, ctx);

@@ -49,7 +49,7 @@ export type RefundStatus =
 
 export type QuoteEmployStatus = 'TO_EMPLOY' | 'EMPLOYED' | 'EMPLOYED_OTHERS' | 'ORDER_CLOSED';
 
-const STATUS_TEXT: Record<OrderStatus, string> = {
+export const STATUS_TEXT: Record<OrderStatus, string> = {
   TO_PAY: '待支付',
   TO_QUOTE: '待报价',
   TO_EMPLOY: '待雇佣',
@@ -581,7 +581,7 @@ function customers(): OrderCustomerJson[] {
   ];
 }
 
-function workerJson(user: User): OrderWorkerJson {
+export function workerJson(user: User): OrderWorkerJson {
   const name = user.realName ?? user.userName;
   return {
     id: user.id,

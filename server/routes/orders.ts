@@ -1,0 +1,506 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authenticate, currentUser } from '../lib/auth.ts';
+import { ApiError, sendOk, sendRefusal } from '../lib/envelope.ts';
+import { pageOf, parsePage } from '../lib/paging.ts';
+import type { CatalogEntry, CatalogType } from '../state/catalogs.ts';
+import type { State } from '../state/index.ts';
+import { authsFor, COMPLETION_CODE, visibleTo, type OrderProgress } from '../state/order_machine.ts';
+import {
+  backPriceJson,
+  formatTime,
+  homeOrderNumberJson,
+  isHallOrder,
+  myQuoteJson,
+  orderDetailJson,
+  orderShopJson,
+  STATUS_TEXT,
+  workerJson,
+  type OrderRecord,
+  type OrderStatus,
+} from '../state/orders.ts';
+import type { User } from '../state/users.ts';
+import type { RouteContext } from './index.ts';
+
+type Json = Record<string, unknown>;
+
+const progressOf = new WeakMap<OrderRecord, OrderProgress>();
+
+function progress(order: OrderRecord): OrderProgress {
+  let p = progressOf.get(order);
+  if (!p) {
+    p = { inspected: false, completionCodeSent: false };
+    progressOf.set(order, p);
+  }
+  return p;
+}
+
+const LABELS = [
+  'isComplaintByCustomer',
+  'isException',
+  'isExceptionAppointment',
+  'isExtraCost',
+  'isFutileRunCost',
+  'isHandUp',
+  'isMaintain',
+  'isRefund',
+  'isSecondVisit',
+  'isUrgent',
+] as const;
+
+const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const ID_LIST = /^(\d+,)*$/;
+
+const obj = (v: unknown): Json => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {});
+const query = (request: FastifyRequest) => request.query as Record<string, string | undefined>;
+
+/** A refusal of the step, answered in the envelope. */
+class Refusal extends Error {}
+
+function refuse(message: string): never {
+  throw new Refusal(message);
+}
+
+function mine(state: State, user: User): OrderRecord[] {
+  return state.orders.filter((o) => o.workerId === user.id);
+}
+
+function withAuths(order: OrderRecord): OrderRecord {
+  order.auths = authsFor(order, progress(order));
+  return order;
+}
+
+function page<T>(request: FastifyRequest, items: T[]) {
+  const { page: p, size } = parsePage(query(request));
+  return pageOf(items, p, size);
+}
+
+const newestFirst = (a: OrderRecord, b: OrderRecord) => b.createTime.localeCompare(a.createTime);
+
+function text(v: unknown, field: string, { optional = false } = {}): string | null {
+  if (v === null || v === undefined) {
+    if (optional) return null;
+    refuse(`${field}不能为空`);
+  }
+  if (typeof v !== 'string') refuse(`${field}格式错误`);
+  return v;
+}
+
+function time(v: unknown, field: string): string {
+  const t = text(v, field);
+  if (!t || !TIME.test(t)) refuse(`${field}格式错误`);
+  return t;
+}
+
+function idList(v: unknown, field: string, { required = false } = {}): number[] {
+  const t = text(v, field, { optional: !required }) ?? '';
+  if (!ID_LIST.test(t)) refuse(`${field}格式错误`);
+  const ids = t.split(',').filter(Boolean).map(Number);
+  if (required && ids.length === 0) refuse(`请上传${field}`);
+  return ids;
+}
+
+function catalogEntry(state: State, type: CatalogType, id: unknown): CatalogEntry {
+  const n = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
+  const entry = state.catalogs[type].find((e) => e.id === n);
+  if (!entry) refuse('请选择原因');
+  return { ...entry };
+}
+
+function image(base: string, id: number) {
+  return { url: `${base}/static/uploads/${id}/image.jpg` };
+}
+
+function money(v: unknown, field: string): string {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '';
+  if (!/^\d{1,10}(\.\d{1,2})?$/.test(t) || Number(t) <= 0) refuse(`${field}金额错误`);
+  return Number(t).toFixed(2);
+}
+
+let nextRecordId = 90000;
+
+/** Applies one order-process step; refuses any operation the order does not allow now. */
+function proceed(state: State, user: User, body: Json, base: string): void {
+  const orderPart = obj(body.order);
+  const operType = obj(body.procInfo).operType;
+  if (typeof operType !== 'string') refuse('操作类型错误');
+  if (typeof orderPart.id !== 'string' || !/^\d+$/.test(orderPart.id)) refuse('订单编号错误');
+  const order = state.orders.find((o) => o.id === Number(orderPart.id));
+  if (!order || !visibleTo(order, user)) refuse('订单不存在');
+  const p = progress(order);
+  if (!authsFor(order, p).includes(operType)) refuse('当前订单状态不允许该操作');
+  const setStatus = (status: OrderStatus) => {
+    order.status = status;
+    order.statusText = STATUS_TEXT[status];
+  };
+  switch (operType) {
+    case 'ORDER_WORKER_ORDER_GRABBING':
+      if (!user.realNameCertified) refuse('请先完成实名认证');
+      order.worker = workerJson(user);
+      order.workerId = user.id;
+      setStatus('TO_RESERVE');
+      break;
+    case 'ORDER_NORMAL_RESERVE': {
+      const r = obj(orderPart.orderNormalReserve);
+      const start = time(r.visitStartTime, '上门开始时间');
+      const end = time(r.visitEndTime, '上门结束时间');
+      if (end <= start) refuse('结束时间须晚于开始时间');
+      const flag = (v: unknown) => v === true;
+      order.orderNormalReserve = {
+        orderId: order.id,
+        isGoodsOk: flag(r.isGoodsOk),
+        isRequirementOk: flag(r.isRequirementOk),
+        isEnvironmentOk: flag(r.isEnvironmentOk),
+        isAddressOk: flag(r.isAddressOk),
+        visitStartTime: start,
+        visitEndTime: end,
+        note: text(r.note, '备注', { optional: true }),
+      };
+      order.visitStartTime = start;
+      order.visitEndTime = end;
+      setStatus('TO_CLOCK_IN');
+      break;
+    }
+    case 'ORDER_ABNORMAL_RESERVE': {
+      const r = obj(orderPart.orderAbnormalReserve);
+      catalogEntry(state, 'ORDER_ABNORMAL_RESERVE', r.catalogId);
+      order.secondVisitTime = time(r.nextReserveTime, '下次预约时间');
+      idList(r.proofImageId, '凭证图片');
+      order.isExceptionAppointment = true;
+      break;
+    }
+    case 'ORDER_CLOCK_IN': {
+      const c = obj(orderPart.orderClockIn);
+      if (
+        typeof c.addressLat !== 'number' ||
+        typeof c.addressLng !== 'number' ||
+        typeof c.distance !== 'number'
+      ) {
+        refuse('打卡位置错误');
+      }
+      text(c.address, '打卡地址');
+      setStatus('TO_COMPLETE');
+      break;
+    }
+    case 'ORDER_INSPECT':
+      p.inspected = true;
+      break;
+    case 'ORDER_COMPLETE': {
+      const c = obj(orderPart.orderComplete);
+      if (!p.completionCodeSent || c.completeCode !== COMPLETION_CODE) refuse('完工码错误');
+      text(c.receiverSignatureId, '客户签名');
+      text(c.completeVideoFilename, '完工视频');
+      idList(c.completeImageIds, '完工图片', { required: true });
+      idList(c.certificateAttachmentIds, '凭证图片');
+      setStatus(order.isSendBackParts ? 'ORDER_WORKER_FILL_PARTS_EXPRESS_NUMBER' : 'TO_ACCEPTANCE');
+      break;
+    }
+    case 'ORDER_WORKER_FILL_PARTS_EXPRESS_NUMBER': {
+      const company = state.expressCompanies.find((e) => e.id === orderPart.partsExpressCompanyId);
+      if (!company) refuse('请选择快递公司');
+      const number = text(orderPart.partsExpressNumber, '快递单号');
+      if (!number || !/^[A-Za-z0-9]{6,30}$/.test(number)) refuse('快递单号格式错误');
+      order.partsExpressCompanyId = company.id;
+      order.partsExpressCompany = { ...company };
+      order.partsExpressNumber = number;
+      setStatus('TO_ACCEPTANCE');
+      break;
+    }
+    case 'ORDER_WORKER_ADD_COST': {
+      const a = obj(orderPart.orderWorkerAddCost);
+      const entry = catalogEntry(state, 'ORDER_WORKER_ADD_COST', a.catalogId);
+      if (typeof a.imageId !== 'number' || !Number.isInteger(a.imageId)) refuse('请上传凭证图片');
+      const record = {
+        orderId: order.id,
+        id: nextRecordId++,
+        catalogId: entry.id,
+        image: image(base, a.imageId),
+        note: text(a.note, '备注', { optional: true }),
+        catalog: { id: entry.id, note: entry.note, subCatalogs: null },
+        cost: money(a.cost, '加价'),
+        status: 'TO_CUSTOMER_REVIEW',
+      };
+      order.orderWorkerAddCost = record;
+      order.orderWorkerAddCosts = [
+        ...(order.orderWorkerAddCosts ?? []),
+        { ...structuredClone(record), updateTime: formatTime(new Date()) },
+      ];
+      order.isExtraCost = true;
+      break;
+    }
+    case 'ORDER_FUTILE_RUN_COST_CREATE': {
+      const f = obj(orderPart.orderFutileRunCost);
+      if (typeof f.cost !== 'string') refuse('空跑费金额错误');
+      order.orderFutileRunCost = {
+        id: nextRecordId++,
+        orderId: order.id,
+        note: text(f.note, '备注', { optional: true }),
+        images: idList(f.imageIds, '凭证图片', { required: true }).map((id) => image(base, id)),
+        cost: money(f.cost, '空跑费'),
+        catalog: catalogEntry(state, 'ORDER_FUTILE_RUN_COST', f.catalogId),
+        status: 'TO_CUSTOMER_REVIEW',
+      };
+      order.isFutileRunCost = true;
+      break;
+    }
+    case 'ORDER_APPLY_CLOSED_CREATE': {
+      const c = obj(orderPart.orderApplyClosed);
+      idList(c.imageId, '凭证图片');
+      order.orderApplyClosed = {
+        id: nextRecordId++,
+        orderId: order.id,
+        catalog: catalogEntry(state, 'ORDER_APPLY_CLOSED', c.catalogId),
+        note: text(c.note, '备注', { optional: true }),
+        status: 'TO_CUSTOMER_REVIEW',
+      };
+      break;
+    }
+    case 'ORDER_CANCEL':
+      order.worker = null;
+      order.workerId = null;
+      order.orderNormalReserve = null;
+      progressOf.delete(order);
+      setStatus('TO_EMPLOY');
+      break;
+    case 'ORDER_WORKER_REPORT_CREATE':
+      order.isException = true;
+      break;
+    case 'REFUND_WORKER_AGREE':
+    case 'REFUND_WORKER_REFUSE': {
+      if (obj(body.orderRefund).orderId !== orderPart.id || !order.orderRefund) refuse('退款信息错误');
+      const agree = operType === 'REFUND_WORKER_AGREE';
+      order.orderRefund.status = agree ? 'WORKER_AGREE' : 'WORKER_REFUSED';
+      if (agree && order.orderRefund.type === 'FULL_REFUND') setStatus('CLOSED');
+      break;
+    }
+    default:
+      refuse('不支持的操作');
+  }
+  order.updateTime = formatTime(new Date());
+  withAuths(order);
+}
+
+function countBy<K extends string>(
+  orders: OrderRecord[],
+  keys: readonly K[],
+  test: (o: OrderRecord, k: K) => boolean,
+) {
+  return Object.fromEntries(keys.map((k) => [k, orders.filter((o) => test(o, k)).length]));
+}
+
+function myOrders(state: State, user: User, q: Record<string, string | undefined>): OrderRecord[] {
+  let list = mine(state, user);
+  if (q.status) list = list.filter((o) => o.status === q.status);
+  for (const label of LABELS) if (q[label] === 'true') list = list.filter((o) => o[label] === true);
+  if (q.dateRange) {
+    const [from, to] = q.dateRange.split(',');
+    if (!from || !to) throw new ApiError(400, '日期范围错误');
+    list = list.filter((o) => {
+      const day = (o.visitStartTime ?? o.expectedTime).slice(0, 10);
+      return day >= from && day < to;
+    });
+  }
+  return list.sort(newestFirst);
+}
+
+export async function orderRoutes(app: FastifyInstance, { state }: RouteContext): Promise<void> {
+  const auth = { preHandler: authenticate(state) };
+  const user = (r: FastifyRequest) => currentUser(r);
+  const ok = (reply: FastifyReply, data: unknown) => sendOk(reply, data);
+
+  app.get('/api/tavrix/order/worker/orderNum', auth, async (_r, reply) =>
+    ok(reply, homeOrderNumberJson(state.orders)),
+  );
+
+  app.get('/api/tavrix/order/status/worker', auth, async (r, reply) =>
+    ok(
+      reply,
+      countBy(mine(state, user(r)), Object.keys(STATUS_TEXT) as OrderStatus[], (o, s) => o.status === s),
+    ),
+  );
+
+  app.get('/api/tavrix/order/sign/worker', auth, async (r, reply) =>
+    ok(
+      reply,
+      countBy(mine(state, user(r)), LABELS, (o, l) => o[l] === true),
+    ),
+  );
+
+  app.get('/api/tavrix/order/relatedNum/worker', auth, async (r, reply) => {
+    const orders = mine(state, user(r));
+    return ok(reply, {
+      ORDER_COMPLAINT: orders.filter((o) => o.isComplaintByCustomer).length,
+      ORDER_MAINTAIN: orders.filter((o) => o.isMaintain).length,
+      ORDER_BACK: orders.filter((o) => o.orderRefund !== null).length,
+      ORDER_QUOTE: state.quotes.filter((q) => q.workerId === user(r).id && !q.isCancel).length,
+    });
+  });
+
+  app.get('/api/tavrix/order/toClockIn/worker', auth, async (r, reply) => {
+    const month = query(r).month;
+    const m = month ? Number(month) : new Date().getMonth() + 1;
+    if (!Number.isInteger(m) || m < 1 || m > 12) throw new ApiError(400, '月份错误');
+    const year = new Date().getFullYear();
+    const prefix = `${year}-${String(m).padStart(2, '0')}-`;
+    const counts: Record<string, number> = {};
+    for (const o of mine(state, user(r))) {
+      const day = (o.visitStartTime ?? o.expectedTime).slice(0, 10);
+      if (day.startsWith(prefix)) counts[day] = (counts[day] ?? 0) + 1;
+    }
+    return ok(reply, counts);
+  });
+
+  const hall = (type: string) =>
+    state.orders.filter((o) => isHallOrder(o) && o.orderType === type).sort(newestFirst);
+
+  app.get('/api/tavrix/order/worker', auth, async (r, reply) => {
+    const type = query(r).orderType;
+    if (type !== 'FIXED_PRICE' && type !== 'QUOTED_PRICE' && type !== 'CUSTOMIZED_FIXED_PRICE') {
+      throw new ApiError(400, '订单类型错误');
+    }
+    return ok(reply, page(r, hall(type).map(orderShopJson)));
+  });
+
+  app.get('/api/tavrix/order/worker/securityDeposit', auth, async (r, reply) =>
+    ok(reply, page(r, hall('CUSTOMIZED_FIXED_PRICE').map(orderShopJson))),
+  );
+
+  app.get('/api/tavrix/order/myOrder/worker', auth, async (r, reply) =>
+    ok(reply, page(r, myOrders(state, user(r), query(r)).map(orderShopJson))),
+  );
+
+  app.get<{ Params: { id: string } }>('/api/tavrix/order/:id', auth, async (r, reply) => {
+    const order = /^\d+$/.test(r.params.id)
+      ? state.orders.find((o) => o.id === Number(r.params.id))
+      : undefined;
+    if (!order || !visibleTo(order, user(r))) return sendRefusal(reply, 500, '订单不存在');
+    return ok(reply, orderDetailJson(withAuths(order)));
+  });
+
+  app.post('/api/tavrix/order/proc', auth, async (r, reply) => {
+    try {
+      proceed(state, user(r), obj(r.body), `http://${r.headers.host ?? '127.0.0.1:9123'}`);
+    } catch (err) {
+      if (err instanceof Refusal) return sendRefusal(reply, 500, err.message);
+      throw err;
+    }
+    return ok(reply, null);
+  });
+
+  app.get('/api/tavrix/order/sendCompleteCode/orderId', auth, async (r, reply) => {
+    const id = query(r).orderId;
+    const order = id && /^\d+$/.test(id) ? state.orders.find((o) => o.id === Number(id)) : undefined;
+    if (!order || order.workerId !== user(r).id) return sendRefusal(reply, 500, '订单不存在');
+    if (order.status !== 'TO_COMPLETE') return sendRefusal(reply, 500, '当前订单状态不允许该操作');
+    progress(order).completionCodeSent = true;
+    return ok(reply, null);
+  });
+
+  app.get<{ Params: { type: string } }>('/api/tavrix/catalog/:type', auth, async (r, reply) => {
+    const list = (state.catalogs as Record<string, CatalogEntry[] | undefined>)[r.params.type];
+    if (!list) throw new ApiError(400, '类型错误');
+    return ok(reply, structuredClone(list));
+  });
+
+  app.get('/api/tavrix/expressCompany/list', auth, async (_r, reply) =>
+    ok(reply, structuredClone(state.expressCompanies)),
+  );
+
+  app.get('/api/tavrix/product/service/getByProductIdAndServiceType', auth, async (r, reply) => {
+    const { productId, serviceType } = query(r);
+    // The app names the order's product line; its catalogue product carries the configuration.
+    const line = state.orders.flatMap((o) => o.orderProducts ?? []).find((l) => String(l.id) === productId);
+    const catalogId = line?.product?.id;
+    const check = state.installChecks.find((c) => c.productId === catalogId && c.serviceType === serviceType);
+    if (!check) return sendRefusal(reply, 500, '未找到安装检查配置');
+    return ok(reply, structuredClone(check.config));
+  });
+
+  app.post('/api/tavrix/quote', auth, async (r, reply) => {
+    const b = obj(r.body);
+    const me = user(r);
+    const order = state.orders.find((o) => String(o.id) === String(b.orderId));
+    if (!order || order.orderType !== 'QUOTED_PRICE' || !isHallOrder(order))
+      return sendRefusal(reply, 500, '订单不可报价');
+    if (typeof b.price !== 'number' || !(b.price > 0) || b.price > 1_000_000)
+      return sendRefusal(reply, 500, '报价金额错误');
+    if (state.quotes.some((q) => q.orderId === order.id && q.workerId === me.id && !q.isCancel)) {
+      return sendRefusal(reply, 500, '您已报价，请勿重复报价');
+    }
+    state.quotes.push({
+      id: nextRecordId++,
+      orderId: order.id,
+      workerId: me.id,
+      employStatus: 'TO_EMPLOY',
+      price: b.price.toFixed(2),
+      note: typeof b.note === 'string' ? b.note : null,
+      isCancel: false,
+      isEmployed: false,
+      createTime: formatTime(new Date()),
+    });
+    order.quoteCount = (order.quoteCount ?? 0) + 1;
+    order.status = 'TO_EMPLOY';
+    order.statusText = STATUS_TEXT.TO_EMPLOY;
+    return ok(reply, null);
+  });
+
+  app.delete<{ Params: { orderId: string } }>('/api/tavrix/quote/:orderId', auth, async (r, reply) => {
+    const me = user(r);
+    const quote = state.quotes.find(
+      (q) =>
+        String(q.orderId) === r.params.orderId &&
+        q.workerId === me.id &&
+        !q.isCancel &&
+        q.employStatus === 'TO_EMPLOY',
+    );
+    if (!quote) return sendRefusal(reply, 500, '没有可撤回的报价');
+    quote.isCancel = true;
+    const order = state.orders.find((o) => o.id === quote.orderId);
+    if (order) order.quoteCount = Math.max(0, (order.quoteCount ?? 1) - 1);
+    return ok(reply, null);
+  });
+
+  app.get('/api/tavrix/quote', auth, async (r, reply) => {
+    const me = user(r);
+    const status = query(r).employStatus;
+    const items = state.quotes
+      .filter((q) => q.workerId === me.id && !q.isCancel && (!status || q.employStatus === status))
+      .flatMap((q) => {
+        const order = state.orders.find((o) => o.id === q.orderId);
+        return order ? [myQuoteJson(q, order, state.products)] : [];
+      });
+    return ok(reply, page(r, items));
+  });
+
+  app.get('/api/tavrix/refund/worker', auth, async (r, reply) => {
+    const status = query(r).status;
+    const items = mine(state, user(r))
+      .filter((o) => o.orderRefund && (!status || o.orderRefund.status === status))
+      .sort(newestFirst)
+      .flatMap((o) => backPriceJson(o) ?? []);
+    return ok(reply, page(r, items));
+  });
+
+  app.get('/api/tavrix/maintain/worker', auth, async (r, reply) =>
+    ok(
+      reply,
+      page(
+        r,
+        mine(state, user(r))
+          .filter((o) => o.isMaintain)
+          .map(orderShopJson),
+      ),
+    ),
+  );
+
+  app.get('/api/tavrix/complaint/worker', auth, async (r, reply) =>
+    ok(
+      reply,
+      page(
+        r,
+        mine(state, user(r))
+          .filter((o) => o.isComplaintByCustomer)
+          .map(orderShopJson),
+      ),
+    ),
+  );
+}
