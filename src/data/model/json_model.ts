@@ -179,14 +179,9 @@ export function writeFields<F extends FieldTable>(fields: F, record: Values<F>):
   return out;
 }
 
-/**
- * The base of a model: one field per key of the table, `fromJson` on the class and `toJson` on
- * the record. Extend it to add computed members:
- *
- *   class LocationModel extends jsonModel('LocationModel', { latitude: req(T.real), … }) {}
- */
-export function jsonModel<F extends FieldTable>(name: string, fields: F) {
-  class Model {
+/** What every model shares: one field per kept key of the table, and `fromJson` on the class. */
+function modelBase<F extends FieldTable>(name: string, fields: F) {
+  return class Model {
     static readonly modelName = name;
     static readonly fields = fields;
 
@@ -197,7 +192,23 @@ export function jsonModel<F extends FieldTable>(name: string, fields: F) {
     static fromJson<M>(this: new (values: Values<F>) => M, json: unknown): M {
       return new this(readFields(name, fields, json));
     }
+  };
+}
 
+interface ModelStatics<F extends FieldTable> {
+  readonly modelName: string;
+  readonly fields: F;
+  fromJson<M>(this: new (values: Values<F>) => M, json: unknown): M;
+}
+
+/**
+ * The base of a model: one field per key of the table, `fromJson` on the class and `toJson` on
+ * the record. Extend it to add computed members:
+ *
+ *   class LocationModel extends jsonModel('LocationModel', { latitude: req(T.real), … }) {}
+ */
+export function jsonModel<F extends FieldTable>(name: string, fields: F) {
+  class Model extends modelBase(name, fields) {
     toJson(): JsonMap {
       return writeFields(fields, this as unknown as Values<F>);
     }
@@ -207,11 +218,8 @@ export function jsonModel<F extends FieldTable>(name: string, fields: F) {
       return encodeJson(this.toJson());
     }
   }
-  return Model as unknown as {
+  return Model as unknown as ModelStatics<F> & {
     new (values: Values<F>): Values<F> & { toJson(): JsonMap; toJsonText(): string };
-    readonly modelName: string;
-    readonly fields: F;
-    fromJson<M>(this: new (values: Values<F>) => M, json: unknown): M;
   };
 }
 
@@ -226,28 +234,12 @@ export function listFromJson<M>(model: ModelClass<M>, json: unknown): M[] {
  * and no `toJson`. Encoding one to JSON text fails rather than write a record that no longer parses.
  */
 export function readOnlyModel<F extends FieldTable>(name: string, fields: F) {
-  class Model {
-    static readonly modelName = name;
-    static readonly fields = fields;
-
-    constructor(values: Values<F>) {
-      Object.assign(this, values);
-    }
-
-    static fromJson<M>(this: new (values: Values<F>) => M, json: unknown): M {
-      return new this(readFields(name, fields, json));
-    }
-
+  class Model extends modelBase(name, fields) {
     toJSON(): never {
       throw new TypeError(`${name} is never written to JSON`);
     }
   }
-  return Model as unknown as {
-    new (values: Values<F>): Values<F>;
-    readonly modelName: string;
-    readonly fields: F;
-    fromJson<M>(this: new (values: Values<F>) => M, json: unknown): M;
-  };
+  return Model as unknown as ModelStatics<F> & { new (values: Values<F>): Values<F> };
 }
 
 /** A nested record of a read-only model: its parent's `toJson` holds the record itself. */
