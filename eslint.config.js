@@ -24,7 +24,15 @@ const noSecretsInLogs = [
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-test*', 'node_modules', 'public', 'test-results', 'playwright-report', '.scratch'],
+    ignores: [
+      'dist',
+      'dist-test*',
+      'node_modules',
+      'public',
+      'test-results',
+      'playwright-report',
+      '.scratch',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
