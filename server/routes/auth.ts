@@ -2,11 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken } from '../lib/auth.ts';
 import { decryptPassword } from '../lib/dev_keys.ts';
 import { sendOk, sendRefusal } from '../lib/envelope.ts';
-import type { State } from '../state/index.ts';
+import { smsCodeValid } from '../lib/input.ts';
+export { DEV_SMS_CODE } from '../lib/input.ts';
 import type { RouteContext } from './index.ts';
 
-/** Every SMS code of the local backend; no message is really sent. */
-export const DEV_SMS_CODE = '123456';
 /** A WeChat authorisation code that belongs to the demo technician; any other is a new WeChat user. */
 export const DEV_WECHAT_CODE = 'wx-code-shifu001';
 export const NEW_WECHAT_USER_ID = 20001;
@@ -26,10 +25,6 @@ const SMS_TYPES = new Set([
   'RESET_PAY_PASSWORD',
 ]);
 
-function checkCode(state: State, phone: string, code: string): boolean {
-  return code === DEV_SMS_CODE && state.smsSent.has(phone);
-}
-
 export async function authRoutes(app: FastifyInstance, { state }: RouteContext): Promise<void> {
   app.post('/auth/login/app', async (request, reply) => {
     const b = body(request);
@@ -43,7 +38,7 @@ export async function authRoutes(app: FastifyInstance, { state }: RouteContext):
     }
     if (b.loginType === 'SMS_WORKER') {
       const phone = text(b.phone);
-      if (!checkCode(state, phone, text(b.smsCode))) return sendRefusal(reply, 500, '验证码错误或已过期');
+      if (!smsCodeValid(state, phone, text(b.smsCode))) return sendRefusal(reply, 500, '验证码错误或已过期');
       const user = state.userByPhone(phone);
       if (!user) return sendRefusal(reply, 500, '该手机号尚未注册');
       return sendOk(reply, { token: state.issueToken(user.id) });
@@ -79,7 +74,7 @@ export async function authRoutes(app: FastifyInstance, { state }: RouteContext):
     const b = body(request);
     const phone = text(b.phone);
     const password = decryptPassword(b.password);
-    if (!checkCode(state, phone, text(b.code))) return sendRefusal(reply, 500, '验证码错误或已过期');
+    if (!smsCodeValid(state, phone, text(b.code))) return sendRefusal(reply, 500, '验证码错误或已过期');
     if (password === null) return sendRefusal(reply, 500, '密码格式错误');
     if (state.userByPhone(phone)) return sendRefusal(reply, 500, '该手机号已注册');
     state.addUser(phone, password);
@@ -90,7 +85,7 @@ export async function authRoutes(app: FastifyInstance, { state }: RouteContext):
     const b = body(request);
     const phone = text(b.phone);
     const password = decryptPassword(b.password);
-    if (!checkCode(state, phone, text(b.code))) return sendRefusal(reply, 500, '验证码错误或已过期');
+    if (!smsCodeValid(state, phone, text(b.code))) return sendRefusal(reply, 500, '验证码错误或已过期');
     const user = state.userByPhone(phone);
     if (!user) return sendRefusal(reply, 500, '该手机号尚未注册');
     if (password === null) return sendRefusal(reply, 500, '密码格式错误');
@@ -101,7 +96,7 @@ export async function authRoutes(app: FastifyInstance, { state }: RouteContext):
   app.post('/auth/bindWxAppOpenId', async (request, reply) => {
     const b = body(request);
     const phone = text(b.phone);
-    if (!checkCode(state, phone, text(b.code))) return sendRefusal(reply, 500, '验证码错误或已过期');
+    if (!smsCodeValid(state, phone, text(b.code))) return sendRefusal(reply, 500, '验证码错误或已过期');
     if (typeof b.userId !== 'number') return sendRefusal(reply, 500, '用户不存在');
     // The binding carries the password as typed.
     const password = text(b.password);

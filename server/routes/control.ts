@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../lib/envelope.ts';
+import { deflateSync } from 'node:zlib';
+import { ok, sendOk } from '../lib/envelope.ts';
 import { parseFaults, type FaultTable } from '../lib/faults.ts';
+import { pageOf, parsePage } from '../lib/paging.ts';
 import { CONTROL_PREFIX, type RequestLog } from '../lib/request_log.ts';
 import type { State } from '../state/index.ts';
 
@@ -45,4 +47,82 @@ export function registerControlRoutes(
     requestLog.clear();
     return ok(null);
   });
+
+  app.get(`${CONTROL_PREFIX}/sample_list`, async (request, reply) => {
+    const { page, size } = parsePage(request.query);
+    return sendOk(reply, pageOf(SAMPLE_ROWS, page, size));
+  });
+
+  app.get<{ Params: { name: string } }>(`${CONTROL_PREFIX}/sample_image/:name`, async (request, reply) => {
+    return reply.type('image/png').send(samplePng(request.params.name));
+  });
+}
+
+export const SAMPLE_LIST_TOTAL = 45;
+
+/** The rows of the test-only paged list that the widget page shows. */
+export const SAMPLE_ROWS = Array.from({ length: SAMPLE_LIST_TOTAL }, (_, i) => ({
+  id: i + 1,
+  title: `示例记录 ${i + 1}`,
+  createTime: `2026-12-${String((i % 28) + 1).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}:00`,
+}));
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+const PALETTE: Array<[number, number, number]> = [
+  [255, 139, 35],
+  [38, 42, 52],
+  [3, 169, 244],
+  [216, 27, 96],
+  [39, 174, 96],
+];
+
+/** A 300 × 400 PNG of diagonal stripes whose colours follow the name, so each sample picture looks different. */
+export function samplePng(name: string): Buffer {
+  const width = 300;
+  const height = 400;
+  let seed = 0;
+  for (const ch of name) seed = (seed * 31 + (ch.codePointAt(0) ?? 0)) >>> 0;
+  const a = PALETTE[seed % PALETTE.length] ?? [0, 0, 0];
+  const b = PALETTE[(seed + 2) % PALETTE.length] ?? [255, 255, 255];
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const [r, g, bl] = Math.floor((x + y) / 40) % 2 === 0 ? a : b;
+      raw[row + 1 + x * 3] = r;
+      raw[row + 2 + x * 3] = g;
+      raw[row + 3 + x * 3] = bl;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { State } from '../state/index.ts';
+import { activityRoutes } from './activity.ts';
+import { addressRoutes } from './address.ts';
 import { authRoutes } from './auth.ts';
+import { deviceRoutes } from './device.ts';
+import { uploadRoutes } from './upload.ts';
+import { walletRoutes } from './wallet.ts';
+import { workerRoutes } from './worker.ts';
 import { orderRoutes } from './orders.ts';
 
 export interface RouteContext {
@@ -10,7 +16,16 @@ export interface RouteContext {
 /** One per service of the real backend; each registers its own endpoints on the app. */
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => void | Promise<void>;
 
-export const routeModules: RouteModule[] = [authRoutes, orderRoutes];
+export const routeModules: RouteModule[] = [
+  authRoutes,
+  orderRoutes,
+  workerRoutes,
+  deviceRoutes,
+  walletRoutes,
+  addressRoutes,
+  activityRoutes,
+  uploadRoutes,
+];
 
 export async function registerRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   for (const register of routeModules) await register(app, ctx);

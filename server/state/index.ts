@@ -11,7 +11,7 @@ import {
 } from './catalogs.ts';
 import { seedOrders, seedQuotes, type OrderRecord, type QuoteRecord } from './orders.ts';
 import { seedContent, type Content } from './content.ts';
-import { DEMO_TOKEN, DEMO_USER_ID, seedUsers, type User } from './users.ts';
+import { blankUser, DEMO_TOKEN, DEMO_USER_ID, seedUsers, type User } from './users.ts';
 import { seedBondTiers, seedWallets, type BondTierRecord, type Wallet } from './wallet.ts';
 
 export { DEMO_TOKEN, DEMO_USER_ID } from './users.ts';
@@ -106,10 +106,8 @@ export class State {
 
   /** A newly registered technician: nothing of the onboarding done yet. */
   addUser(phone: string, password: string): User {
-    const template = this.users.find((u) => u.serviceTypes.length === 0) ?? this.users[0];
-    if (!template) throw new Error('no seeded technician to copy');
     const id = Math.max(...this.users.map((u) => u.id)) + 1;
-    const user: User = { ...structuredClone(template), id, userName: phone, phone, password };
+    const user = blankUser(id, phone, password);
     this.users.push(user);
     return user;
   }

@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate } from '../lib/auth.ts';
+import { ApiError, sendOk, sendRefusal } from '../lib/envelope.ts';
+import { pageOf, parsePage } from '../lib/paging.ts';
+import type { BoardName, Content, NoticeTypeName, TextName } from '../state/content.ts';
+import type { RouteContext } from './index.ts';
+
+const NOT_FOUND = '内容不存在';
+const ENUM_NAME = /^[A-Z][A-Z0-9_]{0,63}$/;
+const ID = /^\d{1,12}$/;
+
+const own = <K extends string>(record: Record<K, unknown>, key: string): key is K =>
+  Object.prototype.hasOwnProperty.call(record, key);
+
+/** The article headers of a subject, by its key or a board subject's id; null for an unknown subject. */
+function subjectArticles(content: Content, key: string) {
+  let name = key;
+  if (ID.test(key)) {
+    const subject = Object.values(content.boards)
+      .flat()
+      .find((s) => String(s.id) === key);
+    if (!subject) return null;
+    name = subject.name;
+  }
+  if (!ENUM_NAME.test(name) || !own(content.subjectArticles, name)) return null;
+  return (content.subjectArticles[name] ?? []).flatMap((id) => {
+    const article = content.articles.find((a) => a.header.id === id);
+    return article ? [article.header] : [];
+  });
+}
+
+export async function activityRoutes(app: FastifyInstance, { state }: RouteContext): Promise<void> {
+  const auth = { preHandler: authenticate(state) };
+
+  app.get('/api/tavrix/notice/worker', auth, async (request, reply) => {
+    const { page, size } = parsePage(request.query);
+    const { type } = (request.query ?? {}) as Record<string, unknown>;
+    const { notices } = state.content;
+    if (typeof type !== 'string' || !own(notices, type)) throw new ApiError(400, '公告类型错误');
+    return sendOk(reply, pageOf(notices[type as NoticeTypeName], page, size));
+  });
+
+  app.get('/api/tavrix/activity/worker', auth, async (request, reply) => {
+    const { page, size } = parsePage(request.query);
+    return sendOk(reply, pageOf(state.content.activities, page, size));
+  });
+
+  app.get<{ Params: { text: string } }>('/api/tavrix/article/theme/:text', auth, async (request, reply) => {
+    const { fixedTexts } = state.content;
+    const { text } = request.params;
+    if (!ENUM_NAME.test(text) || !own(fixedTexts, text)) return sendRefusal(reply, 404, NOT_FOUND);
+    return sendOk(reply, fixedTexts[text as TextName]);
+  });
+
+  app.get<{ Params: { id: string } }>('/api/tavrix/article/html/:id', auth, async (request, reply) => {
+    const { id } = request.params;
+    const article = ID.test(id) ? state.content.articles.find((a) => String(a.header.id) === id) : undefined;
+    if (!article) return sendRefusal(reply, 404, NOT_FOUND);
+    return sendOk(reply, { id: article.header.id, title: article.header.title, html: article.html });
+  });
+
+  app.get<{ Params: { key: string } }>('/api/tavrix/article/subject/:key', auth, async (request, reply) => {
+    const articles = subjectArticles(state.content, request.params.key);
+    if (!articles) return sendRefusal(reply, 404, NOT_FOUND);
+    return sendOk(reply, { articles });
+  });
+
+  app.get<{ Params: { board: string } }>('/api/tavrix/article/board/:board', auth, async (request, reply) => {
+    const { boards } = state.content;
+    const { board } = request.params;
+    if (!ENUM_NAME.test(board) || !own(boards, board)) return sendRefusal(reply, 404, NOT_FOUND);
+    return sendOk(reply, { subjects: boards[board as BoardName] });
+  });
+}
