@@ -26,9 +26,51 @@ p{position:absolute;top:374px;width:100%;text-align:center;margin:0;color:rgba(2
 </svg></div>
 <h1>Quenlo师傅端</h1><p>专业卫浴上门服务</p><div class="foot">安装 · 维修 · 量尺</div></body></html>`;
 
+// Square pictures, 100 design units drawn at 3× so they stay sharp on dense screens.
+const square = (body) => `<!doctype html><html><head><meta charset="utf-8"><style>
+html,body{margin:0;width:100px;height:100px;overflow:hidden;background:transparent;font-family:'Noto Sans CJK SC',sans-serif}
+</style></head><body>${body}</body></html>`;
+
+const avatar = square(`<svg width="100" height="100" viewBox="0 0 100 100">
+ <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffb06a"/><stop offset="1" stop-color="#ff8b23"/></linearGradient></defs>
+ <circle cx="50" cy="50" r="50" fill="url(#g)"/>
+ <circle cx="50" cy="42" r="17" fill="#fff"/>
+ <path d="M20 88c4-16 16-25 30-25s26 9 30 25" fill="#fff"/>
+ <path d="M29 44c0-13 9-23 21-23s21 10 21 23" fill="none" stroke="#262a34" stroke-width="4" stroke-linecap="round"/>
+ <rect x="24" y="40" width="9" height="15" rx="4" fill="#262a34"/>
+ <rect x="67" y="40" width="9" height="15" rx="4" fill="#262a34"/>
+ <path d="M71 55c0 6-5 9-13 9" fill="none" stroke="#262a34" stroke-width="3" stroke-linecap="round"/>
+ <circle cx="56" cy="64" r="3.5" fill="#262a34"/>
+</svg>`);
+
+const loading = square(`<svg width="100" height="100" viewBox="0 0 100 100">
+ <ellipse cx="50" cy="86" rx="30" ry="5" fill="#eef0f3"/>
+ <rect x="22" y="18" width="56" height="62" rx="8" fill="#f4f5f7" stroke="#d9dce1" stroke-width="2"/>
+ <path d="M33 34h34M33 46h26" stroke="#d9dce1" stroke-width="4" stroke-linecap="round"/>
+ <circle cx="38" cy="63" r="5" fill="#ff8b23"/>
+ <circle cx="50" cy="63" r="5" fill="#ffb06a"/>
+ <circle cx="62" cy="63" r="5" fill="#ffd3aa"/>
+</svg>`);
+
+const empty = square(`<svg width="100" height="100" viewBox="0 0 100 100">
+ <ellipse cx="50" cy="86" rx="32" ry="5" fill="#eef0f3"/>
+ <path d="M18 50 30 30h40l12 20v26a4 4 0 0 1-4 4H22a4 4 0 0 1-4-4z" fill="#f4f5f7" stroke="#d9dce1" stroke-width="2"/>
+ <path d="M18 50h20l4 8h16l4-8h20" fill="none" stroke="#d9dce1" stroke-width="2" stroke-linejoin="round"/>
+ <path d="M40 20l-4-7M50 18v-8M60 20l4-7" stroke="#d9dce1" stroke-width="3" stroke-linecap="round"/>
+</svg>`);
+
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
 await page.setContent(splash);
 await page.screenshot({ path: fileURLToPath(new URL('启动页背景图.png', out)) });
+const icons = await browser.newPage({ viewport: { width: 100, height: 100 }, deviceScaleFactor: 3 });
+for (const [name, html] of [
+  ['客服头像', avatar],
+  ['加载中图标', loading],
+  ['暂无数据图标', empty],
+]) {
+  await icons.setContent(html);
+  await icons.screenshot({ path: fileURLToPath(new URL(`${name}.png`, out)), omitBackground: true });
+}
 await browser.close();
 console.log('drawn into', fileURLToPath(out));

@@ -3,7 +3,8 @@ import { execTask1, workerCount } from './common/util/executor';
 import { HiveStore, HiveUser } from './common/util/hive_store';
 import { jsonDecodeTask } from './common/util/worker_tasks';
 import { LoadingDialog } from './widget/loading/loading_dialog';
-import { navigator } from './common/util/route_utils';
+import { navigator, routePush } from './common/util/route_utils';
+import { createElement } from 'react';
 import { AuthCtrl } from './provider/auth/auth_ctrl';
 
 declare global {
@@ -22,6 +23,11 @@ export function installTestHooks(): void {
     LoadingDialog,
     decodeInWorker: (text: string) => execTask1(text, jsonDecodeTask),
     workerCount: () => workerCount(),
+    /** Opens the page of shared widgets; its code is fetched only here. */
+    openWidgetGallery: async () => {
+      const { WidgetGalleryView } = await import('./view/test/widget_gallery_view');
+      void routePush(createElement(WidgetGalleryView));
+    },
     /** A GET through the app's client and worker decoding, with its reply's envelope unwrapped. */
     getThroughClient: async (path: string) => _HttpMixin._onResp(await _HttpMixin._http.request('GET', path)),
   };

@@ -4,8 +4,8 @@ import { loadingGroup } from './loading_group';
 
 const SPOKES = Array.from({ length: 12 }, (_, i) => i);
 
-/** An iOS-style activity spinner of the given radius. */
-export function ActivitySpinner({ radius }: { radius: number }) {
+/** An iOS-style activity spinner of the given radius; white unless `color` says otherwise. */
+export function ActivitySpinner({ radius, color }: { radius: number; color?: string }) {
   const size = radius * 2;
   return (
     <div
@@ -27,6 +27,7 @@ export function ActivitySpinner({ radius }: { radius: number }) {
               top: radius - h / 2,
               transform: `rotate(${i * 30}deg) translateY(-${radius * 0.6}px)`,
               animationDelay: `${(i - 12) / 12}s`,
+              background: color,
             }}
           />
         );

@@ -1,0 +1,24 @@
+import { observer } from 'mobx-react-lite';
+import { px } from '../../common/standard/adapt';
+import { XTextButton } from '../../widget/button/text_button';
+import { readFlag, type Flag } from '../../widget/other/flag';
+
+/** The placeholder of an empty list: "加载中图标" while the first load runs, then "暂无数据图标". */
+export const EmptyView = observer(function EmptyView({ loading }: { loading: Flag }) {
+  const name = readFlag(loading) ? '加载中图标' : '暂无数据图标';
+  return (
+    <div
+      className="empty-view"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+      }}
+    >
+      {XTextButton.toImage(name, { size: px(100) })}
+      <div style={{ height: px(6) }} />
+    </div>
+  );
+});

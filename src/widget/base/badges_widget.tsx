@@ -1,0 +1,32 @@
+import { Badge } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { px } from '../../common/standard/adapt';
+import '../widget.css';
+
+/** `child` with a count badge at its corner; with 0 only `child` shows. */
+export function BadgesWidget({
+  count,
+  child,
+  children,
+}: {
+  count: number;
+  child?: ReactNode;
+  children?: ReactNode;
+}) {
+  const content = child ?? children;
+  if (count === 0) return <>{content}</>;
+  return (
+    <Badge
+      className="badges-widget"
+      content={
+        <span
+          style={{ fontSize: px(12), fontWeight: 700, color: '#ffffff', padding: `${px(2)}px ${px(4)}px` }}
+        >
+          {String(count)}
+        </span>
+      }
+    >
+      {content}
+    </Badge>
+  );
+}

@@ -1,0 +1,91 @@
+import type { CSSProperties } from 'react';
+
+interface IconProps {
+  size: number;
+  color: string;
+  style?: CSSProperties;
+}
+
+function Svg({ size, style, children }: { size: number; style?: CSSProperties; children: React.ReactNode }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block', flexShrink: 0, ...style }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+/** iOS-style back chevron. */
+export function BackIcon({ size, color, style }: IconProps) {
+  return (
+    <Svg size={size} style={style}>
+      <path
+        d="M15.2 4.2 7.6 12l7.6 7.8"
+        fill="none"
+        stroke={color}
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** iOS-style right chevron. */
+export function RightChevronIcon({ size, color, style }: IconProps) {
+  return (
+    <Svg size={size} style={style}>
+      <path
+        d="M9 5.5 15.5 12 9 18.5"
+        fill="none"
+        stroke={color}
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** iOS-style solid circle with a cross. */
+export function ClearCircledSolidIcon({ size, color, style }: IconProps) {
+  return (
+    <Svg size={size} style={style}>
+      <path
+        fillRule="evenodd"
+        fill={color}
+        d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20Zm-3.2 5.4a1 1 0 0 0-1.4 1.4L10.6 12l-3.2 3.2a1 1 0 1 0 1.4 1.4l3.2-3.2 3.2 3.2a1 1 0 0 0 1.4-1.4L13.4 12l3.2-3.2a1 1 0 0 0-1.4-1.4L12 10.6 8.8 7.4Z"
+      />
+    </Svg>
+  );
+}
+
+/** iOS-style right-justified text lines. */
+export function TextAlignRightIcon({ size, color, style }: IconProps) {
+  return (
+    <Svg size={size} style={style}>
+      <g stroke={color} strokeWidth="1.8" strokeLinecap="round">
+        <path d="M3.5 5.5h17M9 10h11.5M3.5 14.5h17M9 19h11.5" />
+      </g>
+    </Svg>
+  );
+}
+
+/** Rounded "image not supported": a picture frame struck through. */
+export function ImageNotSupportedIcon({ size, color, style }: IconProps) {
+  return (
+    <Svg size={size} style={style}>
+      <g fill="none" stroke={color} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round">
+        <path d="M20.5 16.5V6a2.5 2.5 0 0 0-2.5-2.5H7.5M3.5 6.5V18A2.5 2.5 0 0 0 6 20.5h11.5" />
+        <path d="m6.5 16.5 3.5-4.2 2.4 2.9M14.8 12.9l1.2-1.4 2 2.5" />
+        <path d="M2.5 2.5l19 19" />
+      </g>
+    </Svg>
+  );
+}

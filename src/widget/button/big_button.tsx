@@ -1,0 +1,37 @@
+import { px } from '../../common/standard/adapt';
+import { FontStandard } from '../../common/standard/font_standard';
+import { OpacityButton } from './opacity_button';
+
+export interface BigButtonProps {
+  color: string;
+  /** Defaults to `color`, so no border shows. */
+  borderColor?: string;
+  text: string;
+  onTap?: () => void;
+  textColor?: string;
+}
+
+/** The wide pill of forms: 303 × 37.5 units, fully rounded. */
+export function BigButton({ color, borderColor, text, onTap, textColor = '#ffffff' }: BigButtonProps) {
+  return (
+    <OpacityButton
+      onTap={onTap}
+      className="big-button"
+      style={{
+        width: px(303),
+        maxWidth: '100%',
+        height: px(37.5),
+        borderRadius: px(100),
+        background: color,
+        border: `${px(0.5)}px solid ${borderColor ?? color}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+        ...FontStandard.font16({ color: textColor }),
+      }}
+    >
+      {text}
+    </OpacityButton>
+  );
+}

@@ -1,0 +1,43 @@
+import { CenterPopup } from 'antd-mobile';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Adapt, px } from '../../common/standard/adapt';
+import { useRoutePresence } from '../../common/util/navigator_host';
+import { navigator } from '../../common/util/route_utils';
+import { KeyReturnWidget } from '../base/key_return_widget';
+import '../widget.css';
+
+function CenterDialogContent({ child }: { child: ReactNode }) {
+  const { leaving, done } = useRoutePresence();
+  const [shown, setShown] = useState(false);
+  useEffect(() => setShown(true), []);
+  const width = Adapt.windowWidth - px(32);
+  return (
+    <KeyReturnWidget>
+      <CenterPopup
+        visible={shown && !leaving}
+        className={leaving ? 'center-dialog-content leaving' : 'center-dialog-content'}
+        maskClassName="center-dialog-content-mask"
+        afterClose={done}
+        stopPropagation={[]}
+        style={{ '--min-width': `${width}px`, '--max-width': `${width}px` }}
+        bodyStyle={{
+          width,
+          maxHeight: Adapt.windowHeight * 0.8,
+          padding: `${px(12)}px ${px(16)}px`,
+          borderRadius: px(16),
+          background: 'transparent',
+          overflowY: 'auto',
+        }}
+      >
+        {child}
+      </CenterPopup>
+    </KeyReturnWidget>
+  );
+}
+
+/** Shows the caller's content centred in a dialog; the content closes it itself. A tap beside it does nothing. */
+export class ShowCenterDialogContent {
+  constructor(child: ReactNode) {
+    void navigator.push(<CenterDialogContent child={child} />, 'CenterDialogContent', { kind: 'dialog' });
+  }
+}

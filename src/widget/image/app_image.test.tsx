@@ -1,0 +1,111 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppImage } from './app_image';
+import { _FileService, ImageHttpError, ImgCacheManager } from './img_cache_manager';
+
+beforeEach(() => {
+  let n = 0;
+  vi.stubGlobal(
+    'URL',
+    Object.assign(URL, { createObjectURL: vi.fn(() => `blob:obj-${++n}`), revokeObjectURL: vi.fn() }),
+  );
+});
+afterEach(() => vi.unstubAllGlobals());
+
+function reply(status: number): Response {
+  return new Response('png', { status });
+}
+
+describe('AppImage', () => {
+  it('shows a spinner while the picture loads, and fades it out once it has arrived', () => {
+    render(<AppImage image={{ kind: 'asset', url: '/assets/image/a.png' }} width={80} height={60} />);
+    const spinner = screen.getByRole('progressbar').parentElement as HTMLElement;
+    expect(spinner).not.toHaveClass('done');
+    const img = document.querySelector('img') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe('/assets/image/a.png');
+    fireEvent.load(img);
+    expect(spinner).toHaveClass('done');
+  });
+
+  it('shows "图片加载错误" in its box when the picture cannot be decoded', () => {
+    render(<AppImage image={{ kind: 'asset', url: '/assets/image/broken.png' }} width={80} height={60} />);
+    fireEvent.error(document.querySelector('img') as HTMLImageElement);
+    expect(screen.getByText('图片加载错误')).toHaveStyle({ width: '80px', height: '60px' });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows "图片加载错误" when the download fails', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => reply(404)),
+    );
+    render(
+      <AppImage image={{ kind: 'network', url: 'https://example.com/missing.jpg' }} width={80} height={60} />,
+    );
+    expect(await screen.findByText('图片加载错误')).toBeInTheDocument();
+  });
+});
+
+describe('ImgCacheManager', () => {
+  it('downloads an address once and hands out the same picture to every user', async () => {
+    const fetchSpy = vi.fn(async () => reply(200));
+    vi.stubGlobal('fetch', fetchSpy);
+    const cache = new ImgCacheManager('test-cache-1', new _FileService());
+    const [a, b] = await Promise.all([
+      cache.getFile('https://e.com/1.jpg'),
+      cache.getFile('https://e.com/1.jpg'),
+    ]);
+    expect(a).toBe(b);
+    expect(a).toMatch(/^blob:/);
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([404, 500])('fails on status %i and tries again next time', async (status) => {
+    const fetchSpy = vi.fn(async () => reply(status));
+    vi.stubGlobal('fetch', fetchSpy);
+    const cache = new ImgCacheManager('test-cache-2', new _FileService());
+    await expect(cache.getFile('https://e.com/2.jpg')).rejects.toEqual(new ImageHttpError(status));
+    await expect(cache.getFile('https://e.com/2.jpg')).rejects.toBeInstanceOf(ImageHttpError);
+    expect(fetchSpy).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets an address whose host sends no CORS headers load in the picture itself', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    const cache = new ImgCacheManager('test-cache-3', new _FileService());
+    await expect(cache.getFile('https://e.com/3.jpg')).resolves.toBe('https://e.com/3.jpg');
+  });
+});
+
+describe('_FileService', () => {
+  it('runs at most 10 downloads at a time and the rest as places free up', async () => {
+    const open: Array<() => void> = [];
+    let running = 0;
+    let most = 0;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        () =>
+          new Promise<Response>((resolve) => {
+            running += 1;
+            most = Math.max(most, running);
+            open.push(() => {
+              running -= 1;
+              resolve(reply(200));
+            });
+          }),
+      ),
+    );
+    const service = new _FileService();
+    const all = Promise.all(Array.from({ length: 13 }, (_, i) => service.get(`https://e.com/${i}.jpg`)));
+    await waitFor(() => expect(open).toHaveLength(10));
+    open.splice(0, 3).forEach((finish) => finish());
+    await waitFor(() => expect(open).toHaveLength(10));
+    open.splice(0).forEach((finish) => finish());
+    const replies = await all;
+    expect(most).toBe(10);
+    expect(replies.every((r) => r.status === 200 && r.receivedAt > 0)).toBe(true);
+  });
+});

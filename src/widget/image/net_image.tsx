@@ -1,0 +1,173 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { GREY_99 } from '../../common/standard/color_standard';
+import { assetUrl } from '../../common/util/assets';
+import { LogUtils } from '../../common/util/log_utils';
+import { routeGalleryPush } from '../../common/util/route_utils';
+import { ImageNotSupportedIcon } from '../base/cupertino_icons';
+import type { ImageFit } from '../button/text_button';
+import { AppImage, type ImageSource } from './app_image';
+import { ImageView } from './image_view';
+
+let pixelRatio: number | undefined;
+
+/** The device pixel ratio of the window, read at first use and kept for the run. */
+function _pixelRatio(): number {
+  pixelRatio ??= typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  return pixelRatio;
+}
+
+export function resetPixelRatioForTest(ratio?: number): void {
+  pixelRatio = ratio;
+}
+
+/** Device pixels for `size` logical units, rounded up; float noise (100.00000001) does not add a pixel. */
+function devicePixels(size: number): number {
+  return Math.ceil(Number((size * _pixelRatio()).toFixed(6)));
+}
+
+/**
+ * Local picture files the app holds (photos just taken), by path: the synchronous answer to
+ * "does a file exist at this path". The media picker adds them, deleting a file removes it.
+ */
+export const LocalImageFiles = {
+  files: new Map<string, string>(),
+  add(path: string, displayUrl: string): void {
+    this.files.set(path, displayUrl);
+  },
+  remove(path: string): void {
+    this.files.delete(path);
+  },
+  urlOf(path: string): string | undefined {
+    return this.files.get(path);
+  },
+};
+
+function cutFragment(url: string): string {
+  const i = url.indexOf('#');
+  return i >= 0 ? url.slice(0, i) : url;
+}
+
+function canParse(url: string): boolean {
+  if (/%(?![0-9a-fA-F]{2})/.test(url)) return false;
+  try {
+    new URL(url, 'http://base.invalid/');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function decodeFull(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export interface NetImageProps {
+  url?: string | null;
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  /** A tap opens the gallery. */
+  preview?: boolean;
+  /** The gallery's addresses; `url` alone when absent. */
+  images?: string[];
+}
+
+function Placeholder({ width, height }: { width?: number; height?: number }) {
+  return (
+    <div
+      className="net-image-placeholder"
+      data-testid="net-image-placeholder"
+      style={{
+        width: width ?? '100%',
+        height: height ?? '100%',
+        background: '#f4f5f7',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <ImageNotSupportedIcon size={24} color={GREY_99} />
+    </div>
+  );
+}
+
+function Picture({
+  url,
+  width,
+  height,
+  fit,
+  preview,
+  images,
+}: NetImageProps & { url: string; fit: ImageFit }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Without a width, the request is sized to what the parent allows; unknown counts as unbounded.
+  const [measured, setMeasured] = useState<number | undefined>(width);
+  useLayoutEffect(() => {
+    if (width !== undefined) {
+      setMeasured(width);
+      return;
+    }
+    const w = ref.current?.parentElement?.clientWidth ?? 0;
+    setMeasured(w > 0 ? w : Infinity);
+  }, [width]);
+  const source = measured === undefined ? undefined : NetImage.provider(url, measured);
+  const open = () => void routeGalleryPush(<ImageView current={url} images={images ?? [url]} />);
+  return (
+    <div
+      ref={ref}
+      className="net-image"
+      style={{ width, height, display: width === undefined ? 'block' : 'inline-block', lineHeight: 0 }}
+      onClick={preview ? open : undefined}
+      role={preview ? 'button' : undefined}
+      aria-label={preview ? '查看图片' : undefined}
+    >
+      {source && <AppImage image={source} fit={fit} width={width} height={height} />}
+    </div>
+  );
+}
+
+/** A picture from an app asset, a local file or a web address, resized by the storage services and cached. */
+export function NetImage({ url, width, height, fit = 'cover', preview = false, images }: NetImageProps) {
+  if (!url || !canParse(url)) return <Placeholder width={width} height={height} />;
+  return <Picture url={url} width={width} height={height} fit={fit} preview={preview} images={images} />;
+}
+
+/** Where the picture of `url` comes from, for a box `width` logical units wide. */
+NetImage.provider = function provider(url: string, width: number): ImageSource {
+  if (url.startsWith('assets/images/') || url.startsWith('assets/image/')) {
+    return { kind: 'asset', url: assetUrl(url) };
+  }
+  const local = LocalImageFiles.urlOf(url);
+  if (local !== undefined) return { kind: 'file', url: local };
+  let address = url;
+  if (url.includes('.cos.')) address = NetImage.getUriCos(url, width, width);
+  else if (url.includes('.oss.')) address = NetImage.getUriOss(url, width, width);
+  return { kind: 'network', url: address };
+};
+
+/** The first storage service's resize address: a copy `width` (else `height`) logical units wide in device pixels. */
+NetImage.getUriCos = function getUriCos(url: string, height?: number, width?: number): string {
+  const base = cutFragment(url);
+  const size = Number.isFinite(width) ? width : Number.isFinite(height) ? height : undefined;
+  const join = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&';
+  const thumbnail = size === undefined ? '' : `${devicePixels(size)}x`;
+  return `${base}${join}imageMogr2/thumbnail/${thumbnail}`;
+};
+
+/** The second storage service's processing address: WebP at quality 80, covering `width` × `height` in device pixels. */
+NetImage.getUriOss = function getUriOss(url: string, height?: number, width?: number): string {
+  const base = cutFragment(url);
+  const q = base.indexOf('?');
+  const path = q >= 0 ? base.slice(0, q) : base;
+  const steps = ['image', ['format', 'webp'].join(','), ['quality', 'q_80'].join(',')];
+  const resize = ['resize', 'm_mfit'];
+  if (width !== undefined && Number.isFinite(width)) resize.push(`w_${devicePixels(width)}`);
+  if (height !== undefined && Number.isFinite(height)) resize.push(`h_${devicePixels(height)}`);
+  if (resize.length === 2) LogUtils.i(`图片大小优化失败 [${url}]`);
+  else steps.push(resize.join(','));
+  return decodeFull(`${path}?x-oss-process=${steps.join('/')}`);
+};

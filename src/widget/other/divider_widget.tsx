@@ -1,0 +1,24 @@
+import { px } from '../../common/standard/adapt';
+import { ColorStandard } from '../../common/standard/color_standard';
+
+/** A thin rule of 0.6 units, `indent` free at both ends. */
+export function DividerWidget({ indent = 0 }: { indent?: number }) {
+  return (
+    <div
+      role="separator"
+      className="divider-widget"
+      // A border, unlike a 0.6-unit box, always shows at least one device pixel.
+      style={{
+        height: 0,
+        borderTop: `${px(0.6)}px solid ${ColorStandard.divColor}`,
+        margin: `0 ${indent}px`,
+        flexShrink: 0,
+      }}
+    />
+  );
+}
+
+/** The full-width grey band between groups of a page. */
+export function BigDividerWidget() {
+  return <div className="big-divider-widget" style={{ height: 8, background: '#f4f5f7', flexShrink: 0 }} />;
+}
