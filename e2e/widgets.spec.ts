@@ -27,9 +27,7 @@ async function drag(page: Page, from: Point, to: Point, { steps = 12, hold = 0 }
 async function openGallery(page: Page, appUrl: string, query = ''): Promise<void> {
   await page.goto(`${appUrl}${query}`);
   await waitForRoot(page);
-  await page.evaluate(() =>
-    (window.__app as unknown as { openWidgetGallery(): Promise<void> }).openWidgetGallery(),
-  );
+  await page.evaluate(() => window.__app.openWidgetGallery());
   await expect(page.getByRole('heading', { name: '组件样例' })).toBeVisible();
   // Taps during the page's slide-in would make Playwright scroll the body.
   await settled(page.getByTestId('gallery-body'));

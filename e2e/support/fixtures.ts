@@ -14,6 +14,7 @@ export interface AppHooks {
   decodeInWorker(text: string): Promise<unknown>;
   workerCount(): number;
   getThroughClient(path: string): Promise<unknown>;
+  openWidgetGallery(): Promise<void>;
 }
 
 declare global {

@@ -5,6 +5,7 @@ import { AuthException, LogicException, NetException } from '../exception/except
 import { execTask1 } from '../util/executor';
 import { decodeJson, encodeJson } from '../util/json_codec';
 import { LogType, LogUtils } from '../util/log_utils';
+import { getRandomId } from '../util/tools';
 import { jsonDecodeTask } from '../util/worker_tasks';
 import { maskForLog } from './log_mask';
 
@@ -281,7 +282,7 @@ export class _HttpMixin {
   async doPutData(bytes: Uint8Array | Blob, query: Query): Promise<unknown> {
     const form = new FormData();
     const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: 'image/jpeg' });
-    form.append('file', blob, `${crypto.randomUUID()}.jpeg`);
+    form.append('file', blob, `${getRandomId()}.jpeg`);
     return this.sendForm('/api/txcosContent/upload/bucketName', form, query);
   }
 
