@@ -1,4 +1,4 @@
-import { isInteger, isSafeNumber, parse, stringify } from 'lossless-json';
+import { isInteger, isSafeNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 /** Safe numbers become `number`; integers beyond 2^53 become `bigint` so that ids keep their digits. */
 function parseNumber(literal: string): number | bigint {
@@ -16,4 +16,10 @@ export function encodeJson(value: unknown): string {
   const out = stringify(value);
   if (out === undefined) throw new TypeError('value cannot be encoded as JSON');
   return out;
+}
+
+/** Writes a double with a fraction, as the backend expects (116.0). */
+export function realNumber(value: number): LosslessNumber {
+  const text = String(value);
+  return new LosslessNumber(Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text);
 }

@@ -1,6 +1,5 @@
-import { LosslessNumber } from 'lossless-json';
 import { z } from 'zod';
-import { encodeJson } from '../../common/util/json_codec';
+import { encodeJson, realNumber } from '../../common/util/json_codec';
 import { JsonDateTime } from './json_date_time';
 
 /** A decoded JSON object. */
@@ -39,12 +38,6 @@ export type Values<F extends FieldTable> = {
       ? T | null
       : never;
 };
-
-/** Writes a double with a fraction, as the backend expects (116.0). */
-export function realNumber(value: number): LosslessNumber {
-  const text = String(value);
-  return new LosslessNumber(Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text);
-}
 
 const same = <T>(v: T): unknown => v;
 

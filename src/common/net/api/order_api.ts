@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { realNumber } from '../../../data/model/json_model';
+import { realNumber } from '../../util/json_codec';
 import type {
   OrderActionType,
   OrderLabelEnum,
