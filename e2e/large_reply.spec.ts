@@ -12,6 +12,14 @@ test('a reply of 10,000 orders decodes on the worker pool without holding up the
       for (const e of list.getEntries()) longTasks.push(e.duration);
     });
     observer.observe({ type: 'longtask', buffered: false });
+    // The longest stretch the page's own thread was busy, from a tick every 5 ms.
+    let last = performance.now();
+    let maxGap = 0;
+    const ticker = setInterval(() => {
+      const now = performance.now();
+      maxGap = Math.max(maxGap, now - last);
+      last = now;
+    }, 5);
     const started = performance.now();
     const data = (await window.__app.getThroughClient('/__control/bulk_orders?n=10000')) as {
       content: Array<{ id: bigint; price: string }>;
@@ -19,20 +27,22 @@ test('a reply of 10,000 orders decodes on the worker pool without holding up the
     const elapsed = performance.now() - started;
     await new Promise((r) => setTimeout(r, 100));
     observer.disconnect();
+    clearInterval(ticker);
     return {
       count: data.content.length,
       firstId: `${typeof data.content[0]?.id}:${String(data.content[0]?.id)}`,
       elapsed,
       longest: Math.max(0, ...longTasks),
+      maxGap,
     };
   });
   expect(result.count).toBe(10_000);
   expect(result.firstId).toBe('bigint:9007199254740993');
   info.annotations.push({
     type: 'measure',
-    description: `10,000 orders: ${result.elapsed.toFixed(0)} ms end to end, longest main-thread task ${result.longest.toFixed(0)} ms`,
+    description: `10,000 orders: ${result.elapsed.toFixed(0)} ms end to end, longest task ${result.longest.toFixed(0)} ms, longest gap ${result.maxGap.toFixed(0)} ms`,
   });
   console.log(
-    `[measure] 10,000 orders: ${result.elapsed.toFixed(0)} ms, longest task ${result.longest.toFixed(0)} ms`,
+    `[measure] 10,000 orders: ${result.elapsed.toFixed(0)} ms, longest task ${result.longest.toFixed(0)} ms, longest gap ${result.maxGap.toFixed(0)} ms`,
   );
 });
