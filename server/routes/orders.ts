@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, currentUser } from '../lib/auth.ts';
 import { ApiError, sendOk, sendRefusal } from '../lib/envelope.ts';
+import { fenOf, yuan } from '../lib/money.ts';
 import { pageOf, parsePage } from '../lib/paging.ts';
 import type { CatalogEntry, CatalogType } from '../state/catalogs.ts';
 import type { State } from '../state/index.ts';
@@ -113,7 +114,7 @@ function image(base: string, id: number) {
 function money(v: unknown, field: string): string {
   const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '';
   if (!/^\d{1,10}(\.\d{1,2})?$/.test(t) || Number(t) <= 0) refuse(`${field}金额错误`);
-  return Number(t).toFixed(2);
+  return yuan(fenOf(t) ?? 0);
 }
 
 let nextRecordId = 90000;

@@ -7,23 +7,10 @@ import { ApiError, sendOk, sendRefusal } from '../lib/envelope.ts';
 import { pageOf, parsePage } from '../lib/paging.ts';
 import type { State, User } from '../state/index.ts';
 import { realNameRecord } from '../state/users.ts';
-import { wechatPayRecord, yuan, type Wallet } from '../state/wallet.ts';
+import { fen as fenOfStored, fenOf, yuan } from '../lib/money.ts';
+import { wechatPayRecord, type Wallet } from '../state/wallet.ts';
 import type { RouteContext } from './index.ts';
 import { parseInput } from '../lib/input.ts';
-
-/** Fen of a decimal yuan text such as "20", "20." or "20.5"; null for any other text. */
-function fenOf(text: string): number | null {
-  const m = /^(\d{1,10})(?:\.(\d{0,2}))?$/.exec(text);
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-}
-
-/** Fen of a balance the backend itself wrote. */
-function fenOfStored(text: string): number {
-  const fen = fenOf(text);
-  if (fen === null) throw new Error(`not a stored amount: ${text}`);
-  return fen;
-}
 
 const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss');
 

@@ -2,6 +2,7 @@
 // item, refund record and quote record forms are derived from it. Money is decimal text, times are
 // "yyyy-MM-dd HH:mm:ss" local time, ids are numbers.
 // Imports stay extensionless: the app's model tests compile this file too.
+import { fen, yuan } from '../lib/money';
 import {
   demoImage,
   productJson,
@@ -462,21 +463,7 @@ export function formatTime(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-/** Money texts as whole fen, so that sums are exact. */
-function fen(amount: string): bigint {
-  const m = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(amount);
-  if (!m) throw new Error(`not an amount: ${amount}`);
-  const value = BigInt(m[2]!) * 100n + BigInt((m[3] ?? '').padEnd(2, '0'));
-  return m[1] ? -value : value;
-}
-
-function yuan(value: bigint): string {
-  const sign = value < 0n ? '-' : '';
-  const abs = value < 0n ? -value : value;
-  return `${sign}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
-}
-
-const sumYuan = (...amounts: string[]): string => yuan(amounts.reduce((s, a) => s + fen(a), 0n));
+const sumYuan = (...amounts: string[]): string => yuan(amounts.reduce((s, a) => s + fen(a), 0));
 
 // ---- building blocks ---------------------------------------------------------------------------
 
@@ -662,11 +649,10 @@ function productLine(
 }
 
 function dismantlingFee(lines: OrderProductJson[]): string {
-  let total = 0n;
+  let total = 0;
   for (const line of lines) {
     for (const entry of line.orderProductRequirements) {
-      if (entry.requirement?.price && entry.num !== null)
-        total += fen(entry.requirement.price) * BigInt(entry.num);
+      if (entry.requirement?.price && entry.num !== null) total += fen(entry.requirement.price) * entry.num;
     }
   }
   return yuan(total);
@@ -717,7 +703,7 @@ function buildOrder(
   const order: OrderRecord = {
     id: spec.id,
     serviceType: spec.serviceType,
-    isUrgent: fen(urgent) > 0n,
+    isUrgent: fen(urgent) > 0,
     note: spec.note,
     orderType: spec.orderType,
     auths: spec.auths ?? [],

@@ -1,3 +1,4 @@
+import { yuan } from '../lib/money.ts';
 /** The three balances (`WalletInfoModel`), decimal texts in yuan. */
 export interface WalletInfoRecord {
   accountBalance: string;
@@ -64,14 +65,6 @@ export interface Wallet {
   withdrawals: WithdrawalRecord[];
   /** The deposit paid, as "bondAmount" of the deposit reply. */
   bondAmount: string;
-}
-
-/** Fen (hundredths of a yuan) as a decimal text in yuan: 12345 → "123.45". */
-export function yuan(fen: number): string {
-  if (!Number.isSafeInteger(fen)) throw new RangeError(`not a whole number of fen: ${fen}`);
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(fen);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 interface Movement {
