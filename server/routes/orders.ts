@@ -481,27 +481,19 @@ export async function orderRoutes(app: FastifyInstance, { state }: RouteContext)
     return ok(reply, page(r, items));
   });
 
-  app.get('/api/tavrix/maintain/worker', auth, async (r, reply) =>
-    ok(
-      reply,
-      page(
-        r,
-        mine(state, user(r))
-          .filter((o) => o.isMaintain)
-          .map(orderShopJson),
+  /** A page of the technician's own orders that carry one flag. */
+  const flagged = (path: string, flag: 'isMaintain' | 'isComplaintByCustomer') =>
+    app.get(path, auth, async (r, reply) =>
+      ok(
+        reply,
+        page(
+          r,
+          mine(state, user(r))
+            .filter((o) => o[flag])
+            .map(orderShopJson),
+        ),
       ),
-    ),
-  );
-
-  app.get('/api/tavrix/complaint/worker', auth, async (r, reply) =>
-    ok(
-      reply,
-      page(
-        r,
-        mine(state, user(r))
-          .filter((o) => o.isComplaintByCustomer)
-          .map(orderShopJson),
-      ),
-    ),
-  );
+    );
+  flagged('/api/tavrix/maintain/worker', 'isMaintain');
+  flagged('/api/tavrix/complaint/worker', 'isComplaintByCustomer');
 }

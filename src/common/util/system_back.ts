@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { isAndroid } from '../../platform/device';
 import { pop } from './route_utils';
 
 let installed = false;
@@ -11,7 +12,7 @@ export function installSystemBack(): void {
   if (Capacitor.isNativePlatform()) {
     void App.addListener('backButton', () => {
       void pop().then((popped) => {
-        if (!popped && Capacitor.getPlatform() === 'android') void App.minimizeApp();
+        if (!popped && isAndroid()) void App.minimizeApp();
       });
     });
     return;

@@ -1,10 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { isAndroid } from '../device';
 import type { BoxStoragePlugin } from './definitions';
 
 /** The app's private data: the documents directory on Android, the library directory elsewhere. */
 export function boxDirectory(): Directory {
-  return Capacitor.getPlatform() === 'android' ? Directory.Data : Directory.Library;
+  return isAndroid() ? Directory.Data : Directory.Library;
 }
 
 /** On phones: one JSON file per box in the app's data directory, rewritten after each change. */
