@@ -1,27 +1,23 @@
-import type { FastifyInstance } from 'fastify';
-import { runInAction } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../../server/app';
+import { describe, expect, it } from 'vitest';
 import { isHallOrder } from '../../../../server/state/orders';
-import { DEMO_TOKEN } from '../../../../server/state/users';
 import { OrderDetailModel } from '../../../data/model/order_detail_model';
 import { OrderShopModel } from '../../../data/model/order_shop_model';
 import { listFromJson } from '../../../data/model/json_model';
-import { session } from '../../../provider/auth/session';
 import { LogicException } from '../../exception/exceptions';
-import { Http, _HttpMixin } from '../http';
 import { Api } from './api';
+import { startTestBackend } from './api_test_backend';
 
-let app: FastifyInstance;
+const backend = startTestBackend();
+const log = () => backend.app.backend.requestLog;
 
 const bodies = (path: string) =>
-  app.backend.requestLog
+  log()
     .list(path)
     .filter((e) => e.method !== 'OPTIONS')
     .map((e) => e.body);
 const lastBody = (path: string) => bodies(path).at(-1);
 const queries = (path: string) =>
-  app.backend.requestLog
+  log()
     .list(path)
     .filter((e) => e.method !== 'OPTIONS')
     .map((e) => e.query);
@@ -29,26 +25,6 @@ const queries = (path: string) =>
 async function detail(id: number | string): Promise<OrderDetailModel> {
   return OrderDetailModel.fromJson(await Api.order.getOrderById(id));
 }
-
-beforeAll(async () => {
-  app = await buildServer({ control: true });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  _HttpMixin.resetForTest(new Http(url));
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  app.backend.state.reset();
-  app.backend.requestLog.clear();
-  runInAction(() => {
-    session.token = DEMO_TOKEN;
-  });
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-});
 
 const PROC = '/api/tavrix/order/proc';
 
@@ -61,7 +37,7 @@ describe('one order from grab to completion', () => {
     expect(queries('/api/tavrix/order/worker')[0]).toBe(
       'orderType=FIXED_PRICE&page&size=20&sort=createTime%2Cdesc',
     );
-    const target = hall.find((o) => !app.backend.state.orders.find((r) => r.id === o.id)?.isSendBackParts);
+    const target = hall.find((o) => !backend.state.orders.find((r) => r.id === o.id)?.isSendBackParts);
     if (!target) throw new Error('no open fixed-price order in the seed');
     const id = String(target.id);
 
@@ -96,13 +72,13 @@ describe('one order from grab to completion', () => {
       `{"order":{"id":"${id}","visitStartTime":"null","visitEndTime":"null"},"procInfo":{"operType":"ORDER_INSPECT","imageIds":null,"videoId":null}}`,
     );
 
-    const addCostReason = app.backend.state.catalogs.ORDER_WORKER_ADD_COST[0]!.id;
+    const addCostReason = backend.state.catalogs.ORDER_WORKER_ADD_COST[0]!.id;
     await Api.order.addPrice(id, addCostReason, 77, 30.5, '加长进水管');
     expect(lastBody(PROC)).toBe(
       `{"procInfo":{"operType":"ORDER_WORKER_ADD_COST"},"order":{"id":"${id}","orderWorkerAddCost":{"cost":30.5,"note":"加长进水管","catalogId":"${addCostReason}","imageId":77}}}`,
     );
 
-    const futileReason = app.backend.state.catalogs.ORDER_FUTILE_RUN_COST[0]!.id;
+    const futileReason = backend.state.catalogs.ORDER_FUTILE_RUN_COST[0]!.id;
     await Api.order.nilRun(futileReason, [5, 9], '客户不在家', id, '30.5');
     expect(lastBody(PROC)).toBe(
       `{"order":{"id":"${id}","orderFutileRunCost":{"catalogId":"${futileReason}","cost":"30.5","note":"客户不在家","imageIds":"5,9,"}},"procInfo":{"operType":"ORDER_FUTILE_RUN_COST_CREATE"}}`,
@@ -128,7 +104,7 @@ describe('one order from grab to completion', () => {
   });
 
   it('refuses a step the order does not allow now, and a wrong completion code', async () => {
-    const open = app.backend.state.orders.find((o) => isHallOrder(o) && o.orderType === 'FIXED_PRICE')!;
+    const open = backend.state.orders.find((o) => isHallOrder(o) && o.orderType === 'FIXED_PRICE')!;
     const e = await Api.order.putCard(String(open.id), 'x', 1, 2, 3).catch((err: unknown) => err);
     expect(e).toBeInstanceOf(LogicException);
     expect(String(e)).toBe('当前订单状态不允许该操作');
@@ -140,11 +116,11 @@ describe('one order from grab to completion', () => {
 
 describe('requests beside the workflow', () => {
   it('sends only the first image of a close request, as an id list', async () => {
-    const order = app.backend.state.orders.find(
+    const order = backend.state.orders.find(
       (o) =>
         o.workerId !== null && o.status === 'TO_RESERVE' && !o.orderApplyClosed && o.worker?.id === 10001,
     )!;
-    const reason = app.backend.state.catalogs.ORDER_APPLY_CLOSED[0]!.id;
+    const reason = backend.state.catalogs.ORDER_APPLY_CLOSED[0]!.id;
     await Api.order.closingOrder(order.id, [5, 9], '客户取消', reason);
     expect(lastBody(PROC)).toBe(
       `{"order":{"id":"${order.id}","orderApplyClosed":{"catalogId":${reason},"note":"客户取消","imageId":"5,"}},"procInfo":{"operType":"ORDER_APPLY_CLOSED_CREATE"}}`,
@@ -153,7 +129,7 @@ describe('requests beside the workflow', () => {
   });
 
   it('posts the refund answer with the id twice', async () => {
-    const order = app.backend.state.orders.find(
+    const order = backend.state.orders.find(
       (o) => o.worker?.id === 10001 && o.orderRefund?.status === 'TO_WORKER_REVIEW',
     );
     if (!order) throw new Error('no refund awaiting the technician in the seed');
@@ -165,17 +141,19 @@ describe('requests beside the workflow', () => {
   });
 
   it('quotes with the price as a number with a fraction and withdraws by the order id', async () => {
-    const order = app.backend.state.orders.find(
+    const order = backend.state.orders.find(
       (o) =>
         isHallOrder(o) &&
         o.orderType === 'QUOTED_PRICE' &&
-        !app.backend.state.quotes.some((q) => q.orderId === o.id),
+        !backend.state.quotes.some((q) => q.orderId === o.id),
     )!;
     await Api.order.quote(order.id, 150, '含辅料');
     expect(lastBody('/api/tavrix/quote')).toBe(`{"note":"含辅料","orderId":${order.id},"price":150.0}`);
     await Api.order.cancelQuote(order.id);
     expect(
-      app.backend.requestLog.list(`/api/tavrix/quote/${order.id}`).filter((e) => e.method === 'DELETE'),
+      log()
+        .list(`/api/tavrix/quote/${order.id}`)
+        .filter((e) => e.method === 'DELETE'),
     ).toHaveLength(1);
   });
 
