@@ -60,6 +60,7 @@ describe('parseFaults', () => {
     [{ path: '/a', kind: 'refuse', count: 0 }],
     [{ path: '/a', kind: 'refuse', count: 1.5 }],
     [{ path: '/a', kind: 'refuse', status: '500' }],
+    [{ path: '/a', kind: 'http401', body: 401 }],
     [[{ path: '/a', kind: 'refuse' }, { path: '/b' }]],
   ])('rejects %j', (body) => {
     expect(() => parseFaults(body)).toThrow(expect.objectContaining({ httpStatus: 400 }));
@@ -106,6 +107,18 @@ describe('answering faults', () => {
     expect(res.statusCode).toBe(statusCode);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(res.body).toBe(body);
+    expect(handled).toBe(0);
+  });
+
+  it.each<[string, FaultInput, number]>([
+    ['http401 with an empty body', { path: '/t/x', kind: 'http401', body: '' }, 401],
+    ['http401 with a page', { path: '/t/x', kind: 'http401', body: '<html>401</html>' }, 401],
+    ['http400 without status', { path: '/t/x', kind: 'http400', body: '{"message":"参数错误"}' }, 400],
+  ])('%s sends the body as it is', async (_name, f, statusCode) => {
+    await addFaults(f);
+    const res = await inject('GET', '/t/x');
+    expect(res.statusCode).toBe(statusCode);
+    expect(res.body).toBe(f.body);
     expect(handled).toBe(0);
   });
 

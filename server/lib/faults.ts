@@ -23,6 +23,8 @@ export interface Fault {
   count: number;
   status?: number;
   msg?: string;
+  /** http400 and http401 only: the reply text sent as it is instead of the JSON error body. */
+  body?: string;
 }
 
 export type FaultInput = Omit<Fault, 'count'> & { count?: number };
@@ -37,7 +39,7 @@ const badField = (field: string) => new ApiError(400, `故障参数错误: ${fie
 
 function parseOne(v: unknown): Fault {
   if (!isRecord(v)) throw badField('fault');
-  const { method, path, kind, count = 1, status, msg } = v;
+  const { method, path, kind, count = 1, status, msg, body } = v;
   if (typeof path !== 'string' || !(path.startsWith('/') || path === '*')) throw badField('path');
   if (!isFaultKind(kind)) throw badField('kind');
   if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1) throw badField('count');
@@ -53,6 +55,10 @@ function parseOne(v: unknown): Fault {
   if (msg !== undefined) {
     if (typeof msg !== 'string') throw badField('msg');
     fault.msg = msg;
+  }
+  if (body !== undefined) {
+    if (typeof body !== 'string') throw badField('body');
+    fault.body = body;
   }
   return fault;
 }
@@ -103,6 +109,12 @@ const BAD_GATEWAY_HTML = `<html>
 `;
 
 function answer(fault: Fault, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (fault.body !== undefined && (fault.kind === 'http400' || fault.kind === 'http401')) {
+    return reply
+      .code(fault.kind === 'http400' ? 400 : 401)
+      .type('text/plain; charset=utf-8')
+      .send(fault.body);
+  }
   switch (fault.kind) {
     case 'refuse':
       return reply.code(200).send(refusal(fault.status ?? 500, fault.msg ?? REFUSED_MSG));

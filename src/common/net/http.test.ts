@@ -188,11 +188,33 @@ describe('failures against the local backend', () => {
     ).toBe(true);
   });
 
-  it('HTTP 400 without "status" gives code -1', async () => {
-    fault({ path, kind: 'http400' });
+  it.each([
+    ['without "status"', '{"message":"参数错误"}', '参数错误'],
+    ['with "status" null', '{"status":null,"message":"参数错误"}', '参数错误'],
+    ['with neither member', '{}', ''],
+  ])('HTTP 400 %s gives code -1', async (_name, body, message) => {
+    fault({ path, kind: 'http400', body });
     const e = (await failure(() => Api.auth.getMyInfo())) as LogicException;
     expect(e).toBeInstanceOf(LogicException);
-    expect(typeof e.code).toBe('number');
+    expect(e.code).toBe(-1);
+    expect(e.msg).toBe(message);
+  });
+
+  it.each([
+    ['an empty body', '', '登录状态失效'],
+    ['an HTML gateway page', '<html><body><h1>401 Authorization Required</h1></body></html>', '登录状态失效'],
+    ['a body cut short', '{"status":401,"msg":"会话', '登录状态失效'],
+    ['a JSON list', '[]', '登录状态失效'],
+    ['JSON null', 'null', '登录状态失效'],
+    ['an empty JSON object', '{}', '登录状态失效'],
+    ['a text "msg"', '{"msg":"会话失效"}', '会话失效'],
+  ])('HTTP 401 with %s logs out once and fails with AuthException', async (_name, body, text) => {
+    setToken('live-token');
+    fault({ path, kind: 'http401', body });
+    const e = await failure(() => Api.auth.getMyInfo());
+    expect(e).toBeInstanceOf(AuthException);
+    expect(String(e)).toBe(text);
+    expect(logouts).toBe(1);
   });
 
   it('logs out once for a burst of 401s, and not for 401s of the logout itself', async () => {

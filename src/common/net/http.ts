@@ -77,6 +77,23 @@ function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** A copy of an error reply's body; a body that is no JSON object fails with its own format or type error. */
+function errorBody(status: number, raw: unknown): Record<string, unknown> {
+  const decoded = typeof raw === 'string' ? decodeJson(raw) : raw;
+  if (!isJsonObject(decoded)) throw new TypeError(`HTTP ${status} body is not a JSON object`);
+  return { ...decoded };
+}
+
+/** The text "msg" of a 401's body, when the body is a JSON object that has one. */
+function authMessage(raw: unknown): string | undefined {
+  try {
+    const { msg } = errorBody(401, raw);
+    return typeof msg === 'string' ? msg : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The one client of the backend: bearer token, request log, replies decoded on the worker pool. */
 export class Http {
   private readonly client: AxiosInstance;
@@ -177,22 +194,18 @@ export class Http {
       }
       return;
     }
-    const { status } = err.response;
-    const raw: unknown = err.response.data;
-    // A body that is no JSON object fails here with its own format or type error.
-    const decoded = typeof raw === 'string' ? decodeJson(raw) : raw;
-    if (!isJsonObject(decoded)) throw new TypeError(`HTTP ${status} body is not a JSON object`);
-    const body = { ...decoded };
+    const { status, data } = err.response;
+    if (status === 401) {
+      // Whatever the body (a gateway's page, nothing, a reply cut short), the session has ended.
+      await this.logoutOnce(err.config?.meta);
+      throw new AuthException(authMessage(data));
+    }
+    const body = errorBody(status, data);
     switch (status) {
       case 400: {
         const code = typeof body.status === 'number' ? body.status : -1;
         const message = typeof body.message === 'string' ? body.message : '';
         throw new LogicException(code, message);
-      }
-      case 401: {
-        const msg = typeof body.msg === 'string' ? body.msg : undefined;
-        await this.logoutOnce(err.config?.meta);
-        throw new AuthException(msg);
       }
       case 500:
       case 502:
