@@ -110,6 +110,19 @@ describe('building requests', () => {
     expect(log('/api/tavrix/order/1%2F..%2F..%2Fauth%2Flogout%3Fx')).toHaveLength(1);
   });
 
+  it.each([
+    ['a phone', () => Api.auth.sendSms('13800000001', 'WORKER_LOGIN'), '13800000001'],
+    ['an emergency contact phone', () => Api.setting.setLinePeople('13900000002'), '13900000002'],
+    ['a captcha', () => Api.setting.toContractCode('246810'), '246810'],
+  ])('logs the query with %s masked', async (_name, call, secret) => {
+    setToken('live-token');
+    fault({ path: '*', kind: 'http418' });
+    await failure(call);
+    const lines = vi.mocked(console.debug).mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => l.includes('请求: ') || l.includes('请求失败: '))).toHaveLength(2);
+    expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+  });
+
   it('names the uploaded file part after the last segment of its path', async () => {
     await failure(() =>
       Api.upload.uploadFile('/cache/photos/c.jpg', new Blob(['jpeg-bytes'], { type: 'image/jpeg' })),

@@ -7,7 +7,7 @@ import { decodeJson, encodeJson } from '../util/json_codec';
 import { LogType, LogUtils } from '../util/log_utils';
 import { getRandomId } from '../util/tools';
 import { jsonDecodeTask } from '../util/worker_tasks';
-import { maskForLog } from './log_mask';
+import { maskForLog, maskUrlForLog } from './log_mask';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type QueryValue = string | number | bigint | boolean | null | undefined;
@@ -132,13 +132,16 @@ export class Http {
       return config;
     });
     this.client.interceptors.request.use((config) => {
-      LogUtils.d(`请求: ${config.method?.toUpperCase()} ${config.url}`, { type: LogType.HTTP });
+      LogUtils.d(`请求: ${config.method?.toUpperCase()} ${maskUrlForLog(config.url ?? '')}`, {
+        type: LogType.HTTP,
+      });
       return config;
     });
   }
 
   async request(method: Method, path: string, opts: RequestOptions = {}): Promise<unknown> {
     const url = joinUrl(this.baseUrl, path, encodeQuery(opts.params));
+    const logUrl = maskUrlForLog(url);
     const { data } = opts;
     const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
     if (logging() && data !== undefined && !isForm) {
@@ -154,11 +157,11 @@ export class Http {
       });
       const body = await this.decode(res);
       // Masking and printing a large reply costs the UI thread; only development builds pay it.
-      if (logging()) LogUtils.d(`回包: ${url} ${this.describe(body)}`, { type: LogType.HTTP });
+      if (logging()) LogUtils.d(`回包: ${logUrl} ${this.describe(body)}`, { type: LogType.HTTP });
       return body;
     } catch (err) {
       if (!(err instanceof AxiosError)) throw err;
-      LogUtils.d(`请求失败: ${url} ${err.code ?? ''} ${err.message}`, { type: LogType.HTTP });
+      LogUtils.d(`请求失败: ${logUrl} ${err.code ?? ''} ${err.message}`, { type: LogType.HTTP });
       await this._handleError(err);
       throw err;
     }

@@ -1,29 +1,41 @@
-/** Members whose values never reach the request log in the clear. */
-const alwaysMasked = new Set([
-  'password',
-  'token',
-  'sessionToken',
-  'tmpSecretKey',
-  'tmpSecretId',
-  'payPassword',
-  'deleteUsingPUT_2Password',
-  'smsCode',
+/** Members whose values never reach the request log in the clear, besides the rules below. */
+const maskedNames = new Set([
   'captcha',
+  'smsCode',
+  'completeCode',
   'idNumber',
   'bankCardNumber',
-  'realName',
-  'phone',
-  'bankPhone',
-  'emergencyContactPhone',
-  'receiverPhone',
-  'customerPhone',
   'mobile',
+  'regId',
+  'tmpSecretId',
+  'tmpSecretKey',
+]);
+
+/** Passwords, tokens and phones by the end of their name: "payPassword", "apnsToken", "officePhone". */
+const maskedEnding = /^(?:password|token|phone)$|[a-z0-9_](?:Password|Token|Phone)$/;
+
+/** Names of people end in "Name" ("receiverName", "nickName"); these name things instead. */
+const thingNames = new Set([
+  'bankName',
+  'bucketName',
+  'cnName',
+  'fileName',
+  'modelName',
+  'regionName',
+  'showName',
 ]);
 
 /** In requests "code" is an SMS code; in replies it is the envelope's status. */
 const maskedInRequests = new Set(['code']);
 
 const MASK = '******';
+
+/** Whether the value of member `key` is written as asterisks. */
+export function isMaskedKey(key: string, side: 'request' | 'reply'): boolean {
+  if (maskedNames.has(key) || maskedEnding.test(key)) return true;
+  if (/.Name$/.test(key) && !thingNames.has(key)) return true;
+  return side === 'request' && maskedInRequests.has(key);
+}
 
 function isLosslessNumber(v: object): v is { value: string } {
   return (v as { isLosslessNumber?: unknown }).isLosslessNumber === true;
@@ -46,10 +58,34 @@ export function maskForLog(value: unknown, side: 'request' | 'reply', depth = 0)
     if (isLosslessNumber(value)) return value.value;
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      const masked = alwaysMasked.has(k) || (side === 'request' && maskedInRequests.has(k));
-      out[k] = masked && v !== null && v !== undefined ? MASK : maskForLog(v, side, depth + 1);
+      const masked = isMaskedKey(k, side) && v !== null && v !== undefined;
+      out[k] = masked ? MASK : maskForLog(v, side, depth + 1);
     }
     return out;
   }
   return value;
+}
+
+function decodeKey(key: string): string {
+  try {
+    return decodeURIComponent(key);
+  } catch {
+    return key;
+  }
+}
+
+/** A request URL fit for the log: query values masked by the same rules as bodies. */
+export function maskUrlForLog(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const pairs = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      const key = pair.slice(0, eq);
+      return isMaskedKey(decodeKey(key), 'request') ? `${key}=${MASK}` : pair;
+    });
+  return `${url.slice(0, q + 1)}${pairs.join('&')}`;
 }
