@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
+import { AxiosError } from 'axios';
 import type { FastifyInstance } from 'fastify';
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -191,6 +192,12 @@ describe('failures against the local backend', () => {
     expect(e).toBeInstanceOf(type);
     if (text) expect(String(e)).toBe(text);
     expect(logouts).toBe(expectedLogouts);
+  });
+
+  it('passes a request aborted without a time-out through unchanged, as a cancellation', async () => {
+    const aborted = new AxiosError('Request aborted', AxiosError.ECONNABORTED);
+    await expect(_HttpMixin._http._handleError(aborted)).resolves.toBeUndefined();
+    expect(vi.mocked(console.debug).mock.calls.some((c) => String(c[0]).includes('请求取消'))).toBe(true);
   });
 
   it('logs an unhandled status', async () => {

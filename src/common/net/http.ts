@@ -69,7 +69,8 @@ const socketCodes = new Set([
   'EPIPE',
   'ERR_SOCKET',
 ]);
-const timeoutCodes = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+// With clarifyTimeoutError a time-out is ETIMEDOUT; ECONNABORTED is a request aborted before its reply.
+const TIMEOUT_CODE = 'ETIMEDOUT';
 
 const logging = () => import.meta.env.DEV;
 
@@ -185,9 +186,9 @@ export class Http {
 
   /** Maps a failure of the client to the app's exceptions, or returns to let it pass unchanged. */
   async _handleError(err: AxiosError): Promise<void> {
-    if (timeoutCodes.has(err.code ?? '')) throw new NetException('网络请求超时');
+    if (err.code === TIMEOUT_CODE) throw new NetException('网络请求超时');
     if (!err.response) {
-      if (axios.isCancel(err) || err.code === 'ERR_CANCELED') {
+      if (axios.isCancel(err) || err.code === 'ERR_CANCELED' || err.code === 'ECONNABORTED') {
         LogUtils.d('请求取消', { type: LogType.HTTP });
         return;
       }
