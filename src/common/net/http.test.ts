@@ -24,7 +24,7 @@ const setToken = (token: string | null) =>
     session.token = token;
   });
 
-const log = (path: string) => app.backend.requestLog.list(path).filter((e) => e.method !== 'OPTIONS');
+const log = (path?: string) => app.backend.requestLog.list(path).filter((e) => e.method !== 'OPTIONS');
 const fault = (f: Record<string, unknown>) => app.backend.faults.add([f as never]);
 
 beforeAll(async () => {
@@ -122,6 +122,25 @@ describe('building requests', () => {
     const lines = vi.mocked(console.debug).mock.calls.map((c) => String(c[0]));
     expect(lines.filter((l) => l.includes('请求: ') || l.includes('请求失败: '))).toHaveLength(2);
     expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+  });
+
+  it.each([
+    ['an empty id', () => Api.order.getOrderById('')],
+    ['the id "."', () => Api.order.getOrderById('.')],
+    ['the id ".."', () => Api.order.getOrderById('..')],
+    ['the id "%2e%2e"', () => Api.order.getOrderById('%2e%2e')],
+    ['the id "%2E."', () => Api.order.getOrderById('%2E.')],
+    ['a quote id ".."', () => Api.order.cancelQuote('..')],
+    ['an article id "."', () => Api.activity.getArticle('.')],
+  ])('refuses %s as a path segment and sends nothing', async (_name, call) => {
+    setToken('live-token');
+    await expect(call()).rejects.toThrow(TypeError);
+    expect(log()).toEqual([]);
+  });
+
+  it('sends an id of three dots as it is', async () => {
+    await failure(() => Api.order.getOrderById('...'));
+    expect(log('/api/tavrix/order/...')).toHaveLength(1);
   });
 
   it('names the uploaded file part after the last segment of its path', async () => {

@@ -16,23 +16,23 @@ export class ActivityApi extends ApiBase {
     return this.doGet('/api/tavrix/activity/worker');
   }
 
-  getThemeArticle(text: TextEnum): Promise<unknown> {
+  async getThemeArticle(text: TextEnum): Promise<unknown> {
     return this.doGet(`/api/tavrix/article/theme/${seg(text)}`);
   }
 
-  getArticle(articleId: Id): Promise<unknown> {
+  async getArticle(articleId: Id): Promise<unknown> {
     return this.doGet(`/api/tavrix/article/html/${seg(articleId)}`);
   }
 
-  getThemeName(subjectId: Id): Promise<unknown> {
+  async getThemeName(subjectId: Id): Promise<unknown> {
     return this.doGet(`/api/tavrix/article/subject/${seg(subjectId)}`);
   }
 
-  getTheme(theme: ThemeEnum): Promise<unknown> {
+  async getTheme(theme: ThemeEnum): Promise<unknown> {
     return this.doGet(`/api/tavrix/article/subject/${seg(theme)}`);
   }
 
-  getBoard(board: BoardEnum): Promise<unknown> {
+  async getBoard(board: BoardEnum): Promise<unknown> {
     return this.doGet(`/api/tavrix/article/board/${seg(board)}`);
   }
 }

@@ -27,7 +27,15 @@ export function imageToStr(ids: readonly unknown[]): string {
   return ids.map((id) => `${String(id)},`).join('');
 }
 
-/** An id or key from outside, as one URL path segment. */
+// URL parsers resolve ".." and "." (also written "%2e") against the path, so they reach another endpoint.
+const dotSegment = /^(?:\.|%2e){0,2}$/i;
+
+/**
+ * An id or key from outside, as one URL path segment; "", "." and ".." are refused with a TypeError.
+ * Methods that call it are async, so the refusal reaches the caller as a rejected promise.
+ */
 export function seg(value: unknown): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (dotSegment.test(text)) throw new TypeError(`path segment ${JSON.stringify(text)} refused`);
+  return encodeURIComponent(text);
 }

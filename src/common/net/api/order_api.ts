@@ -99,11 +99,11 @@ export class OrderApi extends ApiBase {
 
   // One order, catalogs and couriers
 
-  getOrderById(orderId: Id): Promise<unknown> {
+  async getOrderById(orderId: Id): Promise<unknown> {
     return this.doGet(`/api/tavrix/order/${seg(orderId)}`);
   }
 
-  getCatalogList(
+  async getCatalogList(
     catalogType: 'ORDER_WORKER_ADD_COST' | 'ORDER_APPLY_CLOSED' | 'ORDER_FUTILE_RUN_COST',
   ): Promise<unknown> {
     return this.doGet(`/api/tavrix/catalog/${seg(catalogType)}`);
@@ -138,7 +138,7 @@ export class OrderApi extends ApiBase {
     return this.doPost('/api/tavrix/quote', { note, orderId, price: realNumber(price) });
   }
 
-  cancelQuote(orderId: Id): Promise<unknown> {
+  async cancelQuote(orderId: Id): Promise<unknown> {
     return this.doDelete(`/api/tavrix/quote/${seg(orderId)}`);
   }
 
