@@ -5,6 +5,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app';
 import { decryptPassword, devPublicKeyPem } from '../../../server/lib/dev_keys';
+import { DEMO_USER_ID } from '../../../server/state/users';
 import { session } from '../../provider/auth/session';
 import { WaitingCtrl } from '../../provider/base/waiting_ctrl';
 import { loadingGroup } from '../../widget/loading/loading_group';
@@ -17,6 +18,7 @@ import { imageToStr } from './api/api_base';
 import { encodeQuery, Http, joinUrl, _HttpMixin } from './http';
 
 let app: FastifyInstance;
+let origin: string;
 let logouts: number;
 
 const setToken = (token: string | null) =>
@@ -29,8 +31,8 @@ const fault = (f: Record<string, unknown>) => app.backend.faults.add([f as never
 
 beforeAll(async () => {
   app = await buildServer({ control: true });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  _HttpMixin.resetForTest(new Http(url, { timeoutMs: 400 }));
+  origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  _HttpMixin.resetForTest(new Http(origin, { timeoutMs: 400 }));
   getBind(new WaitingCtrl());
 });
 
@@ -217,6 +219,35 @@ describe('failures against the local backend', () => {
     const aborted = new AxiosError('Request aborted', AxiosError.ECONNABORTED);
     await expect(_HttpMixin._http._handleError(aborted)).resolves.toBeUndefined();
     expect(vi.mocked(console.debug).mock.calls.some((c) => String(c[0]).includes('请求取消'))).toBe(true);
+  });
+
+  describe('a reply above the size limit', () => {
+    let small: Http;
+    beforeEach(() => {
+      small = new Http(origin, { timeoutMs: 2000, maxReplyBytes: 100 });
+    });
+
+    it('fails with NetException instead of being read', async () => {
+      setToken(app.backend.state.issueToken(DEMO_USER_ID));
+      await expect(Api.order.getOrderList('FIXED_PRICE')).resolves.toBeTruthy();
+      const e = await failure(() =>
+        small.request('GET', '/api/tavrix/order/worker', {
+          params: { orderType: 'FIXED_PRICE', page: null },
+        }),
+      );
+      expect(e).toBeInstanceOf(NetException);
+      expect(String(e)).toBe('网络错误');
+    });
+
+    it('fails with NetException also for an error status', async () => {
+      fault({ path, kind: 'http502html' });
+      const e = await failure(() => small.request('GET', path));
+      expect(e).toBeInstanceOf(NetException);
+    });
+
+    it('leaves a reply within the limit alone', async () => {
+      await expect(small.request('GET', '/__control/health')).resolves.toMatchObject({ status: 200 });
+    });
   });
 
   it('logs an unhandled status', async () => {

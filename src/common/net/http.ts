@@ -16,6 +16,8 @@ export type Query = Record<string, QueryValue>;
 /** Requests that never answer would hold the loading overlay for ever. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const UPLOAD_TIMEOUT_MS = 120_000;
+/** A reply larger than this is dropped while it downloads rather than held in memory. */
+export const MAX_REPLY_BYTES = 20 * 1024 * 1024;
 
 /** Query pairs in the order given; a null value goes out as the bare key ("page"). */
 export function encodeQuery(params: Query | undefined): string {
@@ -113,12 +115,17 @@ export class Http {
   }
 
   private readonly timeoutMs: number;
+  private readonly maxReplyBytes: number;
 
   constructor(
     private readonly baseUrl: string = AppConfig.apiBaseUrl,
-    { timeoutMs = REQUEST_TIMEOUT_MS }: { timeoutMs?: number } = {},
+    {
+      timeoutMs = REQUEST_TIMEOUT_MS,
+      maxReplyBytes = MAX_REPLY_BYTES,
+    }: { timeoutMs?: number; maxReplyBytes?: number } = {},
   ) {
     this.timeoutMs = timeoutMs;
+    this.maxReplyBytes = maxReplyBytes;
     this.client = axios.create({
       responseType: 'text',
       // Replies are decoded on the worker pool, losslessly; axios must not parse them.
@@ -148,6 +155,7 @@ export class Http {
     if (logging() && data !== undefined && !isForm) {
       LogUtils.d(`请求体: ${encodeJson(maskForLog(data, 'request'))}`, { type: LogType.HTTP });
     }
+    const tooLarge = new AbortController();
     try {
       const res = await this.client.request<string>({
         method,
@@ -155,6 +163,10 @@ export class Http {
         data: data === undefined || isForm ? data : encodeJson(data),
         headers: data === undefined || isForm ? {} : { 'Content-Type': 'application/json; charset=utf-8' },
         timeout: opts.timeoutMs ?? this.timeoutMs,
+        signal: tooLarge.signal,
+        onDownloadProgress: ({ loaded, total }) => {
+          if (Math.max(loaded, total ?? 0) > this.maxReplyBytes) tooLarge.abort();
+        },
       });
       const body = await this.decode(res);
       // Masking and printing a large reply costs the UI thread; only development builds pay it.
@@ -162,6 +174,10 @@ export class Http {
       return body;
     } catch (err) {
       if (!(err instanceof AxiosError)) throw err;
+      if (tooLarge.signal.aborted) {
+        LogUtils.d(`回包过大: ${logUrl} 超过 ${this.maxReplyBytes} 字节`, { type: LogType.HTTP });
+        throw new NetException('网络错误');
+      }
       LogUtils.d(`请求失败: ${logUrl} ${err.code ?? ''} ${err.message}`, { type: LogType.HTTP });
       await this._handleError(err);
       throw err;
