@@ -20,6 +20,7 @@ import { encodeQuery, Http, joinUrl, _HttpMixin } from './http';
 let app: FastifyInstance;
 let origin: string;
 let logouts: number;
+let running: Promise<void> | null = null;
 
 const setToken = (token: string | null) =>
   runInAction(() => {
@@ -48,17 +49,24 @@ beforeEach(() => {
   app.backend.faults.clear();
   setToken(null);
   logouts = 0;
-  Http.setLogoutHandler(async () => {
-    logouts += 1;
-    await new Promise((r) => setTimeout(r, 50));
-    setToken(null);
+  // Like the session controller's logout: a call while one runs joins it.
+  Http.setLogoutHandler(() => {
+    running ??= (async () => {
+      logouts += 1;
+      await new Promise((r) => setTimeout(r, 50));
+      setToken(null);
+    })().finally(() => {
+      running = null;
+    });
+    return running;
   });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await running;
   vi.restoreAllMocks();
 });
 
@@ -293,6 +301,7 @@ describe('failures against the local backend', () => {
     const results = await Promise.allSettled(Array.from({ length: 6 }, () => Api.auth.getMyInfo()));
     expect(results.every((r) => r.status === 'rejected' && r.reason instanceof AuthException)).toBe(true);
     expect(logouts).toBe(1);
+    await vi.waitFor(() => expect(session.token).toBeNull());
     await failure(() => Api.auth.logout());
     expect(logouts).toBe(1);
   });

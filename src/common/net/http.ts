@@ -44,8 +44,6 @@ export function joinUrl(base: string, path: string, query = ''): string {
 interface RequestMeta {
   /** The token the request went out with, to tell a stale 401 from a live one. */
   sentToken: string | null;
-  /** A request of the logout itself; its 401 must not start another logout. */
-  duringLogout: boolean;
 }
 
 declare module 'axios' {
@@ -101,17 +99,10 @@ function authMessage(raw: unknown): string | undefined {
 export class Http {
   private readonly client: AxiosInstance;
   private static logoutHandler: LogoutHandler | undefined;
-  private static logoutRunning = false;
-  private static logoutInFlight: Promise<void> | null = null;
 
-  /** The session controller hands in its logout, run on HTTP 401. */
+  /** The session controller hands in its logout, run on HTTP 401; it joins a logout already running. */
   static setLogoutHandler(handler: LogoutHandler | undefined): void {
     Http.logoutHandler = handler;
-  }
-
-  /** Marks the requests sent while a logout runs. */
-  static setLogoutRunning(running: boolean): void {
-    Http.logoutRunning = running;
   }
 
   private readonly timeoutMs: number;
@@ -134,7 +125,7 @@ export class Http {
     });
     this.client.interceptors.request.use((config) => {
       const token = session.token;
-      config.meta = { sentToken: token || null, duringLogout: Http.logoutRunning };
+      config.meta = { sentToken: token || null };
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       else config.headers.delete('Authorization');
       return config;
@@ -217,7 +208,7 @@ export class Http {
     const { status, data } = err.response;
     if (status === 401) {
       // Whatever the body (a gateway's page, nothing, a reply cut short), the session has ended.
-      await this.logoutOnce(err.config?.meta);
+      Http.logOutSender(err.config?.meta);
       throw new AuthException(authMessage(data));
     }
     const body = errorBody(status, data);
@@ -236,14 +227,15 @@ export class Http {
     }
   }
 
-  /** One logout per session: 401s of requests of the logout, or of a session already gone, start none. */
-  private async logoutOnce(meta: RequestMeta | undefined): Promise<void> {
-    if (!Http.logoutHandler || Http.logoutRunning || meta?.duringLogout) return;
-    if (!meta?.sentToken || meta.sentToken !== session.token) return;
-    Http.logoutInFlight ??= Http.logoutHandler().finally(() => {
-      Http.logoutInFlight = null;
-    });
-    await Http.logoutInFlight;
+  /**
+   * A 401 logs out only the session that sent the request: a request sent without a token (the
+   * logout's own last one) or by a session that has ended since starts nothing.
+   */
+  private static logOutSender(meta: RequestMeta | undefined): void {
+    const handler = Http.logoutHandler;
+    if (!handler || !meta?.sentToken || meta.sentToken !== session.token) return;
+    // Not awaited: the logout sends requests of its own (the device removal) whose 401 comes here.
+    handler().catch((e: unknown) => LogUtils.e('退出登录失败', { e, type: LogType.HTTP }));
   }
 }
 

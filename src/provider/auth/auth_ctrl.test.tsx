@@ -6,6 +6,7 @@ import { Http, _HttpMixin } from '../../common/net/http';
 import { HiveStore, HiveUser, setBoxStorageForTest } from '../../common/util/hive_store';
 import { getBind, getIsRegistered, resetRegistryForTest } from '../../common/util/registry';
 import { navigator, setHomeFactory } from '../../common/util/route_utils';
+import { PushUtil } from '../../common/util/push/push_util';
 import { MemoryBoxStorage } from '../../test/memory_box_storage';
 import { ActivityCtrl } from '../activity/activity_ctrl';
 import { CalendarCtrl } from '../order/calendar_ctrl';
@@ -59,6 +60,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  PushUtil.registration = null;
   AuthCtrl.token = null;
   AuthCtrl.isLogin = false;
   vi.restoreAllMocks();
@@ -102,5 +104,23 @@ describe('session', () => {
     expect(navigator.routes).toHaveLength(1);
     expect(getIsRegistered(CalendarCtrl)).toBe(false);
     expect(getIsRegistered(UserInfoCtrl)).toBe(false);
+  });
+
+  it('a 401 on the device removal of a logout neither starts another logout nor holds this one', async () => {
+    await signedIn();
+    PushUtil.registration = { channel: 'JPUSH', regId: 'reg-1' };
+    app.backend.faults.add([{ path: '/api/tavrix/worker/info', kind: 'http401', count: 10 }]);
+    app.backend.faults.add([{ path: '/api/tavrix/onlineDevice', kind: 'http401', count: 10 }]);
+    app.backend.faults.add([{ path: '/auth/logout', kind: 'http401', count: 10 }]);
+    app.backend.requestLog.clear();
+    await Promise.allSettled(Array.from({ length: 3 }, () => Api.auth.getMyInfo()));
+    await vi.waitFor(() => expect(AuthCtrl.isLogin).toBe(false));
+    await vi.waitFor(() => expect(requests()).toContain('DELETE /auth/logout without token'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(requests().filter((r) => r.startsWith('DELETE'))).toEqual([
+      'DELETE /api/tavrix/onlineDevice with token',
+      'DELETE /auth/logout without token',
+    ]);
+    expect(AuthCtrl.token).toBeNull();
   });
 });

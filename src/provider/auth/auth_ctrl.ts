@@ -59,13 +59,11 @@ export class AuthCtrl implements Lifecycle {
   logoutTo(): Promise<void> {
     this.logoutRun ??= this.runLogout().finally(() => {
       this.logoutRun = null;
-      Http.setLogoutRunning(false);
     });
     return this.logoutRun;
   }
 
   private async runLogout(): Promise<void> {
-    Http.setLogoutRunning(true);
     try {
       await PushUtil.delDevData();
       LogUtils.i('删除设备信息成功');
