@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, currentUser } from '../lib/auth.ts';
 import { ApiError, sendOk, sendRefusal } from '../lib/envelope.ts';
+import { ownKey } from '../lib/input.ts';
 import { fenOf, yuan } from '../lib/money.ts';
 import { pageOf, parsePage } from '../lib/paging.ts';
 import type { CatalogEntry, CatalogType } from '../state/catalogs.ts';
@@ -397,9 +398,9 @@ export async function orderRoutes(app: FastifyInstance, { state }: RouteContext)
   });
 
   app.get<{ Params: { type: string } }>('/api/tavrix/catalog/:type', auth, async (r, reply) => {
-    const list = (state.catalogs as Record<string, CatalogEntry[] | undefined>)[r.params.type];
-    if (!list) throw new ApiError(400, '类型错误');
-    return ok(reply, structuredClone(list));
+    const { type } = r.params;
+    if (!ownKey(state.catalogs, type)) throw new ApiError(400, '类型错误');
+    return ok(reply, structuredClone(state.catalogs[type]));
   });
 
   app.get('/api/tavrix/expressCompany/list', auth, async (_r, reply) =>
