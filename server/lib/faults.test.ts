@@ -118,11 +118,11 @@ describe('answering faults', () => {
 
   it('http502html answers an HTML page with CORS headers', async () => {
     await addFaults({ path: '/t/x', kind: 'http502html' });
-    const res = await inject('GET', '/t/x');
+    const res = await app.inject({ url: '/t/x', headers: { origin: 'http://localhost:5173' } });
     expect(res.statusCode).toBe(502);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.body).toMatch(/^<html>[\s\S]*502 Bad Gateway[\s\S]*<\/html>\s*$/);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173');
   });
 
   it('affects only count matching requests, then the route answers again', async () => {

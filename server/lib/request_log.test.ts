@@ -101,6 +101,15 @@ describe('request log', () => {
     expect(log().map((e) => `${e.method} ${e.path}`)).toEqual(['GET /nowhere']);
   });
 
+  it('serves the log over control without the Authorization header or its token', async () => {
+    await app.inject({ method: 'DELETE', url: '/t/echo', headers: { authorization: 'Bearer tok-secret-1' } });
+    const res = await app.inject({ url: '/__control/log' });
+    expect(res.json().data).toEqual([
+      { method: 'DELETE', path: '/t/echo', query: '', body: null, time: expect.any(String) },
+    ]);
+    expect(res.body).not.toContain('tok-secret-1');
+  });
+
   it('serves the log over control, filtered by exact path, and clears it', async () => {
     await app.inject({ method: 'POST', url: '/t/echo?n=1' });
     await app.inject({ method: 'POST', url: '/t/echo/more' });
