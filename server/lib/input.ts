@@ -23,7 +23,7 @@ export const ownKey = <K extends string>(record: Record<K, unknown>, key: string
 
 /** The ids of an id list ("12,13,"): each a decimal id followed by a comma; null when malformed. */
 export function idList(text: string): number[] | null {
-  if (!/^(\d{1,12},)*$/.test(text)) return null;
+  if (!/^(\d{1,16},)*$/.test(text)) return null;
   return text
     .split(',')
     .filter((s) => s !== '')
