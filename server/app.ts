@@ -3,6 +3,7 @@ import { installAuth } from './lib/auth.ts';
 import { installCors, originPolicy } from './lib/cors.ts';
 import { ApiError, BAD_REQUEST_MSG, NOT_FOUND_MSG, SERVER_ERROR_MSG, errorBody } from './lib/envelope.ts';
 import { FaultTable, installFaults } from './lib/faults.ts';
+import { installServedOrigin } from './lib/origin.ts';
 import { RequestLog, installRequestCapture } from './lib/request_log.ts';
 import { guardControlRoutes, registerControlRoutes } from './routes/control.ts';
 import { registerBulkRoute } from './routes/control_bulk.ts';
@@ -60,6 +61,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   });
 
   installCors(app, allowsOrigin);
+  installServedOrigin(app);
 
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send(errorBody(404, NOT_FOUND_MSG));

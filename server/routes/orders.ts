@@ -3,6 +3,7 @@ import { authenticate, currentUser } from '../lib/auth.ts';
 import { ApiError, sendOk, sendRefusal } from '../lib/envelope.ts';
 import { ownKey } from '../lib/input.ts';
 import { fenOf, yuan } from '../lib/money.ts';
+import { originOf } from '../lib/origin.ts';
 import { pageOf, parsePage } from '../lib/paging.ts';
 import type { CatalogEntry, CatalogType } from '../state/catalogs.ts';
 import type { State } from '../state/index.ts';
@@ -380,7 +381,7 @@ export async function orderRoutes(app: FastifyInstance, { state }: RouteContext)
 
   app.post('/api/tavrix/order/proc', auth, async (r, reply) => {
     try {
-      proceed(state, user(r), obj(r.body), `http://${r.headers.host ?? '127.0.0.1:9123'}`);
+      proceed(state, user(r), obj(r.body), originOf(r));
     } catch (err) {
       if (err instanceof Refusal) return sendRefusal(reply, 500, err.message);
       throw err;

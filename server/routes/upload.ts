@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, currentUser } from '../lib/auth.ts';
 import { ApiError, errorBody, sendOk } from '../lib/envelope.ts';
+import { originOf } from '../lib/origin.ts';
 import type { State, StoredUpload } from '../state/index.ts';
 import type { RouteContext } from './index.ts';
 
@@ -12,6 +13,8 @@ export interface FormPart {
   contentType: string | null;
   data: Buffer;
 }
+
+export { originOf };
 
 export class MultipartError extends Error {
   override name = 'MultipartError';
@@ -28,7 +31,6 @@ const COS_REGION = 'ap-guangzhou';
 const COS_LIFETIME_S = 1800;
 const BUCKET = /^[a-z0-9][a-z0-9-]{0,62}$/;
 const SEED_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,99}$/;
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 /** Types served as themselves; anything else goes out as a download, so no upload runs as a page here. */
 const IMAGE_TYPES = new Set([
   'image/jpeg',
@@ -106,12 +108,6 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] {
     if (parts.length > MAX_PARTS) throw new MultipartError('too many parts');
     pos = end + delimiter.length;
   }
-}
-
-/** The backend's own origin as the client reached it, for the addresses it hands out. */
-export function originOf(request: FastifyRequest): string {
-  const host = request.headers.host;
-  return `${request.protocol}://${typeof host === 'string' && HOST.test(host) ? host : 'localhost:9123'}`;
 }
 
 /**
