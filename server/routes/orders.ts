@@ -23,6 +23,7 @@ import {
 } from '../state/orders.ts';
 import type { User } from '../state/users.ts';
 import type { RouteContext } from './index.ts';
+import { uploadUrl } from './upload.ts';
 
 type Json = Record<string, unknown>;
 
@@ -109,8 +110,14 @@ function catalogEntry(state: State, type: CatalogType, id: unknown): CatalogEntr
   return { ...entry };
 }
 
-function image(base: string, id: number) {
-  return { url: `${base}/static/uploads/${id}/image.jpg` };
+/** The picture of an uploaded file, at the address the upload is served under. */
+function image(state: State, base: string, id: number) {
+  const upload = state.uploads.find((u) => u.contentId === id);
+  return {
+    url: upload
+      ? uploadUrl(base, upload.contentId, upload.fileName)
+      : `${base}/static/uploads/${id}/image.jpg`,
+  };
 }
 
 function money(v: unknown, field: string): string {
@@ -216,7 +223,7 @@ function proceed(state: State, user: User, body: Json, base: string): void {
         orderId: order.id,
         id: nextRecordId++,
         catalogId: entry.id,
-        image: image(base, a.imageId),
+        image: image(state, base, a.imageId),
         note: text(a.note, '备注', { optional: true }),
         catalog: { id: entry.id, note: entry.note, subCatalogs: null },
         cost: money(a.cost, '加价'),
@@ -237,7 +244,7 @@ function proceed(state: State, user: User, body: Json, base: string): void {
         id: nextRecordId++,
         orderId: order.id,
         note: text(f.note, '备注', { optional: true }),
-        images: idList(f.imageIds, '凭证图片', { required: true }).map((id) => image(base, id)),
+        images: idList(f.imageIds, '凭证图片', { required: true }).map((id) => image(state, base, id)),
         cost: money(f.cost, '空跑费'),
         catalog: catalogEntry(state, 'ORDER_FUTILE_RUN_COST', f.catalogId),
         status: 'TO_CUSTOMER_REVIEW',
