@@ -25,7 +25,7 @@ const MAX_HEADER_BYTES = 8 * 1024;
 const UPLOAD_BODY_LIMIT = 20 * 1024 * 1024;
 /** What all stored uploads together may hold; a backend reset empties the store. */
 export const MAX_STORED_UPLOAD_BYTES = 256 * 1024 * 1024;
-/** The text of an upload id: a safe integer of at most 16 digits. */
+/** The text of an upload id; ids stay below 2^53, so at most 16 digits. */
 export const UPLOAD_ID = /^\d{1,16}$/;
 const COS_REGION = 'ap-guangzhou';
 const COS_LIFETIME_S = 1800;
