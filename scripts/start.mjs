@@ -47,7 +47,19 @@ process.on('SIGTERM', () => stop(0));
 try {
   await start(
     'backend',
-    ['--import', 'tsx', 'server/main.ts', '--port', backendPort, '--control'],
+    [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--port',
+      backendPort,
+      '--control',
+      // The app's pages are the only ones that may read the backend's replies.
+      '--cors-origin',
+      `http://127.0.0.1:${appPort}`,
+      '--cors-origin',
+      `http://localhost:${appPort}`,
+    ],
     'listening',
   );
   await start('app', ['node_modules/vite/bin/vite.js', '--port', appPort, '--strictPort'], 'Local');

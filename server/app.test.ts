@@ -20,6 +20,14 @@ async function appWithTestRoutes(control = false): Promise<FastifyInstance> {
   return app;
 }
 
+const APP_ORIGIN = 'http://localhost:5173';
+const CORS_ALLOWED = {
+  'access-control-allow-origin': APP_ORIGIN,
+  'access-control-allow-headers': 'Authorization, Content-Type',
+  'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
+  vary: 'Origin',
+};
+
 describe('CORS', () => {
   it.each<[string, InjectOptions, number]>([
     ['a success', { url: '/t/ok' }, 200],
@@ -32,23 +40,56 @@ describe('CORS', () => {
     ],
     [
       'a preflight',
-      {
-        method: 'OPTIONS',
-        url: '/t/json',
-        headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' },
-      },
+      { method: 'OPTIONS', url: '/t/json', headers: { 'access-control-request-method': 'POST' } },
       204,
     ],
-  ])('headers are on %s', async (_name, request, statusCode) => {
+  ])('lets the app read %s', async (_name, request, statusCode) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await appWithTestRoutes();
-    const res = await app.inject(request);
+    const res = await app.inject({ ...request, headers: { ...request.headers, origin: APP_ORIGIN } });
     expect(res.statusCode).toBe(statusCode);
-    expect(res.headers).toMatchObject({
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers': 'Authorization, Content-Type',
-      'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
-    });
+    expect(res.headers).toMatchObject(CORS_ALLOWED);
+  });
+
+  it.each([
+    'http://localhost:5173',
+    'http://127.0.0.1:43117',
+    'http://localhost:3000',
+    'http://localhost',
+    'http://[::1]:5173',
+  ])('allows the local page %s by default', async (origin) => {
+    await appWithTestRoutes();
+    const res = await app.inject({ url: '/t/ok', headers: { origin } });
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+  });
+
+  it.each([
+    'https://evil.example',
+    'http://localhost.evil.example:5173',
+    'http://127.0.0.1.nip.io:5173',
+    'http://192.168.1.20:5173',
+    'https://localhost:5173',
+    'null',
+    'http://localhost:5173/path',
+  ])('lets no page of %s read a reply', async (origin) => {
+    await appWithTestRoutes();
+    for (const request of [
+      { url: '/t/ok' },
+      { method: 'OPTIONS', url: '/t/json', headers: { 'access-control-request-method': 'POST' } },
+    ] as InjectOptions[]) {
+      const res = await app.inject({ ...request, headers: { ...request.headers, origin } });
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      expect(res.headers.vary).toBe('Origin');
+    }
+  });
+
+  it('allows only the listed origins when it is given a list', async () => {
+    app = await buildServer({ corsOrigins: ['http://127.0.0.1:5173'] });
+    const allowed = (origin: string) =>
+      app.inject({ url: '/nope', headers: { origin } }).then((r) => r.headers['access-control-allow-origin']);
+    expect(await allowed('http://127.0.0.1:5173')).toBe('http://127.0.0.1:5173');
+    expect(await allowed('http://localhost:5173')).toBeUndefined();
+    expect(await allowed('http://127.0.0.1:4173')).toBeUndefined();
   });
 
   it('answers a preflight without reaching the route', async () => {
@@ -96,6 +137,51 @@ describe('control routes', () => {
     });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ status: 404, message: '接口不存在' });
+  });
+
+  it.each(['192.168.1.20', '10.0.0.2', '::ffff:192.168.1.20', '2001:db8::1'])(
+    'refuses every control route to the client %s with HTTP 403',
+    async (remoteAddress) => {
+      app = await buildServer({ control: true });
+      app.get('/t/ok', async () => ok(1));
+      for (const [method, url] of [
+        ['GET', '/__control/health'],
+        ['POST', '/__control/reset'],
+        ['GET', '/__control/log'],
+        ['GET', '/__control/bulk_orders?n=1'],
+        ['OPTIONS', '/__control/fault'],
+      ] as const) {
+        const res = await app.inject({ method, url, remoteAddress });
+        expect(res.statusCode).toBe(403);
+        expect(res.json()).toEqual({ status: 403, message: '仅限本机访问' });
+      }
+      expect((await app.inject({ url: '/t/ok', remoteAddress })).statusCode).toBe(200);
+    },
+  );
+
+  it.each(['127.0.0.1', '127.0.0.9', '::1', '::ffff:127.0.0.1'])(
+    'answers the local client %s',
+    async (remoteAddress) => {
+      app = await buildServer({ control: true });
+      expect((await app.inject({ url: '/__control/health', remoteAddress })).statusCode).toBe(200);
+    },
+  );
+
+  it('refuses a control request a page of another origin sends through the local browser', async () => {
+    app = await buildServer({ control: true });
+    const state = app.backend.state;
+    state.users.pop();
+    const count = state.users.length;
+    const reset = await app.inject({
+      method: 'POST',
+      url: '/__control/reset',
+      headers: { origin: 'https://evil.example', 'content-type': 'text/plain' },
+      payload: 'x',
+    });
+    expect(reset.statusCode).toBe(403);
+    expect(state.users).toHaveLength(count);
+    const fromApp = await app.inject({ url: '/__control/log', headers: { origin: APP_ORIGIN } });
+    expect(fromApp.statusCode).toBe(200);
   });
 
   it('health answers the envelope when control is on', async () => {

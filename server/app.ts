@@ -1,9 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installAuth } from './lib/auth.ts';
+import { installCors, originPolicy } from './lib/cors.ts';
 import { ApiError, BAD_REQUEST_MSG, NOT_FOUND_MSG, SERVER_ERROR_MSG, errorBody } from './lib/envelope.ts';
 import { FaultTable, installFaults } from './lib/faults.ts';
+import { installServedOrigin } from './lib/origin.ts';
 import { RequestLog, installRequestCapture } from './lib/request_log.ts';
-import { registerControlRoutes } from './routes/control.ts';
+import { guardControlRoutes, registerControlRoutes } from './routes/control.ts';
 import { registerBulkRoute } from './routes/control_bulk.ts';
 import { registerRoutes } from './routes/index.ts';
 import { State, createState } from './state/index.ts';
@@ -12,6 +14,8 @@ export interface BuildOptions {
   /** Registers the /__control/ routes. */
   control?: boolean;
   state?: State;
+  /** Browser origins that may read the replies; the app's pages on this machine (http, any port) when absent. */
+  corsOrigins?: readonly string[];
 }
 
 export interface Backend {
@@ -25,12 +29,6 @@ declare module 'fastify' {
     backend: Backend;
   }
 }
-
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'Authorization, Content-Type',
-  'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
-};
 
 function statusCodeOf(error: unknown): number | undefined {
   if (typeof error !== 'object' || error === null || !('statusCode' in error)) return undefined;
@@ -51,6 +49,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   installRequestCapture(app, backend.requestLog);
   installFaults(app, backend.faults);
   installAuth(app);
+  const allowsOrigin = originPolicy(opts.corsOrigins);
+  if (opts.control) guardControlRoutes(app, allowsOrigin);
 
   app.addHook('onRequest', (request, reply, done) => {
     if (request.method === 'OPTIONS') {
@@ -60,10 +60,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     done();
   });
 
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.headers(CORS_HEADERS);
-    done(null, payload);
-  });
+  installCors(app, allowsOrigin);
+  installServedOrigin(app);
 
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send(errorBody(404, NOT_FOUND_MSG));

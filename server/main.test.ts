@@ -59,9 +59,41 @@ describe('main', () => {
     expect(await server.exited).toBe(0);
   });
 
-  it.each([[['--port', 'abc']], [['--port', '70000']], [['--bogus']]])('exits 1 for %j', async (args) => {
-    const server = start(args);
+  it('lets only the pages of the given origins read its replies', async () => {
+    const server = start([
+      '--port',
+      '0',
+      '--cors-origin',
+      'http://127.0.0.1:5173',
+      '--cors-origin',
+      'http://localhost:5173',
+    ]);
+    const url = await server.listening;
+    const allowed = async (origin: string) =>
+      (await fetch(`${url}/__control/health`, { headers: { origin } })).headers.get(
+        'access-control-allow-origin',
+      );
+    expect(await allowed('http://localhost:5173')).toBe('http://localhost:5173');
+    expect(await allowed('http://127.0.0.1:5173')).toBe('http://127.0.0.1:5173');
+    expect(await allowed('http://localhost:4173')).toBeNull();
+    server.proc.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+  });
+
+  it.each<[string[], Record<string, string>, RegExp]>([
+    [['--port', 'abc'], {}, /invalid port/],
+    [['--port', '70000'], {}, /invalid port/],
+    [['--bogus'], {}, /usage/],
+    [['--port', '0', '--control', '--host', '0.0.0.0'], {}, /loopback/],
+    [['--port', '0', '--control', '--host', '::'], {}, /loopback/],
+    [['--port', '0', '--control', '--host', '192.168.1.20'], {}, /loopback/],
+    [['--port', '0', '--control', '--host', 'example.com'], {}, /loopback/],
+    [['--port', '0', '--host', '0.0.0.0'], { LOCAL_BACKEND_CONTROL: '1' }, /loopback/],
+    [['--port', '0', '--cors-origin', 'localhost:5173'], {}, /invalid origin/],
+    [['--port', '0', '--cors-origin', 'http://localhost:5173/'], {}, /invalid origin/],
+  ])('exits 1 for %j with %j', async (args, env, message) => {
+    const server = start(args, env);
     expect(await server.exited).toBe(1);
-    expect(server.output().stderr).not.toBe('');
+    expect(server.output().stderr).toMatch(message);
   });
 });

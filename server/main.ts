@@ -1,13 +1,16 @@
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app.ts';
+import { isLoopbackHost } from './lib/loopback.ts';
 
-const USAGE = 'usage: node --import tsx server/main.ts [--port N] [--host H] [--control]';
+const USAGE =
+  'usage: node --import tsx server/main.ts [--port N] [--host H] [--control] [--cors-origin ORIGIN]...';
 
 interface Cli {
   port: number;
   host: string;
   control: boolean;
+  corsOrigins: string[] | undefined;
 }
 
 function fail(message: string): never {
@@ -16,13 +19,14 @@ function fail(message: string): never {
 }
 
 function parseCli(): Cli {
-  let values: { port?: string; host: string; control: boolean };
+  let values: { port?: string; host: string; control: boolean; 'cors-origin'?: string[] };
   try {
     values = parseArgs({
       options: {
         port: { type: 'string' },
         host: { type: 'string', default: '127.0.0.1' },
         control: { type: 'boolean', default: false },
+        'cors-origin': { type: 'string', multiple: true },
       },
     }).values;
   } catch (err) {
@@ -31,11 +35,28 @@ function parseCli(): Cli {
   const portText = values.port ?? process.env.PORT ?? '9123';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) fail(`invalid port: ${portText}\n${USAGE}`);
-  return { port, host: values.host, control: values.control || process.env.LOCAL_BACKEND_CONTROL === '1' };
+  const control = values.control || process.env.LOCAL_BACKEND_CONTROL === '1';
+  if (control && !isLoopbackHost(values.host)) {
+    fail(`control routes are served on a loopback host only (127.0.0.1, ::1, localhost), not ${values.host}`);
+  }
+  const corsOrigins = values['cors-origin'];
+  for (const origin of corsOrigins ?? []) {
+    if (!isOrigin(origin))
+      fail(`invalid origin: ${origin} (scheme, host and port, e.g. http://localhost:5173)`);
+  }
+  return { port, host: values.host, control, corsOrigins };
 }
 
-const { port, host, control } = parseCli();
-const app = await buildServer({ control });
+function isOrigin(text: string): boolean {
+  try {
+    return new URL(text).origin === text;
+  } catch {
+    return false;
+  }
+}
+
+const { port, host, control, corsOrigins } = parseCli();
+const app = await buildServer({ control, corsOrigins });
 try {
   await app.listen({ port, host });
 } catch (err) {

@@ -131,11 +131,11 @@ describe('answering faults', () => {
 
   it('http502html answers an HTML page with CORS headers', async () => {
     await addFaults({ path: '/t/x', kind: 'http502html' });
-    const res = await inject('GET', '/t/x');
+    const res = await app.inject({ url: '/t/x', headers: { origin: 'http://localhost:5173' } });
     expect(res.statusCode).toBe(502);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.body).toMatch(/^<html>[\s\S]*502 Bad Gateway[\s\S]*<\/html>\s*$/);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173');
   });
 
   it('affects only count matching requests, then the route answers again', async () => {
@@ -183,6 +183,33 @@ describe('answering faults', () => {
     ]);
   });
 
+  it('refuses a body over the route limit with HTTP 413 instead of reading it all, and keeps none of it', async () => {
+    await addFaults({ path: '/t/x', kind: 'refuse', method: 'POST' });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/t/x',
+      headers: { 'content-type': 'text/plain' },
+      payload: Buffer.alloc(1024 * 1024 + 1, 'a'),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ status: 413, message: '请求参数错误' });
+    expect(handled).toBe(0);
+    expect(app.backend.requestLog.list()).toMatchObject([{ path: '/t/x', body: null }]);
+  });
+
+  it('reads a body up to the limit of its route before the fault answers', async () => {
+    app.post('/t/big', { bodyLimit: 4 * 1024 * 1024 }, async () => ok('real'));
+    await addFaults({ path: '/t/big', kind: 'refuse' });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/t/big',
+      headers: { 'content-type': 'text/plain' },
+      payload: Buffer.alloc(2 * 1024 * 1024, 'a'),
+    });
+    expect(res.json()).toMatchObject({ status: 500, msg: '操作失败' });
+    expect(app.backend.requestLog.list()[0]?.body).toHaveLength(64 * 1024);
+  });
+
   it('rejects a malformed fault with HTTP 400 and clears faults on DELETE', async () => {
     const bad = await addFaults({ path: '/t/x', kind: 'boom' as 'refuse' });
     expect(bad.statusCode).toBe(400);
@@ -228,6 +255,29 @@ describe('connection faults over a real socket', () => {
     const err = await pending;
     expect(err).toBeInstanceOf(TypeError);
     expect((err as Error).name).not.toBe('TimeoutError');
+  });
+
+  it('stops reading a streamed body without a length once it passes the limit, and answers HTTP 413', async () => {
+    app.backend.faults.add([{ path: '/t/x', kind: 'refuse', method: 'POST' }]);
+    const chunk = new Uint8Array(256 * 1024);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        sent += chunk.length;
+        if (sent > 64 * 1024 * 1024) controller.close();
+        else controller.enqueue(chunk);
+      },
+    });
+    const res = await fetch(`${base}/t/x`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/octet-stream' },
+      body,
+      duplex: 'half',
+      signal: AbortSignal.timeout(5000),
+    } as RequestInit);
+    expect(res.status).toBe(413);
+    expect(app.backend.requestLog.list()[0]?.body).toBeNull();
+    expect((await fetch(`${base}/t/x`, { signal: AbortSignal.timeout(2000) })).status).toBe(200);
   });
 
   it('reset drops the connection without an answer, after reading the body into the log', async () => {

@@ -17,9 +17,13 @@ export function smsCodeValid(state: State, phone: string, code: string): boolean
   return code === DEV_SMS_CODE && state.smsSent.has(phone);
 }
 
+/** Whether `key` names one of the record's own entries; a key such as "__proto__" or "constructor" never does. */
+export const ownKey = <K extends string>(record: Record<K, unknown>, key: string): key is K =>
+  Object.hasOwn(record, key);
+
 /** The ids of an id list ("12,13,"): each a decimal id followed by a comma; null when malformed. */
 export function idList(text: string): number[] | null {
-  if (!/^(\d{1,12},)*$/.test(text)) return null;
+  if (!/^(\d{1,16},)*$/.test(text)) return null;
   return text
     .split(',')
     .filter((s) => s !== '')

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { ok } from './envelope.ts';
-import { splitUrl } from './request_log.ts';
+import { MAX_LOGGED_BODIES, MAX_LOGGED_BODY, splitUrl } from './request_log.ts';
 
 describe('splitUrl', () => {
   it.each([
@@ -94,11 +94,65 @@ describe('request log', () => {
     expect(log()[0]?.body).toBe('{"a":1,');
   });
 
+  it('keeps only the start of a large body, and hands the route all of it', async () => {
+    const sizes: number[] = [];
+    app.post('/t/big', { bodyLimit: 8 * 1024 * 1024 }, async (request) => {
+      sizes.push((request.body as Buffer).length);
+      return ok(null);
+    });
+    const body = Buffer.alloc(3 * 1024 * 1024, 'a');
+    body.write('--head--');
+    await app.inject({
+      method: 'POST',
+      url: '/t/big',
+      headers: { 'content-type': 'image/png' },
+      payload: body,
+    });
+    expect(sizes).toEqual([body.length]);
+    expect(log()[0]?.body).toBe(body.subarray(0, MAX_LOGGED_BODY).toString());
+  });
+
+  it('drops the oldest entries once the bodies it holds reach their budget', async () => {
+    const body = 'x'.repeat(MAX_LOGGED_BODY);
+    const count = Math.ceil(MAX_LOGGED_BODIES / MAX_LOGGED_BODY) + 10;
+    for (let i = 0; i < count; i++) {
+      await app.inject({
+        method: 'PUT',
+        url: `/t/echo?n=${i}`,
+        headers: { 'content-type': 'text/plain' },
+        payload: body,
+      });
+    }
+    const entries = log();
+    expect(entries.reduce((sum, e) => sum + (e.body?.length ?? 0), 0)).toBeLessThanOrEqual(MAX_LOGGED_BODIES);
+    expect(entries.length).toBeLessThan(count);
+    expect(entries.at(-1)?.query).toBe(`n=${count - 1}`);
+    expect(entries.at(-1)?.body).toBe(body);
+
+    await app.inject({ method: 'DELETE', url: '/__control/log' });
+    await app.inject({
+      method: 'PUT',
+      url: '/t/echo',
+      headers: { 'content-type': 'text/plain' },
+      payload: body,
+    });
+    expect(log()).toHaveLength(1);
+  });
+
   it('logs unknown routes but not control requests', async () => {
     await app.inject({ url: '/nowhere?x=1' });
     await app.inject({ url: '/__control/health' });
     await app.inject({ url: '/__control/log' });
     expect(log().map((e) => `${e.method} ${e.path}`)).toEqual(['GET /nowhere']);
+  });
+
+  it('serves the log over control without the Authorization header or its token', async () => {
+    await app.inject({ method: 'DELETE', url: '/t/echo', headers: { authorization: 'Bearer tok-secret-1' } });
+    const res = await app.inject({ url: '/__control/log' });
+    expect(res.json().data).toEqual([
+      { method: 'DELETE', path: '/t/echo', query: '', body: null, time: expect.any(String) },
+    ]);
+    expect(res.body).not.toContain('tok-secret-1');
   });
 
   it('serves the log over control, filtered by exact path, and clears it', async () => {

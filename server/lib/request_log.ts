@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { ApiError, BAD_REQUEST_MSG } from './envelope.ts';
 
 declare module 'fastify' {
@@ -15,6 +15,7 @@ export interface LoggedRequest {
   path: string;
   /** The query string exactly as sent, without the "?"; "" when there is none. */
   query: string;
+  /** The body as text, its first MAX_LOGGED_BODY characters only. */
   body: string | null;
   authorization: string | null;
   /** ISO 8601. */
@@ -23,8 +24,10 @@ export interface LoggedRequest {
 
 export const CONTROL_PREFIX = '/__control';
 
-// Keeps a long dev session from growing without bound.
+// Keep a long dev session from growing without bound: a bounded number of entries and of body text.
 const MAX_ENTRIES = 10_000;
+export const MAX_LOGGED_BODY = 64 * 1024;
+export const MAX_LOGGED_BODIES = 16 * 1024 * 1024;
 
 export function splitUrl(url: string): { path: string; query: string } {
   const q = url.indexOf('?');
@@ -35,8 +38,13 @@ export function isControlPath(path: string): boolean {
   return path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
 }
 
+/** The log an entry belongs to, so that its body is counted against that log's budget. */
+const logOf = new WeakMap<LoggedRequest, RequestLog>();
+
 export class RequestLog {
   private entries: LoggedRequest[] = [];
+  /** Characters of body text held by the entries. */
+  private bodyChars = 0;
 
   /** Starts an entry for the request; its body is filled in once read. Control requests are not logged. */
   record(request: FastifyRequest): LoggedRequest | null {
@@ -51,8 +59,31 @@ export class RequestLog {
       time: new Date().toISOString(),
     };
     this.entries.push(entry);
-    if (this.entries.length > MAX_ENTRIES) this.entries.shift();
+    logOf.set(entry, this);
+    this.trim();
     return entry;
+  }
+
+  /** Keeps the start of the body; drops the oldest entries while the bodies exceed their budget. */
+  setBody(entry: LoggedRequest, raw: string | Buffer): void {
+    if (logOf.get(entry) !== this) return;
+    const text =
+      typeof raw === 'string' ? raw.slice(0, MAX_LOGGED_BODY) : raw.subarray(0, MAX_LOGGED_BODY).toString();
+    this.bodyChars += text.length - (entry.body?.length ?? 0);
+    entry.body = text.length === 0 ? null : text;
+    this.trim();
+  }
+
+  private trim(): void {
+    while (
+      this.entries.length > MAX_ENTRIES ||
+      (this.bodyChars > MAX_LOGGED_BODIES && this.entries.length > 1)
+    ) {
+      const dropped = this.entries.shift();
+      if (!dropped) return;
+      logOf.delete(dropped);
+      this.bodyChars -= dropped.body?.length ?? 0;
+    }
   }
 
   list(path?: string): LoggedRequest[] {
@@ -60,23 +91,47 @@ export class RequestLog {
   }
 
   clear(): void {
+    for (const entry of this.entries) logOf.delete(entry);
     this.entries = [];
+    this.bodyChars = 0;
   }
 }
 
 function keepRawBody(request: FastifyRequest, raw: string | Buffer): void {
   request.rawBody = raw.length === 0 ? null : raw;
-  if (request.logEntry) request.logEntry.body = raw.length === 0 ? null : raw.toString();
+  const entry = request.logEntry;
+  if (entry) logOf.get(entry)?.setBody(entry, raw);
 }
 
 const BODYLESS_METHODS = new Set(['GET', 'HEAD', 'TRACE']);
 
-/** Reads the body straight off the socket, for requests answered before Fastify would parse it. */
+/**
+ * Reads the body straight off the socket, for requests answered before Fastify would parse it; a
+ * body over the route's limit is refused (HTTP 413) as the route itself would, and not kept.
+ */
 export async function captureBodyNow(request: FastifyRequest): Promise<void> {
   if (BODYLESS_METHODS.has(request.method)) return;
-  const chunks: Buffer[] = [];
-  for await (const chunk of request.raw) chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : chunk);
-  keepRawBody(request, Buffer.concat(chunks));
+  const limit = request.routeOptions.bodyLimit;
+  if (Number(request.headers['content-length']) > limit) throw new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE();
+  const raw = request.raw;
+  const body = await new Promise<Buffer>((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const settle = (done: () => void) => {
+      raw.off('data', onData).off('end', onEnd).off('error', onError);
+      done();
+    };
+    const onData = (chunk: Buffer | string) => {
+      const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
+      size += bytes.length;
+      if (size <= limit) chunks.push(bytes);
+      else settle(() => reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE()));
+    };
+    const onEnd = () => settle(() => resolve(Buffer.concat(chunks)));
+    const onError = (err: Error) => settle(() => reject(err));
+    raw.on('data', onData).on('end', onEnd).on('error', onError);
+  });
+  keepRawBody(request, body);
 }
 
 /** Logs every request and replaces Fastify's body parsers with ones that keep the raw body. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../lib/auth.ts';
 import { ApiError, sendOk, sendRefusal } from '../lib/envelope.ts';
+import { ownKey } from '../lib/input.ts';
 import { pageOf, parsePage } from '../lib/paging.ts';
 import type { BoardName, Content, NoticeTypeName, TextName } from '../state/content.ts';
 import type { RouteContext } from './index.ts';
@@ -8,9 +9,6 @@ import type { RouteContext } from './index.ts';
 const NOT_FOUND = '内容不存在';
 const ENUM_NAME = /^[A-Z][A-Z0-9_]{0,63}$/;
 const ID = /^\d{1,12}$/;
-
-const own = <K extends string>(record: Record<K, unknown>, key: string): key is K =>
-  Object.prototype.hasOwnProperty.call(record, key);
 
 /** The article headers of a subject, by its key or a board subject's id; null for an unknown subject. */
 function subjectArticles(content: Content, key: string) {
@@ -22,7 +20,7 @@ function subjectArticles(content: Content, key: string) {
     if (!subject) return null;
     name = subject.name;
   }
-  if (!ENUM_NAME.test(name) || !own(content.subjectArticles, name)) return null;
+  if (!ENUM_NAME.test(name) || !ownKey(content.subjectArticles, name)) return null;
   return (content.subjectArticles[name] ?? []).flatMap((id) => {
     const article = content.articles.find((a) => a.header.id === id);
     return article ? [article.header] : [];
@@ -36,7 +34,7 @@ export async function activityRoutes(app: FastifyInstance, { state }: RouteConte
     const { page, size } = parsePage(request.query);
     const { type } = (request.query ?? {}) as Record<string, unknown>;
     const { notices } = state.content;
-    if (typeof type !== 'string' || !own(notices, type)) throw new ApiError(400, '公告类型错误');
+    if (typeof type !== 'string' || !ownKey(notices, type)) throw new ApiError(400, '公告类型错误');
     return sendOk(reply, pageOf(notices[type as NoticeTypeName], page, size));
   });
 
@@ -48,7 +46,7 @@ export async function activityRoutes(app: FastifyInstance, { state }: RouteConte
   app.get<{ Params: { text: string } }>('/api/tavrix/article/theme/:text', auth, async (request, reply) => {
     const { fixedTexts } = state.content;
     const { text } = request.params;
-    if (!ENUM_NAME.test(text) || !own(fixedTexts, text)) return sendRefusal(reply, 404, NOT_FOUND);
+    if (!ENUM_NAME.test(text) || !ownKey(fixedTexts, text)) return sendRefusal(reply, 404, NOT_FOUND);
     return sendOk(reply, fixedTexts[text as TextName]);
   });
 
@@ -68,7 +66,7 @@ export async function activityRoutes(app: FastifyInstance, { state }: RouteConte
   app.get<{ Params: { board: string } }>('/api/tavrix/article/board/:board', auth, async (request, reply) => {
     const { boards } = state.content;
     const { board } = request.params;
-    if (!ENUM_NAME.test(board) || !own(boards, board)) return sendRefusal(reply, 404, NOT_FOUND);
+    if (!ENUM_NAME.test(board) || !ownKey(boards, board)) return sendRefusal(reply, 404, NOT_FOUND);
     return sendOk(reply, { subjects: boards[board as BoardName] });
   });
 }

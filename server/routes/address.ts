@@ -7,36 +7,38 @@ import { residentAddressRecord, serviceAreaRecords } from '../state/users.ts';
 import type { RouteContext } from './index.ts';
 import { parseInput } from '../lib/input.ts';
 
-const PROVINCES: Record<string, string> = { '11': '北京市', '44': '广东省' };
-const CITIES: Record<string, string> = { '1101': '北京市', '4401': '广州市', '4403': '深圳市' };
+const PROVINCES = new Map(Object.entries({ '11': '北京市', '44': '广东省' }));
+const CITIES = new Map(Object.entries({ '1101': '北京市', '4401': '广州市', '4403': '深圳市' }));
 /** The districts the backend can name; a district it cannot is still served, named by its code. */
-const DISTRICTS: Record<string, string> = {
-  '110101': '东城区',
-  '110102': '西城区',
-  '110105': '朝阳区',
-  '110106': '丰台区',
-  '110108': '海淀区',
-  '440103': '荔湾区',
-  '440104': '越秀区',
-  '440105': '海珠区',
-  '440106': '天河区',
-  '440111': '白云区',
-  '440112': '黄埔区',
-  '440113': '番禺区',
-  '440114': '花都区',
-  '440115': '南沙区',
-  '440117': '从化区',
-  '440118': '增城区',
-  '440303': '罗湖区',
-  '440304': '福田区',
-  '440305': '南山区',
-  '440306': '宝安区',
-  '440307': '龙岗区',
-  '440308': '盐田区',
-  '440309': '龙华区',
-  '440310': '坪山区',
-  '440311': '光明区',
-};
+const DISTRICTS = new Map(
+  Object.entries({
+    '110101': '东城区',
+    '110102': '西城区',
+    '110105': '朝阳区',
+    '110106': '丰台区',
+    '110108': '海淀区',
+    '440103': '荔湾区',
+    '440104': '越秀区',
+    '440105': '海珠区',
+    '440106': '天河区',
+    '440111': '白云区',
+    '440112': '黄埔区',
+    '440113': '番禺区',
+    '440114': '花都区',
+    '440115': '南沙区',
+    '440117': '从化区',
+    '440118': '增城区',
+    '440303': '罗湖区',
+    '440304': '福田区',
+    '440305': '南山区',
+    '440306': '宝安区',
+    '440307': '龙岗区',
+    '440308': '盐田区',
+    '440309': '龙华区',
+    '440310': '坪山区',
+    '440311': '光明区',
+  }),
+);
 
 /** A district's six-digit code: province, city and district part, the last two not both zero. */
 const DISTRICT_CODE = /^\d{4}(?!00)\d{2}$/;
@@ -48,9 +50,9 @@ const REGION_LIMITS: Partial<Record<RegionTypeName, [number, string]>> = {
 function regionNamed(user: User, regionCode: string, regionType: RegionTypeName): ServiceRegion {
   const known = user.serviceRegions.find((r) => r.regionCode === regionCode);
   return {
-    province: known?.province ?? PROVINCES[regionCode.slice(0, 2)] ?? '',
-    city: known?.city ?? CITIES[regionCode.slice(0, 4)] ?? '',
-    district: known?.district ?? DISTRICTS[regionCode] ?? regionCode,
+    province: known?.province ?? PROVINCES.get(regionCode.slice(0, 2)) ?? '',
+    city: known?.city ?? CITIES.get(regionCode.slice(0, 4)) ?? '',
+    district: known?.district ?? DISTRICTS.get(regionCode) ?? regionCode,
     regionCode,
     regionType,
   };

@@ -1,15 +1,34 @@
 import type { FastifyInstance } from 'fastify';
 import { deflateSync } from 'node:zlib';
-import { ok, sendOk } from '../lib/envelope.ts';
+import type { OriginPolicy } from '../lib/cors.ts';
+import { errorBody, ok, sendOk } from '../lib/envelope.ts';
 import { parseFaults, type FaultTable } from '../lib/faults.ts';
 import { pageOf, parsePage } from '../lib/paging.ts';
-import { CONTROL_PREFIX, type RequestLog } from '../lib/request_log.ts';
+import { isLoopbackAddress } from '../lib/loopback.ts';
+import { CONTROL_PREFIX, isControlPath, splitUrl, type RequestLog } from '../lib/request_log.ts';
 import type { State } from '../state/index.ts';
 
 export interface ControlContext {
   state: State;
   requestLog: RequestLog;
   faults: FaultTable;
+}
+
+const LOCAL_ONLY_MSG = '仅限本机访问';
+
+/**
+ * Control requests come only from this machine, and from a browser only from an allowed page, so
+ * that a site open in the developer's browser can neither steer the backend nor read its log.
+ */
+export function guardControlRoutes(app: FastifyInstance, allowsOrigin: OriginPolicy): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isControlPath(splitUrl(request.url).path)) return done();
+    const { origin } = request.headers;
+    if (isLoopbackAddress(request.socket.remoteAddress) && (origin === undefined || allowsOrigin(origin))) {
+      return done();
+    }
+    reply.code(403).send(errorBody(403, LOCAL_ONLY_MSG));
+  });
 }
 
 /** Routes the tests use to steer the backend; only registered when control is on. */
@@ -40,7 +59,9 @@ export function registerControlRoutes(
 
   app.get<{ Querystring: { path?: string } }>(`${CONTROL_PREFIX}/log`, async (request) => {
     const { path } = request.query;
-    return ok(requestLog.list(typeof path === 'string' ? path : undefined));
+    // The log goes out without the Authorization headers: they carry live session tokens.
+    const entries = requestLog.list(typeof path === 'string' ? path : undefined);
+    return ok(entries.map(({ authorization: _token, ...entry }) => entry));
   });
 
   app.delete(`${CONTROL_PREFIX}/log`, async () => {

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, currentUser } from '../lib/auth.ts';
 import { ApiError, sendOk, sendRefusal } from '../lib/envelope.ts';
+import { ownKey } from '../lib/input.ts';
 import { fenOf, yuan } from '../lib/money.ts';
+import { originOf } from '../lib/origin.ts';
 import { pageOf, parsePage } from '../lib/paging.ts';
 import type { CatalogEntry, CatalogType } from '../state/catalogs.ts';
 import type { State } from '../state/index.ts';
@@ -21,6 +23,7 @@ import {
 } from '../state/orders.ts';
 import type { User } from '../state/users.ts';
 import type { RouteContext } from './index.ts';
+import { uploadUrl } from './upload.ts';
 
 type Json = Record<string, unknown>;
 
@@ -107,8 +110,14 @@ function catalogEntry(state: State, type: CatalogType, id: unknown): CatalogEntr
   return { ...entry };
 }
 
-function image(base: string, id: number) {
-  return { url: `${base}/static/uploads/${id}/image.jpg` };
+/** The picture of an uploaded file, at the address the upload is served under. */
+function image(state: State, base: string, id: number) {
+  const upload = state.uploads.find((u) => u.contentId === id);
+  return {
+    url: upload
+      ? uploadUrl(base, upload.contentId, upload.fileName)
+      : `${base}/static/uploads/${id}/image.jpg`,
+  };
 }
 
 function money(v: unknown, field: string): string {
@@ -214,7 +223,7 @@ function proceed(state: State, user: User, body: Json, base: string): void {
         orderId: order.id,
         id: nextRecordId++,
         catalogId: entry.id,
-        image: image(base, a.imageId),
+        image: image(state, base, a.imageId),
         note: text(a.note, '备注', { optional: true }),
         catalog: { id: entry.id, note: entry.note, subCatalogs: null },
         cost: money(a.cost, '加价'),
@@ -235,7 +244,7 @@ function proceed(state: State, user: User, body: Json, base: string): void {
         id: nextRecordId++,
         orderId: order.id,
         note: text(f.note, '备注', { optional: true }),
-        images: idList(f.imageIds, '凭证图片', { required: true }).map((id) => image(base, id)),
+        images: idList(f.imageIds, '凭证图片', { required: true }).map((id) => image(state, base, id)),
         cost: money(f.cost, '空跑费'),
         catalog: catalogEntry(state, 'ORDER_FUTILE_RUN_COST', f.catalogId),
         status: 'TO_CUSTOMER_REVIEW',
@@ -379,7 +388,7 @@ export async function orderRoutes(app: FastifyInstance, { state }: RouteContext)
 
   app.post('/api/tavrix/order/proc', auth, async (r, reply) => {
     try {
-      proceed(state, user(r), obj(r.body), `http://${r.headers.host ?? '127.0.0.1:9123'}`);
+      proceed(state, user(r), obj(r.body), originOf(r));
     } catch (err) {
       if (err instanceof Refusal) return sendRefusal(reply, 500, err.message);
       throw err;
@@ -397,9 +406,9 @@ export async function orderRoutes(app: FastifyInstance, { state }: RouteContext)
   });
 
   app.get<{ Params: { type: string } }>('/api/tavrix/catalog/:type', auth, async (r, reply) => {
-    const list = (state.catalogs as Record<string, CatalogEntry[] | undefined>)[r.params.type];
-    if (!list) throw new ApiError(400, '类型错误');
-    return ok(reply, structuredClone(list));
+    const { type } = r.params;
+    if (!ownKey(state.catalogs, type)) throw new ApiError(400, '类型错误');
+    return ok(reply, structuredClone(state.catalogs[type]));
   });
 
   app.get('/api/tavrix/expressCompany/list', auth, async (_r, reply) =>

@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { DEMO_TOKEN } from '../state/index.ts';
-import { MultipartError, boundaryOf, parseMultipart, safeFileName } from './upload.ts';
+import {
+  MAX_STORED_UPLOAD_BYTES,
+  MultipartError,
+  boundaryOf,
+  parseMultipart,
+  safeFileName,
+} from './upload.ts';
 
 const B = 'XyZ-boundary';
 
@@ -144,6 +150,43 @@ describe('upload routes', () => {
       expect(app.backend.state.uploads).toEqual([]);
     },
   );
+
+  it('stores each file under a random id that no one can count to', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 5; i++) ids.push((await upload(form([[filePart(), 'x']]))).json().data.contentId);
+    for (const id of ids) {
+      expect(Number.isSafeInteger(id)).toBe(true);
+      expect(id).toBeGreaterThanOrEqual(2 ** 52);
+    }
+    expect(new Set(ids).size).toBe(5);
+    const sorted = [...ids].sort((a, b) => a - b);
+    expect(sorted.slice(1).some((id, i) => id - sorted[i]! > 1_000_000)).toBe(true);
+
+    const [first] = app.backend.state.uploads;
+    for (const near of [first!.contentId - 1, first!.contentId + 1, 50001]) {
+      expect((await app.inject({ url: `/static/uploads/${near}/a.png` })).statusCode).toBe(404);
+    }
+    expect((await app.inject({ url: `/static/uploads/${first!.contentId}/a.png` })).statusCode).toBe(200);
+  });
+
+  it('refuses a file once the stored uploads would pass their budget, and stores nothing', async () => {
+    const { uploads } = app.backend.state;
+    uploads.push({
+      contentId: 1,
+      userId: 1,
+      fileName: 'big.bin',
+      contentType: 'application/octet-stream',
+      bytes: Buffer.alloc(MAX_STORED_UPLOAD_BYTES - 10),
+    });
+    const res = await upload(form([[filePart(), Buffer.alloc(11, 1)]]));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: 400, message: '存储空间已满' });
+    expect(uploads).toHaveLength(1);
+    expect((await upload(form([[filePart(), Buffer.alloc(10, 1)]]))).json().status).toBe(200);
+
+    app.backend.state.reset();
+    expect((await upload(form([[filePart(), Buffer.alloc(11, 1)]]))).json().status).toBe(200);
+  });
 
   it('takes a file larger than the default body limit', async () => {
     const res = await upload(form([[filePart(), Buffer.alloc(3 * 1024 * 1024, 7)]]));

@@ -1,7 +1,8 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, currentUser } from '../lib/auth.ts';
 import { ApiError, errorBody, sendOk } from '../lib/envelope.ts';
+import { originOf } from '../lib/origin.ts';
 import type { State, StoredUpload } from '../state/index.ts';
 import type { RouteContext } from './index.ts';
 
@@ -13,6 +14,8 @@ export interface FormPart {
   data: Buffer;
 }
 
+export { originOf };
+
 export class MultipartError extends Error {
   override name = 'MultipartError';
 }
@@ -20,12 +23,14 @@ export class MultipartError extends Error {
 const MAX_PARTS = 16;
 const MAX_HEADER_BYTES = 8 * 1024;
 const UPLOAD_BODY_LIMIT = 20 * 1024 * 1024;
-const FIRST_CONTENT_ID = 50001;
+/** What all stored uploads together may hold; a backend reset empties the store. */
+export const MAX_STORED_UPLOAD_BYTES = 256 * 1024 * 1024;
+/** The text of an upload id; ids stay below 2^53, so at most 16 digits. */
+export const UPLOAD_ID = /^\d{1,16}$/;
 const COS_REGION = 'ap-guangzhou';
 const COS_LIFETIME_S = 1800;
 const BUCKET = /^[a-z0-9][a-z0-9-]{0,62}$/;
 const SEED_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,99}$/;
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 /** Types served as themselves; anything else goes out as a download, so no upload runs as a page here. */
 const IMAGE_TYPES = new Set([
   'image/jpeg',
@@ -105,10 +110,15 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] {
   }
 }
 
-/** The backend's own origin as the client reached it, for the addresses it hands out. */
-export function originOf(request: FastifyRequest): string {
-  const host = request.headers.host;
-  return `${request.protocol}://${typeof host === 'string' && HOST.test(host) ? host : 'localhost:9123'}`;
+/**
+ * A fresh upload id. Uploads are served under their id without a token, so ids are random (52 bits)
+ * rather than counted; they stay below 2^53 so that they are plain numbers on the wire.
+ */
+function newContentId(state: State): number {
+  for (;;) {
+    const id = 2 ** 52 + randomInt(2 ** 26) * 2 ** 26 + randomInt(2 ** 26);
+    if (!state.uploads.some((u) => u.contentId === id)) return id;
+  }
 }
 
 /** The address at which an upload is served. */
@@ -136,9 +146,10 @@ function receiveFile(state: State, request: FastifyRequest): StoredUpload {
   const file = parts.find((p) => p.name === 'file' && p.fileName !== null);
   if (!file) throw new ApiError(400, '缺少上传文件');
   if (file.data.length === 0) throw new ApiError(400, '上传文件为空');
-  const contentId = state.uploads.reduce((max, u) => Math.max(max, u.contentId + 1), FIRST_CONTENT_ID);
+  const stored = state.uploads.reduce((sum, u) => sum + u.bytes.length, 0);
+  if (stored + file.data.length > MAX_STORED_UPLOAD_BYTES) throw new ApiError(400, '存储空间已满');
   const upload: StoredUpload = {
-    contentId,
+    contentId: newContentId(state),
     userId: currentUser(request).id,
     fileName: safeFileName(file.fileName),
     contentType: (file.contentType ?? 'application/octet-stream').toLowerCase(),
@@ -210,7 +221,7 @@ export async function uploadRoutes(app: FastifyInstance, { state }: RouteContext
     '/static/uploads/:contentId/:fileName',
     async (request, reply) => {
       const { contentId, fileName } = request.params;
-      const upload = /^\d{1,12}$/.test(contentId)
+      const upload = UPLOAD_ID.test(contentId)
         ? state.uploads.find((u) => u.contentId === Number(contentId) && u.fileName === fileName)
         : undefined;
       if (!upload) return reply.code(404).send(errorBody(404, FILE_MISSING));

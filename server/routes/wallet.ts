@@ -10,6 +10,7 @@ import { realNameRecord } from '../state/users.ts';
 import { fen as fenOfStored, fenOf, yuan } from '../lib/money.ts';
 import { wechatPayRecord, type Wallet } from '../state/wallet.ts';
 import type { RouteContext } from './index.ts';
+import { UPLOAD_ID } from './upload.ts';
 import { parseInput } from '../lib/input.ts';
 
 const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss');
@@ -241,7 +242,7 @@ export async function walletRoutes(app: FastifyInstance, { state }: RouteContext
     if (!ID_NUMBER.test(body.idNumber)) return refuse(reply, '请输入身份证号码');
     const imageIds = [body.portraitImageId, body.nationalEmblemImageId, body.holdingIdCardImageId];
     const own = (id: string) =>
-      /^\d{1,12}$/.test(id) && state.uploads.some((u) => u.contentId === Number(id) && u.userId === user.id);
+      UPLOAD_ID.test(id) && state.uploads.some((u) => u.contentId === Number(id) && u.userId === user.id);
     if (!imageIds.every(own)) return refuse(reply, '身份证照片不存在，请重新上传');
     user.realName = realName;
     user.idCardNo = body.idNumber;

@@ -1,8 +1,9 @@
 // Seeded catalogues: reasons and check items, couriers, catalogue products and their service
 // configurations, in the wire shapes the app reads (ids as numbers).
+import { SEED_IMAGE_BASE } from './users.ts';
 
 /** Where the demo pictures are served from. */
-export const DEMO_IMAGE_BASE = 'http://localhost:9123/static/seed/';
+export const DEMO_IMAGE_BASE = `${SEED_IMAGE_BASE}/`;
 
 export interface ImageJson {
   url: string;

@@ -1,3 +1,5 @@
+import { SEED_ORIGIN } from '../lib/origin.ts';
+
 /** A `ServiceType` name, as the service-type reply lists them. */
 export type ServiceTypeName = 'INSTALL' | 'REPAIR' | 'MEASURE';
 
@@ -125,7 +127,7 @@ export const DEMO_TOKEN = 'demo-token-shifu001';
 export const DEMO_PAY_PASSWORD = '135790';
 
 /** Where the seeded pictures are served from. */
-export const SEED_IMAGE_BASE = 'http://localhost:9123/static/seed';
+export const SEED_IMAGE_BASE = `${SEED_ORIGIN}/static/seed`;
 
 const SHENZHEN_HOME: Address = {
   province: '广东省',
