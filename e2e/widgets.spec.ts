@@ -260,6 +260,29 @@ test('the gallery swipes between pictures and closes on a tap', async ({
   expect(pageErrors).toEqual([]);
 });
 
+test('a picture whose host sends no CORS headers shows after one picture request', async ({
+  page,
+  appUrl,
+  pageErrors,
+}) => {
+  const kinds: string[] = [];
+  // A refused fetch stands for the CORS failure: both reach the cache as a TypeError.
+  await page.route(/bucket\.cos\.ap-shanghai\.png/, async (route) => {
+    const kind = route.request().resourceType();
+    kinds.push(kind);
+    if (kind === 'fetch') await route.abort();
+    else await route.continue();
+  });
+  await openGallery(page, appUrl);
+  await page.getByTestId('gallery-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const picture = page.locator('img[src*="bucket.cos.ap-shanghai.png?imageMogr2/thumbnail/200x"]');
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // The cache loads the picture within its limit; the <img> takes it from the browser, not the network.
+  expect(kinds).toEqual(['fetch', 'image']);
+  expect(pageErrors).toEqual([]);
+});
+
 test('the paged list: first page, load more to the end, refresh, and a failing page', async ({
   page,
   appUrl,
