@@ -55,6 +55,45 @@ async function settled(locator: Locator): Promise<void> {
 const openOverlay = (page: Page, kind: 'sheet' | 'dialog') =>
   page.locator(`.route-${kind}:not(.route-leaving)`);
 
+interface Look {
+  /** The opacity the user sees: the product of the element's and its ancestors'. */
+  opacity: number;
+  /** Drawn width over laid-out width. */
+  scale: number;
+}
+
+/**
+ * Samples, every frame for `ms`, how the element holding exactly `text` looks, from the frame it
+ * first shows until it has gone. Start it before the action that shows or hides the element.
+ */
+function sampleLook(page: Page, text: string, ms: number): Promise<Look[]> {
+  return page.evaluate(
+    ({ text, ms }) =>
+      new Promise<Look[]>((resolve) => {
+        const out: Look[] = [];
+        const find = () =>
+          Array.from(document.querySelectorAll<HTMLElement>('.route *')).find(
+            (el) => el.childElementCount === 0 && el.textContent === text,
+          );
+        let start: number | undefined;
+        const tick = (now: number) => {
+          const el = find();
+          if (el) {
+            start ??= now;
+            let opacity = 1;
+            for (let e: Element | null = el; e; e = e.parentElement)
+              opacity *= Number(getComputedStyle(e).opacity);
+            out.push({ opacity, scale: el.getBoundingClientRect().width / el.offsetWidth });
+          }
+          if (start !== undefined && (now - start > ms || !el)) resolve(out);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { text, ms },
+  );
+}
+
 test('frame widgets, buttons, rows and small widgets at 375 wide', async ({
   page,
   appUrl,
@@ -150,7 +189,15 @@ test('dialogs: confirm, cancel-only, content and the phone call', async ({
   await openOverlay(page, 'dialog').getByRole('button', { name: '取消' }).tap();
   await expect(openOverlay(page, 'dialog')).toHaveCount(0);
 
+  // It fades in from 0 while it grows from 0.8, over about 200 ms.
+  const entry = sampleLook(page, '发现新版本', 400);
   await page.getByRole('button', { name: '内容对话框' }).tap();
+  const entered = await entry;
+  expect(entered[0]?.opacity).toBeLessThan(0.3);
+  expect(entered[0]?.scale).toBeLessThan(0.9);
+  expect(entered.filter((l) => l.opacity > 0.05 && l.opacity < 0.95).length).toBeGreaterThanOrEqual(3);
+  expect(entered.at(-1)).toEqual({ opacity: 1, scale: 1 });
+  entered.slice(1).forEach((l, i) => expect(l.opacity).toBeGreaterThanOrEqual(entered[i]?.opacity ?? 0));
   const content = openOverlay(page, 'dialog');
   await expect(content.getByText('发现新版本')).toBeVisible();
   await settled(content.locator('.adm-center-popup-body'));
@@ -159,8 +206,13 @@ test('dialogs: confirm, cancel-only, content and the phone call', async ({
   await shot('content-dialog');
   await page.mouse.click(20, 40);
   await expect(content).toHaveCount(1);
+  // Closed, it fades out and shrinks again before it goes.
+  const exit = sampleLook(page, '发现新版本', 1000);
   await content.getByRole('button', { name: '立即升级' }).tap();
   await expect(result(page)).toHaveText('结果：已升级');
+  const left = await exit;
+  expect(left.some((l) => l.opacity > 0.05 && l.opacity < 0.95 && l.scale < 1)).toBe(true);
+  expect(left.at(-1)?.opacity).toBeLessThan(0.05);
 
   await page.getByRole('button', { name: '拨打电话' }).tap();
   const call = openOverlay(page, 'dialog');
