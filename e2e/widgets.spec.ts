@@ -6,22 +6,39 @@ interface Point {
   y: number;
 }
 
-/** A finger drag through the DevTools protocol; Playwright's touchscreen can only tap. */
-async function drag(page: Page, from: Point, to: Point, { steps = 12, hold = 0 } = {}): Promise<void> {
+/** One finger on the touch screen, through the DevTools protocol; Playwright's touchscreen can only tap. */
+async function finger(page: Page, from: Point) {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
+  let at = from;
   await touch('touchStart', from);
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', {
-      x: from.x + ((to.x - from.x) * i) / steps,
-      y: from.y + ((to.y - from.y) * i) / steps,
-    });
-    await page.waitForTimeout(16);
-  }
+  return {
+    /** Moves in even steps, one a frame. */
+    async moveTo(to: Point, steps = 12): Promise<void> {
+      const start = at;
+      for (let i = 1; i <= steps; i++) {
+        await touch('touchMove', {
+          x: start.x + ((to.x - start.x) * i) / steps,
+          y: start.y + ((to.y - start.y) * i) / steps,
+        });
+        await page.waitForTimeout(16);
+      }
+      at = to;
+    },
+    async lift(): Promise<void> {
+      await touch('touchEnd');
+      await cdp.detach();
+    },
+  };
+}
+
+/** A finger drag; `hold` keeps the finger still before it lifts, so the release is no flick. */
+async function drag(page: Page, from: Point, to: Point, { steps = 12, hold = 0 } = {}): Promise<void> {
+  const f = await finger(page, from);
+  await f.moveTo(to, steps);
   if (hold) await page.waitForTimeout(hold);
-  await touch('touchEnd');
-  await cdp.detach();
+  await f.lift();
 }
 
 async function openGallery(page: Page, appUrl: string, query = ''): Promise<void> {
@@ -267,6 +284,42 @@ test('the sheet of choices and the picker', async ({ page, appUrl, pageErrors, s
   await page.getByRole('button', { name: '选择器' }).tap();
   await openOverlay(page, 'sheet').getByRole('button', { name: '取消' }).tap();
   await expect(result(page)).toHaveText('结果：未选择');
+  expect(pageErrors).toEqual([]);
+});
+
+test('the sheet of choices follows a drag: far enough it closes, not far enough it springs back', async ({
+  page,
+  appUrl,
+  pageErrors,
+  shot,
+}) => {
+  await openGallery(page, appUrl);
+  await page.getByRole('button', { name: '底部选项' }).tap();
+  const sheet = openOverlay(page, 'sheet');
+  const title = sheet.getByText('上传图片');
+  await expect(title).toBeVisible();
+  await settled(sheet.locator('.adm-popup-body'));
+  const top = (await title.boundingBox())?.y ?? 0;
+  const height = (await sheet.locator('.adm-popup-body').boundingBox())?.height ?? 0;
+  const grip = { x: 187, y: top + 10 };
+
+  // A slow drag a little way down: the sheet follows the finger, and springs back once let go.
+  const f = await finger(page, grip);
+  await f.moveTo({ x: 187, y: grip.y + 80 }, 16);
+  await page.waitForTimeout(100);
+  expect((await title.boundingBox())?.y).toBeCloseTo(top + 80, -1);
+  await shot('sheet-dragged');
+  await page.waitForTimeout(200);
+  await f.lift();
+  await settled(title);
+  expect((await title.boundingBox())?.y).toBeCloseTo(top, 0);
+  await expect(openOverlay(page, 'sheet')).toHaveCount(1);
+  await expect(result(page)).toHaveText('结果：无');
+
+  // A slow drag past half its height closes it, as no choice.
+  await drag(page, grip, { x: 187, y: grip.y + height * 0.6 }, { steps: 30, hold: 200 });
+  await expect(openOverlay(page, 'sheet')).toHaveCount(0);
+  await expect(result(page)).toHaveText('结果：已取消');
   expect(pageErrors).toEqual([]);
 });
 
