@@ -388,6 +388,15 @@ test('a picture whose host sends no CORS headers shows after one picture request
   expect(pageErrors).toEqual([]);
 });
 
+/** Scrolls the paged list to its end and pulls it up past the end; it springs back once let go. */
+async function pullListUp(page: Page): Promise<void> {
+  const list = page.locator('.smart-builder');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(100);
+  await drag(page, { x: 187, y: 500 }, { x: 187, y: 300 }, { steps: 12 });
+  await expect(list.locator('> div').first()).toHaveCSS('transform', 'none');
+}
+
 test('the paged list: first page, load more to the end, refresh, and a failing page', async ({
   page,
   appUrl,
@@ -408,13 +417,7 @@ test('the paged list: first page, load more to the end, refresh, and a failing p
   await expect(footer).toHaveText('加载成功');
   await shot('list-first-page');
 
-  const pullUp = async () => {
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(100);
-    await drag(page, { x: 187, y: 500 }, { x: 187, y: 300 }, { steps: 12 });
-    // The list springs back once let go.
-    await expect(list.locator('> div').first()).toHaveCSS('transform', 'none');
-  };
+  const pullUp = () => pullListUp(page);
   const pullDown = async () => {
     await list.evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(100);
@@ -448,5 +451,38 @@ test('the paged list: first page, load more to the end, refresh, and a failing p
   await pullUp();
   await expect(page.getByText('示例记录 40', { exact: true })).toBeAttached();
   expect(pages.filter((p) => p === '?page=1&size=20')).toHaveLength(3);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a paged list of exactly 40 ends at the empty third page', async ({
+  page,
+  appUrl,
+  pageErrors,
+  shot,
+}) => {
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('/__control/sample_list')) pages.push(u.search);
+  });
+  await page.route('**/__control/sample_list?page=2*', (route) =>
+    route.fulfill({ json: { status: 200, msg: '', data: { content: [] } } }),
+  );
+  await openGallery(page, appUrl);
+  await page.getByRole('button', { name: '分页列表' }).tap();
+  await expect(page.getByText('示例记录 20', { exact: true })).toBeAttached();
+  const footer = page.locator('.smart-footer');
+  await pullListUp(page);
+  await expect(page.getByText('示例记录 40', { exact: true })).toBeAttached();
+  await expect(footer).toHaveText('加载成功');
+
+  await pullListUp(page);
+  await expect(footer).toHaveText('我是有底线的！');
+  await pullListUp(page);
+  await pullListUp(page);
+  await expect(footer).toHaveText('我是有底线的！');
+  await shot('list-of-40-end');
+  expect(pages).toEqual(['?page&size=20', '?page=1&size=20', '?page=2&size=20']);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
