@@ -6,22 +6,39 @@ interface Point {
   y: number;
 }
 
-/** A finger drag through the DevTools protocol; Playwright's touchscreen can only tap. */
-async function drag(page: Page, from: Point, to: Point, { steps = 12, hold = 0 } = {}): Promise<void> {
+/** One finger on the touch screen, through the DevTools protocol; Playwright's touchscreen can only tap. */
+async function finger(page: Page, from: Point) {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
+  let at = from;
   await touch('touchStart', from);
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', {
-      x: from.x + ((to.x - from.x) * i) / steps,
-      y: from.y + ((to.y - from.y) * i) / steps,
-    });
-    await page.waitForTimeout(16);
-  }
+  return {
+    /** Moves in even steps, one a frame. */
+    async moveTo(to: Point, steps = 12): Promise<void> {
+      const start = at;
+      for (let i = 1; i <= steps; i++) {
+        await touch('touchMove', {
+          x: start.x + ((to.x - start.x) * i) / steps,
+          y: start.y + ((to.y - start.y) * i) / steps,
+        });
+        await page.waitForTimeout(16);
+      }
+      at = to;
+    },
+    async lift(): Promise<void> {
+      await touch('touchEnd');
+      await cdp.detach();
+    },
+  };
+}
+
+/** A finger drag; `hold` keeps the finger still before it lifts, so the release is no flick. */
+async function drag(page: Page, from: Point, to: Point, { steps = 12, hold = 0 } = {}): Promise<void> {
+  const f = await finger(page, from);
+  await f.moveTo(to, steps);
   if (hold) await page.waitForTimeout(hold);
-  await touch('touchEnd');
-  await cdp.detach();
+  await f.lift();
 }
 
 async function openGallery(page: Page, appUrl: string, query = ''): Promise<void> {
@@ -54,6 +71,45 @@ async function settled(locator: Locator): Promise<void> {
 /** The route that holds an open (not leaving) sheet or dialog. */
 const openOverlay = (page: Page, kind: 'sheet' | 'dialog') =>
   page.locator(`.route-${kind}:not(.route-leaving)`);
+
+interface Look {
+  /** The opacity the user sees: the product of the element's and its ancestors'. */
+  opacity: number;
+  /** Drawn width over laid-out width. */
+  scale: number;
+}
+
+/**
+ * Samples, every frame for `ms`, how the element holding exactly `text` looks, from the frame it
+ * first shows until it has gone. Start it before the action that shows or hides the element.
+ */
+function sampleLook(page: Page, text: string, ms: number): Promise<Look[]> {
+  return page.evaluate(
+    ({ text, ms }) =>
+      new Promise<Look[]>((resolve) => {
+        const out: Look[] = [];
+        const find = () =>
+          Array.from(document.querySelectorAll<HTMLElement>('.route *')).find(
+            (el) => el.childElementCount === 0 && el.textContent === text,
+          );
+        let start: number | undefined;
+        const tick = (now: number) => {
+          const el = find();
+          if (el) {
+            start ??= now;
+            let opacity = 1;
+            for (let e: Element | null = el; e; e = e.parentElement)
+              opacity *= Number(getComputedStyle(e).opacity);
+            out.push({ opacity, scale: el.getBoundingClientRect().width / el.offsetWidth });
+          }
+          if (start !== undefined && (now - start > ms || !el)) resolve(out);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { text, ms },
+  );
+}
 
 test('frame widgets, buttons, rows and small widgets at 375 wide', async ({
   page,
@@ -150,7 +206,15 @@ test('dialogs: confirm, cancel-only, content and the phone call', async ({
   await openOverlay(page, 'dialog').getByRole('button', { name: '取消' }).tap();
   await expect(openOverlay(page, 'dialog')).toHaveCount(0);
 
+  // It fades in from 0 while it grows from 0.8, over about 200 ms.
+  const entry = sampleLook(page, '发现新版本', 400);
   await page.getByRole('button', { name: '内容对话框' }).tap();
+  const entered = await entry;
+  expect(entered[0]?.opacity).toBeLessThan(0.3);
+  expect(entered[0]?.scale).toBeLessThan(0.9);
+  expect(entered.filter((l) => l.opacity > 0.05 && l.opacity < 0.95).length).toBeGreaterThanOrEqual(3);
+  expect(entered.at(-1)).toEqual({ opacity: 1, scale: 1 });
+  entered.slice(1).forEach((l, i) => expect(l.opacity).toBeGreaterThanOrEqual(entered[i]?.opacity ?? 0));
   const content = openOverlay(page, 'dialog');
   await expect(content.getByText('发现新版本')).toBeVisible();
   await settled(content.locator('.adm-center-popup-body'));
@@ -159,8 +223,13 @@ test('dialogs: confirm, cancel-only, content and the phone call', async ({
   await shot('content-dialog');
   await page.mouse.click(20, 40);
   await expect(content).toHaveCount(1);
+  // Closed, it fades out and shrinks again before it goes.
+  const exit = sampleLook(page, '发现新版本', 1000);
   await content.getByRole('button', { name: '立即升级' }).tap();
   await expect(result(page)).toHaveText('结果：已升级');
+  const left = await exit;
+  expect(left.some((l) => l.opacity > 0.05 && l.opacity < 0.95 && l.scale < 1)).toBe(true);
+  expect(left.at(-1)?.opacity).toBeLessThan(0.05);
 
   await page.getByRole('button', { name: '拨打电话' }).tap();
   const call = openOverlay(page, 'dialog');
@@ -218,6 +287,42 @@ test('the sheet of choices and the picker', async ({ page, appUrl, pageErrors, s
   expect(pageErrors).toEqual([]);
 });
 
+test('the sheet of choices follows a drag: far enough it closes, not far enough it springs back', async ({
+  page,
+  appUrl,
+  pageErrors,
+  shot,
+}) => {
+  await openGallery(page, appUrl);
+  await page.getByRole('button', { name: '底部选项' }).tap();
+  const sheet = openOverlay(page, 'sheet');
+  const title = sheet.getByText('上传图片');
+  await expect(title).toBeVisible();
+  await settled(sheet.locator('.adm-popup-body'));
+  const top = (await title.boundingBox())?.y ?? 0;
+  const height = (await sheet.locator('.adm-popup-body').boundingBox())?.height ?? 0;
+  const grip = { x: 187, y: top + 10 };
+
+  // A slow drag a little way down: the sheet follows the finger, and springs back once let go.
+  const f = await finger(page, grip);
+  await f.moveTo({ x: 187, y: grip.y + 80 }, 16);
+  await page.waitForTimeout(100);
+  expect((await title.boundingBox())?.y).toBeCloseTo(top + 80, -1);
+  await shot('sheet-dragged');
+  await page.waitForTimeout(200);
+  await f.lift();
+  await settled(title);
+  expect((await title.boundingBox())?.y).toBeCloseTo(top, 0);
+  await expect(openOverlay(page, 'sheet')).toHaveCount(1);
+  await expect(result(page)).toHaveText('结果：无');
+
+  // A slow drag past half its height closes it, as no choice.
+  await drag(page, grip, { x: 187, y: grip.y + height * 0.6 }, { steps: 30, hold: 200 });
+  await expect(openOverlay(page, 'sheet')).toHaveCount(0);
+  await expect(result(page)).toHaveText('结果：已取消');
+  expect(pageErrors).toEqual([]);
+});
+
 test('the gallery swipes between pictures and closes on a tap', async ({
   page,
   appUrl,
@@ -260,6 +365,38 @@ test('the gallery swipes between pictures and closes on a tap', async ({
   expect(pageErrors).toEqual([]);
 });
 
+test('a picture whose host sends no CORS headers shows after one picture request', async ({
+  page,
+  appUrl,
+  pageErrors,
+}) => {
+  const kinds: string[] = [];
+  // A refused fetch stands for the CORS failure: both reach the cache as a TypeError.
+  await page.route(/bucket\.cos\.ap-shanghai\.png/, async (route) => {
+    const kind = route.request().resourceType();
+    kinds.push(kind);
+    if (kind === 'fetch') await route.abort();
+    else await route.continue();
+  });
+  await openGallery(page, appUrl);
+  await page.getByTestId('gallery-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const picture = page.locator('img[src*="bucket.cos.ap-shanghai.png?imageMogr2/thumbnail/200x"]');
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // The cache loads the picture within its limit; the <img> takes it from the browser, not the network.
+  expect(kinds).toEqual(['fetch', 'image']);
+  expect(pageErrors).toEqual([]);
+});
+
+/** Scrolls the paged list to its end and pulls it up past the end; it springs back once let go. */
+async function pullListUp(page: Page): Promise<void> {
+  const list = page.locator('.smart-builder');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(100);
+  await drag(page, { x: 187, y: 500 }, { x: 187, y: 300 }, { steps: 12 });
+  await expect(list.locator('> div').first()).toHaveCSS('transform', 'none');
+}
+
 test('the paged list: first page, load more to the end, refresh, and a failing page', async ({
   page,
   appUrl,
@@ -280,13 +417,7 @@ test('the paged list: first page, load more to the end, refresh, and a failing p
   await expect(footer).toHaveText('加载成功');
   await shot('list-first-page');
 
-  const pullUp = async () => {
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(100);
-    await drag(page, { x: 187, y: 500 }, { x: 187, y: 300 }, { steps: 12 });
-    // The list springs back once let go.
-    await expect(list.locator('> div').first()).toHaveCSS('transform', 'none');
-  };
+  const pullUp = () => pullListUp(page);
   const pullDown = async () => {
     await list.evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(100);
@@ -320,5 +451,38 @@ test('the paged list: first page, load more to the end, refresh, and a failing p
   await pullUp();
   await expect(page.getByText('示例记录 40', { exact: true })).toBeAttached();
   expect(pages.filter((p) => p === '?page=1&size=20')).toHaveLength(3);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a paged list of exactly 40 ends at the empty third page', async ({
+  page,
+  appUrl,
+  pageErrors,
+  shot,
+}) => {
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('/__control/sample_list')) pages.push(u.search);
+  });
+  await page.route('**/__control/sample_list?page=2*', (route) =>
+    route.fulfill({ json: { status: 200, msg: '', data: { content: [] } } }),
+  );
+  await openGallery(page, appUrl);
+  await page.getByRole('button', { name: '分页列表' }).tap();
+  await expect(page.getByText('示例记录 20', { exact: true })).toBeAttached();
+  const footer = page.locator('.smart-footer');
+  await pullListUp(page);
+  await expect(page.getByText('示例记录 40', { exact: true })).toBeAttached();
+  await expect(footer).toHaveText('加载成功');
+
+  await pullListUp(page);
+  await expect(footer).toHaveText('我是有底线的！');
+  await pullListUp(page);
+  await pullListUp(page);
+  await expect(footer).toHaveText('我是有底线的！');
+  await shot('list-of-40-end');
+  expect(pages).toEqual(['?page&size=20', '?page=1&size=20', '?page=2&size=20']);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });

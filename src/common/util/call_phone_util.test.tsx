@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, mountNavigator, stackKinds, unmountNavigator } from '../../widget/test_support';
 import { CallPhoneUtil, telUrl } from './call_phone_util';
@@ -26,8 +26,17 @@ describe('telUrl', () => {
     ['13800000001', 'tel:13800000001'],
     ['138-0000 0001', 'tel:13800000001'],
     ['+86 (138) 0000-0001', 'tel:+8613800000001'],
-    ['400-800-1234,9', 'tel:40080012349'],
-    ['10086;ext=1#', 'tel:100861'],
+    ['（010）8888-6666', 'tel:01088886666'],
+    ['400-800-8888,123', 'tel:4008008888'],
+    ['400-800-8888;123', 'tel:4008008888'],
+    ['138 0000 0001;ext=9', 'tel:13800000001'],
+    ['010-8888 6666 ext. 12', 'tel:01088886666'],
+    ['010-8888 6666 x12', 'tel:01088886666'],
+    ['400-800-8888转123', 'tel:4008008888'],
+    ['010-88886666 分机 123', 'tel:01088886666'],
+    ['10086#1', 'tel:10086'],
+    ['客服电话：400-800-8888', 'tel:4008008888'],
+    ['138-0000-0001 / 139-0000-0002', 'tel:13800000001'],
     ['客服', null],
     ['', null],
   ])('%j → %s', (number, url) => {
@@ -38,7 +47,7 @@ describe('telUrl', () => {
 describe('CallPhoneUtil', () => {
   it('on Android asks "拨打电话" with the masked number, and calls on "确定"', async () => {
     onPlatform('android');
-    new CallPhoneUtil('13800000001');
+    act(() => void new CallPhoneUtil('13800000001'));
     expect(await screen.findByText('拨打电话')).toBeInTheDocument();
     expect(screen.getByText('是否拨打电话 138 **** 0001')).toBeInTheDocument();
     expect(launch).not.toHaveBeenCalled();
@@ -50,7 +59,7 @@ describe('CallPhoneUtil', () => {
 
   it('on Android places no call when the question is cancelled', async () => {
     onPlatform('android');
-    new CallPhoneUtil('13800000001');
+    act(() => void new CallPhoneUtil('13800000001'));
     fireEvent.click(await screen.findByRole('button', { name: '取消' }));
     await flush();
     expect(launch).not.toHaveBeenCalled();
@@ -58,7 +67,7 @@ describe('CallPhoneUtil', () => {
 
   it('on iOS calls at once, with digits only', async () => {
     onPlatform('ios');
-    new CallPhoneUtil('138 0000 0001');
+    act(() => void new CallPhoneUtil('138 0000 0001'));
     await flush();
     expect(launch).toHaveBeenCalledWith('tel:13800000001');
     expect(stackKinds()).toEqual(['page']);
@@ -66,7 +75,7 @@ describe('CallPhoneUtil', () => {
 
   it('does nothing for a text without digits', async () => {
     onPlatform('ios');
-    new CallPhoneUtil('暂无');
+    act(() => void new CallPhoneUtil('暂无'));
     await flush();
     expect(launch).not.toHaveBeenCalled();
   });

@@ -3,10 +3,17 @@ import { LogUtils } from './log_utils';
 import { isIOS } from '../../platform/device';
 import { getMobile } from './tools';
 
-/** The `tel:` address of a number: digits and "+" only, so nothing else reaches the dialler; null when none are left. */
+// Marks that may stand between the digits of one number; anything else after the first digit
+// (",", ";ext=", "#", "转", "分机", a second number…) ends the main number.
+const MAIN_NUMBER = /\+?\d(?:[\d \t\-.()\u3000\uFF08\uFF09\uFF0D\u2010-\u2014]*\d)?/;
+
+/**
+ * The `tel:` address of the main number in a text: its digits and a leading "+" only, so that an
+ * extension never runs into the number and nothing else reaches the dialler; null without digits.
+ */
 export function telUrl(number: string): string | null {
-  const digits = number.replace(/[^\d+]/g, '');
-  return digits === '' ? null : `tel:${digits}`;
+  const main = MAIN_NUMBER.exec(number)?.[0];
+  return main === undefined ? null : `tel:${main.replace(/[^\d+]/g, '')}`;
 }
 
 /** Places a phone call: on Android after "拨打电话", on iOS at once. Constructing it acts. */

@@ -17,7 +17,7 @@ beforeEach(() => {
   navigator.setRoot(<Home />);
   render(<NavigatorHost />);
 });
-afterEach(() => navigator.setRoot(<Home />));
+afterEach(() => act(() => navigator.setRoot(<Home />)));
 
 const routeOf = (text: string) => screen.getByText(text).closest('.route') as HTMLElement;
 

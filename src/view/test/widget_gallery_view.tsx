@@ -1,4 +1,4 @@
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { useEffect, useState, type ReactNode } from 'react';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_65 } from '../../common/standard/color_standard';
@@ -212,7 +212,7 @@ export function WidgetGalleryView() {
               height={px(52)}
               value={flag}
               onChanged={(v) => {
-                flag.set(v);
+                runInAction(() => flag.set(v));
                 setResult(v ? '推荐已开启' : '推荐已关闭');
               }}
             />

@@ -74,3 +74,108 @@ describe('ShowBottomDialog', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 });
+
+describe('dragging the sheet', () => {
+  const SHEET_HEIGHT = 300;
+  let height: PropertyDescriptor | undefined;
+  beforeEach(() => {
+    height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('draggable-sheet') ? SHEET_HEIGHT : 0;
+      },
+    });
+  });
+  afterEach(() => {
+    if (height) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height);
+    vi.useRealTimers();
+  });
+
+  /** Puts a finger on the title, moves it by each step (dy, after ms) and lifts it `still` ms later. */
+  function fingerDrag(target: HTMLElement, steps: Array<[number, number]>, still = 0) {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let now = 1_000_000;
+    let y = 200;
+    vi.setSystemTime(now);
+    fireEvent.touchStart(target, { touches: [{ clientX: 100, clientY: y }] });
+    for (const [dy, ms] of steps) {
+      now += ms;
+      y += dy;
+      vi.setSystemTime(now);
+      fireEvent.touchMove(target, { touches: [{ clientX: 100, clientY: y }] });
+    }
+    vi.setSystemTime(now + still);
+    fireEvent.touchEnd(target, { touches: [] });
+  }
+
+  const slow = (dy: number, n: number): Array<[number, number]> => Array.from({ length: n }, () => [dy, 50]);
+
+  it.each<[string, Array<[number, number]>, number, 'closes' | 'stays']>([
+    ['a slow drag past half its height', slow(20, 9), 0, 'closes'],
+    ['a slow drag less than half its height', slow(20, 6), 0, 'stays'],
+    [
+      'a quick short flick down',
+      [
+        [20, 10],
+        [20, 10],
+      ],
+      0,
+      'closes',
+    ],
+    [
+      'a quick drag that stops before the finger lifts',
+      [
+        [20, 10],
+        [20, 10],
+      ],
+      100,
+      'stays',
+    ],
+    [
+      'a quick flick up',
+      [
+        [-20, 10],
+        [-20, 10],
+      ],
+      0,
+      'stays',
+    ],
+  ])('%s: the sheet %s', async (_how, steps, still, outcome) => {
+    const cancel = vi.fn();
+    const el = await open([{ text: '拍照' }], { title: '上传图片', cancel });
+    const box = el.querySelector('.draggable-sheet') as HTMLElement;
+    act(() => fingerDrag(within(el).getByText('上传图片'), steps, still));
+    await flush();
+    if (outcome === 'closes') {
+      expect(stackKinds()).toEqual(['page']);
+      expect(cancel).toHaveBeenCalledTimes(1);
+    } else {
+      expect(stackKinds()).toEqual(['page', 'sheet']);
+      expect(cancel).not.toHaveBeenCalled();
+      expect(box.style.transform).toBe('');
+    }
+  });
+
+  it('follows the finger while it drags', async () => {
+    const el = await open([{ text: '拍照' }], { title: '上传图片' });
+    const title = within(el).getByText('上传图片');
+    fireEvent.touchStart(title, { touches: [{ clientX: 100, clientY: 200 }] });
+    fireEvent.touchMove(title, { touches: [{ clientX: 100, clientY: 230 }] });
+    fireEvent.touchMove(title, { touches: [{ clientX: 100, clientY: 280 }] });
+    expect((el.querySelector('.draggable-sheet') as HTMLElement).style.transform).toBe('translateY(80px)');
+  });
+
+  it('leaves a drag down to a list that is scrolled away from its top', async () => {
+    const el = await open(
+      Array.from({ length: 8 }, (_, i) => ({ text: `银行卡 ${i + 1}` })),
+      { title: '选择银行卡' },
+    );
+    const rows = el.querySelector('.bottom-dialog-rows') as HTMLElement;
+    rows.scrollTop = 120;
+    act(() => fingerDrag(within(el).getByText('银行卡 5'), slow(30, 8)));
+    await flush();
+    expect(stackKinds()).toEqual(['page', 'sheet']);
+    expect((el.querySelector('.draggable-sheet') as HTMLElement).style.transform).toBe('');
+  });
+});

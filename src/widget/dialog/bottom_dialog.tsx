@@ -7,6 +7,7 @@ import { useRoutePresence } from '../../common/util/navigator_host';
 import { navigator, useCloseRoute } from '../../common/util/route_utils';
 import { OpacityButton } from '../button/opacity_button';
 import { DividerWidget } from '../other/divider_widget';
+import { DraggableSheet } from './sheet_drag';
 import '../widget.css';
 
 /** One row of a sheet, and the form in which screens hand their actions to the bottom bar. */
@@ -70,36 +71,44 @@ function BottomDialog({ items, title }: { items: BottomDialogWidgetProps[]; titl
     <Popup
       visible={shown && !leaving}
       position="bottom"
-      closeOnSwipe
       getContainer={null}
       onMaskClick={() => close()}
-      onClose={() => close()}
       afterClose={done}
       className="bottom-dialog"
-      bodyStyle={{ borderTopLeftRadius: px(16), borderTopRightRadius: px(16), overflow: 'hidden' }}
+      bodyStyle={{ background: 'transparent', overflow: 'hidden' }}
     >
-      {title !== undefined && (
-        <div
-          style={{
-            ...FontStandard.font16({ color: GREY_65 }),
-            textAlign: 'center',
-            padding: `${px(16)}px 0`,
-          }}
-        >
-          {title}
+      <DraggableSheet
+        onClose={() => close()}
+        style={{
+          background: '#ffffff',
+          borderTopLeftRadius: px(16),
+          borderTopRightRadius: px(16),
+          overflow: 'hidden',
+        }}
+      >
+        {title !== undefined && (
+          <div
+            style={{
+              ...FontStandard.font16({ color: GREY_65 }),
+              textAlign: 'center',
+              padding: `${px(16)}px 0`,
+            }}
+          >
+            {title}
+          </div>
+        )}
+        <div className="bottom-dialog-rows" style={{ maxHeight: px(300) }}>
+          {items.map((item, i) => (
+            <Fragment key={i}>
+              <BottomDialogWidget {...item} />
+              {i < items.length - 1 && <DividerWidget indent={0} />}
+            </Fragment>
+          ))}
         </div>
-      )}
-      <div className="bottom-dialog-rows" style={{ maxHeight: px(300) }}>
-        {items.map((item, i) => (
-          <Fragment key={i}>
-            <BottomDialogWidget {...item} />
-            {i < items.length - 1 && <DividerWidget indent={0} />}
-          </Fragment>
-        ))}
-      </div>
-      <div style={{ height: px(10), background: '#f4f5f7' }} />
-      <CancelRow />
-      <div style={{ height: Adapt.podBottom }} />
+        <div style={{ height: px(10), background: '#f4f5f7' }} />
+        <CancelRow />
+        <div style={{ height: Adapt.podBottom }} />
+      </DraggableSheet>
     </Popup>
   );
 }

@@ -29,7 +29,7 @@ function CenterDialogContent({ child }: { child: ReactNode }) {
           overflowY: 'auto',
         }}
       >
-        {child}
+        <div className="center-dialog-content-box">{child}</div>
       </CenterPopup>
     </KeyReturnWidget>
   );

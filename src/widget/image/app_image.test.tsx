@@ -69,13 +69,33 @@ describe('ImgCacheManager', () => {
     expect(fetchSpy).toHaveBeenCalledTimes(2);
   });
 
-  it('lets an address whose host sends no CORS headers load in the picture itself', async () => {
+  it('loads the pictures of a host without CORS headers 10 at a time, then hands out their bare addresses', async () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
     );
-    const cache = new ImgCacheManager('test-cache-3', new _FileService());
-    await expect(cache.getFile('https://e.com/3.jpg')).resolves.toBe('https://e.com/3.jpg');
+    const loading: Array<() => void> = [];
+    const picture = vi.fn(() => new Promise<void>((resolve) => loading.push(resolve)));
+    const cache = new ImgCacheManager('test-cache-3', new _FileService(10, picture));
+    const urls = Array.from({ length: 12 }, (_, i) => `https://e.com/3-${i}.jpg`);
+    const all = Promise.all(urls.map((u) => cache.getFile(u)));
+    await waitFor(() => expect(loading).toHaveLength(10));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(picture).toHaveBeenCalledTimes(10);
+    loading.splice(0).forEach((loaded) => loaded());
+    await waitFor(() => expect(loading).toHaveLength(2));
+    loading.splice(0).forEach((loaded) => loaded());
+    expect(await all).toEqual(urls);
+  });
+
+  it('fails when the picture of a host without CORS headers does not load either', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    const picture = vi.fn(async () => Promise.reject(new Error('the picture did not load')));
+    const cache = new ImgCacheManager('test-cache-4', new _FileService(10, picture));
+    await expect(cache.getFile('https://e.com/4.jpg')).rejects.toThrow('the picture did not load');
   });
 });
 

@@ -9,12 +9,25 @@ export interface FileServiceResponse {
 
 const LOG_NAME = 'AppImgCache';
 
+/** Loads a picture as an <img> does (no CORS), so that the browser holds it for the <img> that shows it. */
+function loadPicture(url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve();
+    img.onerror = () => reject(new Error('the picture did not load'));
+    img.src = url;
+  });
+}
+
 /** The image cache's downloader: its own HTTP client, at most `concurrentFetches` at a time. */
 export class _FileService {
   private active = 0;
   private readonly waiting: Array<() => void> = [];
 
-  constructor(readonly concurrentFetches = 10) {}
+  constructor(
+    readonly concurrentFetches = 10,
+    private readonly picture: (url: string) => Promise<void> = loadPicture,
+  ) {}
 
   private async slot(): Promise<void> {
     if (this.active < this.concurrentFetches) {
@@ -30,19 +43,31 @@ export class _FileService {
     else this.active -= 1;
   }
 
-  async get(url: string, headers: Record<string, string> = {}): Promise<FileServiceResponse> {
+  /** Runs one download in a free place, logging its request line and any error. */
+  private async limited<T>(line: string, run: () => Promise<T>): Promise<T> {
     await this.slot();
     try {
-      LogUtils.d(`[${LOG_NAME}] GET ${url}`);
-      const res = await fetch(url, { headers });
-      const body = await res.blob();
-      return { status: res.status, body, receivedAt: Date.now() };
+      LogUtils.d(line);
+      return await run();
     } catch (err) {
-      LogUtils.e(`[${LOG_NAME}] GET ${url}`, { e: err });
+      LogUtils.e(line, { e: err });
       throw err;
     } finally {
       this.release();
     }
+  }
+
+  get(url: string, headers: Record<string, string> = {}): Promise<FileServiceResponse> {
+    return this.limited(`[${LOG_NAME}] GET ${url}`, async () => {
+      const res = await fetch(url, { headers });
+      const body = await res.blob();
+      return { status: res.status, body, receivedAt: Date.now() };
+    });
+  }
+
+  /** Loads the picture at `url` as an <img> does, for a host that sends no CORS headers; its bytes stay unread. */
+  getPicture(url: string): Promise<void> {
+    return this.limited(`[${LOG_NAME}] GET ${url} (no-cors)`, () => this.picture(url));
   }
 }
 
@@ -113,9 +138,11 @@ export class ImgCacheManager {
     try {
       reply = await this.fileService.get(url);
     } catch (err) {
-      // A host without CORS headers still serves the picture to an <img> of its own.
-      if (err instanceof TypeError) return url;
-      throw err;
+      if (!(err instanceof TypeError)) throw err;
+      // A host without CORS headers still serves the picture to an <img>; it is loaded here, within
+      // the download limit, and the <img> that shows the bare address finds it in the browser's cache.
+      await this.fileService.getPicture(url);
+      return url;
     }
     if (reply.status !== 200) throw new ImageHttpError(reply.status);
     if (store) {

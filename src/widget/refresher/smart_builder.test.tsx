@@ -20,11 +20,18 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function setup(length: number, onLoad = vi.fn(async (_page: number | null) => undefined)) {
+/** A list of `length` records whose further pages each add `added` records. */
+function setup(length: number, onLoad?: (page: number | null) => Promise<void>, added = 20) {
   const controller = new RefreshController();
   const list = { length };
-  const loads = pagedLoads(controller, () => ({ onLoad, list }));
-  return { controller, list, loads, onLoad };
+  const load = vi.fn(
+    onLoad ??
+      (async (page: number | null) => {
+        if (page !== null) list.length += added;
+      }),
+  );
+  const loads = pagedLoads(controller, () => ({ onLoad: load, list }));
+  return { controller, list, loads, onLoad: load };
 }
 
 describe('loading more', () => {
@@ -62,13 +69,17 @@ describe('loading more', () => {
     expect(onLoad).toHaveBeenNthCalledWith(2, 1);
   });
 
-  it('asks again for the same page while a full last page keeps the length a multiple of 20', async () => {
-    const { loads, onLoad } = setup(40);
+  it('an empty page after full ones ends the list: "我是有底线的！" and no further request', async () => {
+    const { controller, list, loads, onLoad } = setup(40, undefined, 0);
     act(() => loads.loadMore());
     await flush();
+    expect(onLoad.mock.calls).toEqual([[2]]);
+    expect(list.length).toBe(40);
+    expect(controller.footerStatus).toBe('noMore');
     act(() => loads.loadMore());
     await flush();
-    expect(onLoad.mock.calls).toEqual([[2], [2]]);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(controller.footerStatus).toBe('noMore');
   });
 });
 
@@ -141,6 +152,7 @@ describe('SmartBuilder', () => {
     const { container } = render(
       <SmartBuilder onLoad={async () => undefined} list={rows} child={<Rows />} />,
     );
+    await flush();
     const footer = () => container.querySelector('.smart-footer') as HTMLElement;
     expect(footer()).toHaveTextContent('加载成功');
     expect(footer()).toHaveStyle({ height: '55px' });
@@ -217,7 +229,7 @@ describe('EmptyView', () => {
     const loading = observable.box(true);
     render(<EmptyView loading={loading} />);
     expect(screen.getByAltText('加载中图标')).toHaveStyle({ width: '100px', height: '100px' });
-    act(() => loading.set(false));
+    act(() => runInAction(() => loading.set(false)));
     expect(screen.getByAltText('暂无数据图标')).toBeInTheDocument();
     expect(screen.queryByAltText('加载中图标')).toBeNull();
   });

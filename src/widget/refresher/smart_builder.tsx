@@ -234,14 +234,17 @@ export function pagedLoads(controller: RefreshController, source: () => PagedSou
       });
     },
     loadMore(): void {
-      if (controller.footerStatus === 'loading' || controller.headerStatus === 'refreshing') return;
+      const { footerStatus, headerStatus } = controller;
+      if (footerStatus === 'loading' || footerStatus === 'noMore' || headerStatus === 'refreshing') return;
       const n = source().list.length;
       if (n > PAGE_SIZE - 1 && n % PAGE_SIZE === 0) {
         controller.requestLoading();
         simpleSub(
           async () => {
             await source().onLoad(n / PAGE_SIZE);
-            controller.loadComplete();
+            // An empty page after full ones is the end; asking again would fetch the same page forever.
+            if (source().list.length === n) controller.loadNoData();
+            else controller.loadComplete();
           },
           { error: () => controller.loadFailed() },
         );

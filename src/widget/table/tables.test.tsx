@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScreenWidthForTest } from '../../common/standard/adapt';
 import { BadgesWidget } from '../base/badges_widget';
@@ -57,7 +57,7 @@ describe('SwitchTable', () => {
     fireEvent.click(sw);
     expect(onChanged).toHaveBeenCalledWith(true);
     expect(sw).toHaveAttribute('aria-checked', 'false');
-    act(() => flag.set(true));
+    act(() => runInAction(() => flag.set(true)));
     expect(sw).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByText('个性化推荐').parentElement).toHaveStyle({ height: '52px' });
   });
