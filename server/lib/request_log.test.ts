@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { ok } from './envelope.ts';
-import { MAX_LOGGED_BODIES, MAX_LOGGED_BODY, splitUrl } from './request_log.ts';
+import { headerDigest, MAX_LOGGED_BODIES, MAX_LOGGED_BODY, splitUrl } from './request_log.ts';
 
 describe('splitUrl', () => {
   it.each([
@@ -49,7 +49,7 @@ describe('request log', () => {
         path: '/t/echo',
         query: 'size=20&page&sort=createTime,desc&name=%E5%BC%A0',
         body,
-        authorization: 'Bearer abc',
+        authorizationDigest: headerDigest('Bearer abc'),
         time: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       },
     ]);
@@ -74,7 +74,7 @@ describe('request log', () => {
   it('records a request without a body with body null and authorization null', async () => {
     await app.inject({ method: 'DELETE', url: '/t/echo' });
     await app.inject({ method: 'POST', url: '/t/echo', headers: { 'content-type': 'application/json' } });
-    expect(log().map((e) => [e.body, e.authorization])).toEqual([
+    expect(log().map((e) => [e.body, e.authorizationDigest])).toEqual([
       [null, null],
       [null, null],
     ]);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { ApiError, BAD_REQUEST_MSG } from './envelope.ts';
 
@@ -17,7 +18,8 @@ export interface LoggedRequest {
   query: string;
   /** The body as text, its first MAX_LOGGED_BODY characters only. */
   body: string | null;
-  authorization: string | null;
+  /** SHA-256 (hex) of the Authorization header, so tests can check it without the log holding a token. */
+  authorizationDigest: string | null;
   /** ISO 8601. */
   time: string;
 }
@@ -28,6 +30,11 @@ export const CONTROL_PREFIX = '/__control';
 const MAX_ENTRIES = 10_000;
 export const MAX_LOGGED_BODY = 64 * 1024;
 export const MAX_LOGGED_BODIES = 16 * 1024 * 1024;
+
+/** The digest the log keeps of an Authorization header; null when none was sent. */
+export function headerDigest(value: string | undefined | null): string | null {
+  return value == null ? null : createHash('sha256').update(value).digest('hex');
+}
 
 export function splitUrl(url: string): { path: string; query: string } {
   const q = url.indexOf('?');
@@ -55,7 +62,7 @@ export class RequestLog {
       path,
       query,
       body: null,
-      authorization: request.headers.authorization ?? null,
+      authorizationDigest: headerDigest(request.headers.authorization),
       time: new Date().toISOString(),
     };
     this.entries.push(entry);

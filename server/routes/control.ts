@@ -59,9 +59,9 @@ export function registerControlRoutes(
 
   app.get<{ Querystring: { path?: string } }>(`${CONTROL_PREFIX}/log`, async (request) => {
     const { path } = request.query;
-    // The log goes out without the Authorization headers: they carry live session tokens.
+    // The log goes out without even the digests of the Authorization headers.
     const entries = requestLog.list(typeof path === 'string' ? path : undefined);
-    return ok(entries.map(({ authorization: _token, ...entry }) => entry));
+    return ok(entries.map(({ authorizationDigest: _digest, ...entry }) => entry));
   });
 
   app.delete(`${CONTROL_PREFIX}/log`, async () => {

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildServer } from '../../../server/app';
 import { decryptPassword, devPublicKeyPem } from '../../../server/lib/dev_keys';
 import { DEMO_USER_ID } from '../../../server/state/users';
+import { headerDigest } from '../../../server/lib/request_log';
 import { session } from '../../provider/auth/session';
 import { WaitingCtrl } from '../../provider/base/waiting_ctrl';
 import { loadingGroup } from '../../widget/loading/loading_group';
@@ -94,7 +95,7 @@ describe('building requests', () => {
   ])('with the token %j sends the header %j', async (token, header) => {
     setToken(token);
     await Api.auth.logout();
-    expect(log('/auth/logout')[0]?.authorization).toBe(header);
+    expect(log('/auth/logout')[0]?.authorizationDigest).toBe(headerDigest(header));
   });
 
   it('collapses the doubled slash of the base path', () => {

@@ -24,7 +24,7 @@ const requests = () =>
   app.backend.requestLog
     .list()
     .filter((e) => e.method !== 'OPTIONS')
-    .map((e) => `${e.method} ${e.path} ${e.authorization ? 'with token' : 'without token'}`);
+    .map((e) => `${e.method} ${e.path} ${e.authorizationDigest ? 'with token' : 'without token'}`);
 
 beforeAll(async () => {
   app = await buildServer({ control: true });
