@@ -9,7 +9,7 @@ import {
   ThemeTextModel,
   _$ImageModelFromJson,
 } from './activity_model';
-import { failingCases } from './field_cases';
+import { failingCases } from '../../test/field_cases';
 import { listFromJson, ModelParseError } from './json_model';
 
 describe('ImageModel', () => {

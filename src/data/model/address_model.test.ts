@@ -8,7 +8,7 @@ import {
   ServiceAddressModel,
   _$MyServiceModelFromJson,
 } from './address_model';
-import { failingCases } from './field_cases';
+import { failingCases } from '../../test/field_cases';
 import { ModelParseError } from './json_model';
 
 const region = (adcode: number, name: string, list: AddressModel[] = []) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson } from '../../common/util/json_codec';
-import { ModelParseError, type JsonMap } from './json_model';
+import { encodeJson } from '../common/util/json_codec';
+import { ModelParseError, type JsonMap } from '../data/model/json_model';
 
 // Test support: the field tables of the order models, written out apart from the models, and the
 // cases every table implies. A row is "key type", "?" for optional, "~" for a key that is not kept;
