@@ -1,7 +1,26 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeJson, encodeJson } from '../../common/util/json_codec';
 import { JsonDateTime } from './json_date_time';
 import { jsonModel, listFromJson, ModelParseError, notKept, opt, req, T } from './json_model';
+
+// Counts every schema the models build, through zod's factories (z.string(), z.array() …).
+const zodFactoryCalls = vi.hoisted(() => ({ count: 0 }));
+vi.mock('zod', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('zod')>();
+  const counted =
+    (f: (...args: unknown[]) => unknown) =>
+    (...args: unknown[]) => {
+      zodFactoryCalls.count++;
+      return f(...args);
+    };
+  const z = Object.fromEntries(
+    Object.entries(actual.z).map(([k, v]) => [
+      k,
+      typeof v === 'function' && /^[a-z]/.test(k) ? counted(v as (...args: unknown[]) => unknown) : v,
+    ]),
+  );
+  return { ...actual, z };
+});
 
 class ItemModel extends jsonModel('ItemModel', {
   id: req(T.any),
@@ -109,6 +128,15 @@ describe('model JSON rules', () => {
     ['2024-05-01 09:30', '2024-05-01T09:30:00.000'],
   ])('date-time %s is written back as %s', (text, iso) => {
     expect(JsonDateTime.parse(text).toIso()).toBe(iso);
+  });
+
+  it('builds its schemas once, not again for every record it reads', () => {
+    const text =
+      '{"id":1,"count":3,"price":1.5,"ratio":2,"urgent":true,"title":"t","at":"2024-05-01 09:30:00","tags":["a"],"items":[{"id":1,"name":"a"}],"first":{"id":2,"name":"b"},"kind":"REPAIR"}';
+    parse(text);
+    const before = zodFactoryCalls.count;
+    for (let i = 0; i < 20; i++) parse(text);
+    expect(zodFactoryCalls.count - before).toBe(0);
   });
 
   it('fails a list reply as a whole on one bad element', () => {
