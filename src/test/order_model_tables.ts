@@ -420,6 +420,9 @@ const without = (json: JsonMap, key: string): JsonMap => {
   return rest;
 };
 
+/** 2^53 + 1: the first integer a double cannot hold, as the decoder hands it over. */
+const BEYOND_DOUBLES = 9007199254740993n;
+
 const writes = (record: object): record is { toJson(): JsonMap; toJsonText(): string } =>
   typeof (record as { toJson?: unknown }).toJson === 'function';
 
@@ -460,6 +463,21 @@ export function describeModelTable(
         if (!writes(record)) throw new Error(`${name} has no writer`);
         expect(record.toJsonText()).toBe(encodeJson(expectedJson(name, fullJson(name))));
       });
+    }
+
+    const integers = table.filter((r) => r.type === 'integer' && !r.list);
+    if (integers.length > 0) {
+      it.each(integers.map((r) => [r.key, r] as const))(
+        'reads %s beyond 2^53 and writes its digits back',
+        (key, row) => {
+          const json = { ...fullJson(name), [key]: BEYOND_DOUBLES };
+          const record = model.fromJson(json) as Record<string, unknown>;
+          if (row.kept) expect(record[key]).toBe(BEYOND_DOUBLES);
+          if (writer && asText && writes(record)) {
+            expect(record.toJsonText()).toBe(encodeJson(expectedJson(name, json)));
+          }
+        },
+      );
     }
 
     if (required.length > 0) {

@@ -38,6 +38,20 @@ describe('ActivityModel', () => {
     );
   });
 
+  it('keeps ids beyond 2^53 with their digits', () => {
+    const text =
+      '{"type":"WORKER_INDEX_AD","image":{"url":"https://img/ad.png"},"id":9007199254740993,"creator":-9007199254740995,"articleId":1234567890123456789}';
+    const m = ActivityModel.fromJson(decodeJson(text));
+    expect([m.id, m.creator, m.articleId]).toEqual([
+      9007199254740993n,
+      -9007199254740995n,
+      1234567890123456789n,
+    ]);
+    expect(m.toJsonText()).toBe(
+      '{"articleId":1234567890123456789,"creator":-9007199254740995,"id":9007199254740993,"image":{"url":"https://img/ad.png"},"title":null,"type":"WORKER_INDEX_AD"}',
+    );
+  });
+
   it('reads a type that names no ActivityType member, for the controller to skip', () => {
     expect(ActivityModel.fromJson({ ...minimal, type: 'WORKER_OTHER' }).type).toBe('WORKER_OTHER');
   });

@@ -80,6 +80,22 @@ describe('model JSON rules', () => {
     expect(m.toJsonText()).toContain('"count":12,"price":116.0,"ratio":5.0');
   });
 
+  it.each(['9007199254740993', '-9007199254740993', '9223372036854775807', '-9223372036854775808'])(
+    'reads the integer %s beyond 2^53 and writes its digits back',
+    (digits) => {
+      const m = parse(`{"id":1,"count":${digits}}`);
+      expect(m.count).toBe(BigInt(digits));
+      expect(m.toJsonText()).toContain(`"count":${digits},`);
+    },
+  );
+
+  it.each(['9223372036854775808', '-9223372036854775809'])(
+    'refuses the integer %s, beyond 64 bits',
+    (digits) => {
+      expect(() => parse(`{"id":1,"count":${digits}}`)).toThrow(ModelParseError);
+    },
+  );
+
   it('keeps ids in the form received', () => {
     expect(parse('{"id":7}').toJsonText()).toMatch(/^\{"id":7,/);
     expect(parse('{"id":"7"}').toJsonText()).toMatch(/^\{"id":"7",/);

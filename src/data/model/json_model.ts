@@ -40,12 +40,29 @@ export type Values<F extends FieldTable> = {
       : never;
 };
 
+/** A 64-bit integer as a field holds it. */
+export type Int = number | bigint;
+
 const same = <T>(v: T): unknown => v;
 
 export const T = {
   text: { label: 'text', schema: z.string(), write: same } as FieldType<string>,
-  /** Any integral number: a JSON reader cannot tell 12.0 from 12, and refusing it would lose a valid record. */
-  integer: { label: 'integer', schema: z.number().int(), write: same } as FieldType<number>,
+  /**
+   * A 64-bit integer: a number while it is safe, beyond 2^53 the decoder's bigint, so that an id
+   * keeps its digits. Any integral number: a JSON reader cannot tell 12.0 from 12, and refusing it
+   * would lose a valid record.
+   */
+  integer: {
+    label: 'integer',
+    schema: z.union([
+      z.number().int(),
+      z
+        .bigint()
+        .min(-(2n ** 63n))
+        .max(2n ** 63n - 1n),
+    ]),
+    write: same,
+  } as FieldType<Int>,
   real: { label: 'real', schema: z.number(), write: realNumber } as FieldType<number>,
   number: { label: 'number', schema: z.number(), write: realNumber } as FieldType<number>,
   flag: { label: 'flag', schema: z.boolean(), write: same } as FieldType<boolean>,
