@@ -463,6 +463,12 @@ export function describeModelTable(
         if (!writes(record)) throw new Error(`${name} has no writer`);
         expect(record.toJsonText()).toBe(encodeJson(expectedJson(name, fullJson(name))));
       });
+
+      it('gives plain values in toJson, nested records as maps', () => {
+        const record = model.fromJson(fullJson(name));
+        if (!writes(record)) throw new Error(`${name} has no writer`);
+        expect(record.toJson()).toStrictEqual(expectedJson(name, fullJson(name)));
+      });
     }
 
     const integers = table.filter((r) => r.type === 'integer' && !r.list);

@@ -96,6 +96,17 @@ describe('model JSON rules', () => {
     },
   );
 
+  it('holds plain numbers in toJson, which encodeJson writes with a fraction wherever the map goes', () => {
+    const m = parse('{"id":1,"price":39.9,"ratio":116,"first":{"id":2,"name":"乙"}}');
+    const map = m.toJson();
+    expect(map).toMatchObject({ price: 39.9, ratio: 116, first: { id: 2, name: '乙' } });
+    expect(JSON.stringify({ price: map.price, ratio: map.ratio })).toBe('{"price":39.9,"ratio":116}');
+    expect(m.toJsonText()).toContain('"price":39.9,"ratio":116.0,');
+    expect(encodeJson({ data: map, list: [map] })).toBe(
+      `{"data":${m.toJsonText()},"list":[${m.toJsonText()}]}`,
+    );
+  });
+
   it('keeps ids in the form received', () => {
     expect(parse('{"id":7}').toJsonText()).toMatch(/^\{"id":7,/);
     expect(parse('{"id":"7"}').toJsonText()).toMatch(/^\{"id":"7",/);

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { encodeJson, realNumber } from '../../common/util/json_codec';
+import { encodeJson, markReals } from '../../common/util/json_codec';
 import { JsonDateTime } from './json_date_time';
 
 /** A decoded JSON object. */
@@ -16,6 +16,8 @@ export interface FieldType<T> {
   /** Built once with the type: a list of records reads thousands of values through it. */
   readonly schema: z.ZodType<T>;
   write(value: T): unknown;
+  /** A double, which JSON text writes with a fraction (116.0). */
+  readonly real?: boolean;
 }
 
 interface FieldDef<T, R extends boolean> {
@@ -63,8 +65,8 @@ export const T = {
     ]),
     write: same,
   } as FieldType<Int>,
-  real: { label: 'real', schema: z.number(), write: realNumber } as FieldType<number>,
-  number: { label: 'number', schema: z.number(), write: realNumber } as FieldType<number>,
+  real: { label: 'real', schema: z.number(), write: same, real: true } as FieldType<number>,
+  number: { label: 'number', schema: z.number(), write: same, real: true } as FieldType<number>,
   flag: { label: 'flag', schema: z.boolean(), write: same } as FieldType<boolean>,
   /** Kept exactly as received (ids: number, big integer or text). */
   any: { label: 'any', schema: z.unknown(), write: same } as FieldType<unknown>,
@@ -178,7 +180,21 @@ export function readFields<F extends FieldTable>(name: string, fields: F, json: 
   return out as Values<F>;
 }
 
-/** Every field in table order, empty ones as null, under its first key. */
+const tableReals = new WeakMap<FieldTable, ReadonlySet<string>>();
+
+function realsOf(fields: FieldTable): ReadonlySet<string> {
+  let keys = tableReals.get(fields);
+  if (!keys) {
+    keys = new Set(Object.keys(fields).filter((k) => fields[k]?.type.real && !fields[k].notKept));
+    tableReals.set(fields, keys);
+  }
+  return keys;
+}
+
+/**
+ * Every field in table order, empty ones as null, under its first key. Reals stay plain numbers;
+ * `encodeJson` writes them with a fraction.
+ */
 export function writeFields<F extends FieldTable>(fields: F, record: Values<F>): JsonMap {
   const out: JsonMap = {};
   for (const [key, def] of Object.entries(fields)) {
@@ -186,7 +202,7 @@ export function writeFields<F extends FieldTable>(fields: F, record: Values<F>):
     const value = (record as Record<string, unknown>)[key];
     out[key] = value === null || value === undefined ? null : def.type.write(value);
   }
-  return out;
+  return markReals(out, realsOf(fields));
 }
 
 /** What every model shares: one field per kept key of the table, and `fromJson` on the class. */
