@@ -156,6 +156,18 @@ describe('OrderDetailModel.dismantlingFee', () => {
     expect(withRequirements(lines).dismantlingFee()).toBe(fee);
   });
 
+  it('multiplies a count beyond 2^53 exactly', () => {
+    const order = read({
+      orderProducts: [
+        {
+          num: 1,
+          orderProductRequirements: [{ num: 9007199254740993n, requirement: { price: '0.1' } }],
+        },
+      ],
+    });
+    expect(order.dismantlingFee()).toBe('900719925474099.3');
+  });
+
   it('skips an entry without requirement', () => {
     const order = read({
       orderProducts: [
