@@ -1,6 +1,6 @@
 import { expect, test, waitForRoot } from './support/fixtures';
 
-test('a reply of 10,000 orders decodes on the worker pool without holding up the page', async ({
+test('a reply of 10,000 orders decodes on the worker pool and reads into the list model', async ({
   page,
   appUrl,
 }, info) => {
@@ -22,27 +22,31 @@ test('a reply of 10,000 orders decodes on the worker pool without holding up the
     }, 5);
     const started = performance.now();
     const data = (await window.__app.getThroughClient('/__control/bulk_orders?n=10000')) as {
-      content: Array<{ id: bigint; price: string }>;
+      content: unknown[];
     };
-    const elapsed = performance.now() - started;
+    const decoded = performance.now();
+    const orders = window.__app.readOrderList(data.content);
+    const read = performance.now();
     await new Promise((r) => setTimeout(r, 100));
     observer.disconnect();
     clearInterval(ticker);
     return {
-      count: data.content.length,
-      firstId: `${typeof data.content[0]?.id}:${String(data.content[0]?.id)}`,
-      elapsed,
+      count: orders.length,
+      firstId: `${typeof orders[0]?.id}:${String(orders[0]?.id)}`,
+      address: typeof orders[9_999]?.receiverAddress,
+      decoding: decoded - started,
+      modelStep: read - decoded,
       longest: Math.max(0, ...longTasks),
       maxGap,
     };
   });
   expect(result.count).toBe(10_000);
   expect(result.firstId).toBe('bigint:9007199254740993');
-  info.annotations.push({
-    type: 'measure',
-    description: `10,000 orders: ${result.elapsed.toFixed(0)} ms end to end, longest task ${result.longest.toFixed(0)} ms, longest gap ${result.maxGap.toFixed(0)} ms`,
-  });
-  console.log(
-    `[measure] 10,000 orders: ${result.elapsed.toFixed(0)} ms, longest task ${result.longest.toFixed(0)} ms, longest gap ${result.maxGap.toFixed(0)} ms`,
-  );
+  expect(result.address).toBe('string');
+  const figure =
+    `10,000 orders: ${(result.decoding + result.modelStep).toFixed(0)} ms end to end ` +
+    `(decoding ${result.decoding.toFixed(0)} ms, model step ${result.modelStep.toFixed(0)} ms), ` +
+    `longest task ${result.longest.toFixed(0)} ms, longest gap ${result.maxGap.toFixed(0)} ms`;
+  info.annotations.push({ type: 'measure', description: figure });
+  console.log(`[measure] ${figure}`);
 });

@@ -6,6 +6,8 @@ import { LoadingDialog } from './widget/loading/loading_dialog';
 import { navigator, routePush } from './common/util/route_utils';
 import { createElement } from 'react';
 import { AuthCtrl } from './provider/auth/auth_ctrl';
+import { listFromJson } from './data/model/json_model';
+import { OrderShopModel } from './data/model/order_shop_model';
 
 declare global {
   interface Window {
@@ -30,5 +32,7 @@ export function installTestHooks(): void {
     },
     /** A GET through the app's client and worker decoding, with its reply's envelope unwrapped. */
     getThroughClient: async (path: string) => _HttpMixin._onResp(await _HttpMixin._http.request('GET', path)),
+    /** Reads decoded list items into the order lists' model, on the page's thread as the lists do. */
+    readOrderList: (items: unknown) => listFromJson(OrderShopModel, items),
   };
 }

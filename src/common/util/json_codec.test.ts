@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { execTask1 } from './executor';
-import { decodeJson, encodeJson } from './json_codec';
+import { decodeJson, encodeJson, markReals } from './json_codec';
 import { jsonDecodeTask } from './worker_tasks';
 
 describe('lossless JSON decoding', () => {
@@ -20,6 +20,23 @@ describe('lossless JSON decoding', () => {
 
   it('writes big integers back as their digits', () => {
     expect(encodeJson({ id: 9007199254740993n, n: 1 })).toBe('{"id":9007199254740993,"n":1}');
+  });
+});
+
+describe('reals of a marked map', () => {
+  const reals = new Set(['price', 'lat']);
+
+  it('are written with a fraction wherever the map stands, other numbers as they are', () => {
+    const map = markReals({ price: 116, lat: 22.5, count: 116, inner: { price: 116 } }, reals);
+    const text = '{"price":116.0,"lat":22.5,"count":116,"inner":{"price":116}}';
+    expect(encodeJson(map)).toBe(text);
+    expect(encodeJson({ data: map, list: [map] })).toBe(`{"data":${text},"list":[${text}]}`);
+  });
+
+  it('stay plain numbers in the map itself and in a copy of it', () => {
+    const map = markReals({ price: 116 }, reals);
+    expect(JSON.stringify(map)).toBe('{"price":116}');
+    expect(encodeJson({ ...map })).toBe('{"price":116}');
   });
 });
 

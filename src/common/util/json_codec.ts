@@ -11,9 +11,26 @@ export function decodeJson(text: string): unknown {
   return parse(text, null, parseNumber);
 }
 
-/** Encodes a value as JSON, writing a `bigint` as its digits. */
+// Maps written from model tables, with their keys that hold reals.
+const realKeys = new WeakMap<object, ReadonlySet<string>>();
+
+/**
+ * Marks the keys of `map` that hold reals: the map keeps plain numbers for the screens that compare
+ * or print it, and `encodeJson` writes them with a fraction. A copy of the map is not marked.
+ */
+export function markReals<M extends object>(map: M, keys: ReadonlySet<string>): M {
+  if (keys.size > 0) realKeys.set(map, keys);
+  return map;
+}
+
+function wireForm(this: unknown, key: string, value: unknown): unknown {
+  if (typeof value === 'number' && realKeys.get(this as object)?.has(key)) return realNumber(value);
+  return value;
+}
+
+/** Encodes a value as JSON, writing a `bigint` as its digits and the reals of marked maps with a fraction. */
 export function encodeJson(value: unknown): string {
-  const out = stringify(value);
+  const out = stringify(value, wireForm);
   if (out === undefined) throw new TypeError('value cannot be encoded as JSON');
   return out;
 }

@@ -9,7 +9,7 @@ import {
   ThemeTextModel,
   _$ImageModelFromJson,
 } from './activity_model';
-import { failingCases } from './field_cases';
+import { failingCases } from '../../test/field_cases';
 import { listFromJson, ModelParseError } from './json_model';
 
 describe('ImageModel', () => {
@@ -35,6 +35,20 @@ describe('ActivityModel', () => {
       '{"type":"WORKER_INDEX_AD","title":"五一活动","image":{"url":"https://img/ad.png","w":3},"id":3,"creator":1,"articleId":12}';
     expect(ActivityModel.fromJson(decodeJson(text)).toJsonText()).toBe(
       '{"articleId":12,"creator":1,"id":3,"image":{"url":"https://img/ad.png"},"title":"五一活动","type":"WORKER_INDEX_AD"}',
+    );
+  });
+
+  it('keeps ids beyond 2^53 with their digits', () => {
+    const text =
+      '{"type":"WORKER_INDEX_AD","image":{"url":"https://img/ad.png"},"id":9007199254740993,"creator":-9007199254740995,"articleId":1234567890123456789}';
+    const m = ActivityModel.fromJson(decodeJson(text));
+    expect([m.id, m.creator, m.articleId]).toEqual([
+      9007199254740993n,
+      -9007199254740995n,
+      1234567890123456789n,
+    ]);
+    expect(m.toJsonText()).toBe(
+      '{"articleId":1234567890123456789,"creator":-9007199254740995,"id":9007199254740993,"image":{"url":"https://img/ad.png"},"title":null,"type":"WORKER_INDEX_AD"}',
     );
   });
 

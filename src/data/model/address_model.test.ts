@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '../../common/util/json_codec';
+import { decodeJson, encodeJson } from '../../common/util/json_codec';
 import {
   AddressModel,
   ApiAddAddressModel,
@@ -8,7 +8,7 @@ import {
   ServiceAddressModel,
   _$MyServiceModelFromJson,
 } from './address_model';
-import { failingCases } from './field_cases';
+import { failingCases } from '../../test/field_cases';
 import { ModelParseError } from './json_model';
 
 const region = (adcode: number, name: string, list: AddressModel[] = []) =>
@@ -235,5 +235,19 @@ describe('ApiAddAddressModel', () => {
       '{"addressLng":114.0,"addressLat":22.54,"addressProvince":"广东省","addressLandmark":"深圳湾科技生态园",' +
         '"addressArea":"南山区","addressCity":"深圳市","address":"科技园南区"}',
     );
+    expect(m.toJson()).toMatchObject({ addressLng: 114, addressLat: 22.54 });
+  });
+
+  it('keeps the fraction when its map is sent inside a request body', () => {
+    const m = new ApiAddAddressModel({
+      addressLat: 22,
+      addressLng: 114,
+      addressProvince: '广东省',
+      addressCity: '深圳市',
+      addressArea: '南山区',
+      address: '科技园南区',
+      addressLandmark: '深圳湾科技生态园',
+    });
+    expect(encodeJson({ data: m.toJson() })).toMatch(/^\{"data":\{"addressLng":114\.0,"addressLat":22\.0,/);
   });
 });

@@ -1,5 +1,23 @@
-const pattern =
-  /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6})\d*)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import utc from 'dayjs/plugin/utc';
+
+dayjs.extend(customParseFormat);
+dayjs.extend(utc);
+
+// dayjs checks the calendar strictly; it knows no microseconds, and its strict mode compares a
+// zoned text with the local offset, so the fraction and the zone are split off here.
+const shape =
+  /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+const WALL_CLOCK = 'YYYY-MM-DD HH:mm:ss';
+
+/** Minutes east of UTC of a zone such as Z, +08, +0800 or -05:30. */
+function offsetMinutes(zone: string): number {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+}
 
 export class DateTimeFormatError extends Error {
   override name = 'FormatException';
@@ -21,31 +39,22 @@ export class JsonDateTime {
     return new JsonDateTime(date.getTime(), 0, isUtc);
   }
 
-  /** Reads "yyyy-MM-dd HH:mm:ss" and the other ISO-8601 forms; fails on anything else. */
+  /**
+   * Reads "yyyy-MM-dd HH:mm:ss" and the other ISO-8601 forms (T or a blank, optional seconds,
+   * fraction and zone); fails on anything else and on a day the calendar does not have.
+   */
   static parse(text: string): JsonDateTime {
-    const m = pattern.exec(text.trim());
-    if (!m) throw new DateTimeFormatError(`Invalid date format: ${text}`);
-    const [, y, mo, d, h, mi, s = '0', frac = '', zone] = m;
-    const digits = frac.padEnd(6, '0');
+    const m = shape.exec(text.trim());
+    const wallClock = m ? `${m[1]} ${m[2]}:${m[3] ?? '00'}` : '';
+    // Strict parsing also refuses years before 100, which the Date API would move into the 1900s.
+    const inUtc = dayjs.utc(wallClock, WALL_CLOCK, true);
+    if (!m || !inUtc.isValid()) throw new DateTimeFormatError(`Invalid date format: ${text}`);
+    const digits = (m[4] ?? '').slice(0, 6).padEnd(6, '0');
     const ms = Number(digits.slice(0, 3));
-    const micros = Number(digits.slice(3, 6));
-    const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-    if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) {
-      throw new DateTimeFormatError(`Invalid date format: ${text}`);
-    }
-    if (!zone) return new JsonDateTime(new Date(...parts).getTime(), micros, false);
-    let offsetMin = 0;
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const [hh = '0', mm = '0'] =
-        zone
-          .slice(1)
-          .replace(':', '')
-          .match(/^(\d{2})(\d{2})?$/)
-          ?.slice(1) ?? [];
-      offsetMin = sign * (Number(hh) * 60 + Number(mm || 0));
-    }
-    return new JsonDateTime(Date.UTC(...parts) - offsetMin * 60_000, micros, true);
+    const micros = Number(digits.slice(3));
+    const zone = m[5];
+    if (!zone) return new JsonDateTime(dayjs(wallClock, WALL_CLOCK).valueOf() + ms, micros, false);
+    return new JsonDateTime(inUtc.valueOf() + ms - offsetMinutes(zone) * 60_000, micros, true);
   }
 
   toDate(): Date {

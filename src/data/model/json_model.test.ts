@@ -1,7 +1,26 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { decodeJson, encodeJson } from '../../common/util/json_codec';
 import { JsonDateTime } from './json_date_time';
 import { jsonModel, listFromJson, ModelParseError, notKept, opt, req, T } from './json_model';
+
+// Counts every schema the models build, through zod's factories (z.string(), z.array() …).
+const zodFactoryCalls = vi.hoisted(() => ({ count: 0 }));
+vi.mock('zod', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('zod')>();
+  const counted =
+    (f: (...args: unknown[]) => unknown) =>
+    (...args: unknown[]) => {
+      zodFactoryCalls.count++;
+      return f(...args);
+    };
+  const z = Object.fromEntries(
+    Object.entries(actual.z).map(([k, v]) => [
+      k,
+      typeof v === 'function' && /^[a-z]/.test(k) ? counted(v as (...args: unknown[]) => unknown) : v,
+    ]),
+  );
+  return { ...actual, z };
+});
 
 class ItemModel extends jsonModel('ItemModel', {
   id: req(T.any),
@@ -61,6 +80,33 @@ describe('model JSON rules', () => {
     expect(m.toJsonText()).toContain('"count":12,"price":116.0,"ratio":5.0');
   });
 
+  it.each(['9007199254740993', '-9007199254740993', '9223372036854775807', '-9223372036854775808'])(
+    'reads the integer %s beyond 2^53 and writes its digits back',
+    (digits) => {
+      const m = parse(`{"id":1,"count":${digits}}`);
+      expect(m.count).toBe(BigInt(digits));
+      expect(m.toJsonText()).toContain(`"count":${digits},`);
+    },
+  );
+
+  it.each(['9223372036854775808', '-9223372036854775809'])(
+    'refuses the integer %s, beyond 64 bits',
+    (digits) => {
+      expect(() => parse(`{"id":1,"count":${digits}}`)).toThrow(ModelParseError);
+    },
+  );
+
+  it('holds plain numbers in toJson, which encodeJson writes with a fraction wherever the map goes', () => {
+    const m = parse('{"id":1,"price":39.9,"ratio":116,"first":{"id":2,"name":"乙"}}');
+    const map = m.toJson();
+    expect(map).toMatchObject({ price: 39.9, ratio: 116, first: { id: 2, name: '乙' } });
+    expect(JSON.stringify({ price: map.price, ratio: map.ratio })).toBe('{"price":39.9,"ratio":116}');
+    expect(m.toJsonText()).toContain('"price":39.9,"ratio":116.0,');
+    expect(encodeJson({ data: map, list: [map] })).toBe(
+      `{"data":${m.toJsonText()},"list":[${m.toJsonText()}]}`,
+    );
+  });
+
   it('keeps ids in the form received', () => {
     expect(parse('{"id":7}').toJsonText()).toMatch(/^\{"id":7,/);
     expect(parse('{"id":"7"}').toJsonText()).toMatch(/^\{"id":"7",/);
@@ -109,6 +155,15 @@ describe('model JSON rules', () => {
     ['2024-05-01 09:30', '2024-05-01T09:30:00.000'],
   ])('date-time %s is written back as %s', (text, iso) => {
     expect(JsonDateTime.parse(text).toIso()).toBe(iso);
+  });
+
+  it('builds its schemas once, not again for every record it reads', () => {
+    const text =
+      '{"id":1,"count":3,"price":1.5,"ratio":2,"urgent":true,"title":"t","at":"2024-05-01 09:30:00","tags":["a"],"items":[{"id":1,"name":"a"}],"first":{"id":2,"name":"b"},"kind":"REPAIR"}';
+    parse(text);
+    const before = zodFactoryCalls.count;
+    for (let i = 0; i < 20; i++) parse(text);
+    expect(zodFactoryCalls.count - before).toBe(0);
   });
 
   it('fails a list reply as a whole on one bad element', () => {

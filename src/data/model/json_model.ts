@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { encodeJson, realNumber } from '../../common/util/json_codec';
+import { encodeJson, markReals } from '../../common/util/json_codec';
 import { JsonDateTime } from './json_date_time';
 
 /** A decoded JSON object. */
@@ -13,8 +13,11 @@ export class ModelParseError extends TypeError {
 /** One field type: how a wire value is checked and read, and how it is written back. */
 export interface FieldType<T> {
   readonly label: string;
-  schema(): z.ZodType<T>;
+  /** Built once with the type: a list of records reads thousands of values through it. */
+  readonly schema: z.ZodType<T>;
   write(value: T): unknown;
+  /** A double, which JSON text writes with a fraction (116.0). */
+  readonly real?: boolean;
 }
 
 interface FieldDef<T, R extends boolean> {
@@ -39,47 +42,63 @@ export type Values<F extends FieldTable> = {
       : never;
 };
 
+/** A 64-bit integer as a field holds it. */
+export type Int = number | bigint;
+
 const same = <T>(v: T): unknown => v;
 
 export const T = {
-  text: { label: 'text', schema: () => z.string(), write: same } as FieldType<string>,
-  /** Any integral number: a JSON reader cannot tell 12.0 from 12, and refusing it would lose a valid record. */
-  integer: { label: 'integer', schema: () => z.number().int(), write: same } as FieldType<number>,
-  real: { label: 'real', schema: () => z.number(), write: realNumber } as FieldType<number>,
-  number: { label: 'number', schema: () => z.number(), write: realNumber } as FieldType<number>,
-  flag: { label: 'flag', schema: () => z.boolean(), write: same } as FieldType<boolean>,
+  text: { label: 'text', schema: z.string(), write: same } as FieldType<string>,
+  /**
+   * A 64-bit integer: a number while it is safe, beyond 2^53 the decoder's bigint, so that an id
+   * keeps its digits. Any integral number: a JSON reader cannot tell 12.0 from 12, and refusing it
+   * would lose a valid record.
+   */
+  integer: {
+    label: 'integer',
+    schema: z.union([
+      z.number().int(),
+      z
+        .bigint()
+        .min(-(2n ** 63n))
+        .max(2n ** 63n - 1n),
+    ]),
+    write: same,
+  } as FieldType<Int>,
+  real: { label: 'real', schema: z.number(), write: same, real: true } as FieldType<number>,
+  number: { label: 'number', schema: z.number(), write: same, real: true } as FieldType<number>,
+  flag: { label: 'flag', schema: z.boolean(), write: same } as FieldType<boolean>,
   /** Kept exactly as received (ids: number, big integer or text). */
-  any: { label: 'any', schema: () => z.unknown(), write: same } as FieldType<unknown>,
+  any: { label: 'any', schema: z.unknown(), write: same } as FieldType<unknown>,
   dateTime: {
     label: 'date-time',
-    schema: () =>
-      z.string().transform((text, ctx) => {
-        try {
-          return JsonDateTime.parse(text);
-        } catch (err) {
-          ctx.addIssue({ code: 'custom', message: String(err instanceof Error ? err.message : err) });
-          return z.NEVER;
-        }
-      }) as unknown as z.ZodType<JsonDateTime>,
+    schema: z.string().transform((text, ctx) => {
+      try {
+        return JsonDateTime.parse(text);
+      } catch (err) {
+        ctx.addIssue({ code: 'custom', message: String(err instanceof Error ? err.message : err) });
+        return z.NEVER;
+      }
+    }) as unknown as z.ZodType<JsonDateTime>,
     write: (v: JsonDateTime) => v.toIso(),
   } as FieldType<JsonDateTime>,
   textList: {
     label: 'list of text',
-    schema: () => z.array(z.string()),
+    schema: z.array(z.string()),
     write: (v: string[]) => [...v],
   } as FieldType<string[]>,
   /** A nested record read by its own model. */
   model<M extends { toJson(): JsonMap }>(model: ModelClass<M>): FieldType<M> {
     return {
       label: model.modelName,
-      schema: () => nestedSchema(model),
+      schema: nestedSchema(model),
       write: (v: M) => v.toJson(),
     };
   },
   listOf<M extends { toJson(): JsonMap }>(model: ModelClass<M>): FieldType<M[]> {
     return {
       label: `list of ${model.modelName}`,
-      schema: () => z.array(nestedSchema(model)),
+      schema: z.array(nestedSchema(model)),
       write: (v: M[]) => v.map((m) => m.toJson()),
     };
   },
@@ -87,7 +106,7 @@ export const T = {
   enumOf<E extends string>(name: string, members: readonly E[]): FieldType<E> {
     return {
       label: name,
-      schema: () => z.enum(members as [E, ...E[]]) as unknown as z.ZodType<E>,
+      schema: z.enum(members as [E, ...E[]]) as unknown as z.ZodType<E>,
       write: same,
     };
   },
@@ -149,7 +168,7 @@ export function readFields<F extends FieldTable>(name: string, fields: F, json: 
       if (!def.notKept) out[key] = null;
       continue;
     }
-    const result = def.type.schema().safeParse(value);
+    const result = def.type.schema.safeParse(value);
     if (!result.success) {
       const issue = result.error.issues[0];
       throw new ModelParseError(
@@ -161,7 +180,21 @@ export function readFields<F extends FieldTable>(name: string, fields: F, json: 
   return out as Values<F>;
 }
 
-/** Every field in table order, empty ones as null, under its first key. */
+const tableReals = new WeakMap<FieldTable, ReadonlySet<string>>();
+
+function realsOf(fields: FieldTable): ReadonlySet<string> {
+  let keys = tableReals.get(fields);
+  if (!keys) {
+    keys = new Set(Object.keys(fields).filter((k) => fields[k]?.type.real && !fields[k].notKept));
+    tableReals.set(fields, keys);
+  }
+  return keys;
+}
+
+/**
+ * Every field in table order, empty ones as null, under its first key. Reals stay plain numbers;
+ * `encodeJson` writes them with a fraction.
+ */
 export function writeFields<F extends FieldTable>(fields: F, record: Values<F>): JsonMap {
   const out: JsonMap = {};
   for (const [key, def] of Object.entries(fields)) {
@@ -169,7 +202,7 @@ export function writeFields<F extends FieldTable>(fields: F, record: Values<F>):
     const value = (record as Record<string, unknown>)[key];
     out[key] = value === null || value === undefined ? null : def.type.write(value);
   }
-  return out;
+  return markReals(out, realsOf(fields));
 }
 
 /** What every model shares: one field per kept key of the table, and `fromJson` on the class. */
@@ -237,14 +270,14 @@ export function readOnlyModel<F extends FieldTable>(name: string, fields: F) {
 
 /** A nested record of a read-only model: its parent's `toJson` holds the record itself. */
 export function readOnlyField<M extends object>(model: ModelClass<M>): FieldType<M> {
-  return { label: model.modelName, schema: () => nestedSchema(model), write: same };
+  return { label: model.modelName, schema: nestedSchema(model), write: same };
 }
 
 /** A list of read-only records: its parent's `toJson` holds the records themselves. */
 export function readOnlyListField<M extends object>(model: ModelClass<M>): FieldType<M[]> {
   return {
     label: `list of ${model.modelName}`,
-    schema: () => z.array(nestedSchema(model)),
+    schema: z.array(nestedSchema(model)),
     write: (v: M[]) => [...v],
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../common/util/json_codec';
-import { failingCases } from './field_cases';
+import { failingCases } from '../../test/field_cases';
 import { ModelParseError } from './json_model';
 import {
   AddressComponentModel,
@@ -26,6 +26,12 @@ describe('Point', () => {
 
   it('writes an integral coordinate with a fraction', () => {
     expect(Point.fromJson({ x: 116, y: 40 }).toJsonText()).toBe('{"x":116.0,"y":40.0}');
+  });
+
+  it('gives plain numbers in toJson, for screens that compare or print it', () => {
+    const p = Point.fromJson({ x: 116.4, y: 40 });
+    expect(p.toJson()).toEqual({ x: 116.4, y: 40 });
+    expect(JSON.stringify(p.toJson())).toBe('{"x":116.4,"y":40}');
   });
 
   it.each(failingCases({ x: 116.4, y: 39.9 }, { x: '116.4', y: true }))('fails when %s', (_what, json) => {
@@ -141,5 +147,6 @@ describe('LocationModel', () => {
   it('writes latitude then longitude, with a fraction', () => {
     const m = new LocationModel(39.56, 116);
     expect(m.toJsonText()).toBe('{"latitude":39.56,"longitude":116.0}');
+    expect(JSON.stringify(m.toJson())).toBe('{"latitude":39.56,"longitude":116}');
   });
 });

@@ -4,7 +4,7 @@ import { decodeJson, encodeJson } from '../../common/util/json_codec';
 import { orderDetailJson, seedOrders } from '../../../server/state/orders';
 import { ModelParseError, type JsonMap } from './json_model';
 import { _$OrderDetailModelFromJson, _$OrderDetailModelToJson, OrderDetailModel } from './order_detail_model';
-import { describeModelTable, fullJson, minimalJson } from './order_model_tables';
+import { describeModelTable, fullJson, minimalJson } from '../../test/order_model_tables';
 import { OrderProductsModel } from './order_products_model';
 import { OrderWorkerModel } from './order_worker_model';
 
@@ -154,6 +154,18 @@ describe('OrderDetailModel.dismantlingFee', () => {
     ['an entry without count is skipped', '-×99 2×15', '30'],
   ])('%s: %s gives %s', (_case, lines, fee) => {
     expect(withRequirements(lines).dismantlingFee()).toBe(fee);
+  });
+
+  it('multiplies a count beyond 2^53 exactly', () => {
+    const order = read({
+      orderProducts: [
+        {
+          num: 1,
+          orderProductRequirements: [{ num: 9007199254740993n, requirement: { price: '0.1' } }],
+        },
+      ],
+    });
+    expect(order.dismantlingFee()).toBe('900719925474099.3');
   });
 
   it('skips an entry without requirement', () => {

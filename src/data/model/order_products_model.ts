@@ -1,4 +1,5 @@
-import { Decimal, DecimalFormatError } from '../../common/util/decimal';
+import Big from 'big.js';
+import { DecimalFormatError, decimalText, parseDecimal } from '../../common/util/decimal';
 import { ImageModel } from './activity_model';
 import { jsonModel, opt, req, T } from './json_model';
 
@@ -52,21 +53,21 @@ export function sumDismantlingFee(
   onBadPrice?: (error: DecimalFormatError) => void,
 ): string {
   if (!lines) return '0';
-  let sum = Decimal.ZERO;
+  let sum = new Big(0);
   let real = false;
   try {
     for (const line of lines) {
       for (const entry of line.orderProductRequirements) {
         const price = entry.requirement?.price;
         if (price === null || price === undefined || entry.num === null) continue;
-        const unit = Decimal.parse(price);
+        const unit = parseDecimal(price);
         real ||= !wholeNumber.test(price.trim());
-        sum = sum.plus(unit.times(Decimal.of(entry.num)));
+        sum = sum.plus(unit.times(String(entry.num)));
       }
     }
   } catch (err) {
     if (!(err instanceof DecimalFormatError)) throw err;
     onBadPrice?.(err);
   }
-  return sum.toString(real ? 1 : 0);
+  return decimalText(sum, real ? 1 : 0);
 }

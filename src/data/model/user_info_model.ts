@@ -1,5 +1,5 @@
 import { ImageModel } from './activity_model';
-import { jsonModel, opt, readFields, req, T, type JsonMap } from './json_model';
+import { jsonModel, opt, readFields, req, T, type Int, type JsonMap } from './json_model';
 
 /** The technician's account: "user" of the my-info reply. */
 export class UserInfoModel extends jsonModel('UserInfoModel', {
@@ -17,8 +17,8 @@ export const _$UserInfoModelFromJson = (json: unknown): UserInfoModel => UserInf
 export const _$UserInfoModelToJson = (record: UserInfoModel): JsonMap => record.toJson();
 
 /** The name of a level; no level record counts as level 0. */
-export function levelNameOf(level: number | null | undefined): string {
-  switch (level ?? 0) {
+export function levelNameOf(level: Int | null | undefined): string {
+  switch (Number(level ?? 0)) {
     case 0:
       return '侠士';
     case 1:
@@ -45,12 +45,12 @@ export class MyLevelModel extends jsonModel('MyLevelModel', {
 
   /** Grabs left today; negative when today's count is over the limit. */
   get grabbingLeft(): number {
-    return this.maxOrderGrabbing - this.todayOrderGrabbing;
+    return Number(this.maxOrderGrabbing) - Number(this.todayOrderGrabbing);
   }
 
   /** Quotes left today; negative when today's count is over the limit. */
   get quotationLeft(): number {
-    return this.maxOrderQuotation - this.todayOrderQuotation;
+    return Number(this.maxOrderQuotation) - Number(this.todayOrderQuotation);
   }
 }
 

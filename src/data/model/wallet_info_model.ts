@@ -1,5 +1,5 @@
 import { parseDecimalInt } from './decimal_int';
-import { jsonModel, opt, req, T, type JsonMap } from './json_model';
+import { jsonModel, opt, req, T, type Int, type JsonMap } from './json_model';
 
 /** The three wallet balances, decimal texts in yuan. */
 export class WalletInfoModel extends jsonModel('WalletInfoModel', {
@@ -62,7 +62,7 @@ export class BailActivityModel extends jsonModel('BailActivityModel', {
   name: req(T.text),
 }) {
   /** True when a technician of `level` already stands at this tier or above it; an unknown level never does. */
-  isReachedBy(level: number | null | undefined): boolean {
+  isReachedBy(level: Int | null | undefined): boolean {
     return level !== null && level !== undefined && level >= this.level;
   }
 }

@@ -125,10 +125,13 @@ export class OrderApi extends ApiBase {
     return this.doGet('/api/tavrix/order/sendCompleteCode/orderId', { params: { orderId: String(orderId) } });
   }
 
-  /** The installation-check configuration of one product and service. */
-  getInstallFirst(productId: Id, serviceType: string): Promise<unknown> {
+  /**
+   * The installation-check configuration of an order line's product for a service.
+   * @param orderLineId the order line's own `id` (sent as "productId"), not its product's id
+   */
+  getInstallFirst(orderLineId: Id, serviceType: string): Promise<unknown> {
     return this.doGet('/api/tavrix/product/service/getByProductIdAndServiceType', {
-      params: { productId: String(productId), serviceType },
+      params: { productId: String(orderLineId), serviceType },
     });
   }
 

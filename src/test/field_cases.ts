@@ -1,4 +1,4 @@
-import type { JsonMap } from './json_model';
+import type { JsonMap } from '../data/model/json_model';
 
 /**
  * Test rows that must fail a parse: for each key of `wrong`, the minimal record with that key

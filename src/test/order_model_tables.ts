@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson } from '../../common/util/json_codec';
-import { ModelParseError, type JsonMap } from './json_model';
+import { encodeJson } from '../common/util/json_codec';
+import { ModelParseError, type JsonMap } from '../data/model/json_model';
 
 // Test support: the field tables of the order models, written out apart from the models, and the
 // cases every table implies. A row is "key type", "?" for optional, "~" for a key that is not kept;
@@ -420,6 +420,9 @@ const without = (json: JsonMap, key: string): JsonMap => {
   return rest;
 };
 
+/** 2^53 + 1: the first integer a double cannot hold, as the decoder hands it over. */
+const BEYOND_DOUBLES = 9007199254740993n;
+
 const writes = (record: object): record is { toJson(): JsonMap; toJsonText(): string } =>
   typeof (record as { toJson?: unknown }).toJson === 'function';
 
@@ -460,6 +463,27 @@ export function describeModelTable(
         if (!writes(record)) throw new Error(`${name} has no writer`);
         expect(record.toJsonText()).toBe(encodeJson(expectedJson(name, fullJson(name))));
       });
+
+      it('gives plain values in toJson, nested records as maps', () => {
+        const record = model.fromJson(fullJson(name));
+        if (!writes(record)) throw new Error(`${name} has no writer`);
+        expect(record.toJson()).toStrictEqual(expectedJson(name, fullJson(name)));
+      });
+    }
+
+    const integers = table.filter((r) => r.type === 'integer' && !r.list);
+    if (integers.length > 0) {
+      it.each(integers.map((r) => [r.key, r] as const))(
+        'reads %s beyond 2^53 and writes its digits back',
+        (key, row) => {
+          const json = { ...fullJson(name), [key]: BEYOND_DOUBLES };
+          const record = model.fromJson(json) as Record<string, unknown>;
+          if (row.kept) expect(record[key]).toBe(BEYOND_DOUBLES);
+          if (writer && asText && writes(record)) {
+            expect(record.toJsonText()).toBe(encodeJson(expectedJson(name, json)));
+          }
+        },
+      );
     }
 
     if (required.length > 0) {
