@@ -20,9 +20,9 @@ describe('BoxStorageWeb', () => {
   });
 
   it.each([
-    ['put', (s: BoxStorageWeb) => s.put('abort_box', 'k', 'v')],
-    ['delete', (s: BoxStorageWeb) => s.remove('abort_box', 'k')],
-    ['openCursor', (s: BoxStorageWeb) => s.load('abort_box')],
+    ['put', (s: BoxStorageWeb): Promise<unknown> => s.put('abort_box', 'k', 'v')],
+    ['delete', (s: BoxStorageWeb): Promise<unknown> => s.remove('abort_box', 'k')],
+    ['openCursor', (s: BoxStorageWeb): Promise<unknown> => s.load('abort_box')],
   ] as const)(
     'fails, rather than waits for ever, when the transaction of %s aborts',
     async (method, call) => {
