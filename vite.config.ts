@@ -1,12 +1,20 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ensureDevKeys } from './server/lib/dev_keys.ts';
+import { buildKindOf, checkedBuildSettings, contentSecurityPolicyPlugin } from './scripts/build_checks.ts';
+import { DEV_PRIVATE_KEY, DEV_PUBLIC_KEY_ASSET, ensureDevKeys } from './server/lib/dev_keys.ts';
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
+  const kind = buildKindOf(command, mode);
   // Development and test builds talk to the local backend, so they carry its public key.
-  if (mode !== 'production') ensureDevKeys();
+  if (kind !== 'release') ensureDevKeys();
+  const settings = checkedBuildSettings({
+    kind,
+    mode,
+    root: process.cwd(),
+    devKeys: { privateKey: DEV_PRIVATE_KEY, publicAsset: DEV_PUBLIC_KEY_ASSET },
+  });
   return {
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicyPlugin(settings, kind)],
     // Test builds go to their own folder so a release build is never mistaken for one.
     build: {
       outDir: process.env.APP_DIST || (mode === 'test' ? 'dist-test' : 'dist'),

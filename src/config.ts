@@ -1,4 +1,6 @@
 // Build settings, read once. Every VITE_* setting is listed in .env.example.
+import { type BuildKind, readBuildSettings } from './build_settings';
+
 const env = import.meta.env;
 
 function setting(name: string, fallback: string): string {
@@ -9,6 +11,9 @@ function setting(name: string, fallback: string): string {
 /** Development and test builds expose the test hooks (platform override, simulations). */
 const isTestBuild = env.DEV || env.MODE === 'test';
 
+const buildKind: BuildKind = env.DEV ? 'development' : env.MODE === 'test' ? 'test' : 'release';
+const settings = readBuildSettings(env, buildKind);
+
 declare global {
   interface Window {
     /** Browser tests point a test build at their own local backend. */
@@ -18,17 +23,25 @@ declare global {
 
 function apiBaseUrl(): string {
   if (isTestBuild && typeof window !== 'undefined' && window.__API_BASE__) return window.__API_BASE__;
-  return setting('VITE_API_BASE_URL', 'http://127.0.0.1:9123');
+  return settings.apiBaseUrl;
 }
 
 export const AppConfig = {
-  /** The backend's origin; development builds talk to the local backend. */
+  /** The backend's origin; development and test builds talk to the local backend. */
   apiBaseUrl: apiBaseUrl(),
   isTestBuild,
   /** The backend's RSA public key for passwords; a deployment ships its own backend's key here. */
-  publicKeyAsset: setting('VITE_PUBLIC_KEY_ASSET', 'assets/file/public_key.pem'),
+  publicKeyAsset: settings.publicKeyAsset,
   /** The storage buckets named in upload requests. */
   imageBucket: setting('VITE_IMAGE_BUCKET', 'quenlo-image'),
   videoBucket: setting('VITE_VIDEO_BUCKET', 'quenlo-video'),
+  /** The map web service's origin. */
+  mapApiOrigin: settings.mapApiOrigin,
+  /** The identity and bank-card check API's origin. */
+  faceIdApiOrigin: settings.faceIdApiOrigin,
+  /** Where videos go; the release build's Content-Security-Policy allows these and nothing else. */
+  objectStorageOrigins: settings.objectStorageOrigins as readonly string[],
+  /** The storage services' picture hosts. */
+  imageHosts: settings.imageHosts as readonly string[],
   isDev: env.DEV,
 } as const;

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStorageWeb } from '../../platform/box_storage/web';
 import { session } from '../../provider/auth/session';
+import { abortCommits, unhandledRejections, within } from '../../test/idb_faults';
 import { MemoryBoxStorage } from '../../test/memory_box_storage';
 import { HiveError, HiveStore, HiveUser, PreKey, setBoxStorageForTest } from './hive_store';
 
@@ -140,16 +141,25 @@ describe('PreKey', () => {
   });
 });
 
-describe('BoxStorageWeb', () => {
-  it('keeps entries per box across instances, as across page reloads', async () => {
-    const first = new BoxStorageWeb();
-    await first.put('box_a', 'k1', 'v1');
-    await first.put('box_a', 'k2', 'v2');
-    await first.put('box_b', 'k1', 'other');
-    await first.remove('box_a', 'k2');
-    const second = new BoxStorageWeb();
-    expect(Object.fromEntries(await second.load('box_a'))).toEqual({ k1: 'v1' });
-    expect(Object.fromEntries(await second.load('box_b'))).toEqual({ k1: 'other' });
-    expect((await second.load('never')).size).toBe(0);
+describe('writes the disk refuses', () => {
+  it('are logged, reject only for a caller who awaits, and leave later writes to go on', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setBoxStorageForTest(new BoxStorageWeb());
+    await HiveStore.store.open();
+    abortCommits('put', 2);
+    let refused: unknown;
+    const unhandled = await unhandledRejections(async () => {
+      void HiveStore.store.setString('cache', 'lost'); // not awaited, as the app's callers do
+      refused = await within(1000, HiveStore.store.setString('user_token_key', 't')).catch((e: unknown) => e);
+    });
+    expect(unhandled).toEqual([]);
+    expect(String(refused)).toMatch(/aborted/);
+    expect(error.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('本地存储写入失败'),
+      expect.stringContaining('本地存储写入失败'),
+    ]);
+    await within(1000, HiveStore.store.setString('is_init_key', 'true'));
+    const onDisk = await new BoxStorageWeb().load('project_public');
+    expect(Object.fromEntries(onDisk)).toEqual({ is_init_key: 'true' });
   });
 });

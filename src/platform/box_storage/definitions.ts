@@ -1,6 +1,9 @@
 /** Durable storage behind the key-value boxes: the boxes keep their values in memory and write through. */
 export interface BoxStoragePlugin {
-  /** Every entry of the named box; an empty map for a box never written. */
+  /**
+   * Every entry of the named box; an empty map for a box never written, and on phones for one whose
+   * file could not be read (that file is kept aside, never overwritten).
+   */
   load(box: string): Promise<Map<string, string>>;
   put(box: string, key: string, value: string): Promise<void>;
   remove(box: string, key: string): Promise<void>;

@@ -3,6 +3,15 @@ import type { BoxStoragePlugin } from './definitions';
 const DB_NAME = 'quenlo_boxes';
 const STORE = 'entries';
 
+/** Settles with the transaction: a full disk aborts the commit with no `error` event, so `abort` counts too. */
+function whenDone(tx: IDBTransaction, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error(`indexedDB ${what} failed`));
+    tx.onabort = () => reject(tx.error ?? new Error(`indexedDB ${what} aborted`));
+  });
+}
+
 /** IndexedDB: one entry per box and key, keyed by [box, key]. */
 export class BoxStorageWeb implements BoxStoragePlugin {
   private db: Promise<IDBDatabase> | undefined;
@@ -22,31 +31,28 @@ export class BoxStorageWeb implements BoxStoragePlugin {
 
   async load(box: string): Promise<Map<string, string>> {
     const db = await this.open();
-    return new Promise((resolve, reject) => {
-      const out = new Map<string, string>();
-      const tx = db.transaction(STORE, 'readonly');
-      // [box] sorts before every [box, key], and [box, []] after them: arrays sort after strings.
-      const req = tx.objectStore(STORE).openCursor(IDBKeyRange.bound([box], [box, []]));
-      req.onsuccess = () => {
-        const cursor = req.result;
-        if (!cursor) return;
-        const [, key] = cursor.key as [string, string];
-        if (typeof cursor.value === 'string') out.set(key, cursor.value);
-        cursor.continue();
-      };
-      tx.oncomplete = () => resolve(out);
-      tx.onerror = () => reject(tx.error ?? new Error('indexedDB read failed'));
-    });
+    const out = new Map<string, string>();
+    const tx = db.transaction(STORE, 'readonly');
+    const done = whenDone(tx, 'read');
+    // [box] sorts before every [box, key], and [box, []] after them: arrays sort after strings.
+    const req = tx.objectStore(STORE).openCursor(IDBKeyRange.bound([box], [box, []]));
+    req.onsuccess = () => {
+      const cursor = req.result;
+      if (!cursor) return;
+      const [, key] = cursor.key as [string, string];
+      if (typeof cursor.value === 'string') out.set(key, cursor.value);
+      cursor.continue();
+    };
+    await done;
+    return out;
   }
 
   private async write(action: (store: IDBObjectStore) => void): Promise<void> {
     const db = await this.open();
-    return new Promise((resolve, reject) => {
-      const tx = db.transaction(STORE, 'readwrite');
-      action(tx.objectStore(STORE));
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('indexedDB write failed'));
-    });
+    const tx = db.transaction(STORE, 'readwrite');
+    const done = whenDone(tx, 'write');
+    action(tx.objectStore(STORE));
+    await done;
   }
 
   put(box: string, key: string, value: string): Promise<void> {
