@@ -2,6 +2,9 @@ import { z } from 'zod';
 import { encodeJson, markReals } from '../../common/util/json_codec';
 import { JsonDateTime } from './json_date_time';
 
+// The release build's Content-Security-Policy forbids eval: zod must not compile parsers with new Function.
+z.config({ jitless: true });
+
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
 
