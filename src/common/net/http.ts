@@ -17,7 +17,8 @@ export type Query = Record<string, QueryValue>;
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const UPLOAD_TIMEOUT_MS = 120_000;
 /** A reply larger than this is dropped while it downloads rather than held in memory. */
-export const MAX_REPLY_BYTES = 20 * 1024 * 1024;
+// Above the largest list we measure (10,000 full order items, about 30 MB), far below what exhausts a phone.
+export const MAX_REPLY_BYTES = 64 * 1024 * 1024;
 
 /** Query pairs in the order given; a null value goes out as the bare key ("page"). */
 export function encodeQuery(params: Query | undefined): string {
