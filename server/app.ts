@@ -6,6 +6,7 @@ import { RequestLog, installRequestCapture } from './lib/request_log.ts';
 import { registerControlRoutes } from './routes/control.ts';
 import { registerBulkRoute } from './routes/control_bulk.ts';
 import { registerRoutes } from './routes/index.ts';
+import { registerWechatSimRoutes } from './routes/wechat_sim.ts';
 import { State, createState } from './state/index.ts';
 
 export interface BuildOptions {
@@ -85,6 +86,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   if (opts.control) {
     registerControlRoutes(app, backend);
     registerBulkRoute(app);
+    registerWechatSimRoutes(app, backend.state);
   }
   await registerRoutes(app, { state: backend.state });
 
