@@ -95,8 +95,12 @@ describe('session', () => {
       env.app.backend.requestLog.clear();
       await auth.logoutTo();
       expect(AuthCtrl.token).toBeNull();
-      await waitFor(() => expect(env.requests('/auth/logout')).toEqual(['DELETE /auth/logout without token']));
-      expect(env.requests('/api/tavrix/onlineDevice')).toEqual(['DELETE /api/tavrix/onlineDevice with token']);
+      await waitFor(() =>
+        expect(env.requests('/auth/logout')).toEqual(['DELETE /auth/logout without token']),
+      );
+      expect(env.requests('/api/tavrix/onlineDevice')).toEqual([
+        'DELETE /api/tavrix/onlineDevice with token',
+      ]);
     } finally {
       PushUtil.registration = null;
     }
@@ -163,16 +167,19 @@ describe('password and SMS sign-in', () => {
       () => env.app.backend.faults.add([{ path: '/auth/login/app', kind: 'reset' }]),
       '网络错误',
     ],
-  ])('a sign-in refused by %s shows its toast, with the overlay gone and nothing stored', async (_c, arm, toast) => {
-    const auth = await env.start();
-    arm();
-    act(() => auth.loginByUsername('shifu001', '654321'));
-    await expectToast(toast);
-    expectNoOverlay();
-    expect(AuthCtrl.isLogin).toBe(false);
-    expect(AuthCtrl.token).toBeNull();
-    expect(HiveStore.store.read('user_token_key')).toBeNull();
-  });
+  ])(
+    'a sign-in refused by %s shows its toast, with the overlay gone and nothing stored',
+    async (_c, arm, toast) => {
+      const auth = await env.start();
+      arm();
+      act(() => auth.loginByUsername('shifu001', '654321'));
+      await expectToast(toast);
+      expectNoOverlay();
+      expect(AuthCtrl.isLogin).toBe(false);
+      expect(AuthCtrl.token).toBeNull();
+      expect(HiveStore.store.read('user_token_key')).toBeNull();
+    },
+  );
 });
 
 describe('sign-in replies', () => {
@@ -316,7 +323,9 @@ describe('logout', () => {
     try {
       env.app.backend.requestLog.clear();
       await auth.logoutTo();
-      expect(env.requests('/api/tavrix/onlineDevice')).toEqual(['DELETE /api/tavrix/onlineDevice with token']);
+      expect(env.requests('/api/tavrix/onlineDevice')).toEqual([
+        'DELETE /api/tavrix/onlineDevice with token',
+      ]);
     } finally {
       PushUtil.registration = null;
     }

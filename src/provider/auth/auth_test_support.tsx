@@ -82,6 +82,8 @@ export function setUpAuthTests(): AuthTestEnv {
 
   afterEach(async () => {
     act(() => Toast.clear());
+    // A closed toast waits for its leave animation to unmount; drop it so the next test starts clean.
+    document.querySelectorAll('.adm-toast-mask').forEach((m) => m.closest('body > div')?.remove());
     AuthCtrl.token = null;
     AuthCtrl.isLogin = false;
     await unmountNavigator();

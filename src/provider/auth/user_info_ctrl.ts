@@ -113,7 +113,8 @@ export class UserInfoCtrl implements Lifecycle {
     put((c) => (c.isCertified = flagOrNull(data.isCertified, 'isCertified')));
     put((c) => (c.workerId = integerOrNull(data.id, 'id')));
     put((c) => {
-      if (typeof data.isPayPasswordSet !== 'boolean') throw new TypeError('isPayPasswordSet is not a boolean');
+      if (typeof data.isPayPasswordSet !== 'boolean')
+        throw new TypeError('isPayPasswordSet is not a boolean');
       c.isPayPasswordSet = data.isPayPasswordSet;
     });
     put((c) => {

@@ -45,9 +45,7 @@ async function hasWechat(): Promise<boolean> {
 }
 
 const pushRegister = () =>
-  void import('./register_view').then(({ default: RegisterView }) =>
-    routePush(createElement(RegisterView)),
-  );
+  void import('./register_view').then(({ default: RegisterView }) => routePush(createElement(RegisterView)));
 const pushForgetPassword = () =>
   void import('./forget_password_view').then(({ default: ForgetPasswordView }) =>
     routePush(createElement(ForgetPasswordView)),
@@ -130,7 +128,9 @@ const AuthView = observer(function AuthView() {
             keyboardType="number"
             maxLength={6}
             isShow
-            suffix={<SendCodeWidget type={SendCodeType.WORKER_LOGIN} phone={state.phone} ctrl={state.sendCode} />}
+            suffix={
+              <SendCodeWidget type={SendCodeType.WORKER_LOGIN} phone={state.phone} ctrl={state.sendCode} />
+            }
           />
           <div style={{ height: px(30.5), flexShrink: 0 }} />
         </>
@@ -164,7 +164,10 @@ const AuthView = observer(function AuthView() {
         </>
       )}
       {CutOff.v16}
-      <OpacityButton onTap={pushRegister} style={{ ...FontStandard.font14({ color: GREY_99 }), padding: px(4) }}>
+      <OpacityButton
+        onTap={pushRegister}
+        style={{ ...FontStandard.font14({ color: GREY_99 }), padding: px(4) }}
+      >
         没有账号? <span style={{ color: BRAND_ORANGE }}>免费注册</span>
       </OpacityButton>
       {CutOff.v16}

@@ -52,11 +52,7 @@ const ForgetPasswordView = observer(function ForgetPasswordView({ phone }: { pho
         isShow
         onChanged={form.onChanged}
         suffix={
-          <SendCodeWidget
-            type={SendCodeType.WORKER_PASSWORD_RESET}
-            phone={form.phone}
-            ctrl={form.sendCode}
-          />
+          <SendCodeWidget type={SendCodeType.WORKER_PASSWORD_RESET} phone={form.phone} ctrl={form.sendCode} />
         }
       />
       {CutOff.v20}
