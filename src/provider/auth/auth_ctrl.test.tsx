@@ -116,8 +116,9 @@ describe('password and SMS sign-in', () => {
     void routePush(<div />);
     act(() => auth.loginByUsername(login, password));
     await expectSignedInAs('shifu001');
-    const [sent] = env.app.backend.requestLog.list('/auth/login/app');
-    expect(sent?.body).not.toContain(password);
+    const [sent] = env.bodies('/auth/login/app');
+    expect(sent).toMatchObject({ loginType: 'PASSWORD', username: login });
+    expect(sent?.password).not.toBe(password);
   });
 
   it.each([
@@ -222,8 +223,9 @@ describe('WeChat sign-in', () => {
     await Api.auth.sendSms('13900000009', 'BIND_PHONE_AND_APP_OPEN_ID');
     await act(() => auth.bindingPhone('123456', 20001, 'pass1234', '13900000009'));
     await expectSignedInAs('13900000009');
-    const [binding] = env.app.backend.requestLog.list('/auth/bindWxAppOpenId');
-    expect(JSON.parse(binding?.body ?? '{}')).toMatchObject({ userId: 20001, password: 'pass1234' });
+    expect(env.bodies('/auth/bindWxAppOpenId')).toEqual([
+      expect.objectContaining({ userId: 20001, password: 'pass1234', phone: '13900000009' }),
+    ]);
   });
 
   it('ends quietly when the technician cancels in WeChat, and can start again', async () => {

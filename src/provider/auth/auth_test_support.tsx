@@ -22,6 +22,8 @@ export interface AuthTestEnv {
   readonly storage: MemoryBoxStorage;
   /** "METHOD path with token|without token", OPTIONS left out. */
   requests(path?: string): string[];
+  /** The bodies the app sent to `path`, parsed. */
+  bodies(path: string): Record<string, unknown>[];
   /** Opens the shared box (with `stored` in it), registers ActivityCtrl and AuthCtrl, as the start does. */
   start(stored?: Record<string, string>): Promise<AuthCtrl>;
 }
@@ -42,6 +44,12 @@ export function setUpAuthTests(): AuthTestEnv {
         .list(path)
         .filter((e) => e.method !== 'OPTIONS')
         .map((e) => `${e.method} ${e.path} ${e.authorization ? 'with token' : 'without token'}`);
+    },
+    bodies(path) {
+      return env.app.backend.requestLog
+        .list(path)
+        .filter((e) => e.method !== 'OPTIONS')
+        .map((e) => JSON.parse(e.body ?? 'null') as Record<string, unknown>);
     },
     async start(stored = {}) {
       storage.boxes.set('project_public', new Map(Object.entries(stored)));

@@ -7,7 +7,6 @@ import { getFind, getIsRegistered } from '../../common/util/registry';
 import { getMobile } from '../../common/util/tools';
 import { AuthCtrl } from '../../provider/auth/auth_ctrl';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
-import { AvatarCircle } from '../../widget/base/avatar_circle';
 import { BigButton } from '../../widget/button/big_button';
 
 /** The "我的" tab: the technician's name and phone, and signing out. */
@@ -25,8 +24,6 @@ const MineView = observer(function MineView() {
           borderRadius: `0 0 ${px(24)}px ${px(24)}px`,
         }}
       >
-        <AvatarCircle avatar={user?.avatarPath} size={px(60)} />
-        {CutOff.h16}
         <div style={{ minWidth: 0 }}>
           <div style={FontStandard.font18({ color: '#ffffff' })}>{user?.nickName ?? '用户信息加载错误'}</div>
           {CutOff.v6}
