@@ -88,6 +88,14 @@ describe('WeChat sign-in', () => {
       userType: 'WORKER',
     });
     expect(bind.status).toBe(200);
+    // Sent again after a cancelled second authorisation, it still succeeds.
+    const again2 = await post('/auth/bindWxAppOpenId', {
+      phone: '13900000001',
+      code: '123456',
+      password: 'pass1234',
+      userId: NEW_WECHAT_USER_ID_BASE,
+    });
+    expect(again2.status).toBe(200);
     const signIn = await post('/auth/login/wx/app', { code: await wechatCode('openid-a') });
     expect(app.backend.state.userByToken(String(signIn.data?.token))?.phone).toBe('13900000001');
   });

@@ -101,8 +101,8 @@ export async function authRoutes(app: FastifyInstance, { state }: RouteContext):
     let user = state.userByPhone(phone);
     if (!user) user = state.addUser(phone, password);
     else if (user.password !== password) return sendRefusal(reply, 500, '密码错误');
+    // The id stays valid, so a binding sent again (after a cancelled second authorisation) succeeds.
     state.wechatBindings.set(openId, user.id);
-    state.wechatNewUsers.delete(b.userId as number);
     return sendOk(reply, null);
   });
 }

@@ -8,7 +8,6 @@ import { PushUtil } from '../../common/util/push/push_util';
 import { offAll, pop, routePush } from '../../common/util/route_utils';
 import { LogUtils } from '../../common/util/log_utils';
 import { getBind, getClose, getFind, type Lifecycle } from '../../common/util/registry';
-import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { ActivityCtrl } from '../activity/activity_ctrl';
 import { CalendarCtrl } from '../order/calendar_ctrl';
@@ -151,13 +150,16 @@ export class AuthCtrl implements Lifecycle {
 
   /** The technician's own logout, after a confirmation. */
   logout(): void {
-    new ShowCenterDialog(
-      () =>
-        simpleSub(async () => {
-          await Api.auth.logout();
-          void this.logoutTo();
-        }),
-      { content: '是否确认退出登陆?' },
+    void import('../../widget/dialog/center_dialog').then(
+      ({ ShowCenterDialog }) =>
+        new ShowCenterDialog(
+          () =>
+            simpleSub(async () => {
+              await Api.auth.logout();
+              void this.logoutTo();
+            }),
+          { content: '是否确认退出登陆?' },
+        ),
     );
   }
 

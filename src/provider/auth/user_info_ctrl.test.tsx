@@ -62,6 +62,18 @@ describe('profile', () => {
     await waitFor(() => expect(getIsRegistered(UserInfoCtrl)).toBe(false));
     expect(UserInfoCtrl.isContract).toBe(false);
   });
+  it('drops a contract reply that comes after logout', async () => {
+    await signInAs(10001);
+    await waitFor(() => expect(UserInfoCtrl.isContract).toBe(true));
+    let answer: (v: unknown) => void = () => undefined;
+    vi.spyOn(Api.setting, 'getContractStatus').mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const late = UserInfoCtrl.getContractInfo();
+    await getFind(AuthCtrl).logoutTo();
+    await waitFor(() => expect(getIsRegistered(UserInfoCtrl)).toBe(false));
+    answer(true);
+    await expect(late).rejects.toThrow();
+    expect(UserInfoCtrl.isContract).toBe(false);
+  });
 });
 
 describe('side loads', () => {

@@ -152,8 +152,11 @@ export class UserInfoCtrl implements Lifecycle {
     HiveUser.store.setList(HiveKeys.serviceType, data).catch(() => undefined);
   }
 
+  /** Kept only for the session that asked: a late reply must not sign the next technician's contract. */
   static async getContractInfo(): Promise<void> {
+    const asker = getFind(UserInfoCtrl);
     const data = await Api.setting.getContractStatus();
+    if (getFind(UserInfoCtrl) !== asker) throw new Error('the session ended before the contract state came');
     if (typeof data === 'boolean') UserInfoCtrl.isContract = data;
     LogUtils.i(`获取到的用户签约信息: ${forLog(data)}`);
   }
