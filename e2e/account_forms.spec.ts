@@ -71,3 +71,33 @@ test('WeChat sign-in of a new WeChat user binds a phone, then signs in', async (
   await expectSignedInRoot(page);
   await expectNoOverlay(page);
 });
+
+test('a cancelled WeChat authorisation leaves the sign-in screen as it was', async ({
+  page,
+  appUrl,
+  backend,
+}) => {
+  await page.goto(appUrl);
+  await waitForRoot(page);
+  await page.evaluate(() => {
+    window.__app.wechatSim.answer = 'cancel';
+  });
+  await tickAgreement(page);
+  await page.getByText('微信登陆').click();
+  await page.waitForTimeout(300);
+  await expectSignInScreen(page);
+  await expectNoOverlay(page);
+  await expect(page.locator('.app-toast')).toHaveCount(0);
+  expect((await backend.log('/auth/login/wx/app')).filter((e) => e.method === 'POST')).toEqual([]);
+});
+
+test('the privacy link opens the privacy page of the web host', async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  await waitForRoot(page);
+  const popup = page.waitForEvent('popup');
+  await page.getByText('《隐私政策》').click();
+  const privacy = await popup;
+  await expect(privacy).toHaveTitle('隐私政策');
+  expect(new URL(privacy.url()).pathname).toBe('/legal_declaration_worker_app.html');
+  await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+});
