@@ -36,7 +36,7 @@ test('start-up: splash, then the signed-out root, with Chinese text', async ({
     .toBe(true);
   await shot('splash');
   await waitForRoot(page);
-  await expect(page.getByText('欢迎登录')).toBeVisible();
+  await expect(page.getByText('账号登陆')).toBeVisible();
   await expect(page).toHaveTitle('Quenlo师傅端');
   expect(await chineseRenders(page, '欢迎登录师傅')).toBe(true);
   await shot('signed-out-root');
@@ -111,7 +111,7 @@ test('the loading overlay takes the taps meant for the page beneath', async ({ p
   await page.evaluate(() => window.__app.LoadingDialog.show());
   const overlay = page.getByTestId('loading-overlay');
   await expect(overlay).toBeVisible();
-  const box = await page.getByText('欢迎登录').boundingBox();
+  const box = await page.getByText('账号登陆').boundingBox();
   if (!box) throw new Error('no title');
   const hit = await page.evaluate(
     ([x, y]) => Boolean(document.elementFromPoint(x ?? 0, y ?? 0)?.closest('.loading-mask')),

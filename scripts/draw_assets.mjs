@@ -59,15 +59,55 @@ const empty = square(`<svg width="100" height="100" viewBox="0 0 100 100">
  <path d="M40 20l-4-7M50 18v-8M60 20l4-7" stroke="#d9dce1" stroke-width="3" stroke-linecap="round"/>
 </svg>`);
 
+// The header of the account screens: 375 × 190 design units.
+const authHeader = `<!doctype html><html><head><meta charset="utf-8"><style>
+html,body{margin:0;width:375px;height:190px;overflow:hidden;font-family:'Noto Sans CJK SC',sans-serif}
+.bg{position:absolute;inset:0;background:linear-gradient(160deg,#ffa65a 0%,#ff8b23 60%,#fb7d12 100%)}
+.c1{position:absolute;right:-40px;top:-60px;width:200px;height:200px;border-radius:50%;background:rgba(255,255,255,.12)}
+.c2{position:absolute;right:60px;top:70px;width:90px;height:90px;border-radius:50%;background:rgba(255,255,255,.10)}
+.c3{position:absolute;left:-50px;bottom:-70px;width:170px;height:170px;border-radius:50%;background:rgba(255,255,255,.08)}
+h1{position:absolute;left:28px;top:48px;margin:0;color:#fff;font-size:26px;font-weight:700;letter-spacing:1px}
+p{position:absolute;left:28px;top:90px;margin:0;color:rgba(255,255,255,.9);font-size:13px;letter-spacing:1px}
+svg{position:absolute;right:34px;top:40px}
+</style></head><body><div class="bg"></div><div class="c1"></div><div class="c2"></div><div class="c3"></div>
+<h1>Quenlo师傅端</h1><p>专业卫浴上门服务 · 安装 维修 量尺</p>
+<svg width="64" height="64" viewBox="0 0 72 72" opacity=".9">
+ <rect x="14" y="8" width="30" height="22" rx="5" fill="#fff"/>
+ <path d="M8 34h50c0 14-9 23-22 24v6h10v4H22v-4h10v-6C17 57 8 48 8 34z" fill="#fff"/>
+</svg></body></html>`;
+
+const wechat = square(`<svg width="100" height="100" viewBox="0 0 100 100">
+ <path d="M40 16C21 16 6 29 6 45c0 9 5 17 13 22l-3 11 12-7c4 1 8 2 12 2 2 0 3 0 5-0.3C44 70 44 67 44 64c0-16 15-28 33-28h2C76 24 60 16 40 16z" fill="#fff"/>
+ <circle cx="28" cy="38" r="5" fill="#22b14c"/><circle cx="50" cy="38" r="5" fill="#22b14c"/>
+ <path d="M77 42c-15 0-27 10-27 22s12 22 27 22c3 0 6-0.4 9-1.3l9 5-2.5-8.5C98 77 102 71 102 64 102 52 91 42 77 42z" fill="#fff" transform="translate(-4 0)"/>
+ <circle cx="64" cy="60" r="4" fill="#22b14c"/><circle cx="82" cy="60" r="4" fill="#22b14c"/>
+</svg>`);
+
+const eyeOpen = square(`<svg width="100" height="100" viewBox="0 0 100 100">
+ <path d="M6 50C17 30 32 20 50 20s33 10 44 30C83 70 68 80 50 80S17 70 6 50z" fill="none" stroke="#999" stroke-width="7" stroke-linejoin="round"/>
+ <circle cx="50" cy="50" r="14" fill="#999"/>
+</svg>`);
+
+const eyeClosed = square(`<svg width="100" height="100" viewBox="0 0 100 100">
+ <path d="M8 40c11 16 25 24 42 24s31-8 42-24" fill="none" stroke="#999" stroke-width="7" stroke-linecap="round"/>
+ <path d="M22 55l-9 11M40 62l-4 13M60 62l4 13M78 55l9 11" stroke="#999" stroke-width="7" stroke-linecap="round"/>
+</svg>`);
+
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
 await page.setContent(splash);
 await page.screenshot({ path: fileURLToPath(new URL('启动页背景图.png', out)) });
+await page.setViewportSize({ width: 375, height: 190 });
+await page.setContent(authHeader);
+await page.screenshot({ path: fileURLToPath(new URL('头部背景图.png', out)) });
 const icons = await browser.newPage({ viewport: { width: 100, height: 100 }, deviceScaleFactor: 3 });
 for (const [name, html] of [
   ['客服头像', avatar],
   ['加载中图标', loading],
   ['暂无数据图标', empty],
+  ['微信', wechat],
+  ['查看信息图标', eyeOpen],
+  ['隐藏信息图标', eyeClosed],
 ]) {
   await icons.setContent(html);
   await icons.screenshot({ path: fileURLToPath(new URL(`${name}.png`, out)), omitBackground: true });

@@ -8,6 +8,7 @@ import { RequestLog, installRequestCapture } from './lib/request_log.ts';
 import { guardControlRoutes, registerControlRoutes } from './routes/control.ts';
 import { registerBulkRoute } from './routes/control_bulk.ts';
 import { registerRoutes } from './routes/index.ts';
+import { registerWechatSimRoutes } from './routes/wechat_sim.ts';
 import { State, createState } from './state/index.ts';
 
 export interface BuildOptions {
@@ -83,6 +84,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   if (opts.control) {
     registerControlRoutes(app, backend);
     registerBulkRoute(app);
+    registerWechatSimRoutes(app, backend.state);
   }
   await registerRoutes(app, { state: backend.state });
 

@@ -44,4 +44,13 @@ export const AppConfig = {
   /** The storage services' picture hosts. */
   imageHosts: settings.imageHosts as readonly string[],
   isDev: env.DEV,
+  /** The app's id with WeChat, registered at start-up. */
+  wechatAppId: setting('VITE_WECHAT_APP_ID', ''),
+  /** The universal link registered with WeChat (iOS); WeChat takes only an https link. */
+  wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', ''),
+  /** The enterprise-WeChat account and chat address of the customer-service chat. */
+  wechatCorpId: setting('VITE_WECHAT_CORP_ID', ''),
+  wechatServiceUrl: setting('VITE_WECHAT_SERVICE_URL', ''),
+  /** The product's web site (the privacy page lives there); development builds use the local backend's stand-in. */
+  webHost: setting('VITE_WEB_HOST', apiBaseUrl()),
 } as const;

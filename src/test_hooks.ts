@@ -8,6 +8,9 @@ import { createElement } from 'react';
 import { AuthCtrl } from './provider/auth/auth_ctrl';
 import { listFromJson } from './data/model/json_model';
 import { OrderShopModel } from './data/model/order_shop_model';
+import { getIsRegistered } from './common/util/registry';
+import { CalendarCtrl } from './provider/order/calendar_ctrl';
+import { wechatSim } from './platform/wechat/web';
 
 declare global {
   interface Window {
@@ -23,6 +26,19 @@ export function installTestHooks(): void {
     AuthCtrl,
     navigator,
     LoadingDialog,
+    /** The simulated WeChat app: its user and how it answers. */
+    wechatSim,
+    /** Which of the per-user controllers are registered. */
+    userControllers: async () => {
+      const [{ UserInfoCtrl }, { AddressCtrl }] = await Promise.all([
+        import('./provider/auth/user_info_ctrl'),
+        import('./provider/address/address_ctrl'),
+      ]);
+      const named = { CalendarCtrl, AddressCtrl, UserInfoCtrl };
+      return Object.entries(named)
+        .filter(([, type]) => getIsRegistered(type))
+        .map(([name]) => name);
+    },
     decodeInWorker: (text: string) => execTask1(text, jsonDecodeTask),
     workerCount: () => workerCount(),
     /** Opens the page of shared widgets; its code is fetched only here. */

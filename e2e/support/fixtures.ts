@@ -11,6 +11,10 @@ export interface AppHooks {
     store: { setString(k: string, v: string): Promise<void>; getString(k: string): string | null };
   };
   LoadingDialog: { show(): void; hidden(): void };
+  AuthCtrl: { token: string | null; isLogin: boolean };
+  wechatSim: { openId: string; answer: 'agree' | 'cancel' | 'none' };
+  userControllers(): Promise<string[]>;
+  navigator: { routes: unknown[] };
   decodeInWorker(text: string): Promise<unknown>;
   workerCount(): number;
   getThroughClient(path: string): Promise<unknown>;

@@ -6,10 +6,6 @@ import { smsCodeValid } from '../lib/input.ts';
 export { DEV_SMS_CODE } from '../lib/input.ts';
 import type { RouteContext } from './index.ts';
 
-/** A WeChat authorisation code that belongs to the demo technician; any other is a new WeChat user. */
-export const DEV_WECHAT_CODE = 'wx-code-shifu001';
-export const NEW_WECHAT_USER_ID = 20001;
-
 type Body = Record<string, unknown>;
 
 const body = (request: FastifyRequest): Body =>
@@ -29,7 +25,7 @@ export async function authRoutes(app: FastifyInstance, { state }: RouteContext):
   app.post('/auth/login/app', async (request, reply) => {
     const b = body(request);
     if (b.loginType === 'PASSWORD') {
-      const user = state.userByUserName(text(b.username));
+      const user = state.userByLogin(text(b.username));
       const password = decryptPassword(b.password);
       if (!user || password === null || password !== user.password) {
         return sendRefusal(reply, 500, '用户名或密码错误');
@@ -48,11 +44,11 @@ export async function authRoutes(app: FastifyInstance, { state }: RouteContext):
 
   app.post('/auth/login/wx/app', async (request, reply) => {
     const b = body(request);
-    const code = text(b.code);
-    if (!code) return sendRefusal(reply, 500, '微信授权失败');
-    const bound = state.wechatBindings.get(code);
+    const openId = state.takeWechatCode(text(b.code));
+    if (openId === undefined) return sendRefusal(reply, 500, '微信授权失败');
+    const bound = state.wechatBindings.get(openId);
     if (bound !== undefined) return sendOk(reply, { token: state.issueToken(bound) });
-    return sendOk(reply, { newUserId: NEW_WECHAT_USER_ID });
+    return sendOk(reply, { newUserId: state.newUserIdOf(openId) });
   });
 
   app.delete('/auth/logout', async (request, reply) => {
@@ -97,13 +93,16 @@ export async function authRoutes(app: FastifyInstance, { state }: RouteContext):
     const b = body(request);
     const phone = text(b.phone);
     if (!smsCodeValid(state, phone, text(b.code))) return sendRefusal(reply, 500, '验证码错误或已过期');
-    if (typeof b.userId !== 'number') return sendRefusal(reply, 500, '用户不存在');
+    const openId = typeof b.userId === 'number' ? state.wechatNewUsers.get(b.userId) : undefined;
+    if (openId === undefined) return sendRefusal(reply, 500, '用户不存在');
     // The binding carries the password as typed.
     const password = text(b.password);
+    if (password.length < 6) return sendRefusal(reply, 500, '密码格式错误');
     let user = state.userByPhone(phone);
     if (!user) user = state.addUser(phone, password);
     else if (user.password !== password) return sendRefusal(reply, 500, '密码错误');
-    state.wechatBindings.set(`wx-code-${user.userName}`, user.id);
+    // The id stays valid, so a binding sent again (after a cancelled second authorisation) succeeds.
+    state.wechatBindings.set(openId, user.id);
     return sendOk(reply, null);
   });
 }

@@ -5,6 +5,7 @@ import { addressRoutes } from './address.ts';
 import { authRoutes } from './auth.ts';
 import { deviceRoutes } from './device.ts';
 import { uploadRoutes } from './upload.ts';
+import { webHostRoutes } from './web_host.ts';
 import { walletRoutes } from './wallet.ts';
 import { workerRoutes } from './worker.ts';
 import { orderRoutes } from './orders.ts';
@@ -25,6 +26,7 @@ export const routeModules: RouteModule[] = [
   addressRoutes,
   activityRoutes,
   uploadRoutes,
+  webHostRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {

@@ -11,10 +11,10 @@ import {
 } from './catalogs.ts';
 import { seedOrders, seedQuotes, type OrderRecord, type QuoteRecord } from './orders.ts';
 import { seedContent, type Content } from './content.ts';
-import { blankUser, DEMO_TOKEN, DEMO_USER_ID, seedUsers, type User } from './users.ts';
+import { blankUser, DEMO_TOKEN, DEMO_USER_ID, DEMO_WECHAT_OPEN_ID, seedUsers, type User } from './users.ts';
 import { seedBondTiers, seedWallets, type BondTierRecord, type Wallet } from './wallet.ts';
 
-export { DEMO_TOKEN, DEMO_USER_ID } from './users.ts';
+export { DEMO_TOKEN, DEMO_USER_ID, DEMO_WECHAT_OPEN_ID } from './users.ts';
 export type { User } from './users.ts';
 
 /** A file received by an upload endpoint, kept in memory. */
@@ -35,13 +35,20 @@ export interface DeviceRecord {
   regId: string | null;
 }
 
+/** The first "newUserId" handed to a WeChat user without an account. */
+export const NEW_WECHAT_USER_ID_BASE = 20001;
+
 export class State {
   users: User[] = [];
   private tokens = new Map<string, number>();
   /** Phones that were sent an SMS code. */
   smsSent = new Set<string>();
-  /** WeChat authorisation codes of technicians who bound their WeChat. */
+  /** WeChat users (by open id) who bound an account, to that account's user id. */
   wechatBindings = new Map<string, number>();
+  /** Authorisation codes issued by the WeChat stand-in, each good for one sign-in, to the open id. */
+  wechatCodes = new Map<string, string>();
+  /** The ids offered to WeChat users without an account ("newUserId"), to the open id. */
+  wechatNewUsers = new Map<number, string>();
   wallets: Wallet[] = [];
   bondTiers: BondTierRecord[] = [];
   content!: Content;
@@ -71,7 +78,9 @@ export class State {
     this.users = seedUsers();
     this.tokens = new Map([[DEMO_TOKEN, DEMO_USER_ID]]);
     this.smsSent = new Set();
-    this.wechatBindings = new Map([['wx-code-shifu001', DEMO_USER_ID]]);
+    this.wechatBindings = new Map([[DEMO_WECHAT_OPEN_ID, DEMO_USER_ID]]);
+    this.wechatCodes = new Map();
+    this.wechatNewUsers = new Map();
     this.wallets = seedWallets();
     this.bondTiers = seedBondTiers();
     this.content = seedContent();
@@ -114,6 +123,33 @@ export class State {
 
   revokeToken(token: string): void {
     this.tokens.delete(token);
+  }
+
+  /** The account a password sign-in names: by user name, or by phone. */
+  userByLogin(login: string): User | undefined {
+    return this.userByUserName(login) ?? this.userByPhone(login);
+  }
+
+  /** An authorisation code of the WeChat user `openId`, as the WeChat app hands it to the app. */
+  issueWechatCode(openId: string): string {
+    const code = `wx-code-${randomUUID().replaceAll('-', '')}`;
+    this.wechatCodes.set(code, openId);
+    return code;
+  }
+
+  /** The open id behind a code; a code serves once. */
+  takeWechatCode(code: string): string | undefined {
+    const openId = this.wechatCodes.get(code);
+    this.wechatCodes.delete(code);
+    return openId;
+  }
+
+  /** The "newUserId" of a WeChat user without an account; the same one each time for one open id. */
+  newUserIdOf(openId: string): number {
+    for (const [id, known] of this.wechatNewUsers) if (known === openId) return id;
+    const id = NEW_WECHAT_USER_ID_BASE + this.wechatNewUsers.size;
+    this.wechatNewUsers.set(id, openId);
+    return id;
   }
 }
 

@@ -125,6 +125,8 @@ export const DEMO_USER_NAME = 'shifu001';
 export const DEMO_PASSWORD = '123456';
 export const DEMO_TOKEN = 'demo-token-shifu001';
 export const DEMO_PAY_PASSWORD = '135790';
+/** The WeChat user whom the demo technician bound to the account. */
+export const DEMO_WECHAT_OPEN_ID = 'openid-shifu001';
 
 /** Where the seeded pictures are served from. */
 export const SEED_IMAGE_BASE = `${SEED_ORIGIN}/static/seed`;

@@ -60,7 +60,7 @@ describe('start-up', () => {
     await advance(1499);
     expect(splashImage()).not.toBeNull();
     await advance(1);
-    expect(screen.getByText('欢迎登录')).toBeVisible();
+    expect(screen.getByText('账号登陆')).toBeVisible();
     expect(splashImage()).toBeNull();
     expect(infoLogs.filter((l) => /完成初始化， 用时\d+毫秒/.test(l))).toHaveLength(1);
     expect(app.registry.getIsRegistered(app.ActivityCtrl)).toBe(true);
@@ -114,7 +114,7 @@ describe('start-up', () => {
     await launch(storage);
     await settle();
     await advance(1500);
-    expect(screen.getByText('欢迎登录')).toBeVisible();
+    expect(screen.getByText('账号登陆')).toBeVisible();
     await act(async () => release());
     await settle();
     expect(screen.getByText('我的')).toBeVisible();
@@ -124,13 +124,13 @@ describe('start-up', () => {
     const app = await launch(new MemoryBoxStorage());
     await settle();
     await advance(1500);
-    screen.getByText('欢迎登录');
+    screen.getByText('账号登陆');
     await act(async () => {
       void app.home.HomeView.returnRoot();
     });
     await settle();
     expect(splashImage()).toBeNull();
-    expect(screen.getByText('欢迎登录')).toBeVisible();
+    expect(screen.getByText('账号登陆')).toBeVisible();
     expect(infoLogs.filter((l) => l.includes('完成初始化'))).toHaveLength(1);
   });
 
@@ -146,7 +146,7 @@ describe('start-up', () => {
     fireEvent.click(screen.getByText('重试'));
     await settle();
     await advance(1500);
-    expect(screen.getByText('欢迎登录')).toBeVisible();
+    expect(screen.getByText('账号登陆')).toBeVisible();
   });
 
   it('truncates the elapsed time to whole milliseconds', async () => {

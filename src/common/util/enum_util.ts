@@ -50,6 +50,10 @@ export const SendCodeType = defineEnum('SendCodeType', [
 ]);
 export type SendCodeType = MemberOf<typeof SendCodeType>;
 
+/** The channels of a deposit payment: the wallet balance or WeChat in-app payment. */
+export const PayType = defineEnum('PayType', ['WALLET', 'WX_APP']);
+export type PayType = MemberOf<typeof PayType>;
+
 export const OrderStatus = defineEnum('OrderStatus', [
   'TO_PAY',
   'TO_QUOTE',

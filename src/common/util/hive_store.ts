@@ -168,6 +168,10 @@ export class HiveUser extends _Hive {
 export const HiveKeys = {
   userToken: 'user_token_key',
   isInit: 'is_init_key',
+  /** Per-user: the real-name prompt has been shown with this token. */
+  hasShowRealName: 'has_show_real_name_key',
+  /** Per-user: the last service-type reply, a JSON list of `ServiceType` names. */
+  serviceType: 'service_type',
 } as const;
 
 export const PreKey = {

@@ -1,16 +1,17 @@
+import { createElement } from 'react';
 import { action } from 'mobx';
 import { Http } from '../../common/net/http';
 import { Api } from '../../common/net/api/api';
+import { simpleSub } from '../../common/helper/request_helper';
 import { HiveKeys, HiveStore, HiveUser } from '../../common/util/hive_store';
 import { PushUtil } from '../../common/util/push/push_util';
-import { offAll } from '../../common/util/route_utils';
+import { offAll, pop, routePush } from '../../common/util/route_utils';
 import { LogUtils } from '../../common/util/log_utils';
 import { getBind, getClose, getFind, type Lifecycle } from '../../common/util/registry';
-import { AddressCtrl } from '../address/address_ctrl';
+import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { ActivityCtrl } from '../activity/activity_ctrl';
 import { CalendarCtrl } from '../order/calendar_ctrl';
 import { session } from './session';
-import { UserInfoCtrl } from './user_info_ctrl';
 
 const setToken = action((token: string | null) => {
   session.token = token;
@@ -19,7 +20,21 @@ const setLogin = action((isLogin: boolean) => {
   session.isLogin = isLogin;
 });
 
-/** The technician's session: the bearer token, the logged-in flag and the restore at launch. */
+// Loaded with the first session, so that neither the models nor the WeChat layer weigh on the start.
+const loadUserInfo = () => import('./user_info_ctrl');
+const loadAddress = () => import('../address/address_ctrl');
+const loadWechat = () => import('./wechat_ctrl');
+
+function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The local store keeps its own log of failed writes. */
+function written(write: Promise<void>): void {
+  write.catch(() => undefined);
+}
+
+/** The technician's session: the bearer token, the logged-in flag, signing in and out. */
 export class AuthCtrl implements Lifecycle {
   static get token(): string | null {
     return session.token;
@@ -48,11 +63,103 @@ export class AuthCtrl implements Lifecycle {
     if (token === null) return;
     const activity = getFind(ActivityCtrl);
     AuthCtrl.token = token;
-    await HiveUser.store.open();
+    try {
+      await HiveUser.store.open();
+    } catch (err) {
+      // Without the technician's box no screen behind the sign-in can work: stay signed out.
+      AuthCtrl.token = null;
+      LogUtils.e('用户存储打开失败', { e: err });
+      throw err;
+    }
+    const { UserInfoCtrl } = await loadUserInfo();
     getBind(new CalendarCtrl());
     getBind(new UserInfoCtrl());
     activity.getNoticeAndJC();
     AuthCtrl.isLogin = true;
+  }
+
+  /** A sign-in reply: a token starts the session; a WeChat user without an account binds a phone. */
+  async _actionData(reply: unknown, { wechatCode }: { wechatCode?: string } = {}): Promise<void> {
+    if (!isJsonObject(reply)) return;
+    const { token, newUserId } = reply;
+    if (token !== undefined && token !== null) {
+      if (typeof token !== 'string') throw new TypeError('the sign-in token is not text');
+      await this._initCtrl(token);
+      written(HiveStore.store.setString(HiveKeys.userToken, token));
+      void offAll();
+      return;
+    }
+    if (newUserId !== undefined && newUserId !== null && wechatCode !== undefined) {
+      if (typeof newUserId !== 'number' || !Number.isSafeInteger(newUserId)) {
+        throw new TypeError('newUserId is not an integer');
+      }
+      const { default: BindingPhoneView } = await import('../../view/auth/binding_phone_view');
+      void routePush(createElement(BindingPhoneView, { newUserId }));
+    }
+  }
+
+  loginByUsername(username: string, password: string): void {
+    if (username.length < 6) return void new ShowCenterToast('请输入正确的用户名');
+    if (password.length < 6) return void new ShowCenterToast('请输入正确的密码');
+    simpleSub(async () => {
+      await this._actionData(await Api.auth.loginByUsername(password, username));
+    });
+  }
+
+  loginByPhone(phone: string, code: string): void {
+    if (phone.length < 11) return void new ShowCenterToast('请输入正确的手机号码');
+    if (code.length < 6) return void new ShowCenterToast('请输入正确的验证码');
+    simpleSub(async () => {
+      await this._actionData(await Api.auth.loginByPhone(code, phone));
+    });
+  }
+
+  /** Completes once WeChat has answered and the sign-in request has started; a cancel ends it quietly. */
+  async wechatAuth(): Promise<void> {
+    let code: string;
+    try {
+      const { WechatCtrl } = await loadWechat();
+      code = await WechatCtrl.wechatAuth();
+    } catch {
+      return;
+    }
+    simpleSub(async () => {
+      await this._actionData(await Api.auth.wechatAuth(code), { wechatCode: code });
+    });
+  }
+
+  /** Runs inside the caller's request helper. */
+  async register(code: string, password: string, phone: string): Promise<void> {
+    await Api.auth.register(code, password, phone);
+    await pop();
+  }
+
+  forgetPassword(code: string, password: string, phone: string): void {
+    simpleSub(async () => {
+      await Api.auth.forgetPassword(code, password, phone);
+      await pop();
+    });
+  }
+
+  /** Runs inside the caller's request helper; a second WeChat authorisation then signs in. */
+  async bindingPhone(code: string, newUserId: number, password: string, phone: string): Promise<void> {
+    await Api.auth.wechatBindingPhone(code, newUserId, password, phone);
+    void this.wechatAuth();
+  }
+
+  /** The technician's own logout, after a confirmation. */
+  logout(): void {
+    void import('../../widget/dialog/center_dialog').then(
+      ({ ShowCenterDialog }) =>
+        new ShowCenterDialog(
+          () =>
+            simpleSub(async () => {
+              await Api.auth.logout();
+              void this.logoutTo();
+            }),
+          { content: '是否确认退出登陆?' },
+        ),
+    );
   }
 
   /** The local logout; a logout already running is joined, never started twice. */
@@ -64,15 +171,15 @@ export class AuthCtrl implements Lifecycle {
   }
 
   private async runLogout(): Promise<void> {
-    try {
-      await PushUtil.delDevData();
-      LogUtils.i('删除设备信息成功');
-    } catch (e) {
-      LogUtils.i(`删除设备信息错误: ${String(e)} -> ${e instanceof Error ? e.stack : ''}`);
-    }
+    // A 401 of this very request joins the run without waiting on it (the HTTP layer does not await the logout).
+    await PushUtil.delDevData().then(
+      () => LogUtils.i('删除设备信息成功'),
+      (e: unknown) =>
+        LogUtils.i(`删除设备信息错误: ${String(e)} -> ${e instanceof Error ? (e.stack ?? '') : ''}`),
+    );
     AuthCtrl.token = null;
     AuthCtrl.isLogin = false;
-    void HiveStore.store.delete();
+    written(HiveStore.store.delete());
     void offAll();
     void this._deleteCtrl();
     // Sent without the token, which is already cleared; its outcome does not matter.
@@ -81,6 +188,7 @@ export class AuthCtrl implements Lifecycle {
 
   async _deleteCtrl(): Promise<void> {
     LogUtils.i('删除Ctrl数据');
+    const [{ UserInfoCtrl }, { AddressCtrl }] = await Promise.all([loadUserInfo(), loadAddress()]);
     const calendar = await getClose(CalendarCtrl);
     const address = await getClose(AddressCtrl);
     const userInfo = await getClose(UserInfoCtrl);

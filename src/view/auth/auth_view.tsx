@@ -1,27 +1,178 @@
+import { Tabs } from 'antd-mobile';
+import { observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createElement, useEffect, useState, type CSSProperties } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, TEXT_COLOR } from '../../common/standard/color_standard';
+import { CutOff } from '../../common/standard/cut_off';
 import { FontStandard } from '../../common/standard/font_standard';
+import { SendCodeType } from '../../common/util/enum_util';
+import { LogUtils } from '../../common/util/log_utils';
+import { getFind } from '../../common/util/registry';
+import { routePush } from '../../common/util/route_utils';
+import { isAndroid } from '../../platform/device';
+import { Wechat } from '../../platform/wechat';
+import { AuthCtrl } from '../../provider/auth/auth_ctrl';
+import { SendCodeAuthCtrl } from '../../provider/auth/send_code_auth';
+import { BigButton } from '../../widget/button/big_button';
+import { OpacityButton } from '../../widget/button/opacity_button';
+import { XTextButton } from '../../widget/button/text_button';
+import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { AgreementWidget } from './widget/agreement_widget';
+import { AuthBackgroundWidget } from './widget/auth_background_widget';
+import { InputPasswordWidget, InputWidget, TextController } from './widget/input_widget';
+import { SendCodeWidget } from './widget/send_code_widget';
 
-/** The sign-in screen. */
-export default function AuthView() {
-  return (
-    <div className="page" style={{ background: '#ffffff' }}>
-      <div
-        style={{
-          background: BRAND_ORANGE,
-          height: px(220),
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          padding: `0 ${px(24)}px ${px(40)}px`,
-        }}
-      >
-        <div style={FontStandard.font24()}>欢迎登录</div>
-        <div style={{ ...FontStandard.font14({ color: '#ffffff' }), marginTop: px(8) }}>Quenlo师傅端</div>
-      </div>
-      <div style={{ padding: px(24), ...FontStandard.font14({ color: GREY_99 }) }}>
-        登录后即可接单、处理订单
-      </div>
-    </div>
-  );
+const TABS = ['账号登陆', '手机登陆'] as const;
+
+/** The screen's own state; the fields' texts live as long as the screen, across tab switches. */
+class AuthViewState {
+  readonly username = new TextController();
+  readonly phone = new TextController();
+  readonly password = new TextController();
+  readonly code = new TextController();
+  readonly sendCode = new SendCodeAuthCtrl();
+  readonly hasWechat = observable.box(false);
+  readonly agreed = observable.box(false);
 }
+
+/** On Android WeChat counts as there; elsewhere we ask whether its app is installed. */
+async function hasWechat(): Promise<boolean> {
+  if (isAndroid()) return true;
+  const { installed } = await Wechat.isInstalled();
+  LogUtils.i(`是否已安装的微信: ${installed}`);
+  return installed;
+}
+
+const pushRegister = () =>
+  void import('./register_view').then(({ default: RegisterView }) => routePush(createElement(RegisterView)));
+const pushForgetPassword = () =>
+  void import('./forget_password_view').then(({ default: ForgetPasswordView }) =>
+    routePush(createElement(ForgetPasswordView)),
+  );
+
+const tabStyle = {
+  '--active-line-color': BRAND_ORANGE,
+  '--active-title-color': BRAND_ORANGE,
+  '--title-font-size': `${px(16)}px`,
+  '--content-padding': '0',
+  '--adm-color-border': 'transparent',
+  width: px(303),
+  color: TEXT_COLOR,
+} as CSSProperties;
+
+/** The sign-in screen: user name and password, or phone and SMS code, or WeChat. */
+const AuthView = observer(function AuthView() {
+  const [auth] = useState(() => getFind(AuthCtrl));
+  const [state] = useState(() => new AuthViewState());
+  const [tab, setTab] = useState(0);
+
+  useEffect(() => {
+    hasWechat().then(
+      (available) => state.hasWechat.set(available),
+      (err: unknown) => LogUtils.i(`微信检查失败: ${String(err)}`),
+    );
+  }, [state]);
+
+  const login = () => {
+    if (!state.agreed.get()) return void new ShowCenterToast('请勾选并同意协议');
+    if (tab === 1) auth.loginByPhone(state.phone.text, state.code.text);
+    else auth.loginByUsername(state.username.text, state.password.text);
+  };
+  const wechatLogin = () => {
+    if (!state.agreed.get()) return void new ShowCenterToast('请勾选并同意协议');
+    void auth.wechatAuth();
+  };
+
+  return (
+    <AuthBackgroundWidget showBack={false}>
+      <Tabs activeKey={String(tab)} onChange={(key) => setTab(Number(key))} style={tabStyle}>
+        {TABS.map((title, i) => (
+          <Tabs.Tab key={String(i)} title={title} />
+        ))}
+      </Tabs>
+      {CutOff.v20}
+      {tab === 0 ? (
+        <>
+          <InputWidget
+            controller={state.username}
+            hint="请输入用户名/手机号码"
+            keyboardType="text"
+            maxLength={20}
+            isShow
+          />
+          {CutOff.v20}
+          <InputPasswordWidget controller={state.password} hint="请输入密码" />
+          <div style={{ width: px(303), display: 'flex', justifyContent: 'flex-end' }}>
+            <OpacityButton
+              onTap={pushForgetPassword}
+              style={{ ...FontStandard.font12({ color: GREY_99 }), padding: `${px(8)}px 0 ${px(4)}px` }}
+            >
+              忘记密码
+            </OpacityButton>
+          </div>
+        </>
+      ) : (
+        <>
+          <InputWidget
+            controller={state.phone}
+            hint="请输入手机号码"
+            keyboardType="number"
+            maxLength={16}
+            isShow
+          />
+          {CutOff.v20}
+          <InputWidget
+            controller={state.code}
+            hint="请输入验证码"
+            keyboardType="number"
+            maxLength={6}
+            isShow
+            suffix={
+              <SendCodeWidget type={SendCodeType.WORKER_LOGIN} phone={state.phone} ctrl={state.sendCode} />
+            }
+          />
+          <div style={{ height: px(30.5), flexShrink: 0 }} />
+        </>
+      )}
+      {CutOff.v10}
+      <AgreementWidget agreed={state.agreed} />
+      {CutOff.v16}
+      <BigButton text="登陆" color={BRAND_ORANGE} onTap={login} />
+      {state.hasWechat.get() && (
+        <>
+          {CutOff.v16}
+          <OpacityButton
+            onTap={wechatLogin}
+            className="wechat-button"
+            style={{
+              width: px(303),
+              height: px(37.5),
+              borderRadius: px(100),
+              background: '#22b14c',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexShrink: 0,
+              ...FontStandard.font16({ color: '#ffffff' }),
+            }}
+          >
+            {XTextButton.toImage('微信', { size: px(22), fit: 'contain' })}
+            {CutOff.h8}
+            微信登陆
+          </OpacityButton>
+        </>
+      )}
+      {CutOff.v16}
+      <OpacityButton
+        onTap={pushRegister}
+        style={{ ...FontStandard.font14({ color: GREY_99 }), padding: px(4) }}
+      >
+        没有账号? <span style={{ color: BRAND_ORANGE }}>免费注册</span>
+      </OpacityButton>
+      {CutOff.v16}
+    </AuthBackgroundWidget>
+  );
+});
+
+export default AuthView;

@@ -1,0 +1,45 @@
+import { expect, type Page } from '@playwright/test';
+
+export const TAB_TITLES = ['首页', '订单', '消息', '我的'];
+
+/** The signed-in root, told by the four tab titles. */
+export async function expectSignedInRoot(page: Page): Promise<void> {
+  for (const title of TAB_TITLES) await expect(page.getByText(title, { exact: true })).toBeVisible();
+}
+
+export async function expectSignInScreen(page: Page): Promise<void> {
+  await expect(page.getByRole('tab', { name: '账号登陆' })).toBeVisible();
+}
+
+export const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true });
+
+export async function tickAgreement(page: Page): Promise<void> {
+  await page.getByLabel('同意协议').click();
+  await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+}
+
+export async function signInByPassword(page: Page, login: string, password: string): Promise<void> {
+  await field(page, '请输入用户名/手机号码').fill(login);
+  await field(page, '请输入密码').fill(password);
+  await tickAgreement(page);
+  await page.getByText('登陆', { exact: true }).click();
+}
+
+/** A centred toast with this text. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.app-toast').getByText(text, { exact: true })).toBeVisible();
+}
+
+export async function expectNoOverlay(page: Page): Promise<void> {
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+/** The requests the app sent to `path`, as "METHOD with token|without token", preflights left out. */
+export async function sent(
+  log: (path?: string) => Promise<Array<Record<string, unknown>>>,
+  path: string,
+): Promise<string[]> {
+  return (await log(path))
+    .filter((e) => e.method !== 'OPTIONS')
+    .map((e) => `${String(e.method)} ${e.authorization ? 'with token' : 'without token'}`);
+}

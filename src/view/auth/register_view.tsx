@@ -1,0 +1,56 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { CutOff } from '../../common/standard/cut_off';
+import { simpleSub } from '../../common/helper/request_helper';
+import { SendCodeType } from '../../common/util/enum_util';
+import { getFind } from '../../common/util/registry';
+import { AuthCtrl } from '../../provider/auth/auth_ctrl';
+import { BigButton } from '../../widget/button/big_button';
+import { AccountFormState } from './widget/account_form_state';
+import { AgreementWidget } from './widget/agreement_widget';
+import { AuthBackgroundWidget } from './widget/auth_background_widget';
+import { InputPasswordWidget, InputWidget } from './widget/input_widget';
+import { SendCodeWidget } from './widget/send_code_widget';
+
+/** Creates a technician account from a phone, an SMS code and a password. */
+const RegisterView = observer(function RegisterView() {
+  const [auth] = useState(() => getFind(AuthCtrl));
+  const [form] = useState(() => new AccountFormState());
+  return (
+    <AuthBackgroundWidget showBack={false}>
+      <InputWidget
+        controller={form.phone}
+        hint="请输入手机号"
+        keyboardType="number"
+        maxLength={11}
+        isShow
+        onChanged={form.onChanged}
+      />
+      {CutOff.v20}
+      <InputWidget
+        controller={form.code}
+        hint="请输入验证码"
+        keyboardType="number"
+        maxLength={6}
+        isShow
+        onChanged={form.onChanged}
+        suffix={<SendCodeWidget type={SendCodeType.WORKER_REG} phone={form.phone} ctrl={form.sendCode} />}
+      />
+      {CutOff.v20}
+      <InputPasswordWidget controller={form.password} hint="请输入6位以上密码" onChange={form.onChanged} />
+      {CutOff.v20}
+      <AgreementWidget agreed={form.agreed} />
+      {CutOff.v20}
+      <BigButton
+        text="同意协议并注册"
+        color={form.complete ? BRAND_ORANGE : GREY_99}
+        onTap={() =>
+          form.submit((code, password, phone) => simpleSub(() => auth.register(code, password, phone)))
+        }
+      />
+    </AuthBackgroundWidget>
+  );
+});
+
+export default RegisterView;
