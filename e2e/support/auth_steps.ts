@@ -41,5 +41,5 @@ export async function sent(
 ): Promise<string[]> {
   return (await log(path))
     .filter((e) => e.method !== 'OPTIONS')
-    .map((e) => `${String(e.method)} ${e.authorization ? 'with token' : 'without token'}`);
+    .map((e) => `${String(e.method)} ${e.authorized ? 'with token' : 'without token'}`);
 }

@@ -150,7 +150,14 @@ describe('request log', () => {
     await app.inject({ method: 'DELETE', url: '/t/echo', headers: { authorization: 'Bearer tok-secret-1' } });
     const res = await app.inject({ url: '/__control/log' });
     expect(res.json().data).toEqual([
-      { method: 'DELETE', path: '/t/echo', query: '', body: null, time: expect.any(String) },
+      {
+        method: 'DELETE',
+        path: '/t/echo',
+        query: '',
+        body: null,
+        time: expect.any(String),
+        authorized: true,
+      },
     ]);
     expect(res.body).not.toContain('tok-secret-1');
   });

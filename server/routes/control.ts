@@ -59,9 +59,14 @@ export function registerControlRoutes(
 
   app.get<{ Querystring: { path?: string } }>(`${CONTROL_PREFIX}/log`, async (request) => {
     const { path } = request.query;
-    // The log goes out without even the digests of the Authorization headers.
+    // The log goes out with no trace of the tokens: only whether a request carried one.
     const entries = requestLog.list(typeof path === 'string' ? path : undefined);
-    return ok(entries.map(({ authorizationDigest: _digest, ...entry }) => entry));
+    return ok(
+      entries.map(({ authorizationDigest, ...entry }) => ({
+        ...entry,
+        authorized: authorizationDigest !== null,
+      })),
+    );
   });
 
   app.delete(`${CONTROL_PREFIX}/log`, async () => {
