@@ -30,5 +30,12 @@ export const AppConfig = {
   /** The storage buckets named in upload requests. */
   imageBucket: setting('VITE_IMAGE_BUCKET', 'quenlo-image'),
   videoBucket: setting('VITE_VIDEO_BUCKET', 'quenlo-video'),
+  /** The product's web site; the privacy policy page lives there. */
+  webHost: setting('VITE_WEB_HOST', ''),
+  /** The app's registration with WeChat: its app id and the universal link it answers on (https). */
+  wechatAppId: setting('VITE_WECHAT_APP_ID', ''),
+  wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', ''),
+  /** The map SDK's key, handed over at set-up on iOS only. */
+  baiduMapIosKey: setting('VITE_BAIDU_MAP_IOS_KEY', ''),
   isDev: env.DEV,
 } as const;
