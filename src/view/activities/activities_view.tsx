@@ -22,9 +22,12 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
-/** The article's HTML made safe to show: no scripts, handlers, forms or link addresses. */
+/** The article's HTML made safe to show: no scripts, handlers, form controls or link addresses. */
 export function sanitizeArticle(html: string): string {
-  return purifier.sanitize(html, { FORBID_TAGS: ['form', 'style'], FORBID_ATTR: ['target'] });
+  return purifier.sanitize(html, {
+    FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'style'],
+    FORBID_ATTR: ['target'],
+  });
 }
 
 export interface ActivitiesViewProps {

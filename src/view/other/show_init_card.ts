@@ -5,6 +5,11 @@ import { isAndroid } from '../../platform/device';
 
 let consentStepRan = false;
 
+/** Tests start each case as a new process. */
+export function resetConsentStepForTest(): void {
+  consentStepRan = false;
+}
+
 /** Whether the consent card must show first: on Android, until JSON true is stored under "is_init_key". */
 export function needsConsent(): boolean {
   return isAndroid() && HiveStore.store.getBool(HiveKeys.isInit) !== true;
