@@ -41,12 +41,8 @@ function TabIcon({ tab, selected }: { tab: TabModel; selected: boolean }) {
   const size = px(18.5);
   return (
     <div className="tab-icon" style={{ width: size, height: size }} aria-hidden="true">
-      <div style={{ opacity: selected ? 0 : 1 }} className="tab-icon-idle">
-        {XTextButton.toImage(tab.icon, { size })}
-      </div>
-      <div style={{ opacity: selected ? 1 : 0 }} className="tab-icon-active">
-        {XTextButton.toImage(tab.activeIcon, { size })}
-      </div>
+      <div style={{ opacity: selected ? 0 : 1 }}>{XTextButton.toImage(tab.icon, { size })}</div>
+      <div style={{ opacity: selected ? 1 : 0 }}>{XTextButton.toImage(tab.activeIcon, { size })}</div>
     </div>
   );
 }
@@ -61,12 +57,18 @@ const BarButton = observer(function BarButton({
   onTap: (title: string) => void;
 }) {
   const selected = getFind(HomeCtrl).currentTab === title;
+  const [pressed, setPressed] = useState(false);
+  const release = () => setPressed(false);
   return (
     <button
       type="button"
       role="tab"
       aria-selected={selected}
-      className="tab-button"
+      className={pressed ? 'tab-button pressed' : 'tab-button'}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
       onClick={() => onTap(title)}
     >
       <TabIcon tab={tab} selected={selected} />

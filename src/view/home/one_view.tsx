@@ -34,7 +34,6 @@ function OrderCountButton({ button, counts }: { button: OrderButton; counts: Hom
       className="home-order-button"
       data-testid={button.title}
       style={{
-        flex: 1,
         height: orderButtonHeight(Adapt.windowHeight),
         borderRadius: px(8),
         background: `linear-gradient(135deg, ${button.color}26, ${button.color}0d)`,
@@ -58,7 +57,7 @@ const BottomWidget = observer(function BottomWidget({ calendar }: { calendar: Ca
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: px(10) }}>
       <OrderCountButton button={DEPOSIT} counts={counts} />
-      <div style={{ display: 'flex', gap: px(10) }}>
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: px(10) }}>
         <OrderCountButton button={GRAB} counts={counts} />
         <OrderCountButton button={QUOTE} counts={counts} />
       </div>
