@@ -42,6 +42,12 @@ async function drag(page: Page, from: Point, to: Point, { steps = 12, hold = 0 }
 }
 
 async function openGallery(page: Page, appUrl: string, query = ''): Promise<void> {
+  if (query.includes('platform=android')) {
+    // A first launch on Android opens on the consent card; the widget page starts consented.
+    await page.goto(appUrl);
+    await waitForRoot(page);
+    await page.evaluate(() => window.__app.HiveStore.store.setString('is_init_key', 'true'));
+  }
   await page.goto(`${appUrl}${query}`);
   await waitForRoot(page);
   await page.evaluate(() => window.__app.openWidgetGallery());

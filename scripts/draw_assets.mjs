@@ -92,6 +92,57 @@ const eyeClosed = square(`<svg width="100" height="100" viewBox="0 0 100 100">
  <path d="M8 40c11 16 25 24 42 24s31-8 42-24" fill="none" stroke="#999" stroke-width="7" stroke-linecap="round"/>
  <path d="M22 55l-9 11M40 62l-4 13M60 62l4 13M78 55l9 11" stroke="#999" stroke-width="7" stroke-linecap="round"/>
 </svg>`);
+// The tab bar's icons: idle ones outlined in the text colour, selected ones filled in the brand orange.
+const INK = '#262a34';
+const ORANGE = '#ff8b23';
+const line = `fill="none" stroke="${INK}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"`;
+const tabIcon = (body) => square(`<svg width="100" height="100" viewBox="0 0 100 100">${body}</svg>`);
+const tabIcons = [
+  [
+    '首页图标_2',
+    tabIcon(`<path d="M14 46 50 16l36 30" ${line}/>
+ <path d="M24 40v42a4 4 0 0 0 4 4h44a4 4 0 0 0 4-4V40" ${line}/>
+ <path d="M42 86V64h16v22" ${line}/>`),
+  ],
+  [
+    '首页图标_1',
+    tabIcon(`<path d="M50 10a6 6 0 0 1 4 1.5l35 29a5 5 0 0 1-6.4 7.7L80 46v36a8 8 0 0 1-8 8H28a8 8 0 0 1-8-8V46l-2.6 2.2a5 5 0 0 1-6.4-7.7l35-29A6 6 0 0 1 50 10z" fill="${ORANGE}"/>
+ <rect x="41" y="62" width="18" height="28" rx="3" fill="#fff"/>`),
+  ],
+  [
+    '订单图标_2',
+    tabIcon(`<rect x="18" y="16" width="64" height="72" rx="8" ${line}/>
+ <path d="M38 10h24v12H38z" ${line}/>
+ <path d="M32 44h36M32 58h36M32 72h22" ${line}/>`),
+  ],
+  [
+    '订单图标_1',
+    tabIcon(`<rect x="14" y="12" width="72" height="80" rx="10" fill="${ORANGE}"/>
+ <rect x="36" y="6" width="28" height="16" rx="5" fill="${ORANGE}" stroke="#fff" stroke-width="4"/>
+ <path d="M30 44h40M30 58h40M30 72h24" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`),
+  ],
+  [
+    '消息图标_2',
+    tabIcon(`<path d="M50 16c21 0 36 13 36 30S71 76 50 76c-4 0-8-.5-11.5-1.5L20 84l4-16C17 62 14 54 14 46c0-17 15-30 36-30z" ${line}/>
+ <circle cx="35" cy="46" r="4.5" fill="${INK}"/><circle cx="50" cy="46" r="4.5" fill="${INK}"/><circle cx="65" cy="46" r="4.5" fill="${INK}"/>`),
+  ],
+  [
+    '消息图标_1',
+    tabIcon(`<path d="M50 10c24 0 41 15 41 35S74 80 50 80c-4.5 0-9-.6-13-1.7L15 89l5-19C13 63 9 54 9 45c0-20 17-35 41-35z" fill="${ORANGE}"/>
+ <circle cx="33" cy="45" r="5.5" fill="#fff"/><circle cx="50" cy="45" r="5.5" fill="#fff"/><circle cx="67" cy="45" r="5.5" fill="#fff"/>`),
+  ],
+  [
+    '我的图标_2',
+    tabIcon(`<circle cx="50" cy="34" r="17" ${line}/>
+ <path d="M16 86c3-18 17-29 34-29s31 11 34 29" ${line}/>`),
+  ],
+  [
+    '我的图标_1',
+    tabIcon(`<circle cx="50" cy="32" r="21" fill="${ORANGE}"/>
+ <path d="M10 88c3-21 20-34 40-34s37 13 40 34a4 4 0 0 1-4 4H14a4 4 0 0 1-4-4z" fill="${ORANGE}"/>
+ <path d="M40 32a10 10 0 0 0 20 0" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`),
+  ],
+];
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
@@ -108,6 +159,7 @@ for (const [name, html] of [
   ['微信', wechat],
   ['查看信息图标', eyeOpen],
   ['隐藏信息图标', eyeClosed],
+  ...tabIcons,
 ]) {
   await icons.setContent(html);
   await icons.screenshot({ path: fileURLToPath(new URL(`${name}.png`, out)), omitBackground: true });

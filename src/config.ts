@@ -43,6 +43,8 @@ export const AppConfig = {
   objectStorageOrigins: settings.objectStorageOrigins as readonly string[],
   /** The storage services' picture hosts. */
   imageHosts: settings.imageHosts as readonly string[],
+  /** The map SDK's key, handed over at set-up on iOS only. */
+  baiduMapIosKey: setting('VITE_BAIDU_MAP_IOS_KEY', ''),
   isDev: env.DEV,
   /** The app's id with WeChat, registered at start-up. */
   wechatAppId: setting('VITE_WECHAT_APP_ID', ''),

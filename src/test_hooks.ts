@@ -3,14 +3,17 @@ import { execTask1, workerCount } from './common/util/executor';
 import { HiveStore, HiveUser } from './common/util/hive_store';
 import { jsonDecodeTask } from './common/util/worker_tasks';
 import { LoadingDialog } from './widget/loading/loading_dialog';
-import { navigator, routePush } from './common/util/route_utils';
+import { navigator, offAll, routePush } from './common/util/route_utils';
 import { createElement } from 'react';
+import { PushCtrl } from './common/util/push/push_ctrl';
+import { BaiduMapWeb } from './platform/baidu_map/web';
 import { AuthCtrl } from './provider/auth/auth_ctrl';
 import { listFromJson } from './data/model/json_model';
 import { OrderShopModel } from './data/model/order_shop_model';
 import { getIsRegistered } from './common/util/registry';
 import { CalendarCtrl } from './provider/order/calendar_ctrl';
 import { wechatSim } from './platform/wechat/web';
+import { UpgradeCtrl } from './provider/base/upgrade_ctrl';
 
 declare global {
   interface Window {
@@ -18,8 +21,26 @@ declare global {
   }
 }
 
+/** Counts the push set-ups and version checks that entries into the shell start. */
+function countShellStarts(): { push: number; upgrade: number } {
+  const counts = { push: 0, upgrade: 0 };
+  const push = PushCtrl.instance;
+  const init = push.init.bind(push);
+  push.init = () => {
+    counts.push += 1;
+    return init();
+  };
+  const upgrade = UpgradeCtrl.upgrade.bind(UpgradeCtrl);
+  UpgradeCtrl.upgrade = () => {
+    counts.upgrade += 1;
+    upgrade();
+  };
+  return counts;
+}
+
 /** Handles for browser tests; only development and test builds include this module. */
 export function installTestHooks(): void {
+  const shellStarts = countShellStarts();
   window.__app = {
     HiveStore,
     HiveUser,
@@ -45,6 +66,16 @@ export function installTestHooks(): void {
     openWidgetGallery: async () => {
       const { WidgetGalleryView } = await import('./view/test/widget_gallery_view');
       void routePush(createElement(WidgetGalleryView));
+    },
+    /** The map SDK set-ups made so far (the browser's layer records them). */
+    mapSetups: () => BaiduMapWeb.setups.map((setup) => ({ ...setup })),
+    shellStarts: () => ({ ...shellStarts }),
+    /** The root screen anew, as after a finished flow. */
+    returnRoot: () => void offAll(),
+    /** The detail of one order, as a tapped notification opens it. */
+    openOrderById: async (orderId: string) => {
+      const { MyOrderViewById } = await import('./view/order/my_order_view_by_id');
+      void routePush(createElement(MyOrderViewById, { orderId }));
     },
     /** A GET through the app's client and worker decoding, with its reply's envelope unwrapped. */
     getThroughClient: async (path: string) => _HttpMixin._onResp(await _HttpMixin._http.request('GET', path)),

@@ -43,14 +43,15 @@ export async function activityRoutes(app: FastifyInstance, { state }: RouteConte
     return sendOk(reply, pageOf(state.content.activities, page, size));
   });
 
-  app.get<{ Params: { text: string } }>('/api/tavrix/article/theme/:text', auth, async (request, reply) => {
+  // The fixed texts and their articles are read before sign-in too (the consent card's terms).
+  app.get<{ Params: { text: string } }>('/api/tavrix/article/theme/:text', async (request, reply) => {
     const { fixedTexts } = state.content;
     const { text } = request.params;
     if (!ENUM_NAME.test(text) || !ownKey(fixedTexts, text)) return sendRefusal(reply, 404, NOT_FOUND);
     return sendOk(reply, fixedTexts[text as TextName]);
   });
 
-  app.get<{ Params: { id: string } }>('/api/tavrix/article/html/:id', auth, async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/api/tavrix/article/html/:id', async (request, reply) => {
     const { id } = request.params;
     const article = ID.test(id) ? state.content.articles.find((a) => String(a.header.id) === id) : undefined;
     if (!article) return sendRefusal(reply, 404, NOT_FOUND);

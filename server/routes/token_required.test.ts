@@ -40,8 +40,6 @@ const ROUTES: [HTTPMethods, string][] = [
   ['PUT', '/api/tavrix/worker/setAddress'],
   ['GET', '/api/tavrix/notice/worker?type=WORKER_ANNOUNCEMENT'],
   ['GET', '/api/tavrix/activity/worker'],
-  ['GET', '/api/tavrix/article/theme/USER_INFO_SERVICE_AGREEMENT'],
-  ['GET', '/api/tavrix/article/html/101'],
   ['GET', '/api/tavrix/article/subject/WORKER_INDEX_BOND'],
   ['GET', '/api/tavrix/article/board/WORKER_HELP'],
   ['POST', '/api/txcosContent/upload/bucketName?bucketName=quenlo-image'],
@@ -63,4 +61,13 @@ describe('bearer token', () => {
     expect(res.json()).toEqual({ status: 401, message: '登录已过期，请重新登录' });
     expect(JSON.stringify(app.backend.state)).toBe(before);
   });
+
+  it.each([['/api/tavrix/article/theme/USER_INFO_SERVICE_AGREEMENT'], ['/api/tavrix/article/html/101']])(
+    'GET %s answers before sign-in, as the consent card opens the terms',
+    async (url) => {
+      const res = await app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ status: 200 });
+    },
+  );
 });

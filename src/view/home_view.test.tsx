@@ -52,7 +52,8 @@ afterEach(() => {
 
 const splashImage = () => document.querySelector<HTMLImageElement>('.splash img');
 
-describe('start-up', () => {
+// Each test imports the whole app afresh, which takes a while when the suite runs in parallel.
+describe('start-up', { timeout: 20_000 }, () => {
   it('shows the splash, then the sign-in screen after the start tasks and 1500 ms', async () => {
     const app = await launch(new MemoryBoxStorage());
     expect(decodeURIComponent(splashImage()?.src ?? '')).toMatch(/assets\/image\/启动页背景图\.png$/);

@@ -1,4 +1,9 @@
+import { AppConfig } from '../../config';
+import { BaiduMap, MAP_COORD_TYPE } from '../../platform/baidu_map';
+import { isIOS } from '../../platform/device';
+import { Wechat } from '../../platform/wechat';
 import { WaitingCtrl } from '../../provider/base/waiting_ctrl';
+import { LogUtils } from './log_utils';
 import { getBind } from './registry';
 import type { NavigatorStore } from './route_utils';
 import { UploadUtil } from './upload/upload_util';
@@ -20,6 +25,16 @@ export class Application {
     return false;
   }
 
-  /** Sets up the map and WeChat SDKs; their layers come with the features that use them. */
-  static initBaidu(): void {}
+  /** Sets up the map SDK and registers the app with WeChat; waits for neither. */
+  static initBaidu(): void {
+    const mapSetup = isIOS()
+      ? BaiduMap.setApiKeyAndCoordType({ apiKey: AppConfig.baiduMapIosKey, coordType: MAP_COORD_TYPE })
+      : BaiduMap.setCoordType({ coordType: MAP_COORD_TYPE });
+    mapSetup.catch((err: unknown) => LogUtils.e('地图SDK初始化失败', { e: err }));
+    // The registration's outcome is not checked: a failed one shows nothing.
+    Wechat.registerApp({
+      appId: AppConfig.wechatAppId,
+      universalLink: AppConfig.wechatUniversalLink,
+    }).catch(() => undefined);
+  }
 }

@@ -40,3 +40,17 @@ export function realNumber(value: number): LosslessNumber {
   const text = String(value);
   return new LosslessNumber(Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text);
 }
+
+/** A decoded JSON object: not null, not an array. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A decoded reply as one line of log text; never fails. */
+export function jsonForLog(value: unknown): string {
+  try {
+    return value === undefined ? 'undefined' : encodeJson(value);
+  } catch {
+    return String(value);
+  }
+}

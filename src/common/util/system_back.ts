@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { isAndroid } from '../../platform/device';
-import { pop } from './route_utils';
+import { navigator, pop } from './route_utils';
 
 let installed = false;
 
@@ -11,8 +11,10 @@ export function installSystemBack(): void {
   installed = true;
   if (Capacitor.isNativePlatform()) {
     void App.addListener('backButton', () => {
+      const atRoot = navigator.routes.length <= 1;
       void pop().then((popped) => {
-        if (!popped && isAndroid()) void App.minimizeApp();
+        // Back at the root sends the app to the background; a screen that refuses the back keeps it.
+        if (!popped && atRoot && isAndroid()) void App.minimizeApp();
       });
     });
     return;

@@ -1,16 +1,133 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Api } from '../../common/net/api/api';
+import { HiveUser, PreKey } from '../../common/util/hive_store';
+import { isJsonObject, jsonForLog } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
 import type { Lifecycle } from '../../common/util/registry';
+import { HomeOrderNumberModel } from '../../data/model/home_order_number_model';
+import { listFromJson } from '../../data/model/json_model';
+import { JsonDateTime } from '../../data/model/json_date_time';
+import { MyOrderNumFromMonthModel } from '../../data/model/my_order_num_from_month_model';
+import { OrderShopModel } from '../../data/model/order_shop_model';
 
-/** The order counts of the home tab and the order tabs, and the calendar. */
+/** Counts by name, as the count replies send them: an order status or label name to a number. */
+export type CountMap = Record<string, unknown>;
+
+/** A calendar day of the month reply: "2024-05-03", or a full date-time. */
+function parseDay(text: string): JsonDateTime {
+  return JsonDateTime.parse(/^\d{4}-\d{2}-\d{2}$/.test(text) ? `${text} 00:00:00` : text);
+}
+
+function sameDay(a: JsonDateTime, b: JsonDateTime): boolean {
+  const x = a.toDate();
+  const y = b.toDate();
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+}
+
+// Background loads: a failure leaves the value it would have replaced, and nobody is told.
+const quietly = (load: Promise<unknown>) => {
+  load.catch((err: unknown) => LogUtils.d(`订单数量加载失败: ${String(err)}`));
+};
+
+/** The order counts of the home tab and the orders tab, the calendar's days and the selected day's orders. */
 export class CalendarCtrl implements Lifecycle {
   selectedDay = new Date();
+  focusedDay = new Date(this.selectedDay.getTime());
+  homeOrderNum: HomeOrderNumberModel | null = null;
+  /** Orders per `OrderStatus` name. */
+  statusCounts: CountMap = {};
+  /** Orders per `OrderLabelEnum` name. */
+  labelCounts: CountMap = {};
+  relatedCounts: CountMap = {};
+  monthCounts: MyOrderNumFromMonthModel[] = [];
+  dayOrders: OrderShopModel[] = [];
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<CalendarCtrl>(this, { selectedDay: false }, { autoBind: true });
   }
 
   onReady(): void {
     LogUtils.i('CalendarCtrl onReady');
+    this.initData();
+    quietly(this._getMyOrder(this.focusedDay));
+    quietly(this.getHomeOrderNum());
+  }
+
+  /** Reloads the counts by label, the related counts, the counts by status and this month's days. */
+  initData(): void {
+    quietly(this._getMyOrderStatus());
+    quietly(this._getMyOrderOther());
+    quietly(this._getMyOrderType());
+    quietly(this.getMyOrderMonth());
+  }
+
+  async getHomeOrderNum(): Promise<void> {
+    const data = await Api.order.getOrderNum();
+    LogUtils.i(`获取到的首页订单数量: ${jsonForLog(data)}`);
+    if (!isJsonObject(data)) return;
+    const counts = HomeOrderNumberModel.fromJson(data);
+    runInAction(() => {
+      this.homeOrderNum = counts;
+    });
+  }
+
+  async _getMyOrderType(): Promise<void> {
+    const data = await Api.order.getOrderNumFromType();
+    this.keepCounts('statusCounts', data);
+  }
+
+  async _getMyOrderStatus(): Promise<void> {
+    const data = await Api.order.getOrderNumFromStatus();
+    LogUtils.i(`获取到的订单标记数量: ${jsonForLog(data)}`);
+    this.keepCounts('labelCounts', data);
+  }
+
+  async _getMyOrderOther(): Promise<void> {
+    const data = await Api.order.getOrderNumFromOther();
+    LogUtils.i(`获取类型订单数量: ${jsonForLog(data)}`);
+    this.keepCounts('relatedCounts', data);
+  }
+
+  private keepCounts(field: 'statusCounts' | 'labelCounts' | 'relatedCounts', data: unknown): void {
+    if (!isJsonObject(data)) throw new TypeError(`${field}: the reply is not a JSON object`);
+    this[field] = data;
+  }
+
+  /** Merges one month's per-day counts (this month without `month`); days already held keep their entries. */
+  async getMyOrderMonth(month?: number): Promise<void> {
+    const data = await Api.order.getOrderNumFromMonth(month ?? null);
+    LogUtils.i(`获取当月订单数量: ${jsonForLog(data)}`);
+    if (!isJsonObject(data)) return;
+    runInAction(() => {
+      for (const [key, value] of Object.entries(data)) {
+        if (typeof value !== 'number' || !Number.isInteger(value)) {
+          throw new TypeError(`the count of ${key} is not an integer`);
+        }
+        const entry = new MyOrderNumFromMonthModel(parseDay(key), value);
+        if (this.monthCounts.some((held) => held.equals(entry))) continue;
+        const index = this.monthCounts.findIndex((held) => sameDay(held.date, entry.date));
+        if (index >= 0) this.monthCounts[index] = entry;
+        else this.monthCounts.push(entry);
+      }
+    });
+  }
+
+  /** The orders of one day: the stored copy at once, then the backend's first page. */
+  async _getMyOrder(day: Date): Promise<void> {
+    const key = PreKey.myOrderList(day);
+    let cached: OrderShopModel[] = [];
+    try {
+      cached = listFromJson(OrderShopModel, HiveUser.store.getList(key));
+    } catch {
+      // A stored copy that no longer parses counts as absent.
+    }
+    this.dayOrders = cached;
+    const data = await Api.order.getMyOrderListByDate(day);
+    if (!isJsonObject(data) || !Array.isArray(data.content)) return;
+    const orders = listFromJson(OrderShopModel, data.content);
+    runInAction(() => {
+      this.dayOrders = orders;
+    });
+    void HiveUser.store.setList(key, data.content);
   }
 }

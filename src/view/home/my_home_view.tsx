@@ -1,38 +1,129 @@
 import { observer } from 'mobx-react-lite';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, TEXT_COLOR } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, TEXT_COLOR } from '../../common/standard/color_standard';
+import { CutOff } from '../../common/standard/cut_off';
 import { FontStandard } from '../../common/standard/font_standard';
+import { LogUtils } from '../../common/util/log_utils';
+import { PushCtrl } from '../../common/util/push/push_ctrl';
 import { getFind } from '../../common/util/registry';
-import { HomeCtrl } from '../../provider/base/home_ctrl';
-import MineView from '../mine/mine_view';
+import { session } from '../../provider/auth/session';
+import { HomeCtrl, type TabModel } from '../../provider/base/home_ctrl';
+import { UpgradeCtrl } from '../../provider/base/upgrade_ctrl';
+import { CalendarCtrl } from '../../provider/order/calendar_ctrl';
+import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
+import { XTextButton } from '../../widget/button/text_button';
+import { ActivitySpinner } from '../../widget/loading/loading_host';
+import './my_home_view.css';
 
-const TITLES = ['首页', '订单', '消息', '我的'];
+/** Push set-up and the version check, once per entry into the shell (React's double effects included). */
+function useShellStart(): void {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    PushCtrl.instance.init().catch((err: unknown) => LogUtils.e('推送初始化失败', { e: err }));
+    UpgradeCtrl.upgrade();
+  }, []);
+}
 
-/** The four-tab shell of a signed-in technician. */
-const MyHomeView = observer(function MyHomeView() {
-  const home = getFind(HomeCtrl);
+/** A tap on "订单" reloads the order counts, on "首页" the home counters; also on the tab already shown. */
+function reloadOnTap(title: string): void {
+  if (title === '订单') {
+    getFind(CalendarCtrl).initData();
+  } else if (title === '首页') {
+    getFind(CalendarCtrl)
+      .getHomeOrderNum()
+      .catch(() => undefined);
+  }
+}
+
+function TabIcon({ tab, selected }: { tab: TabModel; selected: boolean }) {
+  const size = px(18.5);
   return (
-    <div className="page" style={{ background: '#ffffff' }}>
-      {home.currentTab === '我的' ? <MineView /> : <div style={{ flex: 1 }} />}
-      <nav style={{ display: 'flex', height: px(60), boxShadow: '0 -1px 2px rgba(0,0,0,0.08)' }}>
-        {TITLES.map((title) => (
-          <div
-            key={title}
-            role="tab"
-            aria-selected={title === home.currentTab}
-            onClick={() => home.setCurrentTab(title)}
-            style={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              ...FontStandard.font12({ color: title === home.currentTab ? BRAND_ORANGE : TEXT_COLOR }),
-            }}
-          >
-            {title}
-          </div>
-        ))}
-      </nav>
+    <div className="tab-icon" style={{ width: size, height: size }} aria-hidden="true">
+      <div style={{ opacity: selected ? 0 : 1 }}>{XTextButton.toImage(tab.icon, { size })}</div>
+      <div style={{ opacity: selected ? 1 : 0 }}>{XTextButton.toImage(tab.activeIcon, { size })}</div>
+    </div>
+  );
+}
+
+const BarButton = observer(function BarButton({
+  title,
+  tab,
+  onTap,
+}: {
+  title: string;
+  tab: TabModel;
+  onTap: (title: string) => void;
+}) {
+  const selected = getFind(HomeCtrl).currentTab === title;
+  const [pressed, setPressed] = useState(false);
+  const release = () => setPressed(false);
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={pressed ? 'tab-button pressed' : 'tab-button'}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onClick={() => onTap(title)}
+    >
+      <TabIcon tab={tab} selected={selected} />
+      {CutOff.v4}
+      <span style={FontStandard.font12({ color: selected ? BRAND_ORANGE : TEXT_COLOR })}>{title}</span>
+    </button>
+  );
+});
+
+function PageLoading() {
+  return (
+    <div className="tab-page-loading">
+      <ActivitySpinner radius={px(10)} color={GREY_99} />
+    </div>
+  );
+}
+
+/** The four-tab shell of a signed-in technician; pages change only through the bar. */
+const MyHomeView = observer(function MyHomeView() {
+  const [home] = useState(() => getFind(HomeCtrl));
+  useShellStart();
+  // A page is built when its tab is first shown and then kept, with its state, while the shell lives.
+  const opened = useRef(new Set<string>()).current;
+  // During a logout the shell may render once more after the user's controllers are gone.
+  if (!session.isLogin) return null;
+  const tabs = home.tabs;
+  const titles = [...tabs.keys()];
+  const current = titles.includes(home.currentTab) ? home.currentTab : (titles[0] ?? '');
+  opened.add(current);
+  const select = (title: string) => {
+    home.setCurrentTab(title);
+    reloadOnTap(title);
+  };
+  return (
+    <div className="page my-home-view" style={{ background: '#ffffff' }}>
+      <div className="tab-pages">
+        {titles.map((title) => {
+          const tab = tabs.get(title);
+          if (!tab || !opened.has(title)) return null;
+          return (
+            <div key={title} className="tab-page" hidden={title !== current} data-tab={title}>
+              <Suspense fallback={<PageLoading />}>{tab.page}</Suspense>
+            </div>
+          );
+        })}
+      </div>
+      <PaddingBottomAppBar elevation={2} color="#ffffff">
+        <div className="tab-bar" role="tablist">
+          {titles.map((title) => {
+            const tab = tabs.get(title);
+            return tab ? <BarButton key={title} title={title} tab={tab} onTap={select} /> : null;
+          })}
+        </div>
+      </PaddingBottomAppBar>
     </div>
   );
 });

@@ -1,0 +1,80 @@
+import forge from 'node-forge';
+import { devPublicKeyPem } from '../../server/lib/dev_keys';
+import { expect, waitForRoot, type AppHooks, type Backend } from './fixtures';
+import type { Page } from '@playwright/test';
+
+/** The hooks of the shell and the first-launch step. */
+export interface ShellHooks extends AppHooks {
+  mapSetups(): Array<{ apiKey?: string; coordType: number }>;
+  shellStarts(): { push: number; upgrade: number };
+  returnRoot(): void;
+  openOrderById(orderId: string): Promise<void>;
+}
+
+export const hooks = (page: Page) => ({
+  mapSetups: () => page.evaluate(() => (window.__app as ShellHooks).mapSetups()),
+  shellStarts: () => page.evaluate(() => (window.__app as ShellHooks).shellStarts()),
+  returnRoot: () => page.evaluate(() => (window.__app as ShellHooks).returnRoot()),
+  openOrderById: (id: string) => page.evaluate((i) => (window.__app as ShellHooks).openOrderById(i), id),
+  storeRead: (key: string) => page.evaluate((k) => window.__app.HiveStore.store.getString(k), key),
+  storeWrite: (key: string, value: string) =>
+    page.evaluate(([k, v]) => window.__app.HiveStore.store.setString(k ?? '', v ?? ''), [key, value]),
+});
+
+/** Signs the demo technician in on the local backend, as the sign-in screen does, and gives the token. */
+export async function demoToken(backend: Backend): Promise<string> {
+  const key = forge.pki.publicKeyFromPem(devPublicKeyPem());
+  const password = forge.util.encode64(key.encrypt(forge.util.encodeUtf8('123456'), 'RSAES-PKCS1-V1_5'));
+  const res = await fetch(`${backend.url}/auth/login/app`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userType: 'WORKER', loginType: 'PASSWORD', username: 'shifu001', password }),
+  });
+  const body = (await res.json()) as { data?: { token?: string } };
+  const token = body.data?.token;
+  if (!token) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
+  return token;
+}
+
+/** Starts the app with a stored session (and, when given, stored values), then reloads into the shell. */
+export async function launchSignedIn(
+  page: Page,
+  appUrl: string,
+  backend: Backend,
+  { query = '', stored = {} }: { query?: string; stored?: Record<string, string> } = {},
+): Promise<void> {
+  await page.goto(appUrl);
+  await waitForRoot(page);
+  const token = await demoToken(backend);
+  const h = hooks(page);
+  for (const [k, v] of Object.entries({ ...stored, user_token_key: token })) await h.storeWrite(k, v);
+  await page.goto(`${appUrl}${query}`);
+  await waitForRoot(page);
+}
+
+/** A horizontal finger drag across the page, through the DevTools protocol (the touchscreen only taps). */
+export async function swipe(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y: from.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from.x + (dx * i) / 10),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export { expect };
+
+/** Waits until pushed pages have finished sliding in, so a screenshot shows them whole. */
+export async function pagesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .filter((a) => (a.effect as KeyframeEffect | null)?.target?.classList.contains('route'))
+      .every((a) => a.playState !== 'running'),
+  );
+}

@@ -1,0 +1,17 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { createElement } from 'react';
+import { ExitedView } from '../../view/other/exited_view';
+import { navigator } from './route_utils';
+
+/**
+ * Ends the app: Android closes it. Elsewhere there is no exit (a browser cannot close its tab), so the
+ * whole stack gives way to a blank page that says so.
+ */
+export function exitApp(): void {
+  if (Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'android') {
+    void App.exitApp();
+    return;
+  }
+  navigator.setRoot(createElement(ExitedView));
+}

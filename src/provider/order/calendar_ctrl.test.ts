@@ -1,0 +1,168 @@
+import dayjs from 'dayjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { homeOrderNumberJson } from '../../../server/state/orders';
+import { Api } from '../../common/net/api/api';
+import { startTestBackend } from '../../common/net/api/api_test_backend';
+import { HiveUser, PreKey, setBoxStorageForTest } from '../../common/util/hive_store';
+import { getBind, getClose } from '../../common/util/registry';
+import { MemoryBoxStorage } from '../../test/memory_box_storage';
+import { CalendarCtrl } from './calendar_ctrl';
+
+const backend = startTestBackend();
+
+const paths = () =>
+  backend.app.backend.requestLog
+    .list()
+    .filter((e) => e.method !== 'OPTIONS')
+    .map((e) => e.path);
+
+const COUNT_PATHS = [
+  '/api/tavrix/order/sign/worker',
+  '/api/tavrix/order/relatedNum/worker',
+  '/api/tavrix/order/status/worker',
+  '/api/tavrix/order/toClockIn/worker',
+];
+
+let infoLogs: string[];
+
+beforeEach(async () => {
+  backend.app.backend.faults.clear();
+  setBoxStorageForTest(new MemoryBoxStorage());
+  await HiveUser.store.open();
+  infoLogs = [];
+  vi.spyOn(console, 'info').mockImplementation((m: unknown) => {
+    infoLogs.push(String(m));
+  });
+});
+
+afterEach(async () => {
+  await getClose(CalendarCtrl);
+});
+
+describe('CalendarCtrl', () => {
+  it('starts empty, with today selected', () => {
+    const before = Date.now();
+    const ctrl = new CalendarCtrl();
+    expect(ctrl.homeOrderNum).toBeNull();
+    expect([ctrl.statusCounts, ctrl.labelCounts, ctrl.relatedCounts]).toEqual([{}, {}, {}]);
+    expect([ctrl.monthCounts, ctrl.dayOrders]).toEqual([[], []]);
+    expect(ctrl.selectedDay.getTime()).toBeGreaterThanOrEqual(before);
+    expect(ctrl.focusedDay.getTime()).toBe(ctrl.selectedDay.getTime());
+  });
+
+  it('on ready logs, then loads the counts, the day and the home counters without being awaited', async () => {
+    const ctrl = getBind(new CalendarCtrl());
+    await vi.waitFor(() => expect(ctrl.homeOrderNum).not.toBeNull());
+    await vi.waitFor(() => expect(ctrl.monthCounts.length).toBeGreaterThan(0));
+    expect(infoLogs.some((l) => l.includes('CalendarCtrl onReady'))).toBe(true);
+    // Sent side by side: the backend sees them in the order they arrive.
+    expect(paths().sort()).toEqual(
+      [...COUNT_PATHS, '/api/tavrix/order/myOrder/worker', '/api/tavrix/order/worker/orderNum'].sort(),
+    );
+  });
+
+  it('getHomeOrderNum keeps the three home counters and logs the reply', async () => {
+    const ctrl = new CalendarCtrl();
+    await ctrl.getHomeOrderNum();
+    expect(ctrl.homeOrderNum?.toJson()).toEqual(homeOrderNumberJson(backend.state.orders));
+    expect(infoLogs.some((l) => l.includes('获取到的首页订单数量: {"securityDepositOrderNum":'))).toBe(true);
+  });
+
+  it('initData returns at once and fills the count maps and this month from the backend', async () => {
+    const ctrl = new CalendarCtrl();
+    ctrl.initData();
+    expect(ctrl.labelCounts).toEqual({});
+    await vi.waitFor(() => {
+      expect(Object.keys(ctrl.relatedCounts)).toHaveLength(4);
+      expect(Object.keys(ctrl.labelCounts).length).toBeGreaterThan(0);
+      expect(Object.keys(ctrl.statusCounts).length).toBeGreaterThan(0);
+      expect(ctrl.monthCounts.length).toBeGreaterThan(0);
+    });
+    expect(paths().sort()).toEqual([...COUNT_PATHS].sort());
+    expect(ctrl.statusCounts).toEqual(await Api.order.getOrderNumFromType());
+    expect(ctrl.labelCounts).toEqual(await Api.order.getOrderNumFromStatus());
+    expect(ctrl.relatedCounts).toEqual(await Api.order.getOrderNumFromOther());
+    expect(backend.app.backend.requestLog.list('/api/tavrix/order/toClockIn/worker')[0]?.query).toBe('month');
+  });
+
+  it.each([
+    ['a refusal', 'refuse'],
+    ['an HTTP 502', 'http502html'],
+  ])('a failed load after %s keeps what was held and tells nobody', async (_name, kind) => {
+    const ctrl = new CalendarCtrl();
+    await ctrl.getHomeOrderNum();
+    const held = ctrl.homeOrderNum;
+    backend.app.backend.faults.add([{ path: '/api/tavrix/order/*', kind: kind as 'refuse', count: 10 }]);
+    await expect(ctrl.getHomeOrderNum()).rejects.toThrow();
+    ctrl.initData();
+    await vi.waitFor(() => expect(paths().filter((p) => COUNT_PATHS.includes(p))).toHaveLength(4));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ctrl.homeOrderNum).toBe(held);
+    expect(ctrl.labelCounts).toEqual({});
+  });
+
+  it('ignores a home reply that is no object and keeps a count map for a reply that is none', async () => {
+    const ctrl = new CalendarCtrl();
+    await ctrl._getMyOrderStatus();
+    const held = ctrl.labelCounts;
+    vi.spyOn(Api.order, 'getOrderNum').mockResolvedValueOnce(null);
+    vi.spyOn(Api.order, 'getOrderNumFromStatus').mockResolvedValueOnce([1, 2]);
+    await ctrl.getHomeOrderNum();
+    await expect(ctrl._getMyOrderStatus()).rejects.toThrow(TypeError);
+    expect(ctrl.homeOrderNum).toBeNull();
+    expect(ctrl.labelCounts).toBe(held);
+  });
+
+  it('merges month counts: a repeated day adds nothing, a new count replaces the old one', async () => {
+    const ctrl = new CalendarCtrl();
+    const month = vi.spyOn(Api.order, 'getOrderNumFromMonth');
+    month.mockResolvedValueOnce({ '2024-05-03': 2, '2024-05-04': 1 });
+    month.mockResolvedValueOnce({ '2024-05-03': 2, '2024-05-04': 3, '2024-06-01': 1 });
+    await ctrl.getMyOrderMonth(5);
+    await ctrl.getMyOrderMonth(6);
+    expect(ctrl.monthCounts.map((m) => [dayjs(m.date.toDate()).format('YYYY-MM-DD'), m.count])).toEqual([
+      ['2024-05-03', 2],
+      ['2024-05-04', 3],
+      ['2024-06-01', 1],
+    ]);
+    expect(month.mock.calls).toEqual([[5], [6]]);
+  });
+
+  it('stops the month walk at a day that does not parse, keeping the days before it', async () => {
+    const ctrl = new CalendarCtrl();
+    vi.spyOn(Api.order, 'getOrderNumFromMonth').mockResolvedValueOnce({
+      '2024-05-03': 2,
+      '5月4日': 1,
+      '2024-05-05': 1,
+    });
+    await expect(ctrl.getMyOrderMonth()).rejects.toThrow();
+    expect(ctrl.monthCounts.map((m) => m.count)).toEqual([2]);
+  });
+
+  it("shows the day's stored orders at once, then the backend's, and stores them in the user's box", async () => {
+    const ctrl = new CalendarCtrl();
+    const day = new Date();
+    const key = PreKey.myOrderList(day);
+    await ctrl._getMyOrder(day);
+    const fromBackend = ctrl.dayOrders.map((o) => o.number);
+    expect(HiveUser.store.getList(key)).toHaveLength(fromBackend.length);
+
+    const stored = [
+      { orderType: 'FIXED_PRICE', receiverAddress: '深圳市南山区', status: 'TO_RESERVE', number: 'C1' },
+    ];
+    await HiveUser.store.setList(key, stored);
+    backend.app.backend.faults.add([{ path: '/api/tavrix/order/myOrder/worker', kind: 'hang' }]);
+    void ctrl._getMyOrder(day).catch(() => undefined);
+    expect(ctrl.dayOrders.map((o) => o.number)).toEqual(['C1']);
+  });
+
+  it('a stored day that no longer parses counts as absent', async () => {
+    const ctrl = new CalendarCtrl();
+    const day = new Date(2024, 4, 1);
+    await HiveUser.store.setList(PreKey.myOrderList(day), [{ number: 'no required fields' }]);
+    vi.spyOn(Api.order, 'getMyOrderListByDate').mockResolvedValueOnce({ other: [] });
+    await ctrl._getMyOrder(day);
+    expect(ctrl.dayOrders).toEqual([]);
+    expect(HiveUser.store.getList(PreKey.myOrderList(day))).toEqual([{ number: 'no required fields' }]);
+  });
+});
