@@ -16,10 +16,40 @@ declare global {
   }
 }
 
+/** The keys the local backend's identity-check stand-in accepts; they open nothing real. */
+const LOCAL_FACEID_SECRET_ID = 'AKIDLOCALBACKENDTESTKEY0000000000000';
+const LOCAL_FACEID_SECRET_KEY = 'localbackendtestsecretkey0000000';
+
 function apiBaseUrl(): string {
   if (isTestBuild && typeof window !== 'undefined' && window.__API_BASE__) return window.__API_BASE__;
   return setting('VITE_API_BASE_URL', 'http://127.0.0.1:9123');
 }
+
+/** Object storage of the completion videos. */
+export const ObjectStorageConfig = {
+  /**
+   * The storage's host for a bucket, with {Bucket} and {Region} filled in by the storage client;
+   * uploads go there and a video's address is that host and its key. A scheme (http://) or a
+   * path may lead it, so that the local backend's stand-in can serve.
+   */
+  cosDomain: setting(
+    'VITE_COS_DOMAIN',
+    isTestBuild ? `${apiBaseUrl()}/cos/{Bucket}.cos.{Region}` : '{Bucket}.cos.{Region}.myqcloud.com',
+  ),
+} as const;
+
+/** The identity-check service and the keys its requests are signed with (never logged). */
+export const FaceIdConfig = {
+  /** Scheme and host of the identity-check API; development builds use the local backend's stand-in. */
+  faceIdApiOrigin: setting(
+    'VITE_FACEID_API_ORIGIN',
+    isTestBuild ? apiBaseUrl() : 'https://faceid.tencentcloudapi.com',
+  ),
+  faceIdRegion: setting('VITE_FACEID_REGION', 'ap-guangzhou'),
+  // The development defaults are the local backend's own test keys; a release build has none built in.
+  faceIdSecretId: setting('VITE_FACEID_SECRET_ID', isTestBuild ? LOCAL_FACEID_SECRET_ID : ''),
+  faceIdSecretKey: setting('VITE_FACEID_SECRET_KEY', isTestBuild ? LOCAL_FACEID_SECRET_KEY : ''),
+} as const;
 
 export const AppConfig = {
   /** The backend's origin; development builds talk to the local backend. */
@@ -29,6 +59,8 @@ export const AppConfig = {
   publicKeyAsset: setting('VITE_PUBLIC_KEY_ASSET', 'assets/file/public_key.pem'),
   /** The storage buckets named in upload requests. */
   imageBucket: setting('VITE_IMAGE_BUCKET', 'quenlo-image'),
-  videoBucket: setting('VITE_VIDEO_BUCKET', 'quenlo-video'),
+  videoBucket: setting('VITE_VIDEO_BUCKET', 'quenlo-video-1250000000'),
   isDev: env.DEV,
+  ...ObjectStorageConfig,
+  ...FaceIdConfig,
 } as const;
