@@ -28,7 +28,9 @@ declare module 'fastify' {
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'Authorization, Content-Type',
+  // X-TC-*: the identity-check stand-in; x-cos-security-token: the object storage stand-in.
+  'access-control-allow-headers':
+    'Authorization, Content-Type, X-TC-Action, X-TC-Timestamp, X-TC-Version, X-TC-Region, x-cos-security-token',
   'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
 };
 

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, currentUser } from '../lib/auth.ts';
 import { ApiError, errorBody, sendOk } from '../lib/envelope.ts';
@@ -21,8 +20,6 @@ const MAX_PARTS = 16;
 const MAX_HEADER_BYTES = 8 * 1024;
 const UPLOAD_BODY_LIMIT = 20 * 1024 * 1024;
 const FIRST_CONTENT_ID = 50001;
-const COS_REGION = 'ap-guangzhou';
-const COS_LIFETIME_S = 1800;
 const BUCKET = /^[a-z0-9][a-z0-9-]{0,62}$/;
 const SEED_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,99}$/;
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -195,14 +192,15 @@ export async function uploadRoutes(app: FastifyInstance, { state }: RouteContext
   });
 
   app.get('/api/txcosContent/bucket/cosStsClient', auth, async (request, reply) => {
-    const bucketName = bucketOf(request);
+    // The storage stand-in (routes/cos.ts) honours exactly the credentials handed out here.
+    const c = state.cos.issue(bucketOf(request));
     return sendOk(reply, {
-      sessionToken: randomBytes(24).toString('base64url'),
-      tmpSecretId: `AKID${randomBytes(16).toString('hex')}`,
-      bucketName,
-      expireTime: String(Math.floor(Date.now() / 1000) + COS_LIFETIME_S),
-      region: COS_REGION,
-      tmpSecretKey: randomBytes(24).toString('base64url'),
+      sessionToken: c.sessionToken,
+      tmpSecretId: c.tmpSecretId,
+      bucketName: c.bucketName,
+      expireTime: String(c.expireTime),
+      region: c.region,
+      tmpSecretKey: c.tmpSecretKey,
     });
   });
 
