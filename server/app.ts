@@ -28,9 +28,10 @@ declare module 'fastify' {
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
-  // X-TC-*: the identity-check stand-in; x-cos-security-token: the object storage stand-in.
+  // X-TC-*: the identity-check stand-in; Cache-Control and x-cos-*: what the storage SDK sends.
   'access-control-allow-headers':
-    'Authorization, Content-Type, X-TC-Action, X-TC-Timestamp, X-TC-Version, X-TC-Region, x-cos-security-token',
+    'Authorization, Content-Type, X-TC-Action, X-TC-Timestamp, X-TC-Version, X-TC-Region, ' +
+    'Cache-Control, x-cos-security-token, x-cos-sdk-retry',
   'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
 };
 

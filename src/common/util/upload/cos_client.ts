@@ -33,9 +33,10 @@ export async function putCosObject(
   key: string,
   body: Blob,
   contentType: string,
+  domain: string = AppConfig.cosDomain,
 ): Promise<string | null> {
   const cos = new COS({
-    Domain: AppConfig.cosDomain,
+    Domain: domain,
     getAuthorization: (_options, callback) =>
       callback({
         TmpSecretId: creds.tmpSecretId,
@@ -54,7 +55,7 @@ export async function putCosObject(
       ContentType: contentType,
       ContentLength: body.size,
     });
-    if (data.statusCode === 200) return cosObjectUrl(creds, key);
+    if (data.statusCode === 200) return cosObjectUrl(creds, key, domain);
     LogUtils.e(`视频上传失败: ${data.RequestId ?? ''} 状态 ${data.statusCode ?? ''}`);
     return null;
   } catch (err) {

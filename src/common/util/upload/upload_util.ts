@@ -1,3 +1,4 @@
+import { AppConfig } from '../../../config';
 import { CosKeyModel, UploadFileModel } from '../../../data/model/upload_file_model';
 import { LogicException } from '../../exception/exceptions';
 import { Api } from '../../net/api/api';
@@ -30,6 +31,9 @@ async function sendCompressed<T>(
 
 /** Image, signature, avatar and video uploads; registered at start-up. */
 export class UploadUtil {
+  /** The storage host template; tests point it at their own backend. */
+  static cosDomain: string = AppConfig.cosDomain;
+
   /** The photo at the path, recompressed, to the backend; the record keeps the source path. */
   static async uploadImageToApi(path: string): Promise<UploadFileModel> {
     const data = await sendCompressed(path, (sendPath, file) => Api.upload.uploadFile(sendPath, file));
@@ -80,7 +84,7 @@ export class UploadUtil {
     const key = `${getRandomId()}.${ext}`;
     const body = await readLocalFile(path);
     const { putCosObject } = await import('./cos_client');
-    return putCosObject(creds, key, body, `video/${ext}`);
+    return putCosObject(creds, key, body, `video/${ext}`, UploadUtil.cosDomain);
   }
 
   /** The extension of the file's own name; "mp4" when the name has none. */
