@@ -46,7 +46,9 @@ describe('CORS', () => {
     expect(res.statusCode).toBe(statusCode);
     expect(res.headers).toMatchObject({
       'access-control-allow-origin': '*',
-      'access-control-allow-headers': 'Authorization, Content-Type',
+      'access-control-allow-headers':
+        'Authorization, Content-Type, X-TC-Action, X-TC-Timestamp, X-TC-Version, X-TC-Region, ' +
+        'Cache-Control, x-cos-security-token, x-cos-sdk-retry',
       'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
     });
   });

@@ -17,7 +17,17 @@ vi.mock('@capacitor/filesystem', () => import('../../../test/memory_filesystem')
 
 const backend = startTestBackend();
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array.from({ length: 64 }, (_, i) => i)]);
+const PNG = new Uint8Array([
+  0x89,
+  0x50,
+  0x4e,
+  0x47,
+  0x0d,
+  0x0a,
+  0x1a,
+  0x0a,
+  ...Array.from({ length: 64 }, (_, i) => i),
+]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 64 }, (_, i) => 255 - i)]);
 const REENCODED = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, ...Array.from({ length: 40 }, () => 7)]);
 
@@ -89,12 +99,22 @@ describe('the checks against the local stand-in', () => {
     const photo = await writeLocalFile('/CACHE/picked/b/card.jpg', new Blob([JPEG], { type: 'image/jpeg' }));
     const result = await RealNameApi.realName('CheckIdCardInformation', {}, { image: photo, hasTime: true });
     expect([result.passed, result.name, result.idCard]).toEqual([true, '刘师傅', '440305199506065678']);
-    expect(sentBodies()[0]?.ImageBase64).toBe(`data:image/png;base64,${Buffer.from(REENCODED).toString('base64')}`);
+    expect(sentBodies()[0]?.ImageBase64).toBe(
+      `data:image/png;base64,${Buffer.from(REENCODED).toString('base64')}`,
+    );
   });
 
   it.each([
-    ['a number the register does not know', { IdCard: '440305200001010000', Name: '刘师傅' }, '库中无此号，请到户籍所在地进行核实'],
-    ['a name that is not the number’s', { IdCard: '440305199506065678', Name: '刘小师' }, '姓名和身份证号不一致，请核实后重试'],
+    [
+      'a number the register does not know',
+      { IdCard: '440305200001010000', Name: '刘师傅' },
+      '库中无此号，请到户籍所在地进行核实',
+    ],
+    [
+      'a name that is not the number’s',
+      { IdCard: '440305199506065678', Name: '刘小师' },
+      '姓名和身份证号不一致，请核实后重试',
+    ],
   ])('refuses %s with the service’s description as the toast', async (_case, body, shown) => {
     const photo = await writeLocalFile('/CACHE/picked/c/hand.png', new Blob([PNG], { type: 'image/png' }));
     const outcome = await settle(RealNameApi.realName('ImageRecognition', body, { image: photo }));
@@ -104,9 +124,21 @@ describe('the checks against the local stand-in', () => {
   });
 
   it.each([
-    [{ Name: '张师傅', IdCard: '440305199001011234', BankCard: '6222024000012345678', Phone: '13800000001' }, true, []],
-    [{ Name: '张师傅', IdCard: '440305199001011234', BankCard: '6222024000012345678', Phone: '13800000009' }, false, ['认证未通过']],
-    [{ Name: '张师傅', IdCard: '440305199001011234', BankCard: '12', Phone: '13800000001' }, false, ['银行卡号码有误']],
+    [
+      { Name: '张师傅', IdCard: '440305199001011234', BankCard: '6222024000012345678', Phone: '13800000001' },
+      true,
+      [],
+    ],
+    [
+      { Name: '张师傅', IdCard: '440305199001011234', BankCard: '6222024000012345678', Phone: '13800000009' },
+      false,
+      ['认证未通过'],
+    ],
+    [
+      { Name: '张师傅', IdCard: '440305199001011234', BankCard: '12', Phone: '13800000001' },
+      false,
+      ['银行卡号码有误'],
+    ],
   ])('checks a bank card %j', async (body, passed, shown) => {
     const outcome = await settle(RealNameApi.realName('BankCard4EVerification', body));
     expect(outcome.value?.passed ?? false).toBe(passed);
@@ -177,7 +209,12 @@ describe('one limited check per 59 seconds', () => {
   });
 
   it('lets the first of two checks started together through and refuses the second', async () => {
-    const body = { Name: '张师傅', IdCard: '440305199001011234', BankCard: '6222024000012345678', Phone: '13800000001' };
+    const body = {
+      Name: '张师傅',
+      IdCard: '440305199001011234',
+      BankCard: '6222024000012345678',
+      Phone: '13800000001',
+    };
     const [first, second] = await Promise.all([
       settle(RealNameApi.realName('BankCard4EVerification', body)),
       settle(RealNameApi.realName('BankCard4EVerification', body)),
@@ -205,7 +242,8 @@ describe('TenResultModel.fromJson', () => {
     expect(TenResultModel.fromJson({ Response: { IdCard: 'a', IdNum: 'b' } }).idCard).toBe('a');
     expect(TenResultModel.fromJson({ Response: { IdNum: 'b' } }).idCard).toBe('b');
     expect(
-      TenResultModel.fromJson({ Response: { Error: { Code: 'AuthFailure', Message: '签名错误' } } }).errorMessage,
+      TenResultModel.fromJson({ Response: { Error: { Code: 'AuthFailure', Message: '签名错误' } } })
+        .errorMessage,
     ).toBe('签名错误');
   });
 });

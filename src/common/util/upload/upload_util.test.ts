@@ -15,7 +15,8 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 600
 const REENCODED = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 9, 9, 9]);
 const VIDEO = new Uint8Array(Array.from({ length: 2048 }, (_, i) => (i * 7) % 256));
 
-const picked = (path: string, bytes: Uint8Array, type = '') => writeLocalFile(path, new Blob([bytes as BlobPart], { type }));
+const picked = (path: string, bytes: Uint8Array, type = '') =>
+  writeLocalFile(path, new Blob([bytes as BlobPart], { type }));
 
 /** Files under the temporary directory other than the picked ones: the copies an upload makes. */
 const copies = () => [...memoryFiles.keys()].filter((p) => !p.startsWith('/CACHE/picked/'));
@@ -31,7 +32,9 @@ afterEach(() => {
 describe('getCachePath', () => {
   it('puts a fresh UUID directly before the file name in the temporary directory', async () => {
     const path = await getCachePath('/CACHE/picked/x/a.jpg');
-    expect(path).toMatch(/^\/CACHE\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}a\.jpg$/);
+    expect(path).toMatch(
+      /^\/CACHE\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}a\.jpg$/,
+    );
     expect(await getCachePath('/CACHE/picked/x/a.jpg')).not.toBe(path);
   });
 });
@@ -72,7 +75,9 @@ describe('image uploads', () => {
 
   it('removes the compressed copy also when the backend refuses the upload', async () => {
     vi.spyOn(jpegEncoder, 'encode').mockResolvedValue(new Blob([REENCODED]));
-    backend.app.backend.faults.add([{ path: '/api/txcosContent/upload/bucketName', kind: 'refuse', msg: '文件过大' }]);
+    backend.app.backend.faults.add([
+      { path: '/api/txcosContent/upload/bucketName', kind: 'refuse', msg: '文件过大' },
+    ]);
     const path = await picked('/CACHE/picked/r/a.jpg', JPEG);
     await expect(UploadUtil.uploadImageToApi(path)).rejects.toEqual(new LogicException(500, '文件过大'));
     expect(copies()).toEqual([]);
