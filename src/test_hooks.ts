@@ -28,6 +28,11 @@ export function installTestHooks(): void {
       const { WidgetGalleryView } = await import('./view/test/widget_gallery_view');
       void routePush(createElement(WidgetGalleryView));
     },
+    /** Opens the page that picks, uploads and checks photos and videos. */
+    openMediaTest: async () => {
+      const { MediaTestView } = await import('./view/test/media_test_view');
+      void routePush(createElement(MediaTestView));
+    },
     /** A GET through the app's client and worker decoding, with its reply's envelope unwrapped. */
     getThroughClient: async (path: string) => _HttpMixin._onResp(await _HttpMixin._http.request('GET', path)),
   };
