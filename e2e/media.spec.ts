@@ -89,7 +89,12 @@ test('a video goes into the storage stand-in and comes back as its address', asy
   pageErrors,
   shot,
 }) => {
+  const chunks: string[] = [];
+  page.on('request', (r) => chunks.push(new URL(r.url()).pathname));
+  const heavy = (name: string) => chunks.some((p) => p.startsWith(`/assets/${name}-`));
   await openMediaPage(page, appUrl);
+  // The storage SDK, the JPEG encoder and the signer stay off the start path.
+  expect(['cos_client', 'compressor', 'image_utils_compress', 'tencent_sign_util'].filter(heavy)).toEqual([]);
   const video = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 31) % 256));
   await choose(page, '上传视频', { name: '完工视频.mp4', mimeType: 'video/mp4', buffer: video });
 
@@ -101,6 +106,7 @@ test('a video goes into the storage stand-in and comes back as its address', asy
   const res = await fetch(url);
   expect(res.headers.get('content-type')).toBe('video/mp4');
   expect(Buffer.from(await res.arrayBuffer())).toEqual(video);
+  expect(heavy('cos_client')).toBe(true);
   const issued = (await backend.log('/api/txcosContent/bucket/cosStsClient')).filter(
     (e) => e.method === 'GET',
   );
