@@ -1,9 +1,8 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
-import { Capacitor } from '@capacitor/core';
 import { VideoMedia } from '../../platform/video_media';
 import { ShowBottomDialog } from '../../widget/dialog/bottom_dialog';
 import { LogUtils } from './log_utils';
-import { keepNativeFile, keepPickedFile, type LocalFile } from './upload/local_file';
+import { fileNameOf, keepPickedFile, type LocalFile } from './upload/local_file';
 
 /** The result of a video compression: the compressed video and a thumbnail of the source. */
 export class VideoCompressModel {
@@ -27,13 +26,13 @@ function isCancel(e: unknown): boolean {
   return /cancel/i.test(e instanceof Error ? e.message : String(e));
 }
 
+/** Keeps the photo in the cache under its own name; the browser's chooser passes only its format on. */
 async function keepPhoto(photo: Photo): Promise<LocalFile> {
-  if (Capacitor.isNativePlatform() && photo.path) return { path: await keepNativeFile(photo.path) };
   const url = photo.webPath ?? '';
   try {
     const blob = await (await fetch(url)).blob();
-    // The browser's chooser does not pass the file's name on, only its format.
-    return { path: await keepPickedFile(blob, `image.${photo.format}`) };
+    const name = photo.path ? fileNameOf(photo.path) : `image.${photo.format}`;
+    return { path: await keepPickedFile(blob, name) };
   } finally {
     if (url.startsWith('blob:')) URL.revokeObjectURL(url);
   }

@@ -84,7 +84,7 @@ export class CompressUtil {
       LogUtils.i(`视屏压缩前: ${await localFileSize(file.path)}`);
       LogUtils.i(`视屏压缩后: ${result.path ? await localFileSize(result.path) : null}`);
       const thumbnail = await VideoMedia.getThumbnail({ path: file.path, quality: 100 });
-      announceNativeImage(thumbnail.path);
+      await announceNativeImage(thumbnail.path);
       LogUtils.i(`缩略图: ${thumbnail.path}`);
       if (!result.path) throw new Error('压缩后的视频没有路径');
       return new VideoCompressModel(result.path, thumbnail.path);

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { LocalImageFiles } from '../../../widget/image/net_image';
 import { getRandomId } from '../tools';
 
 /**
@@ -31,22 +30,26 @@ export function fileNameOf(path: string): string {
 
 const isImageName = (name: string) => /\.(jpe?g|png|gif|webp|bmp|heic)$/i.test(name);
 
+// The picture widgets load with the first screen that shows one, not with start-up.
+const localImages = () => import('../../../widget/image/net_image').then((m) => m.LocalImageFiles);
+
 /** Lets the screens show a picture from this file at once. */
-function announce(path: string, blob: Blob): void {
+async function announce(path: string, blob: Blob): Promise<void> {
   if (!isImageName(fileNameOf(path))) return;
   const url = Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : URL.createObjectURL(blob);
-  LocalImageFiles.add(path, url);
+  (await localImages()).add(path, url);
 }
 
 /** Announces a picture that a phone plugin wrote itself (a video's thumbnail). */
-export function announceNativeImage(path: string): void {
-  if (Capacitor.isNativePlatform()) announce(path, new Blob());
+export async function announceNativeImage(path: string): Promise<void> {
+  if (Capacitor.isNativePlatform()) await announce(path, new Blob());
 }
 
-function forget(path: string): void {
-  const url = LocalImageFiles.urlOf(path);
+async function forget(path: string): Promise<void> {
+  const images = await localImages();
+  const url = images.urlOf(path);
   if (url?.startsWith('blob:')) URL.revokeObjectURL(url);
-  LocalImageFiles.remove(path);
+  images.remove(path);
 }
 
 /** Writes bytes at a full path (its folders made as needed) and gives the path back. */
@@ -56,7 +59,7 @@ export async function writeLocalFile(path: string, blob: Blob): Promise<string> 
   } else {
     await Filesystem.writeFile({ path, data: blob, recursive: true });
   }
-  announce(path, blob);
+  await announce(path, blob);
   return path;
 }
 
@@ -64,15 +67,6 @@ export async function writeLocalFile(path: string, blob: Blob): Promise<string> 
 export async function keepPickedFile(blob: Blob, name: string): Promise<string> {
   const dir = await temporaryDirectory();
   return writeLocalFile(`${dir}/picked/${getRandomId()}/${name}`, blob);
-}
-
-/** Copies a file that a phone plugin left elsewhere into the cache under its own name. */
-export async function keepNativeFile(sourcePath: string): Promise<string> {
-  const dir = await temporaryDirectory();
-  const to = `${dir}/picked/${getRandomId()}/${fileNameOf(sourcePath)}`;
-  await Filesystem.copy({ from: sourcePath, to });
-  announce(to, new Blob());
-  return to;
 }
 
 /** The bytes of a local file, typed by its extension where the type is known. */
@@ -99,7 +93,7 @@ export async function localFileExists(path: string): Promise<boolean> {
 
 /** Deletes the file when there is one; never fails. */
 export async function deleteLocalFile(path: string): Promise<void> {
-  forget(path);
+  await forget(path);
   try {
     await Filesystem.deleteFile({ path });
   } catch {
