@@ -21,10 +21,40 @@ declare global {
   }
 }
 
+/** The keys the local backend's identity-check stand-in accepts; they open nothing real. */
+const LOCAL_FACEID_SECRET_ID = 'AKIDLOCALBACKENDTESTKEY0000000000000';
+const LOCAL_FACEID_SECRET_KEY = 'localbackendtestsecretkey0000000';
+
 function apiBaseUrl(): string {
   if (isTestBuild && typeof window !== 'undefined' && window.__API_BASE__) return window.__API_BASE__;
   return settings.apiBaseUrl;
 }
+
+/** Object storage of the completion videos. */
+export const ObjectStorageConfig = {
+  /**
+   * The storage's host for a bucket, with {Bucket} and {Region} filled in by the storage client;
+   * uploads go there and a video's address is that host and its key. A scheme (http://) or a
+   * path may lead it, so that the local backend's stand-in can serve.
+   */
+  cosDomain: setting(
+    'VITE_COS_DOMAIN',
+    isTestBuild ? `${apiBaseUrl()}/cos/{Bucket}.cos.{Region}` : '{Bucket}.cos.{Region}.myqcloud.com',
+  ),
+} as const;
+
+/** The identity-check service and the keys its requests are signed with (never logged). */
+export const FaceIdConfig = {
+  /** Scheme and host of the identity-check API; development builds use the local backend's stand-in. */
+  faceIdApiOrigin: setting(
+    'VITE_FACEID_API_ORIGIN',
+    isTestBuild ? apiBaseUrl() : 'https://faceid.tencentcloudapi.com',
+  ),
+  faceIdRegion: setting('VITE_FACEID_REGION', 'ap-guangzhou'),
+  // The development defaults are the local backend's own test keys; a release build has none built in.
+  faceIdSecretId: setting('VITE_FACEID_SECRET_ID', isTestBuild ? LOCAL_FACEID_SECRET_ID : ''),
+  faceIdSecretKey: setting('VITE_FACEID_SECRET_KEY', isTestBuild ? LOCAL_FACEID_SECRET_KEY : ''),
+} as const;
 
 export const AppConfig = {
   /** The backend's origin; development and test builds talk to the local backend. */
@@ -34,11 +64,9 @@ export const AppConfig = {
   publicKeyAsset: settings.publicKeyAsset,
   /** The storage buckets named in upload requests. */
   imageBucket: setting('VITE_IMAGE_BUCKET', 'quenlo-image'),
-  videoBucket: setting('VITE_VIDEO_BUCKET', 'quenlo-video'),
+  videoBucket: setting('VITE_VIDEO_BUCKET', 'quenlo-video-1250000000'),
   /** The map web service's origin. */
   mapApiOrigin: settings.mapApiOrigin,
-  /** The identity and bank-card check API's origin. */
-  faceIdApiOrigin: settings.faceIdApiOrigin,
   /** Where videos go; the release build's Content-Security-Policy allows these and nothing else. */
   objectStorageOrigins: settings.objectStorageOrigins as readonly string[],
   /** The storage services' picture hosts. */
@@ -55,4 +83,6 @@ export const AppConfig = {
   wechatServiceUrl: setting('VITE_WECHAT_SERVICE_URL', ''),
   /** The product's web site (the privacy page lives there); development builds use the local backend's stand-in. */
   webHost: setting('VITE_WEB_HOST', apiBaseUrl()),
+  ...ObjectStorageConfig,
+  ...FaceIdConfig,
 } as const;

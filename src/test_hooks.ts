@@ -77,6 +77,11 @@ export function installTestHooks(): void {
       const { MyOrderViewById } = await import('./view/order/my_order_view_by_id');
       void routePush(createElement(MyOrderViewById, { orderId }));
     },
+    /** Opens the page that picks, uploads and checks photos and videos. */
+    openMediaTest: async () => {
+      const { MediaTestView } = await import('./view/test/media_test_view');
+      void routePush(createElement(MediaTestView));
+    },
     /** A GET through the app's client and worker decoding, with its reply's envelope unwrapped. */
     getThroughClient: async (path: string) => _HttpMixin._onResp(await _HttpMixin._http.request('GET', path)),
     /** Reads decoded list items into the order lists' model, on the page's thread as the lists do. */

@@ -23,7 +23,10 @@ export function originPolicy(allowed?: readonly string[]): OriginPolicy {
 }
 
 const CORS_HEADERS = {
-  'access-control-allow-headers': 'Authorization, Content-Type',
+  // X-TC-*: the identity-check stand-in; Cache-Control and x-cos-*: what the storage SDK sends.
+  'access-control-allow-headers':
+    'Authorization, Content-Type, X-TC-Action, X-TC-Timestamp, X-TC-Version, X-TC-Region, ' +
+    'Cache-Control, x-cos-security-token, x-cos-sdk-retry',
   'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
 };
 

@@ -3,7 +3,9 @@ import type { State } from '../state/index.ts';
 import { activityRoutes } from './activity.ts';
 import { addressRoutes } from './address.ts';
 import { authRoutes } from './auth.ts';
+import { cosRoutes } from './cos.ts';
 import { deviceRoutes } from './device.ts';
+import { faceIdRoutes } from './faceid.ts';
 import { uploadRoutes } from './upload.ts';
 import { webHostRoutes } from './web_host.ts';
 import { walletRoutes } from './wallet.ts';
@@ -27,6 +29,8 @@ export const routeModules: RouteModule[] = [
   activityRoutes,
   uploadRoutes,
   webHostRoutes,
+  cosRoutes,
+  faceIdRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, currentUser } from '../lib/auth.ts';
 import { ApiError, errorBody, sendOk } from '../lib/envelope.ts';
@@ -27,8 +27,6 @@ const UPLOAD_BODY_LIMIT = 20 * 1024 * 1024;
 export const MAX_STORED_UPLOAD_BYTES = 256 * 1024 * 1024;
 /** The text of an upload id; ids stay below 2^53, so at most 16 digits. */
 export const UPLOAD_ID = /^\d{1,16}$/;
-const COS_REGION = 'ap-guangzhou';
-const COS_LIFETIME_S = 1800;
 const BUCKET = /^[a-z0-9][a-z0-9-]{0,62}$/;
 const SEED_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,99}$/;
 /** Types served as themselves; anything else goes out as a download, so no upload runs as a page here. */
@@ -206,14 +204,15 @@ export async function uploadRoutes(app: FastifyInstance, { state }: RouteContext
   });
 
   app.get('/api/txcosContent/bucket/cosStsClient', auth, async (request, reply) => {
-    const bucketName = bucketOf(request);
+    // The storage stand-in (routes/cos.ts) honours exactly the credentials handed out here.
+    const c = state.cos.issue(bucketOf(request));
     return sendOk(reply, {
-      sessionToken: randomBytes(24).toString('base64url'),
-      tmpSecretId: `AKID${randomBytes(16).toString('hex')}`,
-      bucketName,
-      expireTime: String(Math.floor(Date.now() / 1000) + COS_LIFETIME_S),
-      region: COS_REGION,
-      tmpSecretKey: randomBytes(24).toString('base64url'),
+      sessionToken: c.sessionToken,
+      tmpSecretId: c.tmpSecretId,
+      bucketName: c.bucketName,
+      expireTime: String(c.expireTime),
+      region: c.region,
+      tmpSecretKey: c.tmpSecretKey,
     });
   });
 

@@ -11,6 +11,7 @@ import {
 } from './catalogs.ts';
 import { seedOrders, seedQuotes, type OrderRecord, type QuoteRecord } from './orders.ts';
 import { seedContent, type Content } from './content.ts';
+import { CosStore } from './media.ts';
 import { blankUser, DEMO_TOKEN, DEMO_USER_ID, DEMO_WECHAT_OPEN_ID, seedUsers, type User } from './users.ts';
 import { seedBondTiers, seedWallets, type BondTierRecord, type Wallet } from './wallet.ts';
 
@@ -53,6 +54,8 @@ export class State {
   bondTiers: BondTierRecord[] = [];
   content!: Content;
   uploads: StoredUpload[] = [];
+  /** The object storage stand-in: credentials handed out and objects received. */
+  readonly cos = new CosStore();
   devices: DeviceRecord[] = [];
   /** Account deletions asked for, by user id, with the time asked; customer service may still cancel them. */
   deletionRequests = new Map<number, string>();
@@ -85,6 +88,7 @@ export class State {
     this.bondTiers = seedBondTiers();
     this.content = seedContent();
     this.uploads = [];
+    this.cos.reset();
     this.devices = [];
     this.deletionRequests = new Map();
   }

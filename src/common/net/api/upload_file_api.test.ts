@@ -100,7 +100,7 @@ describe('avatar', () => {
 describe('video credentials', () => {
   it('gives temporary credentials for the video bucket as a CosKeyModel', async () => {
     const key = CosKeyModel.fromJson(await Api.upload.getVideoCosKey());
-    expect([key.bucketName, key.region]).toEqual(['quenlo-video', 'ap-guangzhou']);
+    expect([key.bucketName, key.region]).toEqual(['quenlo-video-1250000000', 'ap-guangzhou']);
     expect(Number(key.expireTime)).toBeGreaterThan(Date.now() / 1000);
   });
 });

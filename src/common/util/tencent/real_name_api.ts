@@ -1,0 +1,144 @@
+import axios, { type AxiosInstance } from 'axios';
+import { FaceIdConfig } from '../../../config';
+import { ShowCenterToast } from '../../../widget/toast/center_toast';
+import { simpleSub } from '../../helper/request_helper';
+import { REQUEST_TIMEOUT_MS } from '../../net/http';
+import { maskForLog } from '../../net/log_mask';
+import { LogUtils } from '../log_utils';
+import { blobToBase64, deleteLocalFile, readLocalFile } from '../upload/local_file';
+import { getCachePath } from '../upload/upload_util';
+import { faceIdSigner } from './request_signer';
+import { TenResultModel } from './ten_result_model';
+
+/** A check that was refused, limited or could not be made; what the technician sees has been shown. */
+export class RealNameCheckFailed extends Error {
+  override name = 'RealNameCheckFailed';
+  constructor() {
+    super('');
+  }
+}
+
+/** One limited check per this many seconds. */
+export const CHECK_INTERVAL_S = 59;
+const IDLE = 60;
+
+/** Members of the checks that carry a person's data; the log shows them masked. */
+const PERSONAL = new Set(['IdCard', 'IdNum', 'Name', 'BankCard', 'Phone', 'Address', 'Birth', 'ImageBase64']);
+
+function forLog(value: unknown): string {
+  const masked = JSON.stringify(value, (key, v: unknown) =>
+    PERSONAL.has(key) && v !== null && v !== undefined ? '******' : v,
+  );
+  return JSON.stringify(maskForLog(masked === undefined ? null : JSON.parse(masked), 'reply'));
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export interface RealNameOptions {
+  /** The local path of a photo to send as "ImageBase64". */
+  image?: string | null;
+  /** Exempts the call from the limit (the portrait side of the identity card). */
+  hasTime?: boolean;
+}
+
+/** Identity and bank-card checks against the identity-check service, signed by the app. */
+export class RealNameApi {
+  /** The service's origin; tests point it at their own backend. */
+  static origin: string = FaceIdConfig.faceIdApiOrigin;
+  static _count = IDLE;
+  static _timer: ReturnType<typeof setInterval> | undefined;
+  private static _client: AxiosInstance | undefined;
+
+  private static get client(): AxiosInstance {
+    RealNameApi._client ??= axios.create({
+      responseType: 'text',
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+    });
+    return RealNameApi._client;
+  }
+
+  /** Whether a limited check may go now; a refusal shows the seconds left. */
+  static _getTime(): boolean {
+    if (RealNameApi._count === IDLE) {
+      RealNameApi._count = CHECK_INTERVAL_S;
+      RealNameApi._timer = setInterval(() => {
+        RealNameApi._count -= 1;
+        if (RealNameApi._count <= 0) {
+          clearInterval(RealNameApi._timer);
+          RealNameApi._timer = undefined;
+          RealNameApi._count = IDLE;
+        }
+      }, 1000);
+      return true;
+    }
+    new ShowCenterToast(`每分钟只能调用一次，请稍等(${RealNameApi._count}s)`);
+    return false;
+  }
+
+  static resetForTest(): void {
+    clearInterval(RealNameApi._timer);
+    RealNameApi._timer = undefined;
+    RealNameApi._count = IDLE;
+  }
+
+  /** Runs one check; completes with a passed result, or fails with RealNameCheckFailed. */
+  static async realName(
+    action: string,
+    body: Record<string, unknown>,
+    { image = null, hasTime = false }: RealNameOptions = {},
+  ): Promise<TenResultModel> {
+    const params: Record<string, unknown> = { ...body };
+    if (!hasTime && !RealNameApi._getTime()) throw new RealNameCheckFailed();
+    if (image) params.ImageBase64 = `data:image/png;base64,${await RealNameApi.imageBase64(image)}`;
+    const payload = JSON.stringify(params);
+    const headers = await (await faceIdSigner()).sign(action, payload);
+    // Browsers set Host themselves and refuse to be handed it.
+    delete headers.Host;
+
+    return new Promise<TenResultModel>((resolve, reject) => {
+      simpleSub(
+        async () => {
+          const res = await RealNameApi.client.post<string>(`${RealNameApi.origin}/`, payload, {
+            headers,
+            timeout: REQUEST_TIMEOUT_MS,
+          });
+          LogUtils.i(`body： ${forLog(params)}`);
+          const reply: unknown =
+            typeof res.data === 'string' && res.data !== '' ? JSON.parse(res.data) : null;
+          if (!isObject(reply)) throw new TypeError('identity check reply is not a JSON object');
+          LogUtils.i(`${action} 回包信息: ${forLog(reply)}`);
+          const result = TenResultModel.fromJson(reply);
+          LogUtils.i(`信息: ${result.passed}`);
+          if (result.passed) {
+            resolve(result);
+            return;
+          }
+          const shown = result.description ?? result.errorMessage;
+          if (shown) new ShowCenterToast(shown);
+          reject(new RealNameCheckFailed());
+        },
+        {
+          error: (e) => {
+            LogUtils.e('调用', { e });
+            reject(new RealNameCheckFailed());
+          },
+        },
+      );
+    });
+  }
+
+  /** The photo recompressed (as it is when it is no JPEG), in Base64; the temporary copy is removed. */
+  private static async imageBase64(path: string): Promise<string> {
+    const copy = await getCachePath(path);
+    try {
+      const { CompressUtil } = await import('../image_utils_compress');
+      const compressed = await CompressUtil.compressImageByFile({ path }, copy);
+      return await blobToBase64(await readLocalFile(compressed?.path ?? path));
+    } finally {
+      await deleteLocalFile(copy);
+    }
+  }
+}

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryFiles } from '../../../test/memory_filesystem';
+import { LocalImageFiles } from '../../../widget/image/net_image';
+import {
+  deleteLocalFile,
+  fileNameOf,
+  keepPickedFile,
+  localFileSize,
+  readLocalFile,
+  temporaryDirectory,
+} from './local_file';
+
+vi.mock('@capacitor/filesystem', () => import('../../../test/memory_filesystem'));
+
+afterEach(() => memoryFiles.clear());
+
+describe('local files', () => {
+  it('keeps a picked file under its own name in a folder of its own, in the cache directory', async () => {
+    const a = await keepPickedFile(new Blob(['1']), 'IMG 01.jpg');
+    const b = await keepPickedFile(new Blob(['22']), 'IMG 01.jpg');
+    expect(await temporaryDirectory()).toBe('/CACHE');
+    expect(a).toMatch(/^\/CACHE\/picked\/[0-9a-f-]{36}\/IMG 01\.jpg$/);
+    expect(a).not.toBe(b);
+    expect(fileNameOf(a)).toBe('IMG 01.jpg');
+    expect([await localFileSize(a), await localFileSize(b)]).toEqual([1, 2]);
+  });
+
+  it('lets pictures show from the file at once, and forgets them when the file is deleted', async () => {
+    const photo = await keepPickedFile(new Blob(['x']), 'a.png');
+    const video = await keepPickedFile(new Blob(['x']), 'a.mp4');
+    expect(LocalImageFiles.urlOf(photo)).toMatch(/^blob:/);
+    expect(LocalImageFiles.urlOf(video)).toBeUndefined();
+    await deleteLocalFile(photo);
+    expect([LocalImageFiles.urlOf(photo), await localFileSize(photo)]).toEqual([undefined, null]);
+    await expect(deleteLocalFile(photo)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a.jpg', 'image/jpeg'],
+    ['a.PNG', 'image/png'],
+    ['a.mov', 'video/quicktime'],
+    ['notes', 'text/plain'],
+  ])('reads %s back typed %j by its extension, or as written without one', async (name, type) => {
+    const path = await keepPickedFile(new Blob(['abc'], { type: 'text/plain' }), name);
+    const blob = await readLocalFile(path);
+    expect([blob.size, blob.type]).toEqual([3, type]);
+  });
+});

@@ -1,0 +1,138 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { getRandomId } from '../tools';
+
+/**
+ * Files the app keeps on the device: photos and videos just picked, and temporary copies made
+ * for uploads. All live in the app's cache directory (in the browser, Filesystem keeps them in
+ * IndexedDB) and are named by their full path, as Filesystem gives it back.
+ */
+
+/** A file on the device, by its full path. */
+export interface LocalFile {
+  readonly path: string;
+}
+
+let cacheDir: Promise<string> | undefined;
+
+/** The app's temporary directory, without a trailing "/". */
+export function temporaryDirectory(): Promise<string> {
+  cacheDir ??= Filesystem.getUri({ directory: Directory.Cache, path: '' }).then(({ uri }) =>
+    uri.replace(/\/+$/, ''),
+  );
+  return cacheDir;
+}
+
+/** The last segment of a path: the file's own name. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+const isImageName = (name: string) => /\.(jpe?g|png|gif|webp|bmp|heic)$/i.test(name);
+
+// The picture widgets load with the first screen that shows one, not with start-up.
+const localImages = () => import('../../../widget/image/net_image').then((m) => m.LocalImageFiles);
+
+/** Lets the screens show a picture from this file at once. */
+async function announce(path: string, blob: Blob): Promise<void> {
+  if (!isImageName(fileNameOf(path))) return;
+  const url = Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : URL.createObjectURL(blob);
+  (await localImages()).add(path, url);
+}
+
+/** Announces a picture that a phone plugin wrote itself (a video's thumbnail). */
+export async function announceNativeImage(path: string): Promise<void> {
+  if (Capacitor.isNativePlatform()) await announce(path, new Blob());
+}
+
+async function forget(path: string): Promise<void> {
+  const images = await localImages();
+  const url = images.urlOf(path);
+  if (url?.startsWith('blob:')) URL.revokeObjectURL(url);
+  images.remove(path);
+}
+
+/** Writes bytes at a full path (its folders made as needed) and gives the path back. */
+export async function writeLocalFile(path: string, blob: Blob): Promise<string> {
+  if (Capacitor.isNativePlatform()) {
+    await Filesystem.writeFile({ path, data: await blobToBase64(blob), recursive: true });
+  } else {
+    await Filesystem.writeFile({ path, data: blob, recursive: true });
+  }
+  await announce(path, blob);
+  return path;
+}
+
+/** Keeps a picked file in the cache under its own name, in a folder of its own so that names never clash. */
+export async function keepPickedFile(blob: Blob, name: string): Promise<string> {
+  const dir = await temporaryDirectory();
+  return writeLocalFile(`${dir}/picked/${getRandomId()}/${name}`, blob);
+}
+
+/** The bytes of a local file, typed by its extension where the type is known. */
+export async function readLocalFile(path: string): Promise<Blob> {
+  const { data } = await Filesystem.readFile({ path });
+  const type = mimeTypeOf(fileNameOf(path));
+  if (data instanceof Blob) return type && data.type !== type ? new Blob([data], { type }) : data;
+  return new Blob([base64ToBytes(data) as BlobPart], type ? { type } : {});
+}
+
+/** The size in bytes, or null when there is no file at the path. */
+export async function localFileSize(path: string): Promise<number | null> {
+  try {
+    const info = await Filesystem.stat({ path });
+    return info.type === 'file' ? info.size : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function localFileExists(path: string): Promise<boolean> {
+  return (await localFileSize(path)) !== null;
+}
+
+/** Deletes the file when there is one; never fails. */
+export async function deleteLocalFile(path: string): Promise<void> {
+  await forget(path);
+  try {
+    await Filesystem.deleteFile({ path });
+  } catch {
+    // Already gone.
+  }
+}
+
+const MIME_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+};
+
+export function mimeTypeOf(name: string): string | undefined {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? MIME_TYPES[name.slice(dot + 1).toLowerCase()] : undefined;
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const bin = atob(text.includes(',') ? (text.split(',')[1] ?? '') : text);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return bytes;
+}
+
+/** Standard Base64 of the bytes. */
+export async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let bin = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    bin += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return btoa(bin);
+}

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryFiles } from '../../../test/memory_filesystem';
+import { LogicException, NetException } from '../../exception/exceptions';
+import { startTestBackend } from '../../net/api/api_test_backend';
+import { jpegEncoder } from '../image_utils_compress';
+import { writeLocalFile } from './local_file';
+import { getCachePath, UploadUtil } from './upload_util';
+
+vi.mock('@capacitor/filesystem', () => import('../../../test/memory_filesystem'));
+
+const backend = startTestBackend();
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 600 }, (_, i) => i % 256)]);
+const REENCODED = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 9, 9, 9]);
+const VIDEO = new Uint8Array(Array.from({ length: 2048 }, (_, i) => (i * 7) % 256));
+
+const picked = (path: string, bytes: Uint8Array, type = '') =>
+  writeLocalFile(path, new Blob([bytes as BlobPart], { type }));
+
+/** Files under the temporary directory other than the picked ones: the copies an upload makes. */
+const copies = () => [...memoryFiles.keys()].filter((p) => !p.startsWith('/CACHE/picked/'));
+
+beforeEach(() => {
+  UploadUtil.cosDomain = `${backend.origin}/cos/{Bucket}.cos.{Region}`;
+});
+
+afterEach(() => {
+  memoryFiles.clear();
+});
+
+describe('getCachePath', () => {
+  it('puts a fresh UUID directly before the file name in the temporary directory', async () => {
+    const path = await getCachePath('/CACHE/picked/x/a.jpg');
+    expect(path).toMatch(
+      /^\/CACHE\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}a\.jpg$/,
+    );
+    expect(await getCachePath('/CACHE/picked/x/a.jpg')).not.toBe(path);
+  });
+});
+
+describe('image uploads', () => {
+  it('sends a PNG as it is, keeps the source path and leaves no copy', async () => {
+    const encode = vi.spyOn(jpegEncoder, 'encode');
+    const path = await picked('/CACHE/picked/p/门头.png', PNG);
+    const record = await UploadUtil.uploadImageToApi(path);
+    expect(encode).not.toHaveBeenCalled();
+    expect(record.filePath).toBe(path);
+    const [stored] = backend.state.uploads;
+    expect([stored?.fileName, new Uint8Array(stored?.bytes ?? [])]).toEqual(['门头.png', PNG]);
+    expect(record.url).toContain(`/static/uploads/${String(stored?.contentId)}/`);
+    expect(copies()).toEqual([]);
+  });
+
+  it('recompresses a JPEG at the quality of its size and sends the copy, which is then removed', async () => {
+    const encode = vi.spyOn(jpegEncoder, 'encode').mockResolvedValue(new Blob([REENCODED]));
+    const path = await picked('/CACHE/picked/j/a.jpg', JPEG);
+    const record = await UploadUtil.uploadImageToApi(path);
+    expect(encode.mock.calls[0]?.[1]).toBe(88);
+    const [stored] = backend.state.uploads;
+    expect(new Uint8Array(stored?.bytes ?? [])).toEqual(REENCODED);
+    expect(stored?.fileName).toMatch(/^[0-9a-f-]{36}a\.jpg$/);
+    expect(record.filePath).toBe(path);
+    expect(copies()).toEqual([]);
+  });
+
+  it('fails with "图片压缩失败" and sends nothing when the JPEG does not decode', async () => {
+    vi.spyOn(jpegEncoder, 'encode').mockRejectedValue(new Error('decode'));
+    const path = await picked('/CACHE/picked/t/notes.jpg', new TextEncoder().encode('not a picture'));
+    const error = await UploadUtil.uploadImageToApi(path).catch((e: unknown) => e);
+    expect(error).toEqual(new LogicException(-1, '图片压缩失败'));
+    expect(backend.state.uploads).toEqual([]);
+    expect(copies()).toEqual([]);
+  });
+
+  it('removes the compressed copy also when the backend refuses the upload', async () => {
+    vi.spyOn(jpegEncoder, 'encode').mockResolvedValue(new Blob([REENCODED]));
+    backend.app.backend.faults.add([
+      { path: '/api/txcosContent/upload/bucketName', kind: 'refuse', msg: '文件过大' },
+    ]);
+    const path = await picked('/CACHE/picked/r/a.jpg', JPEG);
+    await expect(UploadUtil.uploadImageToApi(path)).rejects.toEqual(new LogicException(500, '文件过大'));
+    expect(copies()).toEqual([]);
+  });
+
+  it('makes the compressed photo the avatar', async () => {
+    vi.spyOn(jpegEncoder, 'encode').mockResolvedValue(new Blob([REENCODED]));
+    await UploadUtil.uploadAvatar(await picked('/CACHE/picked/v/me.jpeg', JPEG));
+    const avatar = backend.state.userById(10001)?.avatar ?? '';
+    const bytes = new Uint8Array(await (await fetch(avatar)).arrayBuffer());
+    expect(bytes).toEqual(REENCODED);
+    expect(copies()).toEqual([]);
+  });
+
+  it('sends signature bytes as they are, as a JPEG file', async () => {
+    const record = await UploadUtil.uploadU8ListToApi(PNG);
+    expect(record.url).toMatch(/\.jpeg$/);
+    expect(new Uint8Array(backend.state.uploads[0]?.bytes ?? [])).toEqual(PNG);
+  });
+});
+
+describe('video uploads', () => {
+  it('puts a video the browser cannot compress into storage as it is and names it by its address', async () => {
+    const path = await picked('/CACHE/picked/m/完工.mp4', VIDEO);
+    const record = await UploadUtil.uploadVideoToApi(path);
+    expect([record.contentId, record.filePath, record.imageFilePath]).toEqual(['', path, null]);
+    expect(record.url).toMatch(
+      new RegExp(`^${backend.origin}/cos/quenlo-video-1250000000\\.cos\\.ap-guangzhou/[0-9a-f-]{36}\\.mp4$`),
+    );
+    const res = await fetch(record.url);
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(VIDEO);
+  });
+
+  it.each([
+    ['/CACHE/picked/a/clip.mov', 'mov'],
+    ['/CACHE/picked/a/clip', 'mp4'],
+    ['/CACHE/picked/a/.hidden', 'mp4'],
+    ['/CACHE/com.quenlo.app/files/clip', 'mp4'],
+    ['/CACHE/com.quenlo.app/files/clip.webm', 'webm'],
+    ['/CACHE/picked/a/clip.', 'mp4'],
+  ])('stores %s under a key and a content type of the extension %s', async (path, ext) => {
+    expect(UploadUtil._getExpendName(path)).toBe(ext);
+    await picked(path, VIDEO);
+    const url = await UploadUtil.cosUploadVideo(path);
+    const [object] = [...backend.state.cos.objects.values()];
+    expect(object?.key).toMatch(new RegExp(`^[0-9a-f-]{36}\\.${ext}$`));
+    expect(object?.contentType).toBe(`video/${ext}`);
+    expect(url?.endsWith(`/${object?.key}`)).toBe(true);
+  });
+
+  it('fails with "上传文件失败" when the storage refuses the video', async () => {
+    backend.app.backend.faults.add([{ method: 'PUT', path: '/cos/*', kind: 'http418' }]);
+    const path = await picked('/CACHE/picked/f/a.mp4', VIDEO);
+    await expect(UploadUtil.uploadVideoToApi(path)).rejects.toEqual(new LogicException(-1, '上传文件失败'));
+    expect(backend.state.cos.objects.size).toBe(0);
+  });
+
+  it('refuses a put whose credentials the backend never issued', async () => {
+    const path = await picked('/CACHE/picked/g/a.mp4', VIDEO);
+    const issue = backend.state.cos.issue.bind(backend.state.cos);
+    vi.spyOn(backend.state.cos, 'issue').mockImplementation((bucket) => {
+      const c = issue(bucket);
+      backend.state.cos.credentials.delete(c.tmpSecretId);
+      return c;
+    });
+    expect(await UploadUtil.cosUploadVideo(path)).toBeNull();
+  });
+
+  it('fails as a network error when the storage cannot be reached', async () => {
+    backend.app.backend.faults.add([{ method: 'PUT', path: '/cos/*', kind: 'reset', count: 10 }]);
+    const path = await picked('/CACHE/picked/h/a.mp4', VIDEO);
+    await expect(UploadUtil.cosUploadVideo(path)).rejects.toEqual(new NetException('网络错误'));
+  });
+});

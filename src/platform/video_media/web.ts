@@ -1,0 +1,57 @@
+import { WebPlugin } from '@capacitor/core';
+import { keepPickedFile } from '../../common/util/upload/local_file';
+import type {
+  CompressVideoOptions,
+  RecordVideoOptions,
+  ThumbnailOptions,
+  VideoFileResult,
+  VideoMediaPlugin,
+} from './definitions';
+
+/** Opens the browser's file chooser for one video; null when it is closed without one. */
+function chooseVideo(capture: 'environment' | 'user' | null): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'video/*';
+    input.hidden = true;
+    input.className = 'video-media-input';
+    if (capture) input.setAttribute('capture', capture);
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => done(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+async function keep(file: File | null): Promise<VideoFileResult | null> {
+  if (!file) return null;
+  return { path: await keepPickedFile(file, file.name || 'video.mp4') };
+}
+
+/**
+ * The browser form: the file chooser records (on phones that offer the camera there) or picks;
+ * browsers have no video compressor, so compression is unavailable and the source is uploaded.
+ */
+export class VideoMediaWeb extends WebPlugin implements VideoMediaPlugin {
+  async recordVideo(options: RecordVideoOptions): Promise<VideoFileResult | null> {
+    // A capture input cannot be told a length; the native plugin stops at maxDurationSeconds.
+    return keep(await chooseVideo(options.camera === 'front' ? 'user' : 'environment'));
+  }
+
+  async pickVideo(): Promise<VideoFileResult | null> {
+    return keep(await chooseVideo(null));
+  }
+
+  async compressVideo(_options: CompressVideoOptions): Promise<VideoFileResult | null> {
+    throw this.unavailable('视频压缩在浏览器中不可用');
+  }
+
+  async getThumbnail(_options: ThumbnailOptions): Promise<VideoFileResult> {
+    throw this.unavailable('视频缩略图在浏览器中不可用');
+  }
+}

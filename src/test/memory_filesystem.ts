@@ -1,0 +1,54 @@
+// A stand-in for @capacitor/filesystem in unit tests: jsdom's Blobs do not survive the IndexedDB
+// copy that Filesystem's web form makes. Use with
+// vi.mock('@capacitor/filesystem', () => import('…/test/memory_filesystem')).
+
+export enum Directory {
+  Documents = 'DOCUMENTS',
+  Data = 'DATA',
+  Library = 'LIBRARY',
+  Cache = 'CACHE',
+  External = 'EXTERNAL',
+  ExternalStorage = 'EXTERNAL_STORAGE',
+}
+
+export enum Encoding {
+  UTF8 = 'utf8',
+}
+
+/** Every file written, by full path. */
+export const memoryFiles = new Map<string, Blob>();
+
+const full = (path: string, directory?: Directory) => (directory ? `/${directory}/${path}` : path);
+
+function missing(): Error {
+  return new Error('File does not exist.');
+}
+
+export const Filesystem = {
+  async getUri({ directory, path }: { directory: Directory; path: string }) {
+    return { uri: full(path, directory).replace(/\/$/, '') };
+  },
+  async writeFile({ path, directory, data }: { path: string; directory?: Directory; data: Blob | string }) {
+    memoryFiles.set(full(path, directory), data instanceof Blob ? data : new Blob([data]));
+    return { uri: full(path, directory) };
+  },
+  async readFile({ path, directory }: { path: string; directory?: Directory }) {
+    const data = memoryFiles.get(full(path, directory));
+    if (!data) throw missing();
+    return { data };
+  },
+  async stat({ path, directory }: { path: string; directory?: Directory }) {
+    const data = memoryFiles.get(full(path, directory));
+    if (!data) throw missing();
+    return { type: 'file', size: data.size, uri: full(path, directory), ctime: 0, mtime: 0 };
+  },
+  async deleteFile({ path, directory }: { path: string; directory?: Directory }) {
+    if (!memoryFiles.delete(full(path, directory))) throw missing();
+  },
+  async copy({ from, to }: { from: string; to: string }) {
+    const data = memoryFiles.get(from);
+    if (!data) throw missing();
+    memoryFiles.set(to, data);
+    return { uri: to };
+  },
+};
