@@ -126,6 +126,7 @@ describe('contentSecurityPolicy', () => {
     const policy = release();
     expect(directive(policy, 'connect-src')).toEqual([
       "'self'",
+      'blob:',
       'https://api.quenlo.example',
       'https://api.map.baidu.com',
       'https://faceid.tencentcloudapi.com',

@@ -119,6 +119,8 @@ export function contentSecurityPolicy(settings: BuildSettings, kind: BuildKind):
       'connect-src',
       [
         "'self'",
+        // Picked photos and videos are read back from their blob: addresses before they upload.
+        'blob:',
         ...backend,
         ...origins([settings.mapApiOrigin, settings.faceIdApiOrigin]),
         ...storage,
