@@ -68,6 +68,23 @@ describe('session', () => {
     expect(getIsRegistered(UserInfoCtrl)).toBe(false);
   });
 
+  it('a session refused while it is being restored ends signed out, with no user controllers', async () => {
+    env.app.backend.faults.add([{ path: '/api/*', kind: 'http401', count: 50 }]);
+    // The per-user box opens slowly, so the activities' 401 ends the session before it is up.
+    const load = env.storage.load.bind(env.storage);
+    env.storage.load = async (box) => {
+      if (box.startsWith('user_')) await new Promise((r) => setTimeout(r, 300));
+      return load(box);
+    };
+    await env.start({ user_token_key: TOKEN });
+    await waitFor(() => expect(env.requests('/auth/logout')).toEqual(['DELETE /auth/logout without token']));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(AuthCtrl.token).toBeNull();
+    expect(AuthCtrl.isLogin).toBe(false);
+    expect(getIsRegistered(CalendarCtrl)).toBe(false);
+    expect(getIsRegistered(UserInfoCtrl)).toBe(false);
+  });
+
   it('a burst of HTTP 401s logs out once, in order, and the last logout request goes without the token', async () => {
     await signedIn();
     void navigator.push(<div />, 'Page');

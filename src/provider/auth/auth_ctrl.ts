@@ -72,6 +72,8 @@ export class AuthCtrl implements Lifecycle {
       throw err;
     }
     const { UserInfoCtrl } = await loadUserInfo();
+    // A 401 while the box opened has already ended this session: bring nothing up for it.
+    if (AuthCtrl.token !== token) return;
     getBind(new CalendarCtrl());
     getBind(new UserInfoCtrl());
     activity.getNoticeAndJC();
@@ -85,6 +87,7 @@ export class AuthCtrl implements Lifecycle {
     if (token !== undefined && token !== null) {
       if (typeof token !== 'string') throw new TypeError('the sign-in token is not text');
       await this._initCtrl(token);
+      if (!AuthCtrl.isLogin) return;
       written(HiveStore.store.setString(HiveKeys.userToken, token));
       void offAll();
       return;
