@@ -10,8 +10,7 @@ import { BigButton } from '../../widget/button/big_button';
 import { AccountFormState } from './widget/account_form_state';
 import { AgreementWidget } from './widget/agreement_widget';
 import { AuthBackgroundWidget } from './widget/auth_background_widget';
-import { InputPasswordWidget, InputWidget } from './widget/input_widget';
-import { SendCodeWidget } from './widget/send_code_widget';
+import { AccountCodeField, AccountPasswordField, AccountPhoneField } from './widget/account_form_fields';
 
 /** Completes a first WeChat sign-in: binds a phone and password to the new WeChat account. */
 const BindingPhoneView = observer(function BindingPhoneView({ newUserId }: { newUserId: number }) {
@@ -19,32 +18,11 @@ const BindingPhoneView = observer(function BindingPhoneView({ newUserId }: { new
   const [form] = useState(() => new AccountFormState());
   return (
     <AuthBackgroundWidget showBack={false}>
-      <InputWidget
-        controller={form.phone}
-        hint="请输入手机号"
-        keyboardType="number"
-        maxLength={11}
-        isShow
-        onChanged={form.onChanged}
-      />
+      <AccountPhoneField form={form} />
       {CutOff.v20}
-      <InputWidget
-        controller={form.code}
-        hint="请输入验证码"
-        keyboardType="number"
-        maxLength={6}
-        isShow
-        onChanged={form.onChanged}
-        suffix={
-          <SendCodeWidget
-            type={SendCodeType.BIND_PHONE_AND_APP_OPEN_ID}
-            phone={form.phone}
-            ctrl={form.sendCode}
-          />
-        }
-      />
+      <AccountCodeField form={form} type={SendCodeType.BIND_PHONE_AND_APP_OPEN_ID} />
       {CutOff.v20}
-      <InputPasswordWidget controller={form.password} hint="请输入6位以上密码" onChange={form.onChanged} />
+      <AccountPasswordField form={form} />
       {CutOff.v20}
       <AgreementWidget agreed={form.agreed} />
       {CutOff.v20}

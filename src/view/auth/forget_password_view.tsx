@@ -10,8 +10,7 @@ import { AuthCtrl } from '../../provider/auth/auth_ctrl';
 import { BigButton } from '../../widget/button/big_button';
 import { AccountFormState } from './widget/account_form_state';
 import { AuthBackgroundWidget } from './widget/auth_background_widget';
-import { InputPasswordWidget, InputWidget } from './widget/input_widget';
-import { SendCodeWidget } from './widget/send_code_widget';
+import { AccountCodeField, AccountPasswordField, AccountPhoneField } from './widget/account_form_fields';
 
 /** Sets a new login password after an SMS code; with `phone` (signed in) the phone is fixed. */
 const ForgetPasswordView = observer(function ForgetPasswordView({ phone }: { phone?: string }) {
@@ -20,14 +19,7 @@ const ForgetPasswordView = observer(function ForgetPasswordView({ phone }: { pho
   return (
     <AuthBackgroundWidget showBack>
       {phone === undefined ? (
-        <InputWidget
-          controller={form.phone}
-          hint="请输入手机号"
-          keyboardType="number"
-          maxLength={11}
-          isShow
-          onChanged={form.onChanged}
-        />
+        <AccountPhoneField form={form} />
       ) : (
         <div
           className="input-widget"
@@ -44,19 +36,9 @@ const ForgetPasswordView = observer(function ForgetPasswordView({ phone }: { pho
         </div>
       )}
       {CutOff.v20}
-      <InputWidget
-        controller={form.code}
-        hint="请输入验证码"
-        keyboardType="number"
-        maxLength={6}
-        isShow
-        onChanged={form.onChanged}
-        suffix={
-          <SendCodeWidget type={SendCodeType.WORKER_PASSWORD_RESET} phone={form.phone} ctrl={form.sendCode} />
-        }
-      />
+      <AccountCodeField form={form} type={SendCodeType.WORKER_PASSWORD_RESET} />
       {CutOff.v20}
-      <InputPasswordWidget controller={form.password} hint="请输入6位以上密码" onChange={form.onChanged} />
+      <AccountPasswordField form={form} />
       {CutOff.v20}
       <BigButton
         text="修改密码"

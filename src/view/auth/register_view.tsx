@@ -10,8 +10,7 @@ import { BigButton } from '../../widget/button/big_button';
 import { AccountFormState } from './widget/account_form_state';
 import { AgreementWidget } from './widget/agreement_widget';
 import { AuthBackgroundWidget } from './widget/auth_background_widget';
-import { InputPasswordWidget, InputWidget } from './widget/input_widget';
-import { SendCodeWidget } from './widget/send_code_widget';
+import { AccountCodeField, AccountPasswordField, AccountPhoneField } from './widget/account_form_fields';
 
 /** Creates a technician account from a phone, an SMS code and a password. */
 const RegisterView = observer(function RegisterView() {
@@ -19,26 +18,11 @@ const RegisterView = observer(function RegisterView() {
   const [form] = useState(() => new AccountFormState());
   return (
     <AuthBackgroundWidget showBack={false}>
-      <InputWidget
-        controller={form.phone}
-        hint="请输入手机号"
-        keyboardType="number"
-        maxLength={11}
-        isShow
-        onChanged={form.onChanged}
-      />
+      <AccountPhoneField form={form} />
       {CutOff.v20}
-      <InputWidget
-        controller={form.code}
-        hint="请输入验证码"
-        keyboardType="number"
-        maxLength={6}
-        isShow
-        onChanged={form.onChanged}
-        suffix={<SendCodeWidget type={SendCodeType.WORKER_REG} phone={form.phone} ctrl={form.sendCode} />}
-      />
+      <AccountCodeField form={form} type={SendCodeType.WORKER_REG} />
       {CutOff.v20}
-      <InputPasswordWidget controller={form.password} hint="请输入6位以上密码" onChange={form.onChanged} />
+      <AccountPasswordField form={form} />
       {CutOff.v20}
       <AgreementWidget agreed={form.agreed} />
       {CutOff.v20}
