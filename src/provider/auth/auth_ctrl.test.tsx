@@ -106,7 +106,8 @@ describe('session', () => {
 
   it('a 401 to the device removal of a running logout joins it instead of waiting for itself', async () => {
     const auth = await signedIn();
-    PushUtil.registration = { channel: 'HUAWEI', regId: 'reg-1' };
+    PushUtil.manufacturer = 'huawei';
+    PushUtil.token = 'reg-1';
     try {
       env.app.backend.faults.add([{ path: '/api/tavrix/onlineDevice', kind: 'http401' }]);
       env.app.backend.requestLog.clear();
@@ -119,7 +120,8 @@ describe('session', () => {
         'DELETE /api/tavrix/onlineDevice with token',
       ]);
     } finally {
-      PushUtil.registration = null;
+      PushUtil.manufacturer = null;
+      PushUtil.token = null;
     }
   });
 });
@@ -338,7 +340,8 @@ describe('logout', () => {
 
   it('removes the push registration while the token is still set', async () => {
     const auth = await signedIn();
-    PushUtil.registration = { channel: 'XIAOMI', regId: 'reg-2' };
+    PushUtil.manufacturer = 'Xiaomi';
+    PushUtil.token = 'reg-2';
     try {
       env.app.backend.requestLog.clear();
       await auth.logoutTo();
@@ -346,7 +349,8 @@ describe('logout', () => {
         'DELETE /api/tavrix/onlineDevice with token',
       ]);
     } finally {
-      PushUtil.registration = null;
+      PushUtil.manufacturer = null;
+      PushUtil.token = null;
     }
   });
 
