@@ -85,6 +85,12 @@ export function registerControlRoutes(
     return ok(versions[source]);
   });
 
+  // Browser tests that are not about the daily pop-up take its ads away, so it covers nothing.
+  app.delete(`${CONTROL_PREFIX}/popup_ads`, async () => {
+    state.content.activities = state.content.activities.filter((a) => a.type !== 'WORKER_INDEX_AD');
+    return ok(null);
+  });
+
   app.get(`${CONTROL_PREFIX}/devices`, async () => ok(state.devices));
 
   app.get(`${CONTROL_PREFIX}/sample_list`, async (request, reply) => {

@@ -24,6 +24,8 @@ export class PushUtil {
   /** The maker and token of this run's last upload; a logout removes that registration. */
   static manufacturer: string | null = null;
   static token: string | null = null;
+  // A registration is removed once at most: the logout and a 401 during it must not send it twice.
+  static removalSent = false;
 
   static _getChannelName(manufacturer: string): string {
     const maker = manufacturer.toLowerCase();
@@ -34,6 +36,7 @@ export class PushUtil {
     const channel = PushUtil._getChannelName(manufacturer);
     PushUtil.manufacturer = manufacturer;
     PushUtil.token = token;
+    PushUtil.removalSent = false;
     if (isIOS()) {
       await Api.mime.setDevInfo(channel, { apnsToken: token });
       LogUtils.i('上传推送 ApnsToken成功');
@@ -46,7 +49,8 @@ export class PushUtil {
   /** Removes the registration this run made; a failure goes to the caller. */
   static async delDevData(): Promise<void> {
     const { token, manufacturer } = PushUtil;
-    if (!token || !manufacturer) return;
+    if (!token || !manufacturer || PushUtil.removalSent) return;
+    PushUtil.removalSent = true;
     const channel = PushUtil._getChannelName(manufacturer);
     if (isIOS()) {
       await Api.mime.delDevInfo(channel, { apnsToken: token });
