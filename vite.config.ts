@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildKindOf, checkedBuildSettings, contentSecurityPolicyPlugin } from './scripts/build_checks.ts';
@@ -13,7 +14,12 @@ export default defineConfig(({ command, mode }) => {
     root: process.cwd(),
     devKeys: { privateKey: DEV_PRIVATE_KEY, publicAsset: DEV_PUBLIC_KEY_ASSET },
   });
+  const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  };
   return {
+    // The app's own version, for the version check (the platform's package information has no browser form).
+    define: { __APP_VERSION__: JSON.stringify(version) },
     plugins: [react(), contentSecurityPolicyPlugin(settings, kind)],
     // Test builds go to their own folder so a release build is never mistaken for one.
     build: {

@@ -144,6 +144,22 @@ const tabIcons = [
   ],
 ];
 
+// The upgrade card, 300 × 290 design units: an orange head with a rising arrow over a white body.
+const upgradeBackground = `<!doctype html><html><head><meta charset="utf-8"><style>
+html,body{margin:0;width:300px;height:290px;overflow:hidden;background:transparent;font-family:'Noto Sans CJK SC',sans-serif}
+.card{position:absolute;left:0;right:0;top:30px;bottom:0;border-radius:16px;background:#fff}
+.head{position:absolute;left:0;right:0;top:30px;height:100px;border-radius:16px 16px 0 0;
+ background:linear-gradient(135deg,#ffb06a 0%,#ff8b23 60%,#f57c00 100%);overflow:hidden}
+.head:after{content:'';position:absolute;left:-10%;right:-10%;bottom:-40px;height:70px;border-radius:50%;background:#fff}
+h1{position:absolute;left:24px;top:54px;margin:0;color:#fff;font-size:22px;font-weight:700;letter-spacing:1px}
+.arrow{position:absolute;right:22px;top:32px}
+</style></head><body><div class="card"></div><div class="head"></div><h1>发现新版本</h1>
+<svg class="arrow" width="84" height="84" viewBox="0 6 84 84">
+ <circle cx="42" cy="48" r="38" fill="rgba(255,255,255,.22)"/>
+ <path d="M42 12 68 44H52v32H32V44H16z" fill="#fff"/>
+ <rect x="32" y="80" width="20" height="5" rx="2.5" fill="rgba(255,255,255,.8)"/>
+</svg></body></html>`;
+
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
 await page.setContent(splash);
@@ -151,6 +167,9 @@ await page.screenshot({ path: fileURLToPath(new URL('启动页背景图.png', ou
 await page.setViewportSize({ width: 375, height: 190 });
 await page.setContent(authHeader);
 await page.screenshot({ path: fileURLToPath(new URL('头部背景图.png', out)) });
+await page.setViewportSize({ width: 300, height: 290 });
+await page.setContent(upgradeBackground);
+await page.screenshot({ path: fileURLToPath(new URL('升级背景图.png', out)), omitBackground: true });
 const icons = await browser.newPage({ viewport: { width: 100, height: 100 }, deviceScaleFactor: 3 });
 for (const [name, html] of [
   ['客服头像', avatar],

@@ -74,6 +74,13 @@ export const AppConfig = {
   /** The map SDK's key, handed over at set-up on iOS only. */
   baiduMapIosKey: setting('VITE_BAIDU_MAP_IOS_KEY', ''),
   isDev: env.DEV,
+  /** The app's own version number, from package.json. */
+  appVersion: __APP_VERSION__,
+  /** The push SDK's app ids and keys of the Xiaomi and OPPO channels; the other channels need none. */
+  pushXiaomiAppId: setting('VITE_PUSH_XIAOMI_APP_ID', ''),
+  pushXiaomiAppKey: setting('VITE_PUSH_XIAOMI_APP_KEY', ''),
+  pushOppoAppId: setting('VITE_PUSH_OPPO_APP_ID', ''),
+  pushOppoAppKey: setting('VITE_PUSH_OPPO_APP_KEY', ''),
   /** The app's id with WeChat, registered at start-up. */
   wechatAppId: setting('VITE_WECHAT_APP_ID', ''),
   /** The universal link registered with WeChat (iOS); WeChat takes only an https link. */

@@ -13,6 +13,7 @@ import { OrderShopModel } from './data/model/order_shop_model';
 import { getIsRegistered } from './common/util/registry';
 import { CalendarCtrl } from './provider/order/calendar_ctrl';
 import { wechatSim } from './platform/wechat/web';
+import { pushSim, simulateNotificationTap } from './platform/cloud_push/web';
 import { UpgradeCtrl } from './provider/base/upgrade_ctrl';
 
 declare global {
@@ -49,6 +50,9 @@ export function installTestHooks(): void {
     LoadingDialog,
     /** The simulated WeChat app: its user and how it answers. */
     wechatSim,
+    /** The simulated push SDK: the phone's maker and token, its set-ups, and a tapped notification. */
+    pushSim,
+    tapNotification: (message: Record<string, unknown>) => simulateNotificationTap(message),
     /** Which of the per-user controllers are registered. */
     userControllers: async () => {
       const [{ UserInfoCtrl }, { AddressCtrl }] = await Promise.all([

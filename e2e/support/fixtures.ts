@@ -42,6 +42,8 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
+  /** Whether the backend serves the daily pop-up's ads; off unless a test is about the pop-up. */
+  popupAds: boolean;
   pageErrors: string[];
   shot: (name: string) => Promise<void>;
 }
@@ -92,13 +94,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  popupAds: [false, { option: true }],
   pageErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await use(errors);
   },
-  page: async ({ page, backend }, use) => {
+  page: async ({ page, backend, popupAds }, use) => {
     await backend.reset();
+    if (!popupAds) {
+      const res = await fetch(`${backend.url}/__control/popup_ads`, { method: 'DELETE' });
+      if (!res.ok) throw new Error(`DELETE /__control/popup_ads: ${res.status}`);
+    }
     await page.addInitScript((api) => {
       window.__API_BASE__ = api;
     }, backend.url);

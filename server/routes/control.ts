@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { deflateSync } from 'node:zlib';
 import type { OriginPolicy } from '../lib/cors.ts';
-import { errorBody, ok, sendOk } from '../lib/envelope.ts';
+import { ApiError, errorBody, ok, sendOk } from '../lib/envelope.ts';
 import { parseFaults, type FaultTable } from '../lib/faults.ts';
 import { pageOf, parsePage } from '../lib/paging.ts';
 import { isLoopbackAddress } from '../lib/loopback.ts';
 import { CONTROL_PREFIX, isControlPath, splitUrl, type RequestLog } from '../lib/request_log.ts';
+import type { VersionSource } from '../state/content.ts';
 import type { State } from '../state/index.ts';
 
 export interface ControlContext {
@@ -73,6 +74,24 @@ export function registerControlRoutes(
     requestLog.clear();
     return ok(null);
   });
+
+  // The version check's answer per test: fields to change, or `reply` to answer with as it is.
+  app.post(`${CONTROL_PREFIX}/version`, async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const { source, reply, ...fields } = body;
+    if (source !== 'ANDROID' && source !== 'iOS') throw new ApiError(400, '版本来源错误');
+    const versions = state.content.versions as Record<VersionSource, unknown>;
+    versions[source] = 'reply' in body ? reply : { ...(versions[source] as object), ...fields };
+    return ok(versions[source]);
+  });
+
+  // Browser tests that are not about the daily pop-up take its ads away, so it covers nothing.
+  app.delete(`${CONTROL_PREFIX}/popup_ads`, async () => {
+    state.content.activities = state.content.activities.filter((a) => a.type !== 'WORKER_INDEX_AD');
+    return ok(null);
+  });
+
+  app.get(`${CONTROL_PREFIX}/devices`, async () => ok(state.devices));
 
   app.get(`${CONTROL_PREFIX}/sample_list`, async (request, reply) => {
     const { page, size } = parsePage(request.query);

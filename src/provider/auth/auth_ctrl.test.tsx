@@ -106,7 +106,9 @@ describe('session', () => {
 
   it('a 401 to the device removal of a running logout joins it instead of waiting for itself', async () => {
     const auth = await signedIn();
-    PushUtil.registration = { channel: 'HUAWEI', regId: 'reg-1' };
+    PushUtil.manufacturer = 'huawei';
+    PushUtil.token = 'reg-1';
+    PushUtil.removalSent = false;
     try {
       env.app.backend.faults.add([{ path: '/api/tavrix/onlineDevice', kind: 'http401' }]);
       env.app.backend.requestLog.clear();
@@ -119,7 +121,8 @@ describe('session', () => {
         'DELETE /api/tavrix/onlineDevice with token',
       ]);
     } finally {
-      PushUtil.registration = null;
+      PushUtil.manufacturer = null;
+      PushUtil.token = null;
     }
   });
 });
@@ -317,6 +320,27 @@ describe('logout', () => {
     expect(env.requests('/api/tavrix/onlineDevice')).toEqual([]);
   });
 
+  it('removes the device once, before the backend ends the session, so the removal is accepted', async () => {
+    const auth = await signedIn();
+    await PushUtil.uploadData('reg-9', 'Xiaomi');
+    env.app.backend.requestLog.clear();
+    try {
+      await confirmLogout(auth);
+      await waitFor(() => expect(env.requests('/auth/logout')).toHaveLength(2));
+      expect(
+        env.requests().filter((r) => r.includes('/onlineDevice') || r.startsWith('DELETE /auth/logout')),
+      ).toEqual([
+        'DELETE /api/tavrix/onlineDevice with token',
+        'DELETE /auth/logout with token',
+        'DELETE /auth/logout without token',
+      ]);
+      expect(env.app.backend.state.devices).toEqual([]);
+    } finally {
+      PushUtil.manufacturer = null;
+      PushUtil.token = null;
+    }
+  });
+
   it('cancelling the confirmation keeps the technician signed in and sends nothing', async () => {
     const auth = await signedIn();
     env.app.backend.requestLog.clear();
@@ -338,7 +362,9 @@ describe('logout', () => {
 
   it('removes the push registration while the token is still set', async () => {
     const auth = await signedIn();
-    PushUtil.registration = { channel: 'XIAOMI', regId: 'reg-2' };
+    PushUtil.manufacturer = 'Xiaomi';
+    PushUtil.token = 'reg-2';
+    PushUtil.removalSent = false;
     try {
       env.app.backend.requestLog.clear();
       await auth.logoutTo();
@@ -346,7 +372,8 @@ describe('logout', () => {
         'DELETE /api/tavrix/onlineDevice with token',
       ]);
     } finally {
-      PushUtil.registration = null;
+      PushUtil.manufacturer = null;
+      PushUtil.token = null;
     }
   });
 

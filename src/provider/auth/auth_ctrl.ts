@@ -157,6 +157,8 @@ export class AuthCtrl implements Lifecycle {
         new ShowCenterDialog(
           () =>
             simpleSub(async () => {
+              // The removal needs the session that the backend's logout ends.
+              await PushUtil.delDevData().catch((e: unknown) => LogUtils.i(`删除设备信息错误: ${String(e)}`));
               await Api.auth.logout();
               void this.logoutTo();
             }),
