@@ -3,7 +3,7 @@ import { Api } from '../../common/net/api/api';
 import { HiveUser, PreKey } from '../../common/util/hive_store';
 import { isJsonObject, jsonForLog } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
-import type { Lifecycle } from '../../common/util/registry';
+import { getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';
 import { HomeOrderNumberModel } from '../../data/model/home_order_number_model';
 import { listFromJson } from '../../data/model/json_model';
 import { JsonDateTime } from '../../data/model/json_date_time';
@@ -155,4 +155,9 @@ export class CalendarCtrl implements Lifecycle {
       this.dayOrders = orders;
     });
   }
+}
+
+/** Reloads the home counters of the signed-in technician in the background; nothing without a holder. */
+export function refreshHomeOrderNum(): void {
+  if (getIsRegistered(CalendarCtrl)) quietly(getFind(CalendarCtrl).getHomeOrderNum());
 }
