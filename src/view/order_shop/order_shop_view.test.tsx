@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { isHallOrder } from '../../../server/state/orders';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../common/net/api/api';
@@ -111,7 +112,8 @@ describe('grabbing and quoting', () => {
     await openHall(type === 'QUOTED_PRICE' ? 2 : type === 'FIXED_PRICE' ? 0 : 1);
     await vi.waitFor(() => expect(cards().length).toBeGreaterThan(0));
     const order = hallOrder(type);
-    const card = [...cards()].find((c) => c.textContent?.includes(order.title ?? '')) as HTMLElement;
+    const card = document.querySelector<HTMLElement>(`.order-shop-card[data-order-id="${order.id}"]`);
+    if (!card) throw new Error(`order ${order.id} is not in the hall`);
     fireEvent.click(card);
     await screen.findByText('订单详情');
     return order;

@@ -71,6 +71,7 @@ export function OrderShopCardWidget({ order, callBack, showReserve = false }: Or
   return (
     <div
       className="order-shop-card"
+      data-order-id={String(order.id)}
       role="button"
       tabIndex={0}
       onClick={() => void openDetail(order, callBack)}
@@ -84,7 +85,7 @@ export function OrderShopCardWidget({ order, callBack, showReserve = false }: Or
         </div>
         <div style={{ width: px(10), flexShrink: 0 }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: px(4) }}>
-          <div style={{ ...FontStandard.font14({ fontWeight: 700 }), ...oneLine }}>
+          <div className="card-title" style={{ ...FontStandard.font14({ fontWeight: 700 }), ...oneLine }}>
             {order.title ?? order.note ?? ''}
           </div>
           <div style={{ ...grey12, ...oneLine }}>
