@@ -101,9 +101,7 @@ describe('OrderShopView', () => {
 
 describe('grabbing and quoting', () => {
   const hallOrder = (type: string) => {
-    const order = backend.state.orders.find(
-      (o) => o.worker === null && o.orderType === type && o.status !== 'CLOSED',
-    );
+    const order = backend.state.orders.find((o) => isHallOrder(o) && o.orderType === type);
     if (!order) throw new Error(`no open ${type} order`);
     return order;
   };
