@@ -111,6 +111,8 @@ test('an uncertified technician gets the real-name dialog and no grab leaves', a
   await shownTab(page).locator('.order-shop-card').first().tap();
   await page.locator('.shop-order-view').getByText('立即抢单', { exact: true }).tap();
   await expect(page.getByText('接取订单需先进行实名认证！')).toBeVisible();
+  // The dialog scales in with a spring, not a CSS animation; let it finish for the picture.
+  await page.waitForTimeout(500);
   await shot('real-name-gate');
   expect((await backend.log('/api/tavrix/order/proc')).length).toBe(0);
   await page.getByText('确定', { exact: true }).tap();

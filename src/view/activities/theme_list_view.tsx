@@ -1,6 +1,6 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import type { ThemeEnum } from '../../common/util/enum_util';
@@ -27,8 +27,10 @@ export const ThemeListView = observer(function ThemeListView({
     observable({ articles: [] as ThemeModel[], loading: true }, { articles: observableRef }),
   );
   const [loading] = useState(() => ({ get: () => state.loading }));
+  const started = useRef(false);
   useEffect(() => {
-    if (themeEnum === undefined && subjectName === undefined) return;
+    if (started.current || (themeEnum === undefined && subjectName === undefined)) return;
+    started.current = true;
     simpleSub(async () => {
       runInAction(() => (state.loading = true));
       const data =

@@ -71,7 +71,11 @@ function openRules(): void {
 export function OrderShopView({ index }: { index: number }) {
   const [tab, setTab] = useState(index);
   const [shown, setShown] = useState(() => new Set([index]));
+  const opened = useRef(false);
   useEffect(() => {
+    // Once per screen, also under development builds' double effects.
+    if (opened.current) return;
+    opened.current = true;
     const type = TABS[index]?.type ?? 'FIXED_PRICE';
     simpleSub(() => OrderShopCtrl.getOrderList(type));
     homeCounts();

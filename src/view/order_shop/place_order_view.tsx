@@ -119,12 +119,20 @@ export function shopBottom(orderId: string, type: OrderType | null): ReactNode {
 class ShopOrderState {
   order: OrderDetailModel | null = null;
   loading = true;
+  private started = false;
 
   constructor(readonly orderId: string) {
-    makeAutoObservable(this, { orderId: false }, { autoBind: true });
+    makeAutoObservable<ShopOrderState, 'started'>(
+      this,
+      { orderId: false, started: false },
+      { autoBind: true },
+    );
   }
 
+  /** Once per screen. */
   load(): void {
+    if (this.started) return;
+    this.started = true;
     simpleSub(async () => {
       runInAction(() => (this.loading = true));
       const data = await Api.order.getOrderById(this.orderId);

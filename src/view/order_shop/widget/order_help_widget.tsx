@@ -26,12 +26,15 @@ function parsed(json: unknown): ThemeModel[] | null {
 export class OrderHelpState {
   articles: ThemeModel[] = [];
   readonly loading = observable.box(true);
+  private started = false;
 
   constructor(readonly theme: ThemeEnum) {
     makeObservable(this, { articles: observableRef });
   }
 
   async load(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
     const key = `order_help_list${this.theme}`;
     runInAction(() => this.loading.set(true));
     const stored = parsed(HiveStore.store.getList(key));
