@@ -92,6 +92,16 @@ const eyeClosed = square(`<svg width="100" height="100" viewBox="0 0 100 100">
  <path d="M8 40c11 16 25 24 42 24s31-8 42-24" fill="none" stroke="#999" stroke-width="7" stroke-linecap="round"/>
  <path d="M22 55l-9 11M40 62l-4 13M60 62l4 13M78 55l9 11" stroke="#999" stroke-width="7" stroke-linecap="round"/>
 </svg>`);
+// The customer card: a pin beside the distance, and the map button that starts the navigation.
+const pin = square(`<svg width="100" height="100" viewBox="0 0 100 100">
+ <path d="M50 92C30 66 18 50 18 36a32 32 0 0 1 64 0c0 14-12 30-32 56z" fill="#ff8b23"/>
+ <circle cx="50" cy="36" r="12" fill="#fff"/>
+</svg>`);
+const mapButton = square(`<svg width="100" height="100" viewBox="0 0 100 100">
+ <circle cx="50" cy="50" r="48" fill="#ff8b23"/>
+ <path d="M50 18L74 80 50 66 26 80z" fill="#fff"/>
+</svg>`);
+
 // The tab bar's icons: idle ones outlined in the text colour, selected ones filled in the brand orange.
 const INK = '#262a34';
 const ORANGE = '#ff8b23';
@@ -178,6 +188,8 @@ for (const [name, html] of [
   ['微信', wechat],
   ['查看信息图标', eyeOpen],
   ['隐藏信息图标', eyeClosed],
+  ['距常驻图标', pin],
+  ['地图图标', mapButton],
   ...tabIcons,
 ]) {
   await icons.setContent(html);

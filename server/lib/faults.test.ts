@@ -62,6 +62,9 @@ describe('parseFaults', () => {
     [{ path: '/a', kind: 'refuse', status: '500' }],
     [{ path: '/a', kind: 'http401', body: 401 }],
     [[{ path: '/a', kind: 'refuse' }, { path: '/b' }]],
+    [{ path: '/a', kind: 'delay' }],
+    [{ path: '/a', kind: 'delay', ms: -1 }],
+    [{ path: '/a', kind: 'delay', ms: 60_001 }],
   ])('rejects %j', (body) => {
     expect(() => parseFaults(body)).toThrow(expect.objectContaining({ httpStatus: 400 }));
   });
@@ -136,6 +139,16 @@ describe('answering faults', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.body).toMatch(/^<html>[\s\S]*502 Bad Gateway[\s\S]*<\/html>\s*$/);
     expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+  });
+
+  it('delay holds a request back, then its route answers, so a later request can answer first', async () => {
+    await addFaults({ path: '/t/slow', kind: 'delay', ms: 80 });
+    const order: string[] = [];
+    const slow = inject('GET', '/t/slow').then((r) => order.push(`slow ${r.json().data}`));
+    const fast = inject('GET', '/t/fast').then((r) => order.push(`fast ${r.json().data}`));
+    await Promise.all([slow, fast]);
+    expect(order).toEqual(['fast real', 'slow real']);
+    expect(handled).toBe(2);
   });
 
   it('affects only count matching requests, then the route answers again', async () => {

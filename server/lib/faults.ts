@@ -10,6 +10,7 @@ export const FAULT_KINDS = [
   'http502html',
   'hang',
   'reset',
+  'delay',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -23,6 +24,8 @@ export interface Fault {
   count: number;
   status?: number;
   msg?: string;
+  /** delay only: how long the request waits before its route answers as usual. */
+  ms?: number;
   /** http400 and http401 only: the reply text sent as it is instead of the JSON error body. */
   body?: string;
 }
@@ -39,7 +42,7 @@ const badField = (field: string) => new ApiError(400, `故障参数错误: ${fie
 
 function parseOne(v: unknown): Fault {
   if (!isRecord(v)) throw badField('fault');
-  const { method, path, kind, count = 1, status, msg, body } = v;
+  const { method, path, kind, count = 1, status, msg, body, ms } = v;
   if (typeof path !== 'string' || !(path.startsWith('/') || path === '*')) throw badField('path');
   if (!isFaultKind(kind)) throw badField('kind');
   if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1) throw badField('count');
@@ -59,6 +62,10 @@ function parseOne(v: unknown): Fault {
   if (body !== undefined) {
     if (typeof body !== 'string') throw badField('body');
     fault.body = body;
+  }
+  if (kind === 'delay') {
+    if (typeof ms !== 'number' || !Number.isSafeInteger(ms) || ms < 0 || ms > 60_000) throw badField('ms');
+    fault.ms = ms;
   }
   return fault;
 }
@@ -130,6 +137,8 @@ function answer(fault: Fault, request: FastifyRequest, reply: FastifyReply): Fas
       // Nothing is ever written; the server's forceCloseConnections ends the socket on close.
       reply.hijack();
       return reply;
+    case 'delay':
+      return reply;
     case 'reset': {
       reply.hijack();
       const socket = request.raw.socket;
@@ -148,6 +157,11 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
     if (isControlPath(path)) return;
     const fault = table.take(request.method, path);
     if (!fault) return;
+    if (fault.kind === 'delay') {
+      // Holds the request back, then lets its route answer: tests order replies this way.
+      await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 0));
+      return;
+    }
     // Read the body first so the log shows what the app sent even when the answer is a fault.
     await captureBodyNow(request);
     return answer(fault, request, reply);

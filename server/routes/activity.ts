@@ -48,7 +48,13 @@ export async function activityRoutes(app: FastifyInstance, { state }: RouteConte
     const { fixedTexts } = state.content;
     const { text } = request.params;
     if (!ENUM_NAME.test(text) || !ownKey(fixedTexts, text)) return sendRefusal(reply, 404, NOT_FOUND);
-    return sendOk(reply, fixedTexts[text as TextName]);
+    const fixed = fixedTexts[text as TextName];
+    const article = state.content.articles.find((a) => a.header.id === fixed.articleId);
+    // The article rides along, as the tip boxes read its HTML from this one reply.
+    return sendOk(
+      reply,
+      article ? { ...fixed, article: { id: article.header.id, html: article.html } } : fixed,
+    );
   });
 
   app.get<{ Params: { id: string } }>('/api/tavrix/article/html/:id', async (request, reply) => {

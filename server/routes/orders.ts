@@ -135,6 +135,14 @@ function proceed(state: State, user: User, body: Json, base: string): void {
   if (typeof operType !== 'string') refuse('操作类型错误');
   if (typeof orderPart.id !== 'string' || !/^\d+$/.test(orderPart.id)) refuse('订单编号错误');
   const order = state.orders.find((o) => o.id === Number(orderPart.id));
+  if (
+    operType === 'ORDER_WORKER_ORDER_GRABBING' &&
+    order &&
+    order.worker !== null &&
+    order.workerId !== user.id
+  ) {
+    refuse('手慢了，订单已被其他师傅抢走');
+  }
   if (!order || !visibleTo(order, user)) refuse('订单不存在');
   const p = progress(order);
   if (!authsFor(order, p).includes(operType)) refuse('当前订单状态不允许该操作');

@@ -10,6 +10,7 @@ import { wechatSim } from '../../platform/wechat/web';
 import { flush } from '../../widget/test_support';
 import { AddressCtrl } from '../address/address_ctrl';
 import { CalendarCtrl } from '../order/calendar_ctrl';
+import { OrderShopCtrl } from '../order/order_shop_ctrl';
 import { AuthCtrl } from './auth_ctrl';
 import { expectNoOverlay, expectToast, routeNames, setUpAuthTests } from './auth_test_support';
 import { UserInfoCtrl } from './user_info_ctrl';
@@ -375,6 +376,16 @@ describe('logout', () => {
       PushUtil.manufacturer = null;
       PushUtil.token = null;
     }
+  });
+
+  it("drops the hall's lists, so one technician's orders never show to the next", async () => {
+    const auth = await signedIn();
+    await OrderShopCtrl.getOrderList('FIXED_PRICE');
+    await OrderShopCtrl.getOrderList('QUOTED_PRICE');
+    expect(OrderShopCtrl.orderList1.length).toBeGreaterThan(0);
+    await auth.logoutTo();
+    await vi.waitFor(() => expect(OrderShopCtrl.orderList1).toEqual([]));
+    expect([OrderShopCtrl.orderList2, OrderShopCtrl.orderList3]).toEqual([[], []]);
   });
 
   it('a late 401 while already logged out clears nothing more and finds no controllers', async () => {

@@ -11,6 +11,7 @@ import { getBind, getClose, getFind, type Lifecycle } from '../../common/util/re
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { ActivityCtrl } from '../activity/activity_ctrl';
 import { CalendarCtrl } from '../order/calendar_ctrl';
+import { OrderShopCtrl } from '../order/order_shop_ctrl';
 import { session } from './session';
 
 const setToken = action((token: string | null) => {
@@ -193,6 +194,7 @@ export class AuthCtrl implements Lifecycle {
 
   async _deleteCtrl(): Promise<void> {
     LogUtils.i('删除Ctrl数据');
+    OrderShopCtrl.clear();
     const [{ UserInfoCtrl }, { AddressCtrl }] = await Promise.all([loadUserInfo(), loadAddress()]);
     const calendar = await getClose(CalendarCtrl);
     const address = await getClose(AddressCtrl);

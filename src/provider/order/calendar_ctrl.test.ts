@@ -166,3 +166,56 @@ describe('CalendarCtrl', () => {
     expect(HiveUser.store.getList(PreKey.myOrderList(day))).toEqual([{ number: 'no required fields' }]);
   });
 });
+
+describe('CalendarCtrl days', () => {
+  it('a late reply for a day that is no longer selected is stored but not shown', async () => {
+    const ctrl = new CalendarCtrl();
+    const older = new Date(2024, 4, 1);
+    backend.app.backend.faults.add([{ path: '/api/tavrix/order/myOrder/worker', kind: 'delay', ms: 200 }]);
+    const late = ctrl._getMyOrder(older);
+    await vi.waitFor(() => expect(paths()).toContain('/api/tavrix/order/myOrder/worker'));
+    vi.spyOn(Api.order, 'getMyOrderListByDate').mockResolvedValueOnce({ content: [orderJson('today')] });
+    await ctrl._getMyOrder(new Date());
+    await late;
+    expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['today']);
+    expect(HiveUser.store.getList(PreKey.myOrderList(older))).toEqual([]);
+    // The backend's reply for the older day (none of its orders fall on it) was stored all the same.
+    expect(HiveUser.store.getString(PreKey.myOrderList(older))).toBe('[]');
+  });
+
+  it('selectToDay sets both days at once and loads the tapped day behind', async () => {
+    const ctrl = new CalendarCtrl();
+    const tapped = new Date(2024, 4, 3);
+    const focused = new Date(2024, 4, 1);
+    ctrl.selectToDay(tapped, focused);
+    expect([ctrl.selectedDay, ctrl.focusedDay]).toEqual([tapped, focused]);
+    await vi.waitFor(() =>
+      expect(backend.app.backend.requestLog.list('/api/tavrix/order/myOrder/worker')[0]?.query).toBe(
+        'page&size=20&dateRange=2024-05-03%2C2024-05-04',
+      ),
+    );
+  });
+
+  it('a failed day load leaves the stored orders and raises nothing unhandled', async () => {
+    const ctrl = new CalendarCtrl();
+    const day = new Date(2024, 4, 3);
+    await HiveUser.store.setList(PreKey.myOrderList(day), [orderJson('stored')]);
+    backend.app.backend.faults.add([{ path: '/api/tavrix/order/myOrder/worker', kind: 'refuse' }]);
+    ctrl.selectToDay(day, day);
+    await vi.waitFor(() => expect(paths()).toContain('/api/tavrix/order/myOrder/worker'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['stored']);
+  });
+
+  it.each([
+    [new Date(2024, 4, 6), '一'],
+    [new Date(2024, 4, 11), '六'],
+    [new Date(2024, 4, 12), '日'],
+  ])('weekDay of %s is %s', (day, label) => {
+    expect(new CalendarCtrl().weekDay(day)).toBe(label);
+  });
+});
+
+function orderJson(title: string) {
+  return { id: 1, orderType: 'FIXED_PRICE', receiverAddress: '路1号', status: 'TO_RESERVE', title };
+}

@@ -3,7 +3,7 @@ import { Api } from '../../common/net/api/api';
 import { HiveUser, PreKey } from '../../common/util/hive_store';
 import { isJsonObject, jsonForLog } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
-import type { Lifecycle } from '../../common/util/registry';
+import { getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';
 import { HomeOrderNumberModel } from '../../data/model/home_order_number_model';
 import { listFromJson } from '../../data/model/json_model';
 import { JsonDateTime } from '../../data/model/json_date_time';
@@ -24,6 +24,8 @@ function sameDay(a: JsonDateTime, b: JsonDateTime): boolean {
   return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
 }
 
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+
 // Background loads: a failure leaves the value it would have replaced, and nobody is told.
 const quietly = (load: Promise<unknown>) => {
   load.catch((err: unknown) => LogUtils.d(`订单数量加载失败: ${String(err)}`));
@@ -41,9 +43,15 @@ export class CalendarCtrl implements Lifecycle {
   relatedCounts: CountMap = {};
   monthCounts: MyOrderNumFromMonthModel[] = [];
   dayOrders: OrderShopModel[] = [];
+  /** The key of the day whose orders were asked for last; only its reply is shown. */
+  private loadingDay = '';
 
   constructor() {
-    makeAutoObservable<CalendarCtrl>(this, { selectedDay: false }, { autoBind: true });
+    makeAutoObservable<CalendarCtrl, 'loadingDay'>(
+      this,
+      { selectedDay: false, loadingDay: false },
+      { autoBind: true },
+    );
   }
 
   onReady(): void {
@@ -112,9 +120,25 @@ export class CalendarCtrl implements Lifecycle {
     });
   }
 
-  /** The orders of one day: the stored copy at once, then the backend's first page. */
+  /** Selects the tapped day and shows the month or week of `focused`; the day's orders load behind. */
+  selectToDay(selected: Date, focused: Date): void {
+    this.focusedDay = focused;
+    this.selectedDay = selected;
+    quietly(this._getMyOrder(selected));
+  }
+
+  /** The calendars' weekday labels, Monday first. */
+  weekDay(day: Date): string {
+    return WEEKDAYS[day.getDay()] ?? '';
+  }
+
+  /**
+   * The orders of one day: the stored copy at once, then the backend's first page. A reply for a
+   * day that is no longer the selected one is stored but not shown.
+   */
   async _getMyOrder(day: Date): Promise<void> {
     const key = PreKey.myOrderList(day);
+    this.loadingDay = key;
     let cached: OrderShopModel[] = [];
     try {
       cached = listFromJson(OrderShopModel, HiveUser.store.getList(key));
@@ -125,9 +149,15 @@ export class CalendarCtrl implements Lifecycle {
     const data = await Api.order.getMyOrderListByDate(day);
     if (!isJsonObject(data) || !Array.isArray(data.content)) return;
     const orders = listFromJson(OrderShopModel, data.content);
+    void HiveUser.store.setList(key, data.content);
+    if (this.loadingDay !== key) return;
     runInAction(() => {
       this.dayOrders = orders;
     });
-    void HiveUser.store.setList(key, data.content);
   }
+}
+
+/** Reloads the home counters of the signed-in technician in the background; nothing without a holder. */
+export function refreshHomeOrderNum(): void {
+  if (getIsRegistered(CalendarCtrl)) quietly(getFind(CalendarCtrl).getHomeOrderNum());
 }

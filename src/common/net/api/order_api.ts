@@ -81,9 +81,10 @@ export class OrderApi extends ApiBase {
   }
 
   getMyOrderListByDate(day: Date): Promise<unknown> {
-    const next = new Date(day.getTime() + 86_400_000);
+    // The next calendar day, not 86,400 s on: across a clock change those land on the same date.
+    const next = dayjs(day).add(1, 'day');
     return this.doGet('/api/tavrix/order/myOrder/worker', {
-      params: { page: null, size: 20, dateRange: `${dayjs(day).format(DAY)},${dayjs(next).format(DAY)}` },
+      params: { page: null, size: 20, dateRange: `${dayjs(day).format(DAY)},${next.format(DAY)}` },
     });
   }
 

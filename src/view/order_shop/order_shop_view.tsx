@@ -1,0 +1,157 @@
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Fragment, createElement, useEffect, useRef, useState } from 'react';
+import { simpleSub } from '../../common/helper/request_helper';
+import { px } from '../../common/standard/adapt';
+import { BRAND_ORANGE, argb } from '../../common/standard/color_standard';
+import { FontStandard } from '../../common/standard/font_standard';
+import type { OrderType } from '../../common/util/enum_util';
+import { LogUtils } from '../../common/util/log_utils';
+import { routePush } from '../../common/util/route_utils';
+import { refreshHomeOrderNum as homeCounts } from '../../provider/order/calendar_ctrl';
+import { OrderShopCtrl } from '../../provider/order/order_shop_ctrl';
+import { xAppBar } from '../../widget/base/app_bar';
+import { OpacityButton } from '../../widget/button/opacity_button';
+import { DividerWidget } from '../../widget/other/divider_widget';
+import { SmartBuilder } from '../../widget/refresher/smart_builder';
+import { EmptyView } from '../other/empty_view';
+import { OrderShopCardWidget } from './widget/order_shop_card_widget';
+
+const TABS: { title: string; type: OrderType }[] = [
+  { title: '一口价订单', type: 'FIXED_PRICE' },
+  { title: '保证金专区', type: 'CUSTOMIZED_FIXED_PRICE' },
+  { title: '报价订单', type: 'QUOTED_PRICE' },
+];
+
+const DEEP_ORANGE = argb(0xffef7a12);
+
+/** One tab of the hall: its list, reloaded from the first page by every load. */
+export const OrderShopListView = observer(function OrderShopListView({ type }: { type: OrderType }) {
+  const [loading] = useState(() => observable.box(true));
+  const loader = useRef(async () => {
+    runInAction(() => loading.set(true));
+    await OrderShopCtrl.getOrderList(type);
+    runInAction(() => loading.set(false));
+  }).current;
+  const list = OrderShopCtrl.listOf(type);
+  const updateDate = () => {
+    LogUtils.i('调用 updateDate');
+    loader().catch(() => undefined);
+    homeCounts();
+  };
+  return (
+    <SmartBuilder
+      onLoad={loader}
+      list={list}
+      child={
+        list.length === 0 ? (
+          <EmptyView loading={loading} />
+        ) : (
+          <div className="order-shop-list">
+            {list.map((order, i) => (
+              <Fragment key={`${String(order.id)}-${i}`}>
+                {i > 0 && <DividerWidget />}
+                <OrderShopCardWidget order={order} callBack={updateDate} />
+              </Fragment>
+            ))}
+          </div>
+        )
+      }
+    />
+  );
+});
+
+function openRules(): void {
+  void import('../activities/theme_list_view').then(({ ThemeListView }) =>
+    routePush(createElement(ThemeListView, { title: '报价规则', themeEnum: 'WORKER_QUOTE_QUESTION' })),
+  );
+}
+
+/** The order hall "订单大厅": fixed-price, deposit-zone and quote orders, each tab kept once shown. */
+export function OrderShopView({ index }: { index: number }) {
+  const [tab, setTab] = useState(index);
+  const [shown, setShown] = useState(() => new Set([index]));
+  const opened = useRef(false);
+  useEffect(() => {
+    // Once per screen, also under development builds' double effects.
+    if (opened.current) return;
+    opened.current = true;
+    const type = TABS[index]?.type ?? 'FIXED_PRICE';
+    simpleSub(() => OrderShopCtrl.getOrderList(type));
+    homeCounts();
+  }, [index]);
+  const select = (i: number) => {
+    setTab(i);
+    setShown((s) => (s.has(i) ? s : new Set([...s, i])));
+  };
+  return (
+    <div className="page order-shop-view" style={{ background: '#f4f5f7' }}>
+      {xAppBar({
+        title: '订单大厅',
+        bgColor: BRAND_ORANGE,
+        height: px(44),
+        actions: (
+          <OpacityButton onTap={openRules} style={FontStandard.font14({ color: '#ffffff' })}>
+            费用规则
+          </OpacityButton>
+        ),
+      })}
+      <div role="tablist" style={{ height: px(40), background: DEEP_ORANGE, display: 'flex', flexShrink: 0 }}>
+        {TABS.map((t, i) => (
+          <div
+            key={t.type}
+            role="tab"
+            aria-selected={tab === i}
+            onClick={() => select(i)}
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+              position: 'relative',
+              ...FontStandard.font14({ color: '#ffffff', fontWeight: tab === i ? 700 : 400 }),
+            }}
+          >
+            {t.title}
+            {tab === i && (
+              <div
+                style={{
+                  position: 'absolute',
+                  bottom: px(4),
+                  left: px(50),
+                  right: px(50),
+                  height: 2,
+                  background: '#ffffff',
+                }}
+              />
+            )}
+          </div>
+        ))}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {TABS.map((t, i) =>
+          shown.has(i) ? (
+            <div
+              key={t.type}
+              className="order-shop-tab"
+              data-type={t.type}
+              hidden={tab !== i}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: tab === i ? 'flex' : 'none',
+                flexDirection: 'column',
+              }}
+            >
+              <OrderShopListView type={t.type} />
+            </div>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+}
+
+export default OrderShopView;

@@ -1,0 +1,224 @@
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { simpleSub } from '../../common/helper/request_helper';
+import { Api } from '../../common/net/api/api';
+import { px } from '../../common/standard/adapt';
+import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { FontStandard } from '../../common/standard/font_standard';
+import { OrderType } from '../../common/util/enum_util';
+import { jsonForLog } from '../../common/util/json_codec';
+import { LogUtils } from '../../common/util/log_utils';
+import { getFind, getIsRegistered } from '../../common/util/registry';
+import { pop, routePush } from '../../common/util/route_utils';
+import { OrderDetailModel } from '../../data/model/order_detail_model';
+import type { OrderShopModel } from '../../data/model/order_shop_model';
+import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
+import { refreshHomeOrderNum } from '../../provider/order/calendar_ctrl';
+import { xAppBar } from '../../widget/base/app_bar';
+import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
+import { TitleWidget } from '../../widget/base/title_widget';
+import { BottomAddButton } from '../../widget/button/bottom_add_button';
+import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
+import { BigDividerWidget } from '../../widget/other/divider_widget';
+import { MyOrderViewById } from '../order/my_order_view_by_id';
+import {
+  OrderCardWidget,
+  OrderMessageWidget,
+  ServiceMessageWidget,
+} from '../order/widget/order_message_widget';
+import { OrderPriceWidget } from '../order/widget/order_price_widget';
+import { UserMessageWidget } from '../order/widget/user_message_widget';
+import { EmptyView } from '../other/empty_view';
+import { OrderHelpWidget } from './widget/order_help_widget';
+
+dayjs.extend(customParseFormat);
+
+/** The region names that are not empty, then the street address, run together. */
+export function getAddress(order: OrderDetailModel): string {
+  return (
+    order.regionList
+      .map((r) => r.regionName)
+      .filter((n) => n !== '')
+      .join('') + order.receiverAddress
+  );
+}
+
+const DEADLINE_S = 259_200;
+
+/** What is left of the three days after the order was created: whole days, hours and minutes. */
+export function remainingTime(createTime: string, now: Date = new Date()): string {
+  const created = dayjs(createTime, 'YYYY-MM-DD HH:mm:ss', true);
+  const left = created.add(DEADLINE_S, 'second').diff(dayjs(now), 'second');
+  const days = Math.trunc(left / 86_400);
+  const hours = Math.trunc((left % 86_400) / 3_600);
+  const minutes = Math.trunc((left % 3_600) / 60);
+  return `${days}天${hours}小时${minutes}分钟`;
+}
+
+/** The deadline header's second line. */
+export function deadlineText(order: OrderDetailModel, now?: Date): string {
+  return `距离截止还有${order.orderClosingTime ?? remainingTime(order.createTime, now)}`;
+}
+
+function OrderTitleWidget({ order, shop }: { order: OrderDetailModel; shop: OrderShopModel }) {
+  return (
+    <OrderCardWidget>
+      <div style={FontStandard.font18({ color: '#ffffff', fontWeight: 700 })}>{shop.title ?? ''}</div>
+      <div style={{ height: px(8) }} />
+      <div className="deadline" style={FontStandard.font14({ color: '#ffffff', fontWeight: 500 })}>
+        {deadlineText(order)}
+      </div>
+    </OrderCardWidget>
+  );
+}
+
+function isCertified(): boolean {
+  return getIsRegistered(UserInfoCtrl) && getFind(UserInfoCtrl).isCertified === true;
+}
+
+function openRealName(): void {
+  void import('../mine/real_name_view').then(({ default: RealNameView }) =>
+    routePush(createElement(RealNameView, { isInit: false })),
+  );
+}
+
+/** The main button's step: the real-name gate, then the quote form or the grab. */
+export function shopAction(orderId: string, type: OrderType | null): void {
+  if (!isCertified()) {
+    new ShowCenterDialog(openRealName, { title: '实名认证', content: '接取订单需先进行实名认证！' });
+    return;
+  }
+  simpleSub(async () => {
+    if (type === 'QUOTED_PRICE') {
+      const { PutPayView } = await import('./put_pay_view');
+      await routePush(createElement(PutPayView, { orderId }));
+    } else {
+      await Api.order.qd(orderId);
+      await pop();
+      void routePush(createElement(MyOrderViewById, { orderId }));
+    }
+    refreshHomeOrderNum();
+  });
+}
+
+/** The bottom bar of an open order: "立即报价" for a quote order, else "立即抢单". */
+export function shopBottom(orderId: string, type: OrderType | null): ReactNode {
+  return (
+    <PaddingBottomAppBar color="#ffffff">
+      <BottomAddButton
+        text={type === 'QUOTED_PRICE' ? '立即报价' : '立即抢单'}
+        onTap={() => shopAction(orderId, type)}
+      />
+    </PaddingBottomAppBar>
+  );
+}
+
+class ShopOrderState {
+  order: OrderDetailModel | null = null;
+  loading = true;
+  private started = false;
+
+  constructor(readonly orderId: string) {
+    makeAutoObservable<ShopOrderState, 'started'>(
+      this,
+      { orderId: false, started: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Once per screen. */
+  load(): void {
+    if (this.started) return;
+    this.started = true;
+    simpleSub(async () => {
+      runInAction(() => (this.loading = true));
+      const data = await Api.order.getOrderById(this.orderId);
+      LogUtils.i(`获取到的订单详情: ${jsonForLog(data)}`);
+      const order = OrderDetailModel.fromJson(data);
+      runInAction(() => {
+        this.order = order;
+        this.loading = false;
+      });
+    });
+  }
+}
+
+function SectionBox({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div style={{ background: '#ffffff', minHeight: px(152), padding: `${px(12)}px ${px(16)}px` }}>
+      <TitleWidget title={title} />
+      {children}
+    </div>
+  );
+}
+
+/** The hall detail: the deadline, the customer, the products, the order, the fees and the FAQ. */
+export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: OrderShopModel }) {
+  const orderId = String(shop.id);
+  const [state] = useState(() => new ShopOrderState(orderId));
+  const [loading] = useState(() => ({ get: () => state.loading }));
+  useEffect(() => {
+    state.load();
+  }, [state]);
+  LogUtils.i(`商品信息, ${jsonForLog(shop.toJson().orderProducts ?? null)}`);
+  const order = state.order;
+  const type = OrderType.has(shop.orderType) ? shop.orderType : null;
+  const quote = shop.orderType === 'QUOTED_PRICE';
+  return (
+    <div className="page shop-order-view" style={{ background: BRAND_ORANGE }}>
+      {xAppBar({ title: '订单详情', bgColor: BRAND_ORANGE })}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {order ? (
+          <>
+            <div style={{ height: px(100), display: 'flex', alignItems: 'center' }}>
+              <OrderTitleWidget order={order} shop={shop} />
+            </div>
+            <div
+              style={{
+                background: '#ffffff',
+                borderRadius: `${px(30)}px ${px(30)}px 0 0`,
+                paddingTop: px(12),
+              }}
+            >
+              <UserMessageWidget order={order} address={getAddress(order)} distance={shop.distance} />
+              <BigDividerWidget />
+              {order.orderProducts && order.orderProducts.length > 0 && (
+                <>
+                  <ServiceMessageWidget products={order.orderProducts} />
+                  <BigDividerWidget />
+                </>
+              )}
+              <OrderMessageWidget order={order} />
+              <BigDividerWidget />
+              {order.orderType !== 'QUOTED_PRICE' && (
+                <>
+                  <SectionBox title="费用统计">
+                    <OrderPriceWidget order={order} />
+                  </SectionBox>
+                  <BigDividerWidget />
+                </>
+              )}
+              <SectionBox title="常见问题">
+                <OrderHelpWidget theme={quote ? 'WORKER_QUOTE_QUESTION' : 'WORKER_GRAB_QUESTION'} />
+              </SectionBox>
+            </div>
+          </>
+        ) : (
+          <div style={{ background: '#ffffff', height: '100%' }}>
+            <EmptyView loading={loading} />
+          </div>
+        )}
+      </div>
+      {shopBottom(orderId, type)}
+    </div>
+  );
+});
+
+/** An order of a list: the hall detail while nobody has taken it, else the technician's own detail. */
+export function PlaceOrderView({ order }: { order: OrderShopModel }) {
+  if (order.worker == null) return <ShopOrderView shop={order} />;
+  return <MyOrderViewById orderId={String(order.id)} />;
+}

@@ -1,0 +1,134 @@
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { createElement } from 'react';
+import { px } from '../../../common/standard/adapt';
+import { BRAND_ORANGE, GREY_99 } from '../../../common/standard/color_standard';
+import { FontStandard } from '../../../common/standard/font_standard';
+import { routePush } from '../../../common/util/route_utils';
+import type { OrderShopModel } from '../../../data/model/order_shop_model';
+import { NetImage } from '../../../widget/image/net_image';
+import { DividerWidget } from '../../../widget/other/divider_widget';
+
+dayjs.extend(customParseFormat);
+
+/** The amount row's amount, or null when the row is left out (a quote order still without a price). */
+export function cardAmount(order: OrderShopModel): string | null {
+  const pay = order.payAmount;
+  if (order.orderType === 'QUOTED_PRICE' && (pay === '' || pay === '0')) return null;
+  if (pay === '') return order.totalAmount ?? '';
+  return pay ?? '';
+}
+
+/** The picture: the order's own, else the first image of its first product line. */
+export function cardImage(order: OrderShopModel): string | null {
+  if (order.preImageUrl != null) return order.preImageUrl;
+  return order.orderProducts?.[0]?.images?.[0]?.url ?? null;
+}
+
+/** The pill: only while nobody has taken the order. */
+export function cardPill(order: OrderShopModel): string | null {
+  if (order.worker != null) return null;
+  if (order.orderType === 'QUOTED_PRICE') return '立即报价';
+  if (order.orderType === 'FIXED_PRICE' || order.orderType === 'CUSTOMIZED_FIXED_PRICE') return '立即抢单';
+  return null;
+}
+
+const VISIT = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DDTHH:mm:ss', 'YYYY-MM-DD HH:mm'];
+
+function visitTime(text: string): string {
+  const t = dayjs(text, VISIT, true);
+  return t.isValid() ? t.format('YYYY-MM-DD HH:mm') : text;
+}
+
+/** "start 至 end" of the booked visit, or null without one. */
+export function visitWindow(order: OrderShopModel): string | null {
+  const r = order.orderNormalReserve;
+  if (!r) return null;
+  return `${visitTime(r.visitStartTime)} 至 ${visitTime(r.visitEndTime)}`;
+}
+
+const grey12 = FontStandard.font12({ color: GREY_99 });
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+export interface OrderShopCardWidgetProps {
+  order: OrderShopModel;
+  /** Runs once the detail the card opened has closed. */
+  callBack?: () => void;
+  showReserve?: boolean;
+}
+
+async function openDetail(order: OrderShopModel, callBack?: () => void) {
+  const { PlaceOrderView } = await import('../place_order_view');
+  await routePush(createElement(PlaceOrderView, { order }));
+  callBack?.();
+}
+
+/** One order of a list: picture, title, address, distance, quantity, amount and the grab or quote pill. */
+export function OrderShopCardWidget({ order, callBack, showReserve = false }: OrderShopCardWidgetProps) {
+  const amount = cardAmount(order);
+  const pill = cardPill(order);
+  const visit = showReserve ? visitWindow(order) : null;
+  return (
+    <div
+      className="order-shop-card"
+      data-order-id={String(order.id)}
+      role="button"
+      tabIndex={0}
+      onClick={() => void openDetail(order, callBack)}
+      style={{ background: '#ffffff', padding: `${px(12)}px ${px(16)}px`, cursor: 'pointer' }}
+    >
+      <div style={{ display: 'flex' }}>
+        <div
+          style={{ width: px(88), height: px(88), borderRadius: px(5), overflow: 'hidden', flexShrink: 0 }}
+        >
+          <NetImage url={cardImage(order)} width={px(88)} height={px(88)} fit="cover" />
+        </div>
+        <div style={{ width: px(10), flexShrink: 0 }} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: px(4) }}>
+          <div className="card-title" style={{ ...FontStandard.font14({ fontWeight: 700 }), ...oneLine }}>
+            {order.title ?? order.note ?? ''}
+          </div>
+          <div style={{ ...grey12, ...oneLine }}>
+            地址：{order.regionListText ?? ''}
+            {order.receiverAddress}
+          </div>
+          <div style={grey12}>距离：{order.distance ?? ''}</div>
+          <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: px(4) }}>
+              <div style={grey12}>数量：{String(order.orderProductsCount ?? '')}</div>
+              {amount !== null && (
+                <div className="card-amount">
+                  <span style={grey12}>金额: </span>
+                  <span style={FontStandard.font14({ color: BRAND_ORANGE, fontWeight: 700 })}>
+                    {amount}元
+                  </span>
+                </div>
+              )}
+            </div>
+            {pill !== null && (
+              <div
+                style={{
+                  ...FontStandard.font12({ color: '#ffffff', fontWeight: 500 }),
+                  background: BRAND_ORANGE,
+                  borderRadius: px(30),
+                  padding: `${px(5)}px ${px(12)}px`,
+                }}
+              >
+                {pill}
+              </div>
+            )}
+          </div>
+        </div>
+      </div>
+      {visit !== null && (
+        <>
+          <div style={{ height: px(8) }} />
+          <DividerWidget />
+          <div style={{ height: px(33), display: 'flex', alignItems: 'center', ...FontStandard.font12() }}>
+            预约时间：{visit}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
