@@ -18,11 +18,16 @@ const DEFAULT_LOCATION = new LocationModel(39.56, 116.2);
 
 type Screen = ComponentType<{ isInit: boolean }>;
 
-/** Pushes a page of the onboarding chain, unless that very page is already on top. */
-async function pushChainPage(name: string, load: () => Promise<Screen>): Promise<void> {
+/** Whether the controller still belongs to the signed-in session. */
+function isCurrent(ctrl: AddressCtrl): boolean {
+  return getIsRegistered(AddressCtrl) && getFind(AddressCtrl) === ctrl;
+}
+
+/** Pushes a page of the onboarding chain, unless that page is already on top. */
+async function pushChainPage(ctrl: AddressCtrl, name: string, load: () => Promise<Screen>): Promise<void> {
   const screen = await load();
-  const top = navigator.top;
-  if (top && top.name === name && (top.element.props as { isInit?: boolean }).isInit === true) return;
+  // The session may have ended while the page's code loaded.
+  if (!isCurrent(ctrl) || navigator.top?.name === name) return;
   void routePush(createElement(screen, { isInit: true }));
 }
 
@@ -68,7 +73,8 @@ export class AddressCtrl implements Lifecycle, RegionState {
     simpleSub(
       async () => {
         const data = await Api.address.getAddress();
-        const address = MyAddressModel.fromJson(data);
+        // No resident address yet is an answer, not a fault.
+        const address = data === null || data === undefined ? null : MyAddressModel.fromJson(data);
         runInAction(() => (this.myAddress = address));
         LogUtils.i(`获取到的常驻地址信息: ${encodeJson(data)}`);
         this.routeTo();
@@ -93,16 +99,19 @@ export class AddressCtrl implements Lifecycle, RegionState {
 
   private async nextStep(): Promise<void> {
     const { UserInfoCtrl, certifiedRoute } = await import('../auth/user_info_ctrl');
-    if (!getIsRegistered(UserInfoCtrl) || getFind(AddressCtrl) !== this) return;
+    if (!getIsRegistered(UserInfoCtrl) || !isCurrent(this)) return;
     const info = getFind(UserInfoCtrl);
+    LogUtils.i(`routeTo: ${info.serviceTypes.length} types, address ${this.myAddress ? 'set' : 'unset'}`);
     if (info.serviceTypes.length === 0) {
       return pushChainPage(
+        this,
         'ServiceTypeView',
         async () => (await import('../../view/mine/service_type_view')).default,
       );
     }
     if (this.myAddress === null) {
       return pushChainPage(
+        this,
         'SelectMapPage',
         async () => (await import('../../view/map/select_map_page')).default,
       );
@@ -112,6 +121,7 @@ export class AddressCtrl implements Lifecycle, RegionState {
       return;
     }
     return pushChainPage(
+      this,
       'SelectCityView',
       async () => (await import('../../view/address/select_city_view')).default,
     );
