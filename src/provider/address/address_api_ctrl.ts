@@ -41,8 +41,15 @@ export function routeCacheKey(destination: LocationModel, address: string): stri
   return bytesToHex(md5(utf8ToBytes(text)));
 }
 
+let originForTest: string | undefined;
+
+/** Unit tests point the client at their own local backend. */
+export function setMapOriginForTest(origin: string | undefined): void {
+  originForTest = origin;
+}
+
 async function getJson(path: string, query: string): Promise<unknown> {
-  const url = `${AppConfig.mapApiOrigin}${path}?${query}`;
+  const url = `${originForTest ?? AppConfig.mapApiOrigin}${path}?${query}`;
   const client = axios.create({ timeout: MAP_TIMEOUT_MS });
   const reply = await client.get<string>(url, {
     responseType: 'text',
