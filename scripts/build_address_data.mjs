@@ -17,6 +17,8 @@ for (const t of towns) {
   townsOf.set(t.code, list);
 }
 
+// "市辖区" is a statistical placeholder of a city's own area, not a district one can serve.
+const isPlaceholder = (d) => d.name === '市辖区';
 const district = (d) => ({ name: d.name, adcode: Number(d.code), list: townsOf.get(d.code) ?? [] });
 const isCity = (node) => node.code.endsWith('00');
 
@@ -24,11 +26,17 @@ const tree = level.map((p) => {
   const children = p.children ?? [];
   const cities =
     children.length > 0 && children.every((c) => !isCity(c))
-      ? [{ name: p.name, adcode: Number(p.code), list: children.map(district) }]
+      ? [
+          {
+            name: p.name,
+            adcode: Number(p.code),
+            list: children.filter((d) => !isPlaceholder(d)).map(district),
+          },
+        ]
       : children.map((c) => ({
           name: c.name,
           adcode: Number(c.code),
-          list: (c.children ?? []).map(district),
+          list: (c.children ?? []).filter((d) => !isPlaceholder(d)).map(district),
         }));
   return { name: p.name, adcode: Number(p.code), list: cities };
 });
