@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Toast } from 'antd-mobile';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationAppsWeb } from '../../platform/navigation/web';
 import { startTestBackend } from '../../common/net/api/api_test_backend';
 import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
 import { LocationModel } from '../../data/model/location_model';
@@ -105,5 +107,28 @@ describe('geocoding and the route matrix', () => {
     const destination = new LocationModel(22.5, 113.9);
     await expect(AddressApiCtrl.getTime(destination, '南山科技园')).rejects.toThrow();
     expect(HiveStore.store.getString(routeCacheKey(destination, '南山科技园'))).toBeNull();
+  });
+});
+
+describe('navigation hand-off', () => {
+  it.each([
+    ['amap', '高德地图'],
+    ['apple', '苹果地图'],
+    ['baidu', '百度地图'],
+    ['tencent', '腾讯地图'],
+    ['com.example.nav', '某导航'],
+  ])('names the app %s as %s', (id, name) => {
+    expect(AddressApiCtrl._toMapStr({ id, name: '某导航' })).toBe(name);
+  });
+
+  it('tells the technician when no navigation app is installed', async () => {
+    const toasts: unknown[] = [];
+    vi.spyOn(Toast, 'show').mockImplementation((p) => {
+      toasts.push(typeof p === 'string' ? p : p.content);
+      return { close: () => undefined };
+    });
+    NavigationAppsWeb.installed = [];
+    await AddressApiCtrl.toMap(new LocationModel(22.5, 113.9), '客户地址');
+    expect(toasts).toEqual(['未发现导航软件，请安装后再使用']);
   });
 });
