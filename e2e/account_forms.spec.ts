@@ -2,7 +2,7 @@ import { expect, test, waitForRoot } from './support/fixtures';
 import {
   expectNoOverlay,
   expectSignInScreen,
-  expectSignedInRoot,
+  expectOnboardingStart,
   expectToast,
   field,
   signInByPassword,
@@ -39,7 +39,7 @@ test('registration: a refused code keeps the input, then the new technician sign
   await expectSignInScreen(page);
   await expect(field(page, '请输入用户名/手机号码')).toHaveValue('留在登录页');
   await signInByPassword(page, '13900000123', 'newpass1');
-  await expectSignedInRoot(page);
+  await expectOnboardingStart(page);
 });
 
 test('password reset, then the new password signs in', async ({ page, appUrl, shot }) => {
@@ -52,7 +52,7 @@ test('password reset, then the new password signs in', async ({ page, appUrl, sh
   await page.getByText('修改密码').click();
   await expectSignInScreen(page);
   await signInByPassword(page, 'shifu002', 'reset888');
-  await expectSignedInRoot(page);
+  await expectOnboardingStart(page);
 });
 
 test('WeChat sign-in of a new WeChat user binds a phone, then signs in', async ({ page, appUrl, shot }) => {
@@ -68,7 +68,7 @@ test('WeChat sign-in of a new WeChat user binds a phone, then signs in', async (
   await fillForm(page, '13900000456', '123456', 'bindpw12');
   await shot('binding');
   await page.getByText('同意协议并绑定').click();
-  await expectSignedInRoot(page);
+  await expectOnboardingStart(page);
   await expectNoOverlay(page);
 });
 

@@ -2,6 +2,7 @@ import { expect, test, waitForRoot } from './support/fixtures';
 import {
   expectNoOverlay,
   expectSignInScreen,
+  expectOnboardingStart,
   expectSignedInRoot,
   expectToast,
   field,
@@ -70,7 +71,7 @@ test('SMS sign-in with the countdown', async ({ page, appUrl, shot }) => {
   await field(page, '请输入验证码').fill('123456');
   await tickAgreement(page);
   await page.getByText('登陆', { exact: true }).click();
-  await expectSignedInRoot(page);
+  await expectOnboardingStart(page);
 });
 
 test('a refused sign-in and a dropped connection show their toasts and keep what was typed', async ({

@@ -24,6 +24,8 @@ declare global {
 /** The keys the local backend's identity-check stand-in accepts; they open nothing real. */
 const LOCAL_FACEID_SECRET_ID = 'AKIDLOCALBACKENDTESTKEY0000000000000';
 const LOCAL_FACEID_SECRET_KEY = 'localbackendtestsecretkey0000000';
+/** The map key the local backend's map stand-in accepts. */
+export const LOCAL_MAP_API_KEY = 'LocalBackendMapKey00000000000000';
 
 function apiBaseUrl(): string {
   if (isTestBuild && typeof window !== 'undefined' && window.__API_BASE__) return window.__API_BASE__;
@@ -65,8 +67,13 @@ export const AppConfig = {
   /** The storage buckets named in upload requests. */
   imageBucket: setting('VITE_IMAGE_BUCKET', 'quenlo-image'),
   videoBucket: setting('VITE_VIDEO_BUCKET', 'quenlo-video-1250000000'),
-  /** The map web service's origin. */
-  mapApiOrigin: settings.mapApiOrigin,
+  /** The map web service's origin; test builds follow a browser test's own local backend. */
+  mapApiOrigin:
+    setting('VITE_MAP_API_ORIGIN', '') === '' && isTestBuild ? apiBaseUrl() : settings.mapApiOrigin,
+  /** The map web service's access key ("ak"); the local backend's stand-in takes its own test key. */
+  mapApiKey: setting('VITE_MAP_API_KEY', isTestBuild ? LOCAL_MAP_API_KEY : ''),
+  /** The "mcode" the place lookups send: the signing certificate's SHA-1 fingerprint, ";", the app id. */
+  mapMcode: setting('VITE_MAP_MCODE', ''),
   /** Where videos go; the release build's Content-Security-Policy allows these and nothing else. */
   objectStorageOrigins: settings.objectStorageOrigins as readonly string[],
   /** The storage services' picture hosts. */

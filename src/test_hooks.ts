@@ -10,7 +10,7 @@ import { BaiduMapWeb } from './platform/baidu_map/web';
 import { AuthCtrl } from './provider/auth/auth_ctrl';
 import { listFromJson } from './data/model/json_model';
 import { OrderShopModel } from './data/model/order_shop_model';
-import { getIsRegistered } from './common/util/registry';
+import { getIsRegistered, type Type } from './common/util/registry';
 import { CalendarCtrl } from './provider/order/calendar_ctrl';
 import { wechatSim } from './platform/wechat/web';
 import { pushSim, simulateNotificationTap } from './platform/cloud_push/web';
@@ -59,7 +59,7 @@ export function installTestHooks(): void {
         import('./provider/auth/user_info_ctrl'),
         import('./provider/address/address_ctrl'),
       ]);
-      const named = { CalendarCtrl, AddressCtrl, UserInfoCtrl };
+      const named: Record<string, Type<unknown>> = { CalendarCtrl, AddressCtrl, UserInfoCtrl };
       return Object.entries(named)
         .filter(([, type]) => getIsRegistered(type))
         .map(([name]) => name);

@@ -43,3 +43,9 @@ export async function sent(
     .filter((e) => e.method !== 'OPTIONS')
     .map((e) => `${String(e.method)} ${e.authorized ? 'with token' : 'without token'}`);
 }
+
+/** Signed in as a technician without service types: the onboarding opens its first page over the root. */
+export async function expectOnboardingStart(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: '服务类型', exact: true })).toBeVisible();
+  expect(await page.evaluate(() => window.__app.AuthCtrl.isLogin)).toBe(true);
+}

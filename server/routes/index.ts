@@ -6,6 +6,7 @@ import { authRoutes } from './auth.ts';
 import { cosRoutes } from './cos.ts';
 import { deviceRoutes } from './device.ts';
 import { faceIdRoutes } from './faceid.ts';
+import { mapServiceRoutes } from './map_service.ts';
 import { uploadRoutes } from './upload.ts';
 import { webHostRoutes } from './web_host.ts';
 import { walletRoutes } from './wallet.ts';
@@ -31,6 +32,7 @@ export const routeModules: RouteModule[] = [
   webHostRoutes,
   cosRoutes,
   faceIdRoutes,
+  mapServiceRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {

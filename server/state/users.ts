@@ -260,7 +260,26 @@ export function seedUsers(): User[] {
       gender: null,
       contractSigned: false,
     },
+    // The onboarding chain from its start: nothing set (uncertified and certified), types only, types and address.
+    { ...notStarted(10006, '006', null), realNameCertified: false },
+    notStarted(10007, '007', '陈师傅'),
+    { ...notStarted(10008, '008', null), serviceTypes: ['INSTALL', 'MEASURE'] },
+    { ...notStarted(10009, '009', null), serviceTypes: ['INSTALL'], residentAddress: { ...SHENZHEN_HOME } },
   ];
+}
+
+/** A technician with no service type, resident address or service region; certified when named. */
+function notStarted(id: number, suffix: string, realName: string | null): User {
+  return {
+    ...onboarded(id, suffix, realName ?? `师傅${suffix}`, realName ? '440305199101017890' : ''),
+    realName,
+    idCardNo: realName ? '440305199101017890' : null,
+    realNameCertified: realName !== null,
+    serviceTypes: [],
+    residentAddress: null,
+    serviceRegions: [],
+    contractSigned: false,
+  };
 }
 
 /** A technician who has just registered: no onboarding step done. */

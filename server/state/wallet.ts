@@ -184,6 +184,7 @@ export function seedWallets(): Wallet[] {
       '2024-04-24 00:00:00',
     ),
     emptyWallet(10002),
+    ...[10006, 10007, 10008, 10009].map(emptyWallet),
     buildWallet(
       10003,
       '20241',

@@ -155,8 +155,8 @@ describe('certifiedRoute', () => {
     const token = env.app.backend.state.issueToken(10005);
     await getFind(AuthCtrl)._initCtrl(token);
     await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true));
-    expect(HiveUser.store.getBool('has_show_real_name_key')).toBeNull();
-    act(() => certifiedRoute());
+    // The onboarding chain of the new session asks with its own box, and the prompt comes again.
     await waitFor(() => expect(realNamePages()).toBe(1));
+    expect(HiveUser.store.getBool('has_show_real_name_key')).toBe(true);
   });
 });

@@ -6,7 +6,7 @@ import { encodeJson } from '../../common/util/json_codec';
 import { ServiceType } from '../../common/util/enum_util';
 import { HiveKeys, HiveUser } from '../../common/util/hive_store';
 import { LogUtils } from '../../common/util/log_utils';
-import { getBind, getFind, type Lifecycle } from '../../common/util/registry';
+import { getBind, getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';
 import { routePush } from '../../common/util/route_utils';
 import { MyLevelModel, SufferModel, UserInfoModel } from '../../data/model/user_info_model';
 import { WalletCardInfoModel, WalletInfoModel } from '../../data/model/wallet_info_model';
@@ -84,7 +84,6 @@ export class UserInfoCtrl implements Lifecycle {
   private async ready(): Promise<void> {
     await UserInfoCtrl.getMyUserInfo();
     UserInfoCtrl.getContractInfo().catch((err: unknown) => LogUtils.i(`签约信息加载失败: ${String(err)}`));
-    getBind(new AddressCtrl());
   }
 
   onClose(): void {
@@ -123,6 +122,8 @@ export class UserInfoCtrl implements Lifecycle {
     });
     put((c) => (c.level = MyLevelModel.fromJson(data)));
     LogUtils.i(`用户信息: ${forLog(data)}`);
+    // Created by the first load that succeeds, so a failed load at sign-in is mended by the next one.
+    if (!getIsRegistered(AddressCtrl)) getBind(new AddressCtrl());
   }
 
   static async getMySuffer(): Promise<void> {

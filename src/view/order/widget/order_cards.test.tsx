@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderDetailJson, seedOrders } from '../../../../server/state/orders';
+import { startTestBackend } from '../../../common/net/api/api_test_backend';
 import { CallPhoneUtil } from '../../../common/util/call_phone_util';
+import { NavigationAppsWeb } from '../../../platform/navigation/web';
+import { setMapOriginForTest } from '../../../provider/address/address_api_ctrl';
 import { OrderDetailModel } from '../../../data/model/order_detail_model';
 import { mountNavigator, unmountNavigator } from '../../../widget/test_support';
 import { OrderMessageWidget } from './order_message_widget';
@@ -28,6 +31,10 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+const backend = startTestBackend();
+beforeAll(() => setMapOriginForTest(backend.origin));
+afterAll(() => setMapOriginForTest(undefined));
+
 describe('the customer card of the hall', () => {
   it('masks the phone, copies the whole address and says so', async () => {
     const address = '广东省深圳市南山区'.repeat(8);
@@ -41,12 +48,27 @@ describe('the customer card of the hall', () => {
     expect(await screen.findByText('复制成功')).toBeInTheDocument();
   });
 
-  it('the map button hands the address on; without a navigation app it says so', async () => {
-    render(<UserMessageWidget order={order()} address="南山区1号" distance="2km" />);
+  it('the map button geocodes the address; without a navigation app it says so', async () => {
+    render(<UserMessageWidget order={order()} address="南山区1号&x=1" distance="2km" />);
     await act(async () => {
       fireEvent.click(screen.getByLabelText('地图'));
     });
     expect(await screen.findByText('未发现导航软件，请安装后再使用')).toBeInTheDocument();
+    const geocoded = backend.app.backend.requestLog.list('/geocoding/v3/');
+    expect(geocoded.map((e) => new URLSearchParams(e.query).get('address'))).toEqual(['南山区1号&x=1']);
+  });
+
+  it('the map button offers the installed navigation apps', async () => {
+    NavigationAppsWeb.installed = [{ id: 'amap', name: 'Amap' }];
+    try {
+      render(<UserMessageWidget order={order()} address="南山区1号" distance="2km" />);
+      await act(async () => {
+        fireEvent.click(screen.getByLabelText('地图'));
+      });
+      expect(await screen.findByText('高德地图')).toBeInTheDocument();
+    } finally {
+      NavigationAppsWeb.installed = [];
+    }
   });
 });
 

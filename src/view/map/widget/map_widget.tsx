@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { px } from '../../../common/standard/adapt';
+import { ColorStandard, GREY_65 } from '../../../common/standard/color_standard';
+import { LocationIcon } from '../../../widget/base/check_icons';
+import { OpacityButton } from '../../../widget/button/opacity_button';
+
+/** The centre mark: a white disc holding a smaller one. */
+function centerCircle() {
+  return (
+    <div
+      className="map-center-mark"
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: px(22),
+        height: px(22),
+        marginLeft: -px(11),
+        marginTop: -px(11),
+        borderRadius: '50%',
+        background: '#ffffff',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ width: px(12), height: px(12), borderRadius: '50%', background: ColorStandard.minor }} />
+    </div>
+  );
+}
+
+/** The map with its locate button and centre mark. */
+export function MapWidget({ onLocate, map }: { onLocate: () => void; map: ReactNode }) {
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {map}
+      <div style={{ position: 'absolute', left: px(12), bottom: px(12) }}>
+        <OpacityButton
+          onTap={onLocate}
+          aria-label="定位"
+          style={{
+            width: px(36),
+            height: px(36),
+            borderRadius: px(6),
+            background: '#ffffff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+          }}
+        >
+          <LocationIcon size={px(22)} color={GREY_65} />
+        </OpacityButton>
+      </div>
+      {centerCircle()}
+    </div>
+  );
+}

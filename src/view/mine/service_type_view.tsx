@@ -1,0 +1,108 @@
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { createElement, Fragment } from 'react';
+import { Api } from '../../common/net/api/api';
+import { simpleSub } from '../../common/helper/request_helper';
+import { px } from '../../common/standard/adapt';
+import { BRAND_ORANGE, GREY_65 } from '../../common/standard/color_standard';
+import { FontStandard } from '../../common/standard/font_standard';
+import { serviceTypeMap, type ServiceType } from '../../common/util/enum_util';
+import { LogUtils } from '../../common/util/log_utils';
+import { getFind } from '../../common/util/registry';
+import { offAll, pop, routePush, useWillPop } from '../../common/util/route_utils';
+import { AddressCtrl } from '../../provider/address/address_ctrl';
+import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
+import { xAppBar } from '../../widget/base/app_bar';
+import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
+import { CheckCircleSolidIcon, CircleIcon } from '../../widget/base/check_icons';
+import { BottomAddButton } from '../../widget/button/bottom_add_button';
+import { DividerWidget } from '../../widget/other/divider_widget';
+import { NextTable } from '../../widget/table/next_table';
+import { ShowCenterToast } from '../../widget/toast/center_toast';
+
+/** After the types are saved: on to what the profile still lacks. */
+async function nextAfterTypes(isInit: boolean): Promise<void> {
+  const info = getFind(UserInfoCtrl);
+  if (AddressCtrl.find().myAddress === null) {
+    const { default: SelectMapPage } = await import('../map/select_map_page');
+    void routePush(createElement(SelectMapPage, { isInit: true }));
+  } else if (info.regionText === null || info.regionText === '') {
+    const { default: SelectCityView } = await import('../address/select_city_view');
+    void routePush(createElement(SelectCityView, { isInit: true }));
+  } else if (info.isCertified === true) {
+    void (isInit ? offAll() : pop());
+  } else {
+    const { default: RealNameView } = await import('./real_name_view');
+    void routePush(createElement(RealNameView, { isInit: true }));
+  }
+}
+
+/** The page "服务类型": which services the technician offers. */
+const ServiceTypeView = observer(function ServiceTypeView({ isInit = false }: { isInit?: boolean }) {
+  const info = getFind(UserInfoCtrl);
+  const selection = info.serviceTypes;
+  useWillPop(() => !isInit);
+
+  const toggle = (type: ServiceType) =>
+    runInAction(() => {
+      info.serviceTypes = selection.includes(type)
+        ? selection.filter((t) => t !== type)
+        : [...selection, type];
+    });
+
+  const submit = () => {
+    const chosen = [...info.serviceTypes];
+    if (chosen.length === 0) {
+      new ShowCenterToast('请选择服务类型');
+      return;
+    }
+    simpleSub(async () => {
+      await Api.setting.selectServiceType(chosen);
+      new ShowCenterToast('提交成功');
+      UserInfoCtrl.getMyServiceType().catch((err: unknown) => LogUtils.i(`服务类型加载失败: ${String(err)}`));
+      await nextAfterTypes(isInit);
+    });
+  };
+
+  const entries = [...serviceTypeMap.entries()];
+  return (
+    <div className="page" style={{ background: '#f5f5f5', display: 'flex', flexDirection: 'column' }}>
+      {xAppBar({ title: '服务类型', bgColor: BRAND_ORANGE, leading: isInit ? <div /> : undefined })}
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div
+          style={{
+            background: 'rgba(255, 139, 35, 0.4)',
+            padding: `${px(12)}px ${px(16)}px`,
+            ...FontStandard.font14({ color: '#ffffff' }),
+          }}
+        >
+          请选择你能提供的服务类型，服务类型支持多选，平台将根据您所选类型推送订单
+        </div>
+        <div style={{ background: '#ffffff', padding: `0 ${px(16)}px` }}>
+          {entries.map(([type, text], i) => (
+            <Fragment key={type}>
+              <NextTable
+                title={text}
+                showArrow={false}
+                onTap={() => toggle(type)}
+                icon={
+                  selection.includes(type) ? (
+                    <CheckCircleSolidIcon size={px(16)} color={BRAND_ORANGE} />
+                  ) : (
+                    <CircleIcon size={px(16)} color={GREY_65} />
+                  )
+                }
+              />
+              {i < entries.length - 1 && <DividerWidget />}
+            </Fragment>
+          ))}
+        </div>
+      </div>
+      <PaddingBottomAppBar>
+        <BottomAddButton text="提交" onTap={submit} />
+      </PaddingBottomAppBar>
+    </div>
+  );
+});
+
+export default ServiceTypeView;
