@@ -107,6 +107,10 @@ test('an uncertified technician gets the real-name dialog and no grab leaves', a
   await hooks(page).storeWrite('user_token_key', await tokenOf(backend, 'shifu005'));
   await page.goto(appUrl);
   await waitForRoot(page);
+  // An uncertified technician is first asked once for the real name; decline it.
+  await page.getByText('取消', { exact: true }).tap();
+  await page.locator('.adm-center-popup-wrap, .adm-dialog').getByText('确定', { exact: true }).click();
+  await expect(page.getByText('实名认证', { exact: true })).toHaveCount(0);
   await page.getByTestId('立即抢单').tap();
   await shownTab(page).locator('.order-shop-card').first().tap();
   await page.locator('.shop-order-view').getByText('立即抢单', { exact: true }).tap();
