@@ -68,6 +68,9 @@ export function setUpAuthTests(): AuthTestEnv {
   });
 
   afterAll(async () => {
+    // Let a late reply's render or toast land while the page still exists, then drop what it showed.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    act(() => Toast.clear());
     _HttpMixin.resetForTest(undefined);
     setPublicKeyPemForTest(undefined);
     await app?.close();
