@@ -19,7 +19,11 @@ async function signInAs(userId: number): Promise<UserInfoCtrl> {
   return getFind(UserInfoCtrl);
 }
 
-const tap = (label: string) => act(() => fireEvent.click(screen.getByRole('button', { name: label })));
+const tap = (label: string) => {
+  act(() => {
+    fireEvent.click(screen.getByRole('button', { name: label }));
+  });
+};
 const contractRequests = () => env.requests('/api/tavrix/worker/getIsSignContact');
 
 describe('MineView', { timeout: 20_000 }, () => {
@@ -93,7 +97,9 @@ describe('MineView', { timeout: 20_000 }, () => {
     expect(routeNames()).toEqual(before);
     tap('客服电话');
     await waitFor(() => expect(routeNames().at(-1)).toBe('CenterDialog'));
-    act(() => fireEvent.click(screen.getByText('确定')));
+    act(() => {
+      fireEvent.click(screen.getByText('确定'));
+    });
     await waitFor(() => expect(calls).toEqual(['tel:4008001234']));
   });
 
