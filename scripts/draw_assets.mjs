@@ -188,6 +188,14 @@ const mineIcons = [
   ],
 ];
 
+// The portrait side of an identity card, as an outline.
+const idCardFront = square(`<svg width="100" height="100" viewBox="0 0 100 100">
+ <rect x="4" y="20" width="92" height="60" rx="7" fill="#fff4ea" stroke="${ORANGE}" stroke-width="3"/>
+ <path d="M14 36h36M14 48h30M14 60h40M14 70h24" stroke="#ffc48f" stroke-width="4" stroke-linecap="round"/>
+ <circle cx="74" cy="44" r="9" fill="#ffc48f"/>
+ <path d="M60 68c2-8 8-12 14-12s12 4 14 12z" fill="#ffc48f"/>
+</svg>`);
+
 // The logo of the settings page.
 const appLogo = square(`<svg width="100" height="100" viewBox="0 0 100 100">
  <rect x="4" y="4" width="92" height="92" rx="22" fill="${ORANGE}"/>
@@ -232,6 +240,7 @@ for (const [name, html] of [
   ...tabIcons,
   ...mineIcons,
   ['APP_LOGO_师傅端2', appLogo],
+  ['身份证人像面', idCardFront],
 ]) {
   await icons.setContent(html);
   await icons.screenshot({ path: fileURLToPath(new URL(`${name}.png`, out)), omitBackground: true });

@@ -47,6 +47,7 @@ async function push(load: Loader, props: object = {}): Promise<unknown> {
 const pages = {
   settings: () => push(() => import('./setting_view')),
   realName: () => push(() => import('./real_name_view'), { isInit: false }),
+  mineInfo: () => push(() => import('./mine_info_view')),
 };
 
 /** The wallet: only for a certified technician who has signed the contract. */
@@ -130,7 +131,7 @@ const Header = observer(function Header() {
   const user = info?.userInfo ?? null;
   return (
     <OpacityButton
-      onTap={() => void openPending('个人信息')}
+      onTap={() => void pages.mineInfo()}
       className="mine-header"
       style={{ display: 'flex', alignItems: 'center', padding: `${px(10)}px ${px(20)}px ${px(30)}px` }}
     >

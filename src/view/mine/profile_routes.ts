@@ -23,3 +23,8 @@ export const openBail = () => placeholder('诚信保证金');
 export const openHelpBoard = () => placeholder('帮助中心');
 /** A page of this tab not in this build yet. */
 export const openPending = (title: string) => placeholder(title);
+
+/** The resident address as the profile rows show it; "" until the address controller knows it. */
+export const residentAddressText = (): string => '';
+/** Reloads the resident address after its picker closed. */
+export const reloadResidentAddress = (): Promise<void> => Promise.resolve();
