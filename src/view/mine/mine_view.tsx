@@ -48,6 +48,7 @@ const pages = {
   settings: () => push(() => import('./setting_view')),
   realName: () => push(() => import('./real_name_view'), { isInit: false }),
   mineInfo: () => push(() => import('./mine_info_view')),
+  myMessage: () => push(() => import('./my_message_view')),
 };
 
 /** The wallet: only for a certified technician who has signed the contract. */
@@ -83,6 +84,8 @@ export function route(label: string): void {
       new CallPhoneUtil(AppConfig.servicePhone);
       return;
     case '我的资料':
+      void pages.myMessage();
+      return;
     case '排行榜':
     case '数据统计':
     case '评价管理':

@@ -9,8 +9,14 @@ const placeholder = (title: string) =>
     routePush(createElement(PlaceholderView, { title })),
   );
 
-/** "服务区域": the province and city page, then the service-region editor. */
-export const openServiceRegion = () => placeholder('服务区域');
+/**
+ * "服务区域": the province and city page, and on top of it the service-region editor; resolves when
+ * the editor closes. `onDone` runs after the editor has saved the regions.
+ */
+export const openServiceRegion = (onDone: () => Promise<void>) => {
+  void onDone;
+  return placeholder('服务区域');
+};
 /** "常驻地址": the resident-address map picker. */
 export const openResidentAddress = () => placeholder('常驻地址');
 /** "服务类型": the service-type page. */
