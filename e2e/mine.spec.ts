@@ -59,7 +59,7 @@ test('settings: cache, the deletion request with the encrypted password, then si
   await expect(page.getByText('注销账号')).toBeVisible();
   await field(page, '请输入密码').fill('123456');
   await shot('delete-card');
-  await page.getByText('确定注销').click();
+  await page.getByRole('button', { name: '确定注销' }).click();
   await expect(page.getByText('注销账号')).toHaveCount(0);
   const deletion = (await backend.log('/api/tavrix/worker/delete')).filter((e) => e.method === 'PUT');
   expect(deletion).toHaveLength(1);
