@@ -124,6 +124,8 @@ describe('SettingView', { timeout: 20_000 }, () => {
     await screen.findByText('注销账号', undefined, LAZY);
     click(screen.getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(routeNames().at(-1)).toBe('TestHome'));
+    // The closed card leaves with its animation before the next one opens.
+    await waitFor(() => expect(screen.queryByText('注销账号')).toBeNull(), LAZY);
     expect(env.bodies('/api/tavrix/worker/delete')).toHaveLength(0);
     tapText('账户注销');
     await screen.findByText('是否确定注销账户');
