@@ -1,6 +1,9 @@
 import { createElement } from 'react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Api } from '../../common/net/api/api';
+import { simpleSub } from '../../common/helper/request_helper';
+import { ImageUtils } from '../../common/util/image_utils';
+import { UploadUtil } from '../../common/util/upload/upload_util';
 import { maskForLog } from '../../common/net/log_mask';
 import { encodeJson } from '../../common/util/json_codec';
 import { ServiceType } from '../../common/util/enum_util';
@@ -160,6 +163,16 @@ export class UserInfoCtrl implements Lifecycle {
     if (getFind(UserInfoCtrl) !== asker) throw new Error('the session ended before the contract state came');
     if (typeof data === 'boolean') UserInfoCtrl.isContract = data;
     LogUtils.i(`获取到的用户签约信息: ${forLog(data)}`);
+  }
+
+  /** Picks a photo, uploads it as the avatar and reloads the profile; nothing when no photo is chosen. */
+  static updateAvatar(): void {
+    simpleSub(async () => {
+      const file = await ImageUtils.selectImage();
+      if (file === null) return;
+      await UploadUtil.uploadAvatar(file.path);
+      await UserInfoCtrl.getMyUserInfo();
+    });
   }
 
   /** A reply without a card number means no card is bound. */
