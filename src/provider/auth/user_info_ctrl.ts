@@ -100,10 +100,16 @@ export class UserInfoCtrl implements Lifecycle {
     runInAction(() => fill(ctrl));
   }
 
+  /** The service-type load last started; settles once it has ended. */
+  static serviceTypesLoad: Promise<void> = Promise.resolve();
+
   /** The profile; also starts the service types, the wallet and the experience. */
   static async getMyUserInfo(): Promise<void> {
     const quiet = (what: string) => (err: unknown) => LogUtils.i(`${what}加载失败: ${String(err)}`);
-    UserInfoCtrl.getMyServiceType().catch(quiet('服务类型'));
+    const types = UserInfoCtrl.getMyServiceType();
+    types.catch(quiet('服务类型'));
+    // The onboarding chain decides on the service types: it waits for this load, whatever its end.
+    UserInfoCtrl.serviceTypesLoad = types.catch(() => undefined);
     UserInfoCtrl.getMyWalletInfo().catch(quiet('钱包信息'));
     UserInfoCtrl.getMySuffer().catch(quiet('经验证明'));
     const data = await Api.auth.getMyInfo();
