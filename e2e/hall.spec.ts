@@ -1,27 +1,12 @@
-import forge from 'node-forge';
 import type { Page } from '@playwright/test';
-import { devPublicKeyPem } from '../server/lib/dev_keys';
-import { expect, test, waitForRoot, type Backend } from './support/fixtures';
-import { hooks, launchSignedIn, pagesSettled } from './support/shell';
+import { expect, test, type Backend } from './support/fixtures';
+import { launchSignedIn, pagesSettled } from './support/shell';
 
 const gets = async (backend: Backend, path: string) =>
   (await backend.log(path)).filter((e) => e.method === 'GET');
 
 const hall = (page: Page) => page.locator('.order-shop-view');
 const shownTab = (page: Page) => page.locator('.order-shop-tab:not([hidden])');
-
-async function tokenOf(backend: Backend, username: string): Promise<string> {
-  const key = forge.pki.publicKeyFromPem(devPublicKeyPem());
-  const password = forge.util.encode64(key.encrypt(forge.util.encodeUtf8('123456'), 'RSAES-PKCS1-V1_5'));
-  const res = await fetch(`${backend.url}/auth/login/app`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userType: 'WORKER', loginType: 'PASSWORD', username, password }),
-  });
-  const body = (await res.json()) as { data?: { token?: string } };
-  if (!body.data?.token) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
-  return body.data.token;
-}
 
 test('home counts → the hall at each tab → a card → the hall detail → 立即抢单 → the order by id; back in the hall the list and counts reload', async ({
   page,
@@ -102,11 +87,7 @@ test('an uncertified technician gets the real-name dialog and no grab leaves', a
   pageErrors,
   shot,
 }) => {
-  await page.goto(appUrl);
-  await waitForRoot(page);
-  await hooks(page).storeWrite('user_token_key', await tokenOf(backend, 'shifu005'));
-  await page.goto(appUrl);
-  await waitForRoot(page);
+  await launchSignedIn(page, appUrl, backend, { username: 'shifu005' });
   // An uncertified technician is first asked once for the real name; decline it.
   await page.getByText('取消', { exact: true }).tap();
   await page.locator('.adm-center-popup-wrap, .adm-dialog').getByText('确定', { exact: true }).click();

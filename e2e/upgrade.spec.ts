@@ -19,11 +19,13 @@ async function answerVersion(backend: Backend, body: Record<string, unknown>): P
 
 const card = (page: Page) => page.locator('.upgrade-widget');
 const popUp = (page: Page) => page.locator('.pop-up-card');
-const today = () => {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-};
+/** Today's date where the page runs (its time zone, not the test runner's). */
+const today = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  });
 
 test('a forced upgrade blocks the app: the back does nothing, and the close button quits', async ({
   page,
@@ -90,7 +92,7 @@ test('no upgrade and no pop-up today: the pop-up shows and records today; a pop-
   await page.waitForTimeout(400);
   await shot('pop-up');
   expect(await hooks(page).storeRead('pop_up_key')).toMatch(
-    new RegExp(`^${today()} \\d{2}:\\d{2}:\\d{2}\\.\\d{3}$`),
+    new RegExp(`^${await today(page)} \\d{2}:\\d{2}:\\d{2}\\.\\d{3}$`),
   );
   await popUp(page).getByLabel('关闭').tap();
   await expect(popUp(page)).toHaveCount(0);

@@ -21,14 +21,14 @@ export const hooks = (page: Page) => ({
     page.evaluate(([k, v]) => window.__app.HiveStore.store.setString(k ?? '', v ?? ''), [key, value]),
 });
 
-/** Signs the demo technician in on the local backend, as the sign-in screen does, and gives the token. */
-export async function demoToken(backend: Backend): Promise<string> {
+/** Signs a technician in on the local backend, as the sign-in screen does, and gives the token. */
+export async function tokenOf(backend: Backend, username: string): Promise<string> {
   const key = forge.pki.publicKeyFromPem(devPublicKeyPem());
   const password = forge.util.encode64(key.encrypt(forge.util.encodeUtf8('123456'), 'RSAES-PKCS1-V1_5'));
   const res = await fetch(`${backend.url}/auth/login/app`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userType: 'WORKER', loginType: 'PASSWORD', username: 'shifu001', password }),
+    body: JSON.stringify({ userType: 'WORKER', loginType: 'PASSWORD', username, password }),
   });
   const body = (await res.json()) as { data?: { token?: string } };
   const token = body.data?.token;
@@ -36,16 +36,23 @@ export async function demoToken(backend: Backend): Promise<string> {
   return token;
 }
 
+/** The demo technician's token. */
+export const demoToken = (backend: Backend): Promise<string> => tokenOf(backend, 'shifu001');
+
 /** Starts the app with a stored session (and, when given, stored values), then reloads into the shell. */
 export async function launchSignedIn(
   page: Page,
   appUrl: string,
   backend: Backend,
-  { query = '', stored = {} }: { query?: string; stored?: Record<string, string> } = {},
+  {
+    query = '',
+    stored = {},
+    username = 'shifu001',
+  }: { query?: string; stored?: Record<string, string>; username?: string } = {},
 ): Promise<void> {
   await page.goto(appUrl);
   await waitForRoot(page);
-  const token = await demoToken(backend);
+  const token = await tokenOf(backend, username);
   const h = hooks(page);
   for (const [k, v] of Object.entries({ ...stored, user_token_key: token })) await h.storeWrite(k, v);
   await page.goto(`${appUrl}${query}`);

@@ -1,5 +1,5 @@
 import { CameraSource } from '@capacitor/camera';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, mountNavigator, unmountNavigator } from '../../widget/test_support';
 import { ImageUtils } from './image_utils';
@@ -72,6 +72,8 @@ describe('selectImage', () => {
     ['the back key', () => void pop()],
   ])('%s completes with null and opens nothing', async (_how, close) => {
     const { result, el } = await opened(() => ImageUtils.selectImage());
+    // The sheet's mask comes a frame after its rows; under load a tap could find none yet.
+    await waitFor(() => expect(el.querySelector('.adm-mask')).not.toBeNull());
     await act(async () => close(el));
     await flush();
     expect(await result).toBeNull();
