@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { getFind, getIsRegistered } from '../../common/util/registry';
-import { navigator } from '../../common/util/route_utils';
+import { navigator, pop } from '../../common/util/route_utils';
 import { AddressCtrl } from '../../provider/address/address_ctrl';
 import { expectToast, routeNames, setUpAuthTests } from '../../provider/auth/auth_test_support';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
@@ -61,6 +61,10 @@ describe('MineInfoView', { timeout: 20_000 }, () => {
 
   it('an uncertified technician gets the real-name page, not in its first-run mode', async () => {
     await open(10005);
+    // The onboarding chain asks an uncertified technician for the check first: decline it.
+    await waitFor(() => expect(routeNames().at(-1)).toBe('RealNameView'), LAZY);
+    await act(() => pop());
+    await waitFor(() => expect(routeNames()).toEqual(['TestHome']));
     click(row('实名认证'));
     await waitFor(() => expect(routeNames().at(-1)).toBe('RealNameView'), LAZY);
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { CallPhoneUtil } from '../../common/util/call_phone_util';
 import { getFind, getIsRegistered } from '../../common/util/registry';
+import { pop } from '../../common/util/route_utils';
 import { AddressCtrl } from '../../provider/address/address_ctrl';
 import { expectToast, routeNames, setUpAuthTests } from '../../provider/auth/auth_test_support';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
@@ -50,6 +51,12 @@ describe('MineView', { timeout: 20_000 }, () => {
   ])('the wallet gate of a technician %s opens %s', async (_, userId, page) => {
     await signInAs(userId);
     await screen.findByText(userId === 10001 ? '用户已认证' : '用户未认证');
+    if (userId === 10005) {
+      // The onboarding chain asks an uncertified technician for the check first: decline it.
+      await waitFor(() => expect(routeNames().at(-1)).toBe('RealNameView'), LAZY);
+      await act(() => pop());
+      await waitFor(() => expect(routeNames()).toEqual(['TestHome']));
+    }
     if (userId === 10001) await waitFor(() => expect(UserInfoCtrl.isContract).toBe(true));
     const before = contractRequests().length;
     tap('我的钱包');
