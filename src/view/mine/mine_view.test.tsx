@@ -13,9 +13,18 @@ const env = setUpAuthTests();
 const LAZY = { timeout: 10_000 };
 
 async function signInAs(userId: number): Promise<UserInfoCtrl> {
+  // Onboarding pages would open over the page under test: give the technician service types,
+  // and decline the real-name prompt of an uncertified one.
+  const user = env.app.backend.state.userById(userId);
+  if (user && user.serviceTypes.length === 0) user.serviceTypes = ['INSTALL'];
   const token = env.app.backend.state.issueToken(userId);
   await env.start({ user_token_key: token });
   await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true));
+  if (user && !user.realNameCertified) {
+    await waitFor(() => expect(routeNames().at(-1)).toBe('RealNameView'), LAZY);
+    await act(() => pop());
+    await waitFor(() => expect(routeNames()).toEqual(['TestHome']));
+  }
   render(<MineView />);
   return getFind(UserInfoCtrl);
 }
@@ -51,12 +60,6 @@ describe('MineView', { timeout: 20_000 }, () => {
   ])('the wallet gate of a technician %s opens %s', async (_, userId, page) => {
     await signInAs(userId);
     await screen.findByText(userId === 10001 ? '用户已认证' : '用户未认证');
-    if (userId === 10005) {
-      // The onboarding chain asks an uncertified technician for the check first: decline it.
-      await waitFor(() => expect(routeNames().at(-1)).toBe('RealNameView'), LAZY);
-      await act(() => pop());
-      await waitFor(() => expect(routeNames()).toEqual(['TestHome']));
-    }
     if (userId === 10001) await waitFor(() => expect(UserInfoCtrl.isContract).toBe(true));
     const before = contractRequests().length;
     tap('我的钱包');
