@@ -17,6 +17,8 @@ async function signInAs(userId: number): Promise<UserInfoCtrl> {
   // and decline the real-name prompt of an uncertified one.
   const user = env.app.backend.state.userById(userId);
   if (user && user.serviceTypes.length === 0) user.serviceTypes = ['INSTALL'];
+  // Whatever an earlier session left: "signed" below is this sign-in's answer.
+  UserInfoCtrl.isContract = false;
   const token = env.app.backend.state.issueToken(userId);
   await env.start({ user_token_key: token });
   await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true));
@@ -35,6 +37,12 @@ const tap = (label: string) => {
   });
 };
 const contractRequests = () => env.requests('/api/tavrix/worker/getIsSignContact');
+/** The contract state that the sign-in loads: asked once, answered "signed". */
+const signedContractLoaded = () =>
+  waitFor(() => {
+    expect(contractRequests().length).toBe(1);
+    expect(UserInfoCtrl.isContract).toBe(true);
+  });
 
 describe('MineView', { timeout: 20_000 }, () => {
   it('shows the name and certification, and follows a reload of the user info', async () => {
@@ -60,7 +68,7 @@ describe('MineView', { timeout: 20_000 }, () => {
   ])('the wallet gate of a technician %s opens %s', async (_, userId, page) => {
     await signInAs(userId);
     await screen.findByText(userId === 10001 ? '用户已认证' : '用户未认证');
-    if (userId === 10001) await waitFor(() => expect(UserInfoCtrl.isContract).toBe(true));
+    if (userId === 10001) await signedContractLoaded();
     const before = contractRequests().length;
     tap('我的钱包');
     await waitFor(() => expect(routeNames().at(-1)).toBe(page), LAZY);
@@ -71,7 +79,7 @@ describe('MineView', { timeout: 20_000 }, () => {
   it('reloads the contract state, then opens the contract page even when it reports signed', async () => {
     const info = await signInAs(10001);
     await screen.findByText('用户已认证');
-    await waitFor(() => expect(UserInfoCtrl.isContract).toBe(true));
+    await signedContractLoaded();
     UserInfoCtrl.isContract = false;
     expect(info.isCertified).toBe(true);
     const before = contractRequests().length;
