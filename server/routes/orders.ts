@@ -262,7 +262,7 @@ function proceed(state: State, user: User, body: Json, base: string): void {
     }
     case 'ORDER_APPLY_CLOSED_CREATE': {
       const c = obj(orderPart.orderApplyClosed);
-      idList(c.imageId, '凭证图片');
+      idList(c.imageId, '凭证图片', { required: true });
       order.orderApplyClosed = {
         id: nextRecordId++,
         orderId: order.id,

@@ -89,3 +89,18 @@ export function ImageNotSupportedIcon({ size, color, style }: IconProps) {
     </Svg>
   );
 }
+
+/** iOS-style phone handset outline. */
+export function PhoneIcon({ size, color, style }: IconProps) {
+  return (
+    <Svg size={size} style={style}>
+      <path
+        d="M6.6 3.5h2.6l1.4 4-1.9 1.3a11 11 0 0 0 6.5 6.5l1.3-1.9 4 1.4v2.6a2 2 0 0 1-2.2 2A16.5 16.5 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2z"
+        fill="none"
+        stroke={color}
+        strokeWidth="1.6"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
