@@ -140,6 +140,10 @@ test('an order in each status shows its header and the cards its data holds', as
     else await expect(bar(page).locator('.big-button'), `order ${id}`).toHaveText(main);
     if (id === 1042) await expect(d.locator('.add-price-list-card')).not.toContainText('师傅加价记录');
     if (id === 1041) await expect(d.locator('.add-price-list-card')).not.toContainText('客户加价记录');
+    if (id === 1014 || id === 1042) {
+      await d.locator('.order-sub-time-card').scrollIntoViewIfNeeded();
+      await shot(`order-${id}-booking`);
+    }
     if ([1013, 1016, 1021, 1001].includes(id)) {
       await pagesSettled(page);
       await shot(`order-${id}`);
