@@ -1,10 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderDetailJson, seedOrders } from '../../../../server/state/orders';
 import { startTestBackend } from '../../../common/net/api/api_test_backend';
+import { CallPhoneUtil } from '../../../common/util/call_phone_util';
 import { OrderDetailModel } from '../../../data/model/order_detail_model';
+import { NavigationAppsWeb } from '../../../platform/navigation/web';
+import { setMapOriginForTest } from '../../../provider/address/address_api_ctrl';
 import { flush, mountNavigator, unmountNavigator } from '../../../widget/test_support';
 import { AddPriceListCard, OrderWorkerAddCostCard } from './add_price_cards';
+import { MyOrderUserMessageWidget } from './my_order_user_message_widget';
 import {
   getOrderClosingText,
   NilRunWidget,
@@ -16,6 +20,8 @@ import {
 import { OrderPartsWidget, OrderSubTimeWidget } from './reserve_parts_cards';
 
 const backend = startTestBackend();
+beforeAll(() => setMapOriginForTest(backend.origin));
+afterAll(() => setMapOriginForTest(undefined));
 const seeded = seedOrders();
 
 function order(id: number, patch: Record<string, unknown> = {}): OrderDetailModel {
@@ -348,5 +354,39 @@ describe('the booked-visit and parts-return cards', () => {
   ])('shows no parts card for %s', (_what, patch) => {
     const { container } = render(<OrderPartsWidget order={order(1021, patch)} />);
     expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe("the customer card of the technician's own order", () => {
+  it('shows the fixed distance text and calls the customer by the unmasked number', async () => {
+    const calls: string[] = [];
+    vi.spyOn(CallPhoneUtil, 'launch').mockImplementation((url) => void calls.push(url));
+    render(<MyOrderUserMessageWidget order={order(1014)} address="南山区1号" />);
+    expect(screen.getByText('距您常驻地址距离约--，仅供参考')).toBeInTheDocument();
+    expect(screen.getByText('139 **** 0014')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('致电客户'));
+    await flush();
+    await act(async () => {
+      fireEvent.click(screen.getByText('确定'));
+    });
+    await vi.waitFor(() => expect(calls).toEqual(['tel:13912340014']));
+  });
+
+  it('"立即导航" geocodes the address and titles the marker with it', async () => {
+    NavigationAppsWeb.installed = [{ id: 'amap', name: 'Amap' }];
+    NavigationAppsWeb.shown.length = 0;
+    try {
+      render(<MyOrderUserMessageWidget order={order(1014)} address="南山区1号" />);
+      await act(async () => {
+        fireEvent.click(screen.getByText('立即导航'));
+      });
+      fireEvent.click(await screen.findByText('高德地图'));
+      await vi.waitFor(() => expect(NavigationAppsWeb.shown).toHaveLength(1));
+      expect(NavigationAppsWeb.shown[0]?.title).toBe('服务地址：南山区1号');
+      const geocoded = backend.app.backend.requestLog.list('/geocoding/v3/');
+      expect(geocoded.map((e) => new URLSearchParams(e.query).get('address'))).toEqual(['南山区1号']);
+    } finally {
+      NavigationAppsWeb.installed = [];
+    }
   });
 });
