@@ -22,7 +22,8 @@ async function openOrder(page: Page, id: number): Promise<void> {
 /** Opens an action of the bar's sheet (and, when given, a row of the sheet it opens). */
 async function openAction(page: Page, action: string, then?: string): Promise<void> {
   await bar(page).getByLabel('更多操作').tap();
-  await page.locator('.bottom-dialog-row').getByText(action, { exact: true }).tap();
+  // The sheet's own "取消" row comes last.
+  await page.locator('.bottom-dialog-row').getByText(action, { exact: true }).first().tap();
   if (then) await page.locator('.bottom-dialog-row').getByText(then, { exact: true }).tap();
   await pagesSettled(page);
 }
