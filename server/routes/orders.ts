@@ -7,7 +7,14 @@ import { originOf } from '../lib/origin.ts';
 import { pageOf, parsePage } from '../lib/paging.ts';
 import type { CatalogEntry, CatalogType } from '../state/catalogs.ts';
 import type { State } from '../state/index.ts';
-import { authsFor, COMPLETION_CODE, visibleTo, type OrderProgress } from '../state/order_machine.ts';
+import {
+  authsFor,
+  COMPLETION_CODE,
+  priorityAuthsFor,
+  viewerAuths,
+  visibleTo,
+  type OrderProgress,
+} from '../state/order_machine.ts';
 import {
   backPriceJson,
   formatTime,
@@ -70,6 +77,7 @@ function mine(state: State, user: User): OrderRecord[] {
 
 function withAuths(order: OrderRecord): OrderRecord {
   order.auths = authsFor(order, progress(order));
+  order.priorityAuths = priorityAuthsFor(order.auths);
   return order;
 }
 
@@ -262,7 +270,7 @@ function proceed(state: State, user: User, body: Json, base: string): void {
     }
     case 'ORDER_APPLY_CLOSED_CREATE': {
       const c = obj(orderPart.orderApplyClosed);
-      idList(c.imageId, '凭证图片');
+      idList(c.imageId, '凭证图片', { required: true });
       order.orderApplyClosed = {
         id: nextRecordId++,
         orderId: order.id,
@@ -390,8 +398,14 @@ export async function orderRoutes(app: FastifyInstance, { state }: RouteContext)
     const order = /^\d+$/.test(r.params.id)
       ? state.orders.find((o) => o.id === Number(r.params.id))
       : undefined;
-    if (!order || !visibleTo(order, user(r))) return sendRefusal(reply, 500, '订单不存在');
-    return ok(reply, orderDetailJson(withAuths(order)));
+    const me = user(r);
+    if (!order || !visibleTo(order, me)) return sendRefusal(reply, 500, '订单不存在');
+    const detail = orderDetailJson(withAuths(order));
+    const quoted = state.quotes.some(
+      (q) => q.orderId === order.id && q.workerId === me.id && !q.isCancel && q.employStatus === 'TO_EMPLOY',
+    );
+    detail.auths = viewerAuths(order, progress(order), quoted);
+    return ok(reply, detail);
   });
 
   app.post('/api/tavrix/order/proc', auth, async (r, reply) => {

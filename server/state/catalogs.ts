@@ -13,7 +13,8 @@ export const demoImage = (name: string): ImageJson => ({ url: `${DEMO_IMAGE_BASE
 
 /** One selectable entry (`InCatalogsModel`). */
 export interface CatalogEntry {
-  id: number;
+  /** Mostly numbers; a few catalogues carry text ids too, which go back as text. */
+  id: number | string;
   note: string;
 }
 
@@ -40,20 +41,20 @@ export function seedCatalogs(): Catalogs {
       '需更换角阀、软管等配件',
       '地面不平需加装垫层找平',
       '高楼层无电梯需加收搬运费',
-    ]),
+    ]).concat([{ id: 'ADD_COST_OTHER', note: '其他费用' }]),
     ORDER_APPLY_CLOSED: entries(201, [
       '客户已取消安装需求',
       '客户超过3天联系不上',
       '现场不具备安装条件',
       '客户要求更换其他师傅',
       '商品缺件或损坏需退货',
-    ]),
+    ]).concat([{ id: 'CLOSE_OTHER', note: '其他原因' }]),
     ORDER_FUTILE_RUN_COST: entries(301, [
       '按预约时间上门客户不在家',
       '上门后发现商品未到货',
       '现场未完成装修无法施工',
       '客户临时改约未提前通知',
-    ]),
+    ]).concat([{ id: 'FUTILE_OTHER', note: '其他原因' }]),
     ORDER_COMPLETE: entries(401, [
       '马桶安装牢固无晃动',
       '冲水顺畅无漏水',
@@ -77,7 +78,17 @@ export interface ExpressCompany {
 }
 
 export function seedExpressCompanies(): ExpressCompany[] {
-  return ['顺丰速运', '中通快递', '圆通速递', '韵达快递', '京东物流', '德邦快递', 'EMS'].map((name, i) => ({
+  return [
+    '顺丰速运',
+    '中通快递',
+    '圆通速递',
+    '韵达快递',
+    '京东物流',
+    '德邦快递',
+    'EMS',
+    'iExpress快递',
+    'Interlink国际快递',
+  ].map((name, i) => ({
     name,
     id: i + 1,
   }));

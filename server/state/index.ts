@@ -10,6 +10,7 @@ import {
   type InstallCheckRecord,
 } from './catalogs.ts';
 import { seedOrders, seedQuotes, type OrderRecord, type QuoteRecord } from './orders.ts';
+import { withDetailSeeds } from './seeds_detail.ts';
 import { seedContent, type Content } from './content.ts';
 import { CosStore } from './media.ts';
 import { blankUser, DEMO_TOKEN, DEMO_USER_ID, DEMO_WECHAT_OPEN_ID, seedUsers, type User } from './users.ts';
@@ -72,7 +73,7 @@ export class State {
   }
 
   reset(): void {
-    this.orders = seedOrders();
+    this.orders = withDetailSeeds(seedOrders());
     this.quotes = seedQuotes(this.orders);
     this.catalogs = seedCatalogs();
     this.expressCompanies = seedExpressCompanies();

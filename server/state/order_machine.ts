@@ -62,3 +62,22 @@ export function visibleTo(order: OrderRecord, user: User): boolean {
     (order.worker === null && (order.status === 'TO_EMPLOY' || order.status === 'TO_QUOTE'))
   );
 }
+
+const openForQuotes = (order: OrderRecord) =>
+  order.worker === null &&
+  order.orderType === 'QUOTED_PRICE' &&
+  (order.status === 'TO_EMPLOY' || order.status === 'TO_QUOTE');
+
+/**
+ * The actions as one technician sees them: on a quote order still open he may quote, or withdraw
+ * the quote he has made; otherwise what the order's state allows.
+ */
+export function viewerAuths(order: OrderRecord, progress: OrderProgress, hasOpenQuote: boolean): string[] {
+  if (openForQuotes(order)) return [hasOpenQuote ? 'ORDER_CLOSE' : 'ORDER_WORKER_ORDER_GRABBING'];
+  return authsFor(order, progress);
+}
+
+/** What the technician is asked to do first: answer a refund request that waits for him. */
+export function priorityAuthsFor(auths: readonly string[]): string[] | null {
+  return auths.includes('REFUND_WORKER_AGREE') ? ['REFUND_WORKER_AGREE'] : null;
+}

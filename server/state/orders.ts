@@ -227,7 +227,7 @@ export interface OrderApplyCloseJson {
 
 /** A catalogue as the added costs carry it (`CatalogModel`). */
 export interface CatalogJson {
-  id: number;
+  id: number | string;
   note: string | null;
   subCatalogs: CatalogEntry[] | null;
 }
@@ -235,7 +235,7 @@ export interface CatalogJson {
 export interface OrderWorkerAddCostJson {
   orderId: number;
   id: number;
-  catalogId: number;
+  catalogId: number | string;
   image: ImageJson;
   note: string | null;
   catalog: CatalogJson | null;
@@ -246,7 +246,7 @@ export interface OrderWorkerAddCostJson {
 export interface OrderWorkerAddCostsJson {
   orderId: number;
   id: number;
-  catalogId: number;
+  catalogId: number | string;
   image: ImageJson;
   cost: string;
   status: string;

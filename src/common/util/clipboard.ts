@@ -10,3 +10,14 @@ export async function copyText(text: string): Promise<void> {
     LogUtils.e(`复制失败: ${String(err)}`);
   }
 }
+
+/** The clipboard's plain text; null when it holds none or cannot be read. */
+export async function readClipboardText(): Promise<string | null> {
+  try {
+    const text = await globalThis.navigator.clipboard.readText();
+    return text === '' ? null : text;
+  } catch (err) {
+    LogUtils.e(`读取剪贴板失败: ${String(err)}`);
+    return null;
+  }
+}

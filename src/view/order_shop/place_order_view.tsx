@@ -24,6 +24,7 @@ import { BottomAddButton } from '../../widget/button/bottom_add_button';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
 import { BigDividerWidget } from '../../widget/other/divider_widget';
 import { MyOrderViewById } from '../order/my_order_view_by_id';
+import { MyOrderViewState } from '../order/my_order_view_state';
 import {
   OrderCardWidget,
   OrderMessageWidget,
@@ -31,7 +32,7 @@ import {
 } from '../order/widget/order_message_widget';
 import { OrderPriceWidget } from '../order/widget/order_price_widget';
 import { UserMessageWidget } from '../order/widget/user_message_widget';
-import { EmptyView } from '../other/empty_view';
+import { OrderBackEmpty } from '../order/widget/order_back_empty';
 import { OrderHelpWidget } from './widget/order_help_widget';
 
 dayjs.extend(customParseFormat);
@@ -170,48 +171,44 @@ export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: O
   return (
     <div className="page shop-order-view" style={{ background: BRAND_ORANGE }}>
       {xAppBar({ title: '订单详情', bgColor: BRAND_ORANGE })}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {order ? (
-          <>
-            <div style={{ height: px(100), display: 'flex', alignItems: 'center' }}>
-              <OrderTitleWidget order={order} shop={shop} />
-            </div>
-            <div
-              style={{
-                background: '#ffffff',
-                borderRadius: `${px(30)}px ${px(30)}px 0 0`,
-                paddingTop: px(12),
-              }}
-            >
-              <UserMessageWidget order={order} address={getAddress(order)} distance={shop.distance} />
-              <BigDividerWidget />
-              {order.orderProducts && order.orderProducts.length > 0 && (
-                <>
-                  <ServiceMessageWidget products={order.orderProducts} />
-                  <BigDividerWidget />
-                </>
-              )}
-              <OrderMessageWidget order={order} />
-              <BigDividerWidget />
-              {order.orderType !== 'QUOTED_PRICE' && (
-                <>
-                  <SectionBox title="费用统计">
-                    <OrderPriceWidget order={order} />
-                  </SectionBox>
-                  <BigDividerWidget />
-                </>
-              )}
-              <SectionBox title="常见问题">
-                <OrderHelpWidget theme={quote ? 'WORKER_QUOTE_QUESTION' : 'WORKER_GRAB_QUESTION'} />
-              </SectionBox>
-            </div>
-          </>
-        ) : (
-          <div style={{ background: '#ffffff', height: '100%' }}>
-            <EmptyView loading={loading} />
+      {order ? (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ height: px(100), display: 'flex', alignItems: 'center' }}>
+            <OrderTitleWidget order={order} shop={shop} />
           </div>
-        )}
-      </div>
+          <div
+            style={{
+              background: '#ffffff',
+              borderRadius: `${px(30)}px ${px(30)}px 0 0`,
+              paddingTop: px(12),
+            }}
+          >
+            <UserMessageWidget order={order} address={getAddress(order)} distance={shop.distance} />
+            <BigDividerWidget />
+            {order.orderProducts && order.orderProducts.length > 0 && (
+              <>
+                <ServiceMessageWidget products={order.orderProducts} />
+                <BigDividerWidget />
+              </>
+            )}
+            <OrderMessageWidget order={order} />
+            <BigDividerWidget />
+            {order.orderType !== 'QUOTED_PRICE' && (
+              <>
+                <SectionBox title="费用统计">
+                  <OrderPriceWidget order={order} />
+                </SectionBox>
+                <BigDividerWidget />
+              </>
+            )}
+            <SectionBox title="常见问题">
+              <OrderHelpWidget theme={quote ? 'WORKER_QUOTE_QUESTION' : 'WORKER_GRAB_QUESTION'} />
+            </SectionBox>
+          </div>
+        </div>
+      ) : (
+        <OrderBackEmpty loading={loading} />
+      )}
       {shopBottom(orderId, type)}
     </div>
   );
@@ -220,5 +217,5 @@ export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: O
 /** An order of a list: the hall detail while nobody has taken it, else the technician's own detail. */
 export function PlaceOrderView({ order }: { order: OrderShopModel }) {
   if (order.worker == null) return <ShopOrderView shop={order} />;
-  return <MyOrderViewById orderId={String(order.id)} />;
+  return <MyOrderViewState order={order} />;
 }

@@ -89,3 +89,28 @@ export function ImageNotSupportedIcon({ size, color, style }: IconProps) {
     </Svg>
   );
 }
+
+/** iOS-style phone handset. */
+export function PhoneIcon({ size, color, style }: IconProps) {
+  return (
+    <Svg size={size} style={style}>
+      <path
+        fill={color}
+        d="M6.6 10.8a15.2 15.2 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1l-2.2 2.23Z"
+      />
+    </Svg>
+  );
+}
+
+/** iOS-style location pin. */
+export function LocationIcon({ size, color, style }: IconProps) {
+  return (
+    <Svg size={size} style={style}>
+      <path
+        fill={color}
+        fillRule="evenodd"
+        d="M12 2a7 7 0 0 1 7 7c0 5.2-7 13-7 13S5 14.2 5 9a7 7 0 0 1 7-7Zm0 4.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5Z"
+      />
+    </Svg>
+  );
+}

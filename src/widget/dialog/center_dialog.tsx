@@ -47,7 +47,19 @@ function CenterDialog({ title, content, withConfirm }: CenterDialogProps) {
 
 /** A centred confirmation with "取消" and, when `onConfirm` is given, "确定"; `onConfirm` runs after the dialog has closed. */
 export class ShowCenterDialog {
-  constructor(onConfirm?: () => void, { title, content }: { title?: string; content?: string } = {}) {
+  constructor(
+    onConfirm?: () => void,
+    {
+      title,
+      content,
+      cancel,
+    }: {
+      title?: string;
+      content?: string;
+      /** Runs once when the dialog closes without "确定" ("取消" or the back). */
+      cancel?: () => void;
+    } = {},
+  ) {
     void navigator
       .push(
         <CenterDialog title={title} content={content} withConfirm={onConfirm !== undefined} />,
@@ -58,6 +70,7 @@ export class ShowCenterDialog {
       )
       .then((result) => {
         if (result === CONFIRMED) onConfirm?.();
+        else cancel?.();
       });
   }
 }

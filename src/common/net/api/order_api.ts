@@ -245,7 +245,7 @@ export class OrderApi extends ApiBase {
   addPrice(
     orderId: Id,
     catalogId: Id | null,
-    imageId: number | null,
+    imageId: number | bigint | null,
     cost: number,
     note: string | null,
   ): Promise<unknown> {

@@ -60,9 +60,9 @@ export function OrderMessageText({
       <div style={{ ...grey12, flexShrink: 0 }}>{label}</div>
       <div
         style={{
-          flex: 1,
+          marginLeft: 'auto',
           minWidth: 0,
-          textAlign: 'right',
+          textAlign: 'center',
           ...FontStandard.font12({ color }),
           overflowWrap: 'anywhere',
         }}

@@ -1,0 +1,164 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { simpleSub } from '../../common/helper/request_helper';
+import { Api } from '../../common/net/api/api';
+import { px } from '../../common/standard/adapt';
+import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { FontStandard } from '../../common/standard/font_standard';
+import { copyText, readClipboardText } from '../../common/util/clipboard';
+import { HiveStore } from '../../common/util/hive_store';
+import { LogUtils } from '../../common/util/log_utils';
+import { pop } from '../../common/util/route_utils';
+import { ExpressModel } from '../../data/model/express_model';
+import { listFromJson } from '../../data/model/json_model';
+import { OpacityButton } from '../../widget/button/opacity_button';
+import { DividerWidget } from '../../widget/other/divider_widget';
+import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { OrderCardWidgetFromDetail } from '../order/widget/order_card_from_detail';
+import { TagButton } from '../order/widget/order_message_widget';
+import type { StepScreenProps } from './step_screen';
+import { ClaimPage } from './widget/claim_widgets';
+import { SearchDropDown } from './widget/search_drop_down';
+
+export const EXPRESS_LIST_KEY = 'express_list';
+
+const jsonText = (v: unknown) =>
+  JSON.stringify(v, (_k, x: unknown) => (typeof x === 'bigint' ? String(x) : x));
+
+/** The couriers on offer, the one chosen and the tracking number. */
+export class BackPartsState {
+  couriers: ExpressModel[] = [];
+  chosen: ExpressModel | null = null;
+  number = '';
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  setNumber(number: string): void {
+    this.number = number;
+  }
+
+  /** Makes the first courier of that name the chosen one; a name of none changes nothing. */
+  pick(name: string): void {
+    const courier = this.couriers.find((c) => c.name === name);
+    if (courier) this.chosen = courier;
+  }
+
+  /** The stored couriers at once, then the backend's in their place. */
+  async getData(): Promise<void> {
+    let stored: ExpressModel[] = [];
+    try {
+      stored = listFromJson(ExpressModel, HiveStore.store.getList(EXPRESS_LIST_KEY));
+    } catch (err) {
+      // A stored list that no longer reads is dropped, so it never blocks the fresh one.
+      LogUtils.i(`快递公司缓存解析错误: ${String(err)}`);
+    }
+    runInAction(() => (this.couriers = stored));
+    const data = await Api.order.getExpressList();
+    LogUtils.i(`获取到的快递公司列表: ${jsonText(data)}`);
+    if (!Array.isArray(data)) return;
+    const fresh = listFromJson(ExpressModel, data);
+    runInAction(() => (this.couriers = fresh));
+    await HiveStore.store.setList(EXPRESS_LIST_KEY, data);
+  }
+}
+
+/** "返件": where the replaced parts go, by which courier and under which tracking number. */
+export const OrderBackPartsView = observer(function OrderBackPartsView({ data, callback }: StepScreenProps) {
+  const [state] = useState(() => new BackPartsState());
+  useEffect(() => {
+    state.getData().catch((err: unknown) => LogUtils.i(`快递公司列表加载失败: ${String(err)}`));
+  }, [state]);
+  const address = data.sendBackPartsAddress ?? '';
+
+  const paste = async () => {
+    const text = await readClipboardText();
+    if (text !== null) state.setNumber(text);
+  };
+
+  const submit = () => {
+    const courier = state.chosen;
+    if (!courier) return void new ShowCenterToast('请选择快递公司');
+    if (state.number === '') return void new ShowCenterToast('请输入快递单号');
+    simpleSub(async () => {
+      await Api.order.setBackParts(String(data.id), Number(courier.id), state.number);
+      callback?.();
+      await pop();
+    });
+  };
+
+  return (
+    <ClaimPage title="返件" button="确定添加" onSubmit={submit}>
+      <div style={{ background: '#ffffff', padding: `0 ${px(16)}px` }}>
+        <div style={{ display: 'flex', alignItems: 'center', padding: `${px(16)}px 0` }}>
+          <div style={{ flex: 1, minWidth: 0, ...FontStandard.font14(), overflowWrap: 'anywhere' }}>
+            返件地址： {address}
+          </div>
+          <div style={{ width: px(6) }} />
+          <TagButton text="复制" onTap={() => void copyText(address)} />
+        </div>
+        <DividerWidget />
+        {state.couriers.length === 0 ? (
+          <OpacityButton
+            onTap={() => simpleSub(() => state.getData())}
+            style={{ minHeight: px(48), display: 'flex', alignItems: 'center', ...FontStandard.font14() }}
+          >
+            数据加载中
+          </OpacityButton>
+        ) : (
+          <SearchDropDown
+            label="快递公司"
+            hint="请选择快递公司"
+            value={state.chosen?.name ?? null}
+            entries={() => state.couriers.map((c) => c.name)}
+            onPick={state.pick}
+          />
+        )}
+        <DividerWidget />
+        <div style={{ height: px(8) }} />
+        <div
+          style={{
+            height: px(40.5),
+            borderRadius: px(40.5),
+            background: '#f4f5f7',
+            padding: `0 ${px(24)}px`,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <input
+            aria-label="快递单号"
+            value={state.number}
+            placeholder="请输入快递单号"
+            onChange={(e) => {
+              // Typing stops at 100 characters; a paste is taken whole.
+              const text = e.target.value;
+              if (text.length <= 100 || text.length < state.number.length) state.setNumber(text);
+            }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              ...FontStandard.font14(),
+            }}
+          />
+          <OpacityButton onTap={() => void paste()} style={FontStandard.font14({ color: BRAND_ORANGE })}>
+            黏贴
+          </OpacityButton>
+        </div>
+        <div style={{ height: px(8) }} />
+      </div>
+      <div style={{ height: px(10) }} />
+      <div style={{ borderRadius: px(12), overflow: 'hidden', margin: `0 ${px(12)}px` }}>
+        <OrderCardWidgetFromDetail order={data} />
+      </div>
+      <div style={{ height: px(16) }} />
+    </ClaimPage>
+  );
+});
+
+export default OrderBackPartsView;
