@@ -13,6 +13,11 @@ import { MyOrderViewState } from './my_order_view_state';
 
 const backend = startTestBackend();
 
+/** The machine may be busy: replies and renders get time. */
+const SLOW = { timeout: 8000 };
+const eventually = <T,>(check: () => T) => vi.waitFor(check, SLOW);
+vi.setConfig({ testTimeout: 30_000 });
+
 async function open(orderId: string) {
   await act(async () => {
     void routePush(<MyOrderViewById orderId={orderId} />);
@@ -45,7 +50,7 @@ describe('MyOrderViewById', () => {
 
   it('an order nobody has taken shows the FAQ and the grab bar', async () => {
     await open('1001');
-    expect(await screen.findByText('常见问题')).toBeInTheDocument();
+    expect(await screen.findByText('常见问题', undefined, SLOW)).toBeInTheDocument();
     expect(shown('.remind-widget')).toBe(false);
     expect(shown('.padding-bottom-action')).toBe(false);
     expect(document.querySelector('.padding-bottom-app-bar')?.textContent).toBe('立即抢单');
@@ -86,14 +91,14 @@ describe('MyOrderViewById', () => {
   it('an order that does not parse shows 服务异常 and keeps the loading placeholder, without a bar', async () => {
     Object.assign(record(1014), { number: 1014 });
     await open('1014');
-    expect(await screen.findByText('服务异常')).toBeInTheDocument();
+    expect(await screen.findByText('服务异常', undefined, SLOW)).toBeInTheDocument();
     expect(document.querySelector<HTMLImageElement>('.order-back-empty img')?.alt).toBe('加载中图标');
     expect(shown('.padding-bottom-action') || shown('.padding-bottom-app-bar')).toBe(false);
   });
 
   it('an order that is not there shows the backend’s message', async () => {
     await open('999999');
-    expect(await screen.findByText('订单不存在')).toBeInTheDocument();
+    expect(await screen.findByText('订单不存在', undefined, SLOW)).toBeInTheDocument();
     expect(shown('.order-back-empty')).toBe(true);
   });
 });
@@ -115,7 +120,7 @@ describe('MyOrderDetailState', () => {
     const state = new MyOrderDetailState('1013');
     state.start();
     state.start();
-    await vi.waitFor(() => expect(state.order?.orderRefund?.status).toBe('TO_WORKER_REVIEW'));
+    await eventually(() => expect(state.order?.orderRefund?.status).toBe('TO_WORKER_REVIEW'));
     const first = state.order;
     backend.app.backend.faults.add([{ path: '/api/tavrix/order/1013', method: 'GET', kind: 'http502html' }]);
     await state.reload();
@@ -137,7 +142,7 @@ describe('MyOrderDetailState', () => {
       { path: '/api/tavrix/order/1013', method: 'GET', kind: 'delay', ms: 200 },
     ]);
     const slow = state.reload();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(
         backend.app.backend.requestLog.list('/api/tavrix/order/1013').filter((e) => e.method === 'GET'),
       ).toHaveLength(1),

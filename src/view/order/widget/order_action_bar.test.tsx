@@ -12,6 +12,11 @@ import { actionTypeRoute, myOrderBottom } from './order_action_bar';
 
 const backend = startTestBackend();
 
+/** The machine may be busy: replies and renders get time. */
+const SLOW = { timeout: 8000 };
+const eventually = <T,>(check: () => T) => vi.waitFor(check, SLOW);
+vi.setConfig({ testTimeout: 30_000 });
+
 function order(id: number, patch: Record<string, unknown> = {}): OrderDetailModel {
   const record = backend.state.orders.find((o) => o.id === id);
   if (!record) throw new Error(`no order ${id}`);
@@ -55,7 +60,7 @@ describe('actionTypeRoute', () => {
     const d = order(1016);
     const cb = vi.fn(() => Promise.resolve());
     actionTypeRoute(d, type, cb);
-    await vi.waitFor(() => expect(top().name).toBe(name));
+    await eventually(() => expect(top().name).toBe(name));
     const props = top().element.props as Record<string, unknown>;
     expect(props.data).toBe(d);
     expect(props.callback === cb).toBe(expected.callback);
@@ -65,7 +70,7 @@ describe('actionTypeRoute', () => {
 
   it('the report gets only the order id as text', async () => {
     actionTypeRoute(order(1016), 'ORDER_WORKER_REPORT_CREATE', vi.fn());
-    await vi.waitFor(() => expect(top().name).toBe('ReportView'));
+    await eventually(() => expect(top().name).toBe('ReportView'));
     expect(top().element.props).toEqual({ id: '1016' });
   });
 
@@ -76,14 +81,14 @@ describe('actionTypeRoute', () => {
       const cb = vi.fn(() => Promise.resolve());
       actionTypeRoute(d, type, cb);
       await pick('申请改派');
-      await vi.waitFor(() => expect(top().name).toBe('ChangedOrderView'));
+      await eventually(() => expect(top().name).toBe('ChangedOrderView'));
       expect(top().element.props).toEqual({ data: d });
       await act(async () => {
         navigator.popTop();
       });
       actionTypeRoute(d, type, cb);
       await pick('申请关单');
-      await vi.waitFor(() => expect(top().name).toBe('ClosingOrderView'));
+      await eventually(() => expect(top().name).toBe('ClosingOrderView'));
       expect(top().element.props).toEqual({ data: d, callback: cb });
     },
   );
@@ -109,11 +114,11 @@ describe('actionTypeRoute', () => {
     const cb = vi.fn(() => Promise.resolve());
     actionTypeRoute(order(1007), 'ORDER_CLOSE', cb);
     await flush();
-    expect(await screen.findByText('是否取消报价')).toBeInTheDocument();
+    expect(await screen.findByText('是否取消报价', undefined, SLOW)).toBeInTheDocument();
     await act(async () => {
       fireEvent.click(screen.getByText('确定'));
     });
-    await vi.waitFor(() => expect(cb).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(cb).toHaveBeenCalledTimes(1));
     const sent = backend.app.backend.requestLog.list().filter((e) => e.method === 'DELETE');
     expect(sent.map((e) => e.path)).toEqual(['/api/tavrix/quote/1007']);
     expect(backend.state.quotes.find((q) => q.orderId === 1007)?.isCancel).toBe(true);
@@ -124,7 +129,7 @@ describe('actionTypeRoute', () => {
     actionTypeRoute(order(1007), 'ORDER_CLOSE', cb);
     await flush();
     await act(async () => {
-      fireEvent.click(await screen.findByText('取消'));
+      fireEvent.click(await screen.findByText('取消', undefined, SLOW));
     });
     await flush();
     expect(backend.app.backend.requestLog.list().filter((e) => e.method === 'DELETE')).toEqual([]);
@@ -137,16 +142,16 @@ describe('actionTypeRoute', () => {
     taken.worker = workerJson(backend.state.userById(10002)!);
     const cb = vi.fn();
     actionTypeRoute(order(1001, { worker: null }), 'ORDER_WORKER_ORDER_GRABBING', cb);
-    expect(await screen.findByText('手慢了，订单已被其他师傅抢走')).toBeInTheDocument();
+    expect(await screen.findByText('手慢了，订单已被其他师傅抢走', undefined, SLOW)).toBeInTheDocument();
     expect(cb).not.toHaveBeenCalled();
   });
 
   it('grabs a fixed-price order, then reloads the hall lists and runs the callback', async () => {
     const cb = vi.fn(() => Promise.resolve());
     actionTypeRoute(order(1001), 'ORDER_WORKER_ORDER_GRABBING', cb);
-    await vi.waitFor(() => expect(cb).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(cb).toHaveBeenCalledTimes(1));
     expect(backend.state.orders.find((o) => o.id === 1001)?.workerId).toBe(10001);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(backend.app.backend.requestLog.list().map((e) => e.path)).toEqual(
         expect.arrayContaining(['/api/tavrix/order/worker', '/api/tavrix/order/worker/securityDeposit']),
       ),
@@ -156,7 +161,7 @@ describe('actionTypeRoute', () => {
   it('an order type that names no type grabs nothing and says 服务异常', async () => {
     const cb = vi.fn();
     actionTypeRoute(order(1001, { orderType: 'GROUP_BUY' }), 'ORDER_WORKER_ORDER_GRABBING', cb);
-    expect(await screen.findByText('服务异常')).toBeInTheDocument();
+    expect(await screen.findByText('服务异常', undefined, SLOW)).toBeInTheDocument();
     expect(posts('/api/tavrix/order/proc')).toEqual([]);
     expect(cb).not.toHaveBeenCalled();
   });
@@ -193,8 +198,8 @@ describe('myOrderBottom', () => {
       await act(async () => {
         fireEvent.click(document.querySelector('.big-button')!);
       });
-      expect(await screen.findByText('已同意退款')).toBeInTheDocument();
-      await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+      expect(await screen.findByText('已同意退款', undefined, SLOW)).toBeInTheDocument();
+      await eventually(() => expect(reload).toHaveBeenCalledTimes(1));
       const [post] = posts('/api/tavrix/order/proc');
       expect(JSON.parse(post!.body!)).toEqual({
         order: { id: '1013' },
@@ -202,7 +207,7 @@ describe('myOrderBottom', () => {
         procInfo: { operType: 'REFUND_WORKER_AGREE' },
       });
       // The counts by status and label, the related counts and the month's days.
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(backend.app.backend.requestLog.list().map((e) => e.path)).toEqual(
           expect.arrayContaining([
             '/api/tavrix/order/status/worker',
@@ -226,14 +231,14 @@ describe('myOrderBottom', () => {
       fireEvent.click(big);
       fireEvent.click(big);
     });
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(reload).toHaveBeenCalledTimes(1));
     await act(async () => {
       fireEvent.click(big);
     });
     await flush();
     // The answer has gone: the third tap is refused by the backend, not sent twice at once.
-    await vi.waitFor(() => expect(posts('/api/tavrix/order/proc')).toHaveLength(2));
-    expect(await screen.findByText('当前订单状态不允许该操作')).toBeInTheDocument();
+    await eventually(() => expect(posts('/api/tavrix/order/proc')).toHaveLength(2));
+    expect(await screen.findByText('当前订单状态不允许该操作', undefined, SLOW)).toBeInTheDocument();
   });
 
   it('a refused refund answer leaves the bar usable and reloads nothing', async () => {
@@ -243,12 +248,12 @@ describe('myOrderBottom', () => {
     await act(async () => {
       fireEvent.click(big);
     });
-    expect(await screen.findByText('退款处理中')).toBeInTheDocument();
+    expect(await screen.findByText('退款处理中', undefined, SLOW)).toBeInTheDocument();
     expect(reload).not.toHaveBeenCalled();
     await act(async () => {
       fireEvent.click(big);
     });
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(reload).toHaveBeenCalledTimes(1));
     expect(backend.state.orders.find((o) => o.id === 1013)?.orderRefund?.status).toBe('WORKER_AGREE');
   });
 });

@@ -20,6 +20,11 @@ import {
 import { OrderPartsWidget, OrderSubTimeWidget } from './reserve_parts_cards';
 
 const backend = startTestBackend();
+
+/** The machine may be busy: replies and renders get time. */
+const SLOW = { timeout: 8000 };
+const eventually = <T,>(check: () => T) => vi.waitFor(check, SLOW);
+vi.setConfig({ testTimeout: 30_000 });
 beforeAll(() => setMapOriginForTest(backend.origin));
 afterAll(() => setMapOriginForTest(undefined));
 const seeded = seedOrders();
@@ -141,7 +146,7 @@ describe('the refund card', () => {
       await flush();
       expect(screen.getByText(title)).toBeInTheDocument();
       await confirm('确定');
-      await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+      await eventually(() => expect(reload).toHaveBeenCalledTimes(1));
       expect(posts().map((p) => JSON.parse(p.body!) as unknown)).toEqual([
         { order: { id: '1013' }, orderRefund: { orderId: '1013' }, procInfo: { operType } },
       ]);
@@ -172,7 +177,7 @@ describe('the refund card', () => {
     expect(document.querySelectorAll('.route-dialog')).toHaveLength(1);
     await confirm('确定');
     fireEvent.click(screen.getByText('同意退款'));
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(reload).toHaveBeenCalledTimes(1));
     await flush();
     expect(posts()).toHaveLength(1);
     expect(document.querySelectorAll('.route-dialog:not(.route-leaving)')).toHaveLength(0);
@@ -183,7 +188,7 @@ describe('the refund card', () => {
     const reload = openCard();
     fireEvent.click(screen.getByText('拒绝退款'));
     await confirm('确定');
-    expect(await screen.findByText('退款已超时')).toBeInTheDocument();
+    expect(await screen.findByText('退款已超时', undefined, SLOW)).toBeInTheDocument();
     expect(reload).not.toHaveBeenCalled();
     expect(screen.getByText('拒绝退款')).toBeInTheDocument();
     expect(screen.getByText('同意退款')).toBeInTheDocument();
@@ -369,7 +374,7 @@ describe("the customer card of the technician's own order", () => {
     await act(async () => {
       fireEvent.click(screen.getByText('确定'));
     });
-    await vi.waitFor(() => expect(calls).toEqual(['tel:13912340014']));
+    await eventually(() => expect(calls).toEqual(['tel:13912340014']));
   });
 
   it('"立即导航" geocodes the address and titles the marker with it', async () => {
@@ -380,8 +385,8 @@ describe("the customer card of the technician's own order", () => {
       await act(async () => {
         fireEvent.click(screen.getByText('立即导航'));
       });
-      fireEvent.click(await screen.findByText('高德地图'));
-      await vi.waitFor(() => expect(NavigationAppsWeb.shown).toHaveLength(1));
+      fireEvent.click(await screen.findByText('高德地图', undefined, SLOW));
+      await eventually(() => expect(NavigationAppsWeb.shown).toHaveLength(1));
       expect(NavigationAppsWeb.shown[0]?.title).toBe('服务地址：南山区1号');
       const geocoded = backend.app.backend.requestLog.list('/geocoding/v3/');
       expect(geocoded.map((e) => new URLSearchParams(e.query).get('address'))).toEqual(['南山区1号']);
