@@ -38,7 +38,8 @@ export async function activityRoutes(app: FastifyInstance, { state }: RouteConte
     return sendOk(reply, pageOf(notices[type as NoticeTypeName], page, size));
   });
 
-  app.get('/api/tavrix/activity/worker', auth, async (request, reply) => {
+  // Start-up asks for the activities before anyone has signed in.
+  app.get('/api/tavrix/activity/worker', async (request, reply) => {
     const { page, size } = parsePage(request.query);
     return sendOk(reply, pageOf(state.content.activities, page, size));
   });
