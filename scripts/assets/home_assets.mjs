@@ -50,14 +50,16 @@ const icons = [
 ];
 
 // The order buttons' backgrounds, stretched over the button: a soft tint with a large faint emblem at the right.
-const background = (w, h, from, to, emblem) =>
-  page(
+const background = (w, h, from, to, emblem, scale) => {
+  const size = Math.round(h * scale);
+  return page(
     w,
     h,
-    `<div class="bg"></div><svg class="emblem" width="${h}" height="${h}" viewBox="0 0 100 100">${emblem}</svg>`,
+    `<div class="bg"></div><svg class="emblem" width="${size}" height="${size}" viewBox="0 0 100 100">${emblem}</svg>`,
     `.bg{position:absolute;inset:0;border-radius:10px;background:linear-gradient(120deg,${from} 0%,${to} 100%)}
-.emblem{position:absolute;right:${Math.round(h * 0.08)}px;top:0;opacity:.16}`,
+.emblem{position:absolute;right:${Math.round(h * 0.06)}px;bottom:${Math.round(h * 0.06)}px;opacity:.14}`,
   );
+};
 
 const backgrounds = [
   [
@@ -68,19 +70,14 @@ const backgrounds = [
       '#f1f4fa',
       '#dde5f3',
       '<path d="M50 8l34 12v26c0 22-14 38-34 46C30 84 16 68 16 46V20z" fill="#586f9a"/>',
+      0.88,
     ),
     343,
     100,
   ],
   [
     '立即抢单背景图',
-    background(
-      166,
-      100,
-      '#fff7e8',
-      '#ffe7bd',
-      '<path d="M58 6 22 56h24l-6 38 38-52H54z" fill="#c57f0c"/>',
-    ),
+    background(166, 100, '#fff7e8', '#ffe7bd', '<path d="M58 6 22 56h24l-6 38 38-52H54z" fill="#c57f0c"/>'),
     166,
     100,
   ],
@@ -91,7 +88,8 @@ const backgrounds = [
       100,
       '#fff3ed',
       '#fddccb',
-      '<path d="M12 14h38l40 40-36 36-42-42z" fill="#e49366"/><circle cx="30" cy="32" r="7" fill="#fff"/>',
+      '<path d="M12 14h38l40 40-36 36-42-42z" fill="#e49366"/>',
+      0.5,
     ),
     166,
     100,

@@ -7,8 +7,6 @@ import { LogUtils } from '../../common/util/log_utils';
 import type { Lifecycle } from '../../common/util/registry';
 import { Adapt } from '../../common/standard/adapt';
 import { ActivityModel, NoticeModel } from '../../data/model/activity_model';
-import { ImgCacheManager } from '../../widget/image/img_cache_manager';
-import { NetImage } from '../../widget/image/net_image';
 import { listFromJson } from '../../data/model/json_model';
 
 export const ActivityKeys = {
@@ -24,10 +22,13 @@ const quietly = (load: Promise<unknown>) => {
 
 /** Fetches a banner's picture into the image cache, so the carousel shows it without waiting. */
 function preloadBanner(url: string): void {
-  const source = NetImage.provider(url, Adapt.windowWidth);
-  if (source.kind !== 'network') return;
-  ImgCacheManager.obj
-    .getFile(source.url)
+  // The image widgets stay out of the start-up code.
+  Promise.all([import('../../widget/image/net_image'), import('../../widget/image/img_cache_manager')])
+    .then(([{ NetImage }, { ImgCacheManager }]) => {
+      const source = NetImage.provider(url, Adapt.windowWidth);
+      if (source.kind === 'network') return ImgCacheManager.obj.getFile(source.url);
+      return undefined;
+    })
     .catch((err: unknown) => LogUtils.d(`横幅预加载失败: ${String(err)}`));
 }
 
