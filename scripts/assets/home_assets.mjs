@@ -77,7 +77,14 @@ const backgrounds = [
   ],
   [
     '立即抢单背景图',
-    background(166, 100, '#fff7e8', '#ffe7bd', '<path d="M58 6 22 56h24l-6 38 38-52H54z" fill="#c57f0c"/>'),
+    background(
+      166,
+      100,
+      '#fff7e8',
+      '#ffe7bd',
+      '<path d="M58 6 22 56h24l-6 38 38-52H54z" fill="#c57f0c"/>',
+      0.5,
+    ),
     166,
     100,
   ],
