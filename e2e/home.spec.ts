@@ -199,7 +199,7 @@ test("the help centre lists its subjects and the first subject's articles; a tab
   expect(await asked()).toBe(1);
 
   await help.getByText('为什么抢不到单？').tap();
-  await expect(page.getByRole('heading', { name: '为什么抢不到单？' })).toBeVisible();
+  await expect(page.locator('.activities-view .app-bar').getByText('为什么抢不到单？')).toBeVisible();
   await expect(
     page.getByText('订单按服务区域派发，请确认已设置服务区域且当日抢单次数未用完。'),
   ).toBeVisible();
@@ -230,7 +230,7 @@ test('a hostile article renders inert: no script runs, nothing navigates, the ba
   await shownPage(page).getByText('账号问题').tap();
   await expect(page.getByRole('heading', { name: '账号问题' })).toBeVisible();
   await page.getByText('富文本显示测试').tap();
-  await expect(page.getByRole('heading', { name: '富文本显示测试' })).toBeVisible();
+  await expect(page.locator('.activities-view .app-bar').getByText('富文本显示测试')).toBeVisible();
   const article = page.locator('.activities-view .safe-html');
   await expect(article.getByText('正文结束。')).toBeVisible();
   await pagesSettled(page);
