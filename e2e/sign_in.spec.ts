@@ -91,8 +91,9 @@ test('a refused sign-in and a dropped connection show their toasts and keep what
   await shot('refused');
   await expect(field(page, '请输入用户名/手机号码')).toHaveValue('shifu001');
   await expect(field(page, '请输入密码')).toHaveValue('654321');
-  // Chrome sends a request again once when its reused connection drops, so the fault covers the retry.
-  await backend.fault({ path: '/auth/login/app', kind: 'reset', count: 3 });
+  // Chrome sends a request again whenever a reused connection drops, and the start-up's picture
+  // loads leave several open, so the fault covers every retry (at most one per open connection).
+  await backend.fault({ path: '/auth/login/app', kind: 'reset', count: 8 });
   await page.getByText('登陆', { exact: true }).click();
   await expectToast(page, '网络错误');
   await expectNoOverlay(page);

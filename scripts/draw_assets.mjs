@@ -2,6 +2,7 @@
 import { chromium } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { drawHomeAssets } from './assets/home_assets.mjs';
 
 const executablePath = process.env.CHROMIUM || '/usr/bin/chromium';
 const out = new URL('../public/assets/image/', import.meta.url);
@@ -257,5 +258,6 @@ for (const [name, html] of [
   await icons.setContent(html);
   await icons.screenshot({ path: fileURLToPath(new URL(`${name}.png`, out)), omitBackground: true });
 }
+await drawHomeAssets(browser, out);
 await browser.close();
 console.log('drawn into', fileURLToPath(out));

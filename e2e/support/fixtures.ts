@@ -8,7 +8,11 @@ import { serveStatic } from '../../scripts/serve_static.mjs';
 /** What a test build hands the browser tests. */
 export interface AppHooks {
   HiveStore: {
-    store: { setString(k: string, v: string): Promise<void>; getString(k: string): string | null };
+    store: {
+      setString(k: string, v: string): Promise<void>;
+      getString(k: string): string | null;
+      isOpen: boolean;
+    };
   };
   LoadingDialog: { show(): void; hidden(): void };
   AuthCtrl: { token: string | null; isLogin: boolean };
@@ -122,6 +126,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 /** Waits for the splash to give way to the root screen. */
 export async function waitForRoot(page: Page): Promise<void> {
+  // Before the app has started there is no splash either: the opened store tells that it has.
+  await page.waitForFunction(() => window.__app?.HiveStore.store.isOpen === true, undefined, {
+    timeout: 10_000,
+  });
   await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 });
   // Right after a navigation the splash may not be there yet: wait until the shared box is open too.
   await page.waitForFunction(

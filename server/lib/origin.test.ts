@@ -11,16 +11,16 @@ const auth = { authorization: `Bearer ${DEMO_TOKEN}` };
 describe('seeded addresses', () => {
   const myOrder = () => app.backend.state.orders.find((o) => o.workerId === DEMO_USER_ID)!.id;
 
-  it.each<[string, () => string]>([
-    ['the my-info reply', () => '/api/tavrix/worker/info'],
-    ['the activities', () => '/api/tavrix/activity/worker?page&size=20'],
-    ['an article with a picture in its HTML', () => '/api/tavrix/article/html/102'],
-    ['an order', () => `/api/tavrix/order/${myOrder()}`],
-  ])('in %s name the origin the client reached', async (_name, url) => {
+  it.each<[string, () => string, string]>([
+    ['the my-info reply', () => '/api/tavrix/worker/info', 'seed'],
+    ['the activities', () => '/api/tavrix/activity/worker?page&size=20', 'content'],
+    ['an article with a picture in its HTML', () => '/api/tavrix/article/html/102', 'seed'],
+    ['an order', () => `/api/tavrix/order/${myOrder()}`, 'seed'],
+  ])('in %s name the origin the client reached', async (_name, url, pictures) => {
     app = await buildServer();
     const res = await app.inject({ url: url(), headers: { ...auth, host: '127.0.0.1:4567' } });
     expect(res.json().status).toBe(200);
-    expect(res.body).toContain('http://127.0.0.1:4567/static/seed/');
+    expect(res.body).toContain(`http://127.0.0.1:4567/static/${pictures}/`);
     expect(res.body).not.toContain(':9123');
   });
 

@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../lib/auth.ts';
-import { ApiError, sendOk, sendRefusal } from '../lib/envelope.ts';
+import { ApiError, errorBody, sendOk, sendRefusal } from '../lib/envelope.ts';
 import { ownKey } from '../lib/input.ts';
 import { pageOf, parsePage } from '../lib/paging.ts';
-import type { BoardName, Content, NoticeTypeName, TextName } from '../state/content.ts';
+import {
+  contentPictureSvg,
+  type BoardName,
+  type Content,
+  type NoticeTypeName,
+  type TextName,
+} from '../state/content.ts';
 import type { RouteContext } from './index.ts';
 
 const NOT_FOUND = '内容不存在';
@@ -38,7 +44,16 @@ export async function activityRoutes(app: FastifyInstance, { state }: RouteConte
     return sendOk(reply, pageOf(notices[type as NoticeTypeName], page, size));
   });
 
-  app.get('/api/tavrix/activity/worker', auth, async (request, reply) => {
+  // The drawn pictures of the banners, ads and subjects.
+  app.get<{ Params: { name: string } }>('/static/content/:name', async (request, reply) => {
+    const svg = contentPictureSvg(request.params.name);
+    if (svg === null) return reply.code(404).send(errorBody(404, NOT_FOUND));
+    reply.header('x-content-type-options', 'nosniff');
+    return reply.type('image/svg+xml; charset=utf-8').send(svg);
+  });
+
+  // Start-up asks for the activities before anyone has signed in.
+  app.get('/api/tavrix/activity/worker', async (request, reply) => {
     const { page, size } = parsePage(request.query);
     return sendOk(reply, pageOf(state.content.activities, page, size));
   });

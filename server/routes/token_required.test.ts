@@ -39,7 +39,6 @@ const ROUTES: [HTTPMethods, string][] = [
   ['GET', '/api/tavrix/worker/getAddress'],
   ['PUT', '/api/tavrix/worker/setAddress'],
   ['GET', '/api/tavrix/notice/worker?type=WORKER_ANNOUNCEMENT'],
-  ['GET', '/api/tavrix/activity/worker'],
   ['GET', '/api/tavrix/article/subject/WORKER_INDEX_BOND'],
   ['GET', '/api/tavrix/article/board/WORKER_HELP'],
   ['POST', '/api/txcosContent/upload/bucketName?bucketName=quenlo-image'],
@@ -62,8 +61,12 @@ describe('bearer token', () => {
     expect(JSON.stringify(app.backend.state)).toBe(before);
   });
 
-  it.each([['/api/tavrix/article/theme/USER_INFO_SERVICE_AGREEMENT'], ['/api/tavrix/article/html/101']])(
-    'GET %s answers before sign-in, as the consent card opens the terms',
+  it.each([
+    ['/api/tavrix/article/theme/USER_INFO_SERVICE_AGREEMENT'],
+    ['/api/tavrix/article/html/101'],
+    ['/api/tavrix/activity/worker'],
+  ])(
+    'GET %s answers before sign-in, as the consent card opens the terms and start-up asks for the activities',
     async (url) => {
       const res = await app.inject({ url });
       expect(res.statusCode).toBe(200);

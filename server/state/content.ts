@@ -1,6 +1,102 @@
+import { SEED_ORIGIN } from '../lib/origin.ts';
 import { SEED_IMAGE_BASE as IMAGE_BASE } from './users';
 
-const image = (name: string) => ({ url: `${IMAGE_BASE}/${name}` });
+/** Where the drawn pictures of the home content (banners, ads, subject icons) are served. */
+export const CONTENT_PICTURE_BASE = `${SEED_ORIGIN}/static/content`;
+
+const image = (name: string) => ({ url: `${CONTENT_PICTURE_BASE}/${name}` });
+
+interface ContentPicture {
+  kind: 'banner' | 'ad' | 'icon';
+  title: string;
+  note: string;
+  from: string;
+  to: string;
+}
+
+const CONTENT_PICTURES: Record<string, ContentPicture> = {
+  'banner_1.png': {
+    kind: 'banner',
+    title: '新师傅入驻福利',
+    note: '首月平台抽成减半',
+    from: '#ffa24a',
+    to: '#ff6f0f',
+  },
+  'banner_2.png': {
+    kind: 'banner',
+    title: '智能马桶安装规范',
+    note: '标准施工 · 客户放心',
+    from: '#5b9cff',
+    to: '#3a66e0',
+  },
+  'banner_3.png': {
+    kind: 'banner',
+    title: '全乐师傅 用心服务',
+    note: '安装 · 维修 · 量尺',
+    from: '#39c29a',
+    to: '#16907a',
+  },
+  'popup_1.png': {
+    kind: 'ad',
+    title: '五月接单冲榜赛',
+    note: '最高奖励1000元',
+    from: '#ff8a5c',
+    to: '#f0474a',
+  },
+  'popup_2.png': {
+    kind: 'ad',
+    title: '保证金限时优惠',
+    note: '缴纳即享更多接单次数',
+    from: '#7a8fc0',
+    to: '#4d6296',
+  },
+  'activity_1.png': {
+    kind: 'banner',
+    title: '好评返现活动',
+    note: '五星好评额外奖励',
+    from: '#ffb347',
+    to: '#ff8b23',
+  },
+  'start_page.png': {
+    kind: 'banner',
+    title: 'Quenlo师傅端',
+    note: '专业卫浴上门服务',
+    from: '#ff9d45',
+    to: '#f57c00',
+  },
+  'help_order.png': { kind: 'icon', title: '单', note: '', from: '#ffb45c', to: '#ff8b23' },
+  'help_wallet.png': { kind: 'icon', title: '钱', note: '', from: '#6fcf97', to: '#27ae60' },
+  'college_install.png': { kind: 'icon', title: '装', note: '', from: '#6fb1ff', to: '#3b7cf0' },
+  'college_repair.png': { kind: 'icon', title: '修', note: '', from: '#b18cff', to: '#7b4fe0' },
+};
+
+const xml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The drawn picture of a home content name, as SVG; null for a name that has none. */
+export function contentPictureSvg(name: string): string | null {
+  if (!Object.hasOwn(CONTENT_PICTURES, name)) return null;
+  const p = CONTENT_PICTURES[name];
+  if (!p) return null;
+  const fill = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.from}"/><stop offset="1" stop-color="${p.to}"/></linearGradient></defs>`;
+  const font = 'font-family="\'Noto Sans CJK SC\', sans-serif"';
+  if (p.kind === 'icon') {
+    return (
+      '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
+      `${fill}<rect width="96" height="96" rx="26" fill="url(#g)"/>` +
+      `<text x="48" y="64" font-size="46" font-weight="700" text-anchor="middle" fill="#fff" ${font}>${xml(p.title)}</text></svg>`
+    );
+  }
+  const [w, h] = p.kind === 'banner' ? [750, 400] : [560, 560];
+  const titleY = p.kind === 'banner' ? 180 : 250;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `${fill}<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+    `<circle cx="${w - 90}" cy="70" r="150" fill="#fff" opacity=".12"/>` +
+    `<circle cx="60" cy="${h - 20}" r="120" fill="#fff" opacity=".10"/>` +
+    `<text x="${w / 2}" y="${titleY}" font-size="${p.kind === 'banner' ? 56 : 54}" font-weight="700" text-anchor="middle" fill="#fff" ${font}>${xml(p.title)}</text>` +
+    `<text x="${w / 2}" y="${titleY + 64}" font-size="30" text-anchor="middle" fill="#fff" opacity=".92" ${font}>${xml(p.note)}</text></svg>`
+  );
+}
 
 /** An `ActivityType` name. */
 export type ActivityTypeName =
@@ -106,6 +202,39 @@ function article(
     header: { id, createTime, author: AUTHOR, title, updateTime },
     html: `<h3>${title}</h3>${paragraphs.map((p) => `<p>${p}</p>`).join('')}`,
   };
+}
+
+/** The id of the article whose HTML tries everything an article must not do. */
+export const HOSTILE_ARTICLE_ID = 181;
+
+/** HTML that would run code, navigate, load foreign pages or cover the app if it were shown as it is. */
+export function hostileArticleHtml(): string {
+  const evil = 'https://evil.example.com';
+  return [
+    '<h3>富文本显示测试</h3>',
+    '<p>本文用于检查文章是否被安全显示。</p>',
+    "<script>window.__hostile = 'script'</script>",
+    `<img src="${evil}/x.png" onerror="window.__hostile = 'onerror'" alt="外部图片">`,
+    `<img src="javascript:window.__hostile = 'img-js'" alt="脚本图片">`,
+    `<img src="data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg'%3E%3C/svg%3E" alt="内嵌图片">`,
+    `<a href="javascript:window.__hostile = 'js-url'">脚本链接</a>`,
+    `<a href="${evil}/phish" target="_blank" rel="opener">外部链接</a>`,
+    `<meta http-equiv="refresh" content="0;url=${evil}/refresh">`,
+    `<base href="${evil}/">`,
+    '<style>.app-bar, .tab-bar { display: none !important; } body { background: red; }</style>',
+    '<div style="position: fixed; inset: 0; z-index: 2147483647; background: rgba(255, 0, 0, 0.9)">',
+    '<p>遮罩层：覆盖整个屏幕</p></div>',
+    '<div class="app-bar" role="button" aria-label="返回" data-testid="hostile-bar">伪造的标题栏</div>',
+    `<form action="${evil}/steal" method="post"><input name="password" placeholder="请输入密码">`,
+    '<button type="submit">提交</button></form>',
+    `<iframe src="${evil}/frame"></iframe>`,
+    `<object data="${evil}/object"></object><embed src="${evil}/embed">`,
+    `<svg><script>window.__hostile = 'svg'</script><a href="${evil}/svg"><text>SVG</text></a></svg>`,
+    `<details open ontoggle="window.__hostile = 'toggle'"><summary>详情</summary>内容</details>`,
+    `<video src="${evil}/v.mp4" autoplay onplay="window.__hostile = 'video'"></video>`,
+    '<div popover id="hostile-popover">弹出层</div>',
+    '<p>正文结束。</p>',
+  ].join('');
 }
 
 /** The activities reply's entries: at least one of each `ActivityType`. */
@@ -256,6 +385,16 @@ export function seedArticles(): Article[] {
       '底部漏水多为密封圈老化；水箱漏水多为进水阀或排水阀损坏。',
       '更多维修技巧请见<a href="https://www.example.com/repair">维修手册</a>。',
     ]),
+    {
+      header: {
+        id: HOSTILE_ARTICLE_ID,
+        createTime: '2024-03-08 09:00:00',
+        author: AUTHOR,
+        title: '富文本显示测试',
+        updateTime: '2024-03-08 09:00:00',
+      },
+      html: hostileArticleHtml(),
+    },
     article(901, '法律声明及隐私政策', '2024-01-01 09:00:00', [
       '全乐重视您的个人信息保护。我们仅在提供服务所必需的范围内收集您的位置、照片与联系方式。',
       '未经您的同意，我们不会向第三方提供您的个人信息。',
@@ -333,7 +472,7 @@ export function seedSubjectArticles(): Record<string, number[]> {
     WORKER_INDEX_BOND: [131, 132],
     WORKER_HELP_ORDER: [123, 124, 111],
     WORKER_HELP_WALLET: [141, 142],
-    WORKER_HELP_ACCOUNT: [151],
+    WORKER_HELP_ACCOUNT: [151, HOSTILE_ARTICLE_ID],
     WORKER_COLLEGE_INSTALL: [161, 102],
     WORKER_COLLEGE_REPAIR: [171],
   };

@@ -8,11 +8,15 @@ import { ActivityCtrl, ActivityKeys } from './activity_ctrl';
 
 const backend = startTestBackend();
 
-async function withStore(entries: Record<string, unknown> = {}) {
+/** Opens the shared box with these values stored, as JSON unless given as stored text (`raw`). */
+async function withStore(entries: Record<string, unknown> = {}, raw: Record<string, string> = {}) {
   const storage = new MemoryBoxStorage();
   storage.boxes.set(
     'project_public',
-    new Map(Object.entries(entries).map(([k, v]) => [k, JSON.stringify(v)])),
+    new Map([
+      ...Object.entries(entries).map(([k, v]): [string, string] => [k, JSON.stringify(v)]),
+      ...Object.entries(raw),
+    ]),
   );
   setBoxStorageForTest(storage);
   await HiveStore.store.open();
@@ -112,5 +116,77 @@ describe('ActivityCtrl', () => {
     );
     await new Promise((r) => setTimeout(r, 20));
     expect(ctrl.rewardPunishmentNotices.map((n) => n.content)).toEqual(['旧公告']);
+  });
+
+  it.each([
+    ['text that is no JSON', '{"content": [', undefined],
+    ['a list in place of the reply object', '[1, 2]', undefined],
+    [
+      'a reply whose entry lacks its picture',
+      JSON.stringify({ content: [{ id: 1, type: 'WORKER_INDEX_AD' }] }),
+      undefined,
+    ],
+    ['a reply whose "content" is no list', JSON.stringify({ content: 'WORKER_INDEX_AD' }), undefined],
+  ])('a stored activities copy of %s counts as empty and the backend is still asked', async (_name, text) => {
+    await withStore({}, { [ActivityKeys.activity]: text });
+    const ctrl = new ActivityCtrl();
+    await ctrl.getData();
+    expect(titles(ctrl.popupAds)).toEqual(['五月接单冲榜赛', '保证金限时优惠']);
+    expect((stored(ActivityKeys.activity) as { content: unknown[] }).content).toHaveLength(
+      seedActivities().length,
+    );
+  });
+
+  it.each([
+    ['text that is no JSON', '[{"content": '],
+    ['a notice without its text', JSON.stringify([{ content: 7 }])],
+    ['an object in place of the list', JSON.stringify({ content: '旧' })],
+  ])('a stored notice copy of %s counts as empty and the backend is still asked', async (_name, text) => {
+    await withStore({}, { [ActivityKeys.notice]: text });
+    const ctrl = new ActivityCtrl();
+    await ctrl._getNotice();
+    expect(ctrl.notices.map((n) => n.content)).toEqual(
+      seedNotices().WORKER_ANNOUNCEMENT.map((n) => n.content),
+    );
+    expect(stored(ActivityKeys.notice)).toEqual(seedNotices().WORKER_ANNOUNCEMENT);
+  });
+
+  it.each([
+    ['an element without its text', { content: [{ content: '新公告' }, { title: '无内容' }] }],
+    ['a "content" that is no list', { content: { content: '新公告' } }],
+  ])('a notices reply with %s keeps the list and the stored copy as they were', async (_name, reply) => {
+    await withStore({ [ActivityKeys.jcNotice]: [{ content: '旧公告' }] });
+    const ctrl = new ActivityCtrl();
+    vi.spyOn(Api.activity, 'getJC').mockResolvedValueOnce(reply);
+    await expect(ctrl._getJC()).rejects.toThrow();
+    expect(ctrl.rewardPunishmentNotices.map((n) => n.content)).toEqual(['旧公告']);
+    expect(stored(ActivityKeys.jcNotice)).toEqual([{ content: '旧公告' }]);
+  });
+
+  it('a notices reply that is no object changes nothing', async () => {
+    await withStore({ [ActivityKeys.notice]: [{ content: '旧公告' }] });
+    const ctrl = new ActivityCtrl();
+    vi.spyOn(Api.activity, 'getNotice').mockResolvedValueOnce([{ content: '新公告' }]);
+    await ctrl._getNotice();
+    expect(ctrl.notices.map((n) => n.content)).toEqual(['旧公告']);
+    expect(stored(ActivityKeys.notice)).toEqual([{ content: '旧公告' }]);
+  });
+
+  it('an empty "content" empties the three activity lists and is stored', async () => {
+    await withStore({ [ActivityKeys.activity]: { content: seedActivities() } });
+    const ctrl = new ActivityCtrl();
+    vi.spyOn(Api.activity, 'getHomeImage').mockResolvedValueOnce({ content: [] });
+    await ctrl.getData();
+    expect([ctrl.banners, ctrl.popupAds, ctrl.activities]).toEqual([[], [], []]);
+    expect(stored(ActivityKeys.activity)).toEqual({ content: [] });
+  });
+
+  it('the activities are answered before anyone has signed in', async () => {
+    await withStore();
+    const ctrl = new ActivityCtrl();
+    await ctrl.getData();
+    const [request] = backend.app.backend.requestLog.list('/api/tavrix/activity/worker');
+    expect(request?.authorizationDigest).toBeNull();
+    expect(titles(ctrl.banners)).toEqual(['新师傅入驻福利', '智能马桶安装规范', null]);
   });
 });

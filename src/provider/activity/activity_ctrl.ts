@@ -5,6 +5,7 @@ import { HiveStore } from '../../common/util/hive_store';
 import { isJsonObject, jsonForLog } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
 import type { Lifecycle } from '../../common/util/registry';
+import { Adapt } from '../../common/standard/adapt';
 import { ActivityModel, NoticeModel } from '../../data/model/activity_model';
 import { listFromJson } from '../../data/model/json_model';
 
@@ -18,6 +19,18 @@ export const ActivityKeys = {
 const quietly = (load: Promise<unknown>) => {
   load.catch((err: unknown) => LogUtils.d(`活动数据加载失败: ${String(err)}`));
 };
+
+/** Fetches a banner's picture into the image cache, so the carousel shows it without waiting. */
+function preloadBanner(url: string): void {
+  // The image widgets stay out of the start-up code.
+  Promise.all([import('../../widget/image/net_image'), import('../../widget/image/img_cache_manager')])
+    .then(([{ NetImage }, { ImgCacheManager }]) => {
+      const source = NetImage.provider(url, Adapt.windowWidth);
+      if (source.kind === 'network') return ImgCacheManager.obj.getFile(source.url);
+      return undefined;
+    })
+    .catch((err: unknown) => LogUtils.d(`横幅预加载失败: ${String(err)}`));
+}
 
 /** The home banners, the daily pop-up ads, the activities and the two notice lists; stored copies first. */
 export class ActivityCtrl implements Lifecycle {
@@ -76,6 +89,7 @@ export class ActivityCtrl implements Lifecycle {
         case ActivityType.WORKER_INDEX_BANNER:
           banners.push(entry);
           LogUtils.i(`获取到的 banner 栏： ${entry.image.url}`);
+          preloadBanner(entry.image.url);
           break;
         case ActivityType.WORKER_INDEX_AD:
           popupAds.push(entry);
@@ -131,8 +145,9 @@ export class ActivityCtrl implements Lifecycle {
     if (!isJsonObject(data)) return;
     const content = data.content;
     if (!Array.isArray(content)) throw new TypeError(`${key}: "content" is not a list`);
-    void HiveStore.store.setList(key, content);
+    // Only a reply that reads is kept: a stored copy that no longer parses would be dropped at every start.
     const notices = listFromJson(NoticeModel, content);
+    void HiveStore.store.setList(key, content);
     runInAction(() => {
       this[field] = notices;
     });

@@ -119,7 +119,7 @@ describe('the check at each entry', { timeout: 20_000 }, () => {
       true,
       () => dayjs().subtract(1, 'year').format('YYYY-MM-DD 08:00:00.000'),
     ],
-    ['a text that is no date', false, () => 'gestern'],
+    ['at a time that does not read', true, () => 'gestern'],
   ])('with a pop-up last shown %s, shows it again: %s', async (_name, shows, stored) => {
     const text = stored();
     await launch({ pop_up_key: text });
@@ -157,6 +157,27 @@ describe('the check at each entry', { timeout: 20_000 }, () => {
     await entry();
     await vi.waitFor(() => expect(popUp()).not.toBeNull(), WAIT);
     expect(card()).toBeNull();
+  });
+
+  it('two entries in a row show one pop-up', async () => {
+    await launch();
+    await entry();
+    await entry();
+    await vi.waitFor(() => expect(popUp()).not.toBeNull(), WAIT);
+    await quietFor(300);
+    expect(stack()).toEqual(['TestHome', 'CenterDialogContent']);
+  });
+
+  it("a reminder of one entry keeps away the pop-up of another entry's check", async () => {
+    offer({ isRemind: true });
+    await launch();
+    await entry();
+    await vi.waitFor(() => expect(card()).not.toBeNull());
+    // The second check finds the version reminded of already and goes on to the pop-up.
+    await entry();
+    await quietFor(1500);
+    expect(popUp()).toBeNull();
+    expect(stack()).toEqual(['TestHome', 'CenterDialogContent']);
   });
 
   it('with neither reminder nor force shows no dialog but the pop-up', async () => {

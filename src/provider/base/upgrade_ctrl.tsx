@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import semver from 'semver';
 import { AppConfig } from '../../config';
 import { simpleSub } from '../../common/helper/request_helper';
@@ -6,17 +7,14 @@ import { exitApp } from '../../common/util/exit_app';
 import { HiveStore, PreKey } from '../../common/util/hive_store';
 import { isJsonObject, jsonForLog } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
-import { getFind, getIsRegistered } from '../../common/util/registry';
 import { pop, useWillPop } from '../../common/util/route_utils';
-import { JsonDateTime } from '../../data/model/json_date_time';
 import { VersionModel } from '../../data/model/user_info_model';
 import { isAndroid } from '../../platform/device';
-import { POP_UP_KEY, PopUpCard } from '../../view/home/widget/pop_up_card';
+import { showDailyPopUp } from '../../view/home/widget/pop_up_card';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
 import { ShowCenterDialogContent } from '../../widget/dialog/center_dialog_content';
 import { UpgradeWidget } from '../../widget/dialog/upgrade_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
-import { ActivityCtrl } from '../activity/activity_ctrl';
 
 const POP_UP_DELAY_MS = 1000;
 
@@ -55,15 +53,14 @@ function openDownload(url: string | null | undefined): void {
   }
 }
 
-/** Whether a stored pop-up time falls on today's local date. */
-function shownToday(stored: string): boolean {
-  const last = JsonDateTime.parse(stored).toDate();
-  const now = new Date();
-  return (
-    last.getDate() === now.getDate() &&
-    last.getMonth() === now.getMonth() &&
-    last.getFullYear() === now.getFullYear()
-  );
+let upgradeCardsUp = 0;
+
+/** Shows an upgrade card, counted while it is up. */
+function showUpgradeCard(card: ReactNode): void {
+  upgradeCardsUp += 1;
+  void new ShowCenterDialogContent(card).closed.then(() => {
+    upgradeCardsUp -= 1;
+  });
 }
 
 /** The forced upgrade card: the system back is refused; its close button only offers to quit. */
@@ -83,7 +80,7 @@ function ForcedUpgrade({ record }: { record: VersionModel }) {
 
 /** A card whose "升级" closes it and then opens the download address. */
 function showClosingUpgrade(record: VersionModel): void {
-  new ShowCenterDialogContent(
+  showUpgradeCard(
     <UpgradeWidget
       text={record.content}
       upgrade={() => void pop().then(() => openDownload(record.downloadUrl))}
@@ -133,7 +130,7 @@ export class UpgradeCtrl {
     LogUtils.i(`是否已調用更新:${String(shown)}, ${String(record.isRemind)}`);
     if (record.isForce) {
       LogUtils.i('调用强制更新');
-      new ShowCenterDialogContent(<ForcedUpgrade record={record} />);
+      showUpgradeCard(<ForcedUpgrade record={record} />);
       return;
     }
     if (record.isRemind !== true || shown) {
@@ -148,15 +145,9 @@ export class UpgradeCtrl {
   /** The daily pop-up, a second after the check, at most once a calendar day. */
   static _pop(): void {
     setTimeout(() => {
-      const stored = HiveStore.store.getString(POP_UP_KEY);
-      try {
-        if (stored !== null && shownToday(stored)) return;
-      } catch {
-        return;
-      }
-      LogUtils.i(`启动弹窗广告: ${stored ?? ''}`);
-      if (!getIsRegistered(ActivityCtrl) || getFind(ActivityCtrl).popupAds.length === 0) return;
-      new ShowCenterDialogContent(<PopUpCard />);
+      // A card of another set-up's check still showing keeps the pop-up away.
+      if (upgradeCardsUp > 0) return;
+      showDailyPopUp();
     }, POP_UP_DELAY_MS);
   }
 }

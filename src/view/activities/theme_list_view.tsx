@@ -1,17 +1,19 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { px } from '../../common/standard/adapt';
+import { BRAND_ORANGE } from '../../common/standard/color_standard';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import type { ThemeEnum } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
-import { routePush } from '../../common/util/route_utils';
 import { ThemeModel } from '../../data/model/activity_model';
 import { listFromJson } from '../../data/model/json_model';
 import { xAppBar } from '../../widget/base/app_bar';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { NextTable } from '../../widget/table/next_table';
 import { EmptyView } from '../other/empty_view';
+import { openArticle } from './widget/board_widgets';
 
 /** The article titles of one subject; a row opens the article. */
 export const ThemeListView = observer(function ThemeListView({
@@ -45,21 +47,20 @@ export const ThemeListView = observer(function ThemeListView({
       runInAction(() => (state.loading = false));
     });
   }, [state, themeEnum, subjectName]);
-  const open = (a: ThemeModel) =>
-    void import('./activities_view').then(({ ActivitiesView }) =>
-      routePush(createElement(ActivitiesView, { title: a.title, articleId: String(a.id) })),
-    );
   return (
     <div className="page theme-list-view" style={{ background: '#ffffff' }}>
-      {xAppBar({ title })}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {xAppBar({ title, bgColor: BRAND_ORANGE })}
+      <div
+        className="theme-list-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(16)}px` }}
+      >
         {state.articles.length === 0 ? (
           <EmptyView loading={loading} />
         ) : (
           state.articles.map((a, i) => (
             <div key={`${String(a.id)}-${i}`}>
               {i > 0 && <DividerWidget />}
-              <NextTable title={a.title} showArrow onTap={() => open(a)} />
+              <NextTable title={a.title} height={px(55)} showArrow onTap={() => openArticle(a)} />
             </div>
           ))
         )}

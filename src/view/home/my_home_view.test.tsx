@@ -8,6 +8,7 @@ import { NavigatorHost } from '../../common/util/navigator_host';
 import { PushCtrl } from '../../common/util/push/push_ctrl';
 import { getBind, getClose, getFind, resetRegistryForTest } from '../../common/util/registry';
 import { navigator, offAll, setHomeFactory } from '../../common/util/route_utils';
+import { ActivityCtrl } from '../../provider/activity/activity_ctrl';
 import { session } from '../../provider/auth/session';
 import { HomeCtrl } from '../../provider/base/home_ctrl';
 import { UpgradeCtrl } from '../../provider/base/upgrade_ctrl';
@@ -62,6 +63,7 @@ beforeEach(async () => {
   await HiveStore.store.open();
   getBind(new WaitingCtrl());
   getBind(new HomeCtrl());
+  getBind(new ActivityCtrl());
   calendar = getBind(new CalendarCtrl());
   runInAction(() => {
     session.isLogin = true;

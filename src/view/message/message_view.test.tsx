@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedBoards } from '../../../server/state/content';
 import { SEED_ORIGIN } from '../../../server/lib/origin';
+import { Api } from '../../common/net/api/api';
 import { startTestBackend } from '../../common/net/api/api_test_backend';
 import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
 import { navigator } from '../../common/util/route_utils';
@@ -36,6 +38,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await unmountNavigator();
 });
 
@@ -84,5 +87,37 @@ describe('MessageView', { timeout: 20_000 }, () => {
     await vi.waitFor(() => expect(navigator.routes.at(-1)?.name).toBe('ActivitiesView'));
     await act(() => vi.dynamicImportSettled());
     expect(await screen.findByText(/订单按服务区域派发/, {}, LAZY)).toBeInTheDocument();
+  });
+
+  it('a first subject without articles keeps the spinner in the article area', async () => {
+    vi.spyOn(Api.activity, 'getThemeName').mockResolvedValueOnce({});
+    await show();
+    await vi.waitFor(() => expect(subjects()).toEqual(['接单问题', '提现问题', '账号问题']));
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(document.querySelector('.message-view .help-articles')).toBeNull();
+    expect(document.querySelector('.message-view .board-spinner')).not.toBeNull();
+  });
+
+  it('a board reply that is no object changes nothing and shows no toast', async () => {
+    vi.spyOn(Api.activity, 'getBoard').mockResolvedValueOnce(['WORKER_HELP']);
+    const toasts = vi.spyOn(Toast, 'show');
+    await show(STORED);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(subjects()).toEqual(['旧的分类']);
+    expect(JSON.parse(storage.boxes.get('project_public')?.get(MESSAGE_HELP_KEY) ?? '[]')).toEqual(STORED);
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('a board reply with a subject that does not read keeps the stored subjects and their copy', async () => {
+    vi.spyOn(Api.activity, 'getBoard').mockResolvedValueOnce({
+      subjects: [{ id: 1, cnName: '新', image: null, name: 'NEW', showName: '新的分类' }, { id: 2 }],
+    });
+    const toasts = vi.spyOn(Toast, 'show');
+    await show(STORED);
+    await vi.waitFor(() =>
+      expect(toasts).toHaveBeenCalledWith(expect.objectContaining({ content: '服务异常' })),
+    );
+    expect(subjects()).toEqual(['旧的分类']);
+    expect(JSON.parse(storage.boxes.get('project_public')?.get(MESSAGE_HELP_KEY) ?? '[]')).toEqual(STORED);
   });
 });

@@ -37,7 +37,12 @@ function CenterDialogContent({ child }: { child: ReactNode }) {
 
 /** Shows the caller's content centred in a dialog; the content closes it itself. A tap beside it does nothing. */
 export class ShowCenterDialogContent {
+  /** Completes once the dialog has left the stack, closed by its content or removed with the pages. */
+  readonly closed: Promise<unknown>;
+
   constructor(child: ReactNode) {
-    void navigator.push(<CenterDialogContent child={child} />, 'CenterDialogContent', { kind: 'dialog' });
+    this.closed = navigator.push(<CenterDialogContent child={child} />, 'CenterDialogContent', {
+      kind: 'dialog',
+    });
   }
 }

@@ -10,7 +10,7 @@ import type { TextEnum } from '../../../common/util/enum_util';
 import { HiveStore } from '../../../common/util/hive_store';
 import { isJsonObject } from '../../../common/util/json_codec';
 import { LogUtils } from '../../../common/util/log_utils';
-import { sanitizeArticle } from '../../activities/activities_view';
+import { SafeHtmlView } from '../../../widget/html/safe_html_view';
 
 /** The tip of one fixed text: the stored copy at once, then the backend's, stored again. */
 export const RemindWidget = observer(function RemindWidget({ theme }: { theme: TextEnum }) {
@@ -59,11 +59,7 @@ export const RemindWidget = observer(function RemindWidget({ theme }: { theme: T
         </span>
         <span style={FontStandard.font16()}>提示</span>
       </div>
-      <div
-        className="article-html remind-html"
-        style={{ fontSize: px(12.5), overflow: 'hidden' }}
-        dangerouslySetInnerHTML={{ __html: sanitizeArticle(text) }}
-      />
+      <SafeHtmlView html={text} className="remind-html" style={{ fontSize: px(12.5) }} />
     </div>
   );
 });

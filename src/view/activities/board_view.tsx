@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+import { px } from '../../common/standard/adapt';
+import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import type { BoardEnum } from '../../common/util/enum_util';
+import { xAppBar } from '../../widget/base/app_bar';
+import { BoardState } from './board_state';
+import { ArticleRows, SubjectRow } from './widget/board_widgets';
+
+/** A board of articles: its subjects as buttons over the articles of its first subject. */
+export function BoardView({ title, boardEnum }: { title: string; boardEnum: BoardEnum }) {
+  const [state] = useState(() => new BoardState(boardEnum, false));
+  useEffect(() => {
+    state.load();
+  }, [state]);
+  return (
+    <div className="page board-view" style={{ background: '#ffffff' }}>
+      {xAppBar({ title, bgColor: BRAND_ORANGE })}
+      <div
+        className="board-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(16)}px` }}
+      >
+        <SubjectRow state={state} empty="spinner" />
+        <ArticleRows state={state} empty="nothing" />
+      </div>
+    </div>
+  );
+}

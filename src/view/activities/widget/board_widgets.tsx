@@ -1,0 +1,108 @@
+import { observer } from 'mobx-react-lite';
+import { createElement } from 'react';
+import { px } from '../../../common/standard/adapt';
+import { GREY_99 } from '../../../common/standard/color_standard';
+import { FontStandard } from '../../../common/standard/font_standard';
+import { routePush } from '../../../common/util/route_utils';
+import type { MessageHelpModel, ThemeModel } from '../../../data/model/activity_model';
+import { NetImage } from '../../../widget/image/net_image';
+import { ActivitySpinner } from '../../../widget/loading/loading_host';
+import { NextTable } from '../../../widget/table/next_table';
+import type { BoardState } from '../board_state';
+
+export function openArticle(article: ThemeModel): void {
+  void import('../activities_view').then(({ ActivitiesView }) =>
+    routePush(createElement(ActivitiesView, { title: article.title, articleId: String(article.id) })),
+  );
+}
+
+function openSubject(subject: MessageHelpModel): void {
+  void import('../theme_list_view').then(({ ThemeListView }) =>
+    routePush(createElement(ThemeListView, { title: subject.showName, subjectName: subject.name })),
+  );
+}
+
+export function Spinner() {
+  return (
+    <div className="board-spinner" style={{ display: 'flex', justifyContent: 'center', padding: px(16) }}>
+      <ActivitySpinner radius={px(10)} color={GREY_99} />
+    </div>
+  );
+}
+
+function SubjectCell({ subject }: { subject: MessageHelpModel }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="help-subject"
+      onClick={() => openSubject(subject)}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height: px(80),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <NetImage url={subject.image?.url} width={px(23)} height={px(23)} />
+      <div style={{ height: px(4) }} />
+      <div
+        className="help-subject-name"
+        style={{
+          ...FontStandard.font12(),
+          maxWidth: '100%',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {subject.showName}
+      </div>
+    </div>
+  );
+}
+
+/** The board's subjects as equal cells; `empty` stands in while there are none. */
+export const SubjectRow = observer(function SubjectRow({
+  state,
+  empty,
+}: {
+  state: BoardState;
+  empty: 'spinner' | 'nothing';
+}) {
+  if (state.subjects.length === 0) return empty === 'spinner' ? <Spinner /> : null;
+  return (
+    <div className="help-subjects" style={{ display: 'flex' }}>
+      {state.subjects.map((subject, i) => (
+        <SubjectCell key={`${subject.name}-${i}`} subject={subject} />
+      ))}
+    </div>
+  );
+});
+
+/** The first subject's articles as rows without dividers; `empty` stands in while there are none. */
+export const ArticleRows = observer(function ArticleRows({
+  state,
+  empty,
+}: {
+  state: BoardState;
+  empty: 'spinner' | 'nothing';
+}) {
+  if (state.articles.length === 0) return empty === 'spinner' ? <Spinner /> : null;
+  return (
+    <div className="help-articles">
+      {state.articles.map((article, i) => (
+        <NextTable
+          key={`${String(article.id)}-${i}`}
+          title={article.title}
+          height={px(44)}
+          onTap={() => openArticle(article)}
+        />
+      ))}
+    </div>
+  );
+});
