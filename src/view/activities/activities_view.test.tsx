@@ -4,7 +4,7 @@ import { startTestBackend } from '../../common/net/api/api_test_backend';
 import { TextEnum } from '../../common/util/enum_util';
 import { routePush } from '../../common/util/route_utils';
 import { mountNavigator, unmountNavigator } from '../../widget/test_support';
-import { ActivitiesView, sanitizeArticle } from './activities_view';
+import { ActivitiesView } from './activities_view';
 
 const backend = startTestBackend();
 
@@ -29,25 +29,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   await unmountNavigator();
-});
-
-describe('sanitizeArticle', () => {
-  it.each([
-    ['a script', '<p>安装</p><script>window.hacked = 1</script>', '<p>安装</p>'],
-    ['an event handler', '<img src="a.png" onerror="window.hacked = 1">', '<img src="a.png">'],
-    ['a link address', '<a href="https://example.com" target="_blank">手册</a>', '<a>手册</a>'],
-    ['a script address', '<a href="javascript:alert(1)">点我</a>', '<a>点我</a>'],
-    ['a form', '<form action="https://example.com"><input name="a"></form><p>x</p>', '<p>x</p>'],
-    ['a frame', '<iframe src="https://example.com"></iframe><p>x</p>', '<p>x</p>'],
-    ['a style sheet', '<style>body{display:none}</style><p>x</p>', '<p>x</p>'],
-  ])('drops %s', (_name, html, safe) => {
-    expect(sanitizeArticle(html)).toBe(safe);
-  });
-
-  it('keeps the formatting of an article', () => {
-    const html = '<h3>标题</h3><p><strong>重点</strong>内容</p><ul><li>一</li></ul>';
-    expect(sanitizeArticle(html)).toBe(html);
-  });
 });
 
 describe('ActivitiesView', () => {

@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -10,25 +9,9 @@ import type { TextEnum } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
 import { ThemeTextModel } from '../../data/model/activity_model';
 import { xAppBar } from '../../widget/base/app_bar';
+import { SafeHtmlView } from '../../widget/html/safe_html_view';
 import { EmptyView } from '../other/empty_view';
 import './activities_view.css';
-
-const purifier = DOMPurify(window);
-// Links in an article open nothing: they keep their text and lose their address.
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.tagName === 'A') {
-    node.removeAttribute('href');
-    node.removeAttribute('target');
-  }
-});
-
-/** The article's HTML made safe to show: no scripts, handlers, form controls or link addresses. */
-export function sanitizeArticle(html: string): string {
-  return purifier.sanitize(html, {
-    FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'style'],
-    FORBID_ATTR: ['target'],
-  });
-}
 
 export interface ActivitiesViewProps {
   title: string;
@@ -84,9 +67,9 @@ export class ActivitiesState {
   _getHtml(data: unknown): void {
     if (!isJsonObject(data)) return;
     if (typeof data.html !== 'string') throw new TypeError('"html" is not a text');
-    const safe = sanitizeArticle(data.html);
+    const html = data.html;
     runInAction(() => {
-      this.html = safe;
+      this.html = html;
     });
   }
 
@@ -100,14 +83,7 @@ const ArticleBody = observer(function ArticleBody({ state }: { state: Activities
   if (state.html === null) return <EmptyView loading={loading} />;
   return (
     <div style={{ flex: 1, overflowY: 'auto', padding: `${px(12)}px ${px(16)}px 0` }}>
-      <div
-        className="article-html"
-        // Sanitized by sanitizeArticle; links are stripped of their addresses.
-        dangerouslySetInnerHTML={{ __html: state.html }}
-        onClick={(e) => {
-          if ((e.target as Element).closest('a')) e.preventDefault();
-        }}
-      />
+      <SafeHtmlView html={state.html} className="article-html" />
       <div style={{ height: Adapt.podBottom + px(20) }} />
     </div>
   );
