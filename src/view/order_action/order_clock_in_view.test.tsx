@@ -200,4 +200,27 @@ describe('OrderClockInView', () => {
     expect(geocode).not.toHaveBeenCalled();
     expectNoOverlay();
   });
+
+  it("the customer card's 导航到客户地址 does nothing until the address is placed", async () => {
+    const toMap = vi.spyOn(AddressApiCtrl, 'toMap').mockResolvedValue(undefined);
+    let place: (p: LocationModel) => void = () => undefined;
+    vi.spyOn(AddressApiCtrl, 'getLatLng').mockImplementation(() => new Promise((r) => (place = r)));
+    await open();
+    const sheetRow = async (text: string) => {
+      await act(async () => {
+        fireEvent.click(document.querySelector('.clock-in-customer')!);
+      });
+      await act(async () => {
+        fireEvent.click(await screen.findByText(text));
+      });
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+    };
+    await sheetRow('导航到客户地址');
+    expect(toMap).not.toHaveBeenCalled();
+    await waitFor(() => expect(AddressApiCtrl.getLatLng).toHaveBeenCalled(), { timeout: 3000 });
+    await act(async () => place(CUSTOMER));
+    await waitFor(() => expect(statusLine()).toBe('进入打卡范围(0.00KM)'));
+    await sheetRow('导航到客户地址');
+    expect(toMap).toHaveBeenCalledWith(CUSTOMER, 'Tesmar《服务地址》');
+  });
 });
