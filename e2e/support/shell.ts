@@ -52,6 +52,15 @@ export async function launchSignedIn(
 ): Promise<void> {
   await page.goto(appUrl);
   await waitForRoot(page);
+  // On a busy machine the splash may not have shown yet: wait for the store itself.
+  await page.waitForFunction(() => {
+    try {
+      window.__app.HiveStore.store.getString('user_token_key');
+      return true;
+    } catch {
+      return false;
+    }
+  });
   const token = await tokenOf(backend, username);
   const h = hooks(page);
   for (const [k, v] of Object.entries({ ...stored, user_token_key: token })) await h.storeWrite(k, v);
