@@ -122,6 +122,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 /** Waits for the splash to give way to the root screen. */
 export async function waitForRoot(page: Page): Promise<void> {
+  // Until the app has drawn its first screen there is no splash yet to wait for.
+  await page.locator('.splash, .route').first().waitFor({ state: 'attached', timeout: 10_000 });
   await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 });
 }
 

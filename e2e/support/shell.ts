@@ -39,19 +39,6 @@ export async function tokenOf(backend: Backend, username: string): Promise<strin
 /** The demo technician's token. */
 export const demoToken = (backend: Backend): Promise<string> => tokenOf(backend, 'shifu001');
 
-/** The root screen is up and the store open (on a busy machine the splash may not have shown yet). */
-async function waitForStore(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    try {
-      window.__app.HiveStore.store.getString('user_token_key');
-      return true;
-    } catch {
-      return false;
-    }
-  });
-  await waitForRoot(page);
-}
-
 /** Starts the app with a stored session (and, when given, stored values), then reloads into the shell. */
 export async function launchSignedIn(
   page: Page,
@@ -64,12 +51,12 @@ export async function launchSignedIn(
   }: { query?: string; stored?: Record<string, string>; username?: string } = {},
 ): Promise<void> {
   await page.goto(appUrl);
-  await waitForStore(page);
+  await waitForRoot(page);
   const token = await tokenOf(backend, username);
   const h = hooks(page);
   for (const [k, v] of Object.entries({ ...stored, user_token_key: token })) await h.storeWrite(k, v);
   await page.goto(`${appUrl}${query}`);
-  await waitForStore(page);
+  await waitForRoot(page);
 }
 
 /** A horizontal finger drag across the page, through the DevTools protocol (the touchscreen only taps). */
