@@ -42,6 +42,7 @@ function countShellStarts(): { push: number; upgrade: number } {
 /** Handles for browser tests; only development and test builds include this module. */
 export function installTestHooks(): void {
   const shellStarts = countShellStarts();
+  let stepCallbacks = 0;
   window.__app = {
     HiveStore,
     HiveUser,
@@ -81,6 +82,23 @@ export function installTestHooks(): void {
       const { MyOrderViewById } = await import('./view/order/my_order_view_by_id');
       void routePush(createElement(MyOrderViewById, { orderId }));
     },
+    /** Opens a step screen on an order loaded through the API; its callback is counted. */
+    openStep: async (name: 'SubscribeView' | 'OrderClockInView', orderId: string, index = 0) => {
+      const [{ Api }, { OrderDetailModel }] = await Promise.all([
+        import('./common/net/api/api'),
+        import('./data/model/order_detail_model'),
+      ]);
+      const data = OrderDetailModel.fromJson(await Api.order.getOrderById(orderId));
+      const callback = () => void (stepCallbacks += 1);
+      if (name === 'SubscribeView') {
+        const { SubscribeView } = await import('./view/order_action/subscribe_view');
+        void routePush(createElement(SubscribeView, { data, callback, index }));
+      } else {
+        const { OrderClockInView } = await import('./view/order_action/order_clock_in_view');
+        void routePush(createElement(OrderClockInView, { data, callback }));
+      }
+    },
+    stepCallbacks: () => stepCallbacks,
     /** Opens the page that picks, uploads and checks photos and videos. */
     openMediaTest: async () => {
       const { MediaTestView } = await import('./view/test/media_test_view');

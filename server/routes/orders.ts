@@ -30,6 +30,7 @@ import {
 } from '../state/orders.ts';
 import type { User } from '../state/users.ts';
 import type { RouteContext } from './index.ts';
+import { applyVisitStep } from './order_steps_visit.ts';
 import { uploadUrl } from './upload.ts';
 
 type Json = Record<string, unknown>;
@@ -58,7 +59,6 @@ const LABELS = [
   'isUrgent',
 ] as const;
 
-const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const ID_LIST = /^(\d+,)*$/;
 
 const obj = (v: unknown): Json => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {});
@@ -95,12 +95,6 @@ function text(v: unknown, field: string, { optional = false } = {}): string | nu
   }
   if (typeof v !== 'string') refuse(`${field}格式错误`);
   return v;
-}
-
-function time(v: unknown, field: string): string {
-  const t = text(v, field);
-  if (!t || !TIME.test(t)) refuse(`${field}格式错误`);
-  return t;
 }
 
 function idList(v: unknown, field: string, { required = false } = {}): number[] {
@@ -158,6 +152,11 @@ function proceed(state: State, user: User, body: Json, base: string): void {
     order.status = status;
     order.statusText = STATUS_TEXT[status];
   };
+  if (applyVisitStep(operType, { state, order, part: orderPart, refuse, setStatus })) {
+    order.updateTime = formatTime(new Date());
+    withAuths(order);
+    return;
+  }
   switch (operType) {
     case 'ORDER_WORKER_ORDER_GRABBING':
       if (!user.realNameCertified) refuse('请先完成实名认证');
@@ -165,48 +164,6 @@ function proceed(state: State, user: User, body: Json, base: string): void {
       order.workerId = user.id;
       setStatus('TO_RESERVE');
       break;
-    case 'ORDER_NORMAL_RESERVE': {
-      const r = obj(orderPart.orderNormalReserve);
-      const start = time(r.visitStartTime, '上门开始时间');
-      const end = time(r.visitEndTime, '上门结束时间');
-      if (end <= start) refuse('结束时间须晚于开始时间');
-      const flag = (v: unknown) => v === true;
-      order.orderNormalReserve = {
-        orderId: order.id,
-        isGoodsOk: flag(r.isGoodsOk),
-        isRequirementOk: flag(r.isRequirementOk),
-        isEnvironmentOk: flag(r.isEnvironmentOk),
-        isAddressOk: flag(r.isAddressOk),
-        visitStartTime: start,
-        visitEndTime: end,
-        note: text(r.note, '备注', { optional: true }),
-      };
-      order.visitStartTime = start;
-      order.visitEndTime = end;
-      setStatus('TO_CLOCK_IN');
-      break;
-    }
-    case 'ORDER_ABNORMAL_RESERVE': {
-      const r = obj(orderPart.orderAbnormalReserve);
-      catalogEntry(state, 'ORDER_ABNORMAL_RESERVE', r.catalogId);
-      order.secondVisitTime = time(r.nextReserveTime, '下次预约时间');
-      idList(r.proofImageId, '凭证图片');
-      order.isExceptionAppointment = true;
-      break;
-    }
-    case 'ORDER_CLOCK_IN': {
-      const c = obj(orderPart.orderClockIn);
-      if (
-        typeof c.addressLat !== 'number' ||
-        typeof c.addressLng !== 'number' ||
-        typeof c.distance !== 'number'
-      ) {
-        refuse('打卡位置错误');
-      }
-      text(c.address, '打卡地址');
-      setStatus('TO_COMPLETE');
-      break;
-    }
     case 'ORDER_INSPECT':
       p.inspected = true;
       break;

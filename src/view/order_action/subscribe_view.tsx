@@ -1,17 +1,138 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
+import { CallPhoneUtil } from '../../common/util/call_phone_util';
+import { TextEnum } from '../../common/util/enum_util';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { xAppBar } from '../../widget/base/app_bar';
+import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
+import { KeyReturnWidget } from '../../widget/base/key_return_widget';
+import { BottomAddButton } from '../../widget/button/bottom_add_button';
+import { OpacityButton } from '../../widget/button/opacity_button';
+import { BigDividerWidget } from '../../widget/other/divider_widget';
 import type { StepScreenProps } from './step_screen';
+import { SubscribeState, type SubscribeTab } from './subscribe_state';
+import { RemindWidget } from './widget/remind_widget';
+import { SubscribeNormalWidget } from './widget/subscribe_normal_widget';
+import { SubScribeUnusualWidget } from './widget/subscribe_unusual_widget';
 
-/** The step "预约"; its form comes with the step itself. */
-export function SubscribeView(_props: StepScreenProps & { index: number }) {
+const card = { background: '#ffffff', padding: `${px(12)}px ${px(16)}px` };
+
+const TABS: ReadonlyArray<readonly [SubscribeTab, string]> = [
+  [0, '正常预约'],
+  [1, '异常预约'],
+];
+
+const TabPill = observer(function TabPill({ state }: { state: SubscribeState }) {
   return (
-    <div className="page" style={{ background: '#ffffff' }}>
-      {xAppBar({ title: '预约', bgColor: BRAND_ORANGE })}
-      <div style={{ padding: px(20), ...FontStandard.font14({ color: GREY_99 }) }}>此功能即将开放</div>
+    <div
+      role="tablist"
+      style={{
+        width: px(170),
+        height: px(35),
+        borderRadius: px(40),
+        background: '#f0f0f0',
+        display: 'flex',
+      }}
+    >
+      {TABS.map(([index, label]) => {
+        const selected = state.tabIndex === index;
+        return (
+          <div
+            key={index}
+            role="tab"
+            aria-selected={selected}
+            onClick={() => state.setTab(index)}
+            style={{
+              flex: 1,
+              borderRadius: px(100),
+              background: selected ? BRAND_ORANGE : 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+              ...(selected
+                ? FontStandard.font14({ color: '#ffffff', fontWeight: 700 })
+                : FontStandard.font14({ color: GREY_99 })),
+            }}
+          >
+            {label}
+          </div>
+        );
+      })}
     </div>
   );
-}
+});
+
+const Body = observer(function Body({ state }: { state: SubscribeState }) {
+  return state.tabIndex === 0 ? (
+    <SubscribeNormalWidget state={state} />
+  ) : (
+    <SubScribeUnusualWidget state={state} />
+  );
+});
+
+const TabTip = observer(function TabTip({ state }: { state: SubscribeState }) {
+  return (
+    <div style={{ background: '#f4f5f7', padding: px(12) }}>
+      <RemindWidget
+        theme={
+          state.tabIndex === 0
+            ? TextEnum.WORKER_TIP_APPOINTMENT_NORMAL
+            : TextEnum.WORKER_TIP_APPOINTMENT_ABNORMAL
+        }
+      />
+    </div>
+  );
+});
+
+/** Booking the visit: the agreed window (normal) or why none could be agreed (abnormal). */
+export const SubscribeView = observer(function SubscribeView({
+  data,
+  callback,
+  index,
+}: StepScreenProps & { index: number }) {
+  const close = useCloseRoute();
+  const [state] = useState(() => new SubscribeState(data, index, callback, () => void close()));
+  return (
+    <div className="page subscribe-view">
+      {xAppBar({ title: '预约', bgColor: BRAND_ORANGE })}
+      <div style={{ flex: 1, overflowY: 'auto', background: '#f4f5f7' }}>
+        <KeyReturnWidget>
+          <div style={card}>
+            <RemindWidget theme={TextEnum.WORKER_TIP_APPOINTMENT_CUSTOMER} />
+            <div style={{ height: px(12) }} />
+            <OpacityButton
+              onTap={() => void new CallPhoneUtil(data.receiverPhone ?? '')}
+              style={{
+                height: px(44),
+                borderRadius: px(8),
+                background: BRAND_ORANGE,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                ...FontStandard.font16({ color: '#ffffff' }),
+              }}
+            >
+              联系客户
+            </OpacityButton>
+          </div>
+          <BigDividerWidget />
+          <div style={card}>
+            <TabPill state={state} />
+            <div style={{ height: px(12) }} />
+            <Body state={state} />
+          </div>
+          <TabTip state={state} />
+        </KeyReturnWidget>
+      </div>
+      <PaddingBottomAppBar>
+        <BottomAddButton text="确认提交" onTap={state.submit} />
+      </PaddingBottomAppBar>
+    </div>
+  );
+});
 
 export default SubscribeView;

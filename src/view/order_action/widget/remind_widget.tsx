@@ -11,17 +11,32 @@ import { HiveStore } from '../../../common/util/hive_store';
 import { isJsonObject } from '../../../common/util/json_codec';
 import { LogUtils } from '../../../common/util/log_utils';
 import { SafeHtmlView } from '../../../widget/html/safe_html_view';
+import './remind_widget.css';
 
-/** The tip of one fixed text: the stored copy at once, then the backend's, stored again. */
-export const RemindWidget = observer(function RemindWidget({ theme }: { theme: TextEnum }) {
+/** The tip's HTML in a reply of the fixed text, or null when the reply does not hold one. */
+export function tipHtmlOf(data: unknown): string | null {
+  if (!isJsonObject(data) || !isJsonObject(data.article)) return null;
+  return typeof data.article.html === 'string' ? data.article.html : null;
+}
+
+function InfoCircleIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 16 16" aria-hidden="true">
+      <circle cx="8" cy="8" r="8" fill={GREY_99} />
+      <rect x="7" y="3.5" width="2" height="6" rx="1" fill="#ffffff" />
+      <circle cx="8" cy="12" r="1.1" fill="#ffffff" />
+    </svg>
+  );
+}
+
+const RemindBox = observer(function RemindBox({ theme }: { theme: TextEnum }) {
   const [html] = useState(() => observable.box<string | null>(HiveStore.store.getString(theme)));
   useEffect(() => {
     Api.activity
       .getThemeArticle(theme)
       .then((data) => {
-        if (!isJsonObject(data) || !isJsonObject(data.article) || typeof data.article.html !== 'string')
-          return;
-        const text = data.article.html;
+        const text = tipHtmlOf(data);
+        if (text === null) return;
         void HiveStore.store.setString(theme, text);
         runInAction(() => html.set(text));
       })
@@ -30,36 +45,29 @@ export const RemindWidget = observer(function RemindWidget({ theme }: { theme: T
   const text = html.get();
   if (text === null) {
     return (
-      <div className="remind-widget" style={{ display: 'flex', justifyContent: 'center', padding: px(12) }}>
+      <div
+        className="remind-widget remind-loading"
+        style={{ display: 'flex', justifyContent: 'center', padding: px(12) }}
+      >
         <SpinLoading style={{ '--size': `${px(20)}px` }} />
       </div>
     );
   }
   return (
-    <div
-      className="remind-widget"
-      style={{ padding: px(12), display: 'flex', flexDirection: 'column', gap: px(6) }}
-    >
+    <div className="remind-widget" style={{ display: 'flex', flexDirection: 'column', gap: px(6) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: px(6) }}>
-        <span
-          style={{
-            width: px(16),
-            height: px(16),
-            borderRadius: '50%',
-            background: GREY_99,
-            color: '#ffffff',
-            fontSize: px(12),
-            fontWeight: 700,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          !
-        </span>
+        <InfoCircleIcon size={px(16)} />
         <span style={FontStandard.font16()}>提示</span>
       </div>
-      <SafeHtmlView html={text} className="remind-html" style={{ fontSize: px(12.5) }} />
+      <SafeHtmlView html={text} className="remind-html" />
     </div>
   );
 });
+
+/**
+ * The tip of one fixed text: the stored copy at once, then the backend's, stored again. Another
+ * theme starts over with that theme's own stored copy.
+ */
+export function RemindWidget({ theme }: { theme: TextEnum }) {
+  return <RemindBox key={theme} theme={theme} />;
+}

@@ -83,3 +83,44 @@ describe('SelectImageWidget', () => {
     expect(thumbs()).toBe(0);
   });
 });
+
+describe('SelectImageWidget across uploads', () => {
+  it('after a failed upload the next photo goes up at once, and only it is kept', async () => {
+    vi.spyOn(UploadUtil, 'uploadImageToApi')
+      .mockRejectedValueOnce(new Error('断网'))
+      .mockImplementation((p) => Promise.resolve(record(8, p)));
+    const images = observable.array<UploadFileModel>([], { deep: false });
+    render(<SelectImageWidget images={images} />);
+    await tap('添加图片');
+    await expectToast('服务异常');
+    await tap('添加图片');
+    await waitFor(() => expect(images.map((m) => m.filePath)).toEqual(['/cache/p2.jpg']));
+    expect(thumbs()).toBe(1);
+  });
+
+  it('a row built anew shows the records its list still holds, in list order', async () => {
+    const images = observable.array([record(1, '/cache/a.jpg'), record(2, '/cache/b.jpg')], { deep: false });
+    const first = render(<SelectImageWidget images={images} />);
+    first.unmount();
+    render(<SelectImageWidget images={images} />);
+    expect(thumbs()).toBe(2);
+    await tap('删除图片', 1);
+    expect(images.map((m) => m.contentId)).toEqual([1]);
+  });
+
+  it('the same photo picked twice shows twice and one remove takes both records', async () => {
+    vi.mocked(ImageUtils.selectImage).mockResolvedValue({ path: '/cache/same.jpg' });
+    let n = 0;
+    vi.spyOn(UploadUtil, 'uploadImageToApi').mockImplementation((p) => Promise.resolve(record(++n, p)));
+    const images = observable.array<UploadFileModel>([], { deep: false });
+    render(<SelectImageWidget images={images} />);
+    await tap('添加图片');
+    await waitFor(() => expect(images.length).toBe(1));
+    await tap('添加图片');
+    await waitFor(() => expect(images.length).toBe(2));
+    expect(thumbs()).toBe(2);
+    await tap('删除图片', 0);
+    expect(images.length).toBe(0);
+    expect(thumbs()).toBe(0);
+  });
+});

@@ -103,9 +103,10 @@ export const SelectImageWidget = observer(function SelectImageWidget({
         >
           +
         </OpacityButton>
-        {shown.paths.map((path) => (
+        {shown.paths.map((path, i) => (
           <div
-            key={path}
+            // The same photo may be picked twice.
+            key={`${i}:${path}`}
             className="select-image-thumb"
             style={{ ...TILE(), margin: `0 ${px(8)}px`, position: 'relative', overflow: 'hidden' }}
           >
