@@ -7,6 +7,7 @@ import { installServedOrigin } from './lib/origin.ts';
 import { RequestLog, installRequestCapture } from './lib/request_log.ts';
 import { guardControlRoutes, registerControlRoutes } from './routes/control.ts';
 import { registerBulkRoute } from './routes/control_bulk.ts';
+import { registerFinishControlRoutes } from './routes/order_steps_finish.ts';
 import { registerRoutes } from './routes/index.ts';
 import { registerWechatSimRoutes } from './routes/wechat_sim.ts';
 import { State, createState } from './state/index.ts';
@@ -84,6 +85,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   if (opts.control) {
     registerControlRoutes(app, backend);
     registerBulkRoute(app);
+    registerFinishControlRoutes(app, backend.state);
     registerWechatSimRoutes(app, backend.state);
   }
   await registerRoutes(app, { state: backend.state });

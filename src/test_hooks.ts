@@ -42,6 +42,7 @@ function countShellStarts(): { push: number; upgrade: number } {
 /** Handles for browser tests; only development and test builds include this module. */
 export function installTestHooks(): void {
   const shellStarts = countShellStarts();
+  const stepCallbacks: Record<string, number> = {};
   window.__app = {
     HiveStore,
     HiveUser,
@@ -81,6 +82,20 @@ export function installTestHooks(): void {
       const { MyOrderViewById } = await import('./view/order/my_order_view_by_id');
       void routePush(createElement(MyOrderViewById, { orderId }));
     },
+    /** Opens a step screen on one order as its detail's action bar does; the callback only counts. */
+    openStep: async (name: 'ORDER_INSPECT' | 'ORDER_COMPLETE', orderId: string) => {
+      const [{ Api }, { OrderDetailModel }, screen] = await Promise.all([
+        import('./common/net/api/api'),
+        import('./data/model/order_detail_model'),
+        name === 'ORDER_INSPECT'
+          ? import('./view/order_action/installed_datection_view')
+          : import('./view/order_action/order_success_view'),
+      ]);
+      const data = OrderDetailModel.fromJson(await Api.order.getOrderById(orderId));
+      const callback = () => void (stepCallbacks[name] = (stepCallbacks[name] ?? 0) + 1);
+      void routePush(createElement(screen.default, { data, callback }));
+    },
+    stepCallbacks: () => ({ ...stepCallbacks }),
     /** Opens the page that picks, uploads and checks photos and videos. */
     openMediaTest: async () => {
       const { MediaTestView } = await import('./view/test/media_test_view');
