@@ -42,8 +42,9 @@ const VIDEO = '3f2a9c1e-0d4b-4e6a-9b7c-5a1d2e3f4a5b.mp4';
 const ORDER = 1016;
 
 async function readyToComplete(): Promise<void> {
-  expect((await proc({ id: String(ORDER), visitStartTime: 'null', visitEndTime: 'null' }, 'ORDER_INSPECT')).json())
-    .toMatchObject({ status: 200 });
+  expect(
+    (await proc({ id: String(ORDER), visitStartTime: 'null', visitEndTime: 'null' }, 'ORDER_INSPECT')).json(),
+  ).toMatchObject({ status: 200 });
   app.backend.state.cos.put({
     bucket: 'quenlo-video-1250000000',
     region: 'ap-guangzhou',
@@ -54,7 +55,8 @@ async function readyToComplete(): Promise<void> {
 }
 
 const sendCode = (id = ORDER) => get(`/api/tavrix/order/sendCompleteCode/orderId?orderId=${id}`);
-const codeOf = async (id = ORDER) => (await app.inject({ url: `/__control/completion_code?orderId=${id}` })).json();
+const codeOf = async (id = ORDER) =>
+  (await app.inject({ url: `/__control/completion_code?orderId=${id}` })).json();
 
 interface Parts {
   signature: number;
@@ -156,7 +158,11 @@ describe('ORDER_COMPLETE', () => {
     ],
     ['a proof never uploaded', (p, code) => [{ ...p, proofs: [99998] }, code], '图片不存在，请重新上传'],
     ['no photos', (p, code) => [{ ...p, photos: [] }, code], '请上传完工图片'],
-    ['photo ids without the trailing comma', (p, code) => [p, code, { completeImageIds: '1,2' }], '完工图片格式错误'],
+    [
+      'photo ids without the trailing comma',
+      (p, code) => [p, code, { completeImageIds: '1,2' }],
+      '完工图片格式错误',
+    ],
     [
       'a video never stored',
       (p, code) => [p, code, { completeVideoFilename: 'a0a0a0a0-0000-4000-8000-000000000000.mp4' }],

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { UploadFileModel } from '../../data/model/upload_file_model';
 import { completionCheck, completionPhotoMax } from './completion_rules';
 
-const video = new UploadFileModel({ contentId: '', url: 'https://cos.example/v.mp4', filePath: null, imageFilePath: null });
+const video = new UploadFileModel({
+  contentId: '',
+  url: 'https://cos.example/v.mp4',
+  filePath: null,
+  imageFilePath: null,
+});
 const lines = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
 
 describe('the checks of 下一步', () => {

@@ -1,6 +1,7 @@
 // Test support of the finishing steps: orders from the local backend's seed, a signature pad
 // stand-in (jsdom has no canvas), and photos and videos "picked" into the memory file system.
 import { act, fireEvent, screen } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import { expect, vi } from 'vitest';
 import { orderDetailJson, type OrderRecord } from '../../../server/state/orders';
@@ -81,6 +82,12 @@ export function pickVideos(): void {
     const bytes = new Uint8Array(Array.from({ length: 512 }, (_, i) => (i * n) % 256));
     return { path: await writeLocalFile(`/CACHE/picked/v${n}/完工.mp4`, new Blob([bytes as BlobPart])) };
   });
+}
+
+/** Closes the toast left by a test, so the next one starts without it. */
+export function clearToasts(): void {
+  act(() => Toast.clear());
+  document.querySelectorAll('.adm-toast-mask').forEach((m) => m.closest('body > div')?.remove());
 }
 
 /** The requests the app sent to a path, OPTIONS left out. */

@@ -7,7 +7,7 @@ import { navigator } from '../../common/util/route_utils';
 import { expectNoOverlay, expectToast } from '../../provider/auth/auth_test_support';
 import { MemoryBoxStorage } from '../../test/memory_box_storage';
 import { mountNavigator, unmountNavigator } from '../../widget/test_support';
-import { open, orderOf, sent, sign, SIGNATURE_PNG, tapButton } from './finish_test_support';
+import { clearToasts, open, orderOf, sent, sign, SIGNATURE_PNG, tapButton } from './finish_test_support';
 import { InstalledDatectionView } from './installed_datection_view';
 
 vi.mock('./sign_name_view', () =>
@@ -41,6 +41,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  clearToasts();
   vi.restoreAllMocks();
   await unmountNavigator();
 });
@@ -75,9 +76,11 @@ describe('InstalledDatectionView', () => {
     const items = backend.state.installChecks.find(
       (c) => c.productId === lineOf(1016).product!.id && c.serviceType === 'INSTALL',
     )!.config.inspectCatalogs;
-    expect(within(cards()[0]!).getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual(
-      items.map((i) => i.note),
-    );
+    expect(
+      within(cards()[0]!)
+        .getAllByRole('group')
+        .map((g) => g.getAttribute('aria-label')),
+    ).toEqual(items.map((i) => i.note));
   });
 
   it('a failed configuration stops the lines after it, without a toast; the card before stays', async () => {
@@ -105,7 +108,8 @@ describe('InstalledDatectionView', () => {
     await open(<InstalledDatectionView data={withLines(1016)} />);
     await vi.waitFor(() => expect(cards()).toHaveLength(1));
     const group = within(cards()[0]!).getAllByRole('group')[0]!;
-    const marks = () => [...group.querySelectorAll('.answer-mark')].map((m) => m.getAttribute('data-checked'));
+    const marks = () =>
+      [...group.querySelectorAll('.answer-mark')].map((m) => m.getAttribute('data-checked'));
     expect(marks()).toEqual(['false', 'false']);
     const [yes, no] = within(group).getAllByRole('button');
     await tapButton(yes!.getAttribute('aria-label')!);
@@ -133,7 +137,8 @@ describe('InstalledDatectionView', () => {
       await open(<InstalledDatectionView data={order()} callback={callback} />);
       if (order().orderProducts?.length) await vi.waitFor(() => expect(cards()).toHaveLength(1));
       if (answerAll) {
-        for (const b of screen.getAllByRole('button', { name: / 否$/ })) await tapButton(b.getAttribute('aria-label')!);
+        for (const b of screen.getAllByRole('button', { name: / 否$/ }))
+          await tapButton(b.getAttribute('aria-label')!);
       }
       await sign();
       expect(document.querySelector('.sign-card-widget img')).not.toBeNull();

@@ -7,7 +7,9 @@ import { SignForOrderState, uploadId } from './sign_for_order_state';
 const backend = startTestBackend();
 const ORDER = '1016';
 const sends = () =>
-  backend.app.backend.requestLog.list('/api/tavrix/order/sendCompleteCode/orderId').filter((e) => e.method === 'GET');
+  backend.app.backend.requestLog
+    .list('/api/tavrix/order/sendCompleteCode/orderId')
+    .filter((e) => e.method === 'GET');
 
 beforeEach(() => {
   mountNavigator();

@@ -55,7 +55,9 @@ export class SignForOrderState {
   load(): void {
     simpleSub(async () => {
       const data = await Api.order.getCatalogComplete();
-      LogUtils.i(`电子签收单信息: ${JSON.stringify(data, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v))}`);
+      LogUtils.i(
+        `电子签收单信息: ${JSON.stringify(data, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v))}`,
+      );
       if (!Array.isArray(data)) return;
       this.setItems(data.map((json) => InCatalogsModel.fromJson(json)));
     });
@@ -127,7 +129,14 @@ export class SignForOrderState {
       const record = await UploadUtil.uploadU8ListToApi(signature);
       const imageIds = images.map(uploadId);
       const otherIds = otherImages.map(uploadId);
-      await Api.order.successOrder(otherIds, code, imageIds, video.url, String(data.id), String(record.contentId));
+      await Api.order.successOrder(
+        otherIds,
+        code,
+        imageIds,
+        video.url,
+        String(data.id),
+        String(record.contentId),
+      );
       new ShowCenterToast('提交成功');
       callback?.();
       const { OrderSuccessStaticView } = await import('./order_success_static_view');

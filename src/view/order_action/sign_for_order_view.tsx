@@ -31,14 +31,12 @@ export const SignForOrderView = observer(function SignForOrderView(props: Comple
     }
     const orderId = String(props.data.id);
     new ShowCenterDialogContent(
-      (
-        <SuccessGetCodeWidget
-          phone={props.data.receiverPhone ?? ''}
-          sendCode={() => state.sendCode(orderId)}
-          sendText={state.sendText}
-          submit={(code) => state.submit(code, props)}
-        />
-      ),
+      <SuccessGetCodeWidget
+        phone={props.data.receiverPhone ?? ''}
+        sendCode={() => state.sendCode(orderId)}
+        sendText={state.sendText}
+        submit={(code) => state.submit(code, props)}
+      />,
     );
   };
 

@@ -38,7 +38,10 @@ export const SelectVideoWidget = observer(function SelectVideoWidget({
     if (file) onPicked(file.path);
   };
   return (
-    <div className="select-video-widget" style={{ background: '#ffffff', padding: `${px(12)}px ${px(16)}px` }}>
+    <div
+      className="select-video-widget"
+      style={{ background: '#ffffff', padding: `${px(12)}px ${px(16)}px` }}
+    >
       <div style={FontStandard.font14()}>{title}</div>
       <div style={{ marginTop: px(2), ...FontStandard.font12({ color: GREY_99 }) }}>{remind}</div>
       <div style={{ height: px(8) }} />

@@ -55,11 +55,12 @@ export const SignCardWidget = observer(function SignCardWidget({ signature }: { 
       {png && url ? (
         <img src={url} alt="客户签名" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
       ) : (
-        <div style={{ ...FontStandard.font14(), lineHeight: 1.6, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        <div
+          style={{ ...FontStandard.font14(), lineHeight: 1.6, textAlign: 'center', whiteSpace: 'pre-line' }}
+        >
           {'点击电子区域签名\n仅有订单客户本人签名有效\n虚假签名后果自负'}
         </div>
       )}
     </OpacityButton>
   );
 });
-

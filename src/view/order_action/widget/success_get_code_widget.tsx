@@ -88,14 +88,24 @@ export const SuccessGetCodeWidget = observer(function SuccessGetCodeWidget({
       <div style={{ display: 'flex', height: px(44), flexShrink: 0 }}>
         <OpacityButton
           onTap={() => close()}
-          style={{ flex: 1, display: 'grid', placeItems: 'center', ...FontStandard.font16({ color: LIGHT_GREY }) }}
+          style={{
+            flex: 1,
+            display: 'grid',
+            placeItems: 'center',
+            ...FontStandard.font16({ color: LIGHT_GREY }),
+          }}
         >
           取消
         </OpacityButton>
         <div style={{ width: 1, background: '#eeeeee' }} />
         <OpacityButton
           onTap={confirm}
-          style={{ flex: 1, display: 'grid', placeItems: 'center', ...FontStandard.font16({ color: BRAND_ORANGE }) }}
+          style={{
+            flex: 1,
+            display: 'grid',
+            placeItems: 'center',
+            ...FontStandard.font16({ color: BRAND_ORANGE }),
+          }}
         >
           确认
         </OpacityButton>
