@@ -8,7 +8,7 @@ import { expectNoOverlay, expectToast } from '../../provider/auth/auth_test_supp
 import { MemoryBoxStorage } from '../../test/memory_box_storage';
 import { mountNavigator, unmountNavigator } from '../../widget/test_support';
 import { clearToasts, open, orderOf, sent, sign, SIGNATURE_PNG, tapButton } from './finish_test_support';
-import { InstalledDatectionView } from './installed_datection_view';
+import { InstalledDatectionView, InstalledDetectionState } from './installed_datection_view';
 
 vi.mock('./sign_name_view', () =>
   import('./finish_test_support').then((m) => ({ SignNameView: m.FakeSignNameView })),
@@ -94,6 +94,23 @@ describe('InstalledDatectionView', () => {
     expect(sent(backend, CONFIG, 'GET')).toHaveLength(2);
     expect(cards()).toHaveLength(1);
     expect(screen.queryByText('配置错误')).toBeNull();
+  });
+
+  it("loads once when shown, hidden and shown again (as React's double effects do)", async () => {
+    const state = new InstalledDetectionState();
+    const order = withLines(1016, 1017);
+    state.attach(order);
+    state.detach();
+    state.attach(order);
+    await vi.waitFor(() => expect(state.configs).toHaveLength(2));
+    expect(sent(backend, CONFIG, 'GET')).toHaveLength(2);
+    // Hidden for good: the lines not yet asked stay unasked.
+    const late = new InstalledDetectionState();
+    late.attach(withLines(1016, 1017));
+    late.detach();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(late.configs).toHaveLength(0);
+    expect(sent(backend, CONFIG, 'GET')).toHaveLength(3);
   });
 
   it('a configuration without check items shows only its product name', async () => {

@@ -30,7 +30,9 @@ export class InstalledDetectionState {
   readonly answers: IObservableArray<AnsweredItem<InCatalogsModel>[]> = observable.array([], {
     deep: false,
   });
-  private stopped = false;
+  private started = false;
+  /** Whether the screen is shown; a closed screen asks for no further configuration. */
+  private shown = false;
 
   constructor() {
     makeObservable<InstalledDetectionState, 'add'>(this, { add: action });
@@ -43,10 +45,22 @@ export class InstalledDetectionState {
     this.configs.push(config);
   }
 
+  /** The screen shows the state (again); the loading runs once for all showings. */
+  attach(order: OrderDetailModel): void {
+    this.shown = true;
+    if (this.started) return;
+    this.started = true;
+    void this.load(order);
+  }
+
+  detach(): void {
+    this.shown = false;
+  }
+
   /** The configuration of each product line, one request after the other; a failure stops the rest. */
-  async load(order: OrderDetailModel): Promise<void> {
+  private async load(order: OrderDetailModel): Promise<void> {
     for (const line of order.orderProducts ?? []) {
-      if (this.stopped) return;
+      if (!this.shown) return;
       let config: OrderInstallFirstModel;
       try {
         const data = await Api.order.getInstallFirst(String(line.id), order.serviceType);
@@ -55,14 +69,9 @@ export class InstalledDetectionState {
         LogUtils.e('装前检测配置加载失败', { e });
         return;
       }
-      if (this.stopped) return;
+      if (!this.shown) return;
       this.add(config);
     }
-  }
-
-  /** The screen has gone: no further configuration is asked for. */
-  stop(): void {
-    this.stopped = true;
   }
 }
 
@@ -74,8 +83,8 @@ export const InstalledDatectionView = observer(function InstalledDatectionView({
   const [state] = useState(() => new InstalledDetectionState());
   const close = useCloseRoute();
   useEffect(() => {
-    void state.load(data);
-    return () => state.stop();
+    state.attach(data);
+    return () => state.detach();
   }, [state, data]);
 
   const submit = () => {

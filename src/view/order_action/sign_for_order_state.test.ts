@@ -22,6 +22,13 @@ afterEach(async () => {
   await unmountNavigator();
 });
 
+/** A state as its screen holds it once shown. */
+function shownState(): SignForOrderState {
+  const state = new SignForOrderState();
+  state.attach();
+  return state;
+}
+
 async function sentAndTiming(state: SignForOrderState): Promise<void> {
   state.sendCode(ORDER);
   await vi.waitFor(() => expect(state.timing).toBe(true));
@@ -36,17 +43,17 @@ describe('the completion code countdown', () => {
     [59, '发送验证码', 60],
     [120, '发送验证码', 60],
   ])('%i s after the code went out the control reads %s', async (seconds, text, count) => {
-    const state = new SignForOrderState();
+    const state = shownState();
     await sentAndTiming(state);
     vi.advanceTimersByTime(seconds * 1000);
     expect(state.sendText.get()).toBe(text);
     expect(state.count).toBe(count);
     expect(state.timing).toBe(seconds < 59);
-    state.dispose();
+    state.detach();
   });
 
   it('a second tap, while the request is on its way or the countdown runs, sends nothing', async () => {
-    const state = new SignForOrderState();
+    const state = shownState();
     state.sendCode(ORDER);
     state.sendCode(ORDER);
     await vi.waitFor(() => expect(state.timing).toBe(true));
@@ -59,14 +66,14 @@ describe('the completion code countdown', () => {
     vi.advanceTimersByTime(49_000);
     await sentAndTiming(state);
     expect(sends()).toHaveLength(2);
-    state.dispose();
+    state.detach();
   });
 
   it('a refused request starts no countdown', async () => {
     backend.app.backend.faults.add([
       { path: '/api/tavrix/order/sendCompleteCode/orderId', kind: 'refuse', msg: '发送失败' },
     ]);
-    const state = new SignForOrderState();
+    const state = shownState();
     state.sendCode(ORDER);
     await vi.waitFor(() => expect(sends()).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 50));
@@ -74,24 +81,40 @@ describe('the completion code countdown', () => {
     expect(state.sendText.get()).toBe('发送验证码');
     // The failed request does not block the next tap.
     await sentAndTiming(state);
-    state.dispose();
+    state.detach();
   });
 
   it('leaving mid-countdown stops the timer, and a reply arriving after leaving starts none', async () => {
-    const state = new SignForOrderState();
+    const state = shownState();
     await sentAndTiming(state);
     vi.advanceTimersByTime(5000);
-    state.dispose();
+    state.detach();
     expect(vi.getTimerCount()).toBe(0);
 
     backend.app.backend.faults.add([
       { path: '/api/tavrix/order/sendCompleteCode/orderId', kind: 'delay', ms: 100 },
     ]);
-    const late = new SignForOrderState();
+    const late = shownState();
     late.sendCode(ORDER);
-    late.dispose();
+    late.detach();
     await vi.waitFor(() => expect(sends()).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 200));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("a screen shown, hidden and shown again (as React's double effects do)", () => {
+  it('loads the receipt once and still sends the code and counts down', async () => {
+    const state = new SignForOrderState();
+    state.attach();
+    state.detach();
+    state.attach();
+    await sentAndTiming(state);
+    const receipts = backend.app.backend.requestLog
+      .list('/api/tavrix/catalog/ORDER_COMPLETE')
+      .filter((e) => e.method === 'GET');
+    expect(receipts).toHaveLength(1);
+    state.detach();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

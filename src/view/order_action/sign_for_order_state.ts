@@ -40,7 +40,9 @@ export class SignForOrderState {
   private timer: ReturnType<typeof setInterval> | null = null;
   /** A code request on its way: a second tap meanwhile sends nothing. */
   private sending = false;
-  private disposed = false;
+  private loaded = false;
+  /** Whether the screen is shown; a closed screen runs no countdown. */
+  private shown = false;
 
   constructor() {
     makeObservable<SignForOrderState, 'tick' | 'setItems'>(this, {
@@ -51,8 +53,22 @@ export class SignForOrderState {
     });
   }
 
+  /** The screen shows the state (again); the receipt loads once for all showings. */
+  attach(): void {
+    this.shown = true;
+    if (this.loaded) return;
+    this.loaded = true;
+    this.load();
+  }
+
+  /** The screen has closed: the countdown stops, and a late code reply starts none. */
+  detach(): void {
+    this.shown = false;
+    this.stopTimer();
+  }
+
   /** The receipt items; a reply that is not a list leaves none to answer. */
-  load(): void {
+  private load(): void {
     simpleSub(async () => {
       const data = await Api.order.getCatalogComplete();
       LogUtils.i(
@@ -76,7 +92,7 @@ export class SignForOrderState {
 
   /** Asks the backend to send the code to the customer; does nothing while a countdown runs. */
   sendCode(orderId: string): void {
-    if (this.count !== COUNTDOWN_S || this.sending || this.disposed) return;
+    if (this.count !== COUNTDOWN_S || this.sending || !this.shown) return;
     this.sending = true;
     simpleSub(async () => {
       try {
@@ -89,7 +105,7 @@ export class SignForOrderState {
   }
 
   startTiming(): void {
-    if (this.disposed) return;
+    if (!this.shown) return;
     this.count = COUNTDOWN_S - 1;
     this.sendText.set(`${SEND_CODE}(${this.count} s)`);
     this.timer = setInterval(() => this.tick(), 1000);
@@ -113,12 +129,6 @@ export class SignForOrderState {
   /** Whether a countdown timer is running. */
   get timing(): boolean {
     return this.timer !== null;
-  }
-
-  /** The screen has closed: the countdown stops, and a late code reply starts none. */
-  dispose(): void {
-    this.disposed = true;
-    this.stopTimer();
   }
 
   /** Uploads the signature and sends the completion with the typed code. */

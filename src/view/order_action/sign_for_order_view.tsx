@@ -19,8 +19,8 @@ import { SuccessGetCodeWidget } from './widget/success_get_code_widget';
 export const SignForOrderView = observer(function SignForOrderView(props: CompletionInput) {
   const [state] = useState(() => new SignForOrderState());
   useEffect(() => {
-    state.load();
-    return () => state.dispose();
+    state.attach();
+    return () => state.detach();
   }, [state]);
 
   const submit = () => {
