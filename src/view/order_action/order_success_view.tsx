@@ -65,7 +65,7 @@ export const OrderSuccessView = observer(function OrderSuccessView({ data, callb
     <div className="page order-success-view" style={{ background: '#ffffff' }}>
       {xAppBar({ title: '完工确认', bgColor: BRAND_ORANGE })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ background: '#ffffff', padding: `${px(12)}px ${px(16)}px 0` }}>
+        <div style={{ background: '#ffffff', padding: `${px(12)}px ${px(16)}px` }}>
           <div style={FontStandard.font14()}>现场完工照片</div>
           <div style={{ marginTop: px(2), ...FontStandard.font12({ color: GREY_99 }) }}>
             每种商品必须上传三张不同角度的清晰完工照，避免影响结算
