@@ -123,6 +123,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 /** Waits for the splash to give way to the root screen. */
 export async function waitForRoot(page: Page): Promise<void> {
   await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 });
+  // Right after a navigation the splash may not be there yet: wait until the shared box is open too.
+  await page.waitForFunction(
+    () => {
+      try {
+        window.__app.HiveStore.store.getString('user_token_key');
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
 }
 
 export { expect };
