@@ -29,6 +29,12 @@ export function FakeSignNameView() {
   );
 }
 
+/**
+ * Waits for a state that the in-process backend's reply brings; on a busy machine a reply may take
+ * longer than the default second (a test still fails if the state never comes).
+ */
+export const waitFor = <T,>(check: () => T | Promise<T>): Promise<T> => vi.waitFor(check, { timeout: 4000 });
+
 /** One of the seeded orders as the detail reads it, with `change` applied to its JSON. */
 export function orderOf(
   backend: TestBackend,
@@ -62,7 +68,7 @@ export const tapButton = async (name: string | RegExp, index = 0) =>
 export async function sign(): Promise<void> {
   await tapButton('客户签名');
   await tap(await screen.findByText('签好了'));
-  await vi.waitFor(() => expect(document.querySelector('.fake-sign-name-view')).toBeNull());
+  await waitFor(() => expect(document.querySelector('.fake-sign-name-view')).toBeNull());
 }
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

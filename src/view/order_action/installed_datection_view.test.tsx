@@ -7,7 +7,16 @@ import { navigator } from '../../common/util/route_utils';
 import { expectNoOverlay, expectToast } from '../../provider/auth/auth_test_support';
 import { MemoryBoxStorage } from '../../test/memory_box_storage';
 import { mountNavigator, unmountNavigator } from '../../widget/test_support';
-import { clearToasts, open, orderOf, sent, sign, SIGNATURE_PNG, tapButton } from './finish_test_support';
+import {
+  clearToasts,
+  open,
+  orderOf,
+  sent,
+  sign,
+  SIGNATURE_PNG,
+  tapButton,
+  waitFor,
+} from './finish_test_support';
 import { InstalledDatectionView, InstalledDetectionState } from './installed_datection_view';
 
 vi.mock('./sign_name_view', () =>
@@ -61,7 +70,7 @@ describe('InstalledDatectionView', () => {
     backend.app.backend.faults.add([{ path: CONFIG, kind: 'delay', ms: 80 }]);
     const order = withLines(1016, 1017);
     await open(<InstalledDatectionView data={order} callback={callback} />);
-    await vi.waitFor(() => expect(cards()).toHaveLength(2));
+    await waitFor(() => expect(cards()).toHaveLength(2));
     const [a, b] = order.orderProducts!.map((l) => String(l.id));
     expect(events).toEqual([`start ${a}`, `end ${a}`, `start ${b}`, `end ${b}`]);
     expect(sent(backend, CONFIG, 'GET').map((e) => e.query)).toEqual([
@@ -89,7 +98,7 @@ describe('InstalledDatectionView', () => {
       { path: CONFIG, kind: 'refuse', msg: '配置错误' },
     ]);
     await open(<InstalledDatectionView data={withLines(1016, 1017, 1012)} />);
-    await vi.waitFor(() => expect(sent(backend, CONFIG, 'GET')).toHaveLength(2));
+    await waitFor(() => expect(sent(backend, CONFIG, 'GET')).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 100));
     expect(sent(backend, CONFIG, 'GET')).toHaveLength(2);
     expect(cards()).toHaveLength(1);
@@ -102,7 +111,7 @@ describe('InstalledDatectionView', () => {
     state.attach(order);
     state.detach();
     state.attach(order);
-    await vi.waitFor(() => expect(state.configs).toHaveLength(2));
+    await waitFor(() => expect(state.configs).toHaveLength(2));
     expect(sent(backend, CONFIG, 'GET')).toHaveLength(2);
     // Hidden for good: the lines not yet asked stay unasked.
     const late = new InstalledDetectionState();
@@ -117,13 +126,13 @@ describe('InstalledDatectionView', () => {
     const check = backend.state.installChecks.find((c) => c.productId === lineOf(1016).product!.id)!;
     check.config.inspectCatalogs = [];
     await open(<InstalledDatectionView data={withLines(1016)} />);
-    await vi.waitFor(() => expect(cards()).toHaveLength(1));
+    await waitFor(() => expect(cards()).toHaveLength(1));
     expect(cards()[0]!.textContent).toBe(lineOf(1016).product!.name);
   });
 
   it('answers switch between 是 and 否 and cannot be cleared', async () => {
     await open(<InstalledDatectionView data={withLines(1016)} />);
-    await vi.waitFor(() => expect(cards()).toHaveLength(1));
+    await waitFor(() => expect(cards()).toHaveLength(1));
     const group = within(cards()[0]!).getAllByRole('group')[0]!;
     const marks = () =>
       [...group.querySelectorAll('.answer-mark')].map((m) => m.getAttribute('data-checked'));
@@ -152,7 +161,7 @@ describe('InstalledDatectionView', () => {
     'with %s it uploads the signature, then sends the bare ORDER_INSPECT, reloads and closes',
     async (_what, order, answerAll) => {
       await open(<InstalledDatectionView data={order()} callback={callback} />);
-      if (order().orderProducts?.length) await vi.waitFor(() => expect(cards()).toHaveLength(1));
+      if (order().orderProducts?.length) await waitFor(() => expect(cards()).toHaveLength(1));
       if (answerAll) {
         for (const b of screen.getAllByRole('button', { name: / 否$/ }))
           await tapButton(b.getAttribute('aria-label')!);
@@ -160,7 +169,7 @@ describe('InstalledDatectionView', () => {
       await sign();
       expect(document.querySelector('.sign-card-widget img')).not.toBeNull();
       await tapButton('提交');
-      await vi.waitFor(() => expect(callbacks).toBe(1));
+      await waitFor(() => expect(callbacks).toBe(1));
       const upload = sent(backend, UPLOAD);
       expect(upload).toHaveLength(1);
       expect(upload[0]!.body).toMatch(/filename="[0-9a-f-]{36}\.jpeg"/);
@@ -168,7 +177,7 @@ describe('InstalledDatectionView', () => {
       expect(sent(backend, PROC).map((e) => e.body)).toEqual([
         `{"order":{"id":"${ORDER}","visitStartTime":"null","visitEndTime":"null"},"procInfo":{"operType":"ORDER_INSPECT","imageIds":null,"videoId":null}}`,
       ]);
-      await vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
+      await waitFor(() => expect(navigator.routes).toHaveLength(1));
       expectNoOverlay();
       const detail = (await Api.order.getOrderById(String(ORDER))) as { auths: string[] };
       expect(detail.auths).toContain('ORDER_COMPLETE');
@@ -178,7 +187,7 @@ describe('InstalledDatectionView', () => {
   it('a refused step keeps the answers and the signature, and the next 提交 uploads the signature again', async () => {
     backend.app.backend.faults.add([{ method: 'POST', path: PROC, kind: 'refuse', msg: '订单状态已变化' }]);
     await open(<InstalledDatectionView data={withLines(1016)} callback={callback} />);
-    await vi.waitFor(() => expect(cards()).toHaveLength(1));
+    await waitFor(() => expect(cards()).toHaveLength(1));
     const firstNo = screen.getAllByRole('button', { name: / 否$/ })[0]!.getAttribute('aria-label')!;
     await tapButton(firstNo);
     await sign();
@@ -191,7 +200,7 @@ describe('InstalledDatectionView', () => {
     expect(document.querySelector('.answer-mark[data-checked="true"]')).not.toBeNull();
 
     await tapButton('提交');
-    await vi.waitFor(() => expect(callbacks).toBe(1));
+    await waitFor(() => expect(callbacks).toBe(1));
     expect(sent(backend, UPLOAD)).toHaveLength(2);
   });
 
@@ -210,7 +219,7 @@ describe('InstalledDatectionView', () => {
     expect(document.querySelector('.sign-card-widget img')).not.toBeNull();
     await tapButton('客户签名');
     await tapButton('不签');
-    await vi.waitFor(() => expect(document.querySelector('.sign-card-widget img')).toBeNull());
+    await waitFor(() => expect(document.querySelector('.sign-card-widget img')).toBeNull());
     expect(screen.getByText(/点击电子区域签名/)).toBeInTheDocument();
   });
 });

@@ -18,6 +18,7 @@ import {
   sent,
   tap,
   tapButton,
+  waitFor,
 } from './finish_test_support';
 import { OrderSuccessView } from './order_success_view';
 import type { CompletionInput } from './sign_for_order_state';
@@ -46,17 +47,17 @@ async function addPhotos(row: Element, n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
     const before = backend.state.uploads.length;
     await addIn(row);
-    await vi.waitFor(() => expect(backend.state.uploads.length).toBe(before + 1));
-    await vi.waitFor(() => expectNoOverlay());
+    await waitFor(() => expect(backend.state.uploads.length).toBe(before + 1));
+    await waitFor(() => expectNoOverlay());
   }
 }
 
 async function addVideo(): Promise<void> {
   const before = backend.state.cos.objects.size;
   await tapButton(/添加视频|更换视频/);
-  await vi.waitFor(() => expect(backend.state.cos.objects.size).toBe(before + 1));
-  await vi.waitFor(() => expect(document.querySelector('.video-tile.has-video')).not.toBeNull());
-  await vi.waitFor(() => expectNoOverlay());
+  await waitFor(() => expect(backend.state.cos.objects.size).toBe(before + 1));
+  await waitFor(() => expect(document.querySelector('.video-tile.has-video')).not.toBeNull());
+  await waitFor(() => expectNoOverlay());
 }
 
 beforeEach(async () => {
@@ -95,7 +96,7 @@ describe('OrderSuccessView', () => {
     await addPhotos(photoRow(), 1);
     await addPhotos(otherRow(), 1);
     await tapButton('下一步');
-    await vi.waitFor(() => expect(document.querySelector('.sign-for-order-view')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('.sign-for-order-view')).not.toBeNull());
     const props = navigator.routes.at(-1)!.element.props as CompletionInput;
     expect(props.images.map((m) => m.contentId)).toEqual(
       backend.state.uploads.slice(0, 6).map((u) => u.contentId),
@@ -118,7 +119,7 @@ describe('OrderSuccessView', () => {
     await addVideo();
     await addPhotos(photoRow(), photos);
     await tapButton('下一步');
-    await vi.waitFor(() => expect(document.querySelector('.sign-for-order-view')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('.sign-for-order-view')).not.toBeNull());
   });
 
   it('an order of four lines takes its twelve photos', async () => {
@@ -139,7 +140,7 @@ describe('OrderSuccessView', () => {
     expect(document.querySelector('.video-tile.has-video')).not.toBeNull();
     await addPhotos(photoRow(), 3);
     await tapButton('下一步');
-    await vi.waitFor(() => expect(document.querySelector('.sign-for-order-view')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('.sign-for-order-view')).not.toBeNull());
     const { video } = navigator.routes.at(-1)!.element.props as CompletionInput;
     const second = [...backend.state.cos.objects.values()][1]!.key;
     expect(video.url.endsWith(`/${second}`)).toBe(true);
@@ -151,7 +152,7 @@ describe('OrderSuccessView', () => {
     backend.app.backend.faults.add([{ method: 'PUT', path: '/cos/*', kind: 'http418' }]);
     await tapButton('更换视频');
     await expectToast('上传文件失败');
-    await vi.waitFor(() => expectNoOverlay());
+    await waitFor(() => expectNoOverlay());
     expect(document.querySelector('.video-tile.has-video')).not.toBeNull();
     expect(backend.state.cos.objects.size).toBe(1);
 
@@ -162,7 +163,7 @@ describe('OrderSuccessView', () => {
     const tiles = document.querySelectorAll('.order-success-view');
     await tapButton('添加视频');
     await expectToast('上传文件失败');
-    await vi.waitFor(() => expectNoOverlay());
+    await waitFor(() => expectNoOverlay());
     expect(tiles[1]!.querySelector('.video-tile.has-video')).toBeNull();
     expect(backend.state.cos.objects.size).toBe(1);
   });
@@ -174,7 +175,7 @@ describe('OrderSuccessView', () => {
     await open(<OrderSuccessView data={withLines(1)} />);
     await tapButton('添加视频');
     expect(await screen.findByText('存储服务暂不可用')).toBeInTheDocument();
-    await vi.waitFor(() => expectNoOverlay());
+    await waitFor(() => expectNoOverlay());
     expect(sent(backend, UPLOAD)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend } from '../../common/net/api/api_test_backend';
 import { UploadFileModel } from '../../data/model/upload_file_model';
 import { mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { waitFor } from './finish_test_support';
 import { SignForOrderState, uploadId } from './sign_for_order_state';
 
 const backend = startTestBackend();
@@ -31,7 +32,7 @@ function shownState(): SignForOrderState {
 
 async function sentAndTiming(state: SignForOrderState): Promise<void> {
   state.sendCode(ORDER);
-  await vi.waitFor(() => expect(state.timing).toBe(true));
+  await waitFor(() => expect(state.timing).toBe(true));
 }
 
 describe('the completion code countdown', () => {
@@ -56,7 +57,7 @@ describe('the completion code countdown', () => {
     const state = shownState();
     state.sendCode(ORDER);
     state.sendCode(ORDER);
-    await vi.waitFor(() => expect(state.timing).toBe(true));
+    await waitFor(() => expect(state.timing).toBe(true));
     state.sendCode(ORDER);
     vi.advanceTimersByTime(10_000);
     state.sendCode(ORDER);
@@ -75,7 +76,7 @@ describe('the completion code countdown', () => {
     ]);
     const state = shownState();
     state.sendCode(ORDER);
-    await vi.waitFor(() => expect(sends()).toHaveLength(1));
+    await waitFor(() => expect(sends()).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 50));
     expect(state.timing).toBe(false);
     expect(state.sendText.get()).toBe('发送验证码');
@@ -97,7 +98,7 @@ describe('the completion code countdown', () => {
     const late = shownState();
     late.sendCode(ORDER);
     late.detach();
-    await vi.waitFor(() => expect(sends()).toHaveLength(2));
+    await waitFor(() => expect(sends()).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 200));
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -10,7 +10,7 @@ import { UploadFileModel } from '../../data/model/upload_file_model';
 import { expectNoOverlay, expectToast } from '../../provider/auth/auth_test_support';
 import { memoryFiles } from '../../test/memory_filesystem';
 import { flush, mountNavigator, unmountNavigator } from '../../widget/test_support';
-import { clearToasts, open, orderOf, sent, sign, tap, tapButton } from './finish_test_support';
+import { clearToasts, open, orderOf, sent, sign, tap, tapButton, waitFor } from './finish_test_support';
 import { SignForOrderView } from './sign_for_order_view';
 
 vi.mock('@capacitor/filesystem', () => import('../../test/memory_filesystem'));
@@ -64,7 +64,7 @@ async function openSignOff({
 }
 
 const answerAll = async (choice: '是' | '否' = '是') => {
-  await vi.waitFor(() => expect(document.querySelectorAll('.receipt-item')).toHaveLength(items().length));
+  await waitFor(() => expect(document.querySelectorAll('.receipt-item')).toHaveLength(items().length));
   for (const item of items()) await tapButton(`${item.note} ${choice}`);
 };
 
@@ -80,9 +80,9 @@ async function typeCode(code: string): Promise<void> {
 
 async function openDialogAndSend(): Promise<void> {
   await tapButton('提交');
-  await vi.waitFor(() => expect(dialog()).not.toBeNull());
+  await waitFor(() => expect(dialog()).not.toBeNull());
   await tap(sendControl());
-  await vi.waitFor(() => expect(sendControl().textContent).toBe('发送验证码(59 s)'));
+  await waitFor(() => expect(sendControl().textContent).toBe('发送验证码(59 s)'));
 }
 
 async function confirmCode(code: string): Promise<void> {
@@ -122,7 +122,7 @@ afterEach(async () => {
 describe('SignForOrderView', () => {
   it('shows the receipt items in the server order, then checks answers before the signature', async () => {
     await openSignOff();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(
         [...document.querySelectorAll('.receipt-item')].map((e) => e.firstElementChild?.textContent),
       ).toEqual(items().map((i) => i.note)),
@@ -157,7 +157,7 @@ describe('SignForOrderView', () => {
     await expectToast('请先进行用户签名');
     await sign();
     await tapButton('提交');
-    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    await waitFor(() => expect(dialog()).not.toBeNull());
   });
 
   it.each<[string, string | null, string]>([
@@ -169,7 +169,7 @@ describe('SignForOrderView', () => {
     await answerAll();
     await sign();
     await tapButton('提交');
-    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    await waitFor(() => expect(dialog()).not.toBeNull());
     expect(dialog()!.querySelector('.customer-phone')!.textContent).toBe(shown);
   });
 
@@ -179,18 +179,18 @@ describe('SignForOrderView', () => {
     await answerAll();
     await sign();
     await tapButton('提交');
-    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    await waitFor(() => expect(dialog()).not.toBeNull());
     await tap(sendControl());
     await tap(sendControl());
-    await vi.waitFor(() => expect(sendControl().textContent).toBe('发送验证码(59 s)'));
+    await waitFor(() => expect(sendControl().textContent).toBe('发送验证码(59 s)'));
     expect(sent(backend, SEND, 'GET').map((e) => e.query)).toEqual([`orderId=${ORDER}`]);
     expect(intervals()).toBe(1);
 
     await tapButton('取消');
-    await vi.waitFor(() => expect(dialog()).toBeNull());
+    await waitFor(() => expect(dialog()).toBeNull());
     await new Promise((r) => setTimeout(r, 1100));
     await tapButton('提交');
-    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    await waitFor(() => expect(dialog()).not.toBeNull());
     expect(sendControl().textContent).toMatch(/^发送验证码\(5[78]s\)$/);
     expect(codeField()).toHaveValue('');
     await tap(sendControl());
@@ -217,7 +217,7 @@ describe('SignForOrderView', () => {
     const code = completionCodeOf(record())!;
     await confirmCode(code === '000000' ? '000001' : '000000');
     await expectToast('完工码错误');
-    await vi.waitFor(() => expectNoOverlay());
+    await waitFor(() => expectNoOverlay());
     expect(s.callback).not.toHaveBeenCalled();
     expect(document.querySelectorAll('.answer-mark[data-checked="true"]')).toHaveLength(items().length);
     expect(document.querySelector('.sign-card-widget img')).not.toBeNull();
@@ -225,10 +225,10 @@ describe('SignForOrderView', () => {
 
     // The next 提交 opens an empty dialog; the next completion uploads the signature again.
     await tapButton('提交');
-    await vi.waitFor(() => expect(dialog()).not.toBeNull());
+    await waitFor(() => expect(dialog()).not.toBeNull());
     expect(codeField()).toHaveValue('');
     await confirmCode(code);
-    await vi.waitFor(() => expect(document.querySelector('.order-success-static-view')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('.order-success-static-view')).not.toBeNull());
     expect(sent(backend, UPLOAD)).toHaveLength(2);
   });
 
@@ -244,7 +244,7 @@ describe('SignForOrderView', () => {
       await openDialogAndSend();
       await confirmCode(completionCodeOf(record())!);
       await expectToast('提交成功');
-      await vi.waitFor(() => expect(document.querySelector('.order-success-static-view')).not.toBeNull());
+      await waitFor(() => expect(document.querySelector('.order-success-static-view')).not.toBeNull());
       expect(s.callback).toHaveBeenCalledTimes(1);
       const signature = backend.state.uploads.at(-1)!;
       expect(new Uint8Array(signature.bytes)).toEqual(
@@ -300,9 +300,9 @@ describe('SignForOrderView', () => {
     await openDialogAndSend();
     expect(intervals()).toBe(1);
     await tapButton('取消');
-    await vi.waitFor(() => expect(dialog()).toBeNull());
+    await waitFor(() => expect(dialog()).toBeNull());
     await pop();
-    await vi.waitFor(() => expect(document.querySelector('.sign-for-order-view')).toBeNull());
+    await waitFor(() => expect(document.querySelector('.sign-for-order-view')).toBeNull());
     expect(intervals()).toBe(0);
   });
 });
@@ -317,7 +317,7 @@ describe('OrderSuccessStaticView', () => {
     await open(<OrderSuccessStaticView />);
     expect(screen.getByText('恭喜你，订单完成')).toBeInTheDocument();
     await leave();
-    await vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
     expect(navigator.routes[0]!.name).toBe('TestHome');
   });
 });
