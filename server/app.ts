@@ -9,6 +9,7 @@ import { guardControlRoutes, registerControlRoutes } from './routes/control.ts';
 import { registerBulkRoute } from './routes/control_bulk.ts';
 import { registerOrderPatchRoute } from './routes/control_orders.ts';
 import { registerVisitControlRoutes } from './routes/control_visit.ts';
+import { registerFinishControlRoutes } from './routes/order_steps_finish.ts';
 import { registerRoutes } from './routes/index.ts';
 import { registerWechatSimRoutes } from './routes/wechat_sim.ts';
 import { State, createState } from './state/index.ts';
@@ -87,6 +88,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     registerControlRoutes(app, backend);
     registerBulkRoute(app);
     registerOrderPatchRoute(app, backend.state);
+    registerFinishControlRoutes(app, backend.state);
     registerWechatSimRoutes(app, backend.state);
     registerVisitControlRoutes(app, backend.state);
   }

@@ -43,6 +43,7 @@ function countShellStarts(): { push: number; upgrade: number } {
 export function installTestHooks(): void {
   const shellStarts = countShellStarts();
   let stepCallbacks = 0;
+  const finishCallbacks: Record<string, number> = {};
   window.__app = {
     HiveStore,
     HiveUser,
@@ -99,6 +100,20 @@ export function installTestHooks(): void {
       }
     },
     stepCallbacks: () => stepCallbacks,
+    /** Opens a step screen on one order as its detail's action bar does; the callback only counts. */
+    openFinishStep: async (name: 'ORDER_INSPECT' | 'ORDER_COMPLETE', orderId: string) => {
+      const [{ Api }, { OrderDetailModel }, screen] = await Promise.all([
+        import('./common/net/api/api'),
+        import('./data/model/order_detail_model'),
+        name === 'ORDER_INSPECT'
+          ? import('./view/order_action/installed_datection_view')
+          : import('./view/order_action/order_success_view'),
+      ]);
+      const data = OrderDetailModel.fromJson(await Api.order.getOrderById(orderId));
+      const callback = () => void (finishCallbacks[name] = (finishCallbacks[name] ?? 0) + 1);
+      void routePush(createElement(screen.default, { data, callback }));
+    },
+    finishCallbacks: () => ({ ...finishCallbacks }),
     /** Opens the page that picks, uploads and checks photos and videos. */
     openMediaTest: async () => {
       const { MediaTestView } = await import('./view/test/media_test_view');

@@ -9,7 +9,6 @@ import type { CatalogEntry, CatalogType } from '../state/catalogs.ts';
 import type { State } from '../state/index.ts';
 import {
   authsFor,
-  COMPLETION_CODE,
   priorityAuthsFor,
   viewerAuths,
   visibleTo,
@@ -31,6 +30,7 @@ import {
 import type { User } from '../state/users.ts';
 import type { RouteContext } from './index.ts';
 import { applyVisitStep } from './order_steps_visit.ts';
+import { checkCompletion, CompletionRefusal, issueCompletionCode } from './order_steps_finish.ts';
 import { uploadUrl } from './upload.ts';
 
 type Json = Record<string, unknown>;
@@ -40,7 +40,7 @@ const progressOf = new WeakMap<OrderRecord, OrderProgress>();
 function progress(order: OrderRecord): OrderProgress {
   let p = progressOf.get(order);
   if (!p) {
-    p = { inspected: false, completionCodeSent: false };
+    p = { inspected: false };
     progressOf.set(order, p);
   }
   return p;
@@ -168,12 +168,12 @@ function proceed(state: State, user: User, body: Json, base: string): void {
       p.inspected = true;
       break;
     case 'ORDER_COMPLETE': {
-      const c = obj(orderPart.orderComplete);
-      if (!p.completionCodeSent || c.completeCode !== COMPLETION_CODE) refuse('完工码错误');
-      text(c.receiverSignatureId, '客户签名');
-      text(c.completeVideoFilename, '完工视频');
-      idList(c.completeImageIds, '完工图片', { required: true });
-      idList(c.certificateAttachmentIds, '凭证图片');
+      try {
+        checkCompletion(state, user, order, obj(orderPart.orderComplete));
+      } catch (e) {
+        if (e instanceof CompletionRefusal) refuse(e.message);
+        throw e;
+      }
       setStatus(order.isSendBackParts ? 'ORDER_WORKER_FILL_PARTS_EXPRESS_NUMBER' : 'TO_ACCEPTANCE');
       break;
     }
@@ -380,7 +380,7 @@ export async function orderRoutes(app: FastifyInstance, { state }: RouteContext)
     const order = id && /^\d+$/.test(id) ? state.orders.find((o) => o.id === Number(id)) : undefined;
     if (!order || order.workerId !== user(r).id) return sendRefusal(reply, 500, '订单不存在');
     if (order.status !== 'TO_COMPLETE') return sendRefusal(reply, 500, '当前订单状态不允许该操作');
-    progress(order).completionCodeSent = true;
+    issueCompletionCode(order);
     return ok(reply, null);
   });
 

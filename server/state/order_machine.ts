@@ -4,11 +4,7 @@ import type { OrderRecord } from './orders.ts';
 /** What the backend keeps of an order beside its record. */
 export interface OrderProgress {
   inspected: boolean;
-  /** Set once the completion code was sent to the customer. */
-  completionCodeSent: boolean;
 }
-
-export const COMPLETION_CODE = '123456';
 
 const pending = (status: string | undefined | null) => status === 'TO_CUSTOMER_REVIEW';
 

@@ -1,17 +1,141 @@
+import { type IObservableArray, makeObservable, observable, action } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Fragment, useEffect, useState } from 'react';
+import { simpleSub } from '../../common/helper/request_helper';
+import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
+import { LogUtils } from '../../common/util/log_utils';
+import { useCloseRoute } from '../../common/util/route_utils';
+import { UploadUtil } from '../../common/util/upload/upload_util';
+import type { InCatalogsModel } from '../../data/model/catalog_model';
+import type { OrderDetailModel } from '../../data/model/order_detail_model';
+import { OrderInstallFirstModel } from '../../data/model/order_install_first_model';
 import { xAppBar } from '../../widget/base/app_bar';
+import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
+import { BottomAddButton } from '../../widget/button/bottom_add_button';
+import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
+import { ShowCenterToast } from '../../widget/toast/center_toast';
 import type { StepScreenProps } from './step_screen';
+import type { AnsweredItem } from './widget/answer_choice_widget';
+import { InstalledCardWidget } from './widget/installed_card_widget';
+import { RemindWidget } from './widget/remind_widget';
+import { SignCardWidget } from './widget/sign_card_widget';
 
-/** The step "装前检测"; its form comes with the step itself. */
-export function InstalledDatectionView(_props: StepScreenProps) {
+/** What the pre-installation check holds: the products' check items with their answers, and the signature. */
+export class InstalledDetectionState {
+  readonly signature = observable.box<Uint8Array | null>(null, { deep: false });
+  readonly configs: IObservableArray<OrderInstallFirstModel> = observable.array([], { deep: false });
+  /** Parallel to `configs`: the check items of each with their answers. */
+  readonly answers: IObservableArray<AnsweredItem<InCatalogsModel>[]> = observable.array([], {
+    deep: false,
+  });
+  private started = false;
+  /** Whether the screen is shown; a closed screen asks for no further configuration. */
+  private shown = false;
+
+  constructor() {
+    makeObservable<InstalledDetectionState, 'add'>(this, { add: action });
+  }
+
+  private add(config: OrderInstallFirstModel): void {
+    this.answers.push(
+      config.inspectCatalogs.map((item) => ({ item, answer: observable.box<boolean | null>(null) })),
+    );
+    this.configs.push(config);
+  }
+
+  /** The screen shows the state (again); the loading runs once for all showings. */
+  attach(order: OrderDetailModel): void {
+    this.shown = true;
+    if (this.started) return;
+    this.started = true;
+    void this.load(order);
+  }
+
+  detach(): void {
+    this.shown = false;
+  }
+
+  /** The configuration of each product line, one request after the other; a failure stops the rest. */
+  private async load(order: OrderDetailModel): Promise<void> {
+    for (const line of order.orderProducts ?? []) {
+      if (!this.shown) return;
+      let config: OrderInstallFirstModel;
+      try {
+        const data = await Api.order.getInstallFirst(String(line.id), order.serviceType);
+        config = OrderInstallFirstModel.fromJson(data);
+      } catch (e) {
+        LogUtils.e('装前检测配置加载失败', { e });
+        return;
+      }
+      if (!this.shown) return;
+      this.add(config);
+    }
+  }
+}
+
+/** The pre-installation check "装前检测": the products' check items, the customer's signature, then ORDER_INSPECT. */
+export const InstalledDatectionView = observer(function InstalledDatectionView({
+  data,
+  callback,
+}: StepScreenProps) {
+  const [state] = useState(() => new InstalledDetectionState());
+  const close = useCloseRoute();
+  useEffect(() => {
+    state.attach(data);
+    return () => state.detach();
+  }, [state, data]);
+
+  const submit = () => {
+    const signature = state.signature.get();
+    if (!signature) {
+      new ShowCenterToast('请先进行用户签名');
+      return;
+    }
+    simpleSub(async () => {
+      await UploadUtil.uploadU8ListToApi(signature);
+      await Api.order.zqjc(String(data.id));
+      callback?.();
+      close();
+    });
+  };
+
+  const section = { background: '#ffffff', padding: `${px(12)}px ${px(16)}px` };
   return (
-    <div className="page" style={{ background: '#ffffff' }}>
-      {xAppBar({ title: '装前检测', bgColor: BRAND_ORANGE })}
-      <div style={{ padding: px(20), ...FontStandard.font14({ color: GREY_99 }) }}>此功能即将开放</div>
+    <div className="page installed-detection-view" style={{ background: '#ffffff' }}>
+      {xAppBar({ title: '装前检测' })}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div className="installed-products" style={section}>
+          {state.configs.map((config, i) => (
+            <Fragment key={i}>
+              {i > 0 && (
+                <>
+                  <div style={{ height: px(12) }} />
+                  <DividerWidget />
+                  <div style={{ height: px(12) }} />
+                </>
+              )}
+              <InstalledCardWidget config={config} items={state.answers[i] ?? []} />
+            </Fragment>
+          ))}
+        </div>
+        <BigDividerWidget />
+        <div style={{ background: '#f4f5f7' }}>
+          <RemindWidget theme="WORKER_TIP_INSPECT" />
+        </div>
+        <BigDividerWidget />
+        <div style={section}>
+          <div style={FontStandard.font16()}>客户检测</div>
+          <div style={{ height: px(12) }} />
+          <SignCardWidget signature={state.signature} />
+        </div>
+      </div>
+      <PaddingBottomAppBar>
+        <BottomAddButton text="提交" onTap={submit} />
+      </PaddingBottomAppBar>
     </div>
   );
-}
+});
 
 export default InstalledDatectionView;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { completionCodeOf } from '../../../../server/routes/order_steps_finish';
 import { isHallOrder } from '../../../../server/state/orders';
+import { DEMO_USER_ID } from '../../../../server/state/users';
 import { OrderDetailModel } from '../../../data/model/order_detail_model';
 import { OrderShopModel } from '../../../data/model/order_shop_model';
 import { listFromJson } from '../../../data/model/json_model';
@@ -87,16 +89,34 @@ describe('one order from grab to completion', () => {
     await Api.order.getCustomerCode(id);
     expect(queries('/api/tavrix/order/sendCompleteCode/orderId')).toEqual([`orderId=${id}`]);
 
+    // The customer's code, and the files the completion names, as the earlier uploads left them.
+    const code = completionCodeOf(backend.state.orders.find((o) => String(o.id) === id)!)!;
+    for (const contentId of [11, 12, 21, 22, 31]) {
+      backend.state.uploads.push({
+        contentId,
+        userId: DEMO_USER_ID,
+        fileName: 'a.jpeg',
+        contentType: 'image/jpeg',
+        bytes: Buffer.from('jpeg'),
+      });
+    }
+    backend.state.cos.put({
+      bucket: 'b',
+      region: 'ap-guangzhou',
+      key: 'ab12.mp4',
+      contentType: 'video/mp4',
+      bytes: Buffer.from('mp4'),
+    });
     await Api.order.successOrder(
       [11, 12],
-      '123456',
+      code,
       [21, 22],
       'https://b.cos.ap-guangzhou.myqcloud.com/ab12.mp4',
       id,
       31,
     );
     expect(lastBody(PROC)).toBe(
-      `{"order":{"id":"${id}","orderComplete":{"receiverSignatureId":"31","completeVideoFilename":"ab12.mp4","certificateAttachmentIds":"11,12,","completeImageIds":"21,22,","completeCode":"123456"}},"procInfo":{"operType":"ORDER_COMPLETE"}}`,
+      `{"order":{"id":"${id}","orderComplete":{"receiverSignatureId":"31","completeVideoFilename":"ab12.mp4","certificateAttachmentIds":"11,12,","completeImageIds":"21,22,","completeCode":"${code}"}},"procInfo":{"operType":"ORDER_COMPLETE"}}`,
     );
     const done = await detail(id);
     expect(done.status).toBe('TO_ACCEPTANCE');

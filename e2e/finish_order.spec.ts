@@ -1,0 +1,348 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expectNoOverlay, expectSignedInRoot, expectToast, signInByPassword } from './support/auth_steps';
+import { expect, test, waitForRoot, type Backend } from './support/fixtures';
+import { hooks, launchSignedIn, pagesSettled, tokenOf } from './support/shell';
+
+const PROC = '/api/tavrix/order/proc';
+const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
+const PHOTOS = ['site_1.jpg', 'site_2.jpg', 'site_3.jpg'];
+
+interface StepHooks {
+  openFinishStep(name: 'ORDER_INSPECT' | 'ORDER_COMPLETE', orderId: string): Promise<void>;
+  finishCallbacks(): Record<string, number>;
+  AuthCtrl: { token: string | null };
+}
+const openStep = (page: Page, name: 'ORDER_INSPECT' | 'ORDER_COMPLETE', orderId: string) =>
+  page.evaluate(([n, id]) => (window.__app as unknown as StepHooks).openFinishStep(n, id), [
+    name,
+    orderId,
+  ] as const);
+const stepCallbacks = (page: Page) =>
+  page.evaluate(() => (window.__app as unknown as StepHooks).finishCallbacks());
+
+/** Sends an order-process step as the app does, with the technician's own token. */
+async function proc(backend: Backend, token: string, body: unknown): Promise<void> {
+  const res = await fetch(`${backend.url}${PROC}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  expect(await res.json()).toMatchObject({ status: 200 });
+}
+
+/** The customer's address in GCJ-02, as the map service geocodes it. */
+async function customerPosition(backend: Backend, address: string): Promise<{ lat: number; lng: number }> {
+  const q = new URLSearchParams({ address, output: 'json', ak: 'LocalBackendMapKey00000000000000' });
+  const body = (await (await fetch(`${backend.url}/geocoding/v3/?${q}`)).json()) as {
+    result: { location: { lat: number; lng: number } };
+  };
+  return body.result.location;
+}
+
+/** Taps a picker's tile, chooses "相册" in the sheet and hands the file chooser one file. */
+async function choose(page: Page, tile: ReturnType<Page['locator']>, file: string, mimeType: string) {
+  await tile.tap();
+  const sheet = page.locator('.route-sheet:not(.route-leaving)');
+  await expect(sheet).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '相册' }).tap();
+  await (await chooser).setFiles({ name: file, mimeType, buffer: fixture(file) });
+}
+
+/** Signs on the pad with a few strokes and confirms. */
+async function signOnPad(page: Page, shot: (name: string) => Promise<void>, name: string) {
+  await page.locator('.page:not([hidden]) .sign-card-widget').last().tap();
+  const pad = page.locator('.sign-name-view canvas');
+  await expect(pad).toBeVisible();
+  await pagesSettled(page);
+  const box = (await pad.boundingBox())!;
+  for (const [y0, y1] of [
+    [0.3, 0.6],
+    [0.6, 0.4],
+  ] as const) {
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * y0);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) {
+      await page.mouse.move(
+        box.x + box.width * (0.2 + 0.05 * i),
+        box.y + box.height * (y0 + ((y1 - y0) * i) / 12),
+      );
+    }
+    await page.mouse.up();
+  }
+  await shot(name);
+  await page.locator('.sign-name-view').getByRole('button', { name: '确认' }).tap();
+  await expect(page.locator('.sign-name-view')).toHaveCount(0);
+}
+
+test('sign in → hall → grab → book → clock in → check with a signature → photos and video → sign-off → code → 恭喜你，订单完成 → root; the order is done', async ({
+  page,
+  appUrl,
+  backend,
+  pageErrors,
+  shot,
+}) => {
+  test.setTimeout(90_000);
+  // What the uploads answered and where the video went, as the browser saw it.
+  const uploads: Array<{ contentId: number; url: string }> = [];
+  const videoPuts: string[] = [];
+  page.on('response', async (res) => {
+    if (
+      new URL(res.url()).pathname === '/api/txcosContent/upload/bucketName' &&
+      res.request().method() === 'POST'
+    ) {
+      uploads.push(((await res.json()) as { data: { contentId: number; url: string } }).data);
+    }
+  });
+  const chunks: string[] = [];
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (req.method() === 'PUT' && path.startsWith('/cos/')) videoPuts.push(req.url());
+    chunks.push(path);
+  });
+  const loaded = (name: string) => chunks.some((p) => p.startsWith(`/assets/${name}-`));
+
+  await page.goto(appUrl);
+  await waitForRoot(page);
+  await signInByPassword(page, 'shifu001', '123456');
+  await expectSignedInRoot(page);
+
+  // The hall: the first fixed-price order, grabbed.
+  await page.getByTestId('立即抢单').tap();
+  const card = page.locator('.order-shop-tab:not([hidden]) .order-shop-card').first();
+  await expect(card).toBeVisible();
+  const orderId = (await card.getAttribute('data-order-id')) ?? '';
+  await card.tap();
+  await page.locator('.shop-order-view').getByText('立即抢单', { exact: true }).tap();
+  await expect(page.locator('.my-order-view-by-id').getByText('待预约')).toBeVisible();
+
+  // Booking and clock-in, as their screens send them, with the technician's own session.
+  const token = await page.evaluate(() => (window.__app as unknown as StepHooks).AuthCtrl.token);
+  if (!token) throw new Error('not signed in');
+  const order = (await (
+    await fetch(`${backend.url}/api/tavrix/order/${orderId}`, {
+      headers: { authorization: `Bearer ${token}` },
+    })
+  ).json()) as {
+    data: { receiverAddress: string; regionList: Array<{ name: string }>; orderProducts: unknown[] };
+  };
+  const lines = order.data.orderProducts.length;
+  await proc(backend, token, {
+    order: {
+      id: orderId,
+      orderNormalReserve: {
+        isEnvironmentOk: true,
+        isAddressOk: true,
+        isGoodsOk: true,
+        isRequirementOk: true,
+        visitStartTime: '2030-03-02 09:00:00',
+        visitEndTime: '2030-03-02 11:00:00',
+        note: null,
+      },
+    },
+    procInfo: { operType: 'ORDER_NORMAL_RESERVE' },
+  });
+  const address = `${order.data.regionList.map((r) => r.name).join('')}${order.data.receiverAddress}`;
+  const at = await customerPosition(backend, address);
+  await proc(backend, token, {
+    procInfo: { operType: 'ORDER_CLOCK_IN' },
+    order: {
+      id: orderId,
+      orderClockIn: { address, addressLng: at.lng + 0.001, addressLat: at.lat, distance: 0.1 },
+    },
+  });
+
+  // The step screens and the signature pad stay off the way here.
+  expect(['installed_datection_view', 'order_success_view', 'signature_pad'].filter(loaded)).toEqual([]);
+
+  // The pre-installation check: every item answered, the customer signs.
+  await openStep(page, 'ORDER_INSPECT', orderId);
+  const check = page.locator('.installed-detection-view');
+  await expect(check.getByRole('heading', { name: '装前检测' })).toBeVisible();
+  await expect(check.locator('.installed-card-widget')).toHaveCount(lines);
+  for (const yes of await check.getByRole('button', { name: / 是$/ }).all()) await yes.tap();
+  await pagesSettled(page);
+  await shot('check');
+  await check.getByRole('button', { name: '提交' }).tap();
+  await expectToast(page, '请先进行用户签名');
+  expect(loaded('signature_pad')).toBe(false);
+  await signOnPad(page, shot, 'check-pad');
+  expect(loaded('signature_pad')).toBe(true);
+  await expect(check.locator('.sign-card-widget img')).toBeVisible();
+  await check.locator('.sign-card-widget').scrollIntoViewIfNeeded();
+  await shot('check-signed');
+  await check.getByRole('button', { name: '提交' }).tap();
+  await expect(check).toHaveCount(0);
+  expect(await stepCallbacks(page)).toEqual({ ORDER_INSPECT: 1 });
+
+  // The completion: three photos a line and the video, through the file chooser.
+  await openStep(page, 'ORDER_COMPLETE', orderId);
+  const done = page.locator('.order-success-view');
+  await expect(done.getByRole('heading', { name: '完工确认' })).toBeVisible();
+  await done.getByRole('button', { name: '下一步' }).tap();
+  await expectToast(page, '请添加完工视屏');
+  for (let i = 0; i < 3 * lines; i++) {
+    await choose(
+      page,
+      done.locator('.complete-photos [aria-label="添加图片"]'),
+      PHOTOS[i % 3]!,
+      'image/jpeg',
+    );
+    await expect(done.locator('.complete-photos .select-image-thumb')).toHaveCount(i + 1);
+    await expectNoOverlay(page);
+  }
+  await choose(page, done.getByRole('button', { name: '添加视频' }), 'site_video.webm', 'video/webm');
+  await expect(done.locator('.video-tile.has-video')).toBeVisible();
+  await expectNoOverlay(page);
+  await pagesSettled(page);
+  await shot('completion');
+  await done.getByRole('button', { name: '下一步' }).tap();
+
+  // The sign-off: the receipt, the signature, the code the customer was sent.
+  const signOff = page.locator('.sign-for-order-view');
+  await expect(signOff.getByRole('heading', { name: '签收单确认' })).toBeVisible();
+  await expect(signOff.locator('.receipt-item').first()).toBeVisible();
+  for (const yes of await signOff.getByRole('button', { name: / 是$/ }).all()) await yes.tap();
+  await signOnPad(page, shot, 'sign-off-pad');
+  await pagesSettled(page);
+  await shot('sign-off');
+  await signOff.getByRole('button', { name: '提交' }).tap();
+  const dialog = page.locator('.success-get-code-widget');
+  await expect(dialog).toBeVisible();
+  await dialog.getByText('发送验证码', { exact: true }).tap();
+  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(59 s)');
+  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(58s)');
+  await shot('code-dialog');
+  const code = (
+    (await (await fetch(`${backend.url}/__control/completion_code?orderId=${orderId}`)).json()) as {
+      data: string;
+    }
+  ).data;
+  await dialog.getByRole('textbox', { name: '服务确认码' }).fill(code);
+  await dialog.getByText('确认', { exact: true }).tap();
+  await expectToast(page, '提交成功');
+  await expect(page.getByText('恭喜你，订单完成')).toBeVisible();
+  await pagesSettled(page);
+  await expect(page.locator('.app-toast')).toHaveCount(0);
+  await shot('success');
+  expect(await stepCallbacks(page)).toEqual({ ORDER_INSPECT: 1, ORDER_COMPLETE: 1 });
+
+  await page.getByRole('button', { name: '我知道了' }).tap();
+  await expectSignedInRoot(page);
+  expect(await page.evaluate(() => window.__app.navigator.routes.length)).toBe(1);
+  await hooks(page).openOrderById(orderId);
+  await expect(page.locator('.my-order-view-by-id').getByText('待验收')).toBeVisible();
+
+  // The request log: each step's body as the backend received it.
+  const bodies = (await backend.log(PROC))
+    .filter((e) => e.method === 'POST')
+    .map((e) => JSON.parse(String(e.body)) as { procInfo: { operType: string } });
+  expect(bodies.map((b) => b.procInfo.operType)).toEqual([
+    'ORDER_WORKER_ORDER_GRABBING',
+    'ORDER_NORMAL_RESERVE',
+    'ORDER_CLOCK_IN',
+    'ORDER_INSPECT',
+    'ORDER_COMPLETE',
+  ]);
+  expect(bodies[3]).toEqual({
+    order: { id: orderId, visitStartTime: 'null', visitEndTime: 'null' },
+    procInfo: { operType: 'ORDER_INSPECT', imageIds: null, videoId: null },
+  });
+  // Uploads in order: the check's signature, the photos, the sign-off's signature.
+  expect(uploads).toHaveLength(3 * lines + 2);
+  const photos = uploads.slice(1, 1 + 3 * lines);
+  const signature = uploads.at(-1)!;
+  expect(videoPuts).toHaveLength(1);
+  const videoKey = new URL(videoPuts[0]!).pathname.split('/').pop()!;
+  expect(videoKey).toMatch(/^[0-9a-f-]{36}\.webm$/);
+  expect(bodies[4]).toEqual({
+    order: {
+      id: orderId,
+      orderComplete: {
+        receiverSignatureId: String(signature.contentId),
+        completeVideoFilename: videoKey,
+        certificateAttachmentIds: '',
+        completeImageIds: photos.map((p) => `${p.contentId},`).join(''),
+        completeCode: code,
+      },
+    },
+    procInfo: { operType: 'ORDER_COMPLETE' },
+  });
+  // The signatures went up as PNG drawings.
+  for (const sig of [uploads[0]!, signature]) {
+    const bytes = Buffer.from(await (await fetch(sig.url)).arrayBuffer());
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  }
+  const stored = Buffer.from(await (await fetch(videoPuts[0]!.split('?')[0]!)).arrayBuffer());
+  expect(stored).toEqual(fixture('site_video.webm'));
+  expect(pageErrors).toEqual([]);
+});
+
+test('a refused video upload and a wrong code leave the screens usable with what was collected', async ({
+  page,
+  appUrl,
+  backend,
+  pageErrors,
+}) => {
+  test.setTimeout(60_000);
+  await launchSignedIn(page, appUrl, backend);
+  const token = await tokenOf(backend, 'shifu001');
+  // The seeded order on site, checked already.
+  const orderId = '1016';
+  await proc(backend, token, {
+    order: { id: orderId, visitStartTime: 'null', visitEndTime: 'null' },
+    procInfo: { operType: 'ORDER_INSPECT', imageIds: null, videoId: null },
+  });
+  await openStep(page, 'ORDER_COMPLETE', orderId);
+  const done = page.locator('.order-success-view');
+  await expect(done.getByRole('heading', { name: '完工确认' })).toBeVisible();
+
+  await backend.fault({ method: 'PUT', path: '/cos/*', kind: 'http418' });
+  await choose(page, done.getByRole('button', { name: '添加视频' }), 'site_video.webm', 'video/webm');
+  await expectToast(page, '上传文件失败');
+  await expectNoOverlay(page);
+  await expect(done.locator('.video-tile.has-video')).toHaveCount(0);
+  // The tile works again at once.
+  await choose(page, done.getByRole('button', { name: '添加视频' }), 'site_video.webm', 'video/webm');
+  await expect(done.locator('.video-tile.has-video')).toBeVisible();
+  for (const photo of PHOTOS) {
+    await choose(page, done.locator('.complete-photos [aria-label="添加图片"]'), photo, 'image/jpeg');
+    await expectNoOverlay(page);
+  }
+  await expect(done.locator('.complete-photos .select-image-thumb')).toHaveCount(3);
+  await done.getByRole('button', { name: '下一步' }).tap();
+
+  const signOff = page.locator('.sign-for-order-view');
+  await expect(signOff.locator('.receipt-item').first()).toBeVisible();
+  for (const no of await signOff.getByRole('button', { name: / 否$/ }).all()) await no.tap();
+  await signOnPad(page, async () => undefined, 'unused');
+  await signOff.getByRole('button', { name: '提交' }).tap();
+  const dialog = page.locator('.success-get-code-widget');
+  await dialog.getByText('发送验证码', { exact: true }).tap();
+  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(59 s)');
+  const code = (
+    (await (await fetch(`${backend.url}/__control/completion_code?orderId=${orderId}`)).json()) as {
+      data: string;
+    }
+  ).data;
+  await dialog.getByRole('textbox', { name: '服务确认码' }).fill(code === '000000' ? '000001' : '000000');
+  await dialog.getByText('确认', { exact: true }).tap();
+  await expectToast(page, '完工码错误');
+  await expectNoOverlay(page);
+  await expect(signOff.locator('.sign-card-widget img')).toBeVisible();
+  await expect(signOff.locator('.answer-mark[data-checked="true"]')).not.toHaveCount(0);
+
+  // Back on the completion screen the photos and the video are as they were.
+  await signOff.locator('.app-bar-back').tap();
+  await expect(done.locator('.complete-photos .select-image-thumb')).toHaveCount(3);
+  await expect(done.locator('.video-tile.has-video')).toBeVisible();
+  expect(await stepCallbacks(page)).toEqual({});
+  const status = (await (
+    await fetch(`${backend.url}/api/tavrix/order/${orderId}`, {
+      headers: { authorization: `Bearer ${token}` },
+    })
+  ).json()) as { data: { status: string } };
+  expect(status.data.status).toBe('TO_COMPLETE');
+  expect(pageErrors).toEqual([]);
+});

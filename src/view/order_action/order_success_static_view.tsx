@@ -1,0 +1,34 @@
+import { px } from '../../common/standard/adapt';
+import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { FontStandard } from '../../common/standard/font_standard';
+import { useWillPop } from '../../common/util/route_utils';
+import { xAppBar } from '../../widget/base/app_bar';
+import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
+import { CheckCircleSolidIcon } from '../../widget/base/check_icons';
+import { BottomAddButton } from '../../widget/button/bottom_add_button';
+
+function returnRoot(): void {
+  void import('../home_view').then(({ HomeView }) => HomeView.returnRoot());
+}
+
+/** "订单完成": the end of a completion; every way out leads to a fresh root. */
+export function OrderSuccessStaticView() {
+  useWillPop(() => {
+    returnRoot();
+    return false;
+  });
+  return (
+    <div className="page order-success-static-view" style={{ background: '#ffffff' }}>
+      {xAppBar({ title: '订单完成' })}
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ height: px(120) }} />
+        <CheckCircleSolidIcon size={px(100)} color={BRAND_ORANGE} />
+        <div style={{ height: px(20) }} />
+        <div style={FontStandard.font20()}>恭喜你，订单完成</div>
+      </div>
+      <PaddingBottomAppBar>
+        <BottomAddButton text="我知道了" onTap={returnRoot} />
+      </PaddingBottomAppBar>
+    </div>
+  );
+}

@@ -1,0 +1,156 @@
+import { action, type IObservableArray, makeObservable, observable } from 'mobx';
+import { createElement } from 'react';
+import { simpleSub } from '../../common/helper/request_helper';
+import { Api } from '../../common/net/api/api';
+import { LogUtils } from '../../common/util/log_utils';
+import { routePush } from '../../common/util/route_utils';
+import { UploadUtil } from '../../common/util/upload/upload_util';
+import { InCatalogsModel } from '../../data/model/catalog_model';
+import type { OrderDetailModel } from '../../data/model/order_detail_model';
+import type { UploadFileModel } from '../../data/model/upload_file_model';
+import { ShowCenterToast } from '../../widget/toast/center_toast';
+import type { StepCallback } from './step_screen';
+import { allAnswered, type AnsweredItem } from './widget/answer_choice_widget';
+
+export const SEND_CODE = '发送验证码';
+const COUNTDOWN_S = 60;
+
+/** A record's file id read as a whole number; anything else is no id the backend gave. */
+export function uploadId(record: UploadFileModel): bigint {
+  const text = String(record.contentId);
+  if (!/^[+-]?\d+$/.test(text.trim())) throw new Error(`上传记录的编号不是整数: ${text}`);
+  return BigInt(text.trim());
+}
+
+/** What the sign-off hands on to the completion. */
+export interface CompletionInput {
+  data: OrderDetailModel;
+  images: readonly UploadFileModel[];
+  otherImages: readonly UploadFileModel[];
+  video: UploadFileModel;
+  callback?: StepCallback;
+}
+
+/** The sign-off's state: the receipt items with their answers, the signature and the code's countdown. */
+export class SignForOrderState {
+  readonly items: IObservableArray<AnsweredItem<InCatalogsModel>> = observable.array([], { deep: false });
+  readonly signature = observable.box<Uint8Array | null>(null, { deep: false });
+  count = COUNTDOWN_S;
+  readonly sendText = observable.box(SEND_CODE);
+  private timer: ReturnType<typeof setInterval> | null = null;
+  /** A code request on its way: a second tap meanwhile sends nothing. */
+  private sending = false;
+  private loaded = false;
+  /** Whether the screen is shown; a closed screen runs no countdown. */
+  private shown = false;
+
+  constructor() {
+    makeObservable<SignForOrderState, 'tick' | 'setItems'>(this, {
+      count: observable,
+      startTiming: action,
+      tick: action,
+      setItems: action,
+    });
+  }
+
+  /** The screen shows the state (again); the receipt loads once for all showings. */
+  attach(): void {
+    this.shown = true;
+    if (this.loaded) return;
+    this.loaded = true;
+    this.load();
+  }
+
+  /** The screen has closed: the countdown stops, and a late code reply starts none. */
+  detach(): void {
+    this.shown = false;
+    this.stopTimer();
+  }
+
+  /** The receipt items; a reply that is not a list leaves none to answer. */
+  private load(): void {
+    simpleSub(async () => {
+      const data = await Api.order.getCatalogComplete();
+      LogUtils.i(
+        `电子签收单信息: ${JSON.stringify(data, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v))}`,
+      );
+      if (!Array.isArray(data)) return;
+      this.setItems(data.map((json) => InCatalogsModel.fromJson(json)));
+    });
+  }
+
+  private setItems(list: InCatalogsModel[]): void {
+    this.items.replace(list.map((item) => ({ item, answer: observable.box<boolean | null>(null) })));
+  }
+
+  /** The first check of "提交" that fails, as its toast; null when the code dialog may open. */
+  check(): string | null {
+    if (!allAnswered(this.items)) return '请先完整选择电子签收单';
+    if (!this.signature.get()) return '请先进行用户签名';
+    return null;
+  }
+
+  /** Asks the backend to send the code to the customer; does nothing while a countdown runs. */
+  sendCode(orderId: string): void {
+    if (this.count !== COUNTDOWN_S || this.sending || !this.shown) return;
+    this.sending = true;
+    simpleSub(async () => {
+      try {
+        await Api.order.getCustomerCode(orderId);
+      } finally {
+        this.sending = false;
+      }
+      this.startTiming();
+    });
+  }
+
+  startTiming(): void {
+    if (!this.shown) return;
+    this.count = COUNTDOWN_S - 1;
+    this.sendText.set(`${SEND_CODE}(${this.count} s)`);
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    this.count -= 1;
+    this.sendText.set(`${SEND_CODE}(${this.count}s)`);
+    if (this.count <= 0) {
+      this.count = COUNTDOWN_S;
+      this.sendText.set(SEND_CODE);
+      this.stopTimer();
+    }
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Whether a countdown timer is running. */
+  get timing(): boolean {
+    return this.timer !== null;
+  }
+
+  /** Uploads the signature and sends the completion with the typed code. */
+  submit(code: string, { data, images, otherImages, video, callback }: CompletionInput): void {
+    const signature = this.signature.get();
+    if (!signature) return;
+    simpleSub(async () => {
+      const record = await UploadUtil.uploadU8ListToApi(signature);
+      const imageIds = images.map(uploadId);
+      const otherIds = otherImages.map(uploadId);
+      await Api.order.successOrder(
+        otherIds,
+        code,
+        imageIds,
+        video.url,
+        String(data.id),
+        String(record.contentId),
+      );
+      new ShowCenterToast('提交成功');
+      callback?.();
+      const { OrderSuccessStaticView } = await import('./order_success_static_view');
+      void routePush(createElement(OrderSuccessStaticView));
+    });
+  }
+}

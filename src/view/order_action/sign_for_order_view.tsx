@@ -1,0 +1,78 @@
+import { SpinLoading } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { px } from '../../common/standard/adapt';
+import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { FontStandard } from '../../common/standard/font_standard';
+import { xAppBar } from '../../widget/base/app_bar';
+import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
+import { BottomAddButton } from '../../widget/button/bottom_add_button';
+import { ShowCenterDialogContent } from '../../widget/dialog/center_dialog_content';
+import { BigDividerWidget } from '../../widget/other/divider_widget';
+import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { type CompletionInput, SignForOrderState } from './sign_for_order_state';
+import { AnswerChoiceWidget } from './widget/answer_choice_widget';
+import { SignCardWidget } from './widget/sign_card_widget';
+import { SuccessGetCodeWidget } from './widget/success_get_code_widget';
+
+/** The customer's sign-off "签收单确认": the receipt items, the signature, then the completion code. */
+export const SignForOrderView = observer(function SignForOrderView(props: CompletionInput) {
+  const [state] = useState(() => new SignForOrderState());
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+
+  const submit = () => {
+    const failure = state.check();
+    if (failure !== null) {
+      new ShowCenterToast(failure);
+      return;
+    }
+    const orderId = String(props.data.id);
+    new ShowCenterDialogContent(
+      <SuccessGetCodeWidget
+        phone={props.data.receiverPhone ?? ''}
+        sendCode={() => state.sendCode(orderId)}
+        sendText={state.sendText}
+        submit={(code) => state.submit(code, props)}
+      />,
+    );
+  };
+
+  const section = { background: '#ffffff', padding: `${px(12)}px ${px(16)}px` };
+  return (
+    <div className="page sign-for-order-view" style={{ background: '#ffffff' }}>
+      {xAppBar({ title: '签收单确认', bgColor: BRAND_ORANGE })}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div className="receipt" style={section}>
+          {state.items.length === 0 ? (
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <SpinLoading style={{ '--size': `${px(20)}px` }} />
+            </div>
+          ) : (
+            state.items.map(({ item, answer }, i) => (
+              <div key={i} className="receipt-item">
+                <div style={FontStandard.font14({ fontWeight: 700 })}>{item.note}</div>
+                <div style={{ height: px(8) }} />
+                <AnswerChoiceWidget answer={answer} label={item.note} fontSize={16} offColor="#dddddd" />
+                <div style={{ height: px(30) }} />
+              </div>
+            ))
+          )}
+        </div>
+        <BigDividerWidget />
+        <div style={section}>
+          <div style={FontStandard.font14()}>客户签字</div>
+          <div style={{ height: px(6) }} />
+          <SignCardWidget signature={state.signature} />
+        </div>
+      </div>
+      <PaddingBottomAppBar>
+        <BottomAddButton text="提交" onTap={submit} />
+      </PaddingBottomAppBar>
+    </div>
+  );
+});
+
+export default SignForOrderView;

@@ -1,0 +1,113 @@
+import type SignaturePad from 'signature_pad';
+import { useEffect, useRef } from 'react';
+import { simpleSub } from '../../common/helper/request_helper';
+import { px } from '../../common/standard/adapt';
+import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { FontStandard } from '../../common/standard/font_standard';
+import { LogUtils } from '../../common/util/log_utils';
+import { useCloseRoute } from '../../common/util/route_utils';
+import { xAppBar } from '../../widget/base/app_bar';
+import { OpacityButton } from '../../widget/button/opacity_button';
+
+/** The bytes of a "data:image/png;base64,…" address. */
+export function pngBytesOf(dataUrl: string): Uint8Array {
+  const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+function countPoints(pad: SignaturePad): number {
+  return pad.toData().reduce((sum, stroke) => sum + stroke.points.length, 0);
+}
+
+/** Sizes the canvas to its box in device pixels, so strokes stay sharp. */
+function fitCanvas(canvas: HTMLCanvasElement): void {
+  const ratio = Math.max(window.devicePixelRatio || 1, 1);
+  canvas.width = Math.round(canvas.offsetWidth * ratio);
+  canvas.height = Math.round(canvas.offsetHeight * ratio);
+  canvas.getContext('2d')?.scale(ratio, ratio);
+}
+
+function PadButton({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <OpacityButton
+      onTap={onTap}
+      style={{
+        flex: 1,
+        margin: `0 ${px(8)}px`,
+        height: px(40),
+        borderRadius: px(8),
+        background: BRAND_ORANGE,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...FontStandard.font16({ color: '#ffffff' }),
+      }}
+    >
+      {text}
+    </OpacityButton>
+  );
+}
+
+/** The signature pad "签字"; it closes with the drawing as PNG bytes on "确认". */
+export function SignNameView() {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const padRef = useRef<SignaturePad | null>(null);
+  const close = useCloseRoute();
+
+  useEffect(() => {
+    let gone = false;
+    const canvas = canvasRef.current;
+    if (!canvas) return undefined;
+    fitCanvas(canvas);
+    void import('signature_pad').then(({ default: Pad }) => {
+      if (gone) return;
+      const pad = new Pad(canvas, { penColor: '#000000', minWidth: 2, maxWidth: 2 });
+      pad.addEventListener('endStroke', () => LogUtils.d(`${countPoints(pad)} points in the signature`));
+      padRef.current = pad;
+    });
+    return () => {
+      gone = true;
+      padRef.current?.off();
+      padRef.current = null;
+    };
+  }, []);
+
+  const clear = () => {
+    padRef.current?.clear();
+    LogUtils.d('0 points in the signature');
+  };
+
+  const confirm = () =>
+    simpleSub(() => {
+      const canvas = canvasRef.current;
+      const dataUrl = padRef.current?.toDataURL('image/png') ?? canvas?.toDataURL('image/png');
+      if (!dataUrl) throw new Error('签名画板不可用');
+      close(pngBytesOf(dataUrl));
+      padRef.current?.clear();
+    });
+
+  return (
+    <div className="page sign-name-view" style={{ background: '#ffffff' }}>
+      {xAppBar({ title: '签字' })}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
+        <div style={{ width: '100%', height: px(375), background: '#f4f5f7' }}>
+          <canvas
+            ref={canvasRef}
+            className="sign-pad"
+            aria-label="签名区域"
+            style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none' }}
+          />
+        </div>
+      </div>
+      <footer style={{ display: 'flex', padding: `${px(6)}px ${px(8)}px`, flexShrink: 0 }}>
+        <PadButton text="清除" onTap={clear} />
+        <PadButton text="确认" onTap={confirm} />
+      </footer>
+    </div>
+  );
+}
+
+export default SignNameView;

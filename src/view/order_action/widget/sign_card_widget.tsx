@@ -1,0 +1,66 @@
+import { type IObservableValue, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createElement, useEffect, useState } from 'react';
+import { TEXT_COLOR } from '../../../common/standard/color_standard';
+import { FontStandard } from '../../../common/standard/font_standard';
+import { routePush } from '../../../common/util/route_utils';
+import { OpacityButton } from '../../../widget/button/opacity_button';
+
+/** A drawn signature as PNG bytes; null while nobody has signed. */
+export type Signature = IObservableValue<Uint8Array | null>;
+
+/** Opens the signature pad and keeps what it returns: the PNG, or nothing when left without "确认". */
+export async function takeSignature(signature: Signature): Promise<void> {
+  const { SignNameView } = await import('../sign_name_view');
+  const png = await routePush<Uint8Array>(createElement(SignNameView));
+  runInAction(() => signature.set(png instanceof Uint8Array ? png : null));
+}
+
+/** The address of the PNG for an <img>, for as long as the bytes are shown. */
+function usePngUrl(png: Uint8Array | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!png) {
+      setUrl(null);
+      return undefined;
+    }
+    const next = URL.createObjectURL(new Blob([png as BlobPart], { type: 'image/png' }));
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [png]);
+  return url;
+}
+
+/** The customer's signature box: the signature when there is one, else the invitation to sign. */
+export const SignCardWidget = observer(function SignCardWidget({ signature }: { signature: Signature }) {
+  const png = signature.get();
+  const url = usePngUrl(png);
+  return (
+    <OpacityButton
+      onTap={() => void takeSignature(signature)}
+      className="sign-card-widget"
+      aria-label="客户签名"
+      style={{
+        width: '100%',
+        aspectRatio: '1.6',
+        background: '#f4f5f7',
+        border: `1px solid ${TEXT_COLOR}`,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      {png && url ? (
+        <img src={url} alt="客户签名" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+      ) : (
+        <div
+          style={{ ...FontStandard.font14(), lineHeight: 1.6, textAlign: 'center', whiteSpace: 'pre-line' }}
+        >
+          {'点击电子区域签名\n仅有订单客户本人签名有效\n虚假签名后果自负'}
+        </div>
+      )}
+    </OpacityButton>
+  );
+});
