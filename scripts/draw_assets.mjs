@@ -154,6 +154,32 @@ const tabIcons = [
   ],
 ];
 
+// The orders tab's record shortcuts: orange pictograms on a light orange round.
+const recordIcon = (body) => tabIcon(`<circle cx="50" cy="50" r="48" fill="#fff1e4"/>${body}`);
+const white = `fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"`;
+const recordIcons = [
+  [
+    '投诉',
+    recordIcon(`<path d="M50 20c17 0 30 11 30 25S67 70 50 70c-3 0-6-.3-9-1L26 77l3-13c-6-5-9-12-9-19 0-14 13-25 30-25z" fill="${ORANGE}"/>
+ <path d="M50 32v16" ${white}/><circle cx="50" cy="58" r="4" fill="#fff"/>`),
+  ],
+  [
+    '售后',
+    recordIcon(`<path d="M50 18 76 28v20c0 17-11 29-26 34-15-5-26-17-26-34V28z" fill="${ORANGE}"/>
+ <path d="M38 50l9 9 16-18" ${white}/>`),
+  ],
+  [
+    '档案',
+    recordIcon(`<path d="M22 30a6 6 0 0 1 6-6h14l6 7h24a6 6 0 0 1 6 6v31a6 6 0 0 1-6 6H28a6 6 0 0 1-6-6z" fill="${ORANGE}"/>
+ <path d="M36 50h28M36 61h18" ${white}/>`),
+  ],
+  [
+    '报价',
+    recordIcon(`<rect x="24" y="20" width="52" height="60" rx="8" fill="${ORANGE}"/>
+ <path d="M40 34l10 12 10-12M38 50h24M38 60h24M50 46v22" ${white}/>`),
+  ],
+];
+
 // The upgrade card, 300 × 290 design units: an orange head with a rising arrow over a white body.
 const upgradeBackground = `<!doctype html><html><head><meta charset="utf-8"><style>
 html,body{margin:0;width:300px;height:290px;overflow:hidden;background:transparent;font-family:'Noto Sans CJK SC',sans-serif}
@@ -191,6 +217,7 @@ for (const [name, html] of [
   ['距常驻图标', pin],
   ['地图图标', mapButton],
   ...tabIcons,
+  ...recordIcons,
 ]) {
   await icons.setContent(html);
   await icons.screenshot({ path: fileURLToPath(new URL(`${name}.png`, out)), omitBackground: true });
