@@ -21,10 +21,26 @@ export type CalendarFormat = 'month' | 'week';
 
 const SWIPE_PX = 40;
 
-/** A horizontal swipe: -1 to go back a page, 1 to go on, 0 for anything else. */
+/** A horizontal swipe: -1 to go back a page, 1 to go on. */
 function useSwipe(onSwipe: (step: -1 | 1) => void) {
+  const ref = useRef<HTMLDivElement>(null);
   const from = useRef<{ x: number; y: number } | null>(null);
+  // A horizontal drag pages the calendar; the browser must not take it for its own back gesture.
+  // React's touch listeners are passive, so this one is added here.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const move = (e: globalThis.TouchEvent) => {
+      const start = from.current;
+      const t = e.touches[0];
+      if (!start || !t) return;
+      if (Math.abs(t.clientX - start.x) > Math.abs(t.clientY - start.y) && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', move, { passive: false });
+    return () => el.removeEventListener('touchmove', move);
+  }, []);
   return {
+    ref,
     onTouchStart: (e: TouchEvent) => {
       const t = e.touches[0];
       from.current = t ? { x: t.clientX, y: t.clientY } : null;
