@@ -12,7 +12,9 @@ async function backendGet(backend: Backend, path: string): Promise<Record<string
 }
 
 interface UserBoxHooks {
-  HiveUser: { store: { setString(k: string, v: string): Promise<void>; getString(k: string): string | null } };
+  HiveUser: {
+    store: { setString(k: string, v: string): Promise<void>; getString(k: string): string | null };
+  };
 }
 
 /** The per-user box, where the orders of a day are stored. */
@@ -27,9 +29,7 @@ const userBox = (page: Page) => ({
 });
 
 const gets = async (backend: Backend, path: string) =>
-  (await backend.log(path))
-    .filter((e) => e.method === 'GET')
-    .map((e) => decodeURIComponent(String(e.query)));
+  (await backend.log(path)).filter((e) => e.method === 'GET').map((e) => decodeURIComponent(String(e.query)));
 
 async function openOrdersTab(page: Page, appUrl: string, backend: Backend): Promise<void> {
   await launchSignedIn(page, appUrl, backend, { username: BUSY });
@@ -105,7 +105,9 @@ test('the counters and tiles show the backend’s counts; each opens its list, p
   await expect(cards).toHaveCount(45);
   await pullUp(page, list);
   await expect(ended.locator('.smart-footer')).toHaveText('我是有底线的！');
-  const sent = (await gets(backend, '/api/tavrix/order/myOrder/worker')).filter((q) => q.includes('status=END'));
+  const sent = (await gets(backend, '/api/tavrix/order/myOrder/worker')).filter((q) =>
+    q.includes('status=END'),
+  );
   expect(sent).toEqual([
     'page&size=20&status=END&sort=createTime,desc',
     'page=1&size=20&status=END&sort=createTime,desc',
@@ -142,7 +144,11 @@ test('the counters and tiles show the backend’s counts; each opens its list, p
   const urgedPages = (await gets(backend, '/api/tavrix/order/myOrder/worker')).filter((q) =>
     q.includes('isUrgent'),
   );
-  expect(urgedPages).toEqual(['page&size=20&isUrgent=true', 'page=1&size=20&isUrgent=true', 'page=1&size=20&isUrgent=true']);
+  expect(urgedPages).toEqual([
+    'page&size=20&isUrgent=true',
+    'page=1&size=20&isUrgent=true',
+    'page=1&size=20&isUrgent=true',
+  ]);
   await back(urged);
 
   // "客户催单" opens the same urged orders under its own title.
@@ -155,7 +161,9 @@ test('the counters and tiles show the backend’s counts; each opens its list, p
 
 /** The day cells of the week strip or of the month page that are within reach. */
 const weekDay = (page: Page, d: Date) =>
-  page.locator(`.week-calendar .calendar-day[data-day="${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}"]`);
+  page.locator(
+    `.week-calendar .calendar-day[data-day="${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}"]`,
+  );
 
 async function pageToday(page: Page): Promise<Date> {
   const [y, m, d] = await page.evaluate(() => {
@@ -357,8 +365,6 @@ test.describe('in another time zone', () => {
       .poll(async () => (await gets(backend, '/api/tavrix/order/myOrder/worker')).at(-1))
       .toBe(`page&size=20&dateRange=${dayText(monday)},${dayText(next)}`);
     const key = `my_order_list_${dayText(monday)} 00:00:00.000Z`;
-    await expect
-      .poll(() => userBox(page).get(key))
-      .not.toBeNull();
+    await expect.poll(() => userBox(page).get(key)).not.toBeNull();
   });
 });

@@ -200,7 +200,8 @@ export function seedBusyQuotes(orders: OrderRecord[]): QuoteRecord[] {
   });
   const byId = (orderId: number) => orders.find((o) => o.id === orderId);
   const won = orders.filter((o) => o.workerId === BUSY_USER_ID && o.orderType === 'QUOTED_PRICE');
-  const waiting = [1005, 1006].flatMap((i) => byId(i) ?? []);
+  // Beside the demo's quote on the one hall order he quoted: the hall's other quote orders stay unquoted.
+  const waiting = [1007].flatMap((i) => byId(i) ?? []);
   const lost = [1011, 1019, 1031].flatMap((i) => byId(i) ?? []);
   const closed = [CLOSED_QUOTE_ID, 1032].flatMap((i) => byId(i) ?? []);
   return [
