@@ -2,6 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Backend } from './support/fixtures';
 import { drag, launchSignedIn, pagesSettled, swipe, tokenOf } from './support/shell';
 
+// Each of these walks a whole road; on a busy machine they need longer than the default.
+test.describe.configure({ timeout: 90_000 });
+
 // The busy technician: enough orders to page every long list, refunds and quotes in every status.
 const BUSY = 'shifu020';
 
@@ -88,6 +91,23 @@ test('the counters and tiles show the backend’s counts; each opens its list, p
   }
   await expect(page.locator('.my-calendar .order-shop-card').first()).toBeVisible();
   await shot('tab');
+
+  // A pull-down reloads the counts and this month's badges, not the day's orders or the home counters.
+  const loads = async () =>
+    Promise.all(
+      [
+        '/api/tavrix/order/sign/worker',
+        '/api/tavrix/order/status/worker',
+        '/api/tavrix/order/toClockIn/worker',
+        '/api/tavrix/order/myOrder/worker',
+        '/api/tavrix/order/worker/orderNum',
+      ].map(async (p) => (await gets(backend, p)).length),
+    );
+  const [labels, statuses, months, days, home] = await loads();
+  await pullDown(page, page.locator('.my-order-view .smart-builder'));
+  await expect(page.locator('.my-order-view .adm-pull-to-refresh-head-content')).toHaveText('刷新成功');
+  await expect.poll(loads).toEqual([labels! + 1, statuses! + 1, months! + 1, days, home]);
+  expect((await gets(backend, '/api/tavrix/order/toClockIn/worker')).at(-1)).toBe('month');
 
   // "已完成": 45 orders come in pages of 20, 20 and 5; a pull-down keeps only the fresh first page.
   expect(byStatus.END).toBe(45);
