@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonDateTime } from '../../data/model/json_date_time';
 import { MyOrderNumFromMonthModel } from '../../data/model/my_order_num_from_month_model';
 import { getBind, getClose } from '../../common/util/registry';
+import { Api } from '../../common/net/api/api';
 import { CalendarCtrl } from '../../provider/order/calendar_ctrl';
 import { TabCalendarWidget } from './tab_calendar_widget';
 
@@ -17,6 +18,7 @@ const entry = (d: Date, count: number) =>
     count,
   );
 
+const realSelect = CalendarCtrl.prototype.selectToDay;
 let calendar: CalendarCtrl;
 let select: ReturnType<typeof vi.fn<(selected: Date, focused: Date) => void>>;
 // A Wednesday: yesterday and tomorrow are in the same week and month.
@@ -77,4 +79,22 @@ it('a day before today in the week strip shows its count but cannot be tapped', 
   expect(yesterday).toHaveAttribute('aria-disabled', 'true');
   fireEvent.click(yesterday);
   expect(select).not.toHaveBeenCalled();
+});
+
+it('a tap on a day of the next month on the month page turns the page, keeps that day in focus and loads its month', () => {
+  vi.spyOn(Api.order, 'getOrderNumFromMonth').mockResolvedValue({});
+  vi.spyOn(Api.order, 'getMyOrderListByDate').mockResolvedValue({});
+  select.mockImplementation((a, b) => runInAction(() => realSelect.call(calendar, a, b)));
+  render(<TabCalendarWidget format="month" />);
+  // May 2024 ends on a Friday: its last row runs on into June.
+  const june3 = [...document.querySelectorAll('.adm-calendar-cell')].filter(
+    (c) => c.querySelector('.adm-calendar-cell-top')?.textContent === '3',
+  )[1]!;
+  act(() => {
+    fireEvent.click(june3);
+  });
+  expect(key(calendar.selectedDay)).toBe('2024-6-3');
+  expect(key(calendar.focusedDay)).toBe('2024-6-3');
+  expect(vi.mocked(Api.order.getOrderNumFromMonth).mock.calls).toEqual([[6]]);
+  expect(document.querySelector('.adm-calendar-cell-selected .adm-calendar-cell-top')?.textContent).toBe('3');
 });

@@ -177,9 +177,13 @@ const MonthCalendar = observer(function MonthCalendar({
         onPageChange={(year, month) => {
           const key = year * 12 + month - 1;
           if (key === shown.current) return;
-          // A tap on a day of the next month turns the page too.
+          // A tap on a day of the next month turns the page too; that day stays in focus.
           shown.current = key;
-          const focus = monthPage(new Date(year, month - 1, 1), 0, now);
+          const picked = calendar.selectedDay;
+          const focus =
+            picked.getFullYear() === year && picked.getMonth() === month - 1
+              ? picked
+              : monthPage(new Date(year, month - 1, 1), 0, now);
           if (focus) calendar.pageTo(focus);
         }}
         renderLabel={(d) => <DayMarker count={calendar.countOn(d)} />}
