@@ -130,7 +130,7 @@ test('a quote order → the quote form → 报价提交成功 → the quote list
   const posts = (await backend.log('/api/tavrix/quote')).filter((e) => e.method === 'POST');
   expect(JSON.parse(String(posts[0]?.body))).toMatchObject({ price: 120.5, note: '明天下午可上门' });
   const list = page.locator('.my-quote-list-view');
-  await expect(list.getByText('报价: 120.50元')).toBeVisible();
+  await expect(list.locator('.my-quote-card', { hasText: '我的报价: 120.50' })).toBeVisible();
   await pagesSettled(page);
   await shot('quote-list');
   await list.locator('.app-bar-back').tap();

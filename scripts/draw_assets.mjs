@@ -214,6 +214,28 @@ const appLogo = square(`<svg width="100" height="100" viewBox="0 0 100 100">
  <path d="M22 44h56c0 14-10 23-24 24v7h11v5H35v-5h11v-7C32 67 22 58 22 44z" fill="#fff"/>
 </svg>`);
 
+// The orders tab's record shortcuts: orange pictograms on a light orange round (its "档案" is the
+// Mine tab's).
+const recordIcon = (body) => tabIcon(`<circle cx="50" cy="50" r="48" fill="#fff1e4"/>${body}`);
+const white = `fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"`;
+const recordIcons = [
+  [
+    '投诉',
+    recordIcon(`<path d="M50 20c17 0 30 11 30 25S67 70 50 70c-3 0-6-.3-9-1L26 77l3-13c-6-5-9-12-9-19 0-14 13-25 30-25z" fill="${ORANGE}"/>
+ <path d="M50 32v16" ${white}/><circle cx="50" cy="58" r="4" fill="#fff"/>`),
+  ],
+  [
+    '售后',
+    recordIcon(`<path d="M50 18 76 28v20c0 17-11 29-26 34-15-5-26-17-26-34V28z" fill="${ORANGE}"/>
+ <path d="M38 50l9 9 16-18" ${white}/>`),
+  ],
+  [
+    '报价',
+    recordIcon(`<rect x="24" y="20" width="52" height="60" rx="8" fill="${ORANGE}"/>
+ <path d="M40 34l10 12 10-12M38 50h24M38 60h24M50 46v22" ${white}/>`),
+  ],
+];
+
 // The upgrade card, 300 × 290 design units: an orange head with a rising arrow over a white body.
 const upgradeBackground = `<!doctype html><html><head><meta charset="utf-8"><style>
 html,body{margin:0;width:300px;height:290px;overflow:hidden;background:transparent;font-family:'Noto Sans CJK SC',sans-serif}
@@ -254,6 +276,7 @@ for (const [name, html] of [
   ...mineIcons,
   ['APP_LOGO_师傅端2', appLogo],
   ['身份证人像面', idCardFront],
+  ...recordIcons,
 ]) {
   await icons.setContent(html);
   await icons.screenshot({ path: fileURLToPath(new URL(`${name}.png`, out)), omitBackground: true });

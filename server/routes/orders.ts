@@ -320,9 +320,11 @@ export async function orderRoutes(app: FastifyInstance, { state }: RouteContext)
 
   app.get('/api/tavrix/order/toClockIn/worker', auth, async (r, reply) => {
     const month = query(r).month;
-    const m = month ? Number(month) : new Date().getMonth() + 1;
+    const now = new Date();
+    const m = month ? Number(month) : now.getMonth() + 1;
     if (!Number.isInteger(m) || m < 1 || m > 12) throw new ApiError(400, '月份错误');
-    const year = new Date().getFullYear();
+    // The month goes without its year: the calendar reaches a year ahead, so a month before this one is next year's.
+    const year = now.getFullYear() + (m < now.getMonth() + 1 ? 1 : 0);
     const prefix = `${year}-${String(m).padStart(2, '0')}-`;
     const counts: Record<string, number> = {};
     for (const o of mine(state, user(r))) {

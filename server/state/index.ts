@@ -12,6 +12,7 @@ import {
 import { seedOrders, seedQuotes, type OrderRecord, type QuoteRecord } from './orders.ts';
 import { withDetailSeeds } from './seeds_detail.ts';
 import { seedContent, type Content } from './content.ts';
+import { seedOrdersTab } from './seeds_orders_tab.ts';
 import { CosStore } from './media.ts';
 import { blankUser, DEMO_TOKEN, DEMO_USER_ID, DEMO_WECHAT_OPEN_ID, seedUsers, type User } from './users.ts';
 import { seedBondTiers, seedWallets, type BondTierRecord, type Wallet } from './wallet.ts';
@@ -92,6 +93,7 @@ export class State {
     this.cos.reset();
     this.devices = [];
     this.deletionRequests = new Map();
+    seedOrdersTab(this);
   }
 
   userById(id: number): User | undefined {

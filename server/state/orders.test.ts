@@ -15,6 +15,7 @@ import {
   seedQuotes,
   type OrderRecord,
 } from './orders.ts';
+import { seedBusyQuotes } from './seeds_orders_tab.ts';
 import { DEMO_USER_ID } from './users.ts';
 
 const NOW = new Date(2024, 4, 10, 12, 0, 0);
@@ -199,7 +200,7 @@ describe('state', () => {
     state.catalogs.ORDER_APPLY_CLOSED.length = 0;
     state.reset();
     expect(state.orders[0]!.status).toBe(seedOrders()[0]!.status);
-    expect(state.quotes).toHaveLength(seedQuotes().length);
+    expect(state.quotes).toHaveLength(seedQuotes().length + seedBusyQuotes(state.orders).length);
     expect(state.catalogs).toEqual(seedCatalogs());
     expect(state.installChecks).toEqual(seedInstallChecks());
   });

@@ -658,7 +658,7 @@ function dismantlingFee(lines: OrderProductJson[]): string {
   return yuan(total);
 }
 
-interface OrderSpec {
+export interface OrderSpec {
   id: number;
   orderType: OrderType;
   serviceType: ServiceType;
@@ -681,7 +681,7 @@ interface OrderSpec {
   extra?: (order: OrderRecord, t: Times) => Partial<OrderRecord>;
 }
 
-interface Times {
+export interface Times {
   /** A time `days` from today at `hh:mm`. */
   at(days: number, hh: number, mm?: number): string;
 }
@@ -773,7 +773,7 @@ function buildOrder(
   return { ...order, ...spec.extra?.(order, t) };
 }
 
-const reserve = (order: OrderRecord, start: string, end: string, note: string | null = null) => ({
+export const reserve = (order: OrderRecord, start: string, end: string, note: string | null = null) => ({
   visitStartTime: start,
   visitEndTime: end,
   orderNormalReserve: {
@@ -794,7 +794,7 @@ const reason = (list: CatalogEntry[], id: number): CatalogEntry => {
   return { ...entry };
 };
 
-function refund(
+export function refund(
   order: OrderRecord,
   status: RefundStatus,
   type: 'FULL_REFUND' | 'PARTIAL_REFUND',
@@ -1375,6 +1375,11 @@ export function seedOrders(now: Date = new Date()): OrderRecord[] {
   const users = seedUsers();
   const demo = users.find((u) => u.id === DEMO_USER_ID)!;
   const other = users.find((u) => u.id !== DEMO_USER_ID)!;
+  return buildOrders(orderSpecs(demo, other), now);
+}
+
+/** Orders from their specs, dated relative to `now`. */
+export function buildOrders(specs: OrderSpec[], now: Date): OrderRecord[] {
   const t: Times = {
     at(days, hh, mm = 0) {
       const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hh, mm, 0);
@@ -1383,7 +1388,7 @@ export function seedOrders(now: Date = new Date()): OrderRecord[] {
   };
   const products = seedProducts();
   const clients = customers();
-  return orderSpecs(demo, other).map((spec) => buildOrder(spec, t, products, clients));
+  return specs.map((spec) => buildOrder(spec, t, products, clients));
 }
 
 /** The demo technician's quotes, one in every employ status. */

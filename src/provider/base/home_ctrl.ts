@@ -5,7 +5,7 @@ import { CalendarCtrl } from '../order/calendar_ctrl';
 
 // The tab pages load with the shell, each in its own chunk.
 export const OneView = lazy(() => import('../../view/home/one_view'));
-export const MyOrderView = lazy(() => import('../../view/order/my_order_view'));
+export const MyOrderView = lazy(() => import('../../view/order/my_order_tab_view'));
 export const MessageView = lazy(() => import('../../view/message/message_view'));
 export const MineView = lazy(() => import('../../view/mine/mine_view'));
 

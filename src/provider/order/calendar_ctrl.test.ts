@@ -207,6 +207,31 @@ describe('CalendarCtrl days', () => {
     expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['stored']);
   });
 
+  it('pageTo shows the page’s day and merges its month, sent without the year', async () => {
+    const ctrl = new CalendarCtrl();
+    const day = new Date(ctrl.focusedDay.getFullYear() + 1, 0, 1);
+    ctrl.pageTo(day);
+    expect(ctrl.focusedDay).toBe(day);
+    await vi.waitFor(() =>
+      expect(
+        backend.app.backend.requestLog
+          .list('/api/tavrix/order/toClockIn/worker')
+          .filter((e) => e.method === 'GET')
+          .map((e) => e.query),
+      ).toEqual(['month=1']),
+    );
+  });
+
+  it('countOn gives the held count of a calendar day, whatever the hour, and 0 for a day without one', async () => {
+    const ctrl = new CalendarCtrl();
+    vi.spyOn(Api.order, 'getOrderNumFromMonth').mockResolvedValue({ '2024-05-03': 2, '2024-05-04': 0 });
+    await ctrl.getMyOrderMonth(5);
+    expect(ctrl.countOn(new Date(2024, 4, 3, 23, 59))).toBe(2);
+    expect(ctrl.countOn(new Date(2024, 4, 4))).toBe(0);
+    expect(ctrl.countOn(new Date(2024, 4, 5))).toBe(0);
+    expect(ctrl.countOn(new Date(2025, 4, 3))).toBe(0);
+  });
+
   it.each([
     [new Date(2024, 4, 6), '一'],
     [new Date(2024, 4, 11), '六'],

@@ -18,10 +18,12 @@ function parseDay(text: string): JsonDateTime {
   return JsonDateTime.parse(/^\d{4}-\d{2}-\d{2}$/.test(text) ? `${text} 00:00:00` : text);
 }
 
-function sameDay(a: JsonDateTime, b: JsonDateTime): boolean {
-  const x = a.toDate();
-  const y = b.toDate();
+function sameDate(x: Date, y: Date): boolean {
   return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+}
+
+function sameDay(a: JsonDateTime, b: JsonDateTime): boolean {
+  return sameDate(a.toDate(), b.toDate());
 }
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
@@ -125,6 +127,18 @@ export class CalendarCtrl implements Lifecycle {
     this.focusedDay = focused;
     this.selectedDay = selected;
     quietly(this._getMyOrder(selected));
+  }
+
+  /** A calendar page turned: shows the week or month of `focused` and merges the counts of its month. */
+  pageTo(focused: Date): void {
+    this.focusedDay = focused;
+    quietly(this.getMyOrderMonth(focused.getMonth() + 1));
+  }
+
+  /** The number of orders on a calendar day: the first held entry for that day, else 0. */
+  countOn(day: Date): number {
+    const entry = this.monthCounts.find((held) => sameDate(held.date.toDate(), day));
+    return entry?.count ?? 0;
   }
 
   /** The calendars' weekday labels, Monday first. */

@@ -1,74 +1,86 @@
-import { observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { Api } from '../../common/net/api/api';
+import type { Page } from '../../common/net/api/order_api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { isJsonObject } from '../../common/util/json_codec';
+import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import type { myQuoteEnum } from '../../common/util/enum_util';
+import { isJsonObject, jsonForLog } from '../../common/util/json_codec';
+import { LogUtils } from '../../common/util/log_utils';
 import { useWillPop } from '../../common/util/route_utils';
 import { listFromJson } from '../../data/model/json_model';
 import { MyQuoteModel } from '../../data/model/my_quote_model';
 import { xAppBar } from '../../widget/base/app_bar';
-import { DividerWidget } from '../../widget/other/divider_widget';
+import { BigDividerWidget } from '../../widget/other/divider_widget';
 import { SmartBuilder } from '../../widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
+import { MyQuoteCard } from './widget/my_quote_card';
+import { PagedRecords } from './widget/paged_records';
+import { RecordTabs } from './widget/record_tabs';
+
+export const QUOTE_TABS: readonly { title: string; status: myQuoteEnum }[] = [
+  { title: '待雇佣', status: 'TO_EMPLOY' },
+  { title: '被雇佣', status: 'EMPLOYED' },
+  { title: '雇佣他人', status: 'EMPLOYED_OTHERS' },
+  { title: '订单关闭', status: 'ORDER_CLOSED' },
+];
+
+/** Reads a page of quotes; a reply without a "content" list fails. */
+export function readQuotePage(data: unknown): MyQuoteModel[] {
+  if (!isJsonObject(data) || !Array.isArray(data.content)) {
+    throw new TypeError('报价记录: the reply has no "content" list');
+  }
+  const quotes = listFromJson(MyQuoteModel, data.content);
+  LogUtils.i(`获取到的报价记录数据: ${jsonForLog(data.content)}`);
+  return quotes;
+}
 
 function returnRoot(): void {
   void import('../home_view').then(({ HomeView }) => HomeView.returnRoot());
 }
 
-/** The technician's quotes waiting for the customer; leaving it returns to the root. */
-export const MyQuoteListView = observer(function MyQuoteListView() {
-  const [state] = useState(() =>
-    observable({ quotes: [] as MyQuoteModel[], loading: true }, { quotes: observableRef }),
+const ListView = observer(function ListView({ status }: { status: myQuoteEnum }) {
+  const [state] = useState(() => new PagedRecords<MyQuoteModel>());
+  const load = (page: Page) =>
+    state.load(page, async () => readQuotePage(await Api.order.getQuote(page, status)));
+  return (
+    <SmartBuilder
+      onLoad={load}
+      list={state.records}
+      child={
+        state.records.length === 0 ? (
+          <EmptyView loading={state.flag} />
+        ) : (
+          <div className="quote-list">
+            <div style={{ height: px(10) }} />
+            {state.records.map((q, i) => (
+              <Fragment key={`${String(q.orderId)}-${i}`}>
+                {i > 0 && <BigDividerWidget />}
+                <MyQuoteCard quote={q} />
+              </Fragment>
+            ))}
+          </div>
+        )
+      }
+    />
   );
-  const [loading] = useState(() => ({ get: () => state.loading }));
+});
+
+/** The technician's quotes by how they ended; leaving it returns to the root. */
+export function MyQuoteListView() {
   useWillPop(() => {
     returnRoot();
     return false;
   });
-  const load = async (page: number | null) => {
-    const data = await Api.order.getQuote(page, 'TO_EMPLOY');
-    if (!isJsonObject(data)) return;
-    const list = listFromJson(MyQuoteModel, data.content);
-    runInAction(() => {
-      state.quotes = page === null ? list : [...state.quotes, ...list];
-      state.loading = false;
-    });
-  };
   return (
     <div className="page my-quote-list-view" style={{ background: '#f4f5f7' }}>
       {xAppBar({ title: '报价记录', bgColor: BRAND_ORANGE })}
-      <SmartBuilder
-        onLoad={load}
-        list={state.quotes}
-        child={
-          state.quotes.length === 0 ? (
-            <EmptyView loading={loading} />
-          ) : (
-            state.quotes.map((q, i) => (
-              <div key={i} className="quote-row" style={{ background: '#ffffff' }}>
-                {i > 0 && <DividerWidget />}
-                <div
-                  style={{
-                    padding: `${px(12)}px ${px(16)}px`,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: px(6),
-                  }}
-                >
-                  <div style={FontStandard.font14({ fontWeight: 700 })}>{q.order.title ?? ''}</div>
-                  <div style={FontStandard.font12({ color: GREY_99 })}>{q.order.receiverAddress}</div>
-                  <div style={FontStandard.font14({ color: BRAND_ORANGE, fontWeight: 700 })}>
-                    报价: {q.price}元
-                  </div>
-                </div>
-              </div>
-            ))
-          )
-        }
+      <RecordTabs
+        height={px(40)}
+        tabs={QUOTE_TABS.map((t) => ({ title: t.title, page: () => <ListView status={t.status} /> }))}
       />
     </div>
   );
-});
+}
+
+export default MyQuoteListView;

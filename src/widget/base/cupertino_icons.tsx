@@ -114,3 +114,19 @@ export function LocationIcon({ size, color, style }: IconProps) {
     </Svg>
   );
 }
+
+/** A bulleted list. */
+export function ListBulletIcon({ size, color, style }: IconProps) {
+  return (
+    <Svg size={size} style={style}>
+      <g stroke={color} strokeWidth="1.8" strokeLinecap="round">
+        <path d="M9 6h11.5M9 12h11.5M9 18h11.5" />
+      </g>
+      <g fill={color}>
+        <circle cx="4.5" cy="6" r="1.4" />
+        <circle cx="4.5" cy="12" r="1.4" />
+        <circle cx="4.5" cy="18" r="1.4" />
+      </g>
+    </Svg>
+  );
+}

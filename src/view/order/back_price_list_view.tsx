@@ -1,0 +1,70 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Api } from '../../common/net/api/api';
+import type { Page } from '../../common/net/api/order_api';
+import { px } from '../../common/standard/adapt';
+import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import type { REFUND_STATUS } from '../../common/util/enum_util';
+import { isJsonObject, jsonForLog } from '../../common/util/json_codec';
+import { LogUtils } from '../../common/util/log_utils';
+import { BackPriceModel } from '../../data/model/back_price_model';
+import { listFromJson } from '../../data/model/json_model';
+import { xAppBar } from '../../widget/base/app_bar';
+import { SmartBuilder } from '../../widget/refresher/smart_builder';
+import { EmptyView } from '../other/empty_view';
+import { BackPriceCard } from './widget/back_price_card';
+import { PagedRecords } from './widget/paged_records';
+import { RecordTabs } from './widget/record_tabs';
+
+export const REFUND_TABS: readonly { title: string; status: REFUND_STATUS | null }[] = [
+  { title: '全部', status: null },
+  { title: '待审核', status: 'TO_WORKER_REVIEW' },
+  { title: '同意退款', status: 'WORKER_AGREE' },
+  { title: '拒绝退款', status: 'WORKER_REFUSED' },
+];
+
+/** Reads a page of refunds; a reply that is not an object fails, one without a "content" list changes nothing. */
+export function readRefundPage(data: unknown): BackPriceModel[] | null {
+  if (!isJsonObject(data)) throw new TypeError('退款列表: the reply is not a JSON object');
+  if (!Array.isArray(data.content)) return null;
+  LogUtils.i(`退款列表数据: ${jsonForLog(data)}`);
+  return listFromJson(BackPriceModel, data.content);
+}
+
+const ListView = observer(function ListView({ status }: { status: REFUND_STATUS | null }) {
+  const [state] = useState(() => new PagedRecords<BackPriceModel>());
+  const load = (page: Page) =>
+    state.load(page, async () => readRefundPage(await Api.order.getBackPriceList(page, status)));
+  return (
+    <SmartBuilder
+      onLoad={load}
+      list={state.records}
+      child={
+        state.records.length === 0 ? (
+          <EmptyView loading={state.flag} />
+        ) : (
+          <div className="refund-list">
+            {state.records.map((r, i) => (
+              <BackPriceCard key={`${String(r.orderId)}-${i}`} record={r} />
+            ))}
+          </div>
+        )
+      }
+    />
+  );
+});
+
+/** The refund requests on the technician's orders, by status. */
+export function BackPriceListView() {
+  return (
+    <div className="page back-price-list-view" style={{ background: '#f4f5f7' }}>
+      {xAppBar({ title: '退款', bgColor: BRAND_ORANGE })}
+      <RecordTabs
+        height={px(44)}
+        tabs={REFUND_TABS.map((t) => ({ title: t.title, page: () => <ListView status={t.status} /> }))}
+      />
+    </div>
+  );
+}
+
+export default BackPriceListView;

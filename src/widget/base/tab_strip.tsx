@@ -1,0 +1,81 @@
+import type { CSSProperties } from 'react';
+import { px } from '../../common/standard/adapt';
+
+export interface TabStripProps {
+  tabs: readonly string[];
+  index: number;
+  onSelect: (index: number) => void;
+  height: number;
+  background: string;
+  label: CSSProperties;
+  indicatorColor: string;
+  /** Space left free on each side of a tab under its indicator. */
+  indicatorInset: number;
+  /** Tabs as wide as their labels, scrolled when they do not fit; else each takes an equal share. */
+  scrollable?: boolean;
+}
+
+/** A row of tabs with a 3-unit indicator under the chosen one. */
+export function TabStrip({
+  tabs,
+  index,
+  onSelect,
+  height,
+  background,
+  label,
+  indicatorColor,
+  indicatorInset,
+  scrollable = false,
+}: TabStripProps) {
+  return (
+    <div
+      role="tablist"
+      className="tab-strip"
+      style={{
+        height,
+        background,
+        display: 'flex',
+        flexShrink: 0,
+        overflowX: scrollable ? 'auto' : 'hidden',
+      }}
+    >
+      {tabs.map((title, i) => (
+        <div
+          key={title}
+          role="tab"
+          aria-selected={index === i}
+          onClick={() => onSelect(i)}
+          style={{
+            ...(scrollable ? { flex: 'none', padding: `0 ${px(16)}px` } : { flex: 1 }),
+            position: 'relative',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            whiteSpace: 'nowrap',
+            cursor: 'pointer',
+            ...label,
+          }}
+        >
+          {title}
+          {index === i && (
+            <div
+              style={{
+                position: 'absolute',
+                bottom: 0,
+                left: indicatorInset,
+                right: indicatorInset,
+                height: px(3),
+                background: indicatorColor,
+              }}
+            />
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Which tabs have been shown: a tab's page is built when first chosen and kept afterwards. */
+export function nextShown(shown: ReadonlySet<number>, index: number): ReadonlySet<number> {
+  return shown.has(index) ? shown : new Set([...shown, index]);
+}
