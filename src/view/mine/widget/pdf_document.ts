@@ -1,9 +1,12 @@
 // The PDF engine of the contract page; only that page loads this module, and with it pdf.js.
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
-// The worker is one of the app's own files, as the Content-Security-Policy allows.
-GlobalWorkerOptions.workerSrc = workerUrl;
+// The worker is bundled as one of the app's own scripts (a .js file, which every web server and
+// the phones' WebViews serve as JavaScript), as the Content-Security-Policy allows. One worker
+// serves every document.
+GlobalWorkerOptions.workerPort ??= new Worker(new URL('pdfjs-dist/build/pdf.worker.min.mjs', import.meta.url), {
+  type: 'module',
+});
 
 /** One opened document: its pages' sizes and their drawing. */
 export interface PdfDocument {
