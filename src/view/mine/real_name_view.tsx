@@ -65,8 +65,11 @@ function contentIdOf(record: UploadFileModel): Id {
 
 const masked = (v: string | null) => (v === null ? 'null' : '******');
 
-/** The identity checks: the hand-held photo against the typed data, then what the portrait side reads. */
-async function checkIdentity(state: _RealNameViewState): Promise<boolean> {
+/**
+ * The identity checks: the hand-held photo against the typed data, then what the portrait side
+ * reads. null when a check could not pass (it has shown why); else whether the card matches.
+ */
+async function checkIdentity(state: _RealNameViewState): Promise<boolean | null> {
   const idCard = state.idCard.text;
   const name = state.name.text;
   let first: TenResultModel;
@@ -79,8 +82,7 @@ async function checkIdentity(state: _RealNameViewState): Promise<boolean> {
     );
     second = await RealNameApi.realName('CheckIdCardInformation', {}, { image: state.portrait, hasTime: true });
   } catch {
-    // The check has shown what went wrong.
-    return false;
+    return null;
   }
   // The number and the name the card gave are personal data: the log keeps only whether they came.
   LogUtils.i(`${first.passed} ${second.passed} ${masked(second.idCard)} ${masked(second.name)}`);
@@ -116,7 +118,9 @@ async function submit(state: _RealNameViewState): Promise<void> {
     new ShowCenterToast(failed[1]);
     return;
   }
-  if (!(await checkIdentity(state))) {
+  const matches = await checkIdentity(state);
+  if (matches === null) return;
+  if (!matches) {
     new ShowCenterToast('认证失败，请检查上传的信息');
     return;
   }
