@@ -133,3 +133,42 @@ test('an uncertified technician passes the real-name check with three photos, si
   expect(await page.evaluate(() => window.__cspViolations)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
+
+test('the ranking keeps its table header in view while the lines scroll; evaluations and statistics open', async ({
+  page,
+  appUrl,
+  backend,
+  shot,
+  pageErrors,
+}) => {
+  await launchSignedIn(page, appUrl, backend);
+  await page.getByText('我的', { exact: true }).click();
+  await page.getByRole('button', { name: '排行榜' }).click();
+  await expect(page.getByRole('heading', { name: '月度排行榜' })).toBeVisible();
+  await pagesSettled(page);
+  await shot('ranking');
+  const scroller = page.locator('.ranking-scroll');
+  const header = page.locator('.rank-sticky');
+  await scroller.evaluate((el) => el.scrollTo({ top: 600 }));
+  const [top, headerBox] = await Promise.all([scroller.boundingBox(), header.boundingBox()]);
+  expect(Math.abs((headerBox?.y ?? -1) - (top?.y ?? 0))).toBeLessThan(1);
+  await shot('ranking-scrolled');
+  await page.getByRole('button', { name: '选择月份' }).click();
+  await expect(page.locator('.adm-picker')).toBeVisible();
+  await pagesSettled(page);
+  await page.waitForTimeout(400);
+  await shot('ranking-month-picker');
+  await page.locator('.adm-picker-header-button').getByText('确定').click();
+  await expect(page.locator('.adm-picker')).toHaveCount(0);
+  await page.goBack();
+
+  await page.getByRole('button', { name: '评价管理' }).click();
+  await expect(page.getByRole('heading', { name: '我的评价' })).toBeVisible();
+  await expect(page.getByAltText('暂无数据图标')).toBeVisible();
+  await pagesSettled(page);
+  await shot('evaluations');
+  await page.goBack();
+  await page.getByRole('button', { name: '数据统计' }).click();
+  await expect(page.getByRole('heading', { name: '数据统计' })).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});

@@ -87,10 +87,22 @@ const SelectTimeWidget = observer(function SelectTimeWidget({ state }: { state: 
     if (date) state.setTime(date);
   };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${px(12)}px 0` }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: `${px(12)}px 0`,
+      }}
+    >
       <div
         role="tablist"
-        style={{ display: 'flex', borderRadius: px(16), background: 'rgba(255, 255, 255, 0.25)', padding: px(2) }}
+        style={{
+          display: 'flex',
+          borderRadius: px(16),
+          background: 'rgba(255, 255, 255, 0.25)',
+          padding: px(2),
+        }}
       >
         {AREA_TABS.map((label, i) => (
           <div
@@ -113,7 +125,12 @@ const SelectTimeWidget = observer(function SelectTimeWidget({ state }: { state: 
       <OpacityButton
         onTap={() => void pick()}
         aria-label="选择月份"
-        style={{ display: 'flex', alignItems: 'center', gap: px(4), ...FontStandard.font14({ color: '#ffffff' }) }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: px(4),
+          ...FontStandard.font14({ color: '#ffffff' }),
+        }}
       >
         {dayjs(state.time).format('YYYY年MM月')}
         <svg width={px(14)} height={px(14)} viewBox="0 0 24 24" aria-hidden="true">
@@ -187,7 +204,14 @@ function _tableWidget(
     >
       <div style={{ ...cell, width: px(44) }}>{rank}</div>
       <div
-        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: px(6) }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: px(6),
+        }}
       >
         {withAvatar && <AvatarCircle avatar={avatar} size={px(30)} />}
         <span>{name}</span>
@@ -227,7 +251,9 @@ function RankingTableWidget() {
       </div>
       {LINES.map((i) => (
         <div key={i}>
-          {_tableWidget(PLACEHOLDER.city, PLACEHOLDER.name, PLACEHOLDER.score, i, { avatar: PLACEHOLDER.avatar })}
+          {_tableWidget(PLACEHOLDER.city, PLACEHOLDER.name, PLACEHOLDER.score, i, {
+            avatar: PLACEHOLDER.avatar,
+          })}
           <DividerWidget />
         </div>
       ))}
@@ -245,7 +271,10 @@ const RankingListView = observer(function RankingListView() {
         bgColor: BRAND_ORANGE,
         actions: <OpacityButton style={FontStandard.font14({ color: '#ffffff' })}>了解更多</OpacityButton>,
       })}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }} className="ranking-scroll">
+      <div
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+        className="ranking-scroll"
+      >
         <div
           aria-hidden="true"
           style={{

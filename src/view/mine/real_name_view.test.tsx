@@ -24,7 +24,17 @@ const LIU = { name: '刘师傅', idCard: '440305199506065678' };
 
 // A PNG is sent as it is, both to the identity checks and to the upload.
 const png = (seed: number) =>
-  new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array.from({ length: 64 }, (_, i) => i + seed)]);
+  new Uint8Array([
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    ...Array.from({ length: 64 }, (_, i) => i + seed),
+  ]);
 
 type Slot = '请上传身份证人像面' | '请上传身份证国徽面' | '请上传手持身份证照';
 const SLOTS: Slot[] = ['请上传身份证人像面', '请上传身份证国徽面', '请上传手持身份证照'];
@@ -81,7 +91,10 @@ const button = (name: string) =>
 
 async function pickPhotos(slots: readonly Slot[]): Promise<void> {
   for (const [i, slot] of slots.entries()) {
-    const path = await writeLocalFile(`/CACHE/picked/${i}/photo${i}.png`, new Blob([png(i)], { type: 'image/png' }));
+    const path = await writeLocalFile(
+      `/CACHE/picked/${i}/photo${i}.png`,
+      new Blob([png(i)], { type: 'image/png' }),
+    );
     vi.spyOn(ImageUtils, 'selectImage').mockResolvedValueOnce({ path });
     tap(button(slot));
     await waitFor(() => expect(button(slot).querySelector('img:not([alt])')).not.toBeNull());

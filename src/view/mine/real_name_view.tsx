@@ -80,7 +80,11 @@ async function checkIdentity(state: _RealNameViewState): Promise<boolean | null>
       { IdCard: idCard, Name: name },
       { image: state.holding },
     );
-    second = await RealNameApi.realName('CheckIdCardInformation', {}, { image: state.portrait, hasTime: true });
+    second = await RealNameApi.realName(
+      'CheckIdCardInformation',
+      {},
+      { image: state.portrait, hasTime: true },
+    );
   } catch {
     return null;
   }
@@ -131,7 +135,10 @@ function CameraMark({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true">
       <circle cx="24" cy="24" r="24" fill={BRAND_ORANGE} opacity="0.9" />
-      <path d="M15 18h4l2-3h6l2 3h4a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H15a2 2 0 0 1-2-2V20a2 2 0 0 1 2-2z" fill="#fff" />
+      <path
+        d="M15 18h4l2-3h6l2 3h4a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H15a2 2 0 0 1-2-2V20a2 2 0 0 1 2-2z"
+        fill="#fff"
+      />
       <circle cx="24" cy="25" r="4.5" fill={BRAND_ORANGE} />
     </svg>
   );
@@ -198,7 +205,14 @@ const Field = observer(function Field({ label, controller }: { label: string; co
         placeholder={label}
         aria-label={label}
         onChange={(e) => controller.setText(e.target.value)}
-        style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', ...FontStandard.font14() }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          border: 'none',
+          outline: 'none',
+          ...FontStandard.font14(),
+        }}
       />
     </div>
   );
@@ -237,15 +251,35 @@ export default function RealNameView({ isInit }: { isInit: boolean }) {
               为了您的资金安全，请使用与资金账户一致的身份证进行注册，提交的资料仅用于实名认证，请放心上传
             </div>
           </Section>
-          <div style={{ display: 'flex', justifyContent: 'space-around', padding: `0 ${px(12)}px ${px(16)}px` }}>
-            <Slot state={state} slot="portrait" sample="身份证人像面" caption="请上传身份证人像面" width={half} />
-            <Slot state={state} slot="emblem" sample="身份证国徽面" caption="请上传身份证国徽面" width={half} />
+          <div
+            style={{ display: 'flex', justifyContent: 'space-around', padding: `0 ${px(12)}px ${px(16)}px` }}
+          >
+            <Slot
+              state={state}
+              slot="portrait"
+              sample="身份证人像面"
+              caption="请上传身份证人像面"
+              width={half}
+            />
+            <Slot
+              state={state}
+              slot="emblem"
+              sample="身份证国徽面"
+              caption="请上传身份证国徽面"
+              width={half}
+            />
           </div>
           <BigDividerWidget />
           <Section>
             <div style={FontStandard.font14()}>请上传一张本人手持身份证照片</div>
             <div style={{ display: 'flex', alignItems: 'flex-start', gap: px(16), marginTop: px(12) }}>
-              <Slot state={state} slot="holding" sample="身份证人像面" caption="请上传手持身份证照" width={half} />
+              <Slot
+                state={state}
+                slot="holding"
+                sample="身份证人像面"
+                caption="请上传手持身份证照"
+                width={half}
+              />
               <div style={{ ...FontStandard.font12({ color: GREY_65 }), lineHeight: 2 }}>
                 <div>1、需本人上身免冠照</div>
                 <div>2、照片五官清晰可见</div>

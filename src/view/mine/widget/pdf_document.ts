@@ -4,9 +4,12 @@ import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-d
 // The worker is bundled as one of the app's own scripts (a .js file, which every web server and
 // the phones' WebViews serve as JavaScript), as the Content-Security-Policy allows. One worker
 // serves every document.
-GlobalWorkerOptions.workerPort ??= new Worker(new URL('pdfjs-dist/build/pdf.worker.min.mjs', import.meta.url), {
-  type: 'module',
-});
+GlobalWorkerOptions.workerPort ??= new Worker(
+  new URL('pdfjs-dist/build/pdf.worker.min.mjs', import.meta.url),
+  {
+    type: 'module',
+  },
+);
 
 /** One opened document: its pages' sizes and their drawing. */
 export interface PdfDocument {

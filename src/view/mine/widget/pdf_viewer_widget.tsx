@@ -37,7 +37,11 @@ const END_SLACK = 2;
  */
 export function currentPageOf(
   pageTops: readonly number[],
-  { scrollTop, clientHeight, scrollHeight }: { scrollTop: number; clientHeight: number; scrollHeight: number },
+  {
+    scrollTop,
+    clientHeight,
+    scrollHeight,
+  }: { scrollTop: number; clientHeight: number; scrollHeight: number },
 ): number {
   const count = pageTops.length;
   if (count === 0) return 0;
