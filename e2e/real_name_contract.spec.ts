@@ -50,6 +50,10 @@ test('an uncertified technician passes the real-name check with three photos, si
       window.__cspViolations.push(`${e.effectiveDirective} ${e.blockedURI}`);
     });
   });
+  const pdfCode: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/(pdf_document|pdf\.worker)[^/]*$/.test(new URL(r.url()).pathname)) pdfCode.push(r.url());
+  });
   await launchSignedIn(page, appUrl, backend, { username: 'shifu005' });
   // The onboarding asks once for the real name; decline it and go through the wallet instead.
   await expect(page.getByRole('heading', { name: '实名认证' })).toBeVisible();
@@ -80,6 +84,8 @@ test('an uncertified technician passes the real-name check with three photos, si
     )
     .toBe(true);
   await shot('real-name-filled');
+  // pdf.js is fetched only for the contract page.
+  expect(pdfCode).toEqual([]);
   await page.getByText('确定', { exact: true }).click();
 
   // Certified with the contract unsigned: the contract page opens above the real-name page.
@@ -98,6 +104,7 @@ test('an uncertified technician passes the real-name check with three photos, si
   const viewer = page.getByTestId('pdf-viewer');
   await expect(page.getByLabel('第2页')).toBeAttached();
   await expect.poll(() => drawn(page, 1)).toBe(true);
+  expect(pdfCode.map((u) => /pdf\.worker/.test(u))).toEqual([false, true]);
   await pagesSettled(page);
   await shot('contract-first-page');
   await page.getByRole('checkbox', { name: '同意协议' }).click();
