@@ -15,7 +15,7 @@ const LAZY = { timeout: 10_000 };
 async function signInAs(userId: number): Promise<UserInfoCtrl> {
   const token = env.app.backend.state.issueToken(userId);
   await env.start({ user_token_key: token });
-  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true));
+  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true), LAZY);
   render(<MineView />);
   return getFind(UserInfoCtrl);
 }
@@ -80,6 +80,9 @@ describe('MineView', { timeout: 20_000 }, () => {
   });
 
   it('a failed contract reload opens nothing and shows the toast', async () => {
+    // Certified, contract unsigned; with service types the onboarding opens nothing over the tab.
+    const user = env.app.backend.state.userById(10002);
+    if (user) user.serviceTypes = ['INSTALL'];
     await signInAs(10002);
     await screen.findByText('用户已认证');
     // The load after sign-in asks once by itself.

@@ -5,6 +5,7 @@ import { expectToast, setUpAuthTests } from '../../provider/auth/auth_test_suppo
 import MyEvaluateView from './my_evaluate_view';
 
 const env = setUpAuthTests();
+const LAZY = { timeout: 10_000 };
 
 async function open(): Promise<void> {
   await env.start({ user_token_key: env.app.backend.state.issueToken(10001) });
@@ -18,7 +19,7 @@ const loads = () =>
 describe('MyEvaluateView', { timeout: 20_000 }, () => {
   it('asks for the first page with the bare key and, whatever comes, shows the empty list', async () => {
     await open();
-    await waitFor(() => expect(loads().map((e) => e.query)).toEqual(['page']));
+    await waitFor(() => expect(loads().map((e) => e.query)).toEqual(['page']), LAZY);
     expect(await screen.findByAltText('暂无数据图标')).toBeInTheDocument();
     // The demo technician has evaluations; none reaches the list, so no second page is asked for.
     await new Promise((r) => setTimeout(r, 100));

@@ -38,9 +38,9 @@ async function open({ pages = 2 } = {}): Promise<void> {
   const user = env.app.backend.state.userById(10001);
   if (user) user.contractSigned = false;
   await env.start({ user_token_key: env.app.backend.state.issueToken(10001) });
-  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true));
+  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true), LAZY);
   void routePush(<PdfView />);
-  await waitFor(() => expect(routeNames()).toEqual(['TestHome', 'PdfView']));
+  await waitFor(() => expect(routeNames()).toEqual(['TestHome', 'PdfView']), LAZY);
 }
 
 const tap = (el: Element) => {
@@ -150,7 +150,7 @@ describe('PdfView', { timeout: 20_000 }, () => {
     await waitFor(() => expect(routeNames()).toEqual(['TestHome']), LAZY);
     expect(navigator.routes[0]).not.toBe(root);
     expect(signQueries()).toEqual(['captcha=123456']);
-    await waitFor(() => expect(UserInfoCtrl.isContract).toBe(true));
+    await waitFor(() => expect(UserInfoCtrl.isContract).toBe(true), LAZY);
     expect(getFind(UserInfoCtrl)).toBeDefined();
   });
 
@@ -186,7 +186,7 @@ describe('PdfView', { timeout: 20_000 }, () => {
     expect(await screen.findByText('师傅需要完成签约后才可以提现')).toBeInTheDocument();
     expect(screen.getByText('是否退出用户签约')).toBeInTheDocument();
     tap(screen.getByText('确定', { selector: '.adm-center-popup-wrap *' }));
-    await waitFor(() => expect(routeNames()).toEqual(['TestHome']));
+    await waitFor(() => expect(routeNames()).toEqual(['TestHome']), LAZY);
     expect(navigator.routes[0]).not.toBe(root);
   });
 

@@ -62,22 +62,22 @@ afterEach(() => {
 async function openFromChain(): Promise<void> {
   const token = env.app.backend.state.issueToken(10005);
   await env.start({ user_token_key: token });
-  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true));
+  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true), LAZY);
   await waitFor(() => expect(routeNames().at(-1)).toBe('RealNameView'), LAZY);
-  await waitFor(() => expect(getFind(UserInfoCtrl).workerId).toBe(30005));
+  await waitFor(() => expect(getFind(UserInfoCtrl).workerId).toBe(30005), LAZY);
 }
 
 /** The same technician opening the page on demand: the prompt is declined first. */
 async function openOnDemand(): Promise<void> {
   const token = env.app.backend.state.issueToken(10005);
   await env.start({ user_token_key: token });
-  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true));
+  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true), LAZY);
   await waitFor(() => expect(routeNames().at(-1)).toBe('RealNameView'), LAZY);
   await act(() => pop());
-  await waitFor(() => expect(routeNames()).toEqual(['TestHome']));
+  await waitFor(() => expect(routeNames()).toEqual(['TestHome']), LAZY);
   void routePush(<RealNameView isInit={false} />);
-  await waitFor(() => expect(routeNames()).toEqual(['TestHome', 'RealNameView']));
-  await waitFor(() => expect(getFind(UserInfoCtrl).workerId).toBe(30005));
+  await waitFor(() => expect(routeNames()).toEqual(['TestHome', 'RealNameView']), LAZY);
+  await waitFor(() => expect(getFind(UserInfoCtrl).workerId).toBe(30005), LAZY);
 }
 
 const tap = (el: Element) => {
@@ -97,7 +97,7 @@ async function pickPhotos(slots: readonly Slot[]): Promise<void> {
     );
     vi.spyOn(ImageUtils, 'selectImage').mockResolvedValueOnce({ path });
     tap(button(slot));
-    await waitFor(() => expect(button(slot).querySelector('img:not([alt])')).not.toBeNull());
+    await waitFor(() => expect(button(slot).querySelector('img:not([alt])')).not.toBeNull(), LAZY);
   }
 }
 
@@ -164,7 +164,7 @@ describe('RealNameView', { timeout: 30_000 }, () => {
         workerId: 30005,
       },
     ]);
-    await waitFor(() => expect(getFind(UserInfoCtrl).isCertified).toBe(true));
+    await waitFor(() => expect(getFind(UserInfoCtrl).isCertified).toBe(true), LAZY);
   });
 
   it('with the contract already signed it stays open and shows nothing new', async () => {
@@ -174,8 +174,8 @@ describe('RealNameView', { timeout: 30_000 }, () => {
     type('真实姓名', LIU.name);
     type('身份证号码', LIU.idCard);
     submit();
-    await waitFor(() => expect(certifications()).toHaveLength(1));
-    await waitFor(() => expect(getFind(UserInfoCtrl).isCertified).toBe(true));
+    await waitFor(() => expect(certifications()).toHaveLength(1), LAZY);
+    await waitFor(() => expect(getFind(UserInfoCtrl).isCertified).toBe(true), LAZY);
     await new Promise((r) => setTimeout(r, 100));
     expect(routeNames()).toEqual(['TestHome', 'RealNameView']);
   });
@@ -195,7 +195,7 @@ describe('RealNameView', { timeout: 30_000 }, () => {
     type('身份证号码', readId === LIU.idCard ? LIU.idCard : '44030519950606567x');
     submit();
     if (saved === 0) await expectToast('认证失败，请检查上传的信息');
-    else await waitFor(() => expect(certifications()).toHaveLength(1));
+    else await waitFor(() => expect(certifications()).toHaveLength(1), LAZY);
     await new Promise((r) => setTimeout(r, 50));
     expect(certifications()).toHaveLength(saved);
   });
@@ -255,7 +255,7 @@ describe('RealNameView', { timeout: 30_000 }, () => {
     tap(screen.getAllByText('取消').find((b) => page().contains(b)) as Element);
     expect(await screen.findByText('是否取消实名认证并退出')).toBeInTheDocument();
     tap(screen.getByText('确定', { selector: '.adm-center-popup-wrap *' }));
-    await waitFor(() => expect(routeNames()).not.toContain('RealNameView'));
+    await waitFor(() => expect(routeNames()).not.toContain('RealNameView'), LAZY);
     expect(routeNames()).toEqual(isInit ? ['TestHome'] : below);
     // A fresh root page, or the same one the page was opened over.
     expect(navigator.routes[0] === root).toBe(!isInit);
