@@ -200,6 +200,26 @@ describe('RealNameView', { timeout: 30_000 }, () => {
     expect(certifications()).toHaveLength(saved);
   });
 
+  it('records what was checked, even when the fields are edited while the checks run', async () => {
+    await openOnDemand();
+    UserInfoCtrl.isContract = true;
+    const real = RealNameApi.realName.bind(RealNameApi);
+    vi.spyOn(RealNameApi, 'realName').mockImplementation(async (action, body, options) => {
+      const result = await real(action, body, options);
+      if (action === 'ImageRecognition') {
+        type('真实姓名', '张师傅');
+        type('身份证号码', '440305199001011234');
+      }
+      return result;
+    });
+    await pickPhotos(SLOTS);
+    type('真实姓名', LIU.name);
+    type('身份证号码', LIU.idCard);
+    submit();
+    await waitFor(() => expect(certifications()).toHaveLength(1), LAZY);
+    expect(certifications()[0]).toMatchObject({ realName: LIU.name, idNumber: LIU.idCard });
+  });
+
   it('a typed name and number that do not match the card are refused before anything is uploaded', async () => {
     await openOnDemand();
     await pickPhotos(SLOTS);

@@ -65,26 +65,29 @@ function contentIdOf(record: UploadFileModel): Id {
 
 const masked = (v: string | null) => (v === null ? 'null' : '******');
 
+/** What one submission checks and records: taken at the tap, so an edit meanwhile changes neither. */
+interface Submission {
+  portrait: string;
+  emblem: string;
+  holding: string;
+  name: string;
+  idCard: string;
+}
+
 /**
  * The identity checks: the hand-held photo against the typed data, then what the portrait side
  * reads. null when a check could not pass (it has shown why); else whether the card matches.
  */
-async function checkIdentity(state: _RealNameViewState): Promise<boolean | null> {
-  const idCard = state.idCard.text;
-  const name = state.name.text;
+async function checkIdentity({ holding, portrait, name, idCard }: Submission): Promise<boolean | null> {
   let first: TenResultModel;
   let second: TenResultModel;
   try {
     first = await RealNameApi.realName(
       'ImageRecognition',
       { IdCard: idCard, Name: name },
-      { image: state.holding },
+      { image: holding },
     );
-    second = await RealNameApi.realName(
-      'CheckIdCardInformation',
-      {},
-      { image: state.portrait, hasTime: true },
-    );
+    second = await RealNameApi.realName('CheckIdCardInformation', {}, { image: portrait, hasTime: true });
   } catch {
     return null;
   }
@@ -93,19 +96,18 @@ async function checkIdentity(state: _RealNameViewState): Promise<boolean | null>
   return first.passed && second.passed && second.idCard === idCard && second.name === name;
 }
 
-async function save(state: _RealNameViewState): Promise<void> {
-  const upload = (path: string | null) => UploadUtil.uploadImageToApi(path ?? '');
-  const portrait = await upload(state.portrait);
-  const emblem = await upload(state.emblem);
-  const holding = await upload(state.holding);
+async function save(input: Submission): Promise<void> {
+  const portrait = await UploadUtil.uploadImageToApi(input.portrait);
+  const emblem = await UploadUtil.uploadImageToApi(input.emblem);
+  const holding = await UploadUtil.uploadImageToApi(input.holding);
   const { workerId } = getFind(UserInfoCtrl);
   if (workerId === null) throw new TypeError('the worker id is not loaded');
   const reply = await Api.wallet.setRealName(
     contentIdOf(holding),
-    state.idCard.text,
+    input.idCard,
     contentIdOf(emblem),
     contentIdOf(portrait),
-    state.name.text,
+    input.name,
     workerId,
   );
   LogUtils.i(`实名认证接口返回数据: ${encodeJson(reply ?? null)}`);
@@ -122,13 +124,20 @@ async function submit(state: _RealNameViewState): Promise<void> {
     new ShowCenterToast(failed[1]);
     return;
   }
-  const matches = await checkIdentity(state);
+  const input: Submission = {
+    portrait: state.portrait ?? '',
+    emblem: state.emblem ?? '',
+    holding: state.holding ?? '',
+    name: state.name.text,
+    idCard: state.idCard.text,
+  };
+  const matches = await checkIdentity(input);
   if (matches === null) return;
   if (!matches) {
     new ShowCenterToast('认证失败，请检查上传的信息');
     return;
   }
-  simpleSub(() => save(state));
+  simpleSub(() => save(input));
 }
 
 function CameraMark({ size }: { size: number }) {
