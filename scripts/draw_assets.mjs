@@ -207,6 +207,14 @@ const idCardFront = square(`<svg width="100" height="100" viewBox="0 0 100 100">
  <path d="M60 68c2-8 8-12 14-12s12 4 14 12z" fill="#ffc48f"/>
 </svg>`);
 
+// The national-emblem side of an identity card, as an outline.
+const idCardBack = square(`<svg width="100" height="100" viewBox="0 0 100 100">
+ <rect x="4" y="20" width="92" height="60" rx="7" fill="#fff4ea" stroke="${ORANGE}" stroke-width="3"/>
+ <circle cx="22" cy="38" r="9" fill="none" stroke="#ffc48f" stroke-width="3"/>
+ <path d="M22 32l1.8 4h4l-3.2 2.6 1.2 4-3.8-2.4-3.8 2.4 1.2-4L16.2 36h4z" fill="#ffc48f"/>
+ <path d="M38 34h46M38 44h40M24 60h60M24 70h44" stroke="#ffc48f" stroke-width="4" stroke-linecap="round"/>
+</svg>`);
+
 // The logo of the settings page.
 const appLogo = square(`<svg width="100" height="100" viewBox="0 0 100 100">
  <rect x="4" y="4" width="92" height="92" rx="22" fill="${ORANGE}"/>
@@ -277,6 +285,7 @@ for (const [name, html] of [
   ['APP_LOGO_师傅端2', appLogo],
   ['身份证人像面', idCardFront],
   ...recordIcons,
+  ['身份证国徽面', idCardBack],
 ]) {
   await icons.setContent(html);
   await icons.screenshot({ path: fileURLToPath(new URL(`${name}.png`, out)), omitBackground: true });

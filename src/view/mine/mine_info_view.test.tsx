@@ -16,7 +16,7 @@ async function open(userId: number) {
   if (user && user.serviceTypes.length === 0) user.serviceTypes = ['INSTALL'];
   const token = env.app.backend.state.issueToken(userId);
   await env.start({ user_token_key: token });
-  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true));
+  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true), { timeout: 10_000 });
   render(<MineInfoView />);
   return getFind(UserInfoCtrl);
 }

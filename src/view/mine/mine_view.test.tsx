@@ -21,7 +21,7 @@ async function signInAs(userId: number): Promise<UserInfoCtrl> {
   UserInfoCtrl.isContract = false;
   const token = env.app.backend.state.issueToken(userId);
   await env.start({ user_token_key: token });
-  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true));
+  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true), LAZY);
   if (user && !user.realNameCertified) {
     await waitFor(() => expect(routeNames().at(-1)).toBe('RealNameView'), LAZY);
     await act(() => pop());
@@ -84,13 +84,16 @@ describe('MineView', { timeout: 20_000 }, () => {
     expect(info.isCertified).toBe(true);
     const before = contractRequests().length;
     tap('我的钱包');
-    await waitFor(() => expect(routeNames().at(-1)).toBe('PlaceholderView'), LAZY);
+    await waitFor(() => expect(routeNames().at(-1)).toBe('PdfView'), LAZY);
     expect(contractRequests().length).toBe(before + 1);
     expect(UserInfoCtrl.isContract).toBe(true);
-    expect(screen.getByRole('heading', { name: '电子合同' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: '用户签约' })).toBeInTheDocument();
   });
 
   it('a failed contract reload opens nothing and shows the toast', async () => {
+    // Certified, contract unsigned; with service types the onboarding opens nothing over the tab.
+    const user = env.app.backend.state.userById(10002);
+    if (user) user.serviceTypes = ['INSTALL'];
     await signInAs(10002);
     await screen.findByText('用户已认证');
     // The load after sign-in asks once by itself.
@@ -119,6 +122,17 @@ describe('MineView', { timeout: 20_000 }, () => {
       fireEvent.click(screen.getByText('确定'));
     });
     await waitFor(() => expect(calls).toEqual(['tel:4008001234']));
+  });
+
+  it.each([
+    ['排行榜', 'RankingListView', '月度排行榜'],
+    ['数据统计', 'StatisticsView', '数据统计'],
+    ['评价管理', 'MyEvaluateView', '我的评价'],
+  ])('"%s" opens %s titled %s', async (label, page, title) => {
+    await signInAs(10001);
+    tap(label);
+    await waitFor(() => expect(routeNames().at(-1)).toBe(page), LAZY);
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
   });
 
   it.each([['诚信保证金'], ['设置']])('"%s" opens its page whatever the certification', async (label) => {

@@ -13,7 +13,7 @@ import { WechatCtrl } from '../../provider/auth/wechat_ctrl';
 import { AvatarCircle } from '../../widget/base/avatar_circle';
 import { OpacityButton } from '../../widget/button/opacity_button';
 import { XTextButton } from '../../widget/button/text_button';
-import { openBail, openHelpBoard, openMyWallet, openPending } from './profile_routes';
+import { openBail, openHelpBoard, openMyWallet } from './profile_routes';
 import { MimeBackWidget } from './widget/mime_back_widget';
 
 interface _ButtonBox {
@@ -49,6 +49,10 @@ const pages = {
   realName: () => push(() => import('./real_name_view'), { isInit: false }),
   mineInfo: () => push(() => import('./mine_info_view')),
   myMessage: () => push(() => import('./my_message_view')),
+  contract: () => push(() => import('./pdf_view')),
+  ranking: () => push(() => import('./ranking_list_view')),
+  statistics: () => push(() => import('./statistics_view')),
+  evaluations: () => push(() => import('./my_evaluate_view')),
 };
 
 /** The wallet: only for a certified technician who has signed the contract. */
@@ -61,7 +65,7 @@ async function walletGate(): Promise<void> {
     await openMyWallet();
   } else {
     await UserInfoCtrl.getContractInfo();
-    await openPending('电子合同');
+    await pages.contract();
   }
 }
 
@@ -87,9 +91,13 @@ export function route(label: string): void {
       void pages.myMessage();
       return;
     case '排行榜':
+      void pages.ranking();
+      return;
     case '数据统计':
+      void pages.statistics();
+      return;
     case '评价管理':
-      void openPending(label);
+      void pages.evaluations();
       return;
   }
 }

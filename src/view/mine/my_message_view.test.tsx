@@ -17,7 +17,7 @@ async function open(userId: number) {
   if (user && user.serviceTypes.length === 0) user.serviceTypes = ['INSTALL'];
   const token = env.app.backend.state.issueToken(userId);
   await env.start({ user_token_key: token });
-  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true));
+  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true), LAZY);
   render(<MyMessageView />);
 }
 

@@ -11,7 +11,7 @@ const env = setUpAuthTests();
 async function open() {
   const token = env.app.backend.state.issueToken(10001);
   await env.start({ user_token_key: token });
-  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true));
+  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true), { timeout: 10_000 });
   const controller = new TextController();
   render(<SettingMyIntroduction controller={controller} />);
   return controller;

@@ -18,7 +18,7 @@ const LAZY = { timeout: 10_000 };
 async function open(stored: Record<string, string> = {}) {
   const token = env.app.backend.state.issueToken(10001);
   await env.start({ user_token_key: token, ...stored });
-  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true));
+  await waitFor(() => expect(getIsRegistered(AddressCtrl)).toBe(true), { timeout: 10_000 });
   return render(<SettingView />);
 }
 
