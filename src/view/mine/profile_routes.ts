@@ -33,7 +33,7 @@ export const openServiceType = async () => {
   return routePush(createElement(ServiceTypeView, { isInit: false }));
 };
 /** "我的钱包" behind its gate. */
-export const openMyWallet = () => placeholder('我的钱包');
+export const openMyWallet = () => import('../wallet/wallet_routes').then((w) => w.openMyWallet());
 /** "诚信保证金". */
 export const openBail = () => placeholder('诚信保证金');
 /** "帮助中心": the board of the technicians' help. */

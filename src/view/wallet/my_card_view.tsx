@@ -1,0 +1,66 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { px } from '../../common/standard/adapt';
+import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { FontStandard } from '../../common/standard/font_standard';
+import { LogUtils } from '../../common/util/log_utils';
+import { getFind } from '../../common/util/registry';
+import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
+import { xAppBar } from '../../widget/base/app_bar';
+import { NextTable } from '../../widget/table/next_table';
+import { BankCardRow } from './widget/bank_card_row';
+import { CreditCardIcon } from './widget/wallet_icons';
+
+const quiet = (what: string) => (err: unknown) => LogUtils.i(`${what}加载失败: ${String(err)}`);
+
+/** "个人账户": the bound card, or the row that says none is bound, above the withdrawal notice. */
+const MyCardView = observer(function MyCardView() {
+  useEffect(() => {
+    UserInfoCtrl.getMyBankCard().catch(quiet('银行卡'));
+    UserInfoCtrl.getMyUserInfo().catch(quiet('用户信息'));
+  }, []);
+  const card = getFind(UserInfoCtrl).bankCard;
+  return (
+    <div className="page my-card-view" style={{ background: '#f4f5f7' }}>
+      {xAppBar({ title: '个人账户' })}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(12)}px` }}>
+        {card === null ? (
+          <>
+            <div style={{ height: px(16) }} />
+            <div style={FontStandard.font12({ color: GREY_99 })}>
+              请绑定提现账户，绑定后可选择提现到此账户
+            </div>
+            <div style={{ height: px(16) }} />
+            <div
+              style={{
+                height: px(60),
+                borderRadius: px(8),
+                background: '#ffffff',
+                padding: `0 ${px(12)}px`,
+                display: 'flex',
+                alignItems: 'center',
+              }}
+            >
+              <NextTable
+                title="银行卡"
+                rightText="未绑定"
+                height={px(60)}
+                icon={<CreditCardIcon size={px(20)} color={BRAND_ORANGE} />}
+              />
+            </div>
+          </>
+        ) : (
+          <div style={{ margin: `${px(12)}px -${px(12)}px` }}>
+            <BankCardRow bankName={card.bankName} holder={card.bankRealName} number={card.bankCardNumber} />
+          </div>
+        )}
+        <div style={{ height: px(8) }} />
+        <div style={FontStandard.font12({ color: GREY_99 })}>
+          为了保证您的资金安全，提现每24小时仅限操作一次，如出现提现失败情况，请于24小时后再次尝试，若出现多次提现失败情况，请及时反馈至平台。提示：提现失败再次尝试时，可以试试更换提现方式哟~
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export default MyCardView;
