@@ -7,6 +7,7 @@ import { installServedOrigin } from './lib/origin.ts';
 import { RequestLog, installRequestCapture } from './lib/request_log.ts';
 import { guardControlRoutes, registerControlRoutes } from './routes/control.ts';
 import { registerBulkRoute } from './routes/control_bulk.ts';
+import { registerWalletControlRoutes } from './routes/wallet_control.ts';
 import { registerRoutes } from './routes/index.ts';
 import { registerWechatSimRoutes } from './routes/wechat_sim.ts';
 import { State, createState } from './state/index.ts';
@@ -85,6 +86,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     registerControlRoutes(app, backend);
     registerBulkRoute(app);
     registerWechatSimRoutes(app, backend.state);
+    registerWalletControlRoutes(app, backend.state);
   }
   await registerRoutes(app, { state: backend.state });
 
