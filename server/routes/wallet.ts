@@ -219,6 +219,14 @@ export async function walletRoutes(app: FastifyInstance, { state }: RouteContext
       return refuse(reply, '请选择开户银行');
     }
     if (!/^1\d{10}$/.test(body.bankPhone)) return refuse(reply, '请输入正确的手机号码');
+    const verified = state.bankVerifications.some(
+      (v) =>
+        v.bankCard === body.bankCardNumber &&
+        v.name === body.realName &&
+        v.idCard.toUpperCase() === body.idNumber.toUpperCase() &&
+        v.phone === body.bankPhone,
+    );
+    if (!verified) return refuse(reply, '银行卡未通过校验');
     const identity = realNameRecord(user);
     if (!identity) return refuse(reply, '请先完成实名认证');
     if (identity.realName !== body.realName || identity.idNumber !== body.idNumber) {

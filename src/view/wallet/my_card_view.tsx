@@ -1,22 +1,45 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { createElement, useEffect } from 'react';
+import { simpleSub } from '../../common/helper/request_helper';
+import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind } from '../../common/util/registry';
+import { routePush } from '../../common/util/route_utils';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
+import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
 import { NextTable } from '../../widget/table/next_table';
 import { BankCardRow } from './widget/bank_card_row';
 import { CreditCardIcon } from './widget/wallet_icons';
 
 const quiet = (what: string) => (err: unknown) => LogUtils.i(`${what}加载失败: ${String(err)}`);
+const reloadCard = () => UserInfoCtrl.getMyBankCard().catch(quiet('银行卡'));
 
-/** "个人账户": the bound card, or the row that says none is bound, above the withdrawal notice. */
+/** The binding form; the card reloads once it has closed, whichever way. */
+async function openAddCard(): Promise<void> {
+  const { default: AddCardView } = await import('./add_card_view');
+  await routePush(createElement(AddCardView));
+  await reloadCard();
+}
+
+function askDelete(): void {
+  new ShowCenterDialog(
+    () =>
+      simpleSub(async () => {
+        await Api.wallet.delCard();
+        void reloadCard();
+      }),
+    { title: '是否确定删除银行卡' },
+  );
+}
+
+/** "个人账户": the bound card, or the row that binds one, above the withdrawal notice. */
 const MyCardView = observer(function MyCardView() {
   useEffect(() => {
-    UserInfoCtrl.getMyBankCard().catch(quiet('银行卡'));
+    void reloadCard();
     UserInfoCtrl.getMyUserInfo().catch(quiet('用户信息'));
   }, []);
   const card = getFind(UserInfoCtrl).bankCard;
@@ -46,12 +69,18 @@ const MyCardView = observer(function MyCardView() {
                 rightText="未绑定"
                 height={px(60)}
                 icon={<CreditCardIcon size={px(20)} color={BRAND_ORANGE} />}
+                onTap={() => void openAddCard()}
               />
             </div>
           </>
         ) : (
           <div style={{ margin: `${px(12)}px -${px(12)}px` }}>
-            <BankCardRow bankName={card.bankName} holder={card.bankRealName} number={card.bankCardNumber} />
+            <BankCardRow
+              bankName={card.bankName}
+              holder={card.bankRealName}
+              number={card.bankCardNumber}
+              onTap={askDelete}
+            />
           </div>
         )}
         <div style={{ height: px(8) }} />

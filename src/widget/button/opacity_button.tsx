@@ -9,6 +9,9 @@ export interface OpacityButtonProps {
   style?: CSSProperties;
   className?: string;
   'aria-label'?: string;
+  /** A role other than "button" (a radio, say) and its checked state. */
+  role?: string;
+  'aria-checked'?: boolean;
 }
 
 /** Shows its content with the press fade and calls `onTap` on a tap; it fades even without `onTap`. */

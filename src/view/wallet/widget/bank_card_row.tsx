@@ -1,41 +1,24 @@
 import { px } from '../../../common/standard/adapt';
 import { GREY_99 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
-import { useState } from 'react';
-import { assetUrl } from '../../../common/util/assets';
-
-/** The bank's logo ("assets/bank/" + name + ".png") contained in 120 × 40; the bank's name while no logo loads. */
-function BankLogo({ name }: { name: string }) {
-  const [failed, setFailed] = useState(false);
-  const box = { width: px(120), height: px(40), flexShrink: 0 } as const;
-  if (failed) {
-    return (
-      <div style={{ ...box, display: 'flex', alignItems: 'center', ...FontStandard.font16() }}>{name}</div>
-    );
-  }
-  return (
-    <img
-      src={assetUrl(`assets/bank/${name}.png`)}
-      alt={name}
-      onError={() => setFailed(true)}
-      style={{ ...box, display: 'block', objectFit: 'contain' }}
-      draggable={false}
-    />
-  );
-}
+import { OpacityButton } from '../../../widget/button/opacity_button';
+import { BankLogo } from '../bank_table';
 
 /** A bound card: the bank's logo over the holder, the number at the right. */
 export function BankCardRow({
   bankName,
   holder,
   number,
+  onTap,
 }: {
   bankName: string;
   holder: string;
   number: string;
+  onTap?: () => void;
 }) {
   return (
-    <div
+    <OpacityButton
+      onTap={onTap}
       className="bank-card-row"
       style={{
         background: '#ffffff',
@@ -48,10 +31,10 @@ export function BankCardRow({
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: px(4) }}>
-        <BankLogo key={bankName} name={bankName} />
+        <BankLogo name={bankName} />
         <span style={FontStandard.font14({ color: GREY_99 })}>{holder}</span>
       </div>
       <span style={FontStandard.font12({ color: GREY_99 })}>{number}</span>
-    </div>
+    </OpacityButton>
   );
 }
