@@ -15,7 +15,7 @@ import {
   setUpAuthTests,
 } from '../../provider/auth/auth_test_support';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
-import AddCardView, { _AddCardViewState } from './add_card_view';
+import { _AddCardViewState } from './add_card_view';
 import { BANKS, bankByName } from './bank_table';
 import BailView from './bail_view';
 import MyCardView from './my_card_view';
@@ -162,6 +162,9 @@ describe('binding and deleting a card', { timeout: 20_000 }, () => {
       bankPhone: '13800000001',
     });
     expect(state().bankVerifications).toHaveLength(1);
+    // The form closes and the account page reloads the card.
+    expect(await screen.findByText('6222024000012345678')).toBeInTheDocument();
+    expect(routeNames().at(-1)).toBe('MyCardView');
   });
 
   it('a card of someone else passes the check, the backend refuses it, and the form keeps it', async () => {
