@@ -260,6 +260,26 @@ h1{position:absolute;left:24px;top:54px;margin:0;color:#fff;font-size:22px;font-
  <rect x="32" y="80" width="20" height="5" rx="2.5" fill="rgba(255,255,255,.8)"/>
 </svg></body></html>`;
 
+// The payment channels of the deposit page.
+const wechatPay = square(`<svg width="100" height="100" viewBox="0 0 100 100">
+ <circle cx="50" cy="50" r="48" fill="#22b14c"/>
+ <path d="M26 52l14 14 34-34" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`);
+const walletPay = square(`<svg width="100" height="100" viewBox="0 0 100 100">
+ <circle cx="50" cy="50" r="48" fill="${ORANGE}"/>
+ <rect x="22" y="32" width="56" height="40" rx="7" fill="#fff"/>
+ <path d="M22 42h56" stroke="${ORANGE}" stroke-width="5"/>
+ <circle cx="66" cy="58" r="5" fill="${ORANGE}"/>
+</svg>`);
+
+// The deposit level card, 343 × 220 design units: a golden card with soft rings.
+const bondBackground = `<!doctype html><html><head><meta charset="utf-8"><style>
+html,body{margin:0;width:343px;height:220px;overflow:hidden;background:transparent}
+.card{position:absolute;inset:0;border-radius:12px;background:linear-gradient(135deg,#ffe7b8 0%,#f8cf7f 55%,#e9b35c 100%);overflow:hidden}
+.ring{position:absolute;border-radius:50%;border:18px solid rgba(255,255,255,.18)}
+</style></head><body><div class="card"><div class="ring" style="width:260px;height:260px;right:-90px;top:-120px"></div>
+<div class="ring" style="width:180px;height:180px;left:-70px;bottom:-110px"></div></div></body></html>`;
+
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
 await page.setContent(splash);
@@ -270,6 +290,9 @@ await page.screenshot({ path: fileURLToPath(new URL('头部背景图.png', out))
 await page.setViewportSize({ width: 300, height: 290 });
 await page.setContent(upgradeBackground);
 await page.screenshot({ path: fileURLToPath(new URL('升级背景图.png', out)), omitBackground: true });
+await page.setViewportSize({ width: 343, height: 220 });
+await page.setContent(bondBackground);
+await page.screenshot({ path: fileURLToPath(new URL('保证金背景.png', out)), omitBackground: true });
 const icons = await browser.newPage({ viewport: { width: 100, height: 100 }, deviceScaleFactor: 3 });
 for (const [name, html] of [
   ['客服头像', avatar],
@@ -286,6 +309,8 @@ for (const [name, html] of [
   ['身份证人像面', idCardFront],
   ...recordIcons,
   ['身份证国徽面', idCardBack],
+  ['微信支付', wechatPay],
+  ['余额支付', walletPay],
 ]) {
   await icons.setContent(html);
   await icons.screenshot({ path: fileURLToPath(new URL(`${name}.png`, out)), omitBackground: true });

@@ -10,6 +10,7 @@ import { registerBulkRoute } from './routes/control_bulk.ts';
 import { registerOrderPatchRoute } from './routes/control_orders.ts';
 import { registerVisitControlRoutes } from './routes/control_visit.ts';
 import { registerFinishControlRoutes } from './routes/order_steps_finish.ts';
+import { registerWalletControlRoutes } from './routes/wallet_control.ts';
 import { registerRoutes } from './routes/index.ts';
 import { registerWechatSimRoutes } from './routes/wechat_sim.ts';
 import { State, createState } from './state/index.ts';
@@ -91,6 +92,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     registerFinishControlRoutes(app, backend.state);
     registerWechatSimRoutes(app, backend.state);
     registerVisitControlRoutes(app, backend.state);
+    registerWalletControlRoutes(app, backend.state);
   }
   await registerRoutes(app, { state: backend.state });
 

@@ -128,7 +128,7 @@ function header(request: FastifyRequest, name: string): string {
  * a valid TC3-HMAC-SHA256 signature under the test keys, and answers come as the service sends them
  * (HTTP 200, "Response" with the result or an "Error").
  */
-export async function faceIdRoutes(app: FastifyInstance, _ctx: RouteContext): Promise<void> {
+export async function faceIdRoutes(app: FastifyInstance, { state }: RouteContext): Promise<void> {
   app.post('/', { bodyLimit: BODY_LIMIT }, async (request) => {
     const RequestId = randomUUID();
     const error = (Code: string, Message: string) => ({ Response: { Error: { Code, Message }, RequestId } });
@@ -158,7 +158,18 @@ export async function faceIdRoutes(app: FastifyInstance, _ctx: RouteContext): Pr
       return error('InvalidParameter', 'The request body must be a JSON object.');
     }
     try {
-      return { Response: { ...run(params as Params), RequestId } };
+      const answer = run(params as Params);
+      if (action === 'BankCard4EVerification' && answer.Result === '0') {
+        // The backend binds only a card that has passed this check for the same holder.
+        const p = params as Params;
+        state.bankVerifications.push({
+          name: String(p.Name),
+          idCard: String(p.IdCard),
+          bankCard: String(p.BankCard),
+          phone: String(p.Phone),
+        });
+      }
+      return { Response: { ...answer, RequestId } };
     } catch (e) {
       if (e instanceof ServiceError) return error(e.code, e.message);
       throw e;

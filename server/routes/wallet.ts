@@ -8,7 +8,7 @@ import { pageOf, parsePage } from '../lib/paging.ts';
 import type { State, User } from '../state/index.ts';
 import { realNameRecord } from '../state/users.ts';
 import { fen as fenOfStored, fenOf, yuan } from '../lib/money.ts';
-import { wechatPayRecord, type Wallet } from '../state/wallet.ts';
+import { checkPayPassword, wechatPayRecord, type Wallet } from '../state/wallet.ts';
 import type { RouteContext } from './index.ts';
 import { UPLOAD_ID } from './upload.ts';
 import { parseInput } from '../lib/input.ts';
@@ -60,10 +60,15 @@ function spend(wallet: Wallet, fen: number, note: string, at: string): string {
 }
 
 /** The refusal text of a pay password that does not confirm a payment; null when it does. */
-function payPasswordRefusal(user: User, encrypted: string): string | null {
+function payPasswordRefusal(user: User, wallet: Wallet, encrypted: string): string | null {
   if (user.payPassword === null) return '请先设置支付密码';
-  return decryptPassword(encrypted) === user.payPassword ? null : '支付密码错误';
+  return checkPayPassword(wallet, user.payPassword, decryptPassword(encrypted), Date.now());
 }
+
+/** The most one withdrawal may take, in fen. */
+const WITHDRAWAL_MAX_FEN = 999999_00;
+/** The least one withdrawal may take, in fen. */
+const WITHDRAWAL_MIN_FEN = 20_00;
 
 const DIRECTIONS = new Set(['-1', '0', '1']);
 const ID_NUMBER = /^(\d{15}|\d{17}[\dXx])$/;
@@ -131,7 +136,9 @@ export async function walletRoutes(app: FastifyInstance, { state }: RouteContext
     }
     const fen = fenOf(payInfo.amount);
     if (fen === null || fen <= 0) return refuse(reply, '请输入正确的提现金额');
-    const passwordRefusal = payPasswordRefusal(user, payPassword);
+    if (fen > WITHDRAWAL_MAX_FEN) return refuse(reply, '单笔提现金额不能超过999999元');
+    if (fen < WITHDRAWAL_MIN_FEN) return refuse(reply, '最低提现20元');
+    const passwordRefusal = payPasswordRefusal(user, wallet, payPassword);
     if (passwordRefusal) return refuse(reply, passwordRefusal);
     if (!wallet.card) return refuse(reply, '请先绑定银行卡');
     if (fen > fenOfStored(wallet.info.accountBalanceCanBeWithdrawn)) return refuse(reply, '可提现余额不足');
@@ -162,9 +169,9 @@ export async function walletRoutes(app: FastifyInstance, { state }: RouteContext
       return sendOk(reply, wechatPayRecord(user.id, tier.id, new Date()));
     }
     if (body.channel !== 'WALLET') return refuse(reply, '不支持的支付方式');
-    const passwordRefusal = payPasswordRefusal(user, body.payPassword ?? '');
-    if (passwordRefusal) return refuse(reply, passwordRefusal);
     const wallet = walletOf(state, user.id);
+    const passwordRefusal = payPasswordRefusal(user, wallet, body.payPassword ?? '');
+    if (passwordRefusal) return refuse(reply, passwordRefusal);
     const fen = fenOfStored(tier.amount);
     if (fen > fenOfStored(wallet.info.accountBalanceCanBeWithdrawn)) return refuse(reply, '余额不足');
     spend(wallet, fen, `保证金缴纳-${tier.name}`, now());
@@ -212,6 +219,14 @@ export async function walletRoutes(app: FastifyInstance, { state }: RouteContext
       return refuse(reply, '请选择开户银行');
     }
     if (!/^1\d{10}$/.test(body.bankPhone)) return refuse(reply, '请输入正确的手机号码');
+    const verified = state.bankVerifications.some(
+      (v) =>
+        v.bankCard === body.bankCardNumber &&
+        v.name === body.realName &&
+        v.idCard.toUpperCase() === body.idNumber.toUpperCase() &&
+        v.phone === body.bankPhone,
+    );
+    if (!verified) return refuse(reply, '银行卡未通过校验');
     const identity = realNameRecord(user);
     if (!identity) return refuse(reply, '请先完成实名认证');
     if (identity.realName !== body.realName || identity.idNumber !== body.idNumber) {

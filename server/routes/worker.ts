@@ -8,6 +8,8 @@ import type { VersionSource } from '../state/content.ts';
 import { workerInfoRecord, type ServiceTypeName } from '../state/users.ts';
 import { idList, parseInput, smsCodeValid } from '../lib/input.ts';
 import type { RouteContext } from './index.ts';
+import { walletOf } from './wallet.ts';
+import { clearPayPasswordFailures } from '../state/wallet.ts';
 import { originOf, uploadUrl } from './upload.ts';
 
 const CONTRACT_PATH = '/static/contract/worker_service_contract.pdf';
@@ -65,6 +67,9 @@ export async function workerRoutes(app: FastifyInstance, { state }: RouteContext
     const payPassword = decryptPassword(body.payPassword);
     if (payPassword === null || !PAY_PASSWORD.test(payPassword)) return refuse(reply, '支付密码须为6位数字');
     user.payPassword = payPassword;
+    clearPayPasswordFailures(walletOf(state, user.id));
+    // A code serves once.
+    state.smsSent.delete(body.phone);
     return sendOk(reply, null);
   });
 

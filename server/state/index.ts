@@ -61,6 +61,8 @@ export class State {
   devices: DeviceRecord[] = [];
   /** Account deletions asked for, by user id, with the time asked; customer service may still cancel them. */
   deletionRequests = new Map<number, string>();
+  /** The bank-card checks the identity-check stand-in passed; a card is bound only after one. */
+  bankVerifications: Array<{ name: string; idCard: string; bankCard: string; phone: string }> = [];
 
   orders: OrderRecord[] = [];
   quotes: QuoteRecord[] = [];
@@ -94,6 +96,7 @@ export class State {
     this.devices = [];
     this.deletionRequests = new Map();
     seedOrdersTab(this);
+    this.bankVerifications = [];
   }
 
   userById(id: number): User | undefined {

@@ -67,6 +67,56 @@ export interface Wallet {
   bondAmount: string;
 }
 
+/** Wrong pay passwords in a row that lock the wallet's payments. */
+export const PAY_PASSWORD_MAX_FAILURES = 5;
+/** How long such a lock lasts. */
+export const PAY_PASSWORD_LOCK_MS = 30 * 60 * 1000;
+export const PAY_PASSWORD_WRONG = '支付密码错误';
+export const PAY_PASSWORD_LOCKED = '支付密码错误次数过多，请30分钟后再试';
+
+interface PayPasswordFailures {
+  count: number;
+  /** Until when (ms since the epoch) payments are refused. */
+  lockedUntil: number | null;
+}
+
+// Kept beside the wallet records, which the reset replaces, so a reset also forgets every lock.
+const payPasswordFailures = new WeakMap<Wallet, PayPasswordFailures>();
+
+/**
+ * Checks a decrypted pay password against the technician's and counts the failures in a row: the
+ * refusal text, or null when it confirms the payment.
+ */
+export function checkPayPassword(
+  wallet: Wallet,
+  stored: string,
+  given: string | null,
+  now: number,
+): string | null {
+  const failures = payPasswordFailures.get(wallet) ?? { count: 0, lockedUntil: null };
+  payPasswordFailures.set(wallet, failures);
+  if (failures.lockedUntil !== null) {
+    if (now < failures.lockedUntil) return PAY_PASSWORD_LOCKED;
+    failures.lockedUntil = null;
+    failures.count = 0;
+  }
+  if (given === stored) {
+    failures.count = 0;
+    return null;
+  }
+  failures.count += 1;
+  if (failures.count >= PAY_PASSWORD_MAX_FAILURES) {
+    failures.lockedUntil = now + PAY_PASSWORD_LOCK_MS;
+    return PAY_PASSWORD_LOCKED;
+  }
+  return PAY_PASSWORD_WRONG;
+}
+
+/** A new pay password starts without failures. */
+export function clearPayPasswordFailures(wallet: Wallet): void {
+  payPasswordFailures.delete(wallet);
+}
+
 interface Movement {
   at: string;
   note: string;

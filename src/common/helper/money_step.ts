@@ -1,10 +1,44 @@
 import { observable, runInAction } from 'mobx';
+import { hideKeyboard } from '../util/route_utils';
+import { lockSystemBack } from '../util/system_back';
+import { loadingGroup } from '../../widget/loading/loading_group';
+import { simpleTry } from './request_helper';
 
+// One step that moves money at a time, whichever kind: a payment out of the wallet or a refund answer.
 const running = observable.box(false);
+const setRunning = (value: boolean) => runInAction(() => running.set(value));
+
+/** Whether a step that moves money is under way. */
+export const isMoneyStepRunning = (): boolean => running.get();
 
 /**
- * A step that moves money (a refund answer): one at a time, from the tap until the step and its
- * follow-up have ended. A tap while one runs sends nothing.
+ * Runs a step that moves money (a payment and its follow-up) as a user's action. One such step at a
+ * time: while it runs, an overlay that pushes and pops leave up blocks every tap and the system back
+ * is refused, so neither a second payment nor a blind back can start; a failure becomes the error
+ * callback and one toast, as with `simpleSub`. Answers false, running nothing, while another runs.
+ */
+export function moneyStep(
+  body: () => Promise<unknown>,
+  { error }: { error?: (e: unknown) => void } = {},
+): boolean {
+  if (running.get()) return false;
+  setRunning(true);
+  void hideKeyboard();
+  const overlay = loadingGroup.hold();
+  const unlockBack = lockSystemBack();
+  const release = () => {
+    loadingGroup.remove(overlay);
+    unlockBack();
+    setRunning(false);
+  };
+  void simpleTry(body().finally(release), error);
+  return true;
+}
+
+/**
+ * A step that moves money without the payment overlay (a refund answer, whose own confirmation and
+ * requests show theirs): from the tap until the step and its follow-up have ended, a tap that would
+ * start another sends nothing.
  */
 export const MoneyStep = {
   get running(): boolean {
@@ -14,11 +48,11 @@ export const MoneyStep = {
   /** Runs `step` unless another money step is running; answers whether it ran. */
   async run(step: () => Promise<unknown>): Promise<boolean> {
     if (running.get()) return false;
-    runInAction(() => running.set(true));
+    setRunning(true);
     try {
       await step();
     } finally {
-      runInAction(() => running.set(false));
+      setRunning(false);
     }
     return true;
   },

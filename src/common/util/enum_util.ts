@@ -210,6 +210,13 @@ export const serviceTypeMap: ReadonlyMap<ServiceType, string> = new Map([
   [ServiceType.MEASURE, '量尺'],
 ]);
 
-/** The steps of the pay-password page; the password management page opens it at `init`. */
-export const PinPayPasswordEnum = defineEnum('PinPayPasswordEnum', ['init']);
+/** The steps of the pay-password setup; every caller opens it at `init`. */
+export const PinPayPasswordEnum = defineEnum('PinPayPasswordEnum', [
+  'init',
+  'one',
+  'two',
+  'edit',
+  'codeEdit',
+  'error',
+]);
 export type PinPayPasswordEnum = MemberOf<typeof PinPayPasswordEnum>;

@@ -4,6 +4,16 @@ import { isAndroid } from '../../platform/device';
 import { navigator, pop } from './route_utils';
 
 let installed = false;
+const locks = new Set<symbol>();
+
+/** Refuses the system back until the returned release runs (a payment in flight). */
+export function lockSystemBack(): () => void {
+  const lock = Symbol('system back lock');
+  locks.add(lock);
+  return () => locks.delete(lock);
+}
+
+export const isSystemBackLocked = (): boolean => locks.size > 0;
 
 /** The system back (Android's back button, the browser's back) is a `pop` that a route may refuse. */
 export function installSystemBack(): void {
@@ -11,6 +21,7 @@ export function installSystemBack(): void {
   installed = true;
   if (Capacitor.isNativePlatform()) {
     void App.addListener('backButton', () => {
+      if (isSystemBackLocked()) return;
       const atRoot = navigator.routes.length <= 1;
       void pop().then((popped) => {
         // Back at the root sends the app to the background; a screen that refuses the back keeps it.
@@ -24,6 +35,6 @@ export function installSystemBack(): void {
   arm();
   window.addEventListener('popstate', () => {
     arm();
-    void pop();
+    if (!isSystemBackLocked()) void pop();
   });
 }

@@ -64,7 +64,7 @@ describe('MineView', { timeout: 20_000 }, () => {
 
   it.each([
     ['uncertified', 10005, 'RealNameView'],
-    ['certified and signed', 10001, 'PlaceholderView'],
+    ['certified and signed', 10001, 'MyWalletView'],
   ])('the wallet gate of a technician %s opens %s', async (_, userId, page) => {
     await signInAs(userId);
     await screen.findByText(userId === 10001 ? '用户已认证' : '用户未认证');

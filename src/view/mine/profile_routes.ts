@@ -33,9 +33,11 @@ export const openServiceType = async () => {
   return routePush(createElement(ServiceTypeView, { isInit: false }));
 };
 /** "我的钱包" behind its gate. */
-export const openMyWallet = () => placeholder('我的钱包');
+export const openMyWallet = () => import('../wallet/wallet_routes').then((w) => w.openMyWallet());
 /** "诚信保证金". */
-export const openBail = () => placeholder('诚信保证金');
+/** "保证金": the deposit page. */
+export const openBail = () =>
+  import('../wallet/bail_view').then(({ default: BailView }) => routePush(createElement(BailView)));
 /** "帮助中心": the board of the technicians' help. */
 export const openHelpBoard = () => placeholder('帮助中心');
 /** A page of this tab not in this build yet. */

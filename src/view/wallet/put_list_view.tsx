@@ -1,0 +1,107 @@
+import { observable, observableRef, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Fragment, useState } from 'react';
+import { Api } from '../../common/net/api/api';
+import { px } from '../../common/standard/adapt';
+import { BRAND_ORANGE, ColorStandard, GREY_99 } from '../../common/standard/color_standard';
+import { FontStandard } from '../../common/standard/font_standard';
+import { isJsonObject } from '../../common/util/json_codec';
+import { listFromJson } from '../../data/model/json_model';
+import { PutListModel } from '../../data/model/wallet_info_model';
+import { xAppBar } from '../../widget/base/app_bar';
+import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
+import { SmartBuilder } from '../../widget/refresher/smart_builder';
+import { EmptyView } from '../other/empty_view';
+
+const SUCCESS_GREEN = '#27ae60';
+
+/** "提现记录": the withdrawals, newest first. */
+export default function PutListView() {
+  return (
+    <div className="page put-list-view" style={{ background: '#f4f5f7' }}>
+      {xAppBar({ title: '提现记录' })}
+      <WalletDetailList />
+    </div>
+  );
+}
+
+/** The withdrawal list, page by page. */
+const WalletDetailList = observer(function WalletDetailList() {
+  const [state] = useState(() =>
+    observable({ list: [] as PutListModel[], loading: true }, { list: observableRef }),
+  );
+  const [loading] = useState(() => ({ get: () => state.loading }));
+  const _getData = async (page: number | null) => {
+    runInAction(() => (state.loading = true));
+    try {
+      const data = await Api.wallet.getPutList(page);
+      if (!isJsonObject(data)) return;
+      const records = listFromJson(PutListModel, data.content);
+      runInAction(() => (state.list = page === null ? records : [...state.list, ...records]));
+    } finally {
+      // After a failed first load the empty list shows "no data", not an endless loading picture.
+      runInAction(() => (state.loading = false));
+    }
+  };
+  return (
+    <SmartBuilder
+      onLoad={_getData}
+      list={state.list}
+      child={
+        state.list.length === 0 ? (
+          <EmptyView loading={loading} />
+        ) : (
+          <div className="put-list">
+            {state.list.map((record, i) => (
+              <Fragment key={`${record.number}-${i}`}>
+                {i > 0 && <BigDividerWidget />}
+                {_card(record)}
+              </Fragment>
+            ))}
+          </div>
+        )
+      }
+    />
+  );
+});
+
+/** One withdrawal: serial number and time at the left; outcome, amount and balance after it at the right. */
+function _card(record: PutListModel) {
+  const grey = FontStandard.font14({ color: GREY_99 });
+  const failed = record.isSuccess === false;
+  return (
+    <div className="put-card" style={{ background: '#ffffff', padding: `${px(12)}px ${px(16)}px` }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: px(4) }}>
+          <div style={FontStandard.font16()}>提现</div>
+          <div style={grey}>流水号: {record.number}</div>
+          <div style={grey}>{record.updateTime}</div>
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+          {record.isSuccess !== null && record.isSuccess !== undefined && (
+            <div
+              className="put-outcome"
+              style={{
+                ...FontStandard.font14({ color: record.isSuccess ? SUCCESS_GREEN : ColorStandard.red }),
+                marginBottom: px(4),
+              }}
+            >
+              {record.isSuccess ? '提现成功' : '提现失败'}
+            </div>
+          )}
+          <div style={{ fontSize: px(18), fontWeight: 700, color: BRAND_ORANGE }}>{record.amount}元</div>
+          <div style={{ height: px(4) }} />
+          <div style={grey}>余额: {record.accountBalance}元</div>
+        </div>
+      </div>
+      {failed && record.failReason !== null && record.failReason !== undefined && (
+        <>
+          <div style={{ height: px(8) }} />
+          <DividerWidget />
+          <div style={{ height: px(8) }} />
+          <div style={FontStandard.font14()}>失败原因: {record.failReason}</div>
+        </>
+      )}
+    </div>
+  );
+}

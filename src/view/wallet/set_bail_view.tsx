@@ -1,0 +1,221 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { simpleSub } from '../../common/helper/request_helper';
+import { Api } from '../../common/net/api/api';
+import { px } from '../../common/standard/adapt';
+import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { FontStandard } from '../../common/standard/font_standard';
+import { PayType } from '../../common/util/enum_util';
+import { isJsonObject } from '../../common/util/json_codec';
+import { LogUtils } from '../../common/util/log_utils';
+import { getFind } from '../../common/util/registry';
+import { pop } from '../../common/util/route_utils';
+import { BailActivityModel } from '../../data/model/wallet_info_model';
+import { listFromJson } from '../../data/model/json_model';
+import { levelNameOf } from '../../data/model/user_info_model';
+import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
+import { WechatCtrl } from '../../provider/auth/wechat_ctrl';
+import { xAppBar } from '../../widget/base/app_bar';
+import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
+import { CheckCircleSolidIcon, CircleIcon } from '../../widget/base/check_icons';
+import { KeyReturnWidget } from '../../widget/base/key_return_widget';
+import { BottomRowButton } from '../../widget/button/bottom_row_button';
+import { OpacityButton } from '../../widget/button/opacity_button';
+import { XTextButton } from '../../widget/button/text_button';
+import { DividerWidget } from '../../widget/other/divider_widget';
+import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { ShowPayCard } from './widget/show_pay_card';
+
+const jsonText = (v: unknown) =>
+  JSON.stringify(v, (_k, x: unknown) => (typeof x === 'bigint' ? String(x) : x));
+
+/** The tiers on offer, the one chosen and the channel. */
+export class _SetBailViewState {
+  tiers: BailActivityModel[] = [];
+  chosen: BailActivityModel | null = null;
+  channel: PayType = 'WALLET';
+  /** The technician's level as it was when the tiers arrived. */
+  private levelAtLoad: number | null = null;
+
+  constructor() {
+    makeAutoObservable<_SetBailViewState, 'levelAtLoad'>(this, { levelAtLoad: false }, { autoBind: true });
+  }
+
+  getData(): void {
+    simpleSub(async () => {
+      const data = await Api.wallet.getCollectActivity();
+      LogUtils.i(`保证金活动信息: ${jsonText(data)}`);
+      if (!isJsonObject(data) || !Array.isArray(data.content))
+        throw new TypeError('the tier reply has no list');
+      const tiers = listFromJson(BailActivityModel, data.content);
+      const level = getFind(UserInfoCtrl).level;
+      runInAction(() => {
+        this.levelAtLoad = level === null ? null : Number(level.level);
+        this.tiers = tiers;
+      });
+    });
+  }
+
+  /** A tier at or below the technician's level is refused with the level's name. */
+  choose(tier: BailActivityModel): void {
+    if (tier.isReachedBy(this.levelAtLoad)) {
+      new ShowCenterToast(`您当前的保证金等级为${levelNameOf(this.levelAtLoad)}，请勿重复提交`);
+      return;
+    }
+    this.chosen = tier;
+  }
+
+  setChannel(channel: PayType): void {
+    this.channel = channel;
+  }
+
+  pay(): void {
+    const tier = this.chosen;
+    if (!tier) {
+      new ShowCenterToast('请先选择保证金金额');
+      return;
+    }
+    if (this.channel === 'WALLET') {
+      // A paid tier reloads the level and closes the page, as WeChat's path does, so it cannot be paid twice.
+      new ShowPayCard(tier.amount, { id: tier.id, call: afterPayment });
+      return;
+    }
+    simpleSub(async () => {
+      const paid = await WechatCtrl.wechatPay(String(tier.id));
+      LogUtils.i(`微信支付结果: ${paid ? '已支付' : '未支付'}`);
+      await afterPayment();
+    });
+  }
+}
+
+async function afterPayment(): Promise<void> {
+  const quiet = (what: string) => (err: unknown) => LogUtils.i(`${what}加载失败: ${String(err)}`);
+  UserInfoCtrl.getMyUserInfo().catch(quiet('用户信息'));
+  UserInfoCtrl.getMyWalletInfo().catch(quiet('钱包信息'));
+  await pop();
+}
+
+const TierTile = observer(function TierTile({
+  state,
+  tier,
+}: {
+  state: _SetBailViewState;
+  tier: BailActivityModel;
+}) {
+  const on = state.chosen === tier;
+  return (
+    <OpacityButton
+      onTap={() => state.choose(tier)}
+      aria-label={`${tier.amount} ${tier.name}`}
+      className="bail-tier"
+      style={{
+        width: px(150),
+        height: px(80),
+        margin: `0 ${px(6)}px`,
+        padding: `${px(12)}px 0`,
+        boxSizing: 'border-box',
+        background: '#f4f5f7',
+        borderRadius: px(8),
+        border: `1.5px solid ${on ? BRAND_ORANGE : 'transparent'}`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <span style={FontStandard.font18()}>{tier.amount}</span>
+      <span style={{ height: px(6) }} />
+      <span style={FontStandard.font14({ color: GREY_99 })}>{tier.name}</span>
+    </OpacityButton>
+  );
+});
+
+const PayRow = observer(function PayRow({
+  state,
+  channel,
+  text,
+}: {
+  state: _SetBailViewState;
+  channel: PayType;
+  text: '微信支付' | '余额支付';
+}) {
+  const on = state.channel === channel;
+  return (
+    <OpacityButton
+      onTap={() => state.setChannel(channel)}
+      role="radio"
+      aria-checked={on}
+      aria-label={text}
+      style={{ padding: px(16), display: 'flex', alignItems: 'center' }}
+    >
+      {XTextButton.toImage(text, { size: px(32) })}
+      <div style={{ width: px(10) }} />
+      <span style={{ flex: 1, ...FontStandard.font16({ fontWeight: 400 }) }}>{text}</span>
+      {on ? (
+        <CheckCircleSolidIcon size={px(26)} color={BRAND_ORANGE} />
+      ) : (
+        <CircleIcon size={px(26)} color={GREY_99} />
+      )}
+    </OpacityButton>
+  );
+});
+
+/** "保证金缴纳": the tiers on offer and the payment from the wallet or by WeChat. */
+const SetBailView = observer(function SetBailView() {
+  const [state] = useState(() => new _SetBailViewState());
+  useEffect(() => state.getData(), [state]);
+  const chosen = state.chosen;
+  return (
+    <div className="page set-bail-view" style={{ background: '#f4f5f7' }}>
+      {xAppBar({ title: '保证金缴纳', bgColor: BRAND_ORANGE })}
+      <KeyReturnWidget>
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          <div style={{ height: px(10) }} />
+          <div
+            style={{
+              background: '#ffffff',
+              display: 'flex',
+              flexWrap: 'wrap',
+              rowGap: px(8),
+              padding: `${px(8)}px 0`,
+            }}
+          >
+            {state.tiers.map((tier, i) => (
+              <TierTile key={`${i}-${String(tier.id)}`} state={state} tier={tier} />
+            ))}
+          </div>
+          <div
+            style={{ background: '#ffffff', borderRadius: px(12), margin: px(16) }}
+            role="radiogroup"
+            aria-label="支付方式"
+          >
+            <PayRow state={state} channel="WX_APP" text="微信支付" />
+            <DividerWidget />
+            <PayRow state={state} channel="WALLET" text="余额支付" />
+          </div>
+        </div>
+      </KeyReturnWidget>
+      {chosen && (
+        <PaddingBottomAppBar>
+          <div style={{ width: '100%', padding: `0 ${px(16)}px`, boxSizing: 'border-box' }}>
+            <BottomRowButton
+              text="支付"
+              onTap={state.pay}
+              content={
+                <span>
+                  <span style={FontStandard.font14()}>金额: </span>
+                  <span style={{ fontSize: px(20), fontWeight: 700, color: BRAND_ORANGE }}>
+                    ￥{chosen.amount}
+                  </span>
+                </span>
+              }
+            />
+          </div>
+        </PaddingBottomAppBar>
+      )}
+    </div>
+  );
+});
+
+export default SetBailView;

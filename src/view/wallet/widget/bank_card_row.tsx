@@ -1,0 +1,40 @@
+import { px } from '../../../common/standard/adapt';
+import { GREY_99 } from '../../../common/standard/color_standard';
+import { FontStandard } from '../../../common/standard/font_standard';
+import { OpacityButton } from '../../../widget/button/opacity_button';
+import { BankLogo } from '../bank_table';
+
+/** A bound card: the bank's logo over the holder, the number at the right. */
+export function BankCardRow({
+  bankName,
+  holder,
+  number,
+  onTap,
+}: {
+  bankName: string;
+  holder: string;
+  number: string;
+  onTap?: () => void;
+}) {
+  return (
+    <OpacityButton
+      onTap={onTap}
+      className="bank-card-row"
+      style={{
+        background: '#ffffff',
+        borderRadius: px(12),
+        padding: px(12),
+        margin: `0 ${px(12)}px`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: px(4) }}>
+        <BankLogo name={bankName} />
+        <span style={FontStandard.font14({ color: GREY_99 })}>{holder}</span>
+      </div>
+      <span style={FontStandard.font12({ color: GREY_99 })}>{number}</span>
+    </OpacityButton>
+  );
+}

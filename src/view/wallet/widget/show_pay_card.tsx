@@ -1,0 +1,162 @@
+import { observer } from 'mobx-react-lite';
+import { createElement, useEffect, useRef } from 'react';
+import { Api } from '../../../common/net/api/api';
+import { moneyStep, isMoneyStepRunning } from '../../../common/helper/money_step';
+import { simpleSub } from '../../../common/helper/request_helper';
+import { px } from '../../../common/standard/adapt';
+import { GREY_99, TEXT_COLOR } from '../../../common/standard/color_standard';
+import { FontStandard } from '../../../common/standard/font_standard';
+import { PinPayPasswordEnum } from '../../../common/util/enum_util';
+import { LogUtils } from '../../../common/util/log_utils';
+import { getFind } from '../../../common/util/registry';
+import { navigator, routePush, useCloseRoute, type AppRoute } from '../../../common/util/route_utils';
+import { UserInfoCtrl } from '../../../provider/auth/user_info_ctrl';
+import { CloseIcon } from './wallet_icons';
+import { OpacityButton } from '../../../widget/button/opacity_button';
+import { ShowCenterDialogContent } from '../../../widget/dialog/center_dialog_content';
+import { DividerWidget } from '../../../widget/other/divider_widget';
+import { InputPayPasswordWidget } from '../../../widget/other/input_pay_password';
+import { ShowCenterToast } from '../../../widget/toast/center_toast';
+
+/** How long the dialog waits after the sixth digit before it sends the payment. */
+export const PAY_SEND_DELAY_MS = 2000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export interface ShowPayCardOptions {
+  /** Runs after a successful payment, with the input still blocked; awaited. */
+  call?: () => Promise<void> | void;
+  /** The deposit tier paid; required unless `isPut`. */
+  id?: unknown;
+  /** A withdrawal; otherwise a deposit paid from the wallet. */
+  isPut?: boolean;
+}
+
+// One payment at a time: while it is being decided or its dialog is up, a second confirmation opens nothing.
+let deciding = false;
+let openDialog: AppRoute | undefined;
+
+const paymentOpen = () => deciding || (openDialog !== undefined && !openDialog.closed);
+
+function openSetup(): Promise<unknown> {
+  return import('../setting_pay_password').then(({ default: SettingPayPassword }) => {
+    void routePush(createElement(SettingPayPassword, { step: PinPayPasswordEnum.init }));
+  });
+}
+
+/** The pay-password confirmation of a payment out of the wallet; without a pay password, the setup instead. */
+export class ShowPayCard {
+  constructor(amount: string, { call, id, isPut = false }: ShowPayCardOptions = {}) {
+    if (!isPut && (id === undefined || id === null)) throw new Error('id 不能为空');
+    if (paymentOpen() || isMoneyStepRunning()) return;
+    deciding = true;
+    simpleSub(
+      async () => {
+        // Until the technician's info has loaded, "no pay password" only means "not known yet".
+        if (getFind(UserInfoCtrl).userInfo === null) await UserInfoCtrl.getMyUserInfo();
+        if (getFind(UserInfoCtrl).isPayPasswordSet) {
+          new ShowCenterDialogContent(<PayCardWidget amount={amount} isPut={isPut} id={id} call={call} />);
+          // The dialog's route is the one just pushed.
+          openDialog = navigator.top;
+        } else {
+          await openSetup();
+        }
+        deciding = false;
+      },
+      { error: () => (deciding = false) },
+    );
+  }
+}
+
+/** The dialog: the amount, the balance and the PIN field; the sixth digit sends the payment once. */
+const PayCardWidget = observer(function PayCardWidget({
+  amount,
+  isPut,
+  id,
+  call,
+}: {
+  amount: string;
+  isPut: boolean;
+  id: unknown;
+  call?: () => Promise<void> | void;
+}) {
+  const close = useCloseRoute();
+  const sent = useRef(false);
+  useEffect(() => {
+    UserInfoCtrl.getMyWalletInfo().catch((err: unknown) => LogUtils.i(`钱包信息加载失败: ${String(err)}`));
+  }, []);
+  const balance = getFind(UserInfoCtrl).walletInfo?.accountBalance ?? '0';
+
+  const pay = (pin: string) => {
+    if (sent.current) return;
+    sent.current = true;
+    const started = moneyStep(
+      async () => {
+        await delay(PAY_SEND_DELAY_MS);
+        if (isPut) {
+          await Api.wallet.putWallet(pin, amount);
+          new ShowCenterToast('提现成功');
+        } else {
+          await Api.wallet.setCollect(String(id), 'WALLET', pin);
+        }
+        close();
+        if (call) await call();
+      },
+      { error: () => close() },
+    );
+    if (!started) close();
+  };
+
+  return (
+    <div
+      className="pay-card"
+      style={{
+        width: px(320),
+        height: px(300),
+        margin: '0 auto',
+        background: '#ffffff',
+        borderRadius: px(12),
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ alignSelf: 'stretch' }}>
+        <OpacityButton
+          onTap={() => close()}
+          aria-label="关闭"
+          style={{ padding: px(10), display: 'inline-flex' }}
+        >
+          <CloseIcon size={px(22)} color={GREY_99} />
+        </OpacityButton>
+      </div>
+      <div style={{ height: px(20) - px(10) }} />
+      <div style={FontStandard.font18()}>订单支付</div>
+      <div className="pay-card-amount" style={{ fontSize: px(40), fontWeight: 700, color: TEXT_COLOR }}>
+        ￥{amount}
+      </div>
+      <div style={{ height: px(30) }} />
+      <div style={{ alignSelf: 'stretch' }}>
+        <DividerWidget />
+      </div>
+      <div style={{ height: px(16) }} />
+      <div
+        style={{
+          alignSelf: 'stretch',
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          padding: `0 ${px(16)}px`,
+        }}
+      >
+        <span style={FontStandard.font14({ color: GREY_99 })}>账户余额</span>
+        <span className="pay-card-balance" style={FontStandard.font16({ fontWeight: 700 })}>
+          ￥{balance}
+        </span>
+      </div>
+      <div style={{ height: px(20) }} />
+      <InputPayPasswordWidget call={pay} />
+    </div>
+  );
+});
