@@ -11,6 +11,7 @@ import { pop, useWillPop } from '../../common/util/route_utils';
 import { JsonDateTime } from '../../data/model/json_date_time';
 import { VersionModel } from '../../data/model/user_info_model';
 import { isAndroid } from '../../platform/device';
+import { openSystemUrl } from '../../platform/open_url';
 import { POP_UP_KEY, PopUpCard } from '../../view/home/widget/pop_up_card';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
 import { ShowCenterDialogContent } from '../../widget/dialog/center_dialog_content';
@@ -50,8 +51,7 @@ function openDownload(url: string | null | undefined): void {
   if (url.startsWith('http')) {
     void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url }));
   } else {
-    // The WebView hands a store scheme to the system.
-    window.location.assign(url);
+    openSystemUrl(url).catch((err: unknown) => LogUtils.e(`打开下载地址失败: ${String(err)}`));
   }
 }
 
