@@ -14,10 +14,11 @@ const config: CapacitorConfig = {
     // The backend and the map web service send no CORS headers for the app's own origin, so the
     // requests leave through the native HTTP stack.
     CapacitorHttp: { enabled: true },
-    // The start screen hides the native splash once the web splash stands in its place.
+    // The start screen hides the launch image once its own splash stands in its place; should the
+    // page never get there, the launch image still goes after 3 s.
     SplashScreen: {
-      launchAutoHide: false,
-      launchShowDuration: 0,
+      launchAutoHide: true,
+      launchShowDuration: 3000,
       backgroundColor: '#ff8b23',
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
