@@ -32,6 +32,9 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       '.scratch',
+      // The native projects; their web copies are build output.
+      'android',
+      'ios',
     ],
   },
   js.configs.recommended,

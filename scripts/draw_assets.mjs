@@ -3,6 +3,7 @@ import { chromium } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { drawHomeAssets } from './assets/home_assets.mjs';
+import { logoSvg } from './brand_logo.mjs';
 
 const executablePath = process.env.CHROMIUM || '/usr/bin/chromium';
 const out = new URL('../public/assets/image/', import.meta.url);
@@ -19,12 +20,7 @@ h1{position:absolute;top:326px;width:100%;text-align:center;margin:0;color:#fff;
 p{position:absolute;top:374px;width:100%;text-align:center;margin:0;color:rgba(255,255,255,.92);font-size:15px;letter-spacing:4px}
 .foot{position:absolute;bottom:46px;width:100%;text-align:center;color:rgba(255,255,255,.85);font-size:12px;letter-spacing:1px}
 </style></head><body><div class="bg"></div><div class="wave"></div><div class="wave wave2"></div>
-<div class="logo"><svg width="72" height="72" viewBox="0 0 72 72">
- <rect x="14" y="8" width="30" height="22" rx="5" fill="#ff8b23"/>
- <path d="M8 34h50c0 14-9 23-22 24v6h10v4H22v-4h10v-6C17 57 8 48 8 34z" fill="#ff8b23"/>
- <circle cx="56" cy="16" r="9" fill="none" stroke="#262a34" stroke-width="4"/>
- <path d="M49 23 38 34" stroke="#262a34" stroke-width="5" stroke-linecap="round"/>
-</svg></div>
+<div class="logo">${logoSvg(72)}</div>
 <h1>Quenlo师傅端</h1><p>专业卫浴上门服务</p><div class="foot">安装 · 维修 · 量尺</div></body></html>`;
 
 // Square pictures, 100 design units drawn at 3× so they stay sharp on dense screens.

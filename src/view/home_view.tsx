@@ -14,6 +14,7 @@ import { keyboardInit, navigator, offAll } from '../common/util/route_utils';
 import { ActivityCtrl } from '../provider/activity/activity_ctrl';
 import { AuthCtrl } from '../provider/auth/auth_ctrl';
 import { HomeCtrl } from '../provider/base/home_ctrl';
+import { hideLaunchScreen } from '../platform/launch_screen';
 import { ShowInitCard } from './other/show_init_card';
 
 export const START_DELAY_MS = 1500;
@@ -93,7 +94,13 @@ function retryStart(): void {
 const Splash = observer(function Splash() {
   return (
     <div className="page splash" style={{ background: '#ffffff' }}>
-      <img src={assetUrl(SPLASH_IMAGE)} alt="" className="splash-image" />
+      <img
+        src={assetUrl(SPLASH_IMAGE)}
+        alt=""
+        className="splash-image"
+        onLoad={hideLaunchScreen}
+        onError={hideLaunchScreen}
+      />
       {startState.storeFailed && (
         <div className="splash-failure" role="alert">
           <div style={FontStandard.font14({ color: GREY_99 })}>本地存储无法打开，请重试</div>

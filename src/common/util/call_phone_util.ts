@@ -1,6 +1,7 @@
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
 import { LogUtils } from './log_utils';
 import { isIOS } from '../../platform/device';
+import { openSystemUrl } from '../../platform/open_url';
 import { getMobile } from './tools';
 
 // Marks that may stand between the digits of one number; anything else after the first digit
@@ -20,7 +21,7 @@ export function telUrl(number: string): string | null {
 export class CallPhoneUtil {
   /** Opens the address; tests put a recorder here. */
   static launch: (url: string) => void = (url) => {
-    window.location.href = url;
+    openSystemUrl(url).catch((err: unknown) => LogUtils.e(`拨打电话失败: ${String(err)}`));
   };
 
   constructor(number: string) {

@@ -1,10 +1,11 @@
+import { Clipboard } from '@capacitor/clipboard';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { LogUtils } from './log_utils';
 
 /** "复制": puts the text on the system clipboard and says so. */
 export async function copyText(text: string): Promise<void> {
   try {
-    await globalThis.navigator.clipboard.writeText(text);
+    await Clipboard.write({ string: text });
     new ShowCenterToast('复制成功');
   } catch (err) {
     LogUtils.e(`复制失败: ${String(err)}`);

@@ -1,5 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
 import { LogType, LogUtils } from './log_utils';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'gallery';
@@ -217,6 +219,8 @@ export async function hideKeyboard(): Promise<void> {
   try {
     const active = document.activeElement;
     if (isEditable(active)) active.blur();
+    // A phone's keyboard may stay up without a focused field (Android); the plugin closes it.
+    if (Capacitor.isNativePlatform()) await Keyboard.hide();
   } catch (err) {
     LogUtils.e('', { e: err, s: err instanceof Error ? err.stack : undefined });
   }

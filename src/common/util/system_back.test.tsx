@@ -56,6 +56,14 @@ describe("Android's back button", () => {
     expect(minimizeApp).toHaveBeenCalledTimes(1);
   });
 
+  it("is the only back: the browser's history does not pop a second time", async () => {
+    void navigator.push(<Page />, 'Page');
+    void navigator.push(<Page />, 'Detail');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await pressBack();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['Page', 'Page']);
+  });
+
   it('over a screen that refuses the back changes nothing', async () => {
     void navigator.push(<Page />, 'InitCard', { kind: 'dialog', willPop: () => false });
     await pressBack();

@@ -10,6 +10,7 @@ import { LogUtils } from '../../common/util/log_utils';
 import { pop, useWillPop } from '../../common/util/route_utils';
 import { VersionModel } from '../../data/model/user_info_model';
 import { isAndroid } from '../../platform/device';
+import { openSystemUrl } from '../../platform/open_url';
 import { showDailyPopUp } from '../../view/home/widget/pop_up_card';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
 import { ShowCenterDialogContent } from '../../widget/dialog/center_dialog_content';
@@ -48,8 +49,7 @@ function openDownload(url: string | null | undefined): void {
   if (url.startsWith('http')) {
     void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url }));
   } else {
-    // The WebView hands a store scheme to the system.
-    window.location.assign(url);
+    openSystemUrl(url).catch((err: unknown) => LogUtils.e(`打开下载地址失败: ${String(err)}`));
   }
 }
 

@@ -1,3 +1,4 @@
+import { Filesystem } from '@capacitor/filesystem';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryFiles } from '../../../test/memory_filesystem';
 import { LocalImageFiles } from '../../../widget/image/net_image';
@@ -12,7 +13,10 @@ import {
 
 vi.mock('@capacitor/filesystem', () => import('../../../test/memory_filesystem'));
 
-afterEach(() => memoryFiles.clear());
+afterEach(() => {
+  memoryFiles.clear();
+  vi.restoreAllMocks();
+});
 
 describe('local files', () => {
   it('keeps a picked file under its own name in a folder of its own, in the cache directory', async () => {
@@ -44,5 +48,12 @@ describe('local files', () => {
     const path = await keepPickedFile(new Blob(['abc'], { type: 'text/plain' }), name);
     const blob = await readLocalFile(path);
     expect([blob.size, blob.type]).toEqual([3, type]);
+  });
+
+  it('reads the Base64 a phone hands over into a File, which the native HTTP stack can send', async () => {
+    vi.spyOn(Filesystem, 'readFile').mockResolvedValue({ data: btoa('video!') });
+    const file = await readLocalFile('/CACHE/picked/1/clip.mp4');
+    expect(file).toBeInstanceOf(File);
+    expect([(file as File).name, file.type, await file.text()]).toEqual(['clip.mp4', 'video/mp4', 'video!']);
   });
 });

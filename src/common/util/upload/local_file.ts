@@ -74,7 +74,9 @@ export async function readLocalFile(path: string): Promise<Blob> {
   const { data } = await Filesystem.readFile({ path });
   const type = mimeTypeOf(fileNameOf(path));
   if (data instanceof Blob) return type && data.type !== type ? new Blob([data], { type }) : data;
-  return new Blob([base64ToBytes(data) as BlobPart], type ? { type } : {});
+  // Phones hand the bytes over as Base64. A File, since the native HTTP stack carries a File body
+  // but not a bare Blob.
+  return new File([base64ToBytes(data) as BlobPart], fileNameOf(path), type ? { type } : {});
 }
 
 /** The size in bytes, or null when there is no file at the path. */
