@@ -138,6 +138,6 @@ describe('MineView', { timeout: 20_000 }, () => {
   it.each([['诚信保证金'], ['设置']])('"%s" opens its page whatever the certification', async (label) => {
     await signInAs(10005);
     tap(label);
-    await waitFor(() => expect(routeNames().at(-1)).toMatch(/PlaceholderView|SettingView/), LAZY);
+    await waitFor(() => expect(routeNames().at(-1)).toMatch(/BailView|SettingView/), LAZY);
   });
 });

@@ -3,12 +3,7 @@ import { routePush } from '../../common/util/route_utils';
 import { AddressCtrl } from '../../provider/address/address_ctrl';
 
 // Pages that the Mine tab and the profile open but other parts of the app bring. Each opener loads
-// its page on first use; where a page is not built yet, a page titled with the entry's label stands in.
-
-const placeholder = (title: string) =>
-  import('./placeholder_view').then(({ default: PlaceholderView }) =>
-    routePush(createElement(PlaceholderView, { title })),
-  );
+// its page on first use.
 
 /**
  * "服务区域": the province and city page, and on top of it the service-region editor; resolves when
@@ -34,14 +29,14 @@ export const openServiceType = async () => {
 };
 /** "我的钱包" behind its gate. */
 export const openMyWallet = () => import('../wallet/wallet_routes').then((w) => w.openMyWallet());
-/** "诚信保证金". */
-/** "保证金": the deposit page. */
+/** "诚信保证金": the deposit page. */
 export const openBail = () =>
   import('../wallet/bail_view').then(({ default: BailView }) => routePush(createElement(BailView)));
 /** "帮助中心": the board of the technicians' help. */
-export const openHelpBoard = () => placeholder('帮助中心');
-/** A page of this tab not in this build yet. */
-export const openPending = (title: string) => placeholder(title);
+export const openHelpBoard = () =>
+  import('../activities/board_view').then(({ BoardView }) =>
+    routePush(createElement(BoardView, { title: '帮助中心', boardEnum: 'WORKER_HELP' })),
+  );
 
 /** The resident address as the profile rows show it: its parts joined without separator. */
 export const residentAddressText = (): string => {
