@@ -219,6 +219,11 @@ export async function walletRoutes(app: FastifyInstance, { state }: RouteContext
       return refuse(reply, '请选择开户银行');
     }
     if (!/^1\d{10}$/.test(body.bankPhone)) return refuse(reply, '请输入正确的手机号码');
+    const identity = realNameRecord(user);
+    if (!identity) return refuse(reply, '请先完成实名认证');
+    if (identity.realName !== body.realName || identity.idNumber !== body.idNumber) {
+      return refuse(reply, '请绑定持卡人名下的储蓄卡');
+    }
     const verified = state.bankVerifications.some(
       (v) =>
         v.bankCard === body.bankCardNumber &&
@@ -227,11 +232,6 @@ export async function walletRoutes(app: FastifyInstance, { state }: RouteContext
         v.phone === body.bankPhone,
     );
     if (!verified) return refuse(reply, '银行卡未通过校验');
-    const identity = realNameRecord(user);
-    if (!identity) return refuse(reply, '请先完成实名认证');
-    if (identity.realName !== body.realName || identity.idNumber !== body.idNumber) {
-      return refuse(reply, '请绑定持卡人名下的储蓄卡');
-    }
     const wallet = walletOf(state, user.id);
     const id = state.wallets.reduce((max, w) => Math.max(max, (w.card?.id ?? 3100) + 1), 3101);
     wallet.card = {

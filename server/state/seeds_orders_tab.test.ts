@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { buildServer } from '../app.ts';
 import { createState } from './index.ts';
 import { homeOrderNumberJson, seedOrders, seedQuotes } from './orders.ts';
+import { withDetailSeeds } from './seeds_detail.ts';
 import { BUSY_USER_ID, BUSY_USER_NAME, seedBusyOrders, seedBusyQuotes } from './seeds_orders_tab.ts';
 import { DEMO_USER_ID } from './users.ts';
 
@@ -51,7 +52,7 @@ describe('the busy technician’s seed', () => {
 
   it('adds no hall order and leaves the demo technician’s orders and quotes as they were', () => {
     const state = createState();
-    const seeded = seedOrders();
+    const seeded = withDetailSeeds(seedOrders());
     expect(homeOrderNumberJson(state.orders)).toEqual(homeOrderNumberJson(seeded));
     expect(state.orders.filter((o) => o.workerId === DEMO_USER_ID).map((o) => o.id)).toEqual(
       seeded.filter((o) => o.workerId === DEMO_USER_ID).map((o) => o.id),

@@ -194,6 +194,14 @@ describe('bank card', () => {
     await Api.wallet.delCard();
     expect(await Api.wallet.getCardInfo()).toBeNull();
     expect((await refusalOf(Api.wallet.delCard())).msg).toBe('未绑定银行卡');
+    // A card is bound only after it has passed the bank-card check.
+    expect((await refusalOf(Api.wallet.setCardInfo(...card))).msg).toBe('银行卡未通过校验');
+    backend.state.bankVerifications.push({
+      name: card[5],
+      idCard: card[4],
+      bankCard: card[0],
+      phone: card[3],
+    });
     await Api.wallet.setCardInfo(...card);
     expect(WalletCardInfoModel.fromJson(await Api.wallet.getCardInfo()).toJson()).toMatchObject({
       bankCardNumber: card[0],

@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderDetailJson, workerJson } from '../../../../server/state/orders';
 import { startTestBackend } from '../../../common/net/api/api_test_backend';
 import type { OrderActionType } from '../../../common/util/enum_util';
+import { HiveStore, setBoxStorageForTest } from '../../../common/util/hive_store';
 import { getBind, getClose, getFind } from '../../../common/util/registry';
 import { navigator } from '../../../common/util/route_utils';
 import { CalendarCtrl } from '../../../provider/order/calendar_ctrl';
 import { OrderDetailModel } from '../../../data/model/order_detail_model';
+import { MemoryBoxStorage } from '../../../test/memory_box_storage';
 import { flush, mountNavigator, unmountNavigator } from '../../../widget/test_support';
 import { actionTypeRoute, myOrderBottom } from './order_action_bar';
 
@@ -36,8 +38,15 @@ async function pick(text: string): Promise<void> {
   });
 }
 
-beforeEach(() => mountNavigator());
+beforeEach(async () => {
+  // The step screens read their stored catalogues.
+  setBoxStorageForTest(new MemoryBoxStorage());
+  await HiveStore.store.open();
+  mountNavigator();
+});
 afterEach(async () => {
+  // A step screen opened by a test loads its catalogue: let that end before the next test counts requests.
+  await vi.waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull(), { timeout: 4000 });
   cleanup();
   backend.app.backend.faults.clear();
   await unmountNavigator();
