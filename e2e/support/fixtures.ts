@@ -122,6 +122,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 /** Waits for the splash to give way to the root screen. */
 export async function waitForRoot(page: Page): Promise<void> {
+  // Until the app has drawn something (the splash comes first), "no splash" says nothing.
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, undefined, {
+    timeout: 10_000,
+  });
   await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 });
 }
 

@@ -53,15 +53,6 @@ export async function launchSignedIn(
   await page.goto(appUrl);
   await waitForRoot(page);
   const token = await tokenOf(backend, username);
-  // On a busy machine the splash may not have shown yet when the root is first looked for.
-  await page.waitForFunction(() => {
-    try {
-      window.__app.HiveStore.store.getString('user_token_key');
-      return true;
-    } catch {
-      return false;
-    }
-  });
   const h = hooks(page);
   for (const [k, v] of Object.entries({ ...stored, user_token_key: token })) await h.storeWrite(k, v);
   await page.goto(`${appUrl}${query}`);
