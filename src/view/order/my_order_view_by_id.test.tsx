@@ -104,6 +104,17 @@ describe('MyOrderViewById', () => {
 });
 
 describe('MyOrderViewState', () => {
+  it('is what a list card opens for an order that has its technician', async () => {
+    const { PlaceOrderView } = await import('../order_shop/place_order_view');
+    const item = OrderShopModel.fromJson(orderShopJson(record(1014)));
+    await act(async () => {
+      void routePush(<PlaceOrderView order={item} />);
+    });
+    expect(await screen.findByText(record(1014).number, undefined, SLOW)).toBeInTheDocument();
+    expect(shown('.my-order-view-state')).toBe(true);
+    expect(shown('.shop-order-view')).toBe(false);
+  });
+
   it('shows the action bar even for an order without a technician', async () => {
     const item = OrderShopModel.fromJson(orderShopJson(record(1001)));
     await act(async () => {

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
@@ -23,8 +23,6 @@ import { TitleWidget } from '../../widget/base/title_widget';
 import { BottomAddButton } from '../../widget/button/bottom_add_button';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
 import { BigDividerWidget } from '../../widget/other/divider_widget';
-import { MyOrderViewById } from '../order/my_order_view_by_id';
-import { MyOrderViewState } from '../order/my_order_view_state';
 import {
   OrderCardWidget,
   OrderMessageWidget,
@@ -98,6 +96,7 @@ export function shopAction(orderId: string, type: OrderType | null): void {
       await routePush(createElement(PutPayView, { orderId }));
     } else {
       await Api.order.qd(orderId);
+      const { MyOrderViewById } = await import('../order/my_order_view_by_id');
       await pop();
       void routePush(createElement(MyOrderViewById, { orderId }));
     }
@@ -214,8 +213,16 @@ export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: O
   );
 });
 
+const MyOrderViewState = lazy(() =>
+  import('../order/my_order_view_state').then((m) => ({ default: m.MyOrderViewState })),
+);
+
 /** An order of a list: the hall detail while nobody has taken it, else the technician's own detail. */
 export function PlaceOrderView({ order }: { order: OrderShopModel }) {
   if (order.worker == null) return <ShopOrderView shop={order} />;
-  return <MyOrderViewState order={order} />;
+  return (
+    <Suspense fallback={<div className="page" style={{ background: BRAND_ORANGE }} />}>
+      <MyOrderViewState order={order} />
+    </Suspense>
+  );
 }

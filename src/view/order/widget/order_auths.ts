@@ -63,7 +63,7 @@ function moveToFront(list: string[], name: string): void {
 
 /** Puts the main action in front and drops the refund steps; changes `auths` in place. */
 export function actionsAuths(auths: string[]): string[] {
-  LogUtils.i(`auths: ${JSON.stringify(auths)}`);
+  LogUtils.i(`auths: [${auths.join(', ')}]`);
   const main = MAIN_ACTIONS.find((a) => auths.includes(a));
   if (main) moveToFront(auths, main);
   const kept = auths.filter((name) => !REFUND_ACTIONS.has(name));
