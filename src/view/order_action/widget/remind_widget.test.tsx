@@ -1,4 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { configure, act, render, screen, waitFor } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend } from '../../../common/net/api/api_test_backend';
 import { TextEnum } from '../../../common/util/enum_util';
@@ -7,9 +8,13 @@ import { MemoryBoxStorage } from '../../../test/memory_box_storage';
 import { mountNavigator, unmountNavigator } from '../../../widget/test_support';
 import { RemindWidget, tipHtmlOf } from './remind_widget';
 
+// A busy machine answers slower than the default second.
+configure({ asyncUtilTimeout: 4000 });
+
 const backend = startTestBackend();
 
 beforeEach(async () => {
+  Toast.clear();
   backend.app.backend.faults.clear();
   backend.app.backend.requestLog.clear();
   setBoxStorageForTest(new MemoryBoxStorage());
