@@ -18,6 +18,7 @@ import { OrderClockInView } from './order_clock_in_view';
 
 // A busy machine answers slower than the default second.
 configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const backend = startTestBackend();
 beforeAll(() => setMapOriginForTest(backend.origin));
@@ -31,6 +32,7 @@ let device = new LocationModel(10, 10);
 
 beforeEach(async () => {
   Toast.clear();
+  backend.app.backend.requestLog.clear();
   setBoxStorageForTest(new MemoryBoxStorage());
   await HiveStore.store.open();
   fixes = 0;

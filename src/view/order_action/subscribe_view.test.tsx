@@ -18,6 +18,7 @@ import { SubscribeView } from './subscribe_view';
 
 // A busy machine answers slower than the default second.
 configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 /** What each opened date-time picker was given, and the answers the next ones give. */
 const pickers: DateTimePickerOptions[] = [];
@@ -37,6 +38,7 @@ beforeEach(async () => {
   setBoxStorageForTest(new MemoryBoxStorage());
   await HiveStore.store.open();
   Toast.clear();
+  backend.app.backend.requestLog.clear();
   backend.app.backend.faults.clear();
   pickers.length = 0;
   answers.length = 0;

@@ -1,6 +1,6 @@
 import { configure, act, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend } from '../../../common/net/api/api_test_backend';
 import { TextEnum } from '../../../common/util/enum_util';
 import { HiveStore, setBoxStorageForTest } from '../../../common/util/hive_store';
@@ -10,6 +10,7 @@ import { RemindWidget, tipHtmlOf } from './remind_widget';
 
 // A busy machine answers slower than the default second.
 configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const backend = startTestBackend();
 

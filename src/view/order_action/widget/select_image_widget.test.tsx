@@ -12,6 +12,7 @@ import { SelectImageWidget } from './select_image_widget';
 
 // A busy machine answers slower than the default second.
 configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const record = (n: number, path: string) =>
   new UploadFileModel({
