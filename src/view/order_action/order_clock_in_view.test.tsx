@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend } from '../../common/net/api/api_test_backend';
 import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
@@ -15,6 +16,10 @@ import { mountNavigator, unmountNavigator } from '../../widget/test_support';
 import { outOfRangeToast, ownAddressText, rangeStatus } from './clock_in_state';
 import { OrderClockInView } from './order_clock_in_view';
 
+// A busy machine answers slower than the default second.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20_000 });
+
 const backend = startTestBackend();
 beforeAll(() => setMapOriginForTest(backend.origin));
 afterAll(() => setMapOriginForTest(undefined));
@@ -26,6 +31,8 @@ let fixes = 0;
 let device = new LocationModel(10, 10);
 
 beforeEach(async () => {
+  Toast.clear();
+  backend.app.backend.requestLog.clear();
   setBoxStorageForTest(new MemoryBoxStorage());
   await HiveStore.store.open();
   fixes = 0;

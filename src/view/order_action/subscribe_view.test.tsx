@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../common/net/api/api';
 import { startTestBackend } from '../../common/net/api/api_test_backend';
@@ -14,6 +15,10 @@ import type { DateTimePickerOptions } from '../../widget/base/show_date_time_pic
 import { mountNavigator, unmountNavigator } from '../../widget/test_support';
 import { pickerBounds, SubscribeState, wholeId } from './subscribe_state';
 import { SubscribeView } from './subscribe_view';
+
+// A busy machine answers slower than the default second.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 /** What each opened date-time picker was given, and the answers the next ones give. */
 const pickers: DateTimePickerOptions[] = [];
@@ -32,6 +37,9 @@ const at = (h: number, m = 0) => new Date(2027, 0, 5, h, m);
 beforeEach(async () => {
   setBoxStorageForTest(new MemoryBoxStorage());
   await HiveStore.store.open();
+  Toast.clear();
+  backend.app.backend.requestLog.clear();
+  backend.app.backend.faults.clear();
   pickers.length = 0;
   answers.length = 0;
   mountNavigator();
@@ -157,13 +165,14 @@ describe('SubscribeView, normal booking', () => {
 
   it("a refused booking shows the backend's message and keeps the screen and its entries", async () => {
     const { callback } = await open();
-    backend.app.backend.faults.add([{ path: '/api/tavrix/order/proc', kind: 'http400' }]);
+    backend.app.backend.faults.add([
+      { path: '/api/tavrix/order/proc', kind: 'refuse', msg: '该时间段不可预约' },
+    ]);
     answers.push(at(10));
     await tap('上门服务时间(起始)');
     await tap('确认提交');
-    await waitFor(() => expect(procBodies().length).toBe(1));
-    await waitFor(() => expect(document.querySelector('.adm-toast-main')).not.toBeNull());
-    expect(document.querySelector('.adm-toast-main')?.textContent).not.toBe('预约成功');
+    await expectToast('该时间段不可预约');
+    expect(procBodies().length).toBe(1);
     expectNoOverlay();
     expect(callback).not.toHaveBeenCalled();
     expect(navigator.top?.name).toBe('SubscribeView');

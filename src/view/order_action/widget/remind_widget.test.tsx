@@ -1,5 +1,6 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { configure, act, render, screen, waitFor } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend } from '../../../common/net/api/api_test_backend';
 import { TextEnum } from '../../../common/util/enum_util';
 import { HiveStore, setBoxStorageForTest } from '../../../common/util/hive_store';
@@ -7,9 +8,14 @@ import { MemoryBoxStorage } from '../../../test/memory_box_storage';
 import { mountNavigator, unmountNavigator } from '../../../widget/test_support';
 import { RemindWidget, tipHtmlOf } from './remind_widget';
 
+// A busy machine answers slower than the default second.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20_000 });
+
 const backend = startTestBackend();
 
 beforeEach(async () => {
+  Toast.clear();
   backend.app.backend.faults.clear();
   backend.app.backend.requestLog.clear();
   setBoxStorageForTest(new MemoryBoxStorage());

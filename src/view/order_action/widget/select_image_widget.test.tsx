@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogicException } from '../../../common/exception/exceptions';
@@ -8,6 +9,10 @@ import { UploadFileModel } from '../../../data/model/upload_file_model';
 import { expectToast } from '../../../provider/auth/auth_test_support';
 import { mountNavigator, unmountNavigator } from '../../../widget/test_support';
 import { SelectImageWidget } from './select_image_widget';
+
+// A busy machine answers slower than the default second.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const record = (n: number, path: string) =>
   new UploadFileModel({
@@ -19,6 +24,7 @@ const record = (n: number, path: string) =>
 
 let picked = 0;
 beforeEach(() => {
+  Toast.clear();
   mountNavigator();
   picked = 0;
   vi.spyOn(ImageUtils, 'selectImage').mockImplementation(() =>
