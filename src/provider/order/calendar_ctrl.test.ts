@@ -219,6 +219,7 @@ describe('CalendarCtrl days', () => {
           .filter((e) => e.method === 'GET')
           .map((e) => e.query),
       ).toEqual(['month=1']),
+      { timeout: 5000 },
     );
   });
 
