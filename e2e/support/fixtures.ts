@@ -122,6 +122,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 /** Waits for the splash to give way to the root screen. */
 export async function waitForRoot(page: Page): Promise<void> {
+  // Before the app has mounted there is no splash either: wait for the first screen first.
+  await expect(page.locator('.route').first()).toBeAttached({ timeout: 10_000 });
   await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 });
 }
 
