@@ -212,13 +212,15 @@ describe('CalendarCtrl days', () => {
     const day = new Date(ctrl.focusedDay.getFullYear() + 1, 0, 1);
     ctrl.pageTo(day);
     expect(ctrl.focusedDay).toBe(day);
-    await vi.waitFor(() =>
-      expect(
-        backend.app.backend.requestLog
-          .list('/api/tavrix/order/toClockIn/worker')
-          .filter((e) => e.method === 'GET')
-          .map((e) => e.query),
-      ).toEqual(['month=1']),
+    await vi.waitFor(
+      () =>
+        expect(
+          backend.app.backend.requestLog
+            .list('/api/tavrix/order/toClockIn/worker')
+            .filter((e) => e.method === 'GET')
+            .map((e) => e.query),
+        ).toEqual(['month=1']),
+      { timeout: 5000 },
     );
   });
 

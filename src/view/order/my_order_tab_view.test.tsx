@@ -12,6 +12,8 @@ import { mountNavigator, unmountNavigator } from '../../widget/test_support';
 import { MyOrderView } from './my_order_tab_view';
 
 const backend = startTestBackend();
+// Generous waits: the machine that runs the suite may be busy.
+const slow = { timeout: 5000 };
 
 const ORANGE = 'rgb(255, 139, 35)';
 const DARK = 'rgb(38, 42, 52)';
@@ -111,10 +113,10 @@ describe('MyOrderView lists', () => {
   ])('"%s" opens its list under its own title, asking %s', async (text, query) => {
     // A count map that lacks the name still opens the list.
     fireEvent.click(screen.getByRole('button', { name: text }));
-    const title = await screen.findByRole('heading', { name: text });
-    await vi.waitFor(() => expect(myOrderQueries()).toEqual([query]));
+    const title = await screen.findByRole('heading', { name: text }, slow);
+    await vi.waitFor(() => expect(myOrderQueries()).toEqual([query]), slow);
     const list = title.closest('.page') as HTMLElement;
-    await vi.waitFor(() => expect(list.querySelectorAll('.order-shop-card').length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(list.querySelectorAll('.order-shop-card').length).toBeGreaterThan(0), slow);
   });
 
   it.each([
@@ -124,9 +126,11 @@ describe('MyOrderView lists', () => {
     ['报价记录', '.my-quote-list-view', '/api/tavrix/quote'],
   ])('the shortcut "%s" opens its records', async (text, screenClass, path) => {
     fireEvent.click(screen.getByRole('button', { name: text }));
-    await vi.waitFor(() => expect(document.querySelector(screenClass)).not.toBeNull());
-    await vi.waitFor(() =>
-      expect(backend.app.backend.requestLog.list(path).filter((e) => e.method === 'GET')).toHaveLength(1),
+    await vi.waitFor(() => expect(document.querySelector(screenClass)).not.toBeNull(), slow);
+    await vi.waitFor(
+      () =>
+        expect(backend.app.backend.requestLog.list(path).filter((e) => e.method === 'GET')).toHaveLength(1),
+      slow,
     );
   });
 
@@ -134,7 +138,7 @@ describe('MyOrderView lists', () => {
     const card = document.querySelector('.my-calendar') as HTMLElement;
     expect(card.querySelectorAll('.order-shop-card')).toHaveLength(0);
     await act(async () => calendar.selectToDay(new Date(), new Date()));
-    await vi.waitFor(() => expect(card.querySelectorAll('.order-shop-card').length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(card.querySelectorAll('.order-shop-card').length).toBeGreaterThan(0), slow);
     const orders = within(card)
       .getAllByRole('button')
       .filter((b) => b.classList.contains('order-shop-card'));

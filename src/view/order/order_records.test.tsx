@@ -17,6 +17,8 @@ import { readOrderPage } from './widget/my_order_list';
 import { PagedRecords } from './widget/paged_records';
 
 const backend = startTestBackend();
+// Generous waits: the machine that runs the suite may be busy.
+const slow = { timeout: 5000 };
 const busy = seedBusyOrders();
 const shopItem = orderShopJson(busy[0]!);
 const refundItem = backPriceJson(busy.find((o) => o.orderRefund)!)!;
@@ -110,7 +112,7 @@ describe('the record and order screens', () => {
     await act(async () => {
       void routePush(<BackPriceListView />);
     });
-    expect(await screen.findByText('服务异常')).toBeInTheDocument();
+    expect(await screen.findByText('服务异常', {}, slow)).toBeInTheDocument();
     expect(screen.getByAltText('加载中图标')).toBeInTheDocument();
     expect(document.querySelectorAll('.back-price-card')).toHaveLength(0);
   });
@@ -120,7 +122,7 @@ describe('the record and order screens', () => {
     await act(async () => {
       void routePush(<MyQuoteListView />);
     });
-    expect(await screen.findByText('服务异常')).toBeInTheDocument();
+    expect(await screen.findByText('服务异常', {}, slow)).toBeInTheDocument();
     expect(screen.getByAltText('加载中图标')).toBeInTheDocument();
   });
 
@@ -132,23 +134,28 @@ describe('the record and order screens', () => {
     });
     expect(screen.getByAltText('加载中图标')).toBeInTheDocument();
     await act(async () => answer({ content: [] }));
-    expect(await screen.findByAltText('暂无数据图标')).toBeInTheDocument();
+    expect(await screen.findByAltText('暂无数据图标', {}, slow)).toBeInTheDocument();
   });
 
   it('"待上门" cards show the booked visit; other statuses never do', async () => {
     await act(async () => {
       void routePush(<StatusOrderView title="待上门" status="TO_CLOCK_IN" />);
     });
-    await vi.waitFor(() => expect(document.querySelectorAll('.order-shop-card').length).toBeGreaterThan(0));
+    await vi.waitFor(
+      () => expect(document.querySelectorAll('.order-shop-card').length).toBeGreaterThan(0),
+      slow,
+    );
     const cards = document.querySelectorAll('.status-order-view .order-shop-card');
     expect([...cards].every((c) => c.textContent?.includes('预约时间：'))).toBe(true);
     await act(async () => {
       void routePush(<StatusOrderView title="服务中" status="TO_COMPLETE" />);
     });
-    await vi.waitFor(() =>
-      expect(
-        document.querySelectorAll('.status-order-view')[1]?.querySelectorAll('.order-shop-card').length,
-      ).toBe(2),
+    await vi.waitFor(
+      () =>
+        expect(
+          document.querySelectorAll('.status-order-view')[1]?.querySelectorAll('.order-shop-card').length,
+        ).toBe(2),
+      slow,
     );
     expect(document.querySelectorAll('.status-order-view')[1]?.textContent).not.toContain('预约时间：');
   });

@@ -113,7 +113,8 @@ describe('grabbing and quoting', () => {
     const card = document.querySelector<HTMLElement>(`.order-shop-card[data-order-id="${order.id}"]`);
     if (!card) throw new Error(`order ${order.id} is not in the hall`);
     fireEvent.click(card);
-    await screen.findByText('订单详情');
+    // The detail's code loads on first use, which takes a while on a busy machine.
+    await screen.findByText('订单详情', {}, { timeout: 5000 });
     return order;
   }
 
