@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { hostileArticleHtml } from '../../../server/state/content';
 import { SafeHtmlView, sanitizeHtml } from './safe_html_view';
 
 afterEach(cleanup);
@@ -78,6 +79,23 @@ describe('sanitizeHtml', () => {
     ['tables', '<table><tbody><tr><td>规格</td><td>300mm</td></tr></tbody></table>'],
   ])('keeps %s', (_name, html) => {
     expect(sanitizeHtml(html)).toBe(html);
+  });
+});
+
+describe('the hostile article', () => {
+  it('keeps its text and nothing that runs, loads a page, styles or passes for the app', () => {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtml(hostileArticleHtml());
+    expect(
+      box.querySelectorAll(
+        'script, style, link, meta, base, iframe, object, embed, form, input, button, svg, video, dialog',
+      ),
+    ).toHaveLength(0);
+    const attributes = [...box.querySelectorAll('*')].flatMap((el) => el.getAttributeNames());
+    expect(attributes.filter((a) => !['alt', 'src', 'open', 'rel', 'method'].includes(a))).toEqual([]);
+    const pictures = [...box.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual(['https://evil.example.com/x.png', null, null]);
+    expect(box.textContent).toContain('正文结束。');
   });
 });
 
