@@ -246,7 +246,10 @@ describe('RealNameView', { timeout: 30_000 }, () => {
     expect(screen.getByDisplayValue(LIU.idCard)).toBeInTheDocument();
     expect(page().querySelectorAll('.real-name-slot img:not([alt])')).toHaveLength(3);
     submit();
-    await expectToast('每分钟只能调用一次，请稍等(59s)');
+    // The countdown has run for as long as the first submission took.
+    expect(
+      await screen.findByText(/^每分钟只能调用一次，请稍等\([1-5]?\ds\)$/, undefined, LAZY),
+    ).toBeInTheDocument();
     await new Promise((r) => setTimeout(r, 100));
     expect(screen.queryByText('认证失败，请检查上传的信息')).toBeNull();
     expect(faceIdCalls()).toHaveLength(2);
