@@ -20,7 +20,7 @@ function lightTap(): void {
 }
 
 /**
- * The six-cell PIN field: each digit shows as "•". The text lives only in the field's own input,
+ * The six-cell PIN field: each digit shows as a dot. The text lives only in the field's own input,
  * never in state: a complete entry goes to `call` once, the input is emptied and the focus dropped,
  * and the input is emptied again when the field goes.
  */
@@ -77,17 +77,11 @@ export function InputPayPasswordWidget({ call }: { call: (pin: string) => void }
             }}
           >
             {i < count && (
+              // The dot of a digit, drawn: a font's bullet is too small to read at this size.
               <span
                 className="pin-dot"
-                style={{
-                  fontFamily: 'Poppins, sans-serif',
-                  fontSize: px(30),
-                  color: TEXT_COLOR,
-                  lineHeight: 1,
-                }}
-              >
-                •
-              </span>
+                style={{ width: px(12), height: px(12), borderRadius: '50%', background: TEXT_COLOR }}
+              />
             )}
             {focused && i === Math.min(count, PIN_LENGTH - 1) && count < PIN_LENGTH && (
               <span
