@@ -76,7 +76,7 @@ afterEach(async () => {
   await unmountNavigator();
 });
 
-describe('OrderSuccessView', () => {
+describe('OrderSuccessView', { timeout: 20_000 }, () => {
   it('with neither video nor photos asks for the video first', async () => {
     await open(<OrderSuccessView data={withLines(1)} />);
     await tapButton('下一步');

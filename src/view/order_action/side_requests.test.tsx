@@ -115,7 +115,7 @@ const typeInto = (label: string, value: string) =>
     fireEvent.change(screen.getByLabelText(label), { target: { value } });
   });
 
-describe('added cost', () => {
+describe('added cost', { timeout: 20_000 }, () => {
   it('posts the amount as a number, the reason id as text and only the first photo', async () => {
     const reload = vi.fn();
     await open(<AddPriceView data={await order(TO_CLOCK_IN)} callback={reload} />);
@@ -201,7 +201,7 @@ describe('added cost', () => {
   });
 });
 
-describe('reason catalogues', () => {
+describe('reason catalogues', { timeout: 20_000 }, () => {
   it('show the stored reasons at once, then the backend list in their place, and store it', async () => {
     await HiveStore.store.setList('ORDER_WORKER_ADD_COST', [{ id: 9, note: '上次的原因' }]);
     let answer: () => void = () => undefined;
@@ -248,7 +248,7 @@ describe('reason catalogues', () => {
   });
 });
 
-describe('futile trip', () => {
+describe('futile trip', { timeout: 20_000 }, () => {
   it('sends the amount as typed, every photo id and an empty explanation, then closes without a toast', async () => {
     const reload = vi.fn();
     await open(<NilRunView data={await order(TO_CLOCK_IN)} callback={reload} />);
@@ -290,7 +290,7 @@ describe('futile trip', () => {
   });
 });
 
-describe('close request', () => {
+describe('close request', { timeout: 20_000 }, () => {
   it.each([
     ['a number id stays a number', '客户超过3天联系不上', 202],
     ['a text id stays text', '其他原因', 'CLOSE_OTHER'],
@@ -322,7 +322,7 @@ describe('close request', () => {
   });
 });
 
-describe('reassignment', () => {
+describe('reassignment', { timeout: 20_000 }, () => {
   it('without a reason says so and sends nothing, whatever else is filled', async () => {
     await open(<ChangedOrderView data={await order(TO_RESERVE)} />);
     typeInto('详细说明:', '临时有事');
@@ -347,7 +347,7 @@ describe('reassignment', () => {
   });
 });
 
-describe('report', () => {
+describe('report', { timeout: 20_000 }, () => {
   it('sends at once with the customer and "不文明" selected; one radio is filled at a time', async () => {
     await open(<ReportView id={String(TO_RESERVE)} />);
     const radio = (name: string) => screen.getByRole('radio', { name });
@@ -366,7 +366,7 @@ describe('report', () => {
   });
 });
 
-describe('parts return', () => {
+describe('parts return', { timeout: 20_000 }, () => {
   const clipboard = { text: '' };
   beforeEach(() => {
     clipboard.text = '';

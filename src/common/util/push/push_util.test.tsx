@@ -3,7 +3,9 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend } from '../../net/api/api_test_backend';
 import { session } from '../../../provider/auth/session';
+import { HiveStore, setBoxStorageForTest } from '../hive_store';
 import { navigator } from '../route_utils';
+import { MemoryBoxStorage } from '../../../test/memory_box_storage';
 import { mountNavigator, unmountNavigator } from '../../../widget/test_support';
 import { isOrderId, PushUtil } from './push_util';
 
@@ -20,7 +22,10 @@ function onPlatform(platform: 'android' | 'ios') {
   window.history.replaceState(null, '', `/?platform=${platform}`);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The order a notification opens reads its stored FAQ.
+  setBoxStorageForTest(new MemoryBoxStorage());
+  await HiveStore.store.open();
   PushUtil.manufacturer = null;
   PushUtil.token = null;
   PushUtil.removalSent = false;

@@ -1,4 +1,4 @@
-import { type IObservableArray, makeAutoObservable } from 'mobx';
+import { type IObservableArray, makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { simpleSub } from '../../../common/helper/request_helper';
@@ -65,7 +65,7 @@ export const SelectImageWidget = observer(function SelectImageWidget({
     simpleSub(
       async () => {
         const record = await UploadUtil.uploadImageToApi(file.path);
-        images.push(record);
+        runInAction(() => images.push(record));
       },
       { error: () => shown.remove(file.path) },
     );
@@ -73,7 +73,7 @@ export const SelectImageWidget = observer(function SelectImageWidget({
 
   const remove = (path: string) => {
     shown.remove(path);
-    images.replace(images.filter((m) => m.filePath !== path));
+    runInAction(() => images.replace(images.filter((m) => m.filePath !== path)));
   };
 
   return (
