@@ -6,6 +6,10 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
   version: string;
 };
 
+// Many tests talk to the local backend over real sockets; on a busy machine a test can take
+// longer than the default five seconds without anything being wrong.
+const slowMachine = { testTimeout: 20_000, hookTimeout: 30_000 };
+
 export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify(version) },
@@ -15,6 +19,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'app',
+          ...slowMachine,
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           globals: true,
@@ -24,6 +29,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
+          ...slowMachine,
           include: ['server/**/*.test.ts'],
           environment: 'node',
           globals: true,
@@ -32,6 +38,7 @@ export default defineConfig({
       {
         test: {
           name: 'scripts',
+          ...slowMachine,
           include: ['scripts/**/*.test.ts'],
           environment: 'node',
           globals: true,

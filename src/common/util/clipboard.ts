@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { LogUtils } from './log_utils';
@@ -15,7 +16,9 @@ export async function copyText(text: string): Promise<void> {
 /** The clipboard's plain text; null when it holds none or cannot be read. */
 export async function readClipboardText(): Promise<string | null> {
   try {
-    const text = await globalThis.navigator.clipboard.readText();
+    const text = Capacitor.isNativePlatform()
+      ? (await Clipboard.read()).value
+      : await globalThis.navigator.clipboard.readText();
     return text === '' ? null : text;
   } catch (err) {
     LogUtils.e(`读取剪贴板失败: ${String(err)}`);
