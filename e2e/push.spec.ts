@@ -93,6 +93,7 @@ for (const [name, fault] of [
     await expect.poll(() => devices(backend), { timeout: 8000 }).toEqual(['10001 VIVO ANDROID vivo-reg-7']);
     if (fault) await backend.fault(fault);
     await page.getByText('我的', { exact: true }).click();
+    await page.getByRole('button', { name: '设置' }).click();
     await page.getByText('退出登录').click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByRole('tab', { name: '账号登陆' })).toBeVisible();

@@ -45,7 +45,7 @@ test('a signed-in technician lands in the four-tab shell; each tab shows its pag
   for (const [title, heading] of [
     ['订单', '我的订单'],
     ['消息', '我的消息'],
-    ['我的', '退出登录'],
+    ['我的', '我的钱包'],
   ] as const) {
     await tab(page, title).tap();
     await expect(tab(page, title)).toHaveAttribute('aria-selected', 'true');

@@ -41,8 +41,9 @@ test('password sign-in, a reload that stays signed in, and the technician’s ow
 
   await page.getByText('我的', { exact: true }).click();
   await expect(page.getByText('张师傅')).toBeVisible();
-  await expect(page.getByText('138 **** 0001')).toBeVisible();
+  await expect(page.getByText('用户已认证')).toBeVisible();
   await shot('mine');
+  await page.getByRole('button', { name: '设置' }).click();
   await page.getByText('退出登录').click();
   await expect(page.getByText('是否确认退出登陆?')).toBeVisible();
   await shot('logout-confirm');

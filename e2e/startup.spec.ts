@@ -46,7 +46,8 @@ test('start-up: splash, then the signed-out root, with Chinese text', async ({
 test('the splash lasts the start tasks plus 1500 ms', async ({ page, appUrl }) => {
   const started = Date.now();
   await page.goto(appUrl);
-  await waitForRoot(page);
+  // The signed-out root itself: the store opens before the splash has gone.
+  await expect(page.getByText('账号登陆')).toBeVisible({ timeout: 10_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
 });
 

@@ -154,6 +154,65 @@ const tabIcons = [
   ],
 ];
 
+// The Mine tab's entry icons: orange line drawings.
+const mineLine = `fill="none" stroke="${ORANGE}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"`;
+const mineIcons = [
+  [
+    '钱包',
+    tabIcon(
+      `<rect x="12" y="26" width="76" height="56" rx="9" ${mineLine}/><path d="M24 26l36-14 6 14" ${mineLine}/><path d="M88 46H70a8 8 0 0 0 0 16h18" ${mineLine}/>`,
+    ),
+  ],
+  [
+    '保证金',
+    tabIcon(
+      `<path d="M50 10 84 22v26c0 20-14 34-34 42C30 82 16 68 16 48V22z" ${mineLine}/><path d="M34 50l11 11 21-22" ${mineLine}/>`,
+    ),
+  ],
+  [
+    '档案',
+    tabIcon(
+      `<rect x="18" y="12" width="64" height="76" rx="8" ${mineLine}/><circle cx="50" cy="38" r="10" ${mineLine}/><path d="M32 72c3-10 10-15 18-15s15 5 18 15" ${mineLine}/>`,
+    ),
+  ],
+  ['排行榜', tabIcon(`<path d="M12 86V58h24v28M38 86V34h24v52M64 86V48h24v38M8 86h84" ${mineLine}/>`)],
+  ['统计', tabIcon(`<circle cx="50" cy="50" r="36" ${mineLine}/><path d="M50 14v36h36" ${mineLine}/>`)],
+  ['评价', tabIcon(`<path d="M50 12l11 23 25 3-18 17 5 25-23-12-23 12 5-25-18-17 25-3z" ${mineLine}/>`)],
+  [
+    '帮助',
+    tabIcon(
+      `<circle cx="50" cy="50" r="36" ${mineLine}/><path d="M38 40a12 12 0 1 1 17 11c-4 2-5 5-5 9" ${mineLine}/><circle cx="50" cy="72" r="4.5" fill="${ORANGE}"/>`,
+    ),
+  ],
+  [
+    '在线客服',
+    tabIcon(
+      `<path d="M50 14c21 0 36 13 36 30S71 74 50 74c-4 0-8-.5-11.5-1.5L20 82l4-16C17 60 14 52 14 44c0-17 15-30 36-30z" ${mineLine}/><path d="M34 46c4 8 10 11 16 11s12-3 16-11" ${mineLine}/>`,
+    ),
+  ],
+  [
+    '客服',
+    tabIcon(
+      `<path d="M28 14h12l6 18-9 6c5 10 12 17 22 22l6-9 18 6v12a8 8 0 0 1-8 8C44 77 23 56 20 22a8 8 0 0 1 8-8z" ${mineLine}/>`,
+    ),
+  ],
+];
+
+// The portrait side of an identity card, as an outline.
+const idCardFront = square(`<svg width="100" height="100" viewBox="0 0 100 100">
+ <rect x="4" y="20" width="92" height="60" rx="7" fill="#fff4ea" stroke="${ORANGE}" stroke-width="3"/>
+ <path d="M14 36h36M14 48h30M14 60h40M14 70h24" stroke="#ffc48f" stroke-width="4" stroke-linecap="round"/>
+ <circle cx="74" cy="44" r="9" fill="#ffc48f"/>
+ <path d="M60 68c2-8 8-12 14-12s12 4 14 12z" fill="#ffc48f"/>
+</svg>`);
+
+// The logo of the settings page.
+const appLogo = square(`<svg width="100" height="100" viewBox="0 0 100 100">
+ <rect x="4" y="4" width="92" height="92" rx="22" fill="${ORANGE}"/>
+ <rect x="30" y="18" width="30" height="20" rx="5" fill="#fff"/>
+ <path d="M22 44h56c0 14-10 23-24 24v7h11v5H35v-5h11v-7C32 67 22 58 22 44z" fill="#fff"/>
+</svg>`);
+
 // The upgrade card, 300 × 290 design units: an orange head with a rising arrow over a white body.
 const upgradeBackground = `<!doctype html><html><head><meta charset="utf-8"><style>
 html,body{margin:0;width:300px;height:290px;overflow:hidden;background:transparent;font-family:'Noto Sans CJK SC',sans-serif}
@@ -191,6 +250,9 @@ for (const [name, html] of [
   ['距常驻图标', pin],
   ['地图图标', mapButton],
   ...tabIcons,
+  ...mineIcons,
+  ['APP_LOGO_师傅端2', appLogo],
+  ['身份证人像面', idCardFront],
 ]) {
   await icons.setContent(html);
   await icons.screenshot({ path: fileURLToPath(new URL(`${name}.png`, out)), omitBackground: true });

@@ -95,6 +95,8 @@ export const AppConfig = {
   /** The enterprise-WeChat account and chat address of the customer-service chat. */
   wechatCorpId: setting('VITE_WECHAT_CORP_ID', ''),
   wechatServiceUrl: setting('VITE_WECHAT_SERVICE_URL', ''),
+  /** The maker's customer-service hotline that the Mine tab calls. */
+  servicePhone: setting('VITE_SERVICE_PHONE', isTestBuild ? '400-800-1234' : ''),
   /** The product's web site (the privacy page lives there); development builds use the local backend's stand-in. */
   webHost: setting('VITE_WEB_HOST', apiBaseUrl()),
   ...ObjectStorageConfig,

@@ -122,9 +122,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 /** Waits for the splash to give way to the root screen. */
 export async function waitForRoot(page: Page): Promise<void> {
-  // Until the app has drawn its first screen there is no splash yet to wait for.
-  await page.locator('.splash, .route').first().waitFor({ state: 'attached', timeout: 10_000 });
   await expect(page.locator('.splash')).toHaveCount(0, { timeout: 10_000 });
+  // Right after a navigation the splash may not be there yet: wait until the shared box is open too.
+  await page.waitForFunction(
+    () => {
+      try {
+        window.__app.HiveStore.store.getString('user_token_key');
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
 }
 
 export { expect };

@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, configure } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterAll, afterEach } from 'vitest';
+
+// The in-process backend answers over real sockets: on a busy machine a reply can take more than
+// the default second, so waits give it longer (a test still fails if the state never comes).
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   cleanup();

@@ -209,3 +209,7 @@ export const serviceTypeMap: ReadonlyMap<ServiceType, string> = new Map([
   [ServiceType.REPAIR, '维修'],
   [ServiceType.MEASURE, '量尺'],
 ]);
+
+/** The steps of the pay-password page; the password management page opens it at `init`. */
+export const PinPayPasswordEnum = defineEnum('PinPayPasswordEnum', ['init']);
+export type PinPayPasswordEnum = MemberOf<typeof PinPayPasswordEnum>;

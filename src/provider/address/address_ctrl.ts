@@ -99,6 +99,7 @@ export class AddressCtrl implements Lifecycle, RegionState {
 
   private async nextStep(): Promise<void> {
     const { UserInfoCtrl, certifiedRoute } = await import('../auth/user_info_ctrl');
+    await UserInfoCtrl.serviceTypesLoad;
     if (!getIsRegistered(UserInfoCtrl) || !isCurrent(this)) return;
     const info = getFind(UserInfoCtrl);
     LogUtils.i(`routeTo: ${info.serviceTypes.length} types, address ${this.myAddress ? 'set' : 'unset'}`);

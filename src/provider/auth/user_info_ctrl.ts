@@ -1,6 +1,9 @@
 import { createElement } from 'react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Api } from '../../common/net/api/api';
+import { simpleSub } from '../../common/helper/request_helper';
+import { ImageUtils } from '../../common/util/image_utils';
+import { UploadUtil } from '../../common/util/upload/upload_util';
 import { maskForLog } from '../../common/net/log_mask';
 import { encodeJson } from '../../common/util/json_codec';
 import { ServiceType } from '../../common/util/enum_util';
@@ -97,10 +100,16 @@ export class UserInfoCtrl implements Lifecycle {
     runInAction(() => fill(ctrl));
   }
 
+  /** The service-type load last started; settles once it has ended. */
+  static serviceTypesLoad: Promise<void> = Promise.resolve();
+
   /** The profile; also starts the service types, the wallet and the experience. */
   static async getMyUserInfo(): Promise<void> {
     const quiet = (what: string) => (err: unknown) => LogUtils.i(`${what}加载失败: ${String(err)}`);
-    UserInfoCtrl.getMyServiceType().catch(quiet('服务类型'));
+    const types = UserInfoCtrl.getMyServiceType();
+    types.catch(quiet('服务类型'));
+    // The onboarding chain decides on the service types: it waits for this load, whatever its end.
+    UserInfoCtrl.serviceTypesLoad = types.catch(() => undefined);
     UserInfoCtrl.getMyWalletInfo().catch(quiet('钱包信息'));
     UserInfoCtrl.getMySuffer().catch(quiet('经验证明'));
     const data = await Api.auth.getMyInfo();
@@ -160,6 +169,16 @@ export class UserInfoCtrl implements Lifecycle {
     if (getFind(UserInfoCtrl) !== asker) throw new Error('the session ended before the contract state came');
     if (typeof data === 'boolean') UserInfoCtrl.isContract = data;
     LogUtils.i(`获取到的用户签约信息: ${forLog(data)}`);
+  }
+
+  /** Picks a photo, uploads it as the avatar and reloads the profile; nothing when no photo is chosen. */
+  static updateAvatar(): void {
+    simpleSub(async () => {
+      const file = await ImageUtils.selectImage();
+      if (file === null) return;
+      await UploadUtil.uploadAvatar(file.path);
+      await UserInfoCtrl.getMyUserInfo();
+    });
   }
 
   /** A reply without a card number means no card is bound. */

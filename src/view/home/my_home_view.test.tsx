@@ -98,7 +98,7 @@ describe('MyHomeView', { timeout: 20_000 }, () => {
   it.each([
     ['订单', '我的订单'],
     ['消息', '我的消息'],
-    ['我的', '退出登录'],
+    ['我的', '我的钱包'],
   ])('tapping "%s" shows its page and keeps the pages already opened', async (title, text) => {
     await mountShell();
     fireEvent.click(tab(title));
@@ -157,7 +157,7 @@ describe('MyHomeView', { timeout: 20_000 }, () => {
   it('opens again on the tab selected before, with fresh pages', async () => {
     getFind(HomeCtrl).setCurrentTab('我的');
     await mountShell({ first: false });
-    expect(await screen.findByText('退出登录', {}, LAZY)).toBeVisible();
+    expect(await screen.findByText('我的钱包', {}, LAZY)).toBeVisible();
     expect(tab('我的')).toHaveAttribute('aria-selected', 'true');
   });
 

@@ -1,55 +1,191 @@
 import { observer } from 'mobx-react-lite';
+import { createElement, type ComponentType } from 'react';
 import { Adapt, px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
-import { CutOff } from '../../common/standard/cut_off';
 import { FontStandard } from '../../common/standard/font_standard';
+import { simpleSub } from '../../common/helper/request_helper';
+import { AppConfig } from '../../config';
+import { CallPhoneUtil } from '../../common/util/call_phone_util';
+import { LogUtils } from '../../common/util/log_utils';
 import { getFind, getIsRegistered } from '../../common/util/registry';
-import { getMobile } from '../../common/util/tools';
-import { AuthCtrl } from '../../provider/auth/auth_ctrl';
+import { routePush } from '../../common/util/route_utils';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
-import { BigButton } from '../../widget/button/big_button';
+import { WechatCtrl } from '../../provider/auth/wechat_ctrl';
+import { AvatarCircle } from '../../widget/base/avatar_circle';
+import { OpacityButton } from '../../widget/button/opacity_button';
+import { XTextButton } from '../../widget/button/text_button';
+import { openBail, openHelpBoard, openMyWallet, openPending } from './profile_routes';
+import { MimeBackWidget } from './widget/mime_back_widget';
 
-/** The "我的" tab: the technician's name and phone, and signing out. */
-const MineView = observer(function MineView() {
+interface _ButtonBox {
+  label: string;
+  icon: string;
+}
+
+const group1: _ButtonBox[] = [
+  { label: '我的钱包', icon: '钱包' },
+  { label: '诚信保证金', icon: '保证金' },
+  { label: '我的资料', icon: '档案' },
+];
+
+const group2: _ButtonBox[] = [
+  { label: '排行榜', icon: '排行榜' },
+  { label: '数据统计', icon: '统计' },
+  { label: '评价管理', icon: '评价' },
+  { label: '帮助中心', icon: '帮助' },
+  { label: '在线客服', icon: '在线客服' },
+  { label: '客服电话', icon: '客服' },
+];
+
+type Loader = () => Promise<{ default: ComponentType<never> }>;
+
+/** Pushes a page of this tab; the page's code loads on the first tap. */
+async function push(load: Loader, props: object = {}): Promise<unknown> {
+  const { default: Page } = await load();
+  return routePush(createElement(Page as ComponentType<object>, props));
+}
+
+const pages = {
+  settings: () => push(() => import('./setting_view')),
+  realName: () => push(() => import('./real_name_view'), { isInit: false }),
+  mineInfo: () => push(() => import('./mine_info_view')),
+  myMessage: () => push(() => import('./my_message_view')),
+};
+
+/** The wallet: only for a certified technician who has signed the contract. */
+async function walletGate(): Promise<void> {
+  const info = getFind(UserInfoCtrl);
+  LogUtils.i(`用户是否已实名: ${String(info.isCertified)}`);
+  if (info.isCertified !== true) {
+    await pages.realName();
+  } else if (UserInfoCtrl.isContract) {
+    await openMyWallet();
+  } else {
+    await UserInfoCtrl.getContractInfo();
+    await openPending('电子合同');
+  }
+}
+
+/** Dispatches an entry's tap by its label; an unknown label does nothing. */
+export function route(label: string): void {
+  switch (label) {
+    case '我的钱包':
+      simpleSub(walletGate);
+      return;
+    case '诚信保证金':
+      void openBail();
+      return;
+    case '帮助中心':
+      void openHelpBoard();
+      return;
+    case '在线客服':
+      WechatCtrl.openWechatService();
+      return;
+    case '客服电话':
+      new CallPhoneUtil(AppConfig.servicePhone);
+      return;
+    case '我的资料':
+      void pages.myMessage();
+      return;
+    case '排行榜':
+    case '数据统计':
+    case '评价管理':
+      void openPending(label);
+      return;
+  }
+}
+
+function GroupBox({ entries }: { entries: _ButtonBox[] }) {
+  return (
+    <div
+      className="mine-group"
+      style={{
+        margin: `${px(12)}px ${px(12)}px 0`,
+        background: '#ffffff',
+        borderRadius: px(12),
+        display: 'flex',
+        flexWrap: 'wrap',
+        padding: `${px(8)}px 0`,
+      }}
+    >
+      {entries.map((e) => (
+        <OpacityButton
+          key={e.label}
+          onTap={() => route(e.label)}
+          aria-label={e.label}
+          style={{
+            width: px(100),
+            padding: `${px(10)}px 0`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: px(6),
+          }}
+        >
+          {XTextButton.toIconButton(e.icon, px(30))}
+          <div style={FontStandard.font12()}>{e.label}</div>
+        </OpacityButton>
+      ))}
+    </div>
+  );
+}
+
+const Header = observer(function Header() {
   const info = getIsRegistered(UserInfoCtrl) ? getFind(UserInfoCtrl) : null;
   const user = info?.userInfo ?? null;
   return (
-    <div className="page" style={{ background: '#f5f5f5' }}>
-      <div
-        style={{
-          background: BRAND_ORANGE,
-          padding: `${Adapt.podTop + px(40)}px ${px(20)}px ${px(30)}px`,
-          display: 'flex',
-          alignItems: 'center',
-          borderRadius: `0 0 ${px(24)}px ${px(24)}px`,
-        }}
-      >
-        <div style={{ minWidth: 0 }}>
-          <div style={FontStandard.font18({ color: '#ffffff' })}>{user?.nickName ?? '用户信息加载错误'}</div>
-          {CutOff.v6}
-          <div style={FontStandard.font14({ color: '#ffffff' })}>
-            {info?.isCertified === true ? '用户已认证' : '用户未认证'}
-          </div>
-          {user?.phone && (
-            <>
-              {CutOff.v6}
-              <div style={FontStandard.font14({ color: '#ffffff' })}>{getMobile(user.phone)}</div>
-            </>
-          )}
+    <OpacityButton
+      onTap={() => void pages.mineInfo()}
+      className="mine-header"
+      style={{ display: 'flex', alignItems: 'center', padding: `${px(10)}px ${px(20)}px ${px(30)}px` }}
+    >
+      <AvatarCircle avatar={user?.avatarPath} size={px(64)} />
+      <div style={{ marginLeft: px(14), minWidth: 0 }}>
+        <div style={FontStandard.font18({ color: '#ffffff', fontWeight: 600 })}>
+          {user ? user.nickName : '用户信息加载错误'}
+        </div>
+        <div style={{ height: px(6) }} />
+        <div style={FontStandard.font14({ color: '#ffffff' })}>
+          {info?.isCertified === true ? '用户已认证' : '用户未认证'}
         </div>
       </div>
-      <div style={{ flex: 1 }} />
-      <div style={{ display: 'flex', justifyContent: 'center', padding: `${px(20)}px 0` }}>
-        <BigButton
-          text="退出登录"
-          color="#ffffff"
-          borderColor={GREY_99}
-          textColor={BRAND_ORANGE}
-          onTap={() => getFind(AuthCtrl).logout()}
-        />
+    </OpacityButton>
+  );
+});
+
+function GearIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#ffffff"
+        d="M19.4 13a7.5 7.5 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.3 7.3 0 0 0-1.7-1L15 3h-4l-.4 2.9a7.3 7.3 0 0 0-1.7 1l-2.5-1-2 3.5L6.6 11a7.5 7.5 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1a7.3 7.3 0 0 0 1.7 1L11 21h4l.4-2.9a7.3 7.3 0 0 0 1.7-1l2.5 1 2-3.5zM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7z"
+        transform="translate(-1 0)"
+      />
+    </svg>
+  );
+}
+
+/** The "我的" tab: the technician's header and the entries behind it. */
+const MineView = function MineView() {
+  return (
+    <div
+      className="page mine-view"
+      style={{ background: '#f5f5f5', position: 'relative', overflowY: 'auto' }}
+    >
+      <MimeBackWidget />
+      <div style={{ position: 'relative' }}>
+        <div style={{ height: Adapt.podTop }} />
+        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${px(8)}px ${px(16)}px 0` }}>
+          <OpacityButton onTap={() => void pages.settings()} aria-label="设置">
+            <GearIcon size={px(24)} />
+          </OpacityButton>
+        </div>
+        <Header />
+        <GroupBox entries={group1} />
+        <GroupBox entries={group2} />
+        <div style={{ height: px(20) }} />
       </div>
     </div>
   );
-});
+};
 
 export default MineView;

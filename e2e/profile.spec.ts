@@ -1,0 +1,48 @@
+import { expect, test } from './support/fixtures';
+import { expectNoOverlay, expectToast } from './support/auth_steps';
+import { launchSignedIn } from './support/shell';
+
+test('the emergency phone and the introduction, edited, show after a reload', async ({
+  page,
+  appUrl,
+  backend,
+  shot,
+}) => {
+  await launchSignedIn(page, appUrl, backend);
+  await page.getByText('我的', { exact: true }).click();
+  await page.getByText('张师傅').click();
+  await expect(page.getByRole('heading', { name: '我的信息' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot('mine-info');
+  await page.getByText('紧急联系电话', { exact: true }).click();
+  const phone = page.getByRole('textbox', { name: '手机号' });
+  await phone.fill('1390000');
+  await page.getByText('提交').click();
+  await expectToast(page, '请输入正确的手机号码');
+  await expect(phone).toHaveValue('1390000');
+  await phone.fill('13912345678');
+  await page.getByText('提交').click();
+  await expectToast(page, '设置成功');
+  await expect(page.getByRole('heading', { name: '我的信息' })).toBeVisible();
+  await expect(page.getByText('13912345678')).toBeVisible();
+  await expectNoOverlay(page);
+
+  await page.goBack();
+  await page.getByRole('button', { name: '我的资料' }).click();
+  await expect(page.getByRole('heading', { name: '我的资料' })).toBeVisible();
+  await page.getByText('自我介绍', { exact: true }).click();
+  await page.getByRole('textbox').fill('专注卫浴安装十年');
+  await page.getByText('提交').click();
+  await expectToast(page, '修改成功');
+  await expect(page.getByText('专注卫浴安装十年')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await shot('my-message');
+
+  await page.reload();
+  await page.getByText('我的', { exact: true }).click();
+  await page.getByRole('button', { name: '我的资料' }).click();
+  await expect(page.getByText('专注卫浴安装十年')).toBeVisible();
+  await page.goBack();
+  await page.getByText('张师傅').click();
+  await expect(page.getByText('13912345678')).toBeVisible();
+});

@@ -1,0 +1,37 @@
+import { createElement } from 'react';
+import { px } from '../../common/standard/adapt';
+import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { PinPayPasswordEnum } from '../../common/util/enum_util';
+import { getFind, getIsRegistered } from '../../common/util/registry';
+import { routePush } from '../../common/util/route_utils';
+import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
+import { xAppBar } from '../../widget/base/app_bar';
+import { DividerWidget } from '../../widget/other/divider_widget';
+import { NextTable } from '../../widget/table/next_table';
+
+function openLoginPassword(): void {
+  const phone = (getIsRegistered(UserInfoCtrl) ? getFind(UserInfoCtrl).userInfo?.phone : null) ?? '';
+  void import('../auth/forget_password_view').then(({ default: ForgetPasswordView }) =>
+    routePush(createElement(ForgetPasswordView, { phone })),
+  );
+}
+
+function openPayPassword(): void {
+  void import('../wallet/setting_pay_password').then(({ default: SettingPayPassword }) =>
+    routePush(createElement(SettingPayPassword, { step: PinPayPasswordEnum.init })),
+  );
+}
+
+/** "密码管理": the login password and the pay password. */
+export default function KeyManageView() {
+  return (
+    <div className="page key-manage-view" style={{ background: '#f4f5f7' }}>
+      {xAppBar({ title: '密码管理', bgColor: BRAND_ORANGE })}
+      <div style={{ background: '#ffffff', padding: `0 ${px(16)}px` }}>
+        <NextTable title="登陆密码" height={px(50)} onTap={openLoginPassword} />
+        <DividerWidget />
+        <NextTable title="支付密码" height={px(50)} onTap={openPayPassword} />
+      </div>
+    </div>
+  );
+}

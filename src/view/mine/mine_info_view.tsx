@@ -1,0 +1,98 @@
+import { Fragment, useReducer } from 'react';
+import { px } from '../../common/standard/adapt';
+import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { getFind } from '../../common/util/registry';
+import { routePush } from '../../common/util/route_utils';
+import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
+import { xAppBar } from '../../widget/base/app_bar';
+import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
+import { NextTable } from '../../widget/table/next_table';
+import { TextController } from '../auth/widget/input_widget';
+import { openResidentAddress, reloadResidentAddress, residentAddressText } from './profile_routes';
+import { AvatarWidget } from './widget/avatar_widget';
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Runs a row's steps, then rebuilds; a failed reload ends it quietly. */
+function afterEditor(steps: () => Promise<unknown>, rebuild: () => void): void {
+  steps().then(rebuild, () => undefined);
+}
+
+/** "我的信息": the account data, with the editors behind three rows. */
+export default function MineInfoView() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const info = getFind(UserInfoCtrl);
+  const user = info.userInfo;
+
+  const route = (label: string) => {
+    switch (label) {
+      case '紧急联系电话':
+        afterEditor(async () => {
+          const { default: SettingLinePeopleView } = await import('./setting_line_people_view');
+          await routePush(
+            <SettingLinePeopleView phone={info.emergencyContactPhone} controller={new TextController()} />,
+          );
+          await pause(1);
+          await UserInfoCtrl.getMyUserInfo();
+        }, rebuild);
+        return;
+      case '常驻地址':
+        afterEditor(async () => {
+          await openResidentAddress();
+          await reloadResidentAddress();
+        }, rebuild);
+        return;
+      case '实名认证':
+        if (info.isCertified === true) {
+          void import('./real_name_info_view').then(({ default: RealNameInfoView }) =>
+            routePush(<RealNameInfoView />),
+          );
+          return;
+        }
+        afterEditor(async () => {
+          const { default: RealNameView } = await import('./real_name_view');
+          await routePush(<RealNameView isInit={false} />);
+          await UserInfoCtrl.getMyUserInfo();
+        }, rebuild);
+        return;
+    }
+  };
+
+  const groups: Array<Array<[string, string]>> = [
+    [
+      ['姓名', user?.nickName ?? ''],
+      ['性别', user?.gender ?? ''],
+      ['实名认证', info.isCertified === true ? '已认证' : '未认证'],
+      ['等级', ''],
+    ],
+    [
+      ['手机号', user?.phone ?? '未绑定'],
+      ['紧急联系电话', info.emergencyContactPhone ?? '未绑定'],
+      ['常驻地址', residentAddressText()],
+    ],
+  ];
+
+  return (
+    <div className="page mine-info-view" style={{ background: '#ffffff' }}>
+      {xAppBar({ title: '我的信息', bgColor: BRAND_ORANGE })}
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={{ padding: `0 ${px(16)}px` }}>
+          <AvatarWidget />
+        </div>
+        {groups.map((rows, g) => (
+          <Fragment key={g}>
+            <BigDividerWidget />
+            <div style={{ padding: `0 ${px(16)}px` }}>
+              {rows.map(([label, value], i) => (
+                <Fragment key={label}>
+                  <NextTable title={label} rightText={value} height={px(56)} onTap={() => route(label)} />
+                  {i < rows.length - 1 && <DividerWidget />}
+                </Fragment>
+              ))}
+            </div>
+          </Fragment>
+        ))}
+      </div>
+    </div>
+  );
+}

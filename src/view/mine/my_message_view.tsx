@@ -1,0 +1,104 @@
+import { Fragment, useEffect, useReducer } from 'react';
+import { px } from '../../common/standard/adapt';
+import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { serviceTypeMap } from '../../common/util/enum_util';
+import { LogUtils } from '../../common/util/log_utils';
+import { getFind } from '../../common/util/registry';
+import { routePush } from '../../common/util/route_utils';
+import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
+import { xAppBar } from '../../widget/base/app_bar';
+import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
+import { NextTable } from '../../widget/table/next_table';
+import { TextController } from '../auth/widget/input_widget';
+import {
+  openResidentAddress,
+  openServiceRegion,
+  openServiceType,
+  reloadResidentAddress,
+  residentAddressText,
+} from './profile_routes';
+
+const BAND = 'band';
+
+/** "我的资料": the professional profile, each row but the last opening its editor. */
+export default function MyMessageView() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const info = getFind(UserInfoCtrl);
+
+  useEffect(() => {
+    UserInfoCtrl.getMyUserInfo().then(rebuild, () => undefined);
+  }, []);
+
+  // A failed reload leaves the page as it was, without a message.
+  const then = (steps: () => Promise<unknown>) => void steps().then(rebuild, () => undefined);
+
+  const route = (label: string) => {
+    switch (label) {
+      case '自我介绍':
+        then(async () => {
+          const { default: SettingMyIntroduction } = await import('./setting_my_introduction');
+          await routePush(<SettingMyIntroduction controller={new TextController()} />);
+          await UserInfoCtrl.getMyUserInfo();
+        });
+        return;
+      case '服务区域':
+        then(() =>
+          openServiceRegion(async () => {
+            await UserInfoCtrl.getMyUserInfo();
+            LogUtils.i('完成修改服务区域');
+            rebuild();
+          }),
+        );
+        return;
+      case '常驻地址':
+        then(async () => {
+          await openResidentAddress();
+          await reloadResidentAddress();
+        });
+        return;
+      case '服务类型':
+        then(async () => {
+          await openServiceType();
+          await UserInfoCtrl.getMyServiceType();
+        });
+        return;
+      case '经验证明':
+        then(async () => {
+          const { default: SufferView } = await import('./suffer_view');
+          await routePush(<SufferView />);
+          await UserInfoCtrl.getMySuffer();
+        });
+        return;
+    }
+  };
+
+  const rows: Array<[string, string]> = [
+    ['自我介绍', info.introduction ?? '请介绍自己'],
+    ['服务区域', info.regionText ?? ''],
+    ['常驻地址', residentAddressText()],
+    ['服务类型', info.serviceTypes.map((t) => serviceTypeMap.get(t) ?? '').join('、')],
+    [BAND, ''],
+    ['经验证明', info.suffer !== null ? '已上传' : '请上传证明材料'],
+    ['专业证书认证', '请上传你的证书'],
+  ];
+
+  return (
+    <div className="page my-message-view" style={{ background: '#ffffff' }}>
+      {xAppBar({ title: '我的资料', bgColor: BRAND_ORANGE })}
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {rows.map(([label, value], i) =>
+          label === BAND ? (
+            <BigDividerWidget key={BAND} />
+          ) : (
+            <Fragment key={label}>
+              <div style={{ padding: `0 ${px(16)}px` }}>
+                <NextTable title={label} rightText={value} height={px(52)} onTap={() => route(label)} />
+              </div>
+              {i < rows.length - 1 && rows[i + 1]?.[0] !== BAND && <DividerWidget indent={px(16)} />}
+            </Fragment>
+          ),
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Api } from '../../common/net/api/api';
+import { maskForLog } from '../../common/net/log_mask';
+import { simpleSub } from '../../common/helper/request_helper';
+import { px } from '../../common/standard/adapt';
+import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { FontStandard } from '../../common/standard/font_standard';
+import { encodeJson } from '../../common/util/json_codec';
+import { LogUtils } from '../../common/util/log_utils';
+import { getMobile } from '../../common/util/tools';
+import { RealNameModel } from '../../data/model/user_info_model';
+import { xAppBar } from '../../widget/base/app_bar';
+import { XTextButton } from '../../widget/button/text_button';
+import { DividerWidget } from '../../widget/other/divider_widget';
+import { EmptyView } from '../other/empty_view';
+
+class _RealNameInfoViewState {
+  realName: RealNameModel | null = null;
+  loading = true;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  load(): void {
+    simpleSub(async () => {
+      runInAction(() => (this.loading = true));
+      const data = await Api.wallet.getRealName();
+      const model = RealNameModel.fromJson(data);
+      runInAction(() => {
+        this.realName = model;
+        this.loading = false;
+      });
+      // The name and the identity number are masked in the log.
+      LogUtils.i(`实名认证信息: ${encodeJson(maskForLog(data, 'reply'))}`);
+    });
+  }
+
+  get loadingFlag(): { get(): boolean } {
+    return { get: () => this.loading };
+  }
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', height: px(50), ...FontStandard.font14() }}>
+        <div style={{ flex: 1 }}>{label}</div>
+        <div style={FontStandard.font14({ color: GREY_99 })}>{value}</div>
+      </div>
+      <DividerWidget />
+    </>
+  );
+}
+
+/** "实名信息": the verified identity, read-only. */
+const RealNameInfoView = observer(function RealNameInfoView() {
+  const [state] = useState(() => new _RealNameInfoViewState());
+  useEffect(() => state.load(), [state]);
+  const identity = state.realName;
+  return (
+    <div className="page real-name-info-view" style={{ background: '#ffffff' }}>
+      {xAppBar({ title: '实名信息', bgColor: BRAND_ORANGE })}
+      {identity === null ? (
+        <EmptyView loading={state.loadingFlag} />
+      ) : (
+        <div style={{ padding: px(16), display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <div style={{ alignSelf: 'center', width: px(240) }}>
+            {XTextButton.toImage('身份证人像面', { fit: 'contain', height: px(150) })}
+          </div>
+          <div
+            style={{
+              textAlign: 'center',
+              margin: `${px(12)}px 0`,
+              ...FontStandard.font16({ color: BRAND_ORANGE }),
+            }}
+          >
+            您已通过实名认证
+          </div>
+          <Row label="真实姓名" value={identity.realName} />
+          <Row label="身份证号" value={getMobile(identity.idNumber)} />
+          <Row label="认证状态" value="已认证" />
+        </div>
+      )}
+    </div>
+  );
+});
+
+export default RealNameInfoView;

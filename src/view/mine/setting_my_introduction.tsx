@@ -1,0 +1,56 @@
+import { TextArea } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { Api } from '../../common/net/api/api';
+import { simpleSub } from '../../common/helper/request_helper';
+import { px } from '../../common/standard/adapt';
+import { getFind, getIsRegistered } from '../../common/util/registry';
+import { pop } from '../../common/util/route_utils';
+import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
+import { ShowCenterToast } from '../../widget/toast/center_toast';
+import type { TextController } from '../auth/widget/input_widget';
+import { EditorFrame } from './widget/editor_frame';
+
+/** "设置自我介绍": the self-introduction, up to 200 characters. */
+const SettingMyIntroduction = observer(function SettingMyIntroduction({
+  controller,
+}: {
+  controller: TextController;
+}) {
+  const onRecord = getIsRegistered(UserInfoCtrl) ? getFind(UserInfoCtrl).introduction : null;
+  const submit = () => {
+    if (controller.text === '') {
+      new ShowCenterToast('请输入自我介绍');
+      return;
+    }
+    simpleSub(async () => {
+      await Api.setting.setIntroduction(controller.text);
+      new ShowCenterToast('修改成功');
+      await pop();
+    });
+  };
+  return (
+    <EditorFrame title="设置自我介绍" onSubmit={submit}>
+      <div
+        style={{
+          margin: px(16),
+          padding: px(10),
+          background: '#ffffff',
+          border: '1px solid #e5e6e8',
+          borderRadius: px(8),
+        }}
+      >
+        <TextArea
+          value={controller.text}
+          onChange={(v) => controller.setText(v)}
+          placeholder={onRecord || '请输入自我介绍'}
+          maxLength={200}
+          showCount
+          autoSize={{ minRows: 4 }}
+          aria-label="自我介绍"
+        />
+      </div>
+    </EditorFrame>
+  );
+});
+
+export default SettingMyIntroduction;

@@ -1,0 +1,73 @@
+import { observer } from 'mobx-react-lite';
+import { simpleSub } from '../../../common/helper/request_helper';
+import { px } from '../../../common/standard/adapt';
+import { BRAND_ORANGE, GREY_65 } from '../../../common/standard/color_standard';
+import { FontStandard } from '../../../common/standard/font_standard';
+import { getFind, getIsRegistered } from '../../../common/util/registry';
+import { pop } from '../../../common/util/route_utils';
+import { getMobile } from '../../../common/util/tools';
+import { UserInfoCtrl } from '../../../provider/auth/user_info_ctrl';
+import { BigButton } from '../../../widget/button/big_button';
+import { OpacityButton } from '../../../widget/button/opacity_button';
+import { InputPasswordWidget, type TextController } from '../../auth/widget/input_widget';
+
+/** The card that confirms the account's deletion with the login password. */
+export const DeleteUserCard = observer(function DeleteUserCard({
+  controller,
+  onDelete,
+}: {
+  controller: TextController;
+  onDelete: (password: string) => Promise<unknown>;
+}) {
+  const phone = getIsRegistered(UserInfoCtrl) ? getFind(UserInfoCtrl).userInfo?.phone : null;
+  const submit = () =>
+    simpleSub(async () => {
+      await onDelete(controller.text);
+      await pop();
+    });
+  return (
+    <div
+      className="delete-user-card"
+      style={{ background: '#ffffff', borderRadius: px(16), padding: px(16) }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', position: 'relative', height: px(32) }}>
+        <OpacityButton
+          onTap={() => void pop()}
+          aria-label="关闭"
+          style={{ fontSize: px(22), color: GREY_65, zIndex: 1 }}
+        >
+          ✕
+        </OpacityButton>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            ...FontStandard.font16({ fontWeight: 700 }),
+          }}
+        >
+          注销账号
+        </div>
+      </div>
+      <div
+        className="delete-user-phone"
+        style={{
+          margin: `${px(16)}px 0`,
+          padding: `${px(10)}px`,
+          borderRadius: px(20),
+          background: '#f4f5f7',
+          textAlign: 'center',
+          ...FontStandard.font14(),
+        }}
+      >
+        {phone ? getMobile(phone) : '未绑定手机号'}
+      </div>
+      <InputPasswordWidget controller={controller} hint="请输入密码" />
+      <div style={{ height: px(20) }} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <BigButton text="确定注销" color={BRAND_ORANGE} borderColor={BRAND_ORANGE} onTap={submit} />
+      </div>
+    </div>
+  );
+});
