@@ -50,7 +50,8 @@ const confirmSheet = async (page: Page) => {
   await sheet(page).getByText('确定', { exact: true }).tap();
   await expect(sheet(page)).toHaveCount(0);
 };
-const toast = (page: Page) => page.locator('.adm-toast-main');
+// A toast on its way out may still be drawn under the newest one.
+const toast = (page: Page) => page.locator('.adm-toast-main').last();
 const overlay = (page: Page) => page.getByTestId('loading-overlay');
 const subscribe = (page: Page) => page.locator('.subscribe-view');
 const clockIn = (page: Page) => page.locator('.order-clock-in-view');

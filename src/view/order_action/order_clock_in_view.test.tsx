@@ -1,4 +1,4 @@
-import { configure, act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend } from '../../common/net/api/api_test_backend';
@@ -16,8 +16,7 @@ import { mountNavigator, unmountNavigator } from '../../widget/test_support';
 import { outOfRangeToast, ownAddressText, rangeStatus } from './clock_in_state';
 import { OrderClockInView } from './order_clock_in_view';
 
-// A busy machine answers slower than the default second.
-configure({ asyncUtilTimeout: 4000 });
+// The screens wait for timers and replies; a busy machine needs more than five seconds.
 vi.setConfig({ testTimeout: 20_000 });
 
 const backend = startTestBackend();

@@ -1,4 +1,4 @@
-import { configure, act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../common/net/api/api';
@@ -16,8 +16,7 @@ import { mountNavigator, unmountNavigator } from '../../widget/test_support';
 import { pickerBounds, SubscribeState, wholeId } from './subscribe_state';
 import { SubscribeView } from './subscribe_view';
 
-// A busy machine answers slower than the default second.
-configure({ asyncUtilTimeout: 4000 });
+// The screens wait for timers and replies; a busy machine needs more than five seconds.
 vi.setConfig({ testTimeout: 20_000 });
 
 /** What each opened date-time picker was given, and the answers the next ones give. */

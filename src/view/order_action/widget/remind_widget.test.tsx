@@ -1,4 +1,4 @@
-import { configure, act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend } from '../../../common/net/api/api_test_backend';
@@ -8,8 +8,7 @@ import { MemoryBoxStorage } from '../../../test/memory_box_storage';
 import { mountNavigator, unmountNavigator } from '../../../widget/test_support';
 import { RemindWidget, tipHtmlOf } from './remind_widget';
 
-// A busy machine answers slower than the default second.
-configure({ asyncUtilTimeout: 4000 });
+// The screens wait for timers and replies; a busy machine needs more than five seconds.
 vi.setConfig({ testTimeout: 20_000 });
 
 const backend = startTestBackend();

@@ -1,4 +1,4 @@
-import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,8 +10,7 @@ import { expectToast } from '../../../provider/auth/auth_test_support';
 import { mountNavigator, unmountNavigator } from '../../../widget/test_support';
 import { SelectImageWidget } from './select_image_widget';
 
-// A busy machine answers slower than the default second.
-configure({ asyncUtilTimeout: 4000 });
+// The screens wait for timers and replies; a busy machine needs more than five seconds.
 vi.setConfig({ testTimeout: 20_000 });
 
 const record = (n: number, path: string) =>
