@@ -200,7 +200,8 @@ describe('CalendarCtrl days', () => {
     const ctrl = new CalendarCtrl();
     const day = new Date(2024, 4, 3);
     await HiveUser.store.setList(PreKey.myOrderList(day), [orderJson('stored')]);
-    backend.app.backend.faults.add([{ path: '/api/tavrix/order/myOrder/worker', kind: 'refuse' }]);
+    // A late day load of an earlier test must not use up the fault meant for this one.
+    backend.app.backend.faults.add([{ path: '/api/tavrix/order/myOrder/worker', kind: 'refuse', count: 5 }]);
     ctrl.selectToDay(day, day);
     await vi.waitFor(() => expect(paths()).toContain('/api/tavrix/order/myOrder/worker'));
     await new Promise((r) => setTimeout(r, 20));
