@@ -198,9 +198,11 @@ describe('CalendarCtrl days', () => {
 
   it('a failed day load leaves the stored orders and raises nothing unhandled', async () => {
     const ctrl = new CalendarCtrl();
-    const day = new Date(2024, 4, 3);
+    // A day no other test loads: a late reply of an earlier test stores its day over the stored copy.
+    const day = new Date(2024, 4, 7);
     await HiveUser.store.setList(PreKey.myOrderList(day), [orderJson('stored')]);
-    backend.app.backend.faults.add([{ path: '/api/tavrix/order/myOrder/worker', kind: 'refuse' }]);
+    // Nor may such a late load use up the fault meant for this one.
+    backend.app.backend.faults.add([{ path: '/api/tavrix/order/myOrder/worker', kind: 'refuse', count: 5 }]);
     ctrl.selectToDay(day, day);
     await vi.waitFor(() => expect(paths()).toContain('/api/tavrix/order/myOrder/worker'));
     await new Promise((r) => setTimeout(r, 20));
