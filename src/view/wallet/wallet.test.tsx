@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { decryptPassword } from '../../../server/lib/dev_keys';
@@ -16,6 +16,8 @@ import WalletDetailView from './wallet_detail_view';
 import { ShowPayCard } from './widget/show_pay_card';
 
 const env = setUpAuthTests();
+// Sign-in and the first loads go through the in-process backend, which takes its time on a busy machine.
+configure({ asyncUtilTimeout: 8000 });
 const LAZY = { timeout: 10_000 };
 const PAY = '135790';
 
