@@ -5,6 +5,8 @@ import { expect, test, waitForRoot, type Backend } from './support/fixtures';
 import { hooks, launchSignedIn, pagesSettled, tokenOf } from './support/shell';
 
 const PROC = '/api/tavrix/order/proc';
+
+test.use({ permissions: ['geolocation'] });
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
 const PHOTOS = ['site_1.jpg', 'site_2.jpg', 'site_3.jpg'];
 
@@ -117,7 +119,7 @@ test('sign in → hall → grab → book → clock in → check with a signature
   await page.locator('.shop-order-view').getByText('立即抢单', { exact: true }).tap();
   await expect(page.locator('.my-order-view-by-id').getByText('待预约')).toBeVisible();
 
-  // Booking and clock-in, as their screens send them, with the technician's own session.
+  // Booking and clock-in through the detail's action bar, as the technician does them.
   const token = await page.evaluate(() => (window.__app as unknown as StepHooks).AuthCtrl.token);
   if (!token) throw new Error('not signed in');
   const order = (await (
@@ -128,36 +130,42 @@ test('sign in → hall → grab → book → clock in → check with a signature
     data: { receiverAddress: string; regionList: Array<{ name: string }>; orderProducts: unknown[] };
   };
   const lines = order.data.orderProducts.length;
-  await proc(backend, token, {
-    order: {
-      id: orderId,
-      orderNormalReserve: {
-        isEnvironmentOk: true,
-        isAddressOk: true,
-        isGoodsOk: true,
-        isRequirementOk: true,
-        visitStartTime: '2030-03-02 09:00:00',
-        visitEndTime: '2030-03-02 11:00:00',
-        note: null,
-      },
-    },
-    procInfo: { operType: 'ORDER_NORMAL_RESERVE' },
-  });
+  const bigButton = page.locator('.padding-bottom-action .big-button');
+  const sheet = page.locator('.route-sheet:not(.route-leaving)');
+  await expect(bigButton).toHaveText('正常预约');
+  await pagesSettled(page);
+  await bigButton.tap();
+  const booking = page.locator('.subscribe-view');
+  await expect(booking.getByRole('heading', { name: '预约', exact: true })).toBeVisible();
+  await booking.getByRole('button', { name: '上门服务时间(起始)' }).tap();
+  await expect(sheet).toBeVisible();
+  await sheet.getByText('确定', { exact: true }).tap();
+  await expect(sheet).toHaveCount(0);
+  await booking.getByRole('button', { name: '确认提交' }).tap();
+  await expectToast(page, '预约成功');
+  await expect(booking).toHaveCount(0);
+  // The detail reloads to its next status and step.
+  await expect(bigButton).toHaveText('打卡');
+
+  // The phone stands next to the customer (the map's coordinates are close enough to the phone's).
   const address = `${order.data.regionList.map((r) => r.name).join('')}${order.data.receiverAddress}`;
   const at = await customerPosition(backend, address);
-  await proc(backend, token, {
-    procInfo: { operType: 'ORDER_CLOCK_IN' },
-    order: {
-      id: orderId,
-      orderClockIn: { address, addressLng: at.lng + 0.001, addressLat: at.lat, distance: 0.1 },
-    },
-  });
+  await page.context().setGeolocation({ latitude: at.lat, longitude: at.lng });
+  await pagesSettled(page);
+  await bigButton.tap();
+  const clockIn = page.locator('.order-clock-in-view');
+  await expect(clockIn.locator('.clock-in-status')).toHaveText(/^进入打卡范围/);
+  await clockIn.getByRole('button', { name: '立即打卡' }).tap();
+  await expectToast(page, '打卡成功');
+  await expect(clockIn).toHaveCount(0);
+  await expect(bigButton).toHaveText('装前检测');
 
   // The step screens and the signature pad stay off the way here.
   expect(['installed_datection_view', 'order_success_view', 'signature_pad'].filter(loaded)).toEqual([]);
 
   // The pre-installation check: every item answered, the customer signs.
-  await openStep(page, 'ORDER_INSPECT', orderId);
+  await pagesSettled(page);
+  await bigButton.tap();
   const check = page.locator('.installed-detection-view');
   await expect(check.getByRole('heading', { name: '装前检测' })).toBeVisible();
   await expect(check.locator('.installed-card-widget')).toHaveCount(lines);
@@ -174,10 +182,11 @@ test('sign in → hall → grab → book → clock in → check with a signature
   await shot('check-signed');
   await check.getByRole('button', { name: '提交' }).tap();
   await expect(check).toHaveCount(0);
-  expect(await stepCallbacks(page)).toEqual({ ORDER_INSPECT: 1 });
+  await expect(bigButton).toHaveText('完工');
 
   // The completion: three photos a line and the video, through the file chooser.
-  await openStep(page, 'ORDER_COMPLETE', orderId);
+  await pagesSettled(page);
+  await bigButton.tap();
   const done = page.locator('.order-success-view');
   await expect(done.getByRole('heading', { name: '完工确认' })).toBeVisible();
   await done.getByRole('button', { name: '下一步' }).tap();
@@ -226,7 +235,6 @@ test('sign in → hall → grab → book → clock in → check with a signature
   await pagesSettled(page);
   await expect(page.locator('.app-toast')).toHaveCount(0);
   await shot('success');
-  expect(await stepCallbacks(page)).toEqual({ ORDER_INSPECT: 1, ORDER_COMPLETE: 1 });
 
   await page.getByRole('button', { name: '我知道了' }).tap();
   await expectSignedInRoot(page);
