@@ -123,3 +123,17 @@ test('the loading overlay takes the taps meant for the page beneath', async ({ p
   await page.evaluate(() => window.__app.LoadingDialog.hidden());
   await expect(overlay).toHaveCount(0);
 });
+
+test('the splash is painted by the page itself, before any script has run', async ({ browser, appUrl }) => {
+  const context = await browser.newContext({
+    javaScriptEnabled: false,
+    viewport: { width: 375, height: 600 },
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  const splash = page.locator('.boot-splash img');
+  await expect(splash).toBeVisible();
+  expect(await splash.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 600 });
+  await context.close();
+});
