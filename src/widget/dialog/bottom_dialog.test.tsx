@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pop, routePush } from '../../common/util/route_utils';
 import { flush, mountNavigator, stackKinds, unmountNavigator } from '../test_support';
@@ -18,6 +18,8 @@ function sheet(): HTMLElement {
 async function open(items: ConstructorParameters<typeof ShowBottomDialog>[0], options = {}) {
   act(() => void new ShowBottomDialog(items, options));
   await screen.findAllByText('取消');
+  // The mask above the sheet comes with the sheet's first frames.
+  await waitFor(() => expect(sheet().querySelector('.adm-mask')).not.toBeNull());
   return sheet();
 }
 
