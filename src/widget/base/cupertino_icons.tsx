@@ -1,12 +1,21 @@
 import type { CSSProperties } from 'react';
 
-interface IconProps {
+export interface IconProps {
   size: number;
   color: string;
   style?: CSSProperties;
 }
 
-function Svg({ size, style, children }: { size: number; style?: CSSProperties; children: React.ReactNode }) {
+/** A 24-unit square icon canvas. */
+export function Svg({
+  size,
+  style,
+  children,
+}: {
+  size: number;
+  style?: CSSProperties;
+  children: React.ReactNode;
+}) {
   return (
     <svg
       width={size}

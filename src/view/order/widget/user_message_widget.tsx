@@ -39,6 +39,30 @@ export function UserMessageWidget({
   const navigate = () => simpleSub(() => toLocation(address, 'Tesmar《服务地址》'));
   return (
     <OrderCardWidget>
+      <CustomerLines
+        order={order}
+        address={address}
+        distanceText={hallDistanceText(distance)}
+        onNavigate={navigate}
+      />
+    </OrderCardWidget>
+  );
+}
+
+/** The customer's lines of both customer cards: receiver, address with "复制", distance and the map button. */
+export function CustomerLines({
+  order,
+  address,
+  distanceText,
+  onNavigate,
+}: {
+  order: OrderDetailModel;
+  address: string;
+  distanceText: string;
+  onNavigate: () => void;
+}) {
+  return (
+    <>
       <TitleWidget title="客户信息" />
       <div style={{ height: px(8) }} />
       <div style={{ display: 'flex', gap: px(6), ...FontStandard.font14() }}>
@@ -68,13 +92,13 @@ export function UserMessageWidget({
         {XTextButton.toImage('距常驻图标', { size: px(13) })}
         <div style={{ width: px(6) }} />
         <div style={{ ...FontStandard.font12({ color: GREY_99 }), ...twoLines, flex: 1, minWidth: 0 }}>
-          {hallDistanceText(distance)}
+          {distanceText}
         </div>
         <div style={{ width: px(16) }} />
-        <OpacityButton onTap={navigate} aria-label="地图">
+        <OpacityButton onTap={onNavigate} aria-label="地图">
           {XTextButton.toImage('地图图标', { size: px(30) })}
         </OpacityButton>
       </div>
-    </OrderCardWidget>
+    </>
   );
 }

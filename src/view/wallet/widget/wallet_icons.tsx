@@ -1,25 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
-
-interface IconProps {
-  size: number;
-  color: string;
-  style?: CSSProperties;
-}
-
-function Svg({ size, style, children }: { size: number; style?: CSSProperties; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block', flexShrink: 0, ...style }}
-    >
-      {children}
-    </svg>
-  );
-}
+import { Svg, type IconProps } from '../../../widget/base/cupertino_icons';
 
 /** A plain cross. */
 export function CloseIcon({ size, color, style }: IconProps) {
