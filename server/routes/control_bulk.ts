@@ -14,11 +14,45 @@ function orderItems(n: number): string {
   ).join(',');
 }
 
-/** A large reply for measuring the decoding of big lists; only registered with control on. */
+function pageBody(n: number): string {
+  return `{"status":200,"msg":"操作成功","data":{"content":[${orderItems(n)}],"totalElements":${n}}}`;
+}
+
+function countOf(value: unknown, fallback: number): number {
+  return Math.min(Math.max(Number(value ?? fallback) || 0, 0), 50_000);
+}
+
+const DAY_LIST = '/api/tavrix/order/myOrder/worker';
+
+/**
+ * Large replies for measuring big lists; only registered with control on. GET bulk_orders answers
+ * one; POST bulk_day_orders {n} makes every day list of the orders tab answer n orders until the
+ * next reset (n = 0 turns it off).
+ */
 export function registerBulkRoute(app: FastifyInstance): void {
+  let dayOrders = 0;
+  let dayBody = '';
+
   app.get<{ Querystring: { n?: string } }>(`${CONTROL_PREFIX}/bulk_orders`, async (request, reply) => {
-    const n = Math.min(Math.max(Number(request.query.n ?? '10000') || 0, 0), 50_000);
-    const body = `{"status":200,"msg":"操作成功","data":{"content":[${orderItems(n)}],"totalElements":${n}}}`;
+    const body = pageBody(countOf(request.query.n, 10_000));
     return reply.type('application/json; charset=utf-8').send(body);
+  });
+
+  app.post<{ Body: { n?: unknown } }>(`${CONTROL_PREFIX}/bulk_day_orders`, async (request) => {
+    dayOrders = countOf(request.body?.n, 0);
+    dayBody = dayOrders > 0 ? pageBody(dayOrders) : '';
+    return { status: 200, msg: '操作成功', data: dayOrders };
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'POST' && request.url === `${CONTROL_PREFIX}/reset`) {
+      dayOrders = 0;
+      dayBody = '';
+      return;
+    }
+    if (dayOrders === 0 || request.method !== 'GET') return;
+    const [path, query = ''] = request.url.split('?');
+    if (path !== DAY_LIST || !new URLSearchParams(query).has('dateRange')) return;
+    return reply.type('application/json; charset=utf-8').send(dayBody);
   });
 }
