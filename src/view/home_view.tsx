@@ -18,6 +18,8 @@ import { hideLaunchScreen } from '../platform/launch_screen';
 import { ShowInitCard } from './other/show_init_card';
 
 export const START_DELAY_MS = 1500;
+/** Marked on the performance timeline when the splash's timer fires. */
+export const SPLASH_TIMER_MARK = 'splash-timer';
 export const SPLASH_IMAGE = 'assets/image/启动页背景图.png';
 
 const loadAuthView = () => import('./auth/auth_view');
@@ -81,6 +83,8 @@ function startDone(start: number): void {
   getBind(new ActivityCtrl());
   getBind(new AuthCtrl());
   setTimeout(() => {
+    // The bench measures the hand-over from the splash to the root screen from this mark.
+    performance.mark(SPLASH_TIMER_MARK);
     setStartDone();
     new ShowInitCard();
   }, START_DELAY_MS);
