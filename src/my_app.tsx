@@ -3,9 +3,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useState } from 'react';
 import { navigator, setHomeFactory } from './common/util/route_utils';
 import { NavigatorHost } from './common/util/navigator_host';
-import { getBind } from './common/util/registry';
 import { installSystemBack } from './common/util/system_back';
-import { HomeCtrl } from './provider/base/home_ctrl';
 import { HomeView } from './view/home_view';
 import { LoadingHost } from './widget/loading/loading_host';
 
@@ -26,7 +24,6 @@ function startNavigator(): void {
 /** The application frame: locale, theme, the root navigator and the overlay host. */
 export function MyApp() {
   useState(() => {
-    getBind(new HomeCtrl());
     startNavigator();
     return null;
   });

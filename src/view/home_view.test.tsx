@@ -117,7 +117,8 @@ describe('start-up', { timeout: 20_000 }, () => {
     await advance(1500);
     expect(screen.getByText('账号登陆')).toBeVisible();
     await act(async () => release());
-    await settle();
+    // A root that stays switches one task later (a sign-in's fresh root would have replaced it by then).
+    await advance(0);
     expect(screen.getByText('我的')).toBeVisible();
   });
 

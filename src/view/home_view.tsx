@@ -1,6 +1,6 @@
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { px } from '../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99 } from '../common/standard/color_standard';
 import { FontStandard } from '../common/standard/font_standard';
@@ -9,11 +9,9 @@ import { assetUrl } from '../common/util/assets';
 import { executorInit } from '../common/util/executor';
 import { HiveStore } from '../common/util/hive_store';
 import { LogUtils } from '../common/util/log_utils';
-import { getBind, getFind } from '../common/util/registry';
+import { preloadable } from '../common/util/preloadable';
 import { keyboardInit, navigator, offAll } from '../common/util/route_utils';
-import { ActivityCtrl } from '../provider/activity/activity_ctrl';
-import { AuthCtrl } from '../provider/auth/auth_ctrl';
-import { HomeCtrl } from '../provider/base/home_ctrl';
+import { session } from '../provider/auth/session';
 import { hideLaunchScreen } from '../platform/launch_screen';
 import { ShowInitCard } from './other/show_init_card';
 
@@ -22,10 +20,10 @@ export const START_DELAY_MS = 1500;
 export const SPLASH_TIMER_MARK = 'splash-timer';
 export const SPLASH_IMAGE = 'assets/image/启动页背景图.png';
 
-const loadAuthView = () => import('./auth/auth_view');
-const loadMyHomeView = () => import('./home/my_home_view');
-const AuthView = lazy(loadAuthView);
-const MyHomeView = lazy(loadMyHomeView);
+const AuthView = preloadable(() => import('./auth/auth_view'));
+const MyHomeView = preloadable(() => import('./home/my_home_view'));
+// The start's controllers carry the network layer and the models: fetched beside the store's opening.
+const loadStartCtrls = () => import('./start_ctrls');
 
 /** Process-wide start state: `isStartDone` turns true once and is never reset. */
 export const startState = observable({ isStartDone: false, storeFailed: false });
@@ -47,13 +45,15 @@ export function elapsedMillis(startMicros: number, endMicros: number): number {
 }
 
 let startRunning = false;
+type StartCtrls = typeof import('./start_ctrls');
+let startCtrls: StartCtrls | undefined;
 
-/** The one-time start: worker pool and shared box in parallel, then the long-lived controllers. */
+/** The one-time start: worker pool, shared box and the controllers' code in parallel, then the controllers. */
 export function initApp(): void {
   if (startRunning) return;
   startRunning = true;
   const start = nowMicros();
-  let remaining = 2;
+  let remaining = 3;
   const settle = (task: Promise<unknown>) =>
     task
       .then(
@@ -66,27 +66,45 @@ export function initApp(): void {
       });
   void settle(executorInit());
   void settle(HiveStore.store.open());
+  void settle(
+    loadStartCtrls().then((m) => {
+      startCtrls = m;
+      void m.OneView.preload();
+    }),
+  );
   keyboardInit();
   // Fetch the root screens' code while the splash shows.
-  loadAuthView().catch(() => undefined);
-  loadMyHomeView().catch(() => undefined);
+  void AuthView.preload();
+  void MyHomeView.preload();
+}
+
+/** What of the root that the session asks for is still loading: the sign-in screen, or the shell and its first tab. */
+function rootLoads(ctrls: StartCtrls): Promise<void>[] {
+  const views = session.isLogin ? [MyHomeView, ctrls.OneView] : [AuthView];
+  return views.filter((v) => !v.isLoaded).map((v) => v.preload());
 }
 
 function startDone(start: number): void {
   LogUtils.i(`完成初始化， 用时${elapsedMillis(start, nowMicros())}毫秒`);
-  if (!HiveStore.store.isOpen) {
-    // Nothing can be read or kept without the shared box; the splash offers a retry.
+  const ctrls = startCtrls;
+  if (!HiveStore.store.isOpen || !ctrls) {
+    // Nothing can be read or kept without the shared box (or the controllers' code); the splash offers a retry.
     startRunning = false;
     setStoreFailed(true);
     return;
   }
-  getBind(new ActivityCtrl());
-  getBind(new AuthCtrl());
+  ctrls.bindStartCtrls();
   setTimeout(() => {
     // The bench measures the hand-over from the splash to the root screen from this mark.
     performance.mark(SPLASH_TIMER_MARK);
-    setStartDone();
-    new ShowInitCard();
+    // The root replaces the splash in one commit once its code is here (normally it already is).
+    const finish = () => {
+      setStartDone();
+      new ShowInitCard();
+    };
+    const loads = rootLoads(ctrls);
+    if (loads.length === 0) finish();
+    else void Promise.all(loads).then(finish);
   }, START_DELAY_MS);
 }
 
@@ -129,7 +147,22 @@ const Splash = observer(function Splash() {
 });
 
 const RootSwitch = observer(function RootSwitch() {
-  return <Suspense fallback={<Splash />}>{AuthCtrl.isLogin ? <MyHomeView /> : <AuthView />}</Suspense>;
+  const isLogin = session.isLogin;
+  const [shown, setShown] = useState(isLogin);
+  useEffect(() => {
+    if (shown === isLogin) return;
+    // A sign-in or a logout puts a fresh root in this one's place at once: only a root that stays
+    // switches, so that a shell about to be dropped never starts its push set-up and version check.
+    const timer = setTimeout(() => setShown(isLogin), 0);
+    return () => clearTimeout(timer);
+  }, [isLogin, shown]);
+  // Both roots are loaded before the start is done; the fallback shows only while a late switch's code
+  // is still on its way (a load that failed and is tried again).
+  return (
+    <Suspense fallback={<div className="page" style={{ background: '#ffffff' }} />}>
+      {shown ? <MyHomeView /> : <AuthView />}
+    </Suspense>
+  );
 });
 
 /** The root screen: the splash until the start is done, then the shell or the sign-in screen. */
@@ -137,7 +170,6 @@ const HomeViewComponent = observer(function HomeView() {
   useState(() => {
     // Before any child renders, so every screen finds the overlay service registered.
     void Application.init(navigator);
-    getFind(HomeCtrl);
     if (!startState.isStartDone) initApp();
     return null;
   });

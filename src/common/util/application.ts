@@ -6,7 +6,6 @@ import { WaitingCtrl } from '../../provider/base/waiting_ctrl';
 import { LogUtils } from './log_utils';
 import { getBind } from './registry';
 import type { NavigatorStore } from './route_utils';
-import { UploadUtil } from './upload/upload_util';
 
 /** App-wide holders of the root context. */
 export class Application {
@@ -15,7 +14,6 @@ export class Application {
 
   static init(context: NavigatorStore): Promise<void> {
     Application.context = context;
-    getBind(new UploadUtil());
     getBind(new WaitingCtrl());
     return Promise.resolve();
   }

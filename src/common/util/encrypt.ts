@@ -4,17 +4,25 @@ import { assetUrl } from './assets';
 let pem: Promise<string> | undefined;
 
 function loadPem(): Promise<string> {
-  pem ??= fetch(assetUrl(AppConfig.publicKeyAsset))
+  if (pem) return pem;
+  const run: Promise<string> = fetch(assetUrl(AppConfig.publicKeyAsset))
     .then(async (res) => {
       if (!res.ok) throw new Error(`public key asset: HTTP ${res.status}`);
       return res.text();
     })
     .catch((err: unknown) => {
       // A failed read is tried again at the next encryption.
-      pem = undefined;
+      if (pem === run) pem = undefined;
       throw err;
     });
-  return pem;
+  pem = run;
+  return run;
+}
+
+/** Fetches the key and the RSA code ahead (the sign-in screen calls it), so a tap does not wait on them. */
+export function prepareEncryption(): void {
+  loadPem().catch(() => undefined);
+  import('node-forge').catch(() => undefined);
 }
 
 /** Tests hand in the key text instead of the asset. */

@@ -6,6 +6,7 @@ import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, TEXT_COLOR } from '../../common/standard/color_standard';
 import { CutOff } from '../../common/standard/cut_off';
 import { FontStandard } from '../../common/standard/font_standard';
+import { prepareEncryption } from '../../common/util/encrypt';
 import { SendCodeType } from '../../common/util/enum_util';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind } from '../../common/util/registry';
@@ -67,6 +68,7 @@ const AuthView = observer(function AuthView() {
   const [state] = useState(() => new AuthViewState());
   const [tab, setTab] = useState(0);
 
+  useEffect(prepareEncryption, []);
   useEffect(() => {
     hasWechat().then(
       (available) => state.hasWechat.set(available),

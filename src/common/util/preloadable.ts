@@ -1,0 +1,44 @@
+import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+
+/** A lazily loaded screen that can be fetched ahead and then renders without suspending. */
+export interface Preloadable<P extends object> {
+  (props: P): ReactElement;
+  /** Fetches the module once; a failed fetch is tried again at the next call. Never rejects. */
+  preload(): Promise<void>;
+  readonly isLoaded: boolean;
+}
+
+/**
+ * Like `React.lazy`, except that once `preload()` has finished the component renders the loaded one
+ * directly: the first render after a preload commits the page itself, never a Suspense fallback.
+ */
+export function preloadable<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): Preloadable<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchOnce = () => {
+    loading ??= load().then(
+      (m) => (loaded = m.default),
+      (err: unknown) => {
+        loading = undefined;
+        throw err;
+      },
+    );
+    return loading;
+  };
+  // Rendered only before the module has arrived; it suspends like any lazy component.
+  const Lazy = lazy(() => fetchOnce().then((c) => ({ default: c })));
+  const component = (props: P): ReactElement =>
+    createElement(loaded ?? (Lazy as unknown as ComponentType<P>), props);
+  const preload = () =>
+    fetchOnce().then(
+      () => undefined,
+      () => undefined,
+    );
+  Object.defineProperties(component, {
+    preload: { value: preload },
+    isLoaded: { get: () => loaded !== undefined },
+  });
+  return component as Preloadable<P>;
+}
