@@ -1,5 +1,6 @@
 // `npm test`: installs what is missing, then type checks, lint, format, unit and component tests,
-// a test build, and the browser tests. Ends with one line "N passed, N failed" over every runner.
+// a test build and its bundle budget, and the browser tests. Ends with one line "N passed, N failed"
+// over every runner.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -69,6 +70,12 @@ if (v) {
 }
 
 if (step('测试构建', node, [bin('vite', 'bin/vite.js'), 'build', '--mode', 'test', '--logLevel', 'warn'])) {
+  check('包体预算', node, [
+    '--import',
+    'tsx',
+    'scripts/bundle_budget.ts',
+    process.env.APP_DIST || 'dist-test',
+  ]);
   const pwJson = join(out, 'playwright.json');
   step('浏览器测试 (playwright, chromium)', node, [bin('@playwright/test', 'cli.js'), 'test'], {
     CHROMIUM: chromiumPath(),

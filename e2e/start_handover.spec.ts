@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { launchSignedIn } from './support/shell';
+
+/** One batch of DOM changes (one commit of the app) and what the page showed right after it. */
+interface Batch {
+  splashAdded: number;
+  splash: boolean;
+  signIn: boolean;
+  shell: boolean;
+  firstTab: boolean;
+  tabLoading: boolean;
+}
+
+declare global {
+  interface Window {
+    __handover?: Batch[];
+  }
+}
+
+/** Records every batch of DOM changes from the first byte of the page on. */
+function recordBatches(): void {
+  const batches: Batch[] = [];
+  window.__handover = batches;
+  const isSplash = (n: Node) =>
+    n instanceof Element && (n.matches('.splash') || n.querySelector('.splash') !== null);
+  new MutationObserver((records) => {
+    let splashAdded = 0;
+    for (const r of records) for (const n of r.addedNodes) if (isSplash(n)) splashAdded += 1;
+    batches.push({
+      splashAdded,
+      splash: document.querySelector('.splash, .boot-splash') !== null,
+      signIn: [...document.querySelectorAll('[role="tab"]')].some((t) => t.textContent === '账号登陆'),
+      shell: document.querySelector('.my-home-view .tab-bar') !== null,
+      firstTab: document.querySelector('.tab-page[data-tab="首页"] .one-view') !== null,
+      tabLoading: document.querySelector('.tab-page-loading') !== null,
+    });
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function batches(page: Page): Promise<Batch[]> {
+  return page.evaluate(() => window.__handover ?? []);
+}
+
+/** The batches from the first one without the splash on (the splash must have been there before). */
+async function afterSplash(page: Page): Promise<Batch[]> {
+  const all = await batches(page);
+  const shown = all.findIndex((b) => b.splash);
+  expect(shown).toBeGreaterThanOrEqual(0);
+  const gone = all.findIndex((b, i) => i > shown && !b.splash);
+  expect(gone).toBeGreaterThan(shown);
+  return all.slice(gone);
+}
+
+test('signed out: the sign-in screen replaces the splash in one commit, and the splash never comes back', async ({
+  page,
+  appUrl,
+  pageErrors,
+}) => {
+  await page.addInitScript(recordBatches);
+  await page.goto(appUrl);
+  await expect(page.getByRole('tab', { name: '账号登陆' })).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(300);
+  const all = await batches(page);
+  // The page's own splash is taken over by the app's once; nothing puts it back.
+  expect(all.reduce((n, b) => n + b.splashAdded, 0)).toBe(1);
+  const [handover, ...later] = await afterSplash(page);
+  expect(handover).toMatchObject({ signIn: true, splash: false });
+  expect(later.every((b) => !b.splash)).toBe(true);
+  expect(pageErrors).toEqual([]);
+});
+
+test('signed in: the shell and its first tab page replace the splash in one commit', async ({
+  page,
+  appUrl,
+  backend,
+  pageErrors,
+}) => {
+  await page.addInitScript(recordBatches);
+  await launchSignedIn(page, appUrl, backend);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await page.waitForTimeout(300);
+  const all = await batches(page);
+  expect(all.reduce((n, b) => n + b.splashAdded, 0)).toBe(1);
+  const [handover, ...later] = await afterSplash(page);
+  expect(handover).toMatchObject({ shell: true, firstTab: true, tabLoading: false, signIn: false });
+  expect(later.every((b) => !b.splash && !b.signIn)).toBe(true);
+  expect(pageErrors).toEqual([]);
+});

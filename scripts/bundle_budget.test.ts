@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { budgetFailures, INITIAL_JS_GZIP_LIMIT } from './bundle_budget.ts';
+import type { BundleReport } from './bundle_report.ts';
+
+/** A report whose initial chunk holds the start path's usual modules plus `extra`. */
+function report(extra: Record<string, number> = {}, gzip = 90 * 1024): BundleReport {
+  return {
+    initial: { js: [{ file: 'assets/index.js', raw: gzip * 3, gzip }], css: [] },
+    initialModules: {
+      'node_modules/react-dom/cjs/react-dom.production.min.js': 130_000,
+      'node_modules/mobx/dist/mobx.esm.js': 90_000,
+      'src/main.tsx': 600,
+      'src/view/home_view.tsx': 4000,
+      'src/view/other/show_init_card.ts': 600,
+      'src/platform/baidu_map/index.ts': 400,
+      'src/provider/auth/session.ts': 90,
+      ...extra,
+    },
+    all: [],
+  };
+}
+
+describe('budgetFailures', () => {
+  it('passes the start path as it should be, also at exactly the limit', () => {
+    expect(budgetFailures(report())).toEqual([]);
+    expect(budgetFailures(report({}, INITIAL_JS_GZIP_LIMIT))).toEqual([]);
+  });
+
+  it('fails one byte over the limit, naming the largest modules', () => {
+    const [failure, ...rest] = budgetFailures(report({}, INITIAL_JS_GZIP_LIMIT + 1));
+    expect(rest).toEqual([]);
+    expect(failure).toMatch(
+      /initial JavaScript is 160\.0 KB gzip \(163841 bytes\), over the 160\.0 KB limit/,
+    );
+    expect(failure).toContain('node_modules/react-dom/cjs/react-dom.production.min.js');
+  });
+
+  it.each([
+    ['RSA (node-forge)', 'node_modules/node-forge/lib/rsa.js'],
+    ['the password encryption', 'src/common/util/encrypt.ts'],
+    ['pdfjs-dist', 'node_modules/pdfjs-dist/build/pdf.mjs'],
+    ['the signature pad', 'node_modules/signature_pad/dist/signature_pad.js'],
+    ['maps and geolocation', 'node_modules/@capacitor/geolocation/dist/esm/index.js'],
+    ['maps and geolocation', 'src/common/util/gps_util.ts'],
+    ['maps and geolocation', 'src/platform/baidu_map/web.ts'],
+    ['the region tree', 'src/data/model/region_model.ts'],
+    ['the region tree', 'src/provider/address/address_ctrl.ts'],
+    ['compressorjs', 'node_modules/compressorjs/dist/compressor.esm.js'],
+    ['cos-js-sdk-v5', 'node_modules/cos-js-sdk-v5/dist/cos-js-sdk-v5.js'],
+    ['dompurify', 'node_modules/dompurify/dist/purify.es.mjs'],
+    ['zod', 'node_modules/zod/v4/classic/schemas.js'],
+    ['axios', 'node_modules/axios/lib/axios.js'],
+    // A package manager's nested copy counts too.
+    ['zod', 'node_modules/.pnpm/zod@4.6.7/node_modules/zod/index.js'],
+  ])('names %s when %s is in the initial chunk', (what, id) => {
+    expect(budgetFailures(report({ [id]: 1000 }))).toEqual([`${what} is in the initial chunk: ${id}`]);
+  });
+
+  it('names a later screen in the initial chunk, but not the root screen or the step it starts', () => {
+    expect(budgetFailures(report({ 'src/view/mine/mine_view.tsx': 5000 }))).toEqual([
+      "later screens' code is in the initial chunk: src/view/mine/mine_view.tsx",
+    ]);
+  });
+
+  it('lists every offence at once', () => {
+    const failures = budgetFailures(
+      report(
+        { 'node_modules/axios/index.js': 1, 'src/view/auth/auth_view.tsx': 1 },
+        INITIAL_JS_GZIP_LIMIT * 2,
+      ),
+    );
+    expect(failures.map((f) => f.split(' ')[0])).toEqual(['initial', 'axios', 'later']);
+  });
+});
