@@ -2,10 +2,10 @@ import { decodeJson, encodeJson, isJsonObject } from './json_codec';
 
 /**
  * Lists longer than this cross from the worker in slices of this many items. Copying a message
- * costs the receiving thread in proportion to its size: a slice of 250 orders copies in a few
- * milliseconds even on a slow phone, where the whole reply of 10,000 held it for a third of a second.
+ * costs the receiving thread in proportion to its size: a slice of 100 orders copies in some 12 ms
+ * at a 4× CPU slowdown, where the whole reply of 10,000 held the thread for a third of a second.
  */
-export const SLICE_ITEMS = 250;
+export const SLICE_ITEMS = 100;
 
 /** A long list of a decoded value: where it sits and its JSON text. */
 interface SlicedList {

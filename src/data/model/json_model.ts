@@ -261,15 +261,20 @@ export function listFromJson<M>(model: ModelClass<M>, json: unknown): M[] {
 /** How long one run of `listFromJsonAsync` may hold the page's thread before it lets others run. */
 export const PARSE_SLICE_MS = 8;
 
+let yieldChannel: MessageChannel | undefined;
+const yielded: Array<() => void> = [];
+
 /** Lets the page's thread draw and answer input before the work goes on. */
 export function yieldToPage(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  // A message runs without the minimum delay that nested timers get, and behind the tasks already queued.
+  if (!yieldChannel) {
+    yieldChannel = new MessageChannel();
+    yieldChannel.port1.onmessage = () => yielded.shift()?.();
+  }
+  const channel = yieldChannel;
   return new Promise((resolve) => {
-    // A message runs without the minimum delay that nested timers get.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
+    yielded.push(resolve);
     channel.port2.postMessage(null);
   });
 }
