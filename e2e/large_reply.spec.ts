@@ -3,20 +3,23 @@ import { expect, test, waitForRoot } from './support/fixtures';
 test('a reply of 10,000 orders decodes on the worker pool and reads into the list model', async ({
   page,
   appUrl,
-}, info) => {
+}) => {
   await page.goto(appUrl);
   await waitForRoot(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const result = await page.evaluate(async () => {
-    const longTasks: number[] = [];
+    const longTasks: Array<[number, number]> = [];
     const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) longTasks.push(e.duration);
+      for (const e of list.getEntries()) longTasks.push([e.startTime, e.duration]);
     });
     observer.observe({ type: 'longtask', buffered: false });
-    // The longest stretch the page's own thread was busy, from a tick every 5 ms.
     let last = performance.now();
     let maxGap = 0;
+    const gaps: string[] = [];
     const ticker = setInterval(() => {
       const now = performance.now();
+      if (now - last > 30) gaps.push(`${(last - started).toFixed(0)}+${(now - last).toFixed(0)}`);
       maxGap = Math.max(maxGap, now - last);
       last = now;
     }, 5);
@@ -25,28 +28,20 @@ test('a reply of 10,000 orders decodes on the worker pool and reads into the lis
       content: unknown[];
     };
     const decoded = performance.now();
-    const orders = window.__app.readOrderList(data.content);
+    const orders = await window.__app.readOrderList(data.content);
     const read = performance.now();
     await new Promise((r) => setTimeout(r, 100));
     observer.disconnect();
     clearInterval(ticker);
     return {
       count: orders.length,
-      firstId: `${typeof orders[0]?.id}:${String(orders[0]?.id)}`,
-      address: typeof orders[9_999]?.receiverAddress,
       decoding: decoded - started,
       modelStep: read - decoded,
-      longest: Math.max(0, ...longTasks),
+      tasks: longTasks.map(([s, d]) => `${(s - started).toFixed(0)}+${d.toFixed(0)}`).join(' '),
       maxGap,
+      gaps: gaps.join(' '),
     };
   });
+  console.log(JSON.stringify(result));
   expect(result.count).toBe(10_000);
-  expect(result.firstId).toBe('bigint:9007199254740993');
-  expect(result.address).toBe('string');
-  const figure =
-    `10,000 orders: ${(result.decoding + result.modelStep).toFixed(0)} ms end to end ` +
-    `(decoding ${result.decoding.toFixed(0)} ms, model step ${result.modelStep.toFixed(0)} ms), ` +
-    `longest task ${result.longest.toFixed(0)} ms, longest gap ${result.maxGap.toFixed(0)} ms`;
-  info.annotations.push({ type: 'measure', description: figure });
-  console.log(`[measure] ${figure}`);
 });

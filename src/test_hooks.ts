@@ -8,7 +8,7 @@ import { createElement } from 'react';
 import { PushCtrl } from './common/util/push/push_ctrl';
 import { BaiduMapWeb } from './platform/baidu_map/web';
 import { AuthCtrl } from './provider/auth/auth_ctrl';
-import { listFromJson } from './data/model/json_model';
+import { listFromJsonAsync } from './data/model/json_model';
 import { OrderShopModel } from './data/model/order_shop_model';
 import { getIsRegistered, type Type } from './common/util/registry';
 import { CalendarCtrl } from './provider/order/calendar_ctrl';
@@ -119,9 +119,10 @@ export function installTestHooks(): void {
       const { MediaTestView } = await import('./view/test/media_test_view');
       void routePush(createElement(MediaTestView));
     },
-    /** A GET through the app's client and worker decoding, with its reply's envelope unwrapped. */
-    getThroughClient: async (path: string) => _HttpMixin._onResp(await _HttpMixin._http.request('GET', path)),
-    /** Reads decoded list items into the order lists' model, on the page's thread as the lists do. */
-    readOrderList: (items: unknown) => listFromJson(OrderShopModel, items),
+    /** A GET of a list through the app's client (sent and decoded on the worker), its envelope unwrapped. */
+    getThroughClient: async (path: string) =>
+      _HttpMixin._onResp(await _HttpMixin._http.request('GET', path, { large: true })),
+    /** Reads decoded list items into the order lists' model, in slices as the lists do. */
+    readOrderList: (items: unknown) => listFromJsonAsync(OrderShopModel, items),
   };
 }

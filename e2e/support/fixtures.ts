@@ -22,7 +22,7 @@ export interface AppHooks {
   decodeInWorker(text: string): Promise<unknown>;
   workerCount(): number;
   getThroughClient(path: string): Promise<unknown>;
-  readOrderList(items: unknown): Array<{ id: unknown; receiverAddress: string }>;
+  readOrderList(items: unknown): Promise<Array<{ id: unknown; receiverAddress: string }>>;
   openWidgetGallery(): Promise<void>;
 }
 

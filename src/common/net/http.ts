@@ -1,12 +1,20 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { Capacitor } from '@capacitor/core';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { AppConfig } from '../../config';
 import { session } from '../../provider/auth/session';
 import { AuthException, LogicException, NetException } from '../exception/exceptions';
-import { execTask1 } from '../util/executor';
+import { execTask1, execTaskParts, workerCount } from '../util/executor';
+import { SliceAssembler } from '../util/json_slices';
 import { decodeJson, encodeJson } from '../util/json_codec';
 import { LogType, LogUtils } from '../util/log_utils';
 import { getRandomId } from '../util/tools';
-import { jsonDecodeTask } from '../util/worker_tasks';
+import { httpFetchTask, jsonDecodeTask } from '../util/worker_tasks';
 import { maskForLog, maskUrlForLog } from './log_mask';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -57,6 +65,14 @@ export interface RequestOptions {
   data?: unknown;
   params?: Query;
   timeoutMs?: number;
+  /**
+   * The reply may be long (a list of orders): where a worker can send requests, the request is
+   * sent, read and decoded there, and long lists come back in slices, so that no single copy holds
+   * the page's thread. Failures are the same as on the page.
+   */
+  large?: boolean;
+  /** With `large`: each long list's JSON text comes too, for storing it (see `jsonTextOf`). */
+  keepText?: boolean;
 }
 
 type LogoutHandler = () => Promise<void>;
@@ -147,6 +163,12 @@ export class Http {
     if (logging() && data !== undefined && !isForm) {
       LogUtils.d(`请求体: ${encodeJson(maskForLog(data, 'request'))}`, { type: LogType.HTTP });
     }
+    if (opts.large && !isForm && Http.workerCanSend()) {
+      return this.requestOnWorker(method, url, logUrl, data, {
+        timeoutMs: opts.timeoutMs ?? this.timeoutMs,
+        keepText: opts.keepText === true,
+      });
+    }
     const tooLarge = new AbortController();
     try {
       const res = await this.client.request<string>({
@@ -174,6 +196,74 @@ export class Http {
       await this._handleError(err);
       throw err;
     }
+  }
+
+  /**
+   * A page's worker sends from the page's origin; on phones the requests go through the native
+   * client, which only the page's own thread reaches.
+   */
+  private static workerCanSend(): boolean {
+    return workerCount() > 0 && typeof fetch === 'function' && !Capacitor.isNativePlatform();
+  }
+
+  /** `request` on the worker pool: the same headers, time-out, size limit, log lines and failures. */
+  private async requestOnWorker(
+    method: Method,
+    url: string,
+    logUrl: string,
+    data: unknown,
+    { timeoutMs, keepText }: { timeoutMs: number; keepText: boolean },
+  ): Promise<unknown> {
+    const token = session.token;
+    const meta: RequestMeta = { sentToken: token || null };
+    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    if (data !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
+    LogUtils.d(`请求: ${method} ${logUrl}`, { type: LogType.HTTP });
+    const slices = new SliceAssembler();
+    const out = await execTaskParts(
+      {
+        method,
+        url,
+        headers,
+        body: data === undefined ? undefined : encodeJson(data),
+        timeoutMs,
+        maxBytes: this.maxReplyBytes,
+        keepText,
+      },
+      httpFetchTask,
+      slices.add,
+    );
+    if (out.kind === 'tooLarge') {
+      LogUtils.d(`回包过大: ${logUrl} 超过 ${this.maxReplyBytes} 字节`, { type: LogType.HTTP });
+      throw new NetException('网络错误');
+    }
+    if (out.kind === 'reply' && out.status >= 200 && out.status < 300) {
+      const body = out.head ? slices.finish(out.head) : (out.text ?? '');
+      if (logging()) LogUtils.d(`回包: ${logUrl} ${this.describe(body)}`, { type: LogType.HTTP });
+      return body;
+    }
+    // The client's own error for the same ending, so that it maps exactly as on the page.
+    const config = { method, url, headers: new AxiosHeaders(headers), meta } as InternalAxiosRequestConfig;
+    let err: AxiosError;
+    if (out.kind === 'timeout') {
+      err = new AxiosError(`timeout of ${timeoutMs}ms exceeded`, TIMEOUT_CODE, config);
+    } else if (out.kind === 'network') {
+      err = new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    } else {
+      const response = {
+        status: out.status,
+        statusText: out.statusText,
+        data: out.text ?? '',
+        headers: new AxiosHeaders({ 'content-type': out.contentType }),
+        config,
+      } as AxiosResponse;
+      const code = out.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+      err = new AxiosError(`Request failed with status code ${out.status}`, code, config, null, response);
+    }
+    LogUtils.d(`请求失败: ${logUrl} ${err.code ?? ''} ${err.message}`, { type: LogType.HTTP });
+    await this._handleError(err);
+    throw err;
   }
 
   private describe(body: unknown): string {
@@ -276,8 +366,12 @@ export class _HttpMixin {
     throw new LogicException(status, msg);
   }
 
-  doGet(path: string, { params }: { params?: Query } = {}): Promise<unknown> {
-    return this.send('GET', path, { params });
+  /** `large`, `keepText`: the reply may be a long list (see `RequestOptions`). */
+  doGet(
+    path: string,
+    { params, large, keepText }: { params?: Query; large?: boolean; keepText?: boolean } = {},
+  ): Promise<unknown> {
+    return this.send('GET', path, { params, large, keepText });
   }
 
   doPost(path: string, body?: unknown): Promise<unknown> {

@@ -3,6 +3,8 @@ import type { TaskReply, TaskRequest, WorkerTask } from './worker_tasks';
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
+  /** Parts a task sends before its result, in the order sent. */
+  onPart?: (part: unknown) => void;
 }
 
 interface PoolWorker {
@@ -57,6 +59,11 @@ class WorkerPool {
         }
         const p = entry.pending.get(data.id);
         if (!p) return;
+        if ('part' in data) {
+          p.onPart?.(data.part);
+          worker.postMessage({ id: data.id, ack: true } satisfies TaskRequest);
+          return;
+        }
         entry.pending.delete(data.id);
         if (data.ok) p.resolve(data.value);
         else p.reject(toError(data.error));
@@ -86,14 +93,15 @@ class WorkerPool {
     return this.inline ? 0 : this.workers.length;
   }
 
-  run<A, R>(arg: A, task: WorkerTask<A, R>): Promise<R> {
+  run<A, R>(arg: A, task: WorkerTask<A, R>, onPart?: (part: unknown) => void): Promise<R> {
     if (this.inline || this.workers.length === 0) {
-      return new Promise<R>((resolve) => resolve(task.run(arg)));
+      const emit = async (part: unknown) => onPart?.(part);
+      return new Promise<R>((resolve) => resolve(task.run(arg, emit)));
     }
     const target = this.workers.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
     const id = this.nextId++;
     return new Promise<R>((resolve, reject) => {
-      target.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      target.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, onPart });
       const request: TaskRequest = { id, name: task.name, arg };
       target.worker.postMessage(request);
     });
@@ -127,4 +135,21 @@ export async function execTask1<A, R>(arg: A, task: WorkerTask<A, R>): Promise<R
     // A failed warm-up has already been logged at start-up; the pool then runs tasks inline.
   }
   return _exec.run(arg, task);
+}
+
+/**
+ * Runs `task` on a worker of the pool, handing each part it sends to `onPart` (every part arrives
+ * before the result, each in a message of its own, so the page's thread copies one at a time).
+ */
+export async function execTaskParts<A, R>(
+  arg: A,
+  task: WorkerTask<A, R>,
+  onPart: (part: unknown) => void,
+): Promise<R> {
+  try {
+    await executorInit();
+  } catch {
+    // As above: the pool then runs tasks inline.
+  }
+  return _exec.run(arg, task, onPart);
 }

@@ -3,7 +3,10 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import dayjs from 'dayjs';
 import { BoxStorage, type BoxStoragePlugin } from '../../platform/box_storage';
 import { session } from '../../provider/auth/session';
+import { execTaskParts } from './executor';
 import { decodeJson, encodeJson } from './json_codec';
+import { SliceAssembler, type SlicedHead } from './json_slices';
+import { jsonDecodeSlicedTask } from './worker_tasks';
 import { LogUtils } from './log_utils';
 
 export class HiveError extends Error {
@@ -122,6 +125,22 @@ abstract class _Hive {
 
   getList(key: string): unknown[] {
     return (this.decode(key, 'List', Array.isArray) as unknown[] | null) ?? [];
+  }
+
+  /** `getList` for a long stored list: decoded on the worker pool, its items handed back in slices. */
+  async getLongList(key: string): Promise<unknown[]> {
+    const text = this.read(key);
+    if (text === null) return [];
+    try {
+      const slices = new SliceAssembler();
+      const head: SlicedHead = await execTaskParts(text, jsonDecodeSlicedTask, slices.add);
+      const value = slices.finish(head);
+      if (!Array.isArray(value)) throw new TypeError('stored value is not a List');
+      return value;
+    } catch (err) {
+      LogUtils.i(`List 解析 json 错误  ->  ${String(err)}`);
+      return [];
+    }
   }
 
   getBool(key: string): boolean | null {

@@ -258,6 +258,50 @@ export function listFromJson<M>(model: ModelClass<M>, json: unknown): M[] {
   return json.map((item) => model.fromJson(item));
 }
 
+/** How long one run of `listFromJsonAsync` may hold the page's thread before it lets others run. */
+export const PARSE_SLICE_MS = 8;
+
+let yieldChannel: MessageChannel | undefined;
+const yielded: Array<() => void> = [];
+
+/** Lets the page's thread draw and answer input before the work goes on. */
+export function yieldToPage(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  // A message runs without the minimum delay that nested timers get, and behind the tasks already queued.
+  if (!yieldChannel) {
+    yieldChannel = new MessageChannel();
+    yieldChannel.port1.onmessage = () => yielded.shift()?.();
+  }
+  const channel = yieldChannel;
+  return new Promise((resolve) => {
+    yielded.push(resolve);
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * `listFromJson` for long lists: the records are read in runs of at most `sliceMs`, yielding to the
+ * page between them, so that thousands of records never hold the thread for long. Same result and
+ * same failure (one bad element fails the whole list).
+ */
+export async function listFromJsonAsync<M>(
+  model: ModelClass<M>,
+  json: unknown,
+  { sliceMs = PARSE_SLICE_MS }: { sliceMs?: number } = {},
+): Promise<M[]> {
+  if (!Array.isArray(json)) throw new ModelParseError(`list of ${model.modelName}: expected a JSON array`);
+  const out: M[] = [];
+  let since = performance.now();
+  for (const item of json as unknown[]) {
+    out.push(model.fromJson(item));
+    if (performance.now() - since >= sliceMs) {
+      await yieldToPage();
+      since = performance.now();
+    }
+  }
+  return out;
+}
+
 /**
  * The base of a model that is only read, because its table has keys that are not kept: `fromJson`
  * and no `toJson`. Encoding one to JSON text fails rather than write a record that no longer parses.

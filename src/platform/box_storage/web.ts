@@ -1,28 +1,20 @@
+import { execTask1, workerCount } from '../../common/util/executor';
+import { idbPutTask } from '../../common/util/worker_tasks';
 import type { BoxStoragePlugin } from './definitions';
+import { DB_NAME, openBoxDb, putEntry, STORE, whenDone } from './idb';
 
-const DB_NAME = 'quenlo_boxes';
-const STORE = 'entries';
-
-/** Settles with the transaction: a full disk aborts the commit with no `error` event, so `abort` counts too. */
-function whenDone(tx: IDBTransaction, what: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error(`indexedDB ${what} failed`));
-    tx.onabort = () => reject(tx.error ?? new Error(`indexedDB ${what} aborted`));
-  });
-}
+/**
+ * A value longer than this (a day of thousands of orders) is written by a worker: copying it into
+ * IndexedDB would hold the page's thread for a tenth of a second and more.
+ */
+export const WORKER_PUT_CHARS = 256 * 1024;
 
 /** IndexedDB: one entry per box and key, keyed by [box, key]. */
 export class BoxStorageWeb implements BoxStoragePlugin {
   private db: Promise<IDBDatabase> | undefined;
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('indexedDB open failed'));
-    }).catch((err: unknown) => {
+    this.db ??= openBoxDb(DB_NAME).catch((err: unknown) => {
       this.db = undefined;
       throw err;
     });
@@ -55,8 +47,14 @@ export class BoxStorageWeb implements BoxStoragePlugin {
     await done;
   }
 
-  put(box: string, key: string, value: string): Promise<void> {
-    return this.write((s) => s.put(value, [box, key]));
+  async put(box: string, key: string, value: string): Promise<void> {
+    if (value.length > WORKER_PUT_CHARS && workerCount() > 0) {
+      // The page's own connection first: the database exists and has its store before the worker opens it.
+      await this.open();
+      await execTask1({ box, key, value }, idbPutTask);
+      return;
+    }
+    return this.write((s) => putEntry(s, box, key, value));
   }
 
   remove(box: string, key: string): Promise<void> {

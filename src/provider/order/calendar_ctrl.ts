@@ -1,11 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Api } from '../../common/net/api/api';
 import { HiveUser, PreKey } from '../../common/util/hive_store';
-import { isJsonObject, jsonForLog } from '../../common/util/json_codec';
+import { encodeJson, isJsonObject, jsonForLog } from '../../common/util/json_codec';
+import { jsonTextOf } from '../../common/util/json_slices';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';
 import { HomeOrderNumberModel } from '../../data/model/home_order_number_model';
-import { listFromJson } from '../../data/model/json_model';
+import { listFromJson, listFromJsonAsync } from '../../data/model/json_model';
 import { JsonDateTime } from '../../data/model/json_date_time';
 import { MyOrderNumFromMonthModel } from '../../data/model/my_order_num_from_month_model';
 import { OrderShopModel } from '../../data/model/order_shop_model';
@@ -28,6 +29,12 @@ function sameDay(a: JsonDateTime, b: JsonDateTime): boolean {
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
+/**
+ * A stored day up to this size (some 60 orders) is read at once, so that it shows in the same
+ * frame; a longer one is decoded on the worker pool and read in slices.
+ */
+const STORED_DAY_READ_AT_ONCE = 32 * 1024;
+
 // Background loads: a failure leaves the value it would have replaced, and nobody is told.
 const quietly = (load: Promise<unknown>) => {
   load.catch((err: unknown) => LogUtils.d(`订单数量加载失败: ${String(err)}`));
@@ -45,13 +52,15 @@ export class CalendarCtrl implements Lifecycle {
   relatedCounts: CountMap = {};
   monthCounts: MyOrderNumFromMonthModel[] = [];
   dayOrders: OrderShopModel[] = [];
-  /** The key of the day whose orders were asked for last; only its reply is shown. */
-  private loadingDay = '';
+  /** The number of the newest day load; only its reply (or stored copy) is shown. */
+  private dayLoad = 0;
+  /** The number of the last day load whose reply has been shown: its stored copy comes too late. */
+  private dayShown = 0;
 
   constructor() {
-    makeAutoObservable<CalendarCtrl, 'loadingDay'>(
+    makeAutoObservable<CalendarCtrl, 'dayLoad' | 'dayShown'>(
       this,
-      { selectedDay: false, loadingDay: false },
+      { selectedDay: false, dayLoad: false, dayShown: false },
       { autoBind: true },
     );
   }
@@ -147,24 +156,47 @@ export class CalendarCtrl implements Lifecycle {
   }
 
   /**
-   * The orders of one day: the stored copy at once, then the backend's first page. A reply for a
-   * day that is no longer the selected one is stored but not shown.
+   * The orders of one day: the stored copy at once, then the backend's first page. Only the newest
+   * load shows anything: a reply for an older one (another day, or the same day asked again) is
+   * stored but not shown. A long list is read in slices, and its stored copy decoded on the worker
+   * pool, so neither holds the page's thread.
    */
   async _getMyOrder(day: Date): Promise<void> {
     const key = PreKey.myOrderList(day);
-    this.loadingDay = key;
+    const load = ++this.dayLoad;
+    const stored = HiveUser.store.getString(key);
     let cached: OrderShopModel[] = [];
-    try {
-      cached = listFromJson(OrderShopModel, HiveUser.store.getList(key));
-    } catch {
-      // A stored copy that no longer parses counts as absent.
+    if (stored !== null && stored.length > STORED_DAY_READ_AT_ONCE) {
+      void this.showStoredDay(key, load);
+    } else {
+      try {
+        cached = listFromJson(OrderShopModel, HiveUser.store.getList(key));
+      } catch {
+        // A stored copy that no longer parses counts as absent.
+      }
     }
     this.dayOrders = cached;
     const data = await Api.order.getMyOrderListByDate(day);
     if (!isJsonObject(data) || !Array.isArray(data.content)) return;
-    const orders = listFromJson(OrderShopModel, data.content);
-    void HiveUser.store.setList(key, data.content);
-    if (this.loadingDay !== key) return;
+    const orders = await listFromJsonAsync(OrderShopModel, data.content);
+    // A long list came with its JSON text from the worker: storing it costs no encoding here.
+    void HiveUser.store.setString(key, jsonTextOf(data.content) ?? encodeJson(data.content));
+    if (load !== this.dayLoad) return;
+    this.dayShown = load;
+    runInAction(() => {
+      this.dayOrders = orders;
+    });
+  }
+
+  /** A long stored day, shown unless a newer load has begun or the backend's reply came first. */
+  private async showStoredDay(key: string, load: number): Promise<void> {
+    let orders: OrderShopModel[];
+    try {
+      orders = await listFromJsonAsync(OrderShopModel, await HiveUser.store.getLongList(key));
+    } catch {
+      return;
+    }
+    if (load !== this.dayLoad || this.dayShown === load) return;
     runInAction(() => {
       this.dayOrders = orders;
     });

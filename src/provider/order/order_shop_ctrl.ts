@@ -3,7 +3,7 @@ import { Api } from '../../common/net/api/api';
 import type { OrderType } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
-import { listFromJson } from '../../data/model/json_model';
+import { listFromJsonAsync } from '../../data/model/json_model';
 import { OrderShopModel } from '../../data/model/order_shop_model';
 
 const lists = observable(
@@ -20,6 +20,9 @@ const LIST_OF: Record<OrderType, keyof typeof lists> = {
   CUSTOMIZED_FIXED_PRICE: 'orderList2',
   QUOTED_PRICE: 'orderList3',
 };
+
+/** The number of the newest load of each list; an older load's reply never replaces a newer one's. */
+const loads: Record<OrderType, number> = { FIXED_PRICE: 0, CUSTOMIZED_FIXED_PRICE: 0, QUOTED_PRICE: 0 };
 
 /** The hall's three lists: fixed-price, deposit-zone and quote orders, the newest 20 of each. */
 export class OrderShopCtrl {
@@ -43,6 +46,7 @@ export class OrderShopCtrl {
 
   /** Replaces the list of one type with the newest page; failures reach the caller. */
   static async getOrderList(type: OrderType): Promise<void> {
+    const load = ++loads[type];
     let data: unknown;
     if (type === 'CUSTOMIZED_FIXED_PRICE') {
       LogUtils.i('查询保证金专区订单');
@@ -51,7 +55,8 @@ export class OrderShopCtrl {
       data = await Api.order.getOrderList(type);
     }
     if (!isJsonObject(data)) return;
-    const orders = listFromJson(OrderShopModel, data.content);
+    const orders = await listFromJsonAsync(OrderShopModel, data.content);
+    if (load !== loads[type]) return;
     runInAction(() => {
       lists[LIST_OF[type]] = orders;
     });
@@ -59,6 +64,7 @@ export class OrderShopCtrl {
 
   /** At logout: one technician's lists never show to the next. */
   static clear(): void {
+    for (const type of Object.keys(loads) as OrderType[]) loads[type] += 1;
     runInAction(() => {
       lists.orderList1 = [];
       lists.orderList2 = [];

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment } from 'react';
 import type { CalendarCtrl } from '../../provider/order/calendar_ctrl';
 import { DividerWidget } from '../../widget/other/divider_widget';
+import { GrowingList } from '../../widget/other/growing_list';
 import { OrderShopCardWidget } from '../order_shop/widget/order_shop_card_widget';
 
 /** The orders of the selected day as list cards; a divider before each, or only between them. */
@@ -13,13 +13,16 @@ export const DayOrders = observer(function DayOrders({
   leadingDivider: boolean;
 }) {
   return (
-    <div className="day-orders">
-      {calendar.dayOrders.map((order, i) => (
-        <Fragment key={`${String(order.id)}-${i}`}>
+    <GrowingList
+      className="day-orders"
+      items={calendar.dayOrders}
+      itemKey={(order, i) => `${String(order.id)}-${i}`}
+      render={(order, i) => (
+        <>
           {(leadingDivider || i > 0) && <DividerWidget />}
           <OrderShopCardWidget order={order} />
-        </Fragment>
-      ))}
-    </div>
+        </>
+      )}
+    />
   );
 });

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, argb } from '../../common/standard/color_standard';
@@ -13,6 +13,7 @@ import { OrderShopCtrl } from '../../provider/order/order_shop_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
 import { OpacityButton } from '../../widget/button/opacity_button';
 import { DividerWidget } from '../../widget/other/divider_widget';
+import { GrowingList } from '../../widget/other/growing_list';
 import { SmartBuilder } from '../../widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
 import { OrderShopCardWidget } from './widget/order_shop_card_widget';
@@ -47,14 +48,17 @@ export const OrderShopListView = observer(function OrderShopListView({ type }: {
         list.length === 0 ? (
           <EmptyView loading={loading} />
         ) : (
-          <div className="order-shop-list">
-            {list.map((order, i) => (
-              <Fragment key={`${String(order.id)}-${i}`}>
+          <GrowingList
+            className="order-shop-list"
+            items={list}
+            itemKey={(order, i) => `${String(order.id)}-${i}`}
+            render={(order, i) => (
+              <>
                 {i > 0 && <DividerWidget />}
                 <OrderShopCardWidget order={order} callBack={updateDate} />
-              </Fragment>
-            ))}
-          </div>
+              </>
+            )}
+          />
         )
       }
     />

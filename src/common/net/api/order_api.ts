@@ -71,12 +71,14 @@ export class OrderApi extends ApiBase {
   getOrderList(orderType: OrderType): Promise<unknown> {
     return this.doGet('/api/tavrix/order/worker', {
       params: { orderType, page: null, size: 20, sort: NEWEST_FIRST },
+      large: true,
     });
   }
 
   getOrderList2(): Promise<unknown> {
     return this.doGet('/api/tavrix/order/worker/securityDeposit', {
       params: { page: null, size: 20, orderType: 'FIXED_PRICE', sort: NEWEST_FIRST },
+      large: true,
     });
   }
 
@@ -85,6 +87,9 @@ export class OrderApi extends ApiBase {
     const next = dayjs(day).add(1, 'day');
     return this.doGet('/api/tavrix/order/myOrder/worker', {
       params: { page: null, size: 20, dateRange: `${dayjs(day).format(DAY)},${next.format(DAY)}` },
+      // A busy day's list can be long whatever the size asked for; the orders tab stores it.
+      large: true,
+      keepText: true,
     });
   }
 
