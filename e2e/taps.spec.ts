@@ -6,6 +6,9 @@ import { measureTap, median, throttleCpu, watchInteractions, type TapFigure } fr
 // At a 4× CPU slowdown a tap is to reach its next frame within 100 ms. Event Timing rounds to 8 ms
 // and a shared machine adds the odd slow frame, so the median of the runs has to keep the 100 ms
 // and every single run may go to 160 ms.
+// Tracing snapshots the page around each action, inside the very frames measured here.
+test.use({ trace: 'off' });
+
 const RATE = 4;
 const RUNS = 5;
 const MEDIAN_BOUND = 100;

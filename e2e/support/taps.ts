@@ -70,7 +70,10 @@ export async function measureTap(page: Page, target: Locator, overlay?: string):
     const w = window as unknown as { __taps: PerformanceEventTiming[] };
     return w.__taps.length;
   });
-  await target.tap();
+  // A bare tap at the target's centre: a locator's tap runs its checks in the page during the interaction.
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target has no box');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const frame = await page.evaluate(() => {
     const w = window as unknown as { __firstFrame: Promise<{ shown: boolean; opacity: number }> };
     return w.__firstFrame;
