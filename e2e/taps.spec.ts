@@ -113,7 +113,12 @@ test('a centre dialog and a sheet stand in the first frame after the tap that op
   expect(pageErrors).toEqual([]);
 });
 
-test('the wheel picker stands in the first frame after its tap', async ({ page, appUrl, backend, pageErrors }) => {
+test('the wheel picker stands in the first frame after its tap', async ({
+  page,
+  appUrl,
+  backend,
+  pageErrors,
+}) => {
   test.setTimeout(90_000);
   await signedIn(page, appUrl, backend);
   await page.evaluate(() => window.__app.openWidgetGallery());

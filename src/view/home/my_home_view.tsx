@@ -126,7 +126,9 @@ const MyHomeView = observer(function MyHomeView() {
         <div className="tab-bar" role="tablist">
           {titles.map((title) => {
             const tab = tabs.get(title);
-            return tab ? <BarButton key={title} title={title} tab={tab} selected={title === current} onTap={select} /> : null;
+            return tab ? (
+              <BarButton key={title} title={title} tab={tab} selected={title === current} onTap={select} />
+            ) : null;
           })}
         </div>
       </PaddingBottomAppBar>
