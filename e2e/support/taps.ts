@@ -70,10 +70,9 @@ export async function measureTap(page: Page, target: Locator, overlay?: string):
     const w = window as unknown as { __taps: PerformanceEventTiming[] };
     return w.__taps.length;
   });
-  // A bare tap at the target's centre: a locator's tap runs its checks in the page during the interaction.
   const box = await target.boundingBox();
   if (!box) throw new Error('the tap target has no box');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await fingerTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
   const frame = await page.evaluate(() => {
     const w = window as unknown as { __firstFrame: Promise<{ shown: boolean; opacity: number }> };
     return w.__firstFrame;
@@ -88,6 +87,22 @@ export async function measureTap(page: Page, target: Locator, overlay?: string):
     return Math.max(...fresh.filter((e) => e.interactionId === tap.interactionId).map((e) => e.duration));
   }, before);
   return { duration, shownInFirstFrame: frame.shown, opacity: frame.opacity };
+}
+
+/** A finger's time on the glass in a quick tap. */
+const HOLD_MS = 50;
+
+/**
+ * A bare tap, finger down and up through the DevTools protocol. A locator's tap would run its checks
+ * in the page during the interaction, and the touchscreen's sends the finger up the moment the page
+ * has taken the finger down, so its interaction would also count the protocol's round trip.
+ */
+async function fingerTap(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
+  await page.waitForTimeout(HOLD_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 export const median = (xs: number[]): number => {
