@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { memo, Suspense, useEffect, useRef, useState } from 'react';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, TEXT_COLOR } from '../../common/standard/color_standard';
 import { CutOff } from '../../common/standard/cut_off';
 import { FontStandard } from '../../common/standard/font_standard';
+import { afterNextPaint } from '../../common/util/after_paint';
 import { LogUtils } from '../../common/util/log_utils';
 import { PushCtrl } from '../../common/util/push/push_ctrl';
 import { getFind } from '../../common/util/registry';
@@ -48,16 +49,19 @@ function TabIcon({ tab, selected }: { tab: TabModel; selected: boolean }) {
   );
 }
 
-const BarButton = observer(function BarButton({
+// Given whether it is selected rather than reading the tab itself, so a tap redraws only the two
+// buttons whose state changes.
+const BarButton = memo(function BarButton({
   title,
   tab,
+  selected,
   onTap,
 }: {
   title: string;
   tab: TabModel;
+  selected: boolean;
   onTap: (title: string) => void;
 }) {
-  const selected = getFind(HomeCtrl).currentTab === title;
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
   return (
@@ -90,19 +94,21 @@ function PageLoading() {
 /** The four-tab shell of a signed-in technician; pages change only through the bar. */
 const MyHomeView = observer(function MyHomeView() {
   const [home] = useState(() => getFind(HomeCtrl));
+  // The pages' elements are made once: a new element at every tab change would redraw every page.
+  const [tabs] = useState(() => home.tabs);
+  const [select] = useState(() => (title: string) => {
+    home.setCurrentTab(title);
+    // The reload stays out of the frame that shows the tab.
+    afterNextPaint(() => reloadOnTap(title));
+  });
   useShellStart();
   // A page is built when its tab is first shown and then kept, with its state, while the shell lives.
   const opened = useRef(new Set<string>()).current;
   // During a logout the shell may render once more after the user's controllers are gone.
   if (!session.isLogin) return null;
-  const tabs = home.tabs;
   const titles = [...tabs.keys()];
   const current = titles.includes(home.currentTab) ? home.currentTab : (titles[0] ?? '');
   opened.add(current);
-  const select = (title: string) => {
-    home.setCurrentTab(title);
-    reloadOnTap(title);
-  };
   return (
     <div className="page my-home-view" style={{ background: '#ffffff' }}>
       <div className="tab-pages">
@@ -120,7 +126,9 @@ const MyHomeView = observer(function MyHomeView() {
         <div className="tab-bar" role="tablist">
           {titles.map((title) => {
             const tab = tabs.get(title);
-            return tab ? <BarButton key={title} title={title} tab={tab} onTap={select} /> : null;
+            return tab ? (
+              <BarButton key={title} title={title} tab={tab} selected={title === current} onTap={select} />
+            ) : null;
           })}
         </div>
       </PaddingBottomAppBar>

@@ -2,7 +2,7 @@ import { DatePicker, Tabs } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_65, GREY_99 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
@@ -53,11 +53,9 @@ class _RankingListViewState {
 function DatePickerSheet({ min, max }: { min: Date; max: Date }) {
   const close = useCloseRoute();
   const { leaving, done } = useRoutePresence();
-  const [shown, setShown] = useState(false);
-  useEffect(() => setShown(true), []);
   return (
     <DatePicker
-      visible={shown && !leaving}
+      visible={!leaving}
       precision="day"
       min={min}
       max={max}

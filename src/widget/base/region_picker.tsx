@@ -1,5 +1,4 @@
 import { CascadePicker } from 'antd-mobile';
-import { useEffect, useState } from 'react';
 import { px } from '../../common/standard/adapt';
 import { useRoutePresence } from '../../common/util/navigator_host';
 import { navigator, useCloseRoute } from '../../common/util/route_utils';
@@ -45,11 +44,9 @@ function namesOf(options: Option[], values: string[]): RegionChoice | null {
 function RegionSheet({ options }: { options: Option[] }) {
   const close = useCloseRoute();
   const { leaving, done } = useRoutePresence();
-  const [shown, setShown] = useState(false);
-  useEffect(() => setShown(true), []);
   return (
     <CascadePicker
-      visible={shown && !leaving}
+      visible={!leaving}
       options={options}
       confirmText="确定"
       cancelText="取消"

@@ -1,6 +1,6 @@
 import { DatePicker } from 'antd-mobile';
 import dayjs from 'dayjs';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { px } from '../../common/standard/adapt';
 import { useRoutePresence } from '../../common/util/navigator_host';
 import { navigator, useCloseRoute } from '../../common/util/route_utils';
@@ -51,12 +51,10 @@ export function toMinute(d: Date): Date {
 function DateTimeSheet({ initial, min, max }: DateTimePickerOptions) {
   const close = useCloseRoute();
   const { leaving, done } = useRoutePresence();
-  const [shown, setShown] = useState(false);
   const [value, setValue] = useState(() => clamp(initial, min, max));
-  useEffect(() => setShown(true), []);
   return (
     <DatePicker
-      visible={shown && !leaving}
+      visible={!leaving}
       className="date-time-picker"
       precision="minute"
       value={value}

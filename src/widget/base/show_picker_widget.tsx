@@ -1,5 +1,4 @@
 import { Picker } from 'antd-mobile';
-import { useEffect, useState } from 'react';
 import { px } from '../../common/standard/adapt';
 import { useRoutePresence } from '../../common/util/navigator_host';
 import { navigator, useCloseRoute } from '../../common/util/route_utils';
@@ -8,11 +7,9 @@ import '../widget.css';
 function PickerSheet({ items }: { items: string[] }) {
   const close = useCloseRoute();
   const { leaving, done } = useRoutePresence();
-  const [shown, setShown] = useState(false);
-  useEffect(() => setShown(true), []);
   return (
     <Picker
-      visible={shown && !leaving}
+      visible={!leaving}
       columns={[items.map((label, value) => ({ label, value }))]}
       defaultValue={[0]}
       confirmText="确定"

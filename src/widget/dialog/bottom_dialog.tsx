@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Adapt, px } from '../../common/standard/adapt';
 import { GREY_65, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
@@ -65,11 +65,9 @@ function CancelRow() {
 function BottomDialog({ items, title }: { items: BottomDialogWidgetProps[]; title?: string }) {
   const close = useCloseRoute();
   const { leaving, done } = useRoutePresence();
-  const [shown, setShown] = useState(false);
-  useEffect(() => setShown(true), []);
   return (
     <Popup
-      visible={shown && !leaving}
+      visible={!leaving}
       position="bottom"
       getContainer={null}
       onMaskClick={() => close()}

@@ -1,5 +1,4 @@
 import { Dialog, type DialogProps } from 'antd-mobile';
-import { useEffect, useState } from 'react';
 import { px } from '../../common/standard/adapt';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useRoutePresence } from '../../common/util/navigator_host';
@@ -19,15 +18,13 @@ interface CenterDialogProps {
 function CenterDialog({ title, content, withConfirm }: CenterDialogProps) {
   const close = useCloseRoute();
   const { leaving, done } = useRoutePresence();
-  const [shown, setShown] = useState(false);
-  useEffect(() => setShown(true), []);
   const cell = { ...FontStandard.font16(), minHeight: px(44) };
   const actions: Action[] = [{ key: 'cancel', text: '取消', style: cell, onClick: () => void close() }];
   if (withConfirm)
     actions.push({ key: 'confirm', text: '确定', style: cell, onClick: () => void close(CONFIRMED) });
   return (
     <Dialog
-      visible={shown && !leaving}
+      visible={!leaving}
       className="center-dialog"
       afterClose={done}
       title={

@@ -1,5 +1,5 @@
 import { CenterPopup } from 'antd-mobile';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Adapt, px } from '../../common/standard/adapt';
 import { useRoutePresence } from '../../common/util/navigator_host';
 import { navigator } from '../../common/util/route_utils';
@@ -8,13 +8,11 @@ import '../widget.css';
 
 function CenterDialogContent({ child }: { child: ReactNode }) {
   const { leaving, done } = useRoutePresence();
-  const [shown, setShown] = useState(false);
-  useEffect(() => setShown(true), []);
   const width = Adapt.windowWidth - px(32);
   return (
     <KeyReturnWidget>
       <CenterPopup
-        visible={shown && !leaving}
+        visible={!leaving}
         className={leaving ? 'center-dialog-content leaving' : 'center-dialog-content'}
         maskClassName="center-dialog-content-mask"
         afterClose={done}
