@@ -300,7 +300,7 @@ class Measure {
     await context.close();
   }
 
-  /** A day list of 10,000 orders, from the tap on the orders tab to its first orders on the screen. */
+  /** A day list of 10,000 orders: from the tap on the orders tab to its first orders on the screen. */
   async bigReply(): Promise<void> {
     if (this.replyTooSlow) return;
     await control(this.backend, 'bulk_day_orders', { n: BULK_ORDERS });
@@ -318,34 +318,23 @@ class Measure {
       const at = await drawn(page, 'orders', 120_000);
       // Once is enough to show a figure of this size; the other runs would only make the bench long.
       if (at - since > SLOW_ONCE_MS) this.replyTooSlow = true;
-      const tasks = await page.evaluate(
-        ([from, to]) => window.__bench.longTasks.filter((t) => t.start >= from! && t.start <= to!),
-        [since, at],
-      );
-      const reply = await page.evaluate(
+      // The shell asks for today's list as it starts: the page thread's longest task is taken from
+      // that request (or from the tap, if it comes later) until the first orders are drawn.
+      const requested = await page.evaluate(
         (from) =>
           performance
             .getEntriesByType('resource')
-            .filter(
-              (e) =>
-                e.name.includes('/order/myOrder/worker') &&
-                e.name.includes('dateRange') &&
-                e.startTime >= from,
-            )
-            .map((e) => (e as PerformanceResourceTiming).responseEnd)[0] ?? Number.NaN,
+            .filter((e) => e.name.includes('/order/myOrder/worker') && e.name.includes('dateRange'))
+            .map((e) => e.startTime)
+            .find((t) => t >= 0) ?? from,
         since,
       );
-      if (process.env.BENCH_DEBUG) {
-        const names = await page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.includes('myOrder'))
-            .map((e) => `${Math.round(e.startTime)} ${e.name}`),
-        );
-        log(`  day list requests since ${Math.round(since)}:\n    ${names.join('\n    ')}`);
-      }
-      this.add(`${BULK_ORDERS} orders: tap → first orders drawn`, 'ms', at - since);
-      this.add(`${BULK_ORDERS} orders: reply received → drawn`, 'ms', at - reply);
+      const tasks = await page.evaluate(
+        ([from, to]) =>
+          window.__bench.longTasks.filter((t) => t.start + t.duration >= from! && t.start <= to!),
+        [Math.min(requested, since), at],
+      );
+      this.add(`${BULK_ORDERS} orders: tap on 订单 → first orders drawn`, 'ms', at - since);
       this.add(
         `${BULK_ORDERS} orders: longest page-thread task`,
         'ms',
