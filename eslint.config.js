@@ -27,6 +27,8 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-test*',
+      'dist-bench',
+      '.bench',
       'node_modules',
       'public',
       'test-results',

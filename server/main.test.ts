@@ -11,7 +11,7 @@ afterEach(() => {
 });
 
 function start(args: string[], env: Record<string, string> = {}) {
-  const { LOCAL_BACKEND_CONTROL: _c, PORT: _p, ...baseEnv } = process.env;
+  const { LOCAL_BACKEND_CONTROL: _c, PORT: _p, LOCAL_BACKEND_PRIVATE_KEY: _k, ...baseEnv } = process.env;
   const proc = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
     env: { ...baseEnv, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -91,6 +91,7 @@ describe('main', () => {
     [['--port', '0', '--host', '0.0.0.0'], { LOCAL_BACKEND_CONTROL: '1' }, /loopback/],
     [['--port', '0', '--cors-origin', 'localhost:5173'], {}, /invalid origin/],
     [['--port', '0', '--cors-origin', 'http://localhost:5173/'], {}, /invalid origin/],
+    [['--port', '0'], { LOCAL_BACKEND_PRIVATE_KEY: '/nonexistent/private.pem' }, /LOCAL_BACKEND_PRIVATE_KEY/],
   ])('exits 1 for %j with %j', async (args, env, message) => {
     const server = start(args, env);
     expect(await server.exited).toBe(1);

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app.ts';
+import { PRIVATE_KEY_SETTING, backendPrivateKey } from './lib/dev_keys.ts';
 import { isLoopbackHost } from './lib/loopback.ts';
 
 const USAGE =
@@ -56,6 +57,12 @@ function isOrigin(text: string): boolean {
 }
 
 const { port, host, control, corsOrigins } = parseCli();
+try {
+  // A key named by the setting is read now, so that a wrong path stops the start, not a sign-in.
+  if (process.env[PRIVATE_KEY_SETTING]) backendPrivateKey();
+} catch (err) {
+  fail(`cannot read the private key of ${PRIVATE_KEY_SETTING}: ${(err as Error).message}`);
+}
 const app = await buildServer({ control, corsOrigins });
 try {
   await app.listen({ port, host });

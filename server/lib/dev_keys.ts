@@ -10,7 +10,24 @@ export const DEV_PRIVATE_KEY = join(root, 'server', '.dev-keys', 'private.pem');
 /** Where the app reads the backend's public key in development and test builds. */
 export const DEV_PUBLIC_KEY_ASSET = join(root, 'public', 'assets', 'file', 'public_key.pem');
 
+/**
+ * A PEM file with the private key the backend decrypts passwords with, for a build that ships its
+ * own public key (the bench); the development key pair when unset.
+ */
+export const PRIVATE_KEY_SETTING = 'LOCAL_BACKEND_PRIVATE_KEY';
+
 let cached: forge.pki.rsa.PrivateKey | undefined;
+let fromSetting: { file: string; key: forge.pki.rsa.PrivateKey } | undefined;
+
+/** The private key that matches the public key the app was built with. */
+export function backendPrivateKey(): forge.pki.rsa.PrivateKey {
+  const file = process.env[PRIVATE_KEY_SETTING];
+  if (!file) return ensureDevKeys();
+  if (fromSetting?.file !== file) {
+    fromSetting = { file, key: forge.pki.privateKeyFromPem(readFileSync(file, 'utf8')) };
+  }
+  return fromSetting.key;
+}
 
 /** Makes the development key pair when it is missing and gives the private key. */
 export function ensureDevKeys(): forge.pki.rsa.PrivateKey {
@@ -55,7 +72,7 @@ export function decryptPassword(base64: unknown): string | null {
   if (typeof base64 !== 'string' || base64 === '') return null;
   try {
     const bytes = forge.util.decode64(base64);
-    return forge.util.decodeUtf8(ensureDevKeys().decrypt(bytes, 'RSAES-PKCS1-V1_5'));
+    return forge.util.decodeUtf8(backendPrivateKey().decrypt(bytes, 'RSAES-PKCS1-V1_5'));
   } catch {
     return null;
   }

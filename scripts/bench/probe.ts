@@ -1,0 +1,87 @@
+// What the bench puts into every page before the page's own scripts run: when screens are drawn,
+// the Event Timing entries of taps and the page thread's long tasks.
+
+export interface Probe {
+  /** performance.now() in the animation frame after a watched element first appeared. */
+  drawn: Record<string, number>;
+  events: Array<{ name: string; start: number; duration: number; interactionId: number }>;
+  longTasks: Array<{ start: number; duration: number }>;
+  watch(name: string, selector: string): void;
+}
+
+declare global {
+  interface Window {
+    __bench: Probe;
+  }
+}
+
+/** The screens watched from the start: the sign-in screen and the tab shell. */
+export const START_SCREENS: Record<string, string> = {
+  signIn: 'input[placeholder="请输入用户名/手机号码"]',
+  shell: '.my-home-view .tab-bar',
+};
+
+/** Runs in the page (serialised by Playwright): keep it self-contained. */
+export function installProbe(startScreens: Record<string, string>): void {
+  const pending = new Map<string, string>(Object.entries(startScreens));
+  const probe: Probe = {
+    drawn: {},
+    events: [],
+    longTasks: [],
+    watch(name, selector) {
+      delete probe.drawn[name];
+      pending.set(name, selector);
+      check();
+    },
+  };
+  window.__bench = probe;
+  // A fresh start loads some 200 files; the default buffer of 250 entries would drop the later requests.
+  performance.setResourceTimingBufferSize(10_000);
+  const shown = (el: Element) =>
+    el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  function check(): void {
+    for (const [name, selector] of pending) {
+      const el = document.querySelector(selector);
+      if (!el || !shown(el)) continue;
+      pending.delete(name);
+      requestAnimationFrame(() => {
+        probe.drawn[name] = performance.now();
+      });
+    }
+  }
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'style', 'hidden'],
+  });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      probe.events.push({
+        name: e.name,
+        start: e.startTime,
+        duration: e.duration,
+        interactionId: e.interactionId ?? 0,
+      });
+    }
+    // durationThreshold is not in every lib.dom version's PerformanceObserverInit yet.
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The interaction a tap made, as INP counts it: the longest of its entries, and when the tap happened. */
+export function interactionOf(
+  events: Probe['events'],
+  since: number,
+): { duration: number; start: number } | null {
+  const after = events.filter((e) => e.interactionId > 0 && e.start >= since);
+  if (after.length === 0) return null;
+  const first = after.reduce((a, b) => (b.start < a.start ? b : a));
+  const same = after.filter((e) => e.interactionId === first.interactionId);
+  return {
+    duration: Math.max(...same.map((e) => e.duration)),
+    start: Math.min(...same.map((e) => e.start)),
+  };
+}
