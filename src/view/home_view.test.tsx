@@ -128,6 +128,24 @@ describe('start-up', { timeout: 20_000 }, () => {
     expect([push.mock.calls.length, upgrade.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it('builds the sign-in screen under the splash when a stored session cannot be brought back', async () => {
+    const storage = new MemoryBoxStorage();
+    storage.boxes.set('project_public', new Map([['user_token_key', 'broken-token']]));
+    const load = storage.load.bind(storage);
+    storage.load = async (box) => {
+      if (box.startsWith('user_')) throw new Error('user box unavailable');
+      return load(box);
+    };
+    await launch(storage);
+    await settle();
+    await advance(1499);
+    expect(document.querySelector('.root-box')?.textContent).toContain('账号登陆');
+    expect(splashImage()).not.toBeNull();
+    await advance(1);
+    expect(splashImage()).toBeNull();
+    expect(screen.getByText('账号登陆')).toBeVisible();
+  });
+
   it('switches from the sign-in screen to the shell when a slow session set-up ends after the splash', async () => {
     const storage = new MemoryBoxStorage();
     storage.boxes.set('project_public', new Map([['user_token_key', 'slow-token']]));

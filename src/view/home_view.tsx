@@ -109,10 +109,10 @@ function startDone(start: number): void {
   // The root is built under the splash as soon as its code is here, so that the hand-over only has to
   // take the splash away; the shell holds back its own start until then.
   // While a stored session is being brought back, the shell is built once it is, never a sign-in
-  // screen that would give way to it at once.
+  // screen that would give way to it at once; a session that fails to come back clears the token.
   const restoring = HiveStore.store.read(HiveKeys.userToken) !== null;
   when(
-    () => !restoring || session.isLogin,
+    () => !restoring || session.isLogin || session.token === null,
     () => whenLoaded(rootLoads(ctrls), setRootReady),
   );
   setTimeout(() => {
