@@ -29,8 +29,12 @@ export const KEPT_OUT: ReadonlyArray<{ what: string; match: RegExp }> = [
   { what: 'axios', match: /(^|\/)node_modules\/axios\// },
 ];
 
-/** The screens' code the start itself runs: the root screen and the first-launch step it starts. */
-const START_SCREENS = new Set(['src/view/home_view.tsx', 'src/view/other/show_init_card.ts']);
+/** The screens' code the start itself runs: the root screen, its splash flag and the first-launch step. */
+const START_SCREENS = new Set([
+  'src/view/home_view.tsx',
+  'src/view/under_splash.ts',
+  'src/view/other/show_init_card.ts',
+]);
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 

@@ -290,16 +290,24 @@ await page.setViewportSize({ width: 343, height: 220 });
 await page.setContent(bondBackground);
 await page.screenshot({ path: fileURLToPath(new URL('保证金背景.png', out)), omitBackground: true });
 const icons = await browser.newPage({ viewport: { width: 100, height: 100 }, deviceScaleFactor: 3 });
+// Icons the first screens draw at about 20 px (the tab bar, the sign-in fields and WeChat button):
+// 72 px is enough for a 3× screen, a fraction of the bytes of 300 px.
+const smallIcons = await browser.newPage({ viewport: { width: 100, height: 100 }, deviceScaleFactor: 0.72 });
+for (const [name, html] of [
+  ['微信', wechat],
+  ['查看信息图标', eyeOpen],
+  ['隐藏信息图标', eyeClosed],
+  ...tabIcons,
+]) {
+  await smallIcons.setContent(html);
+  await smallIcons.screenshot({ path: fileURLToPath(new URL(`${name}.png`, out)), omitBackground: true });
+}
 for (const [name, html] of [
   ['客服头像', avatar],
   ['加载中图标', loading],
   ['暂无数据图标', empty],
-  ['微信', wechat],
-  ['查看信息图标', eyeOpen],
-  ['隐藏信息图标', eyeClosed],
   ['距常驻图标', pin],
   ['地图图标', mapButton],
-  ...tabIcons,
   ...mineIcons,
   ['APP_LOGO_师傅端2', appLogo],
   ['身份证人像面', idCardFront],

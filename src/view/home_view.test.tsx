@@ -100,6 +100,52 @@ describe('start-up', { timeout: 20_000 }, () => {
     stop();
   });
 
+  it('builds the shell unseen under the splash; its push set-up and version check wait for the splash to go', async () => {
+    const storage = new MemoryBoxStorage();
+    storage.boxes.set('project_public', new Map([['user_token_key', 'stored-token']]));
+    vi.resetModules();
+    const { PushCtrl } = await import('../common/util/push/push_ctrl');
+    const { UpgradeCtrl } = await import('../provider/base/upgrade_ctrl');
+    const push = vi.spyOn(PushCtrl.instance, 'init').mockResolvedValue(undefined);
+    const upgrade = vi.spyOn(UpgradeCtrl, 'upgrade').mockImplementation(() => undefined);
+    const hive = await import('../common/util/hive_store');
+    hive.setBoxStorageForTest(storage);
+    const { MyApp } = await import('../my_app');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    render(<MyApp />);
+    await settle();
+    await advance(1499);
+    const box = document.querySelector<HTMLElement>('.root-box');
+    expect(box?.querySelector('.my-home-view')).not.toBeNull();
+    expect(screen.queryByText('账号登陆')).toBeNull();
+    expect(box?.style.visibility).toBe('hidden');
+    expect(splashImage()).not.toBeNull();
+    expect([push.mock.calls.length, upgrade.mock.calls.length]).toEqual([0, 0]);
+    await advance(1);
+    expect(splashImage()).toBeNull();
+    expect(box?.style.visibility).toBe('');
+    expect(screen.getByText('我的')).toBeVisible();
+    expect([push.mock.calls.length, upgrade.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('builds the sign-in screen under the splash when a stored session cannot be brought back', async () => {
+    const storage = new MemoryBoxStorage();
+    storage.boxes.set('project_public', new Map([['user_token_key', 'broken-token']]));
+    const load = storage.load.bind(storage);
+    storage.load = async (box) => {
+      if (box.startsWith('user_')) throw new Error('user box unavailable');
+      return load(box);
+    };
+    await launch(storage);
+    await settle();
+    await advance(1499);
+    expect(document.querySelector('.root-box')?.textContent).toContain('账号登陆');
+    expect(splashImage()).not.toBeNull();
+    await advance(1);
+    expect(splashImage()).toBeNull();
+    expect(screen.getByText('账号登陆')).toBeVisible();
+  });
+
   it('switches from the sign-in screen to the shell when a slow session set-up ends after the splash', async () => {
     const storage = new MemoryBoxStorage();
     storage.boxes.set('project_public', new Map([['user_token_key', 'slow-token']]));

@@ -1,4 +1,4 @@
-import { action, observable } from 'mobx';
+import { action, observable, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState } from 'react';
 import { px } from '../common/standard/adapt';
@@ -7,13 +7,14 @@ import { FontStandard } from '../common/standard/font_standard';
 import { Application } from '../common/util/application';
 import { assetUrl } from '../common/util/assets';
 import { executorInit } from '../common/util/executor';
-import { HiveStore } from '../common/util/hive_store';
+import { HiveKeys, HiveStore } from '../common/util/hive_store';
 import { LogUtils } from '../common/util/log_utils';
 import { preloadable } from '../common/util/preloadable';
 import { keyboardInit, navigator, offAll } from '../common/util/route_utils';
 import { session } from '../provider/auth/session';
 import { hideLaunchScreen } from '../platform/launch_screen';
 import { ShowInitCard } from './other/show_init_card';
+import { UnderSplash } from './under_splash';
 
 export const START_DELAY_MS = 1500;
 /** Marked on the performance timeline when the splash's timer fires. */
@@ -25,11 +26,17 @@ const MyHomeView = preloadable(() => import('./home/my_home_view'));
 // The start's controllers carry the network layer and the models: fetched beside the store's opening.
 const loadStartCtrls = () => import('./start_ctrls');
 
-/** Process-wide start state: `isStartDone` turns true once and is never reset. */
-export const startState = observable({ isStartDone: false, storeFailed: false });
+/**
+ * Process-wide start state: `isStartDone` turns true once and is never reset. `isRootReady`: the
+ * controllers are up and the root's code is here, so the root is built under the splash.
+ */
+export const startState = observable({ isStartDone: false, isRootReady: false, storeFailed: false });
 
 const setStartDone = action(() => {
   startState.isStartDone = true;
+});
+const setRootReady = action(() => {
+  startState.isRootReady = true;
 });
 const setStoreFailed = action((failed: boolean) => {
   startState.storeFailed = failed;
@@ -84,6 +91,11 @@ function rootLoads(ctrls: StartCtrls): Promise<void>[] {
   return views.filter((v) => !v.isLoaded).map((v) => v.preload());
 }
 
+function whenLoaded(loads: Promise<void>[], then: () => void): void {
+  if (loads.length === 0) then();
+  else void Promise.all(loads).then(then);
+}
+
 function startDone(start: number): void {
   LogUtils.i(`完成初始化， 用时${elapsedMillis(start, nowMicros())}毫秒`);
   const ctrls = startCtrls;
@@ -94,17 +106,24 @@ function startDone(start: number): void {
     return;
   }
   ctrls.bindStartCtrls();
+  // The root is built under the splash as soon as its code is here, so that the hand-over only has to
+  // take the splash away; the shell holds back its own start until then.
+  // While a stored session is being brought back, the shell is built once it is, never a sign-in
+  // screen that would give way to it at once; a session that fails to come back clears the token.
+  const restoring = HiveStore.store.read(HiveKeys.userToken) !== null;
+  when(
+    () => !restoring || session.isLogin || session.token === null,
+    () => whenLoaded(rootLoads(ctrls), setRootReady),
+  );
   setTimeout(() => {
     // The bench measures the hand-over from the splash to the root screen from this mark.
     performance.mark(SPLASH_TIMER_MARK);
-    // The root replaces the splash in one commit once its code is here (normally it already is).
-    const finish = () => {
+    // The splash goes in one commit once the root's code is here (normally it long is).
+    whenLoaded(rootLoads(ctrls), () => {
+      setRootReady();
       setStartDone();
       new ShowInitCard();
-    };
-    const loads = rootLoads(ctrls);
-    if (loads.length === 0) finish();
-    else void Promise.all(loads).then(finish);
+    });
   }, START_DELAY_MS);
 }
 
@@ -115,7 +134,7 @@ function retryStart(): void {
 
 const Splash = observer(function Splash() {
   return (
-    <div className="page splash" style={{ background: '#ffffff' }}>
+    <div className="page splash" style={{ position: 'absolute', inset: 0, zIndex: 1, background: '#ffffff' }}>
       <img
         src={assetUrl(SPLASH_IMAGE)}
         alt=""
@@ -165,7 +184,7 @@ const RootSwitch = observer(function RootSwitch() {
   );
 });
 
-/** The root screen: the splash until the start is done, then the shell or the sign-in screen. */
+/** The root screen: the splash until the start is done, then the shell or the sign-in screen (built under it). */
 const HomeViewComponent = observer(function HomeView() {
   useState(() => {
     // Before any child renders, so every screen finds the overlay service registered.
@@ -173,7 +192,21 @@ const HomeViewComponent = observer(function HomeView() {
     if (!startState.isStartDone) initApp();
     return null;
   });
-  return startState.isStartDone ? <RootSwitch /> : <Splash />;
+  // The root keeps its place when the splash above it goes, so the hand-over re-renders nothing of it.
+  return (
+    <>
+      <UnderSplash.Provider value={!startState.isStartDone}>
+        {/* Kept unseen and out of reach under the splash; the box adds nothing to the layout. */}
+        <div
+          className="root-box"
+          style={{ display: 'contents', visibility: startState.isStartDone ? undefined : 'hidden' }}
+        >
+          {startState.isRootReady || startState.isStartDone ? <RootSwitch /> : null}
+        </div>
+      </UnderSplash.Provider>
+      {startState.isStartDone ? null : <Splash />}
+    </>
+  );
 });
 
 /** Clears the whole stack and shows a fresh root. */

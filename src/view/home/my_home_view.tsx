@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, Suspense, useEffect, useRef, useState } from 'react';
+import { memo, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, TEXT_COLOR } from '../../common/standard/color_standard';
 import { CutOff } from '../../common/standard/cut_off';
@@ -11,6 +11,7 @@ import { getFind } from '../../common/util/registry';
 import { session } from '../../provider/auth/session';
 import { HomeCtrl, type TabModel } from '../../provider/base/home_ctrl';
 import { UpgradeCtrl } from '../../provider/base/upgrade_ctrl';
+import { UnderSplash } from '../under_splash';
 import { CalendarCtrl } from '../../provider/order/calendar_ctrl';
 import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
 import { XTextButton } from '../../widget/button/text_button';
@@ -20,12 +21,14 @@ import './my_home_view.css';
 /** Push set-up and the version check, once per entry into the shell (React's double effects included). */
 function useShellStart(): void {
   const started = useRef(false);
+  // A shell built under the splash starts once the splash has gone.
+  const underSplash = useContext(UnderSplash);
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || underSplash) return;
     started.current = true;
     PushCtrl.instance.init().catch((err: unknown) => LogUtils.e('推送初始化失败', { e: err }));
     UpgradeCtrl.upgrade();
-  }, []);
+  }, [underSplash]);
 }
 
 /** A tap on "订单" reloads the order counts, on "首页" the home counters; also on the tab already shown. */
