@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Api } from '../../common/net/api/api';
 import { HiveUser, PreKey } from '../../common/util/hive_store';
 import { encodeJson, isJsonObject, jsonForLog } from '../../common/util/json_codec';
@@ -60,7 +60,8 @@ export class CalendarCtrl implements Lifecycle {
   constructor() {
     makeAutoObservable<CalendarCtrl, 'dayLoad' | 'dayShown'>(
       this,
-      { selectedDay: false, dayLoad: false, dayShown: false },
+      // The day's orders are replaced whole, never changed in place: no deep copy of thousands.
+      { selectedDay: false, dayLoad: false, dayShown: false, dayOrders: observableRef },
       { autoBind: true },
     );
   }
@@ -180,7 +181,7 @@ export class CalendarCtrl implements Lifecycle {
     if (!isJsonObject(data) || !Array.isArray(data.content)) return;
     const orders = await listFromJsonAsync(OrderShopModel, data.content);
     // A long list came with its JSON text from the worker: storing it costs no encoding here.
-    void HiveUser.store.setString(key, jsonTextOf(data.content) ?? encodeJson(data.content));
+    void HiveUser.store.setText(key, jsonTextOf(data.content) ?? encodeJson(data.content));
     if (load !== this.dayLoad) return;
     this.dayShown = load;
     runInAction(() => {
