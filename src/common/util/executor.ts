@@ -1,3 +1,4 @@
+import { yieldToPage } from './yield_to_page';
 import type { TaskReply, TaskRequest, WorkerTask } from './worker_tasks';
 
 interface Pending {
@@ -93,20 +94,66 @@ class WorkerPool {
     return this.inline ? 0 : this.workers.length;
   }
 
-  run<A, R>(arg: A, task: WorkerTask<A, R>, onPart?: (part: unknown) => void): Promise<R> {
+  run<A, R>(
+    arg: A,
+    task: WorkerTask<A, R>,
+    onPart?: (part: unknown) => void,
+    longText?: { key: string; parts: readonly string[] },
+  ): Promise<R> {
     if (this.inline || this.workers.length === 0) {
       const emit = async (part: unknown) => onPart?.(part);
-      return new Promise<R>((resolve) => resolve(task.run(arg, emit)));
+      const full = longText ? { ...arg, [longText.key]: longText.parts.join('') } : arg;
+      return new Promise<R>((resolve) => resolve(task.run(full, emit)));
     }
     const target = this.workers.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
     const id = this.nextId++;
     return new Promise<R>((resolve, reject) => {
       target.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, onPart });
-      const request: TaskRequest = { id, name: task.name, arg };
-      target.worker.postMessage(request);
+      if (!longText) {
+        target.worker.postMessage({ id, name: task.name, arg } satisfies TaskRequest);
+        return;
+      }
+      // A long text goes in parts: copying one message of megabytes would hold this thread.
+      const { key, parts } = longText;
+      target.worker.postMessage({
+        id,
+        name: task.name,
+        arg,
+        textKey: key,
+        textParts: parts.length,
+      } satisfies TaskRequest);
+      void postParts(target.worker, id, parts);
     });
   }
 }
+
+/** A long text crosses to a worker in parts of this many characters. */
+export const TEXT_PART_CHARS = 128 * 1024;
+
+/** A text in parts of `TEXT_PART_CHARS`: cheap for a flat string, whose slices share its characters. */
+export function textParts(text: string | readonly string[]): readonly string[] {
+  if (typeof text !== 'string') return text;
+  const parts: string[] = [];
+  for (let i = 0; i < text.length; i += TEXT_PART_CHARS) parts.push(text.slice(i, i + TEXT_PART_CHARS));
+  return parts.length > 0 ? parts : [''];
+}
+
+/**
+ * Posts the parts of a long text, yielding to the page between runs of a few milliseconds: each
+ * part is copied as it is posted, and hundreds in one task would hold the thread for long.
+ */
+async function postParts(worker: Worker, id: number, parts: readonly string[]): Promise<void> {
+  let since = performance.now();
+  for (const text of parts) {
+    worker.postMessage({ id, text } satisfies TaskRequest);
+    if (performance.now() - since >= POST_SLICE_MS) {
+      await yieldToPage();
+      since = performance.now();
+    }
+  }
+}
+
+const POST_SLICE_MS = 8;
 
 const _exec = new WorkerPool();
 let _init: Promise<void> | undefined;
@@ -135,6 +182,25 @@ export async function execTask1<A, R>(arg: A, task: WorkerTask<A, R>): Promise<R
     // A failed warm-up has already been logged at start-up; the pool then runs tasks inline.
   }
   return _exec.run(arg, task);
+}
+
+/**
+ * Runs `task` with `arg` and, under `key`, a long text (or the parts it came in), which crosses to
+ * the worker in parts (the worker joins them before the task runs).
+ */
+export async function execTaskWithText<A, K extends keyof A & string, R>(
+  arg: Omit<A, K>,
+  key: K,
+  text: string | readonly string[],
+  task: WorkerTask<A, R>,
+  onPart?: (part: unknown) => void,
+): Promise<R> {
+  try {
+    await executorInit();
+  } catch {
+    // As above: the pool then runs tasks inline.
+  }
+  return _exec.run(arg as A, task, onPart, { key, parts: textParts(text) });
 }
 
 /**

@@ -5,14 +5,36 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 /** The tasks waiting for the page to take their last part. */
 const waiting = new Map<number, () => void>();
+/** Tasks whose long text is still arriving in parts. */
+type RunRequest = Extract<TaskRequest, { name: string }>;
+const incoming = new Map<number, { request: RunRequest; parts: string[] }>();
 
-scope.onmessage = async (event: MessageEvent<TaskRequest>) => {
+scope.onmessage = (event: MessageEvent<TaskRequest>) => {
   const request = event.data;
   if ('ack' in request) {
     waiting.get(request.id)?.();
     waiting.delete(request.id);
     return;
   }
+  if ('text' in request) {
+    const entry = incoming.get(request.id);
+    if (!entry) return;
+    entry.parts.push(request.text);
+    const { textKey, textParts, arg } = entry.request;
+    if (entry.parts.length < (textParts ?? 0)) return;
+    incoming.delete(request.id);
+    const full = { ...(arg as object), [textKey ?? 'text']: entry.parts.join('') };
+    void runTask({ ...entry.request, arg: full });
+    return;
+  }
+  if (request.textParts) {
+    incoming.set(request.id, { request, parts: [] });
+    return;
+  }
+  void runTask(request);
+};
+
+async function runTask(request: { id: number; name: string; arg: unknown }): Promise<void> {
   const { id, name, arg } = request;
   let reply: TaskReply;
   try {
@@ -31,6 +53,6 @@ scope.onmessage = async (event: MessageEvent<TaskRequest>) => {
     reply = { id, ok: false, error: { name: e.name, message: e.message } };
   }
   scope.postMessage(reply);
-};
+}
 
 scope.postMessage('ready');

@@ -3,7 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import dayjs from 'dayjs';
 import { BoxStorage, type BoxStoragePlugin } from '../../platform/box_storage';
 import { session } from '../../provider/auth/session';
-import { execTaskParts } from './executor';
+import { execTaskWithText } from './executor';
 import { decodeJson, encodeJson } from './json_codec';
 import { SliceAssembler, type SlicedHead } from './json_slices';
 import { jsonDecodeSlicedTask } from './worker_tasks';
@@ -15,6 +15,8 @@ export class HiveError extends Error {
 
 class Box {
   readonly values: Map<string, string>;
+  /** Long values written in parts, kept so that handing them to a worker again copies no whole text. */
+  readonly parts = new Map<string, readonly string[]>();
   private chain: Promise<void> = Promise.resolve();
 
   constructor(
@@ -95,7 +97,23 @@ abstract class _Hive {
   write(key: string, text: string): Promise<void> {
     const box = this.box();
     box.values.set(key, text);
+    box.parts.delete(key);
     return box.persist((s) => s.put(box.name, key, text));
+  }
+
+  /**
+   * `setString` for a long text that came in parts (see `jsonTextOf`): the parts are written as
+   * they are, with no copy of the whole text on this thread.
+   */
+  setText(key: string, text: string | readonly string[]): Promise<void> {
+    if (typeof text === 'string') return this.write(key, text);
+    const box = this.box();
+    // Joined by +, the parts make a rope: no characters are copied until something reads them.
+    let joined = '';
+    for (const part of text) joined += part;
+    box.values.set(key, joined);
+    box.parts.set(key, text);
+    return box.persist((s) => (s.putParts ? s.putParts(box.name, key, text) : s.put(box.name, key, joined)));
   }
 
   setString(key: string, text: string): Promise<void> {
@@ -133,7 +151,8 @@ abstract class _Hive {
     if (text === null) return [];
     try {
       const slices = new SliceAssembler();
-      const head: SlicedHead = await execTaskParts(text, jsonDecodeSlicedTask, slices.add);
+      const parts = this.box().parts.get(key) ?? text;
+      const head: SlicedHead = await execTaskWithText({}, 'text', parts, jsonDecodeSlicedTask, slices.add);
       const value = slices.finish(head);
       if (!Array.isArray(value)) throw new TypeError('stored value is not a List');
       return value;
@@ -158,6 +177,7 @@ abstract class _Hive {
   delete(): Promise<void> {
     const box = this.box();
     box.values.delete(HiveKeys.userToken);
+    box.parts.delete(HiveKeys.userToken);
     return box.persist((s) => s.remove(box.name, HiveKeys.userToken));
   }
 }

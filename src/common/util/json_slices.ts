@@ -7,12 +7,15 @@ import { decodeJson, encodeJson, isJsonObject } from './json_codec';
  */
 export const SLICE_ITEMS = 100;
 
-/** A long list of a decoded value: where it sits and its JSON text. */
+/** A long list of a decoded value: where it sits, and whether its JSON text came too. */
 interface SlicedList {
   path: string[];
-  /** The list as `encodeJson` writes it, when asked for, so that storing it costs the page's thread nothing. */
-  text?: string;
+  /** The list as `encodeJson` writes it came in parts, so that storing it costs the page's thread nothing. */
+  text: boolean;
 }
+
+/** The JSON text of a long list crosses in parts of this many characters, each copied in a few ms. */
+const TEXT_PART_CHARS = 128 * 1024;
 
 /** The decoded value with its long lists emptied; their items came ahead in slices. */
 export interface SlicedHead {
@@ -20,11 +23,8 @@ export interface SlicedHead {
   lists: SlicedList[];
 }
 
-/** One slice of the long list `list` (an index into the head's lists). */
-export interface Slice {
-  list: number;
-  items: unknown[];
-}
+/** One slice of the long list `list` (an index into the head's lists), or a part of its text. */
+export type Slice = { list: number; items: unknown[] } | { list: number; text: string };
 
 const rawJson = (JSON as { rawJSON?: (text: string) => unknown }).rawJSON;
 
@@ -66,9 +66,15 @@ export async function sendInSlices(
   for (const path of longLists(value, size)) {
     const items = valueAt(value, path) as unknown[];
     const list = lists.length;
-    lists.push({ path, text: keepText ? encodeDecoded(items) : undefined });
+    lists.push({ path, text: keepText });
     for (let i = 0; i < items.length; i += size) {
       await emit({ list, items: items.slice(i, i + size) } satisfies Slice);
+    }
+    if (keepText) {
+      const text = encodeDecoded(items);
+      for (let i = 0; i < text.length; i += TEXT_PART_CHARS) {
+        await emit({ list, text: text.slice(i, i + TEXT_PART_CHARS) } satisfies Slice);
+      }
     }
     const parent = valueAt(value, path.slice(0, -1));
     const last = path[path.length - 1];
@@ -83,31 +89,34 @@ export function decodeInSlices(text: string, emit: (part: unknown) => Promise<vo
   return sendInSlices(decodeJson(text), emit);
 }
 
-// Long lists put together from slices, with the JSON text the worker wrote for them.
-const listTexts = new WeakMap<object, string>();
+// Long lists put together from slices, with the JSON text the worker wrote for them, in its parts.
+const listTexts = new WeakMap<object, readonly string[]>();
 
 /**
  * The JSON text of a list that crossed from the worker in slices, exactly as `encodeJson` wrote
- * it there; undefined for any other value. Read it before anything changes the list.
+ * it there, in the parts it came in (joined, tens of megabytes would be copied on this thread);
+ * undefined for any other value. Read it before anything changes the list.
  */
-export function jsonTextOf(value: unknown): string | undefined {
+export function jsonTextOf(value: unknown): readonly string[] | undefined {
   return typeof value === 'object' && value !== null ? listTexts.get(value) : undefined;
 }
 
 /** Collects the slices of one task on the page and puts its value together when the head arrives. */
 export class SliceAssembler {
   private readonly slices: unknown[][][] = [];
+  private readonly texts: string[][] = [];
 
   readonly add = (part: unknown): void => {
-    const { list, items } = part as Slice;
-    (this.slices[list] ??= []).push(items);
+    const slice = part as Slice;
+    if ('text' in slice) (this.texts[slice.list] ??= []).push(slice.text);
+    else (this.slices[slice.list] ??= []).push(slice.items);
   };
 
   finish(head: SlicedHead): unknown {
     let value = head.value;
     head.lists.forEach(({ path, text }, i) => {
       const items = ([] as unknown[]).concat(...(this.slices[i] ?? []));
-      if (text !== undefined) listTexts.set(items, text);
+      if (text) listTexts.set(items, this.texts[i] ?? ['']);
       const parent = valueAt(value, path.slice(0, -1));
       const last = path[path.length - 1];
       if (last === undefined || !isJsonObject(parent)) value = items;

@@ -16,7 +16,10 @@ export interface WorkerTask<A, R> {
 export const jsonDecodeTask: WorkerTask<string, unknown> = { name: 'jsonDecode', run: decodeJson };
 
 /** Decodes JSON text and sends its long lists ahead in slices (see `json_slices`). */
-export const jsonDecodeSlicedTask = { name: 'jsonDecodeSliced', run: decodeInSlices };
+export const jsonDecodeSlicedTask = {
+  name: 'jsonDecodeSliced',
+  run: ({ text }: { text: string }, emit: (part: unknown) => Promise<void>) => decodeInSlices(text, emit),
+};
 
 /** A whole request, from sending to the decoded reply, run on the worker (see `worker_fetch`). */
 export const httpFetchTask = { name: 'httpFetch', run: fetchInWorker };
@@ -31,8 +34,14 @@ export const workerTasks: ReadonlyMap<string, WorkerTask<never, unknown>> = new 
   ]),
 );
 
-/** A task to run, or the page's word that it has taken a task's last part. */
-export type TaskRequest = { id: number; name: string; arg: unknown } | { id: number; ack: true };
+/**
+ * A task to run (with `textParts`, its argument's `textKey` follows in that many text messages),
+ * a part of such a text, or the page's word that it has taken a task's last part.
+ */
+export type TaskRequest =
+  | { id: number; name: string; arg: unknown; textKey?: string; textParts?: number }
+  | { id: number; text: string }
+  | { id: number; ack: true };
 
 export type TaskReply =
   | { id: number; ok: true; value: unknown }

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { encodeJson, markReals } from '../../common/util/json_codec';
 import { JsonDateTime } from './json_date_time';
+import { yieldToPage } from '../../common/util/yield_to_page';
 
 // The release build's Content-Security-Policy forbids eval: zod must not compile parsers with new Function.
 z.config({ jitless: true });
@@ -260,24 +261,6 @@ export function listFromJson<M>(model: ModelClass<M>, json: unknown): M[] {
 
 /** How long one run of `listFromJsonAsync` may hold the page's thread before it lets others run. */
 export const PARSE_SLICE_MS = 8;
-
-let yieldChannel: MessageChannel | undefined;
-const yielded: Array<() => void> = [];
-
-/** Lets the page's thread draw and answer input before the work goes on. */
-export function yieldToPage(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  // A message runs without the minimum delay that nested timers get, and behind the tasks already queued.
-  if (!yieldChannel) {
-    yieldChannel = new MessageChannel();
-    yieldChannel.port1.onmessage = () => yielded.shift()?.();
-  }
-  const channel = yieldChannel;
-  return new Promise((resolve) => {
-    yielded.push(resolve);
-    channel.port2.postMessage(null);
-  });
-}
 
 /**
  * `listFromJson` for long lists: the records are read in runs of at most `sliceMs`, yielding to the

@@ -6,5 +6,7 @@ export interface BoxStoragePlugin {
    */
   load(box: string): Promise<Map<string, string>>;
   put(box: string, key: string, value: string): Promise<void>;
+  /** `put` of a long value given in parts, where the storage can take them without joining them first. */
+  putParts?(box: string, key: string, parts: readonly string[]): Promise<void>;
   remove(box: string, key: string): Promise<void>;
 }

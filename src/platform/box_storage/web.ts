@@ -1,4 +1,4 @@
-import { execTask1, workerCount } from '../../common/util/executor';
+import { execTaskWithText, workerCount } from '../../common/util/executor';
 import { idbPutTask } from '../../common/util/worker_tasks';
 import type { BoxStoragePlugin } from './definitions';
 import { DB_NAME, openBoxDb, putEntry, STORE, whenDone } from './idb';
@@ -48,13 +48,19 @@ export class BoxStorageWeb implements BoxStoragePlugin {
   }
 
   async put(box: string, key: string, value: string): Promise<void> {
-    if (value.length > WORKER_PUT_CHARS && workerCount() > 0) {
-      // The page's own connection first: the database exists and has its store before the worker opens it.
-      await this.open();
-      await execTask1({ box, key, value }, idbPutTask);
-      return;
-    }
+    if (value.length > WORKER_PUT_CHARS && workerCount() > 0) return this.putOnWorker(box, key, value);
     return this.write((s) => putEntry(s, box, key, value));
+  }
+
+  async putParts(box: string, key: string, parts: readonly string[]): Promise<void> {
+    if (workerCount() > 0) return this.putOnWorker(box, key, parts);
+    return this.put(box, key, parts.join(''));
+  }
+
+  private async putOnWorker(box: string, key: string, value: string | readonly string[]): Promise<void> {
+    // The page's own connection first: the database exists and has its store before the worker opens it.
+    await this.open();
+    await execTaskWithText({ box, key }, 'value', value, idbPutTask);
   }
 
   remove(box: string, key: string): Promise<void> {

@@ -248,3 +248,78 @@ describe('CalendarCtrl days', () => {
 function orderJson(title: string) {
   return { id: 1, orderType: 'FIXED_PRICE', receiverAddress: '路1号', status: 'TO_RESERVE', title };
 }
+
+describe('CalendarCtrl long days', () => {
+  /** A reply the test hands out when it likes. */
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  it('of two loads of the same day only the newer reply shows, whichever comes first', async () => {
+    const ctrl = new CalendarCtrl();
+    const day = new Date(2024, 4, 9);
+    const older = deferred<unknown>();
+    const newer = deferred<unknown>();
+    vi.spyOn(Api.order, 'getMyOrderListByDate')
+      .mockReturnValueOnce(older.promise)
+      .mockReturnValueOnce(newer.promise);
+    const first = ctrl._getMyOrder(day);
+    const second = ctrl._getMyOrder(day);
+    newer.resolve({ content: [orderJson('newer')] });
+    await second;
+    older.resolve({ content: [orderJson('older')] });
+    await first;
+    expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['newer']);
+    // The late reply was stored all the same, as for another day.
+    expect(HiveUser.store.getList(PreKey.myOrderList(day))).toEqual([orderJson('older')]);
+  });
+
+  it('a long stored day shows once read, in order, unless the reply came first', async () => {
+    const day = new Date(2024, 4, 10);
+    const key = PreKey.myOrderList(day);
+    const stored = Array.from({ length: 400 }, (_, i) => ({
+      ...orderJson(`stored ${i}`),
+      memo: '备注'.repeat(40),
+    }));
+    await HiveUser.store.setList(key, stored);
+    expect(HiveUser.store.getString(key)!.length).toBeGreaterThan(32 * 1024);
+
+    const ctrl = new CalendarCtrl();
+    const reply = deferred<unknown>();
+    vi.spyOn(Api.order, 'getMyOrderListByDate').mockReturnValueOnce(reply.promise);
+    const load = ctrl._getMyOrder(day);
+    // Read behind, not at once.
+    expect(ctrl.dayOrders).toEqual([]);
+    await vi.waitFor(() => expect(ctrl.dayOrders).toHaveLength(400));
+    expect(ctrl.dayOrders.map((o) => o.title)).toEqual(stored.map((o) => o.title));
+    reply.resolve({ content: [orderJson('reply')] });
+    await load;
+    expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['reply']);
+
+    // Now the stored copy (the reply's, then made long again) comes after the next reply.
+    await HiveUser.store.setList(key, stored);
+    const late = deferred<unknown[]>();
+    vi.spyOn(HiveUser.store, 'getLongList').mockReturnValueOnce(late.promise);
+    vi.spyOn(Api.order, 'getMyOrderListByDate').mockResolvedValueOnce({ content: [orderJson('fresh')] });
+    await ctrl._getMyOrder(day);
+    late.resolve(stored);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['fresh']);
+  });
+
+  it('a long stored day that no longer reads counts as absent', async () => {
+    const day = new Date(2024, 4, 11);
+    await HiveUser.store.setString(PreKey.myOrderList(day), `[${'{"number":"x"},'.repeat(4000)}{}]`);
+    const ctrl = new CalendarCtrl();
+    const reply = deferred<unknown>();
+    vi.spyOn(Api.order, 'getMyOrderListByDate').mockReturnValueOnce(reply.promise);
+    const load = ctrl._getMyOrder(day);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ctrl.dayOrders).toEqual([]);
+    reply.resolve({ content: [orderJson('reply')] });
+    await load;
+    expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['reply']);
+  });
+});

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Api } from '../../common/net/api/api';
 import { HiveUser, PreKey } from '../../common/util/hive_store';
 import { encodeJson, isJsonObject, jsonForLog } from '../../common/util/json_codec';
@@ -6,6 +6,7 @@ import { jsonTextOf } from '../../common/util/json_slices';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';
 import { HomeOrderNumberModel } from '../../data/model/home_order_number_model';
+import { yieldToPage } from '../../common/util/yield_to_page';
 import { listFromJson, listFromJsonAsync } from '../../data/model/json_model';
 import { JsonDateTime } from '../../data/model/json_date_time';
 import { MyOrderNumFromMonthModel } from '../../data/model/my_order_num_from_month_model';
@@ -60,7 +61,8 @@ export class CalendarCtrl implements Lifecycle {
   constructor() {
     makeAutoObservable<CalendarCtrl, 'dayLoad' | 'dayShown'>(
       this,
-      { selectedDay: false, dayLoad: false, dayShown: false },
+      // The day's orders are replaced whole, never changed in place: no deep copy of thousands.
+      { selectedDay: false, dayLoad: false, dayShown: false, dayOrders: observableRef },
       { autoBind: true },
     );
   }
@@ -180,7 +182,9 @@ export class CalendarCtrl implements Lifecycle {
     if (!isJsonObject(data) || !Array.isArray(data.content)) return;
     const orders = await listFromJsonAsync(OrderShopModel, data.content);
     // A long list came with its JSON text from the worker: storing it costs no encoding here.
-    void HiveUser.store.setString(key, jsonTextOf(data.content) ?? encodeJson(data.content));
+    void HiveUser.store.setText(key, jsonTextOf(data.content) ?? encodeJson(data.content));
+    // The copy starts on its way to storage before the list is drawn, each in a task of its own.
+    await yieldToPage();
     if (load !== this.dayLoad) return;
     this.dayShown = load;
     runInAction(() => {
