@@ -11,6 +11,12 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 2,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: process.env.PW_JSON || '.test-output/playwright.json' }]],
+  // The tap timings run once every other browser test has ended, so that no other test's browser
+  // shares the machine with the frames they measure (alone: `npx playwright test e2e/taps.spec.ts --no-deps`).
+  projects: [
+    { name: 'chromium', testIgnore: /taps\.spec\.ts$/ },
+    { name: 'taps', testMatch: /taps\.spec\.ts$/, dependencies: ['chromium'] },
+  ],
   use: {
     viewport: { width: 375, height: 600 },
     deviceScaleFactor: 2,

@@ -212,11 +212,12 @@ test('dialogs: confirm, cancel-only, content and the phone call', async ({
   await openOverlay(page, 'dialog').getByRole('button', { name: '取消' }).tap();
   await expect(openOverlay(page, 'dialog')).toHaveCount(0);
 
-  // It fades in from 0 while it grows from 0.8, over about 200 ms.
+  // Drawn in the tap's own frame at half opacity, it fades in while it grows from 0.8, over about 200 ms.
   const entry = sampleLook(page, '发现新版本', 400);
   await page.getByRole('button', { name: '内容对话框' }).tap();
   const entered = await entry;
-  expect(entered[0]?.opacity).toBeLessThan(0.3);
+  expect(entered[0]?.opacity).toBeGreaterThanOrEqual(0.45);
+  expect(entered[0]?.opacity).toBeLessThan(0.9);
   expect(entered[0]?.scale).toBeLessThan(0.9);
   expect(entered.filter((l) => l.opacity > 0.05 && l.opacity < 0.95).length).toBeGreaterThanOrEqual(3);
   expect(entered.at(-1)).toEqual({ opacity: 1, scale: 1 });

@@ -36,6 +36,8 @@ export async function watchInteractions(page: Page): Promise<void> {
  */
 export async function measureTap(page: Page, target: Locator, overlay?: string): Promise<TapFigure> {
   await target.waitFor();
+  // One interaction at a time: the replies, pictures and exit animations of the one before have ended.
+  await page.waitForTimeout(SETTLE_MS);
   await page.evaluate((selector) => {
     const w = window as unknown as { __firstFrame?: Promise<{ shown: boolean; opacity: number }> };
     w.__firstFrame = new Promise((resolve) => {
@@ -88,6 +90,9 @@ export async function measureTap(page: Page, target: Locator, overlay?: string):
   }, before);
   return { duration, shownInFirstFrame: frame.shown, opacity: frame.opacity };
 }
+
+/** Quiet time before each measured tap. */
+const SETTLE_MS = 700;
 
 /** A finger's time on the glass in a quick tap. */
 const HOLD_MS = 50;

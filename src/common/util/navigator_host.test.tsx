@@ -57,3 +57,19 @@ describe('routes that animate out', () => {
     expect(screen.queryByText('普通')).toBeNull();
   });
 });
+
+describe('the pages beneath', () => {
+  it('are not drawn again when a dialog opens over them, nor when it closes', () => {
+    const renders = { count: 0 };
+    function Counted() {
+      renders.count += 1;
+      return <div>计数页面</div>;
+    }
+    act(() => void routePush(<Counted />));
+    const before = renders.count;
+    act(() => void routePush(<Sheet label="对话框" />, { kind: 'dialog' }));
+    act(() => void navigator.popTop());
+    expect(renders.count).toBe(before);
+    expect(screen.getByText('计数页面')).toBeVisible();
+  });
+});

@@ -1,6 +1,14 @@
 import { action, observable, observe } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, type ReactElement } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  type ReactElement,
+} from 'react';
 import { navigator, RouteContext, useRoute, type AppRoute } from './route_utils';
 
 /** How a dialog or sheet learns that its route has gone and it should animate out. */
@@ -66,7 +74,8 @@ export function useRoutePresence(): RoutePresence {
   return useContext(PresenceContext);
 }
 
-function RouteView({
+// Memoised: a push or pop redraws only the routes whose place on the stack changed.
+const RouteView = memo(function RouteView({
   route,
   hidden,
   entering,
@@ -95,7 +104,7 @@ function RouteView({
       </PresenceContext.Provider>
     </RouteContext.Provider>
   );
-}
+});
 
 /** Renders the stack: pages covered by a later page stay mounted but hidden, so they keep their state. */
 export const NavigatorHost = observer(function NavigatorHost() {
