@@ -30,6 +30,7 @@ const CPU_SLOWDOWN = 4;
 /** A slow 4G link: round-trip latency added to every request, and the link's throughput. */
 const NETWORK = { latencyMs: 150, downKbit: 1600, upKbit: 750 };
 const BULK_ORDERS = 10_000;
+const BULK = BULK_ORDERS.toLocaleString('en');
 /** A big reply slower than this is measured once. */
 const SLOW_ONCE_MS = 20_000;
 const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap'] as const;
@@ -306,7 +307,7 @@ class Measure {
     await control(this.backend, 'bulk_day_orders', { n: BULK_ORDERS });
     // The CPU stays slowed down; the network does not, or the 5 MB transfer would be all there is to see.
     const { context, page } = await this.phone({ signedIn: true, network: false });
-    await this.attempt(`${BULK_ORDERS} orders`, async () => {
+    await this.attempt(`${BULK} orders`, async () => {
       await page.goto(this.app);
       await drawn(page, 'shell');
       await settle(page);
@@ -334,9 +335,9 @@ class Measure {
           window.__bench.longTasks.filter((t) => t.start + t.duration >= from! && t.start <= to!),
         [Math.min(requested, since), at],
       );
-      this.add(`${BULK_ORDERS} orders: tap on 订单 → first orders drawn`, 'ms', at - since);
+      this.add(`${BULK} orders: tap on 订单 → first orders drawn`, 'ms', at - since);
       this.add(
-        `${BULK_ORDERS} orders: longest page-thread task`,
+        `${BULK} orders: longest page-thread task`,
         'ms',
         Math.max(0, ...tasks.map((t) => t.duration)),
       );
@@ -521,7 +522,7 @@ async function main(): Promise<void> {
         `Chromium ${version}, ${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}×, ` +
           `CPU ${CPU_SLOWDOWN}× slower, network ${NETWORK.latencyMs} ms latency, ` +
           `${NETWORK.downKbit / 1000} Mbit/s down, ${NETWORK.upKbit} kbit/s up ` +
-          `(the ${BULK_ORDERS}-order reply: network not slowed); ${runs} runs, ${minutes} min`,
+          `(the ${BULK}-order reply: network not slowed); ${runs} runs, ${minutes} min`,
         '',
         bundleTable(distBench),
         '',
@@ -530,7 +531,7 @@ async function main(): Promise<void> {
       ].join('\n'),
     );
     if (measure.replyTooSlow && runs > 1) {
-      console.log(`The ${BULK_ORDERS}-order list took over ${SLOW_ONCE_MS / 1000} s and was measured once.`);
+      console.log(`The ${BULK}-order list took over ${SLOW_ONCE_MS / 1000} s and was measured once.`);
     }
     if (measure.problems.length > 0) {
       console.log(`Not measured in every run:\n${measure.problems.map((p) => `  - ${p}`).join('\n')}`);
