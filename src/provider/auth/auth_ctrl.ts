@@ -13,6 +13,7 @@ import { ActivityCtrl } from '../activity/activity_ctrl';
 import { CalendarCtrl } from '../order/calendar_ctrl';
 import { OrderShopCtrl } from '../order/order_shop_ctrl';
 import { session } from './session';
+import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
 
 const setToken = action((token: string | null) => {
   session.token = token;
@@ -153,18 +154,15 @@ export class AuthCtrl implements Lifecycle {
 
   /** The technician's own logout, after a confirmation. */
   logout(): void {
-    void import('../../widget/dialog/center_dialog').then(
-      ({ ShowCenterDialog }) =>
-        new ShowCenterDialog(
-          () =>
-            simpleSub(async () => {
-              // The removal needs the session that the backend's logout ends.
-              await PushUtil.delDevData().catch((e: unknown) => LogUtils.i(`删除设备信息错误: ${String(e)}`));
-              await Api.auth.logout();
-              void this.logoutTo();
-            }),
-          { content: '是否确认退出登陆?' },
-        ),
+    new ShowCenterDialog(
+      () =>
+        simpleSub(async () => {
+          // The removal needs the session that the backend's logout ends.
+          await PushUtil.delDevData().catch((e: unknown) => LogUtils.i(`删除设备信息错误: ${String(e)}`));
+          await Api.auth.logout();
+          void this.logoutTo();
+        }),
+      { content: '是否确认退出登陆?' },
     );
   }
 
