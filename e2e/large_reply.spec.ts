@@ -16,13 +16,15 @@ test.describe.configure({ timeout: 120_000 });
 const LONGEST_TASK_MS = 80;
 const LONGEST_GAP_MS = 100;
 /**
- * The list screen on top: the cards' first commit and the garbage collector after tens of megabytes
- * still take 55–80 ms at 4× on a quiet machine (up to 112 ms seen under the full parallel run), so
- * its bound is 150 ms (gap 300 ms) until they shrink. Before, the same screen did not get through
- * this walk within two minutes.
+ * The list screen on top. Its longest tasks were the frames that first draw the cards (style,
+ * layout and paint of six cards, each with a spinner of twelve fading spokes: 55–80 ms at 4×);
+ * drawn three at a time with one turning spinner each, no task of this walk reaches 50 ms on a
+ * quiet machine. Under three such runs at once a garbage collection or a frame now and then takes
+ * 54–121 ms, hence 100 ms here; the ticker's longest gap (a few tasks back to back, 110–176 ms
+ * seen) is allowed 250 ms.
  */
-const LIST_LONGEST_TASK_MS = 150;
-const LIST_LONGEST_GAP_MS = 300;
+const LIST_LONGEST_TASK_MS = 100;
+const LIST_LONGEST_GAP_MS = 250;
 
 interface Probe {
   longest: number;
@@ -188,6 +190,7 @@ test('the orders tab shows a day of 10,000 orders, and their stored copy, withou
       await until(() => cards().length > drawn);
       const more = cards().length;
       // Another day, then the first again: its stored copy of 10,000 is read behind, then the reply.
+      const otherDay = performance.now() - t0;
       cell(b!).click();
       await until(() => storedLength(keyB!) > 4_000_000);
       const t1 = performance.now();
@@ -195,7 +198,7 @@ test('the orders tab shows a day of 10,000 orders, and their stored copy, withou
       await until(() => cell(a!).getAttribute('aria-selected') === 'true' && cards().length > 0);
       const again = performance.now() - t1;
       await new Promise((r) => setTimeout(r, 8_000));
-      return { shown, stored, drawn, more, again, total: performance.now() - t0 };
+      return { shown, stored, drawn, more, again, otherDay, back: t1 - t0, total: performance.now() - t0 };
     },
     [first!, second!, storeKey(first!), storeKey(second!)],
   );
@@ -207,7 +210,8 @@ test('the orders tab shows a day of 10,000 orders, and their stored copy, withou
   report(
     info,
     `orders tab, a day of 10,000 at 4×: stored after ${figures.stored.toFixed(0)} ms, first cards after ` +
-      `${figures.shown.toFixed(0)} ms, its stored copy shown again after ${figures.again.toFixed(0)} ms; ` +
+      `${figures.shown.toFixed(0)} ms, another day at ${figures.otherDay.toFixed(0)} ms, back at ` +
+      `${figures.back.toFixed(0)} ms, its stored copy shown again after ${figures.again.toFixed(0)} ms; ` +
       `longest task ${probe.longest.toFixed(0)} ms [${probe.tasks}], longest ticker gap ${probe.maxGap.toFixed(0)} ms [${probe.gaps}]`,
   );
   expect(pageErrors).toEqual([]);

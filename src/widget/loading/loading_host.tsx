@@ -4,7 +4,11 @@ import { loadingGroup } from './loading_group';
 
 const SPOKES = Array.from({ length: 12 }, (_, i) => i);
 
-/** An iOS-style activity spinner of the given radius; white unless `color` says otherwise. */
+/**
+ * An iOS-style activity spinner of the given radius; white unless `color` says otherwise. The
+ * spokes stand still in their shades and the whole turns a spoke at a time: one animation the
+ * compositor runs, where a fade on each spoke had the page restyle and repaint twelve every frame.
+ */
 export function ActivitySpinner({ radius, color }: { radius: number; color?: string }) {
   const size = radius * 2;
   return (
@@ -26,7 +30,7 @@ export function ActivitySpinner({ radius, color }: { radius: number; color?: str
               left: radius - w / 2,
               top: radius - h / 2,
               transform: `rotate(${i * 30}deg) translateY(-${radius * 0.6}px)`,
-              animationDelay: `${(i - 12) / 12}s`,
+              opacity: 1 - (0.75 * i) / 12,
               background: color,
             }}
           />

@@ -9,10 +9,11 @@ import {
 } from 'react';
 
 /**
- * How many more items a list draws each time its end comes near: one order card takes some 5 ms
- * to draw at a 4× CPU slowdown, so a step of 6 stays well inside a frame's budget.
+ * How many more items a list draws each time its end comes near: with its style, layout and paint
+ * an order card costs some 10 ms of the frame that first shows it at a 4× CPU slowdown, so a step
+ * of 3 keeps that frame's task under 50 ms.
  */
-export const GROW_STEP = 6;
+export const GROW_STEP = 3;
 
 export interface GrowingListProps<T> {
   items: readonly T[];
