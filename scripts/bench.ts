@@ -12,9 +12,7 @@ import { PRIVATE_KEY_SETTING } from '../server/lib/dev_keys.ts';
 import { START_SCREENS, installProbe, interactionOf } from './bench/probe.ts';
 import { makeBenchKeys, stageProject } from './bench/stage.ts';
 import { formatTable, formatValue, summarize, type Unit } from './bench/stats.ts';
-// @ts-expect-error -- a plain ES module of the project's scripts
-import { chromiumPath, root } from './ensure.mjs';
-// @ts-expect-error -- a plain ES module of the project's scripts
+import { CHROMIUM_ARGS, chromiumPath, root } from './ensure.mjs';
 import { serveStatic } from './serve_static.mjs';
 
 /** The phone: as the browser tests run it. */
@@ -165,14 +163,7 @@ class Measure {
   async open(): Promise<string> {
     this.browser = await chromium.launch({
       executablePath: chromiumPath() as string,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
     return this.browser.version();
   }

@@ -2,7 +2,6 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { buildServer } from '../../server/app';
-// @ts-expect-error -- a plain ES module of the project's scripts
 import { serveStatic } from '../../scripts/serve_static.mjs';
 
 /** What a test build hands the browser tests. */
