@@ -16,7 +16,8 @@ export default defineConfig({
   // shares the machine with the frames they measure (alone: `npx playwright test e2e/taps.spec.ts --no-deps`).
   projects: [
     { name: 'chromium', testIgnore: /taps\.spec\.ts$/ },
-    { name: 'taps', testMatch: /taps\.spec\.ts$/, dependencies: ['chromium'] },
+    // One tap test at a time too: another test's browser would be busy in the frames measured.
+    { name: 'taps', testMatch: /taps\.spec\.ts$/, dependencies: ['chromium'], fullyParallel: false },
   ],
   use: {
     viewport: { width: 375, height: 600 },
