@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS } from './scripts/ensure.mjs';
+import { CHROMIUM_ARGS, PHONE } from './scripts/ensure.mjs';
 
 const executablePath = process.env.CHROMIUM || '/usr/bin/chromium';
 
@@ -20,12 +20,7 @@ export default defineConfig({
     { name: 'taps', testMatch: /taps\.spec\.ts$/, dependencies: ['chromium'], fullyParallel: false },
   ],
   use: {
-    viewport: { width: 375, height: 600 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath,

@@ -12,18 +12,9 @@ import { PRIVATE_KEY_SETTING } from '../server/lib/dev_keys.ts';
 import { START_SCREENS, installProbe, interactionOf } from './bench/probe.ts';
 import { makeBenchKeys, stageProject } from './bench/stage.ts';
 import { formatTable, formatValue, summarize, type Unit } from './bench/stats.ts';
-import { CHROMIUM_ARGS, chromiumPath, root } from './ensure.mjs';
+import { CHROMIUM_ARGS, PHONE, chromiumPath, root } from './ensure.mjs';
 import { serveStatic } from './serve_static.mjs';
 
-/** The phone: as the browser tests run it. */
-const PHONE = {
-  viewport: { width: 375, height: 600 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
 const CPU_SLOWDOWN = 4;
 /** A slow 4G link: round-trip latency added to every request, and the link's throughput. */
 const NETWORK = { latencyMs: 150, downKbit: 1600, upKbit: 750 };

@@ -30,6 +30,16 @@ function hasFontCjk() {
   }
 }
 
+/** The phone the browser tests and the bench run the app on. */
+export const PHONE = {
+  viewport: { width: 375, height: 600 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
 /** Chromium's switches for measuring and testing: no GPU, no background traffic of its own. */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',

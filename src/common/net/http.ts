@@ -9,7 +9,7 @@ import axios, {
 import { AppConfig } from '../../config';
 import { session } from '../../provider/auth/session';
 import { AuthException, LogicException, NetException } from '../exception/exceptions';
-import { execTask1, execTaskParts, workerCount } from '../util/executor';
+import { execTask1, workerCount } from '../util/executor';
 import { SliceAssembler } from '../util/json_slices';
 import { decodeJson, encodeJson } from '../util/json_codec';
 import { LogType, LogUtils } from '../util/log_utils';
@@ -221,7 +221,7 @@ export class Http {
     if (data !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
     LogUtils.d(`请求: ${method} ${logUrl}`, { type: LogType.HTTP });
     const slices = new SliceAssembler();
-    const out = await execTaskParts(
+    const out = await execTask1(
       {
         method,
         url,

@@ -16,14 +16,14 @@ vi.mock('../util/executor', async (load) => {
   return {
     ...real,
     workerCount: () => 1,
-    execTaskParts: async <A, R>(
+    execTask1: async <A, R>(
       arg: A,
       task: { run: (a: A, emit: (p: unknown) => Promise<void>) => R | Promise<R> },
-      onPart: (p: unknown) => void,
+      onPart?: (p: unknown) => void,
     ) =>
       task.run(structuredClone(arg), async (part) => {
         parts.count += 1;
-        onPart(structuredClone(part));
+        onPart?.(structuredClone(part));
       }),
   };
 });

@@ -174,14 +174,23 @@ export function workerCount(): number {
   return _exec.size;
 }
 
-/** Runs `task` with `arg` on a worker of the pool, after the warm-up. */
-export async function execTask1<A, R>(arg: A, task: WorkerTask<A, R>): Promise<R> {
-  try {
-    await executorInit();
-  } catch {
-    // A failed warm-up has already been logged at start-up; the pool then runs tasks inline.
-  }
-  return _exec.run(arg, task);
+/** The warm-up, whatever its outcome: a failed one has been logged at start-up and tasks then run inline. */
+async function warmedUp(): Promise<void> {
+  await executorInit().catch(() => undefined);
+}
+
+/**
+ * Runs `task` with `arg` on a worker of the pool, after the warm-up. With `onPart`, each part the
+ * task sends reaches it before the result, each in a message of its own, so that the page's thread
+ * copies one at a time.
+ */
+export async function execTask1<A, R>(
+  arg: A,
+  task: WorkerTask<A, R>,
+  onPart?: (part: unknown) => void,
+): Promise<R> {
+  await warmedUp();
+  return _exec.run(arg, task, onPart);
 }
 
 /**
@@ -195,27 +204,6 @@ export async function execTaskWithText<A, K extends keyof A & string, R>(
   task: WorkerTask<A, R>,
   onPart?: (part: unknown) => void,
 ): Promise<R> {
-  try {
-    await executorInit();
-  } catch {
-    // As above: the pool then runs tasks inline.
-  }
+  await warmedUp();
   return _exec.run(arg as A, task, onPart, { key, parts: textParts(text) });
-}
-
-/**
- * Runs `task` on a worker of the pool, handing each part it sends to `onPart` (every part arrives
- * before the result, each in a message of its own, so the page's thread copies one at a time).
- */
-export async function execTaskParts<A, R>(
-  arg: A,
-  task: WorkerTask<A, R>,
-  onPart: (part: unknown) => void,
-): Promise<R> {
-  try {
-    await executorInit();
-  } catch {
-    // As above: the pool then runs tasks inline.
-  }
-  return _exec.run(arg, task, onPart);
 }
