@@ -1,9 +1,10 @@
 import { registerPlugin } from '@capacitor/core';
+import { sharedWeb } from '../shared_web';
 import type { VideoMediaPlugin } from './definitions';
 
 export type * from './definitions';
 
 /** Video recording, picking and compression; the browser form loads only when first called. */
 export const VideoMedia = registerPlugin<VideoMediaPlugin>('VideoMedia', {
-  web: () => import('./web').then((m) => new m.VideoMediaWeb()),
+  web: sharedWeb(() => import('./web').then((m) => new m.VideoMediaWeb())),
 });
