@@ -25,6 +25,17 @@ async function openWithdrawal(page: Page, amount: string): Promise<void> {
 
 const pinField = (page: Page) => page.getByLabel('支付密码');
 
+/** Whether what is drawn at the middle of the newest toast is the toast itself. */
+const toastOnTop = (page: Page) =>
+  page
+    .locator('.app-toast .adm-toast-main')
+    .last()
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+
 async function payments(backend: Backend) {
   return (await backend.log(PAY_PATH)).filter((e) => e.method === 'POST');
 }
@@ -74,6 +85,10 @@ test('withdraw with the PIN: 提现成功, then the records with the new entry a
   await pinField(page).press(PAY.slice(5));
   const sixthAt = Date.now();
   await expectToast(page, '提现成功');
+  // The overlay holds for the records' 1.5 s; the toast is drawn above it, not dimmed beneath.
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  expect(await toastOnTop(page)).toBe(true);
+  await shot('withdrawn');
   await expect(page.locator('.pay-card')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '提现记录' })).toBeVisible({ timeout: 6000 });
   expect(Date.now() - sixthAt).toBeGreaterThanOrEqual(3400);
