@@ -116,6 +116,34 @@ test('withdraw with the PIN: 提现成功, then the records with the new entry a
   expect(pageErrors).toEqual([]);
 });
 
+test('the amount field: its hint "最低提现20元" in grey 20, what is typed in the 40 bold of "￥"', async ({
+  page,
+  appUrl,
+  backend,
+  shot,
+}) => {
+  await openWallet(page, appUrl, backend);
+  await page.locator('.wallet-card-widget').getByText('提现', { exact: true }).click();
+  const input = page.getByLabel('提现金额');
+  await expect(input).toBeFocused();
+  await expect(input).toHaveAttribute('placeholder', '最低提现20元');
+  const looks = () =>
+    input.evaluate((el) => {
+      const of = (s: CSSStyleDeclaration) => [s.fontSize, s.fontWeight, s.color];
+      return { hint: of(getComputedStyle(el, '::placeholder')), text: of(getComputedStyle(el)) };
+    });
+  // At 375 wide a design unit is one pixel.
+  expect(await looks()).toEqual({
+    hint: ['20px', '400', 'rgb(153, 153, 153)'],
+    text: ['40px', '700', 'rgb(38, 42, 52)'],
+  });
+  await pagesSettled(page);
+  await shot('hint');
+  await input.pressSequentially('25');
+  await expect(input).toHaveValue('25');
+  await shot('typed');
+});
+
 test('a wrong PIN closes the dialog with the backend refusal and moves no money', async ({
   page,
   appUrl,

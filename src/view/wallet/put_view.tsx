@@ -19,6 +19,7 @@ import { RemindArea } from '../order_action/widget/remind_widget';
 import { BankCardRow } from './widget/bank_card_row';
 import { ShowPayCard } from './widget/show_pay_card';
 import { openMyCard, openPutList } from './wallet_routes';
+import './wallet.css';
 
 /** The most that the amount field takes. */
 export const PUT_MAX = 999999;
