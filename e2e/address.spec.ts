@@ -90,8 +90,41 @@ async function pickCityAndRegions(page: Page, shot: (n: string) => Promise<void>
   await tap(page, '完成修改');
 }
 
+/** The contrast ratio of a part's text against what shows behind it (its own tint over the page). */
+function contrastOf(page: Page, selector: string): Promise<number> {
+  return page.locator(selector).evaluate((el) => {
+    const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const over = (top: number[], under: number[]) =>
+      [0, 1, 2].map((i) => top[i]! * (top[3] ?? 1) + under[i]! * (1 - (top[3] ?? 1)));
+    // What shows through: the first opaque background among the ancestors.
+    let under = [255, 255, 255];
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const bg = rgba(getComputedStyle(p).backgroundColor);
+      if (bg.length === 3 || bg[3] === 1) {
+        under = bg.slice(0, 3);
+        break;
+      }
+    }
+    const style = getComputedStyle(el);
+    const back = over(rgba(style.backgroundColor), under);
+    const text = over(rgba(style.color), back);
+    const luminance = (c: number[]) => {
+      const [r, g, b] = c.map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [hi, lo] = [luminance(text), luminance(back)].sort((a, b) => b - a);
+    return (hi! + 0.05) / (lo! + 0.05);
+  });
+}
+
 async function chooseServiceTypes(page: Page, shot: (n: string) => Promise<void>): Promise<void> {
   await expect(title(page, '服务类型')).toBeVisible();
+  // The notice reads in the body text colour on its light orange, well above 4.5:1.
+  await expect(page.locator('.service-type-notice')).toHaveCSS('color', 'rgb(38, 42, 52)');
+  expect(await contrastOf(page, '.service-type-notice')).toBeGreaterThan(4.5);
   await tap(page, '提交');
   await expectToast(page, '请选择服务类型');
   await tap(page, '维修');

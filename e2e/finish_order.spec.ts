@@ -308,7 +308,7 @@ test('a refused video upload and a wrong code leave the screens usable with what
 
   await backend.fault({ method: 'PUT', path: '/cos/*', kind: 'http418' });
   await choose(page, done.getByRole('button', { name: '添加视频' }), 'site_video.webm', 'video/webm');
-  await expectToast(page, '上传文件失败');
+  await expectToast(page, '服务异常');
   await expectNoOverlay(page);
   await expect(done.locator('.video-tile.has-video')).toHaveCount(0);
   // The tile works again at once.

@@ -147,7 +147,8 @@ test.describe('bad input ends in a clear toast with the overlay gone', () => {
       mimeType: 'text/plain',
       buffer: Buffer.from('备忘：周三上门'),
     });
-    await expect(page.getByText('图片压缩失败')).toBeVisible();
+    // The app's own text, not the backend's: the helper's "服务异常".
+    await expect(page.locator('.adm-toast-main')).toHaveText('服务异常');
     await shot('not-a-picture');
     await expect(overlay(page)).toHaveCount(0);
     const posts = (await backend.log('/api/txcosContent/upload/bucketName')).filter(
@@ -157,15 +158,21 @@ test.describe('bad input ends in a clear toast with the overlay gone', () => {
     await expect(result(page)).toHaveText('结果：无');
   });
 
-  test('a video that the storage refuses', async ({ page, appUrl, backend, shot }) => {
-    await openMediaPage(page, appUrl);
-    await backend.fault({ method: 'PUT', path: '/cos/*', kind: 'http418', count: 5 });
-    await choose(page, '上传视频', { name: 'a.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(512, 1) });
-    await expect(page.getByText('上传文件失败')).toBeVisible();
-    await shot('storage-refused');
-    await expect(overlay(page)).toHaveCount(0);
-    await expect(result(page)).toHaveText('结果：无');
-  });
+  for (const [what, kind] of [
+    ['refuses', 'http418'],
+    ['cannot be reached', 'reset'],
+  ] as const) {
+    test(`a video that the storage ${what}`, async ({ page, appUrl, backend, shot }) => {
+      await openMediaPage(page, appUrl);
+      await backend.fault({ method: 'PUT', path: '/cos/*', kind, count: 10 });
+      await choose(page, '上传视频', { name: 'a.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(512, 1) });
+      // The storage is not the backend: neither its refusal nor its silence is a backend message.
+      await expect(page.locator('.adm-toast-main')).toHaveText('服务异常');
+      await shot(`storage-${kind}`);
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(result(page)).toHaveText('结果：无');
+    });
+  }
 
   test('a verification reply with an error', async ({ page, appUrl, shot }) => {
     await openMediaPage(page, appUrl);

@@ -57,6 +57,7 @@ test('settings: cache, the deletion request with the encrypted password, then si
   await expect(page.getByText('是否确定注销账户')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('注销账号')).toBeVisible();
+  await expect(page.locator('.delete-user-phone')).toHaveText('13800000001');
   await field(page, '请输入密码').fill('123456');
   await shot('delete-card');
   await page.getByRole('button', { name: '确定注销' }).click();

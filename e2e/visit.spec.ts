@@ -265,6 +265,21 @@ test('far from the customer: the toast with the distance, then the abnormal cloc
   expect(await toast(page).evaluate((el) => el.textContent)).toMatch(
     /^当前距离: 11\.\d{1,3}km\n打卡范围3\.0km$/,
   );
+  // Drawn on two lines: the rendered text keeps the break, and the range starts a line of its own.
+  const drawn = await toast(page).evaluate((el) => {
+    const text = [...el.querySelectorAll('*')]
+      .flatMap((e) => [...e.childNodes])
+      .find((n) => n.nodeType === 3);
+    const range = document.createRange();
+    range.selectNodeContents(text!);
+    return {
+      innerText: (el as HTMLElement).innerText,
+      lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+    };
+  });
+  expect(drawn.innerText).toMatch(/^当前距离: 11\.\d{1,3}km\n打卡范围3\.0km$/);
+  expect(drawn.lines).toBe(2);
+  await shot('clock-in-far-toast');
   expect(await procBodies(backend)).toEqual([]);
 
   await clockIn(page).getByRole('button', { name: '定位错误，异常打卡' }).tap();

@@ -25,6 +25,17 @@ async function openWithdrawal(page: Page, amount: string): Promise<void> {
 
 const pinField = (page: Page) => page.getByLabel('支付密码');
 
+/** Whether what is drawn at the middle of the newest toast is the toast itself. */
+const toastOnTop = (page: Page) =>
+  page
+    .locator('.app-toast .adm-toast-main')
+    .last()
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+
 async function payments(backend: Backend) {
   return (await backend.log(PAY_PATH)).filter((e) => e.method === 'POST');
 }
@@ -74,6 +85,10 @@ test('withdraw with the PIN: 提现成功, then the records with the new entry a
   await pinField(page).press(PAY.slice(5));
   const sixthAt = Date.now();
   await expectToast(page, '提现成功');
+  // The overlay holds for the records' 1.5 s; the toast is drawn above it, not dimmed beneath.
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  expect(await toastOnTop(page)).toBe(true);
+  await shot('withdrawn');
   await expect(page.locator('.pay-card')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '提现记录' })).toBeVisible({ timeout: 6000 });
   expect(Date.now() - sixthAt).toBeGreaterThanOrEqual(3400);
@@ -99,6 +114,34 @@ test('withdraw with the PIN: 提现成功, then the records with the new entry a
   await expect(card.locator('.wallet-total')).toHaveText('￥830.50');
   await expect(card.locator('.wallet-withdrawable')).toHaveText('450.50');
   expect(pageErrors).toEqual([]);
+});
+
+test('the amount field: its hint "最低提现20元" in grey 20, what is typed in the 40 bold of "￥"', async ({
+  page,
+  appUrl,
+  backend,
+  shot,
+}) => {
+  await openWallet(page, appUrl, backend);
+  await page.locator('.wallet-card-widget').getByText('提现', { exact: true }).click();
+  const input = page.getByLabel('提现金额');
+  await expect(input).toBeFocused();
+  await expect(input).toHaveAttribute('placeholder', '最低提现20元');
+  const looks = () =>
+    input.evaluate((el) => {
+      const of = (s: CSSStyleDeclaration) => [s.fontSize, s.fontWeight, s.color];
+      return { hint: of(getComputedStyle(el, '::placeholder')), text: of(getComputedStyle(el)) };
+    });
+  // At 375 wide a design unit is one pixel.
+  expect(await looks()).toEqual({
+    hint: ['20px', '400', 'rgb(153, 153, 153)'],
+    text: ['40px', '700', 'rgb(38, 42, 52)'],
+  });
+  await pagesSettled(page);
+  await shot('hint');
+  await input.pressSequentially('25');
+  await expect(input).toHaveValue('25');
+  await shot('typed');
 });
 
 test('a wrong PIN closes the dialog with the backend refusal and moves no money', async ({

@@ -71,9 +71,12 @@ describe('compressImageByFile', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(jpegEncoder, 'encode').mockImplementation(encode);
     await file('/CACHE/p/a.jpg', 100);
-    await expect(
-      CompressUtil.compressImageByFile({ path: '/CACHE/p/a.jpg' }, '/CACHE/y.jpg'),
-    ).rejects.toEqual(new LogicException(-1, '图片压缩失败'));
+    const failure = await CompressUtil.compressImageByFile({ path: '/CACHE/p/a.jpg' }, '/CACHE/y.jpg').catch(
+      (e: unknown) => e,
+    );
+    // A text of the app's own, not a refusal of the backend: the request helper shows "服务异常".
+    expect(failure).toEqual(new Error('图片压缩失败'));
+    expect(failure).not.toBeInstanceOf(LogicException);
     expect(memoryFiles.has('/CACHE/y.jpg')).toBe(false);
   });
 });

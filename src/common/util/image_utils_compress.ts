@@ -1,6 +1,5 @@
 // Loaded with import() where first needed: the JPEG encoder and the video compressor stay off the start path.
 import { VideoMedia } from '../../platform/video_media';
-import { LogicException } from '../exception/exceptions';
 import { VideoCompressModel } from './image_utils';
 import { LogUtils } from './log_utils';
 import {
@@ -58,8 +57,8 @@ export class CompressUtil {
     } catch (e) {
       LogUtils.e('图片压缩失败', { e });
     }
-    // A text of the app's own that the request helper shows as it is.
-    if (!result || result.size === 0) throw new LogicException(-1, '图片压缩失败');
+    // Neither a refusal nor a transport failure: the request helper shows it as "服务异常".
+    if (!result || result.size === 0) throw new Error('图片压缩失败');
     await writeLocalFile(targetPath, result);
     LogUtils.i(`图片压缩前: ${source.size}`);
     LogUtils.i(`图片压缩后: ${result.size}`);

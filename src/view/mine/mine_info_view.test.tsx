@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { getFind, getIsRegistered } from '../../common/util/registry';
 import { navigator, pop } from '../../common/util/route_utils';
@@ -42,6 +43,21 @@ describe('MineInfoView', { timeout: 20_000 }, () => {
     expect(rightOf('等级')).toBe('');
     expect(rightOf('手机号')).toBe('13800000002');
     expect(rightOf('紧急联系电话')).toBe('未绑定');
+  });
+
+  it('"常驻地址" shows the street address alone, without province, city and district', async () => {
+    const home = env.app.backend.state.userById(10001)!.residentAddress!;
+    await open(10001);
+    await waitFor(() => expect(AddressCtrl.find().myAddress).not.toBeNull());
+    // The page reads its values when it is built: build it again now that the address is in.
+    cleanup();
+    render(
+      <StrictMode>
+        <MineInfoView />
+      </StrictMode>,
+    );
+    expect(home.detail).toBe('科技园南区高新南七道18号');
+    expect(rightOf('常驻地址')).toBe(home.detail);
   });
 
   it.each(['姓名', '性别', '等级', '手机号'])('"%s" opens nothing', async (label) => {

@@ -8,7 +8,7 @@ import { xAppBar } from '../../widget/base/app_bar';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
 import { NextTable } from '../../widget/table/next_table';
 import { TextController } from '../auth/widget/input_widget';
-import { openResidentAddress, reloadResidentAddress, residentAddressText } from './profile_routes';
+import { openResidentAddress, reloadResidentAddress, residentStreetText } from './profile_routes';
 import { AvatarWidget } from './widget/avatar_widget';
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -68,7 +68,7 @@ export default function MineInfoView() {
     [
       ['手机号', user?.phone ?? '未绑定'],
       ['紧急联系电话', info.emergencyContactPhone ?? '未绑定'],
-      ['常驻地址', residentAddressText()],
+      ['常驻地址', residentStreetText()],
     ],
   ];
 

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ImageUtils } from '../../common/util/image_utils';
 import { getIsRegistered } from '../../common/util/registry';
@@ -36,6 +37,19 @@ describe('MyMessageView', { timeout: 20_000 }, () => {
     expect(rightOf('专业证书认证')).toBe('请上传你的证书');
     expect(rightOf('服务区域')).toContain('南山区');
     await waitFor(() => expect(rightOf('经验证明')).toBe('已上传'));
+  });
+
+  it('"常驻地址" shows province, city, district and street address run together', async () => {
+    await open(10001);
+    await waitFor(() => expect(AddressCtrl.find().myAddress).not.toBeNull());
+    // The page reads its values when it is built: build it again now that the address is in.
+    cleanup();
+    render(
+      <StrictMode>
+        <MyMessageView />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(rightOf('常驻地址')).toBe('广东省深圳市南山区科技园南区高新南七道18号'));
   });
 
   it('"专业证书认证" opens nothing', async () => {

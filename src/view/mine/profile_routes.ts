@@ -38,11 +38,13 @@ export const openHelpBoard = () =>
     routePush(createElement(BoardView, { title: '帮助中心', boardEnum: 'WORKER_HELP' })),
   );
 
-/** The resident address as the profile rows show it: its parts joined without separator. */
+/** The resident address as "我的资料" shows it: its parts joined without separator. */
 export const residentAddressText = (): string => {
   const a = AddressCtrl.find().myAddress;
   return a === null ? '' : `${a.addressProvince}${a.addressCity}${a.addressArea}${a.address}`;
 };
+/** The resident address as "我的信息" shows it: the street address alone. */
+export const residentStreetText = (): string => AddressCtrl.find().myAddress?.address ?? '';
 /** Reloads the resident address after its picker closed. */
 export const reloadResidentAddress = (): Promise<void> => {
   AddressCtrl.find().initMyAddress();

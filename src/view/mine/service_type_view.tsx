@@ -70,10 +70,11 @@ const ServiceTypeView = observer(function ServiceTypeView({ isInit = false }: { 
       {xAppBar({ title: '服务类型', bgColor: BRAND_ORANGE, leading: isInit ? <div /> : undefined })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div
+          className="service-type-notice"
           style={{
             background: 'rgba(255, 139, 35, 0.4)',
             padding: `${px(12)}px ${px(16)}px`,
-            ...FontStandard.font14({ color: '#ffffff' }),
+            ...FontStandard.font14(),
           }}
         >
           请选择你能提供的服务类型，服务类型支持多选，平台将根据您所选类型推送订单

@@ -88,7 +88,8 @@ describe('SettingView', { timeout: 20_000 }, () => {
     expect(await screen.findByText('是否确定注销账户')).toBeVisible();
     tapText('确定');
     expect(await screen.findByText('注销账号', undefined, LAZY)).toBeVisible();
-    expect(screen.getByText('138 **** 0001')).toBeVisible();
+    // The account's own number in full: the technician sees which account goes.
+    expect(screen.getByText('13800000001', { selector: '.delete-user-phone' })).toBeVisible();
     act(() => {
       fireEvent.change(screen.getByPlaceholderText('请输入密码'), { target: { value: '123456' } });
     });

@@ -19,7 +19,7 @@ import { ShowCenterToast } from '../../widget/toast/center_toast';
 import type { StepScreenProps } from './step_screen';
 import type { AnsweredItem } from './widget/answer_choice_widget';
 import { InstalledCardWidget } from './widget/installed_card_widget';
-import { RemindWidget } from './widget/remind_widget';
+import { RemindArea } from './widget/remind_widget';
 import { SignCardWidget } from './widget/sign_card_widget';
 
 /** What the pre-installation check holds: the products' check items with their answers, and the signature. */
@@ -121,9 +121,7 @@ export const InstalledDatectionView = observer(function InstalledDatectionView({
           ))}
         </div>
         <BigDividerWidget />
-        <div style={{ background: '#f4f5f7' }}>
-          <RemindWidget theme="WORKER_TIP_INSPECT" />
-        </div>
+        <RemindArea theme="WORKER_TIP_INSPECT" />
         <BigDividerWidget />
         <div style={section}>
           <div style={FontStandard.font16()}>客户检测</div>

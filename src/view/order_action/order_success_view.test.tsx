@@ -151,7 +151,7 @@ describe('OrderSuccessView', { timeout: 20_000 }, () => {
     await addVideo();
     backend.app.backend.faults.add([{ method: 'PUT', path: '/cos/*', kind: 'http418' }]);
     await tapButton('更换视频');
-    await expectToast('上传文件失败');
+    await expectToast('服务异常');
     await waitFor(() => expectNoOverlay());
     expect(document.querySelector('.video-tile.has-video')).not.toBeNull();
     expect(backend.state.cos.objects.size).toBe(1);
@@ -162,7 +162,7 @@ describe('OrderSuccessView', { timeout: 20_000 }, () => {
     backend.app.backend.faults.add([{ method: 'PUT', path: '/cos/*', kind: 'http418' }]);
     const tiles = document.querySelectorAll('.order-success-view');
     await tapButton('添加视频');
-    await expectToast('上传文件失败');
+    await expectToast('服务异常');
     await waitFor(() => expectNoOverlay());
     expect(tiles[1]!.querySelector('.video-tile.has-video')).toBeNull();
     expect(backend.state.cos.objects.size).toBe(1);

@@ -16,7 +16,7 @@ import { BigDividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { completionCheck, completionPhotoMax } from './completion_rules';
 import type { StepScreenProps } from './step_screen';
-import { RemindWidget } from './widget/remind_widget';
+import { RemindArea } from './widget/remind_widget';
 import { SelectImageWidget } from './widget/select_image_widget';
 import { SelectVideoWidget } from './widget/select_video_widget';
 
@@ -90,9 +90,7 @@ export const OrderSuccessView = observer(function OrderSuccessView({ data, callb
           />
         </div>
         <BigDividerWidget />
-        <div style={{ background: '#f4f5f7' }}>
-          <RemindWidget theme="WORKER_TIP_APPLICATION_FOR_COMPLETION" />
-        </div>
+        <RemindArea theme="WORKER_TIP_APPLICATION_FOR_COMPLETION" />
       </div>
       <PaddingBottomAppBar>
         <BottomAddButton text="下一步" onTap={next} />

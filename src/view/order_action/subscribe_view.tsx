@@ -14,7 +14,7 @@ import { OpacityButton } from '../../widget/button/opacity_button';
 import { BigDividerWidget } from '../../widget/other/divider_widget';
 import type { StepScreenProps } from './step_screen';
 import { SubscribeState, type SubscribeTab } from './subscribe_state';
-import { RemindWidget } from './widget/remind_widget';
+import { RemindArea, RemindWidget } from './widget/remind_widget';
 import { SubscribeNormalWidget } from './widget/subscribe_normal_widget';
 import { SubScribeUnusualWidget } from './widget/subscribe_unusual_widget';
 
@@ -76,15 +76,13 @@ const Body = observer(function Body({ state }: { state: SubscribeState }) {
 
 const TabTip = observer(function TabTip({ state }: { state: SubscribeState }) {
   return (
-    <div style={{ background: '#f4f5f7', padding: px(12) }}>
-      <RemindWidget
-        theme={
-          state.tabIndex === 0
-            ? TextEnum.WORKER_TIP_APPOINTMENT_NORMAL
-            : TextEnum.WORKER_TIP_APPOINTMENT_ABNORMAL
-        }
-      />
-    </div>
+    <RemindArea
+      theme={
+        state.tabIndex === 0
+          ? TextEnum.WORKER_TIP_APPOINTMENT_NORMAL
+          : TextEnum.WORKER_TIP_APPOINTMENT_ABNORMAL
+      }
+    />
   );
 });
 

@@ -16,11 +16,10 @@ import { BigButton } from '../../widget/button/big_button';
 import { OpacityButton } from '../../widget/button/opacity_button';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
-import { RemindWidget } from '../order_action/widget/remind_widget';
+import { RemindArea } from '../order_action/widget/remind_widget';
 
 const PRICE_RULE = new XNumberInputFormatterTool({ integerLength: 10, decimalLength: 2, maxValue: 100000 });
 const BLUE = '#1677ff';
-const LIGHT_GREY = '#f4f5f7';
 
 function openInsurance(): void {
   void import('../activities/activities_view').then(({ ActivitiesView }) =>
@@ -102,9 +101,7 @@ export const PutPayView = observer(function PutPayView({ orderId }: { orderId: s
             />
           </div>
           <BigDividerWidget />
-          <div style={{ background: LIGHT_GREY }}>
-            <RemindWidget theme="WORKER_TIP_QUOTED" />
-          </div>
+          <RemindArea theme="WORKER_TIP_QUOTED" />
           <div
             style={{ display: 'flex', alignItems: 'center', gap: px(6), padding: `${px(12)}px ${px(16)}px` }}
           >

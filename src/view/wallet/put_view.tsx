@@ -15,10 +15,11 @@ import { BottomAddButton } from '../../widget/button/bottom_add_button';
 import { OpacityButton } from '../../widget/button/opacity_button';
 import { BigDividerWidget } from '../../widget/other/divider_widget';
 import type { TextController } from '../auth/widget/input_widget';
-import { RemindWidget } from '../order_action/widget/remind_widget';
+import { RemindArea } from '../order_action/widget/remind_widget';
 import { BankCardRow } from './widget/bank_card_row';
 import { ShowPayCard } from './widget/show_pay_card';
 import { openMyCard, openPutList } from './wallet_routes';
+import './wallet.css';
 
 /** The most that the amount field takes. */
 export const PUT_MAX = 999999;
@@ -59,9 +60,7 @@ export default function PutView({ controller }: { controller: TextController }) 
             <WalletBalanceRow />
           </div>
           <div style={{ height: px(10) }} />
-          <div style={{ background: '#f4f5f7' }}>
-            <RemindWidget theme="WORKER_TIP_WALLET_WITHDRAW_CASH" />
-          </div>
+          <RemindArea theme="WORKER_TIP_WALLET_WITHDRAW_CASH" />
         </div>
         <PaddingBottomAppBar>
           <BottomAddButton text="确认提现" onTap={confirm} />

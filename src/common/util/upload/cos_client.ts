@@ -2,7 +2,6 @@
 import COS from 'cos-js-sdk-v5';
 import { AppConfig } from '../../../config';
 import type { CosKeyModel } from '../../../data/model/upload_file_model';
-import { NetException } from '../../exception/exceptions';
 import { LogUtils } from '../log_utils';
 
 /** The storage host of a bucket: the domain setting with the bucket and region filled in, with its scheme. */
@@ -26,7 +25,8 @@ function statusOf(err: unknown): number | undefined {
 
 /**
  * Puts one object with the temporary credentials; its address on status 200, null on any other
- * status. A transport failure fails as a NetException.
+ * status. A transport failure fails with the storage client's own error: the storage is not the
+ * backend, so the request helper shows it as "服务异常", not as a network error of the backend.
  */
 export async function putCosObject(
   creds: CosKeyModel,
@@ -62,7 +62,7 @@ export async function putCosObject(
     const status = statusOf(err);
     const e = err as { RequestId?: string; code?: string; message?: string };
     LogUtils.e(`视频上传失败: ${e.RequestId ?? ''} ${e.code ?? ''} ${e.message ?? ''}`);
-    if (status === undefined) throw new NetException('网络错误');
+    if (status === undefined) throw err;
     return null;
   }
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryFiles } from '../../../test/memory_filesystem';
+import { Toast, type ToastShowProps } from 'antd-mobile';
 import { LogicException, NetException } from '../../exception/exceptions';
+import { simpleTry } from '../../helper/request_helper';
 import { startTestBackend } from '../../net/api/api_test_backend';
 import { jpegEncoder } from '../image_utils_compress';
 import { writeLocalFile } from './local_file';
@@ -9,6 +11,7 @@ import { getCachePath, UploadUtil } from './upload_util';
 vi.mock('@capacitor/filesystem', () => import('../../../test/memory_filesystem'));
 
 const backend = startTestBackend();
+const UPLOAD = '/api/txcosContent/upload/bucketName';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 600 }, (_, i) => i % 256)]);
@@ -68,7 +71,7 @@ describe('image uploads', () => {
     vi.spyOn(jpegEncoder, 'encode').mockRejectedValue(new Error('decode'));
     const path = await picked('/CACHE/picked/t/notes.jpg', new TextEncoder().encode('not a picture'));
     const error = await UploadUtil.uploadImageToApi(path).catch((e: unknown) => e);
-    expect(error).toEqual(new LogicException(-1, '图片压缩失败'));
+    expect(error).toEqual(new Error('图片压缩失败'));
     expect(backend.state.uploads).toEqual([]);
     expect(copies()).toEqual([]);
   });
@@ -132,7 +135,7 @@ describe('video uploads', () => {
   it('fails with "上传文件失败" when the storage refuses the video', async () => {
     backend.app.backend.faults.add([{ method: 'PUT', path: '/cos/*', kind: 'http418' }]);
     const path = await picked('/CACHE/picked/f/a.mp4', VIDEO);
-    await expect(UploadUtil.uploadVideoToApi(path)).rejects.toEqual(new LogicException(-1, '上传文件失败'));
+    await expect(UploadUtil.uploadVideoToApi(path)).rejects.toEqual(new Error('上传文件失败'));
     expect(backend.state.cos.objects.size).toBe(0);
   });
 
@@ -147,9 +150,52 @@ describe('video uploads', () => {
     expect(await UploadUtil.cosUploadVideo(path)).toBeNull();
   });
 
-  it('fails as a network error when the storage cannot be reached', async () => {
+  it("fails with the storage client's own error when the storage cannot be reached", async () => {
     backend.app.backend.faults.add([{ method: 'PUT', path: '/cos/*', kind: 'reset', count: 10 }]);
     const path = await picked('/CACHE/picked/h/a.mp4', VIDEO);
-    await expect(UploadUtil.cosUploadVideo(path)).rejects.toEqual(new NetException('网络错误'));
+    const failure = await UploadUtil.cosUploadVideo(path).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(NetException);
+    expect(backend.state.cos.objects.size).toBe(0);
+  });
+});
+
+describe('what the request helper shows for a failed upload', () => {
+  const toasts = () => vi.mocked(Toast.show).mock.calls.map(([props]) => (props as ToastShowProps).content);
+
+  beforeEach(() => {
+    vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it.each([
+    // The backend's refusal and the HTTP client's transport failure keep their own texts.
+    ['the backend refuses the photo', 'photo', { path: UPLOAD, kind: 'refuse', msg: '文件过大' }, '文件过大'],
+    ['the backend cannot be reached', 'photo', { path: UPLOAD, kind: 'reset', count: 10 }, '网络错误'],
+    // Everything else is no message of the backend.
+    ['the JPEG does not decode', 'broken', null, '服务异常'],
+    [
+      'the storage refuses the video',
+      'video',
+      { method: 'PUT', path: '/cos/*', kind: 'http418' },
+      '服务异常',
+    ],
+    [
+      'the storage cannot be reached',
+      'video',
+      { method: 'PUT', path: '/cos/*', kind: 'reset', count: 10 },
+      '服务异常',
+    ],
+  ] as const)('%s: "%s"', async (_case, kind, fault, shown) => {
+    vi.spyOn(jpegEncoder, 'encode').mockImplementation(() =>
+      kind === 'broken' ? Promise.reject(new Error('decode')) : Promise.resolve(new Blob([REENCODED])),
+    );
+    if (fault) backend.app.backend.faults.add([{ ...fault }]);
+    const path =
+      kind === 'video'
+        ? await picked('/CACHE/picked/s/a.mp4', VIDEO)
+        : await picked('/CACHE/picked/s/a.jpg', JPEG);
+    await simpleTry(kind === 'video' ? UploadUtil.uploadVideoToApi(path) : UploadUtil.uploadImageToApi(path));
+    expect(toasts()).toEqual([shown]);
   });
 });

@@ -1,6 +1,5 @@
 import { AppConfig } from '../../../config';
 import { CosKeyModel, UploadFileModel } from '../../../data/model/upload_file_model';
-import { LogicException } from '../../exception/exceptions';
 import { Api } from '../../net/api/api';
 import type { VideoCompressModel } from '../image_utils';
 import { LogUtils } from '../log_utils';
@@ -67,7 +66,8 @@ export class UploadUtil {
       if (compressed && compressed.path !== path) await deleteLocalFile(compressed.path);
     }
     LogUtils.i(`获取到的Url: ${url}`);
-    if (url === null) throw new LogicException(-1, '上传文件失败');
+    // Not the backend's refusal: the request helper shows it as "服务异常".
+    if (url === null) throw new Error('上传文件失败');
     return new UploadFileModel({
       contentId: '',
       url,

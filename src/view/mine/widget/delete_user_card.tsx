@@ -5,13 +5,12 @@ import { BRAND_ORANGE, GREY_65 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { getFind, getIsRegistered } from '../../../common/util/registry';
 import { pop } from '../../../common/util/route_utils';
-import { getMobile } from '../../../common/util/tools';
 import { UserInfoCtrl } from '../../../provider/auth/user_info_ctrl';
 import { BigButton } from '../../../widget/button/big_button';
 import { OpacityButton } from '../../../widget/button/opacity_button';
 import { InputPasswordWidget, type TextController } from '../../auth/widget/input_widget';
 
-/** The card that confirms the account's deletion with the login password. */
+/** The card that confirms the account's deletion with the login password, under the bound number in full. */
 export const DeleteUserCard = observer(function DeleteUserCard({
   controller,
   onDelete,
@@ -61,7 +60,7 @@ export const DeleteUserCard = observer(function DeleteUserCard({
           ...FontStandard.font14(),
         }}
       >
-        {phone ? getMobile(phone) : '未绑定手机号'}
+        {phone || '未绑定手机号'}
       </div>
       <InputPasswordWidget controller={controller} hint="请输入密码" />
       <div style={{ height: px(20) }} />

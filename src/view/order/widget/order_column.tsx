@@ -3,7 +3,7 @@ import { px } from '../../../common/standard/adapt';
 import type { OrderDetailModel } from '../../../data/model/order_detail_model';
 import { TitleWidget } from '../../../widget/base/title_widget';
 import { BigDividerWidget } from '../../../widget/other/divider_widget';
-import { RemindWidget } from '../../order_action/widget/remind_widget';
+import { RemindArea } from '../../order_action/widget/remind_widget';
 import { getAddress } from '../../order_shop/place_order_view';
 import { OrderHelpWidget } from '../../order_shop/widget/order_help_widget';
 import { AddPriceListCard, hasAddCostHistory, OrderWorkerAddCostCard } from './add_price_cards';
@@ -34,11 +34,7 @@ export function getReminds(order: OrderDetailModel): ReactNode {
       </WhiteBox>
     );
   }
-  return (
-    <div className="order-reminds" style={{ background: '#f4f5f7' }}>
-      <RemindWidget theme="WORKER_TIP_ORDER_COST" />
-    </div>
-  );
+  return <RemindArea theme="WORKER_TIP_ORDER_COST" />;
 }
 
 /** The sections of the technician's own order, each where its data is. */

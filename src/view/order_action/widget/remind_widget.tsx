@@ -71,3 +71,12 @@ const RemindBox = observer(function RemindBox({ theme }: { theme: TextEnum }) {
 export function RemindWidget({ theme }: { theme: TextEnum }) {
   return <RemindBox key={theme} theme={theme} />;
 }
+
+/** The grey band of a screen's tip: the box inset 12 units on every side, clear of the screen's edges. */
+export function RemindArea({ theme }: { theme: TextEnum }) {
+  return (
+    <div className="remind-area" style={{ background: '#f4f5f7', padding: px(12) }}>
+      <RemindWidget theme={theme} />
+    </div>
+  );
+}
