@@ -1,3 +1,4 @@
+import COS from 'cos-js-sdk-v5';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
@@ -41,17 +42,32 @@ const VIDEO = '3f2a9c1e-0d4b-4e6a-9b7c-5a1d2e3f4a5b.mp4';
 /** The order the demo technician is completing: inspected, its video stored. */
 const ORDER = 1016;
 
+/** Puts a video into object storage as the app does: credentials for `token`, then a signed put. */
+async function storeVideo(key: string, token = DEMO_TOKEN): Promise<void> {
+  const bucket = 'quenlo-video-1250000000';
+  const c = (await get(`/api/txcosContent/bucket/cosStsClient?bucketName=${bucket}`, token)).json().data;
+  const host = '127.0.0.1:9123';
+  const authorization = COS.getAuthorization({
+    SecretId: c.tmpSecretId,
+    SecretKey: c.tmpSecretKey,
+    Method: 'PUT',
+    Pathname: `/${key}`,
+    Headers: { Host: host },
+  });
+  const res = await app.inject({
+    method: 'PUT',
+    url: `/cos/${bucket}.cos.${c.region}/${key}`,
+    headers: { host, authorization, 'x-cos-security-token': c.sessionToken, 'content-type': 'video/mp4' },
+    payload: Buffer.from('mp4'),
+  });
+  expect(res.statusCode).toBe(200);
+}
+
 async function readyToComplete(): Promise<void> {
   expect(
     (await proc({ id: String(ORDER), visitStartTime: 'null', visitEndTime: 'null' }, 'ORDER_INSPECT')).json(),
   ).toMatchObject({ status: 200 });
-  app.backend.state.cos.put({
-    bucket: 'quenlo-video-1250000000',
-    region: 'ap-guangzhou',
-    key: VIDEO,
-    contentType: 'video/mp4',
-    bytes: Buffer.from('mp4'),
-  });
+  await storeVideo(VIDEO);
 }
 
 const sendCode = (id = ORDER) => get(`/api/tavrix/order/sendCompleteCode/orderId?orderId=${id}`);
