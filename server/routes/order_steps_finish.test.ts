@@ -200,6 +200,51 @@ describe('ORDER_COMPLETE', () => {
     }
   });
 
+  it('dies after five wrong codes; a new send issues a new code, which completes', async () => {
+    await readyToComplete();
+    await sendCode();
+    const dead = (await codeOf()).data as string;
+    const wrong = dead === '000000' ? '000001' : '000000';
+    const p = await uploads();
+    for (let i = 1; i < 5; i++) expect((await complete(p, wrong)).json()).toMatchObject({ msg: '完工码错误' });
+    expect((await complete(p, wrong)).json()).toMatchObject({ msg: '完工码已失效，请重新发送' });
+    // Dead is dead: the right code no longer completes, and the order stays.
+    expect((await complete(p, dead)).json()).toMatchObject({ msg: '完工码已失效，请重新发送' });
+    expect(await statusOf()).toBe('TO_COMPLETE');
+
+    await sendCode();
+    const fresh = (await codeOf()).data as string;
+    expect(fresh).toMatch(/^\d{6}$/);
+    // Four wrong tries leave the new code alive.
+    const alsoWrong = fresh === '000000' ? '000001' : '000000';
+    for (let i = 1; i < 5; i++) await complete(p, alsoWrong);
+    expect((await complete(p, fresh)).json()).toMatchObject({ status: 200 });
+    expect(await statusOf()).toBe('TO_ACCEPTANCE');
+  });
+
+  it('counts only wrong codes: the right code refused for a missing photo is no try', async () => {
+    await readyToComplete();
+    await sendCode();
+    const code = (await codeOf()).data as string;
+    const p = await uploads();
+    for (let i = 0; i < 6; i++) {
+      expect((await complete({ ...p, photos: [] }, code)).json()).toMatchObject({ msg: '请上传完工图片' });
+    }
+    expect((await complete(p, code)).json()).toMatchObject({ status: 200 });
+  });
+
+  it("is refused with a video stored under another technician's credentials", async () => {
+    await readyToComplete();
+    await sendCode();
+    const theirs = 'b1b1b1b1-0000-4000-8000-000000000000.mp4';
+    await storeVideo(theirs, app.backend.state.issueToken(10002));
+    const res = await complete(await uploads(), (await codeOf()).data as string, {
+      completeVideoFilename: theirs,
+    });
+    expect(res.json()).toMatchObject({ msg: '完工视频不存在，请重新上传' });
+    expect(await statusOf()).toBe('TO_COMPLETE');
+  });
+
   it("is refused with another technician's pictures", async () => {
     await readyToComplete();
     await sendCode();
