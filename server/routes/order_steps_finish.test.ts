@@ -206,7 +206,8 @@ describe('ORDER_COMPLETE', () => {
     const dead = (await codeOf()).data as string;
     const wrong = dead === '000000' ? '000001' : '000000';
     const p = await uploads();
-    for (let i = 1; i < 5; i++) expect((await complete(p, wrong)).json()).toMatchObject({ msg: '完工码错误' });
+    for (let i = 1; i < 5; i++)
+      expect((await complete(p, wrong)).json()).toMatchObject({ msg: '完工码错误' });
     expect((await complete(p, wrong)).json()).toMatchObject({ msg: '完工码已失效，请重新发送' });
     // Dead is dead: the right code no longer completes, and the order stays.
     expect((await complete(p, dead)).json()).toMatchObject({ msg: '完工码已失效，请重新发送' });

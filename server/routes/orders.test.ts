@@ -246,7 +246,7 @@ describe("the day's grabs and quotes", () => {
     demo().level = { ...demo().level, todayOrderGrabbing: maxOrderGrabbing };
     expect((await grab(second!.id)).json()).toMatchObject({
       status: 500,
-      msg: '今日抢单次数已用完，请明天再来',
+      msg: '今日抢单次数已用完',
     });
     expect(second!.worker).toBeNull();
     expect((await info()).todayOrderGrabbing).toBe(maxOrderGrabbing);
@@ -276,7 +276,7 @@ describe("the day's grabs and quotes", () => {
     demo().level = { ...demo().level, todayOrderQuotation: maxOrderQuotation };
     expect((await quote(second!.id)).json()).toMatchObject({
       status: 500,
-      msg: '今日报价次数已用完，请明天再来',
+      msg: '今日报价次数已用完',
     });
     expect(app.backend.state.quotes.some((q) => q.orderId === second!.id)).toBe(false);
   });

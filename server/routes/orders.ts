@@ -174,7 +174,7 @@ function proceed(state: State, user: User, body: Json, base: string): void {
   switch (operType) {
     case 'ORDER_WORKER_ORDER_GRABBING':
       if (!user.realNameCertified) refuse('请先完成实名认证');
-      if (!countToday(user, 'grab')) refuse('今日抢单次数已用完，请明天再来');
+      if (!countToday(user, 'grab')) refuse('今日抢单次数已用完');
       order.worker = workerJson(user);
       order.workerId = user.id;
       setStatus('TO_RESERVE');
@@ -439,7 +439,7 @@ export async function orderRoutes(app: FastifyInstance, { state }: RouteContext)
     const noteRefusal =
       typeof b.note === 'string' && textRefusal(b.note, { field: '备注留言', multiline: true });
     if (noteRefusal) return sendRefusal(reply, 500, noteRefusal);
-    if (!countToday(me, 'quote')) return sendRefusal(reply, 500, '今日报价次数已用完，请明天再来');
+    if (!countToday(me, 'quote')) return sendRefusal(reply, 500, '今日报价次数已用完');
     state.quotes.push({
       id: nextRecordId++,
       orderId: order.id,
