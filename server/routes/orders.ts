@@ -89,9 +89,9 @@ function page<T>(request: FastifyRequest, items: T[]) {
 const newestFirst = (a: OrderRecord, b: OrderRecord) => b.createTime.localeCompare(a.createTime);
 
 /** The explanations and notes the technician types hold at most this many characters. */
-export const NOTE_MAX = 200;
-/** A tracking number as the parts return takes it. */
-export const EXPRESS_NUMBER_MAX = 100;
+const NOTE_MAX = 200;
+/** The longest tracking number the parts return takes. */
+const EXPRESS_NUMBER_MAX = 100;
 
 interface TextOptions {
   optional?: boolean;
