@@ -120,6 +120,7 @@ test('pay a tier from the wallet under the pay password: the level changes and t
   await launchSignedIn(page, appUrl, backend);
   await openBail(page);
   await expect(levelName(page)).toContainText('侠客');
+  await expect(levelName(page)).toContainText('每日抢单: 8次');
   await pagesSettled(page);
   await shot('bail');
   await page.getByRole('button', { name: '立即缴纳，提高收益' }).click();
@@ -134,6 +135,10 @@ test('pay a tier from the wallet under the pay password: the level changes and t
   await page.getByLabel('支付密码').pressSequentially(PAY);
   await expect(page.getByRole('heading', { name: '保证金', exact: true })).toBeVisible({ timeout: 10_000 });
   await expect(levelName(page)).toContainText('大侠');
+  // The new level brings its quotas and commission.
+  for (const line of ['每日抢单: 12次', '每日报价: 40次', '抽成比例: 6%']) {
+    await expect(levelName(page)).toContainText(line);
+  }
   const paid = (await backend.log('/api/collect/in')).filter((e) => e.method === 'POST');
   expect(paid.length).toBe(1);
   const body = JSON.parse(String(paid[0]!.body)) as Record<string, unknown>;
@@ -141,9 +146,9 @@ test('pay a tier from the wallet under the pay password: the level changes and t
   expect(body.payPassword).not.toBe(PAY);
 });
 
-for (const [answer, level] of [
-  ['agree', '大侠'],
-  ['cancel', '侠客'],
+for (const [answer, level, grabs] of [
+  ['agree', '大侠', '每日抢单: 12次'],
+  ['cancel', '侠客', '每日抢单: 8次'],
 ] as const) {
   test(`pay a tier by WeChat (${answer}): the level is ${level} afterwards`, async ({
     page,
@@ -162,6 +167,7 @@ for (const [answer, level] of [
     await expect(page.getByRole('heading', { name: '保证金', exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: '保证金缴纳' })).toHaveCount(0);
     await expect(levelName(page)).toContainText(level);
+    await expect(levelName(page)).toContainText(grabs);
   });
 }
 

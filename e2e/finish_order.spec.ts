@@ -354,3 +354,81 @@ test('a refused video upload and a wrong code leave the screens usable with what
   expect(status.data.status).toBe('TO_COMPLETE');
   expect(pageErrors).toEqual([]);
 });
+
+test('five wrong codes kill the completion code: "完工码已失效，请重新发送", and a new send completes', async ({
+  page,
+  appUrl,
+  backend,
+  pageErrors,
+  shot,
+}) => {
+  test.setTimeout(90_000);
+  // The countdown before a new send is 59 s; the page's clock skips it.
+  await page.clock.install();
+  await launchSignedIn(page, appUrl, backend);
+  const token = await tokenOf(backend, 'shifu001');
+  const orderId = '1016';
+  await proc(backend, token, {
+    order: { id: orderId, visitStartTime: 'null', visitEndTime: 'null' },
+    procInfo: { operType: 'ORDER_INSPECT', imageIds: null, videoId: null },
+  });
+  await openStep(page, 'ORDER_COMPLETE', orderId);
+  const done = page.locator('.order-success-view');
+  await choose(page, done.getByRole('button', { name: '添加视频' }), 'site_video.webm', 'video/webm');
+  await expect(done.locator('.video-tile.has-video')).toBeVisible();
+  for (const photo of PHOTOS) {
+    await choose(page, done.locator('.complete-photos [aria-label="添加图片"]'), photo, 'image/jpeg');
+    await expectNoOverlay(page);
+  }
+  await done.getByRole('button', { name: '下一步' }).tap();
+  const signOff = page.locator('.sign-for-order-view');
+  await expect(signOff.locator('.receipt-item').first()).toBeVisible();
+  for (const yes of await signOff.getByRole('button', { name: / 是$/ }).all()) await yes.tap();
+  await signOnPad(page, async () => undefined, 'unused');
+
+  // A closed dialog stays in the page while it fades out; the open one is the one not leaving.
+  const dialog = page.locator('.route:not(.route-leaving) .success-get-code-widget');
+  const codeNow = async () =>
+    (
+      (await (await fetch(`${backend.url}/__control/completion_code?orderId=${orderId}`)).json()) as {
+        data: string;
+      }
+    ).data;
+  const tryCode = async (code: string, toast: string) => {
+    await signOff.getByRole('button', { name: '提交' }).tap();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('textbox', { name: '服务确认码' }).fill(code);
+    await dialog.getByText('确认', { exact: true }).tap();
+    await expectToast(page, toast);
+    await expectNoOverlay(page);
+  };
+
+  await signOff.getByRole('button', { name: '提交' }).tap();
+  await dialog.getByText('发送验证码', { exact: true }).tap();
+  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(59 s)');
+  await dialog.getByText('取消', { exact: true }).tap();
+  await expect(dialog).toHaveCount(0);
+  const dead = await codeNow();
+  const wrong = dead === '000000' ? '000001' : '000000';
+  for (let i = 1; i < 5; i++) await tryCode(wrong, '完工码错误');
+  await tryCode(wrong, '完工码已失效，请重新发送');
+  await shot('code-dead');
+  // The code the customer holds no longer completes either.
+  await tryCode(dead, '完工码已失效，请重新发送');
+
+  await signOff.getByRole('button', { name: '提交' }).tap();
+  await page.clock.runFor(60_000);
+  await expect(dialog.locator('.send-code')).toHaveText('发送验证码');
+  await dialog.getByText('发送验证码', { exact: true }).tap();
+  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(59 s)');
+  const fresh = await codeNow();
+  await dialog.getByRole('textbox', { name: '服务确认码' }).fill(fresh);
+  await dialog.getByText('确认', { exact: true }).tap();
+  await expectToast(page, '提交成功');
+  await expect(page.getByText('恭喜你，订单完成')).toBeVisible();
+  const sends = (await backend.log('/api/tavrix/order/sendCompleteCode/orderId')).filter(
+    (e) => e.method === 'GET',
+  );
+  expect(sends).toHaveLength(2);
+  expect(pageErrors).toEqual([]);
+});

@@ -138,3 +138,45 @@ test('a quote order → the quote form → 报价提交成功 → the quote list
   await expect(page.locator('.put-pay-view, .shop-order-view, .order-shop-view')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
+
+test("each grab counts against the day's quota; with none left, 立即抢单 shows the refusal and the order stays in the hall", async ({
+  page,
+  appUrl,
+  backend,
+  pageErrors,
+  shot,
+}) => {
+  const grabsLeft = page.locator('.other-message-cell[data-label="抢单次数"]');
+  await launchSignedIn(page, appUrl, backend);
+  await expect(grabsLeft).toHaveText('6抢单次数');
+  await page.getByTestId('立即抢单').tap();
+  await shownTab(page).locator('.order-shop-card').first().tap();
+  await page.locator('.shop-order-view').getByText('立即抢单', { exact: true }).tap();
+  await expect(page.locator('.my-order-view-by-id').getByText('待预约')).toBeVisible();
+  await page.reload();
+  await expect(grabsLeft).toHaveText('5抢单次数');
+
+  // The rest of today's grabs made elsewhere.
+  const res = await fetch(`${backend.url}/__control/today_counts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userName: 'shifu001', todayOrderGrabbing: 8 }),
+  });
+  expect(res.ok).toBe(true);
+  await page.reload();
+  await expect(grabsLeft).toHaveText('0抢单次数');
+  await page.getByTestId('立即抢单').tap();
+  const card = shownTab(page).locator('.order-shop-card').first();
+  const cardId = (await card.getAttribute('data-order-id')) ?? '';
+  await card.tap();
+  const detail = page.locator('.shop-order-view');
+  await detail.getByText('立即抢单', { exact: true }).tap();
+  await expect(page.locator('.app-toast')).toHaveText('今日抢单次数已用完');
+  await pagesSettled(page);
+  await shot('grab-quota-used-up');
+  await expect(detail).toBeVisible();
+  await expect(page.locator('.my-order-view-by-id')).toHaveCount(0);
+  await detail.locator('.app-bar-back').tap();
+  await expect(shownTab(page).locator(`[data-order-id="${cardId}"]`)).toHaveCount(1);
+  expect(pageErrors).toEqual([]);
+});

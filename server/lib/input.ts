@@ -12,9 +12,31 @@ export function parseInput<T>(schema: z.ZodType<T>, value: unknown): T {
   return result.data;
 }
 
-/** A code is valid for a phone that was sent one. */
-export function smsCodeValid(state: State, phone: string, code: string): boolean {
-  return code === DEV_SMS_CODE && state.smsSent.has(phone);
+/** What an SMS code is sent for: the app's code purposes, and the contract signing. */
+export const SMS_PURPOSES = [
+  'WORKER_LOGIN',
+  'WORKER_REG',
+  'WORKER_PASSWORD_RESET',
+  'BIND_PHONE_AND_APP_OPEN_ID',
+  'RESET_PAY_PASSWORD',
+  'SIGN_CONTRACT',
+] as const;
+export type SmsPurpose = (typeof SMS_PURPOSES)[number];
+
+const smsKey = (phone: string, purpose: SmsPurpose) => `${purpose}:${phone}`;
+
+export function recordSmsSent(state: State, phone: string, purpose: SmsPurpose): void {
+  state.smsSent.add(smsKey(phone, purpose));
+}
+
+/** A code is valid for the phone it was sent to, and only for what it was sent for. */
+export function smsCodeValid(state: State, phone: string, code: string, purpose: SmsPurpose): boolean {
+  return code === DEV_SMS_CODE && state.smsSent.has(smsKey(phone, purpose));
+}
+
+/** Uses a code up: the next step of its kind needs a new one. */
+export function consumeSmsCode(state: State, phone: string, purpose: SmsPurpose): void {
+  state.smsSent.delete(smsKey(phone, purpose));
 }
 
 /** Whether `key` names one of the record's own entries; a key such as "__proto__" or "constructor" never does. */
@@ -28,4 +50,23 @@ export function idList(text: string): number[] | null {
     .split(',')
     .filter((s) => s !== '')
     .map(Number);
+}
+
+// Control characters (C0, DEL, C1); a multi-line text may hold its line breaks.
+const CONTROL = /\p{Cc}/u;
+const CONTROL_BUT_LINE_BREAKS = /(?![\n\r])\p{Cc}/u;
+
+export interface TextRule {
+  /** The field's name in the refusal ("备注", "快递单号"). */
+  field: string;
+  /** The most characters (code points) the field holds. */
+  max?: number;
+  multiline?: boolean;
+}
+
+/** Why a text the technician typed is refused (too long, or holding control characters); null when it is fine. */
+export function textRefusal(text: string, { field, max, multiline = false }: TextRule): string | null {
+  if (max !== undefined && [...text].length > max) return `${field}不能超过${max}字`;
+  if ((multiline ? CONTROL_BUT_LINE_BREAKS : CONTROL).test(text)) return `${field}含有非法字符`;
+  return null;
 }

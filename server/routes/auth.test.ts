@@ -156,3 +156,128 @@ describe('the web host stand-in', () => {
     expect(res.body).toContain('隐私政策');
   });
 });
+
+describe('SMS codes', () => {
+  const TYPES = [
+    'WORKER_LOGIN',
+    'WORKER_REG',
+    'WORKER_PASSWORD_RESET',
+    'BIND_PHONE_AND_APP_OPEN_ID',
+    'RESET_PAY_PASSWORD',
+  ];
+  const send = (phone: string, type: string) =>
+    app.inject({ method: 'GET', url: `/auth/phonecode?phone=${phone}&type=${type}` });
+  const put = async (url: string, payload: object, token: string) =>
+    (await app.inject({ method: 'PUT', url, payload, headers: { authorization: `Bearer ${token}` } })).json<{
+      status: number;
+      msg: string;
+    }>();
+
+  /** Each request that takes a code, with the purpose its code must be sent for. */
+  const USES: [string, string, (phone: string) => Promise<{ status: number; msg: string }>][] = [
+    [
+      'the SMS sign-in',
+      'WORKER_LOGIN',
+      (phone) => post('/auth/login/app', { loginType: 'SMS_WORKER', phone, smsCode: '123456' }),
+    ],
+    [
+      'the registration',
+      'WORKER_REG',
+      (phone) => post('/auth/register', { phone, code: '123456', password: encrypted('abc12345') }),
+    ],
+    [
+      'the password reset',
+      'WORKER_PASSWORD_RESET',
+      (phone) => post('/auth/resetpassword', { phone, code: '123456', password: encrypted('abc12345') }),
+    ],
+    [
+      'the phone binding',
+      'BIND_PHONE_AND_APP_OPEN_ID',
+      async (phone) => {
+        const offered = await post('/auth/login/wx/app', { code: await wechatCode('openid-sms') });
+        return post('/auth/bindWxAppOpenId', {
+          phone,
+          code: '123456',
+          password: '123456',
+          userId: offered.data?.newUserId,
+        });
+      },
+    ],
+    [
+      'the pay-password setup',
+      'RESET_PAY_PASSWORD',
+      (phone) =>
+        put(
+          '/api/wallet/setPayPassword',
+          { phone, code: '123456', payPassword: encrypted('246802'), userType: 'WORKER' },
+          'demo-token-shifu001',
+        ),
+    ],
+  ];
+
+  it.each(USES)('%s takes only a code sent for it', async (_use, purpose, use) => {
+    // A fresh phone for the registration, the demo technician's for the rest.
+    const phone = purpose === 'WORKER_REG' ? '13900000077' : '13800000001';
+    for (const other of TYPES.filter((t) => t !== purpose)) await send(phone, other);
+    expect(await use(phone)).toMatchObject({ status: 500, msg: '验证码错误或已过期' });
+    await send(phone, purpose);
+    expect(await use(phone)).toMatchObject({ status: 200 });
+  });
+
+  it('a code sent for the contract signing signs nothing else', async () => {
+    const token = app.backend.state.issueToken(10001);
+    await app.inject({
+      url: '/api/tavrix/worker/syncGongMaoInfo',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(
+      await post('/auth/login/app', { loginType: 'SMS_WORKER', phone: '13800000001', smsCode: '123456' }),
+    ).toMatchObject({ status: 500, msg: '验证码错误或已过期' });
+  });
+});
+
+describe('a new password', () => {
+  const send = (phone: string, type: string) =>
+    app.inject({ method: 'GET', url: `/auth/phonecode?phone=${phone}&type=${type}` });
+
+  it.each([
+    ['5 characters', 'abc12', '密码须为6-16位'],
+    ['17 characters', 'abcdefgh123456789', '密码须为6-16位'],
+  ])('of %s is refused by the registration, the reset and the binding', async (_c, password, msg) => {
+    await send('13900000078', 'WORKER_REG');
+    expect(
+      await post('/auth/register', { phone: '13900000078', code: '123456', password: encrypted(password) }),
+    ).toMatchObject({ status: 500, msg });
+    expect(app.backend.state.userByPhone('13900000078')).toBeUndefined();
+
+    await send('13800000001', 'WORKER_PASSWORD_RESET');
+    expect(
+      await post('/auth/resetpassword', {
+        phone: '13800000001',
+        code: '123456',
+        password: encrypted(password),
+      }),
+    ).toMatchObject({ status: 500, msg });
+    expect(app.backend.state.userById(10001)?.password).toBe('123456');
+
+    await send('13900000079', 'BIND_PHONE_AND_APP_OPEN_ID');
+    const offered = await post('/auth/login/wx/app', { code: await wechatCode('openid-pw') });
+    expect(
+      await post('/auth/bindWxAppOpenId', {
+        phone: '13900000079',
+        code: '123456',
+        password,
+        userId: offered.data?.newUserId,
+      }),
+    ).toMatchObject({ status: 500, msg });
+  });
+
+  it('of 16 characters is taken', async () => {
+    await send('13900000078', 'WORKER_REG');
+    const password = 'abcdefgh12345678';
+    expect(
+      await post('/auth/register', { phone: '13900000078', code: '123456', password: encrypted(password) }),
+    ).toMatchObject({ status: 200 });
+    expect(app.backend.state.userByPhone('13900000078')?.password).toBe(password);
+  });
+});

@@ -2,6 +2,7 @@ import COS from 'cos-js-sdk-v5';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
+import { DEMO_USER_ID } from '../state/index.ts';
 
 const BUCKET = 'quenlo-video-1250000000';
 const HOST = '127.0.0.1:9123';
@@ -24,15 +25,18 @@ function put(
     token,
     headers = {},
     body = BODY,
+    userId = DEMO_USER_ID,
   }: {
     secretKey?: string;
     secretId?: string;
     token?: string;
     headers?: Record<string, string>;
     body?: Buffer;
+    /** The technician the credentials are handed to. */
+    userId?: number;
   } = {},
 ) {
-  const c = app.backend.state.cos.issue(BUCKET);
+  const c = app.backend.state.cos.issue(BUCKET, userId);
   const signed = { Host: HOST, 'Content-Length': String(body.length), ...headers };
   const authorization = COS.getAuthorization({
     SecretId: secretId ?? c.tmpSecretId,
@@ -64,6 +68,13 @@ describe('object storage stand-in', () => {
     expect([got.statusCode, got.headers['content-type'], got.rawPayload]).toEqual([200, 'video/mp4', BODY]);
   });
 
+  it('keeps each object as put by the technician whose credentials signed it', async () => {
+    await put('mine.mp4');
+    await put('theirs.mp4', { userId: 10002 });
+    const owner = (key: string) => app.backend.state.cos.get(BUCKET, 'ap-guangzhou', key)?.userId;
+    expect([owner('mine.mp4'), owner('theirs.mp4')]).toEqual([DEMO_USER_ID, 10002]);
+  });
+
   it.each([
     ['a wrong secret key', { secretKey: 'wrong' }, 403, 'SignatureDoesNotMatch'],
     ['a secret id never issued', { secretId: 'AKIDnope' }, 403, 'InvalidAccessKeyId'],
@@ -80,7 +91,7 @@ describe('object storage stand-in', () => {
   );
 
   it('refuses a put whose body differs from the signed length', async () => {
-    const c = app.backend.state.cos.issue(BUCKET);
+    const c = app.backend.state.cos.issue(BUCKET, DEMO_USER_ID);
     const authorization = COS.getAuthorization({
       SecretId: c.tmpSecretId,
       SecretKey: c.tmpSecretKey,
@@ -103,7 +114,7 @@ describe('object storage stand-in', () => {
   });
 
   it('refuses credentials of one bucket for another', async () => {
-    const c = app.backend.state.cos.issue('other-1250000000');
+    const c = app.backend.state.cos.issue('other-1250000000', DEMO_USER_ID);
     const authorization = COS.getAuthorization({
       SecretId: c.tmpSecretId,
       SecretKey: c.tmpSecretKey,

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cosSignatureValid, parseCosAuthorization } from '../lib/cos_sign.ts';
 import type { State } from '../state/index.ts';
+import type { CosCredential } from '../state/media.ts';
 import type { RouteContext } from './index.ts';
 
 /** Where the app's storage domain points in development: "/cos/{Bucket}.cos.{Region}/{key}". */
@@ -47,13 +48,13 @@ function queryOf(request: FastifyRequest): Record<string, string> {
   return out;
 }
 
-/** Why the storage refuses the put, as its code and message; null when it is signed by a live credential. */
+/** Why the storage refuses the put, as its code and message; else the live credential that signed it. */
 function refusal(
   state: State,
   request: FastifyRequest<{ Params: ObjectParams }>,
   t: { bucket: string; region: string; key: string },
   now: number,
-): [number, string, string] | null {
+): [number, string, string] | CosCredential {
   const auth = parseCosAuthorization(request.headers.authorization);
   if (!auth) return [403, 'AccessDenied', 'Access Denied.'];
   const credential = state.cos.credentials.get(auth.secretId);
@@ -77,7 +78,7 @@ function refusal(
   if (!signed) {
     return [403, 'SignatureDoesNotMatch', 'The Signature you specified does not match what we calculated.'];
   }
-  return null;
+  return credential;
 }
 
 /** The object storage's stand-in: signed puts with the backend's temporary credentials, and public reads. */
@@ -88,11 +89,11 @@ export async function cosRoutes(app: FastifyInstance, { state }: RouteContext): 
     async (request, reply) => {
       const t = target(request);
       if (!t) return cosError(reply, 400, 'InvalidURI', 'Invalid URI.', request.url);
-      const refused = refusal(state, request, t, Date.now());
-      if (refused) return cosError(reply, refused[0], refused[1], refused[2], `/${t.key}`);
+      const signer = refusal(state, request, t, Date.now());
+      if (Array.isArray(signer)) return cosError(reply, signer[0], signer[1], signer[2], `/${t.key}`);
       const bytes = Buffer.isBuffer(request.body) ? Buffer.from(request.body) : Buffer.alloc(0);
       const contentType = String(request.headers['content-type'] ?? 'application/octet-stream');
-      state.cos.put({ ...t, contentType, bytes });
+      state.cos.put({ ...t, contentType, bytes, userId: signer.userId });
       return reply
         .code(200)
         .header('etag', `"${createHash('md5').update(bytes).digest('hex')}"`)

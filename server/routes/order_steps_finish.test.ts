@@ -1,3 +1,4 @@
+import COS from 'cos-js-sdk-v5';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
@@ -41,17 +42,32 @@ const VIDEO = '3f2a9c1e-0d4b-4e6a-9b7c-5a1d2e3f4a5b.mp4';
 /** The order the demo technician is completing: inspected, its video stored. */
 const ORDER = 1016;
 
+/** Puts a video into object storage as the app does: credentials for `token`, then a signed put. */
+async function storeVideo(key: string, token = DEMO_TOKEN): Promise<void> {
+  const bucket = 'quenlo-video-1250000000';
+  const c = (await get(`/api/txcosContent/bucket/cosStsClient?bucketName=${bucket}`, token)).json().data;
+  const host = '127.0.0.1:9123';
+  const authorization = COS.getAuthorization({
+    SecretId: c.tmpSecretId,
+    SecretKey: c.tmpSecretKey,
+    Method: 'PUT',
+    Pathname: `/${key}`,
+    Headers: { Host: host },
+  });
+  const res = await app.inject({
+    method: 'PUT',
+    url: `/cos/${bucket}.cos.${c.region}/${key}`,
+    headers: { host, authorization, 'x-cos-security-token': c.sessionToken, 'content-type': 'video/mp4' },
+    payload: Buffer.from('mp4'),
+  });
+  expect(res.statusCode).toBe(200);
+}
+
 async function readyToComplete(): Promise<void> {
   expect(
     (await proc({ id: String(ORDER), visitStartTime: 'null', visitEndTime: 'null' }, 'ORDER_INSPECT')).json(),
   ).toMatchObject({ status: 200 });
-  app.backend.state.cos.put({
-    bucket: 'quenlo-video-1250000000',
-    region: 'ap-guangzhou',
-    key: VIDEO,
-    contentType: 'video/mp4',
-    bytes: Buffer.from('mp4'),
-  });
+  await storeVideo(VIDEO);
 }
 
 const sendCode = (id = ORDER) => get(`/api/tavrix/order/sendCompleteCode/orderId?orderId=${id}`);
@@ -182,6 +198,52 @@ describe('ORDER_COMPLETE', () => {
     for (const code of ['123456', '']) {
       expect((await complete(await uploads(), code)).json()).toMatchObject({ msg: '完工码错误' });
     }
+  });
+
+  it('dies after five wrong codes; a new send issues a new code, which completes', async () => {
+    await readyToComplete();
+    await sendCode();
+    const dead = (await codeOf()).data as string;
+    const wrong = dead === '000000' ? '000001' : '000000';
+    const p = await uploads();
+    for (let i = 1; i < 5; i++)
+      expect((await complete(p, wrong)).json()).toMatchObject({ msg: '完工码错误' });
+    expect((await complete(p, wrong)).json()).toMatchObject({ msg: '完工码已失效，请重新发送' });
+    // Dead is dead: the right code no longer completes, and the order stays.
+    expect((await complete(p, dead)).json()).toMatchObject({ msg: '完工码已失效，请重新发送' });
+    expect(await statusOf()).toBe('TO_COMPLETE');
+
+    await sendCode();
+    const fresh = (await codeOf()).data as string;
+    expect(fresh).toMatch(/^\d{6}$/);
+    // Four wrong tries leave the new code alive.
+    const alsoWrong = fresh === '000000' ? '000001' : '000000';
+    for (let i = 1; i < 5; i++) await complete(p, alsoWrong);
+    expect((await complete(p, fresh)).json()).toMatchObject({ status: 200 });
+    expect(await statusOf()).toBe('TO_ACCEPTANCE');
+  });
+
+  it('counts only wrong codes: the right code refused for a missing photo is no try', async () => {
+    await readyToComplete();
+    await sendCode();
+    const code = (await codeOf()).data as string;
+    const p = await uploads();
+    for (let i = 0; i < 6; i++) {
+      expect((await complete({ ...p, photos: [] }, code)).json()).toMatchObject({ msg: '请上传完工图片' });
+    }
+    expect((await complete(p, code)).json()).toMatchObject({ status: 200 });
+  });
+
+  it("is refused with a video stored under another technician's credentials", async () => {
+    await readyToComplete();
+    await sendCode();
+    const theirs = 'b1b1b1b1-0000-4000-8000-000000000000.mp4';
+    await storeVideo(theirs, app.backend.state.issueToken(10002));
+    const res = await complete(await uploads(), (await codeOf()).data as string, {
+      completeVideoFilename: theirs,
+    });
+    expect(res.json()).toMatchObject({ msg: '完工视频不存在，请重新上传' });
+    expect(await statusOf()).toBe('TO_COMPLETE');
   });
 
   it("is refused with another technician's pictures", async () => {

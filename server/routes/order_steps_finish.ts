@@ -5,21 +5,50 @@ import { CONTROL_PREFIX } from '../lib/request_log.ts';
 import type { State, User } from '../state/index.ts';
 import type { OrderRecord } from '../state/orders.ts';
 
-/** The completion codes sent to the customers, one per order (a fresh seed drops them with the orders). */
-const codes = new WeakMap<OrderRecord, string>();
+/** Wrong codes that kill an order's completion code; a new send then issues a new one. */
+export const COMPLETION_CODE_MAX_TRIES = 5;
+export const COMPLETION_CODE_WRONG = '完工码错误';
+export const COMPLETION_CODE_DEAD = '完工码已失效，请重新发送';
 
-/** The order's completion code: issued at the first send, the same one on every send after. */
+interface CompletionCode {
+  code: string;
+  /** Wrong codes tried against it so far. */
+  wrong: number;
+}
+
+/** The completion code sent to each order's customer (a fresh seed drops them with the orders). */
+const codes = new WeakMap<OrderRecord, CompletionCode>();
+
+const dead = (c: CompletionCode) => c.wrong >= COMPLETION_CODE_MAX_TRIES;
+
+/**
+ * Sends the order's completion code: a new one at the first send and after the code died of
+ * wrong tries; while it lives, the same one again.
+ */
 export function issueCompletionCode(order: OrderRecord): string {
-  let code = codes.get(order);
-  if (code === undefined) {
-    code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    codes.set(order, code);
+  let c = codes.get(order);
+  if (c === undefined || dead(c)) {
+    c = { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), wrong: 0 };
+    codes.set(order, c);
   }
-  return code;
+  return c.code;
 }
 
 export function completionCodeOf(order: OrderRecord): string | undefined {
-  return codes.get(order);
+  return codes.get(order)?.code;
+}
+
+/**
+ * Checks a typed code against the one sent, counting a wrong one; the refusal text, or null when
+ * it is the code. The fifth wrong code, and every code after it, meet a dead code.
+ */
+function codeRefusal(order: OrderRecord, typed: unknown): string | null {
+  const c = codes.get(order);
+  if (c === undefined) return COMPLETION_CODE_WRONG;
+  if (dead(c)) return COMPLETION_CODE_DEAD;
+  if (typed === c.code) return null;
+  c.wrong += 1;
+  return dead(c) ? COMPLETION_CODE_DEAD : COMPLETION_CODE_WRONG;
 }
 
 /** A refusal of the completion, with the text the technician is shown. */
@@ -43,7 +72,8 @@ export interface OrderCompleteRecord {
 /**
  * Checks the "orderComplete" part of a completion: the code sent to this order's customer, and
  * files that this technician did upload (the pictures to the upload endpoint, the video into
- * object storage).
+ * object storage). Each wrong code counts against the code: every request that reaches this
+ * check is one try.
  */
 export function checkCompletion(
   state: State,
@@ -51,8 +81,8 @@ export function checkCompletion(
   order: OrderRecord,
   part: Record<string, unknown>,
 ): OrderCompleteRecord {
-  const code = codes.get(order);
-  if (code === undefined || part.completeCode !== code) throw new CompletionRefusal('完工码错误');
+  const wrongCode = codeRefusal(order, part.completeCode);
+  if (wrongCode) throw new CompletionRefusal(wrongCode);
   const uploaded = (id: number) => state.uploads.some((u) => u.contentId === id && u.userId === user.id);
   const signature = typeof part.receiverSignatureId === 'string' ? part.receiverSignatureId : '';
   if (!/^\d+$/.test(signature) || !uploaded(Number(signature))) throw new CompletionRefusal('请上传客户签名');
@@ -61,7 +91,10 @@ export function checkCompletion(
   const proofs = ids(part.certificateAttachmentIds, '凭证图片');
   if (![...photos, ...proofs].every(uploaded)) throw new CompletionRefusal('图片不存在，请重新上传');
   const video = typeof part.completeVideoFilename === 'string' ? part.completeVideoFilename : '';
-  const stored = [...state.cos.objects.values()].some((o) => video !== '' && o.key === video);
+  // Only a video this technician put with the credentials handed to him.
+  const stored = [...state.cos.objects.values()].some(
+    (o) => video !== '' && o.key === video && o.userId === user.id,
+  );
   if (!stored) throw new CompletionRefusal('完工视频不存在，请重新上传');
   return {
     receiverSignatureId: Number(signature),
@@ -79,7 +112,7 @@ export function registerFinishControlRoutes(app: FastifyInstance, state: State):
       typeof orderId === 'string' && /^\d+$/.test(orderId)
         ? state.orders.find((o) => o.id === Number(orderId))
         : undefined;
-    const code = order && codes.get(order);
+    const code = order && completionCodeOf(order);
     if (code === undefined) throw new ApiError(404, '未发送完工码');
     return ok(code);
   });

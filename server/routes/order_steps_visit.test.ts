@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { DEMO_TOKEN } from '../state/index.ts';
 import { parseWireTime, visitRecords } from './order_steps_visit.ts';
@@ -44,12 +44,12 @@ const normal = (r: Record<string, unknown>) =>
     'ORDER_NORMAL_RESERVE',
   );
 
-async function uploadId(): Promise<number> {
+async function uploadId(token = DEMO_TOKEN): Promise<number> {
   const B = 'b0und';
   const res = await app.inject({
     method: 'POST',
     url: '/api/txcosContent/upload/bucketName?bucketName=quenlo-image',
-    headers: { ...auth, 'content-type': `multipart/form-data; boundary=${B}` },
+    headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${B}` },
     payload: Buffer.concat([
       Buffer.from(
         `--${B}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
@@ -82,6 +82,8 @@ describe('the normal booking', () => {
     ['an end equal to the start', { visitEndTime: '2026-12-27 10:00:00' }, '结束时间须晚于开始时间'],
     ['an end before the start', { visitEndTime: '2026-12-27 09:59:00' }, '结束时间须晚于开始时间'],
     ['a flag that is not a boolean', { isGoodsOk: 'true' }, '确认项格式错误'],
+    ['a memo of 201 characters', { note: '记'.repeat(201) }, '备忘录不能超过200字'],
+    ['a memo holding a control character', { note: '门禁\u00071234' }, '备忘录含有非法字符'],
   ])('refuses %s and leaves the order as it was', async (_name, change, message) => {
     const res = await normal(change);
     expect(res.json()).toMatchObject({ status: 500, msg: message });
@@ -122,8 +124,24 @@ describe('the abnormal booking', () => {
     expect(order).toMatchObject({ status: 'TO_RESERVE', isExceptionAppointment: true });
   });
 
+  it('takes a note of 200 characters over several lines', async () => {
+    const note = `${'记'.repeat(150)}\n${'录'.repeat(49)}`;
+    const res = await abnormal({ proofImageId: `${await uploadId()},`, note });
+    expect(res.json()).toMatchObject({ status: 200 });
+    expect(recordOf(TO_RESERVE).abnormalReserves[0]?.note).toBe(note);
+  });
+
+  it("refuses another technician's proof", async () => {
+    const theirs = await uploadId(app.backend.state.issueToken(10002));
+    const res = await abnormal({ proofImageId: `${await uploadId()},${theirs},` });
+    expect(res.json()).toMatchObject({ status: 500, msg: '证明图片不存在' });
+    expect(recordOf(TO_RESERVE).abnormalReserves).toEqual([]);
+  });
+
   it.each([
     ['no proof', { proofImageId: '' }, '异常预约证明图片不能为空'],
+    ['a note of 201 characters', { note: '记'.repeat(201) }, '备注不能超过200字'],
+    ['a note holding a control character', { note: '客户\u007f未接' }, '备注含有非法字符'],
     ['a proof that was never uploaded', { proofImageId: '999999,' }, '证明图片不存在'],
     ['a proof list of another form', { proofImageId: '1;2' }, '证明图片格式错误'],
     ['a reason outside the catalogue', { catalogId: '101' }, '请选择异常预约原因'],
@@ -178,6 +196,7 @@ describe('the clock-in', () => {
     ['a latitude beyond the pole', { addressLat: 91 }, '打卡位置错误'],
     ['a negative distance', { distance: -1 }, '打卡位置错误'],
     ['no address', { address: null }, '打卡地址不能为空'],
+    ['an address holding a line break', { address: '南山区\n科技园' }, '打卡地址含有非法字符'],
   ])('refuses %s', async (_name, change, message) => {
     expect((await clockIn(change)).json()).toMatchObject({ status: 500, msg: message });
     expect(statusOf(TO_CLOCK_IN)).toBe('TO_CLOCK_IN');
@@ -185,6 +204,20 @@ describe('the clock-in', () => {
 });
 
 describe('wire times', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it('read the same whatever the host zone, also in an hour its clocks skip', async () => {
+    process.env.TZ = 'America/New_York';
+    // Clocks in New York go from 02:00 to 03:00 that night; the platform's have no such gap.
+    expect(parseWireTime('2026-03-08 02:30:00')).not.toBeNull();
+    const res = await normal({ visitStartTime: '2026-03-08 02:30:00', visitEndTime: '2026-03-08 04:30:00' });
+    expect(res.json()).toMatchObject({ status: 200 });
+  });
+
   it.each([
     ['2026-12-27 10:00:00', true],
     ['2026-02-29 10:00:00', false],

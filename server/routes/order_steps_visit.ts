@@ -1,5 +1,6 @@
 // The steps on the way to the customer: booking the visit (normal or abnormal) and clocking in.
-import type { State } from '../state/index.ts';
+import { textRefusal, type TextRule } from '../lib/input.ts';
+import type { State, User } from '../state/index.ts';
 import type { OrderRecord, OrderStatus } from '../state/orders.ts';
 
 type Json = Record<string, unknown>;
@@ -43,6 +44,8 @@ export function visitRecords(order: OrderRecord): VisitRecords {
 
 export interface VisitStepContext {
   state: State;
+  /** The technician taking the step. */
+  user: User;
   order: OrderRecord;
   part: Json;
   refuse: (message: string) => never;
@@ -51,30 +54,43 @@ export interface VisitStepContext {
 
 const obj = (v: unknown): Json => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {});
 
-/** A real "yyyy-MM-dd HH:mm:ss" time (no 2月30日), else null. */
+/**
+ * A real "yyyy-MM-dd HH:mm:ss" time (no 2月30日), else null. The text is the platform's local
+ * time, which has no daylight saving, so it is checked as a plain calendar time: never against
+ * the host's zone, where a spring-forward hour does not exist.
+ */
 export function parseWireTime(text: string): Date | null {
   if (!TIME.test(text)) return null;
   const [date, clock] = text.split(' ') as [string, string];
   const [y, mo, d] = date.split('-').map(Number) as [number, number, number];
   const [h, mi, s] = clock.split(':').map(Number) as [number, number, number];
-  const t = new Date(y, mo - 1, d, h, mi, s);
+  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
   const same =
-    t.getFullYear() === y &&
-    t.getMonth() === mo - 1 &&
-    t.getDate() === d &&
-    t.getHours() === h &&
-    t.getMinutes() === mi &&
-    t.getSeconds() === s;
+    t.getUTCFullYear() === y &&
+    t.getUTCMonth() === mo - 1 &&
+    t.getUTCDate() === d &&
+    t.getUTCHours() === h &&
+    t.getUTCMinutes() === mi &&
+    t.getUTCSeconds() === s;
   return same ? t : null;
 }
 
+/** The booking's note, on either tab: several lines of at most 200 characters. */
+const NOTE_RULE = { max: 200, multiline: true } as const;
+
 /** Applies a booking or clock-in; false for any other operation. */
 export function applyVisitStep(operType: string, ctx: VisitStepContext): boolean {
-  const { state, order, part, refuse, setStatus } = ctx;
-  const text = (v: unknown, field: string, optional = false): string | null => {
+  const { state, user, order, part, refuse, setStatus } = ctx;
+  const text = (
+    v: unknown,
+    field: string,
+    optional = false,
+    rule: Omit<TextRule, 'field'> = {},
+  ): string | null => {
     if (v === null || v === undefined) return optional ? null : refuse(`${field}不能为空`);
     if (typeof v !== 'string') return refuse(`${field}格式错误`);
-    return v;
+    const why = textRefusal(v, { field, ...rule });
+    return why ? refuse(why) : v;
   };
   const time = (v: unknown, field: string): string => {
     const t = text(v, field) ?? '';
@@ -99,7 +115,7 @@ export function applyVisitStep(operType: string, ctx: VisitStepContext): boolean
         isAddressOk: r.isAddressOk === true,
         visitStartTime: start,
         visitEndTime: end,
-        note: text(r.note, '备注', true),
+        note: text(r.note, '备忘录', true, NOTE_RULE),
       };
       order.visitStartTime = start;
       order.visitEndTime = end;
@@ -116,12 +132,13 @@ export function applyVisitStep(operType: string, ctx: VisitStepContext): boolean
       if (!ID_LIST.test(ids)) refuse('证明图片格式错误');
       const proof = ids.split(',').filter(Boolean).map(Number);
       if (proof.length === 0) refuse('异常预约证明图片不能为空');
-      if (proof.some((p) => !state.uploads.some((u) => u.contentId === p))) refuse('证明图片不存在');
+      const own = (p: number) => state.uploads.some((u) => u.contentId === p && u.userId === user.id);
+      if (!proof.every(own)) refuse('证明图片不存在');
       visitRecords(order).abnormalReserves.push({
         catalogId: reason.id,
         catalogNote: reason.note,
         nextReserveTime: next,
-        note: text(r.note, '备注', true),
+        note: text(r.note, '备注', true, NOTE_RULE),
         proofImageIds: proof,
       });
       order.secondVisitTime = next;

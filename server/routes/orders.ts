@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, currentUser } from '../lib/auth.ts';
 import { ApiError, sendOk, sendRefusal } from '../lib/envelope.ts';
-import { ownKey } from '../lib/input.ts';
+import { ownKey, textRefusal } from '../lib/input.ts';
+import { platformTime } from '../lib/clock.ts';
 import { fenOf, yuan } from '../lib/money.ts';
 import { originOf } from '../lib/origin.ts';
 import { pageOf, parsePage } from '../lib/paging.ts';
@@ -16,7 +17,6 @@ import {
 } from '../state/order_machine.ts';
 import {
   backPriceJson,
-  formatTime,
   homeOrderNumberJson,
   isHallOrder,
   myQuoteJson,
@@ -27,7 +27,7 @@ import {
   type OrderRecord,
   type OrderStatus,
 } from '../state/orders.ts';
-import type { User } from '../state/users.ts';
+import { countToday, type User } from '../state/users.ts';
 import type { RouteContext } from './index.ts';
 import { applyVisitStep } from './order_steps_visit.ts';
 import { checkCompletion, CompletionRefusal, issueCompletionCode } from './order_steps_finish.ts';
@@ -88,14 +88,31 @@ function page<T>(request: FastifyRequest, items: T[]) {
 
 const newestFirst = (a: OrderRecord, b: OrderRecord) => b.createTime.localeCompare(a.createTime);
 
-function text(v: unknown, field: string, { optional = false } = {}): string | null {
+/** The explanations and notes the technician types hold at most this many characters. */
+const NOTE_MAX = 200;
+/** The longest tracking number the parts return takes. */
+const EXPRESS_NUMBER_MAX = 100;
+
+interface TextOptions {
+  optional?: boolean;
+  max?: number;
+  multiline?: boolean;
+}
+
+function text(v: unknown, field: string, { optional = false, max, multiline = false }: TextOptions = {}) {
   if (v === null || v === undefined) {
     if (optional) return null;
     refuse(`${field}不能为空`);
   }
   if (typeof v !== 'string') refuse(`${field}格式错误`);
+  const why = textRefusal(v, { field, max, multiline });
+  if (why) refuse(why);
   return v;
 }
+
+/** An explanation the technician typed: optional, several lines, at most 200 characters. */
+const note = (v: unknown, field: string) =>
+  text(v, field, { optional: true, max: NOTE_MAX, multiline: true });
 
 function idList(v: unknown, field: string, { required = false } = {}): number[] {
   const t = text(v, field, { optional: !required }) ?? '';
@@ -112,14 +129,11 @@ function catalogEntry(state: State, type: CatalogType, id: unknown): CatalogEntr
   return { ...entry };
 }
 
-/** The picture of an uploaded file, at the address the upload is served under. */
-function image(state: State, base: string, id: number) {
-  const upload = state.uploads.find((u) => u.contentId === id);
-  return {
-    url: upload
-      ? uploadUrl(base, upload.contentId, upload.fileName)
-      : `${base}/static/uploads/${id}/image.jpg`,
-  };
+/** A picture this technician uploaded, at the address it is served under; another's or none is refused. */
+function ownImage(state: State, user: User, base: string, id: number) {
+  const upload = state.uploads.find((u) => u.contentId === id && u.userId === user.id);
+  if (!upload) refuse('图片不存在，请重新上传');
+  return { url: uploadUrl(base, upload.contentId, upload.fileName) };
 }
 
 function money(v: unknown, field: string): string {
@@ -152,14 +166,15 @@ function proceed(state: State, user: User, body: Json, base: string): void {
     order.status = status;
     order.statusText = STATUS_TEXT[status];
   };
-  if (applyVisitStep(operType, { state, order, part: orderPart, refuse, setStatus })) {
-    order.updateTime = formatTime(new Date());
+  if (applyVisitStep(operType, { state, user, order, part: orderPart, refuse, setStatus })) {
+    order.updateTime = platformTime();
     withAuths(order);
     return;
   }
   switch (operType) {
     case 'ORDER_WORKER_ORDER_GRABBING':
       if (!user.realNameCertified) refuse('请先完成实名认证');
+      if (!countToday(user, 'grab')) refuse('今日抢单次数已用完');
       order.worker = workerJson(user);
       order.workerId = user.id;
       setStatus('TO_RESERVE');
@@ -180,8 +195,8 @@ function proceed(state: State, user: User, body: Json, base: string): void {
     case 'ORDER_WORKER_FILL_PARTS_EXPRESS_NUMBER': {
       const company = state.expressCompanies.find((e) => e.id === orderPart.partsExpressCompanyId);
       if (!company) refuse('请选择快递公司');
-      const number = text(orderPart.partsExpressNumber, '快递单号');
-      if (!number || !/^[A-Za-z0-9]{6,30}$/.test(number)) refuse('快递单号格式错误');
+      const number = text(orderPart.partsExpressNumber, '快递单号', { max: EXPRESS_NUMBER_MAX });
+      if (!number || !/^[A-Za-z0-9-]{6,}$/.test(number)) refuse('快递单号格式错误');
       order.partsExpressCompanyId = company.id;
       order.partsExpressCompany = { ...company };
       order.partsExpressNumber = number;
@@ -196,8 +211,8 @@ function proceed(state: State, user: User, body: Json, base: string): void {
         orderId: order.id,
         id: nextRecordId++,
         catalogId: entry.id,
-        image: image(state, base, a.imageId),
-        note: text(a.note, '备注', { optional: true }),
+        image: ownImage(state, user, base, a.imageId),
+        note: note(a.note, '具体原因'),
         catalog: { id: entry.id, note: entry.note, subCatalogs: null },
         cost: money(a.cost, '加价'),
         status: 'TO_CUSTOMER_REVIEW',
@@ -205,7 +220,7 @@ function proceed(state: State, user: User, body: Json, base: string): void {
       order.orderWorkerAddCost = record;
       order.orderWorkerAddCosts = [
         ...(order.orderWorkerAddCosts ?? []),
-        { ...structuredClone(record), updateTime: formatTime(new Date()) },
+        { ...structuredClone(record), updateTime: platformTime() },
       ];
       order.isExtraCost = true;
       break;
@@ -216,8 +231,10 @@ function proceed(state: State, user: User, body: Json, base: string): void {
       order.orderFutileRunCost = {
         id: nextRecordId++,
         orderId: order.id,
-        note: text(f.note, '备注', { optional: true }),
-        images: idList(f.imageIds, '凭证图片', { required: true }).map((id) => image(state, base, id)),
+        note: note(f.note, '具体原因'),
+        images: idList(f.imageIds, '凭证图片', { required: true }).map((id) =>
+          ownImage(state, user, base, id),
+        ),
         cost: money(f.cost, '空跑费'),
         catalog: catalogEntry(state, 'ORDER_FUTILE_RUN_COST', f.catalogId),
         status: 'TO_CUSTOMER_REVIEW',
@@ -227,12 +244,12 @@ function proceed(state: State, user: User, body: Json, base: string): void {
     }
     case 'ORDER_APPLY_CLOSED_CREATE': {
       const c = obj(orderPart.orderApplyClosed);
-      idList(c.imageId, '凭证图片', { required: true });
+      for (const id of idList(c.imageId, '凭证图片', { required: true })) ownImage(state, user, base, id);
       order.orderApplyClosed = {
         id: nextRecordId++,
         orderId: order.id,
         catalog: catalogEntry(state, 'ORDER_APPLY_CLOSED', c.catalogId),
-        note: text(c.note, '备注', { optional: true }),
+        note: note(c.note, '详细说明'),
         status: 'TO_CUSTOMER_REVIEW',
       };
       break;
@@ -258,7 +275,7 @@ function proceed(state: State, user: User, body: Json, base: string): void {
     default:
       refuse('不支持的操作');
   }
-  order.updateTime = formatTime(new Date());
+  order.updateTime = platformTime();
   withAuths(order);
 }
 
@@ -417,6 +434,12 @@ export async function orderRoutes(app: FastifyInstance, { state }: RouteContext)
     if (state.quotes.some((q) => q.orderId === order.id && q.workerId === me.id && !q.isCancel)) {
       return sendRefusal(reply, 500, '您已报价，请勿重复报价');
     }
+    if (b.note !== undefined && b.note !== null && typeof b.note !== 'string')
+      return sendRefusal(reply, 500, '备注留言格式错误');
+    const noteRefusal =
+      typeof b.note === 'string' && textRefusal(b.note, { field: '备注留言', multiline: true });
+    if (noteRefusal) return sendRefusal(reply, 500, noteRefusal);
+    if (!countToday(me, 'quote')) return sendRefusal(reply, 500, '今日报价次数已用完');
     state.quotes.push({
       id: nextRecordId++,
       orderId: order.id,
@@ -426,7 +449,7 @@ export async function orderRoutes(app: FastifyInstance, { state }: RouteContext)
       note: typeof b.note === 'string' ? b.note : null,
       isCancel: false,
       isEmployed: false,
-      createTime: formatTime(new Date()),
+      createTime: platformTime(),
     });
     order.quoteCount = (order.quoteCount ?? 0) + 1;
     order.status = 'TO_EMPLOY';

@@ -205,7 +205,7 @@ export async function uploadRoutes(app: FastifyInstance, { state }: RouteContext
 
   app.get('/api/txcosContent/bucket/cosStsClient', auth, async (request, reply) => {
     // The storage stand-in (routes/cos.ts) honours exactly the credentials handed out here.
-    const c = state.cos.issue(bucketOf(request));
+    const c = state.cos.issue(bucketOf(request), currentUser(request).id);
     return sendOk(reply, {
       sessionToken: c.sessionToken,
       tmpSecretId: c.tmpSecretId,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import forge from 'node-forge';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app.ts';
 import { devPublicKeyPem } from '../lib/dev_keys.ts';
 import { DEMO_TOKEN } from '../state/index.ts';
@@ -110,4 +110,68 @@ describe('wrong pay passwords', () => {
     expect(reply.msg).toBe('验证码错误或已过期');
     expect(app.backend.state.userById(10001)?.payPassword).toBe('135790');
   });
+});
+
+describe('a deposit level', () => {
+  const info = async () =>
+    (await call('GET', '/api/tavrix/worker/info')).data as Record<string, number | unknown>;
+  const quotas = (i: Record<string, unknown>) => [
+    i.level,
+    i.maxOrderGrabbing,
+    i.maxOrderQuotation,
+    i.commissionRate,
+    i.todayOrderGrabbing,
+  ];
+
+  it("brings that level's quotas and commission; today's counts stay", async () => {
+    // The demo technician is at level 1 (8 grabs, 30 quotes, 8 %) with 2 grabs made today.
+    expect(quotas(await info())).toEqual([1, 8, 30, 8, 2]);
+    await app.inject({
+      method: 'POST',
+      url: '/__control/wallet_balance',
+      payload: { userName: 'shifu001', withdrawable: '1000.00' },
+    });
+    expect((await payDeposit('135790')).status).toBe(200);
+    expect(quotas(await info())).toEqual([2, 12, 40, 6, 2]);
+  });
+
+  it('paid by WeChat brings them too', async () => {
+    const order = await call('POST', '/api/collect/in', {
+      bondActivityId: '3',
+      channel: 'WX_APP',
+      type: 'WORKER_BOND',
+    });
+    const prepayid = (order.data as { prepayid: string }).prepayid;
+    await app.inject({ method: 'POST', url: '/__control/wechat/pay', payload: { prepayid } });
+    expect(quotas(await info())).toEqual([3, 20, 60, 5, 2]);
+  });
+
+  it("refunded, takes them back to level 0's", async () => {
+    expect((await call('GET', '/api/tavrix/worker/bondRefund')).status).toBe(200);
+    expect(quotas(await info())).toEqual([0, 5, 20, 10, 2]);
+  });
+});
+
+describe('a withdrawal record', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each(['America/Los_Angeles', 'UTC'])(
+    "carries the platform's local time with the host in %s",
+    async (hostZone) => {
+      process.env.TZ = hostZone;
+      // 10:30 in Shanghai: 02:30 UTC, 18:30 of the day before in Los Angeles.
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-05-04T02:30:00Z') });
+      expect((await withdraw('135790')).status).toBe(200);
+      const wallet = app.backend.state.wallets.find((w) => w.userId === 10001)!;
+      expect(wallet.withdrawals[0]).toMatchObject({
+        updateTime: '2026-05-04 10:30:00',
+        number: expect.stringMatching(/^T20260504103000/),
+      });
+      expect(wallet.entries[0]?.createTime).toBe('2026-05-04 10:30:00');
+    },
+  );
 });

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { authenticate, currentUser } from '../lib/auth.ts';
@@ -6,18 +5,19 @@ import { decryptPassword } from '../lib/dev_keys.ts';
 import { ApiError, sendOk, sendRefusal } from '../lib/envelope.ts';
 import { pageOf, parsePage } from '../lib/paging.ts';
 import type { State, User } from '../state/index.ts';
-import { realNameRecord } from '../state/users.ts';
+import { realNameRecord, setLevel } from '../state/users.ts';
 import { fen as fenOfStored, fenOf, yuan } from '../lib/money.ts';
 import { checkPayPassword, wechatPayRecord, type Wallet } from '../state/wallet.ts';
 import type { RouteContext } from './index.ts';
 import { UPLOAD_ID } from './upload.ts';
-import { parseInput } from '../lib/input.ts';
+import { parseInput, textRefusal } from '../lib/input.ts';
+import { platformTime } from '../lib/clock.ts';
 
-const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss');
+const now = () => platformTime();
 
-/** A record number unique per technician: the time, the technician and how many records came before. */
+/** A record number unique per technician: the time's digits, the technician and how many records came before. */
 const serialNumber = (prefix: string, userId: number, before: number, at: string) =>
-  `${prefix}${dayjs(at).format('YYYYMMDDHHmmss')}${userId}${String(before + 1).padStart(4, '0')}`;
+  `${prefix}${at.replace(/\D/g, '')}${userId}${String(before + 1).padStart(4, '0')}`;
 
 export function walletOf(state: State, userId: number): Wallet {
   let wallet = state.wallets.find((w) => w.userId === userId);
@@ -176,7 +176,7 @@ export async function walletRoutes(app: FastifyInstance, { state }: RouteContext
     if (fen > fenOfStored(wallet.info.accountBalanceCanBeWithdrawn)) return refuse(reply, '余额不足');
     spend(wallet, fen, `保证金缴纳-${tier.name}`, now());
     wallet.bondAmount = yuan(fenOfStored(wallet.bondAmount) + fen);
-    user.level = { ...user.level, level: tier.level };
+    setLevel(user, tier.level);
     return sendOk(reply, null);
   });
 
@@ -196,7 +196,7 @@ export async function walletRoutes(app: FastifyInstance, { state }: RouteContext
     // The deposit goes back to the bound card, not into the wallet.
     if (!wallet.card) return refuse(reply, '请先绑定银行卡');
     wallet.bondAmount = '0.00';
-    user.level = { ...user.level, level: 0 };
+    setLevel(user, 0);
     return sendOk(reply, null);
   });
 
@@ -254,6 +254,8 @@ export async function walletRoutes(app: FastifyInstance, { state }: RouteContext
     if (body.workerId !== user.workerId) return refuse(reply, '师傅信息不一致');
     const { realName } = body;
     if ([...realName].length < 2 || [...realName].length > 20) return refuse(reply, '请输入真实姓名');
+    const nameRefusal = textRefusal(realName, { field: '真实姓名' });
+    if (nameRefusal) return refuse(reply, nameRefusal);
     if (!ID_NUMBER.test(body.idNumber)) return refuse(reply, '请输入身份证号码');
     const imageIds = [body.portraitImageId, body.nationalEmblemImageId, body.holdingIdCardImageId];
     const own = (id: string) =>

@@ -5,6 +5,7 @@ import { parseInput } from '../lib/input.ts';
 import { fen, yuan } from '../lib/money.ts';
 import { CONTROL_PREFIX } from '../lib/request_log.ts';
 import type { State } from '../state/index.ts';
+import { setLevel } from '../state/users.ts';
 import { walletOf } from './wallet.ts';
 
 export const WECHAT_SIM_PREFIX = `${CONTROL_PREFIX}/wechat`;
@@ -31,7 +32,7 @@ export function registerWechatSimRoutes(app: FastifyInstance, state: State): voi
     if (!user || !tier) return sendRefusal(reply, 500, '支付订单不存在');
     const wallet = walletOf(state, user.id);
     wallet.bondAmount = yuan(fen(wallet.bondAmount) + fen(tier.amount));
-    user.level = { ...user.level, level: Math.max(user.level.level, tier.level) };
+    setLevel(user, Math.max(user.level.level, tier.level));
     return sendOk(reply, null);
   });
 }

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { authenticate, currentUser } from '../lib/auth.ts';
@@ -6,11 +5,19 @@ import { decryptPassword } from '../lib/dev_keys.ts';
 import { ApiError, sendOk, sendRefusal } from '../lib/envelope.ts';
 import type { VersionSource } from '../state/content.ts';
 import { workerInfoRecord, type ServiceTypeName } from '../state/users.ts';
-import { idList, parseInput, smsCodeValid } from '../lib/input.ts';
+import {
+  consumeSmsCode,
+  idList,
+  parseInput,
+  recordSmsSent,
+  smsCodeValid,
+  textRefusal,
+} from '../lib/input.ts';
 import type { RouteContext } from './index.ts';
 import { walletOf } from './wallet.ts';
 import { clearPayPasswordFailures } from '../state/wallet.ts';
 import { originOf, uploadUrl } from './upload.ts';
+import { platformTime } from '../lib/clock.ts';
 
 const CONTRACT_PATH = '/static/contract/worker_service_contract.pdf';
 
@@ -52,7 +59,7 @@ export async function workerRoutes(app: FastifyInstance, { state }: RouteContext
     const body = parseInput(deleteBody, request.body);
     if (decryptPassword(body.deleteUsingPUT_2Password) !== user.password) return refuse(reply, '密码错误');
     if (!state.deletionRequests.has(user.id)) {
-      state.deletionRequests.set(user.id, dayjs().format('YYYY-MM-DD HH:mm:ss'));
+      state.deletionRequests.set(user.id, platformTime());
     }
     return sendOk(reply, null);
   });
@@ -61,7 +68,7 @@ export async function workerRoutes(app: FastifyInstance, { state }: RouteContext
     const user = currentUser(request);
     const body = parseInput(payPasswordBody, request.body);
     // The code goes to the account's own phone, so another phone cannot set this account's password.
-    if (body.phone !== user.phone || !smsCodeValid(state, body.phone, body.code)) {
+    if (body.phone !== user.phone || !smsCodeValid(state, body.phone, body.code, 'RESET_PAY_PASSWORD')) {
       return refuse(reply, '验证码错误或已过期');
     }
     const payPassword = decryptPassword(body.payPassword);
@@ -69,7 +76,7 @@ export async function workerRoutes(app: FastifyInstance, { state }: RouteContext
     user.payPassword = payPassword;
     clearPayPasswordFailures(walletOf(state, user.id));
     // A code serves once.
-    state.smsSent.delete(body.phone);
+    consumeSmsCode(state, body.phone, 'RESET_PAY_PASSWORD');
     return sendOk(reply, null);
   });
 
@@ -82,7 +89,8 @@ export async function workerRoutes(app: FastifyInstance, { state }: RouteContext
     const body = parseInput(setExperienceBody, request.body);
     const ids = idList(body.experienceImagesIds);
     if (ids === null) throw new ApiError(400, '请求参数错误');
-    if ([...body.experience].length > EXPERIENCE_MAX) return refuse(reply, '所属平台不能超过50字');
+    const experienceRefusal = textRefusal(body.experience, { field: '所属平台', max: EXPERIENCE_MAX });
+    if (experienceRefusal) return refuse(reply, experienceRefusal);
     if (ids.length === 0) return refuse(reply, '请添加平台经验证明图片');
     if (ids.length > EXPERIENCE_IMAGES_MAX) return refuse(reply, '最多只能上传9张图片');
     const images = ids.map((id) => state.uploads.find((u) => u.contentId === id && u.userId === user.id));
@@ -123,7 +131,8 @@ export async function workerRoutes(app: FastifyInstance, { state }: RouteContext
     const user = currentUser(request);
     const introduction = queryText(request.query, 'introduction');
     if (introduction === '') return refuse(reply, '请输入自我介绍');
-    if ([...introduction].length > INTRODUCTION_MAX) return refuse(reply, '自我介绍不能超过200字');
+    const why = textRefusal(introduction, { field: '自我介绍', max: INTRODUCTION_MAX, multiline: true });
+    if (why) return refuse(reply, why);
     user.introduction = introduction;
     return sendOk(reply, null);
   });
@@ -140,7 +149,7 @@ export async function workerRoutes(app: FastifyInstance, { state }: RouteContext
     const user = currentUser(request);
     // The signing platform needs the verified identity before it sends the code.
     if (!user.realNameCertified) return refuse(reply, '请先完成实名认证');
-    state.smsSent.add(user.phone);
+    recordSmsSent(state, user.phone, 'SIGN_CONTRACT');
     return sendOk(reply, null);
   });
 
@@ -148,7 +157,8 @@ export async function workerRoutes(app: FastifyInstance, { state }: RouteContext
     const user = currentUser(request);
     const captcha = queryText(request.query, 'captcha');
     if (!user.realNameCertified) return refuse(reply, '请先完成实名认证');
-    if (!smsCodeValid(state, user.phone, captcha)) return refuse(reply, '验证码错误或已过期');
+    if (!smsCodeValid(state, user.phone, captcha, 'SIGN_CONTRACT'))
+      return refuse(reply, '验证码错误或已过期');
     user.contractSigned = true;
     return sendOk(reply, null);
   });

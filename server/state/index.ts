@@ -44,7 +44,7 @@ export const NEW_WECHAT_USER_ID_BASE = 20001;
 export class State {
   users: User[] = [];
   private tokens = new Map<string, number>();
-  /** Phones that were sent an SMS code. */
+  /** The SMS codes sent, each for one purpose to one phone (see `smsKey`). */
   smsSent = new Set<string>();
   /** WeChat users (by open id) who bound an account, to that account's user id. */
   wechatBindings = new Map<string, number>();

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-/** Temporary object-storage credentials the backend handed out, valid for one bucket. */
+/** Temporary object-storage credentials the backend handed out to one technician, valid for one bucket. */
 export interface CosCredential {
+  /** The technician they were handed to. */
+  userId: number;
   tmpSecretId: string;
   tmpSecretKey: string;
   sessionToken: string;
@@ -13,6 +15,8 @@ export interface CosCredential {
 
 /** An object put into the storage stand-in. */
 export interface CosObject {
+  /** The technician whose credentials put it. */
+  userId: number;
   bucket: string;
   region: string;
   key: string;
@@ -36,8 +40,9 @@ export class CosStore {
     this.objects.clear();
   }
 
-  issue(bucketName: string, now = Date.now()): CosCredential {
+  issue(bucketName: string, userId: number, now = Date.now()): CosCredential {
     const credential: CosCredential = {
+      userId,
       tmpSecretId: `AKID${randomBytes(16).toString('hex')}`,
       tmpSecretKey: randomBytes(24).toString('base64url'),
       sessionToken: randomBytes(24).toString('base64url'),

@@ -1,3 +1,4 @@
+import { platformDay } from '../lib/clock.ts';
 import { SEED_ORIGIN } from '../lib/origin.ts';
 
 /** A `ServiceType` name, as the service-type reply lists them. */
@@ -117,6 +118,8 @@ export interface User {
   payPassword: string | null;
   contractSigned: boolean;
   level: LevelRecord;
+  /** The platform's day that the level's "today" counts belong to. */
+  countsDay: string;
   experience: ExperienceRecord | null;
 }
 
@@ -168,7 +171,7 @@ const SHENZHEN_REGIONS: ServiceRegion[] = [
 const ALL_SERVICES: ServiceTypeName[] = ['INSTALL', 'REPAIR', 'MEASURE'];
 
 /** Quotas and commission of each level, as the platform grants them. */
-function levelRecord(level: number, grabbedToday = 0, quotedToday = 0): LevelRecord {
+export function levelRecord(level: number, grabbedToday = 0, quotedToday = 0): LevelRecord {
   const [maxOrderGrabbing, maxOrderQuotation, commissionRate] =
     level <= 0 ? [5, 20, 10] : level === 1 ? [8, 30, 8] : level === 2 ? [12, 40, 6] : [20, 60, 5];
   return {
@@ -205,6 +208,7 @@ function onboarded(id: number, suffix: string, realName: string, idCardNo: strin
     payPassword: null,
     contractSigned: true,
     level: levelRecord(0),
+    countsDay: platformDay(),
     experience: null,
   };
 }
@@ -321,6 +325,36 @@ export function regionTextOf(user: User): string | null {
   return user.serviceRegions.map((r) => `${r.city}${r.district}`).join('、');
 }
 
+/** The technician's level record as of the platform's day `day`: a new day's counts start at 0. */
+export function levelToday(user: User, day: string = platformDay()): LevelRecord {
+  if (user.countsDay !== day) {
+    user.level = { ...user.level, todayOrderGrabbing: 0, todayOrderQuotation: 0 };
+    user.countsDay = day;
+  }
+  return user.level;
+}
+
+/** Moves the technician to a deposit level: its quotas and commission, today's counts kept. */
+export function setLevel(user: User, level: number): void {
+  const today = levelToday(user);
+  user.level = levelRecord(level, today.todayOrderGrabbing, today.todayOrderQuotation);
+}
+
+/** Counts one grab or quote of today; false, counting nothing, once today's quota is used up. */
+export function countToday(user: User, what: 'grab' | 'quote'): boolean {
+  const today = levelToday(user);
+  const [done, max] =
+    what === 'grab'
+      ? [today.todayOrderGrabbing, today.maxOrderGrabbing]
+      : [today.todayOrderQuotation, today.maxOrderQuotation];
+  if (done >= max) return false;
+  user.level =
+    what === 'grab'
+      ? { ...today, todayOrderGrabbing: done + 1 }
+      : { ...today, todayOrderQuotation: done + 1 };
+  return true;
+}
+
 /** The data of the my-info reply. */
 export function workerInfoRecord(user: User): WorkerInfoRecord {
   return {
@@ -331,7 +365,7 @@ export function workerInfoRecord(user: User): WorkerInfoRecord {
     isCertified: user.realNameCertified,
     id: user.workerId,
     isPayPasswordSet: user.payPassword !== null,
-    ...user.level,
+    ...levelToday(user),
   };
 }
 

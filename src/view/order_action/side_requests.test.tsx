@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_USER_ID } from '../../../server/state/users';
 import { Api } from '../../common/net/api/api';
 import { startTestBackend } from '../../common/net/api/api_test_backend';
 import { CallPhoneUtil } from '../../common/util/call_phone_util';
@@ -38,6 +39,14 @@ beforeEach(async () => {
   );
   vi.spyOn(UploadUtil, 'uploadImageToApi').mockImplementation((path) => {
     uploaded += 1;
+    // The backend takes only the technician's own uploads, so each stands in its store too.
+    backend.state.uploads.push({
+      contentId: 700 + uploaded,
+      userId: DEMO_USER_ID,
+      fileName: `${uploaded}.jpg`,
+      contentType: 'image/jpeg',
+      bytes: Buffer.from('jpeg'),
+    });
     return Promise.resolve(
       new UploadFileModel({
         contentId: 700 + uploaded,

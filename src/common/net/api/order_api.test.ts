@@ -30,6 +30,19 @@ async function detail(id: number | string): Promise<OrderDetailModel> {
 
 const PROC = '/api/tavrix/order/proc';
 
+/** Files of the demo technician under the given ids, as earlier uploads would have left them. */
+function uploaded(...ids: number[]): void {
+  for (const contentId of ids) {
+    backend.state.uploads.push({
+      contentId,
+      userId: DEMO_USER_ID,
+      fileName: 'a.jpeg',
+      contentType: 'image/jpeg',
+      bytes: Buffer.from('jpeg'),
+    });
+  }
+}
+
 describe('one order from grab to completion', () => {
   it('posts every step in the wire format, byte for byte, and the order moves on', async () => {
     const hall = listFromJson(
@@ -42,6 +55,7 @@ describe('one order from grab to completion', () => {
     const target = hall.find((o) => !backend.state.orders.find((r) => r.id === o.id)?.isSendBackParts);
     if (!target) throw new Error('no open fixed-price order in the seed');
     const id = String(target.id);
+    uploaded(5, 9, 77);
 
     await Api.order.qd(id);
     expect(lastBody(PROC)).toBe(
@@ -91,16 +105,9 @@ describe('one order from grab to completion', () => {
 
     // The customer's code, and the files the completion names, as the earlier uploads left them.
     const code = completionCodeOf(backend.state.orders.find((o) => String(o.id) === id)!)!;
-    for (const contentId of [11, 12, 21, 22, 31]) {
-      backend.state.uploads.push({
-        contentId,
-        userId: DEMO_USER_ID,
-        fileName: 'a.jpeg',
-        contentType: 'image/jpeg',
-        bytes: Buffer.from('jpeg'),
-      });
-    }
+    uploaded(11, 12, 21, 22, 31);
     backend.state.cos.put({
+      userId: DEMO_USER_ID,
       bucket: 'b',
       region: 'ap-guangzhou',
       key: 'ab12.mp4',
@@ -141,6 +148,7 @@ describe('requests beside the workflow', () => {
         o.workerId !== null && o.status === 'TO_RESERVE' && !o.orderApplyClosed && o.worker?.id === 10001,
     )!;
     const reason = backend.state.catalogs.ORDER_APPLY_CLOSED[0]!.id;
+    uploaded(5, 9);
     await Api.order.closingOrder(order.id, [5, 9], '客户取消', reason);
     expect(lastBody(PROC)).toBe(
       `{"order":{"id":"${order.id}","orderApplyClosed":{"catalogId":${reason},"note":"客户取消","imageId":"5,"}},"procInfo":{"operType":"ORDER_APPLY_CLOSED_CREATE"}}`,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { smsCodeValid } from '../../../../server/lib/input';
 import { DEV_SMS_CODE } from '../../../../server/routes/auth';
 import { UploadFileModel } from '../../../data/model/upload_file_model';
 import { SufferModel } from '../../../data/model/user_info_model';
@@ -68,12 +69,23 @@ describe('experience', () => {
   it('refuses an id list that is not one', async () => {
     expect((await refusalOf(Api.setting.setSuffer(['1;2'], ''))).code).toBe(400);
   });
+
+  it.each(['58同城\n', '58\u0000同城'])(
+    'refuses the platform %j, a line holding a control character',
+    async (text) => {
+      const image = await uploadImage();
+      expect((await refusalOf(Api.setting.setSuffer([image.contentId as number], text))).msg).toBe(
+        '所属平台含有非法字符',
+      );
+      expect(SufferModel.fromJson(await Api.setting.getSuffer()).experience).toBe('58同城');
+    },
+  );
 });
 
 describe('emergency contact and introduction', () => {
   it('shows both in the next my-info reply', async () => {
     await Api.setting.setLinePeople('13711112222');
-    const text = '准时上门 & 清理现场，'.repeat(19).slice(0, 200);
+    const text = `${'准时上门 & 清理现场，'.repeat(19).slice(0, 199)}\n`;
     await Api.setting.setIntroduction(text);
     expect(await info()).toMatchObject({ emergencyContactPhone: '13711112222', introduction: text });
   });
@@ -85,6 +97,7 @@ describe('emergency contact and introduction', () => {
   it.each([
     ['', '请输入自我介绍'],
     ['好'.repeat(201), '自我介绍不能超过200字'],
+    ['准时\u001b上门', '自我介绍含有非法字符'],
   ])('refuses the introduction %j', async (text, msg) => {
     expect((await refusalOf(Api.setting.setIntroduction(text))).msg).toBe(msg);
     expect((await info()).introduction).toBe(backend.state.userById(10001)!.introduction);
@@ -97,7 +110,7 @@ describe('contract', () => {
     backend.signInAs(10002);
     expect(await Api.setting.getContractStatus()).toBe(false);
     await Api.setting.getContractCode();
-    expect(backend.state.smsSent.has('13800000002')).toBe(true);
+    expect(smsCodeValid(backend.state, '13800000002', DEV_SMS_CODE, 'SIGN_CONTRACT')).toBe(true);
     expect((await refusalOf(Api.setting.toContractCode('000000'))).msg).toBe('验证码错误或已过期');
     await Api.setting.toContractCode(DEV_SMS_CODE);
     expect(await Api.setting.getContractStatus()).toBe(true);
@@ -105,6 +118,13 @@ describe('contract', () => {
 
   it('refuses the code before any SMS was sent', async () => {
     backend.signInAs(10002);
+    expect((await refusalOf(Api.setting.toContractCode(DEV_SMS_CODE))).msg).toBe('验证码错误或已过期');
+    expect(await Api.setting.getContractStatus()).toBe(false);
+  });
+
+  it('refuses a code the phone was sent for anything but the signing', async () => {
+    backend.signInAs(10002);
+    await Api.auth.sendSms('13800000002', 'WORKER_LOGIN');
     expect((await refusalOf(Api.setting.toContractCode(DEV_SMS_CODE))).msg).toBe('验证码错误或已过期');
     expect(await Api.setting.getContractStatus()).toBe(false);
   });

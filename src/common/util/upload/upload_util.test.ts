@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_USER_ID } from '../../../../server/state/users';
 import { memoryFiles } from '../../../test/memory_filesystem';
 import { Toast, type ToastShowProps } from 'antd-mobile';
 import { LogicException, NetException } from '../../exception/exceptions';
@@ -129,6 +130,8 @@ describe('video uploads', () => {
     const [object] = [...backend.state.cos.objects.values()];
     expect(object?.key).toMatch(new RegExp(`^[0-9a-f-]{36}\\.${ext}$`));
     expect(object?.contentType).toBe(`video/${ext}`);
+    // Put with the credentials handed to the signed-in technician, so it is that technician's video.
+    expect(object?.userId).toBe(DEMO_USER_ID);
     expect(url?.endsWith(`/${object?.key}`)).toBe(true);
   });
 
@@ -142,8 +145,8 @@ describe('video uploads', () => {
   it('refuses a put whose credentials the backend never issued', async () => {
     const path = await picked('/CACHE/picked/g/a.mp4', VIDEO);
     const issue = backend.state.cos.issue.bind(backend.state.cos);
-    vi.spyOn(backend.state.cos, 'issue').mockImplementation((bucket) => {
-      const c = issue(bucket);
+    vi.spyOn(backend.state.cos, 'issue').mockImplementation((bucket, userId) => {
+      const c = issue(bucket, userId);
       backend.state.cos.credentials.delete(c.tmpSecretId);
       return c;
     });
