@@ -43,6 +43,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       '.scratch',
+      '.test-output',
       // The native projects; their web copies are build output.
       'android',
       'ios',
