@@ -20,6 +20,15 @@ const noSecretsInLogs = [
     selector: `${logCallee} TemplateLiteral > Identifier[name=${secretName}]`,
     message: 'Do not log secrets (token, password, code…); mask them first.',
   },
+  // Values reach a log line through jsonForLog, which masks personal data and writes big ids.
+  {
+    selector: `${logCallee} CallExpression[callee.object.name='JSON'][callee.property.name='stringify']`,
+    message: 'Log values through jsonForLog (src/common/net/log_mask.ts), not JSON.stringify.',
+  },
+  {
+    selector: `${logCallee} CallExpression[callee.name='encodeJson']`,
+    message: 'Log values through jsonForLog (src/common/net/log_mask.ts), not encodeJson.',
+  },
 ];
 
 export default tseslint.config(
@@ -34,6 +43,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       '.scratch',
+      '.test-output',
       // The native projects; their web copies are build output.
       'android',
       'ios',

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expectNoOverlay, expectSignedInRoot, expectToast, signInByPassword } from './support/auth_steps';
 import { expect, test, waitForRoot, type Backend } from './support/fixtures';
 import { hooks, launchSignedIn, pagesSettled, tokenOf } from './support/shell';
+import { LOCAL_MAP_API_KEY } from '../server/lib/test_keys.ts';
 
 const PROC = '/api/tavrix/order/proc';
 
@@ -35,7 +36,7 @@ async function proc(backend: Backend, token: string, body: unknown): Promise<voi
 
 /** The customer's address in GCJ-02, as the map service geocodes it. */
 async function customerPosition(backend: Backend, address: string): Promise<{ lat: number; lng: number }> {
-  const q = new URLSearchParams({ address, output: 'json', ak: 'LocalBackendMapKey00000000000000' });
+  const q = new URLSearchParams({ address, output: 'json', ak: LOCAL_MAP_API_KEY });
   const body = (await (await fetch(`${backend.url}/geocoding/v3/?${q}`)).json()) as {
     result: { location: { lat: number; lng: number } };
   };

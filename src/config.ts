@@ -1,18 +1,25 @@
-// Build settings, read once. Every VITE_* setting is listed in .env.example.
-import { type BuildKind, readBuildSettings } from './build_settings';
-
-const env = import.meta.env;
-
-function setting(name: string, fallback: string): string {
-  const value = (env as Record<string, string | undefined>)[name];
-  return value === undefined || value === '' ? fallback : value;
-}
+// Build settings, read once. Every VITE_* setting is listed in .env.example and in the README.
+//
+// A release bundle must hold none of the local backend's values or the test hooks, so:
+// - the settings that name what the app talks to come checked from the build (`__BUILD_SETTINGS__`,
+//   the same values the Content-Security-Policy is written from);
+// - every other setting is read by its full name, `import.meta.env.VITE_…`, which the bundler
+//   replaces by the value;
+// - every test default and test hook stands behind `isTestBuild`, which the bundler replaces by
+//   `false` in a release, dropping the branch. A value behind `AppConfig.isTestBuild` or a copy of
+//   `import.meta.env` would stay in the bundle.
+// A new setting: `name: setting(import.meta.env.VITE_<NAME>, isTestBuild ? testDefault : releaseDefault)`.
+import { FACEID_TEST_SECRET_ID, FACEID_TEST_SECRET_KEY, LOCAL_MAP_API_KEY } from '../server/lib/test_keys.ts';
 
 /** Development and test builds expose the test hooks (platform override, simulations). */
-const isTestBuild = env.DEV || env.MODE === 'test';
+export const isTestBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'test';
 
-const buildKind: BuildKind = env.DEV ? 'development' : env.MODE === 'test' ? 'test' : 'release';
-const settings = readBuildSettings(env, buildKind);
+const settings = __BUILD_SETTINGS__;
+
+/** The value of a setting, or `fallback` when it is unset or empty. */
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
 
 declare global {
   interface Window {
@@ -21,15 +28,14 @@ declare global {
   }
 }
 
-/** The keys the local backend's identity-check stand-in accepts; they open nothing real. */
-const LOCAL_FACEID_SECRET_ID = 'AKIDLOCALBACKENDTESTKEY0000000000000';
-const LOCAL_FACEID_SECRET_KEY = 'localbackendtestsecretkey0000000';
-/** The map key the local backend's map stand-in accepts. */
-export const LOCAL_MAP_API_KEY = 'LocalBackendMapKey00000000000000';
-
 function apiBaseUrl(): string {
   if (isTestBuild && typeof window !== 'undefined' && window.__API_BASE__) return window.__API_BASE__;
   return settings.apiBaseUrl;
+}
+
+/** A service that test builds find at their backend while its setting is unset, as the local backend stands in for it. */
+function service(value: string | undefined, checked: string): string {
+  return isTestBuild && (value === undefined || value === '') ? apiBaseUrl() : checked;
 }
 
 /** Object storage of the completion videos. */
@@ -40,7 +46,7 @@ export const ObjectStorageConfig = {
    * path may lead it, so that the local backend's stand-in can serve.
    */
   cosDomain: setting(
-    'VITE_COS_DOMAIN',
+    import.meta.env.VITE_COS_DOMAIN,
     isTestBuild ? `${apiBaseUrl()}/cos/{Bucket}.cos.{Region}` : '{Bucket}.cos.{Region}.myqcloud.com',
   ),
 } as const;
@@ -48,57 +54,52 @@ export const ObjectStorageConfig = {
 /** The identity-check service and the keys its requests are signed with (never logged). */
 export const FaceIdConfig = {
   /** Scheme and host of the identity-check API; development builds use the local backend's stand-in. */
-  faceIdApiOrigin: setting(
-    'VITE_FACEID_API_ORIGIN',
-    isTestBuild ? apiBaseUrl() : 'https://faceid.tencentcloudapi.com',
-  ),
-  faceIdRegion: setting('VITE_FACEID_REGION', 'ap-guangzhou'),
+  faceIdApiOrigin: service(import.meta.env.VITE_FACEID_API_ORIGIN, settings.faceIdApiOrigin),
+  faceIdRegion: setting(import.meta.env.VITE_FACEID_REGION, 'ap-guangzhou'),
   // The development defaults are the local backend's own test keys; a release build has none built in.
-  faceIdSecretId: setting('VITE_FACEID_SECRET_ID', isTestBuild ? LOCAL_FACEID_SECRET_ID : ''),
-  faceIdSecretKey: setting('VITE_FACEID_SECRET_KEY', isTestBuild ? LOCAL_FACEID_SECRET_KEY : ''),
+  faceIdSecretId: setting(import.meta.env.VITE_FACEID_SECRET_ID, isTestBuild ? FACEID_TEST_SECRET_ID : ''),
+  faceIdSecretKey: setting(import.meta.env.VITE_FACEID_SECRET_KEY, isTestBuild ? FACEID_TEST_SECRET_KEY : ''),
 } as const;
 
 export const AppConfig = {
   /** The backend's origin; development and test builds talk to the local backend. */
   apiBaseUrl: apiBaseUrl(),
-  isTestBuild,
   /** The backend's RSA public key for passwords; a deployment ships its own backend's key here. */
   publicKeyAsset: settings.publicKeyAsset,
   /** The storage buckets named in upload requests. */
-  imageBucket: setting('VITE_IMAGE_BUCKET', 'quenlo-image'),
-  videoBucket: setting('VITE_VIDEO_BUCKET', 'quenlo-video-1250000000'),
+  imageBucket: setting(import.meta.env.VITE_IMAGE_BUCKET, 'quenlo-image'),
+  videoBucket: setting(import.meta.env.VITE_VIDEO_BUCKET, 'quenlo-video-1250000000'),
   /** The map web service's origin; test builds follow a browser test's own local backend. */
-  mapApiOrigin:
-    setting('VITE_MAP_API_ORIGIN', '') === '' && isTestBuild ? apiBaseUrl() : settings.mapApiOrigin,
+  mapApiOrigin: service(import.meta.env.VITE_MAP_API_ORIGIN, settings.mapApiOrigin),
   /** The map web service's access key ("ak"); the local backend's stand-in takes its own test key. */
-  mapApiKey: setting('VITE_MAP_API_KEY', isTestBuild ? LOCAL_MAP_API_KEY : ''),
+  mapApiKey: setting(import.meta.env.VITE_MAP_API_KEY, isTestBuild ? LOCAL_MAP_API_KEY : ''),
   /** The "mcode" the place lookups send: the signing certificate's SHA-1 fingerprint, ";", the app id. */
-  mapMcode: setting('VITE_MAP_MCODE', ''),
+  mapMcode: setting(import.meta.env.VITE_MAP_MCODE, ''),
   /** Where videos go; the release build's Content-Security-Policy allows these and nothing else. */
   objectStorageOrigins: settings.objectStorageOrigins as readonly string[],
   /** The storage services' picture hosts. */
   imageHosts: settings.imageHosts as readonly string[],
   /** The map SDK's key, handed over at set-up on iOS only. */
-  baiduMapIosKey: setting('VITE_BAIDU_MAP_IOS_KEY', ''),
-  isDev: env.DEV,
+  baiduMapIosKey: setting(import.meta.env.VITE_BAIDU_MAP_IOS_KEY, ''),
+  isDev: import.meta.env.DEV,
   /** The app's own version number, from package.json. */
   appVersion: __APP_VERSION__,
   /** The push SDK's app ids and keys of the Xiaomi and OPPO channels; the other channels need none. */
-  pushXiaomiAppId: setting('VITE_PUSH_XIAOMI_APP_ID', ''),
-  pushXiaomiAppKey: setting('VITE_PUSH_XIAOMI_APP_KEY', ''),
-  pushOppoAppId: setting('VITE_PUSH_OPPO_APP_ID', ''),
-  pushOppoAppKey: setting('VITE_PUSH_OPPO_APP_KEY', ''),
+  pushXiaomiAppId: setting(import.meta.env.VITE_PUSH_XIAOMI_APP_ID, ''),
+  pushXiaomiAppKey: setting(import.meta.env.VITE_PUSH_XIAOMI_APP_KEY, ''),
+  pushOppoAppId: setting(import.meta.env.VITE_PUSH_OPPO_APP_ID, ''),
+  pushOppoAppKey: setting(import.meta.env.VITE_PUSH_OPPO_APP_KEY, ''),
   /** The app's id with WeChat, registered at start-up. */
-  wechatAppId: setting('VITE_WECHAT_APP_ID', ''),
+  wechatAppId: setting(import.meta.env.VITE_WECHAT_APP_ID, ''),
   /** The universal link registered with WeChat (iOS); WeChat takes only an https link. */
-  wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', ''),
+  wechatUniversalLink: setting(import.meta.env.VITE_WECHAT_UNIVERSAL_LINK, ''),
   /** The enterprise-WeChat account and chat address of the customer-service chat. */
-  wechatCorpId: setting('VITE_WECHAT_CORP_ID', ''),
-  wechatServiceUrl: setting('VITE_WECHAT_SERVICE_URL', ''),
+  wechatCorpId: setting(import.meta.env.VITE_WECHAT_CORP_ID, ''),
+  wechatServiceUrl: setting(import.meta.env.VITE_WECHAT_SERVICE_URL, ''),
   /** The maker's customer-service hotline that the Mine tab calls. */
-  servicePhone: setting('VITE_SERVICE_PHONE', isTestBuild ? '400-800-1234' : ''),
+  servicePhone: setting(import.meta.env.VITE_SERVICE_PHONE, isTestBuild ? '400-800-1234' : ''),
   /** The product's web site (the privacy page lives there); development builds use the local backend's stand-in. */
-  webHost: setting('VITE_WEB_HOST', apiBaseUrl()),
+  webHost: service(import.meta.env.VITE_WEB_HOST, settings.webHost),
   ...ObjectStorageConfig,
   ...FaceIdConfig,
 } as const;

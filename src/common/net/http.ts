@@ -15,7 +15,7 @@ import { decodeJson, encodeJson } from '../util/json_codec';
 import { LogType, LogUtils } from '../util/log_utils';
 import { getRandomId } from '../util/tools';
 import { httpFetchTask, jsonDecodeTask } from '../util/worker_tasks';
-import { maskForLog, maskUrlForLog } from './log_mask';
+import { maskUrlForLog, jsonForLog } from './log_mask';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type QueryValue = string | number | bigint | boolean | null | undefined;
@@ -161,7 +161,7 @@ export class Http {
     const { data } = opts;
     const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
     if (logging() && data !== undefined && !isForm) {
-      LogUtils.d(`请求体: ${encodeJson(maskForLog(data, 'request'))}`, { type: LogType.HTTP });
+      LogUtils.d(`请求体: ${jsonForLog(data, 'request')}`, { type: LogType.HTTP });
     }
     if (opts.large && !isForm && Http.workerCanSend()) {
       return this.requestOnWorker(method, url, logUrl, data, {
@@ -267,11 +267,7 @@ export class Http {
   }
 
   private describe(body: unknown): string {
-    try {
-      return encodeJson(maskForLog(body, 'reply'));
-    } catch {
-      return String(body);
-    }
+    return jsonForLog(body);
   }
 
   private async decode(res: AxiosResponse<string>): Promise<unknown> {
@@ -413,9 +409,7 @@ export class _HttpMixin {
       timeoutMs: UPLOAD_TIMEOUT_MS,
     });
     if (logging()) {
-      LogUtils.i(
-        `上传文件回包: ${typeof reply === 'string' ? reply : encodeJson(maskForLog(reply, 'reply'))}`,
-      );
+      LogUtils.i(`上传文件回包: ${typeof reply === 'string' ? reply : jsonForLog(reply)}`);
     }
     return _HttpMixin._onResp(typeof reply === 'string' ? decodeJson(reply) : reply);
   }

@@ -1,3 +1,5 @@
+import { jsonForLog } from '../net/log_mask';
+
 /** Log channels, in this order. */
 export enum LogType {
   NORMAL = 'NORMAL',
@@ -31,12 +33,7 @@ function consoleFor(level: LogLevel): (...args: unknown[]) => void {
 }
 
 function text(message: unknown): string {
-  if (typeof message === 'string') return message;
-  try {
-    return JSON.stringify(message, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
-  } catch {
-    return String(message);
-  }
+  return typeof message === 'string' ? message : jsonForLog(message);
 }
 
 /** Framed, multi-line output with the calling stack. */

@@ -3,7 +3,6 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Api } from '../../common/net/api/api';
 import { LogicException } from '../../common/exception/exceptions';
 import { simpleSub } from '../../common/helper/request_helper';
-import { encodeJson } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';
 import { navigator, routePush } from '../../common/util/route_utils';
@@ -13,6 +12,7 @@ import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
 import { getQJ, initPC, loadRegionTree, serviceEntries, type RegionState } from './mixin/address_mixin';
 import { LocationTimeoutError, locationSource, takeFix } from './mixin/location_mixin';
+import { jsonForLog } from '../../common/net/log_mask';
 
 const DEFAULT_LOCATION = new LocationModel(39.56, 116.2);
 
@@ -76,7 +76,7 @@ export class AddressCtrl implements Lifecycle, RegionState {
         // No resident address yet is an answer, not a fault.
         const address = data === null || data === undefined ? null : MyAddressModel.fromJson(data);
         runInAction(() => (this.myAddress = address));
-        LogUtils.i(`获取到的常驻地址信息: ${encodeJson(data)}`);
+        LogUtils.i(`获取到的常驻地址信息: ${jsonForLog(data)}`);
         this.routeTo();
       },
       { noAnimation: true, error: () => this.routeTo() },
@@ -89,7 +89,7 @@ export class AddressCtrl implements Lifecycle, RegionState {
       const services = data.map((item) => MyServiceModel.fromJson(item));
       runInAction(() => (this.myServices = services));
     }
-    LogUtils.i(`获取到的服务区域信息: ${encodeJson(data)}`);
+    LogUtils.i(`获取到的服务区域信息: ${jsonForLog(data)}`);
   }
 
   /** Opens what the profile still lacks: service types, resident address, service regions, real name. */

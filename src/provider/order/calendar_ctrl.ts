@@ -1,7 +1,8 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Api } from '../../common/net/api/api';
 import { HiveUser, PreKey } from '../../common/util/hive_store';
-import { encodeJson, isJsonObject, jsonForLog } from '../../common/util/json_codec';
+import { encodeJson, isJsonObject } from '../../common/util/json_codec';
+import { jsonForLog } from '../../common/net/log_mask';
 import { jsonTextOf } from '../../common/util/json_slices';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';

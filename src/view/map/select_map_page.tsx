@@ -20,6 +20,7 @@ import { BigButton } from '../../widget/button/big_button';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { AddressBottomWidget, type PlaceChoice } from './widget/address_bottom_widget';
 import { MapWidget } from './widget/map_widget';
+import { jsonForLog } from '../../common/net/log_mask';
 
 const round5 = (n: number) => Number(n.toFixed(5));
 
@@ -99,7 +100,7 @@ function MapView({ state, start }: { state: SelectMapState; start: LocationModel
       const handle = await BaiduMapView.addListener('regionDidChange', (change) => {
         if (change.id !== state.mapId) return;
         LogUtils.i(
-          `地图区域改变完成后会调用此接口2\n mapStatus = ${JSON.stringify(change.center)}\n reason = ${change.reason}`,
+          `地图区域改变完成后会调用此接口2\n mapStatus = ${jsonForLog(change.center)}\n reason = ${change.reason}`,
         );
         runInAction(() => (state.lastCenter = change.center));
         state.lookUp(change.center.latitude, change.center.longitude);

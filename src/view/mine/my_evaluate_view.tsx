@@ -3,8 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { BRAND_ORANGE } from '../../common/standard/color_standard';
-import { encodeJson } from '../../common/util/json_codec';
-import { maskForLog } from '../../common/net/log_mask';
+import { jsonForLog } from '../../common/net/log_mask';
 import { LogUtils } from '../../common/util/log_utils';
 import { xAppBar } from '../../widget/base/app_bar';
 import { SmartBuilder } from '../../widget/refresher/smart_builder';
@@ -23,7 +22,7 @@ class _MyCardListState {
   getData = async (page: number | null): Promise<void> => {
     runInAction(() => (this.loading = true));
     const data = await Api.mime.getMyEvaluate(page);
-    LogUtils.i(`评价数据: ${encodeJson(maskForLog(data, 'reply'))}`);
+    LogUtils.i(`评价数据: ${jsonForLog(data)}`);
     runInAction(() => (this.loading = false));
   };
 

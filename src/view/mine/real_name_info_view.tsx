@@ -2,12 +2,11 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Api } from '../../common/net/api/api';
-import { maskForLog } from '../../common/net/log_mask';
+import { jsonForLog } from '../../common/net/log_mask';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
-import { encodeJson } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
 import { getMobile } from '../../common/util/tools';
 import { RealNameModel } from '../../data/model/user_info_model';
@@ -34,7 +33,7 @@ class _RealNameInfoViewState {
         this.loading = false;
       });
       // The name and the identity number are masked in the log.
-      LogUtils.i(`实名认证信息: ${encodeJson(maskForLog(data, 'reply'))}`);
+      LogUtils.i(`实名认证信息: ${jsonForLog(data)}`);
     });
   }
 

@@ -8,7 +8,6 @@ import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_65, GREY_99 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { ImageUtils } from '../../common/util/image_utils';
-import { encodeJson } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind } from '../../common/util/registry';
 import { offAll, pop, routePush } from '../../common/util/route_utils';
@@ -28,6 +27,7 @@ import { NetImage } from '../../widget/image/net_image';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { TextController } from '../auth/widget/input_widget';
+import { jsonForLog } from '../../common/net/log_mask';
 
 type PhotoSlot = 'portrait' | 'emblem' | 'holding';
 
@@ -110,7 +110,7 @@ async function save(input: Submission): Promise<void> {
     input.name,
     workerId,
   );
-  LogUtils.i(`实名认证接口返回数据: ${encodeJson(reply ?? null)}`);
+  LogUtils.i(`实名认证接口返回数据: ${jsonForLog(reply ?? null)}`);
   UserInfoCtrl.getMyUserInfo().catch((e: unknown) => LogUtils.i(`用户信息加载失败: ${String(e)}`));
   if (!UserInfoCtrl.isContract) {
     const { default: PdfView } = await import('./pdf_view');

@@ -20,11 +20,9 @@ import { TagButton } from '../order/widget/order_message_widget';
 import type { StepScreenProps } from './step_screen';
 import { ClaimPage } from './widget/claim_widgets';
 import { SearchDropDown } from './widget/search_drop_down';
+import { jsonForLog } from '../../common/net/log_mask';
 
 export const EXPRESS_LIST_KEY = 'express_list';
-
-const jsonText = (v: unknown) =>
-  JSON.stringify(v, (_k, x: unknown) => (typeof x === 'bigint' ? String(x) : x));
 
 /** The couriers on offer, the one chosen and the tracking number. */
 export class BackPartsState {
@@ -57,7 +55,7 @@ export class BackPartsState {
     }
     runInAction(() => (this.couriers = stored));
     const data = await Api.order.getExpressList();
-    LogUtils.i(`获取到的快递公司列表: ${jsonText(data)}`);
+    LogUtils.i(`获取到的快递公司列表: ${jsonForLog(data)}`);
     if (!Array.isArray(data)) return;
     const fresh = listFromJson(ExpressModel, data);
     runInAction(() => (this.couriers = fresh));

@@ -11,6 +11,7 @@ import type { UploadFileModel } from '../../data/model/upload_file_model';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import type { StepCallback } from './step_screen';
 import { allAnswered, type AnsweredItem } from './widget/answer_choice_widget';
+import { jsonForLog } from '../../common/net/log_mask';
 
 export const SEND_CODE = '发送验证码';
 const COUNTDOWN_S = 60;
@@ -71,9 +72,7 @@ export class SignForOrderState {
   private load(): void {
     simpleSub(async () => {
       const data = await Api.order.getCatalogComplete();
-      LogUtils.i(
-        `电子签收单信息: ${JSON.stringify(data, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v))}`,
-      );
+      LogUtils.i(`电子签收单信息: ${jsonForLog(data)}`);
       if (!Array.isArray(data)) return;
       this.setItems(data.map((json) => InCatalogsModel.fromJson(json)));
     });

@@ -9,7 +9,7 @@ import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { OrderType } from '../../common/util/enum_util';
-import { jsonForLog } from '../../common/util/json_codec';
+import { jsonForLog } from '../../common/net/log_mask';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind, getIsRegistered } from '../../common/util/registry';
 import { pop, routePush } from '../../common/util/route_utils';

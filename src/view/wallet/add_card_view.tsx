@@ -19,6 +19,7 @@ import { ShowBottomDialog } from '../../widget/dialog/bottom_dialog';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { BANKS, BankLogo, type Bank } from './bank_table';
+import { jsonForLog } from '../../common/net/log_mask';
 
 type Field = 'holder' | 'idNumber' | 'branch' | 'cardNumber' | 'phone';
 
@@ -150,9 +151,7 @@ const AddCardView = observer(function AddCardView() {
   useEffect(() => {
     simpleSub(async () => {
       const data = await Api.wallet.getRealName();
-      LogUtils.i(
-        `实名认证信息: ${JSON.stringify(data, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v))}`,
-      );
+      LogUtils.i(`实名认证信息: ${jsonForLog(data)}`);
     });
   }, []);
 

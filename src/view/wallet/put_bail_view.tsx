@@ -13,6 +13,7 @@ import { xAppBar } from '../../widget/base/app_bar';
 import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
 import { BottomAddButton } from '../../widget/button/bottom_add_button';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
+import { jsonForLog } from '../../common/net/log_mask';
 
 /** The deposit held, "0" until the backend says. */
 export class _PutBailViewState {
@@ -28,7 +29,7 @@ export class _PutBailViewState {
 
   async getData(): Promise<void> {
     const data = await Api.wallet.getBZMoney();
-    LogUtils.i(`获取到的数据: ${JSON.stringify(data)}`);
+    LogUtils.i(`获取到的数据: ${jsonForLog(data)}`);
     if (isJsonObject(data) && typeof data.bondAmount === 'string') this.setAmount(data.bondAmount);
   }
 }

@@ -26,9 +26,7 @@ import { XTextButton } from '../../widget/button/text_button';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { ShowPayCard } from './widget/show_pay_card';
-
-const jsonText = (v: unknown) =>
-  JSON.stringify(v, (_k, x: unknown) => (typeof x === 'bigint' ? String(x) : x));
+import { jsonForLog } from '../../common/net/log_mask';
 
 /** The tiers on offer, the one chosen and the channel. */
 export class _SetBailViewState {
@@ -45,7 +43,7 @@ export class _SetBailViewState {
   getData(): void {
     simpleSub(async () => {
       const data = await Api.wallet.getCollectActivity();
-      LogUtils.i(`保证金活动信息: ${jsonText(data)}`);
+      LogUtils.i(`保证金活动信息: ${jsonForLog(data)}`);
       if (!isJsonObject(data) || !Array.isArray(data.content))
         throw new TypeError('the tier reply has no list');
       const tiers = listFromJson(BailActivityModel, data.content);

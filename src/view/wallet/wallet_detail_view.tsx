@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useRef, useState, type TouchEvent } from 'react';
 import { Api } from '../../common/net/api/api';
 import { encodeJson, isJsonObject } from '../../common/util/json_codec';
-import { maskForLog } from '../../common/net/log_mask';
+import { jsonForLog } from '../../common/net/log_mask';
 import { px } from '../../common/standard/adapt';
 import { argb, BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
@@ -126,7 +126,7 @@ const WalletDetailList = observer(function WalletDetailList({ direction }: { dir
       const data = await Api.wallet.getWalletList({ direction }, page);
       if (!isJsonObject(data)) throw new TypeError('the ledger reply is not an object');
       const records = listFromJson(WalletDetailModel, data.content);
-      LogUtils.i(`获取到的钱包明细： ${encodeJson(maskForLog(data, 'reply'))}`);
+      LogUtils.i(`获取到的钱包明细： ${jsonForLog(data)}`);
       runInAction(() => (state.list = page === null ? records : [...state.list, ...records]));
     } finally {
       // After a failed first load the empty list shows "no data", not an endless loading picture.

@@ -3,7 +3,7 @@ import { FaceIdConfig } from '../../../config';
 import { ShowCenterToast } from '../../../widget/toast/center_toast';
 import { simpleSub } from '../../helper/request_helper';
 import { REQUEST_TIMEOUT_MS } from '../../net/http';
-import { maskForLog } from '../../net/log_mask';
+import { jsonForLog } from '../../net/log_mask';
 import { LogUtils } from '../log_utils';
 import { blobToBase64, deleteLocalFile, readLocalFile } from '../upload/local_file';
 import { getCachePath } from '../upload/upload_util';
@@ -21,16 +21,6 @@ export class RealNameCheckFailed extends Error {
 /** One limited check per this many seconds. */
 export const CHECK_INTERVAL_S = 59;
 const IDLE = 60;
-
-/** Members of the checks that carry a person's data; the log shows them masked. */
-const PERSONAL = new Set(['IdCard', 'IdNum', 'Name', 'BankCard', 'Phone', 'Address', 'Birth', 'ImageBase64']);
-
-function forLog(value: unknown): string {
-  const masked = JSON.stringify(value, (key, v: unknown) =>
-    PERSONAL.has(key) && v !== null && v !== undefined ? '******' : v,
-  );
-  return JSON.stringify(maskForLog(masked === undefined ? null : JSON.parse(masked), 'reply'));
-}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -105,11 +95,11 @@ export class RealNameApi {
             headers,
             timeout: REQUEST_TIMEOUT_MS,
           });
-          LogUtils.i(`body： ${forLog(params)}`);
+          LogUtils.i(`body： ${jsonForLog(params, 'request')}`);
           const reply: unknown =
             typeof res.data === 'string' && res.data !== '' ? JSON.parse(res.data) : null;
           if (!isObject(reply)) throw new TypeError('identity check reply is not a JSON object');
-          LogUtils.i(`${action} 回包信息: ${forLog(reply)}`);
+          LogUtils.i(`${action} 回包信息: ${jsonForLog(reply)}`);
           const result = TenResultModel.fromJson(reply);
           LogUtils.i(`信息: ${result.passed}`);
           if (result.passed) {

@@ -20,6 +20,7 @@ import { KeyReturnWidget } from '../../../widget/base/key_return_widget';
 import { showPickerWidget } from '../../../widget/base/show_picker_widget';
 import { BottomAddButton } from '../../../widget/button/bottom_add_button';
 import { OpacityButton } from '../../../widget/button/opacity_button';
+import { jsonForLog } from '../../../common/net/log_mask';
 
 export type CatalogType = 'ORDER_WORKER_ADD_COST' | 'ORDER_APPLY_CLOSED' | 'ORDER_FUTILE_RUN_COST';
 
@@ -54,9 +55,7 @@ export class ClaimState {
         runInAction(() => (this.reasons = fresh));
         await HiveStore.store.setList(type, data);
       }
-      LogUtils.i(
-        `获取到的目录数据: ${JSON.stringify(data, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v))}`,
-      );
+      LogUtils.i(`获取到的目录数据: ${jsonForLog(data)}`);
     });
   }
 

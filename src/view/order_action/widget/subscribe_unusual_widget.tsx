@@ -6,7 +6,7 @@ import { Api } from '../../../common/net/api/api';
 import { px } from '../../../common/standard/adapt';
 import { ColorStandard, GREY_99 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
-import { jsonForLog } from '../../../common/util/json_codec';
+import { jsonForLog } from '../../../common/net/log_mask';
 import { LogUtils } from '../../../common/util/log_utils';
 import { InCatalogsModel } from '../../../data/model/catalog_model';
 import { listFromJson } from '../../../data/model/json_model';
