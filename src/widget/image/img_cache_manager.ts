@@ -90,6 +90,10 @@ async function openStore(key: string): Promise<Cache | null> {
   }
 }
 
+async function deleteStore(key: string): Promise<void> {
+  if (typeof caches !== 'undefined') await caches.delete(key);
+}
+
 /** The app's one network-image cache: pictures kept on disk (Cache Storage) and handed out as object URLs. */
 export class ImgCacheManager {
   private static instance: ImgCacheManager | undefined;
@@ -101,6 +105,10 @@ export class ImgCacheManager {
 
   private readonly loaded = new Map<string, Promise<string>>();
   private store: Promise<Cache | null> | undefined;
+  /** The last emptying; the store opens again only after it. */
+  private emptied: Promise<unknown> = Promise.resolve();
+  /** Counts the emptyings, so that a download begun before one keeps nothing. */
+  private generation = 0;
 
   constructor(
     readonly key: string,
@@ -111,12 +119,29 @@ export class ImgCacheManager {
   getFile(url: string): Promise<string> {
     let pending = this.loaded.get(url);
     if (!pending) {
-      pending = this.fetchFile(url);
-      pending.catch(() => this.loaded.delete(url));
-      this.loaded.set(url, pending);
+      const started = this.fetchFile(url);
+      started.catch(() => {
+        if (this.loaded.get(url) === started) this.loaded.delete(url);
+      });
+      this.loaded.set(url, started);
       this.trimMemory();
+      pending = started;
     }
     return pending;
+  }
+
+  /** Forgets every picture, on disk and in memory; the pictures shown from now on are downloaded again. */
+  clear(): Promise<void> {
+    this.generation += 1;
+    for (const pending of this.loaded.values()) {
+      void pending.then((u) => u.startsWith('blob:') && URL.revokeObjectURL(u)).catch(() => undefined);
+    }
+    this.loaded.clear();
+    const before = this.store ?? Promise.resolve(null);
+    this.store = undefined;
+    const emptied = before.then(() => deleteStore(this.key));
+    this.emptied = emptied.catch(() => undefined);
+    return emptied;
   }
 
   private trimMemory(): void {
@@ -128,7 +153,8 @@ export class ImgCacheManager {
   }
 
   private async fetchFile(url: string): Promise<string> {
-    this.store ??= openStore(this.key);
+    const generation = this.generation;
+    this.store ??= this.emptied.then(() => openStore(this.key));
     const store = await this.store;
     const hit = await store?.match(url).catch(() => undefined);
     if (hit && Date.now() - Number(hit.headers.get(RECEIVED_AT) ?? 0) < STALE_MS) {
@@ -145,7 +171,7 @@ export class ImgCacheManager {
       return url;
     }
     if (reply.status !== 200) throw new ImageHttpError(reply.status);
-    if (store) {
+    if (store && generation === this.generation) {
       const kept = new Response(reply.body, {
         status: 200,
         headers: { [RECEIVED_AT]: String(reply.receivedAt) },

@@ -69,6 +69,41 @@ export async function keepPickedFile(blob: Blob, name: string): Promise<string> 
   return writeLocalFile(`${dir}/picked/${getRandomId()}/${name}`, blob);
 }
 
+// The folder of `keepPickedFile`.
+const PICKED = 'picked';
+
+/**
+ * Deletes a file that `keepPickedFile` made, with its folder. Any other path is left alone: on a
+ * phone a picked video may be the gallery's own file.
+ */
+export async function deletePickedFile(path: string): Promise<void> {
+  const root = `${await temporaryDirectory()}/${PICKED}/`;
+  const [folder, ...rest] = path.startsWith(root) ? path.slice(root.length).split('/') : [];
+  if (!folder || rest.length !== 1 || [folder, ...rest].some((p) => p === '' || p === '..')) return;
+  await forget(path);
+  try {
+    await Filesystem.rmdir({ path: `${root}${folder}`, recursive: true });
+  } catch {
+    // Already gone.
+  }
+}
+
+/** Deletes every picked file, and what the screens kept to show them. */
+export async function clearPickedFiles(): Promise<void> {
+  const root = `${await temporaryDirectory()}/${PICKED}`;
+  const images = await localImages();
+  for (const path of [...images.files.keys()]) if (path.startsWith(`${root}/`)) await forget(path);
+  try {
+    await Filesystem.rmdir({ path: root, recursive: true });
+  } catch (err) {
+    const left = await Filesystem.stat({ path: root }).then(
+      () => true,
+      () => false,
+    );
+    if (left) throw err;
+  }
+}
+
 /** The bytes of a local file, typed by its extension where the type is known. */
 export async function readLocalFile(path: string): Promise<Blob> {
   const { data } = await Filesystem.readFile({ path });
