@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../common/net/api/api';
-import { HiveStore, HiveUser } from '../../common/util/hive_store';
+import { HiveStore, HiveUser, PreKey } from '../../common/util/hive_store';
+import { getFind } from '../../common/util/registry';
 import { keepPickedFile } from '../../common/util/upload/local_file';
 import { memoryCaches } from '../../test/memory_caches';
 import { memoryFiles } from '../../test/memory_filesystem';
 import { LocalImageFiles } from '../../widget/image/net_image';
+import { CalendarCtrl } from '../order/calendar_ctrl';
 import { AuthCtrl } from './auth_ctrl';
 import { setUpAuthTests } from './auth_test_support';
 
@@ -94,5 +96,20 @@ describe('what a session leaves on the device', () => {
     expect(env.storage.boxes.has(box)).toBe(false);
     expect(entriesOf(next)).toContain('service_type');
     expect(HiveStore.store.read('user_token_key')).toBe(AuthCtrl.token);
+  });
+
+  it("keeps a day list that arrives after the logout out of the next technician's box", async () => {
+    const { auth, box } = await busySession();
+    const calendar = getFind(CalendarCtrl);
+    const day = new Date(2020, 0, 6);
+    env.app.backend.faults.add([{ path: '/api/tavrix/order/myOrder/worker', kind: 'delay', ms: 600 }]);
+    const late = calendar._getMyOrder(day).catch(() => undefined);
+    await auth.logoutTo();
+    auth.loginByUsername('shifu002', '123456');
+    await waitFor(() => expect(AuthCtrl.isLogin).toBe(true));
+    await late;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(HiveUser.store.read(PreKey.myOrderList(day))).toBeNull();
+    expect(env.storage.boxes.has(box)).toBe(false);
   });
 });

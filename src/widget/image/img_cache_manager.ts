@@ -107,8 +107,6 @@ export class ImgCacheManager {
   private store: Promise<Cache | null> | undefined;
   /** The last emptying; the store opens again only after it. */
   private emptied: Promise<unknown> = Promise.resolve();
-  /** Counts the emptyings, so that a download begun before one keeps nothing. */
-  private generation = 0;
 
   constructor(
     readonly key: string,
@@ -132,11 +130,11 @@ export class ImgCacheManager {
 
   /** Forgets every picture, on disk and in memory; the pictures shown from now on are downloaded again. */
   clear(): Promise<void> {
-    this.generation += 1;
     for (const pending of this.loaded.values()) {
       void pending.then((u) => u.startsWith('blob:') && URL.revokeObjectURL(u)).catch(() => undefined);
     }
     this.loaded.clear();
+    // A download on its way keeps the emptied store, which nothing reads again.
     const before = this.store ?? Promise.resolve(null);
     this.store = undefined;
     const emptied = before.then(() => deleteStore(this.key));
@@ -153,7 +151,6 @@ export class ImgCacheManager {
   }
 
   private async fetchFile(url: string): Promise<string> {
-    const generation = this.generation;
     this.store ??= this.emptied.then(() => openStore(this.key));
     const store = await this.store;
     const hit = await store?.match(url).catch(() => undefined);
@@ -171,7 +168,7 @@ export class ImgCacheManager {
       return url;
     }
     if (reply.status !== 200) throw new ImageHttpError(reply.status);
-    if (store && generation === this.generation) {
+    if (store) {
       const kept = new Response(reply.body, {
         status: 200,
         headers: { [RECEIVED_AT]: String(reply.receivedAt) },
