@@ -45,6 +45,9 @@ export const Filesystem = {
   async deleteFile({ path, directory }: { path: string; directory?: Directory }) {
     if (!memoryFiles.delete(full(path, directory))) throw missing();
   },
+  async mkdir(_: { path: string; directory?: Directory; recursive?: boolean }) {
+    // Folders are not kept: a file's path makes its folders.
+  },
   async rmdir({ path, directory, recursive }: { path: string; directory?: Directory; recursive?: boolean }) {
     const prefix = `${full(path, directory)}/`;
     const inside = [...memoryFiles.keys()].filter((k) => k.startsWith(prefix));

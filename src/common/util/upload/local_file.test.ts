@@ -74,6 +74,7 @@ describe('local files', () => {
     await keepPickedFile(new Blob(['id']), 'id_front.jpg');
     vi.spyOn(Filesystem, 'rmdir').mockRejectedValue(new Error('busy'));
     vi.spyOn(Filesystem, 'stat').mockResolvedValue({
+      name: 'picked',
       type: 'directory',
       size: 0,
       ctime: 0,
