@@ -45,6 +45,16 @@ export const Filesystem = {
   async deleteFile({ path, directory }: { path: string; directory?: Directory }) {
     if (!memoryFiles.delete(full(path, directory))) throw missing();
   },
+  async mkdir(_: { path: string; directory?: Directory; recursive?: boolean }) {
+    // Folders are not kept: a file's path makes its folders.
+  },
+  async rmdir({ path, directory, recursive }: { path: string; directory?: Directory; recursive?: boolean }) {
+    const prefix = `${full(path, directory)}/`;
+    const inside = [...memoryFiles.keys()].filter((k) => k.startsWith(prefix));
+    if (inside.length === 0) throw new Error('Folder does not exist.');
+    if (!recursive) throw new Error('Folder is not empty');
+    for (const k of inside) memoryFiles.delete(k);
+  },
   async copy({ from, to }: { from: string; to: string }) {
     const data = memoryFiles.get(from);
     if (!data) throw missing();

@@ -13,6 +13,7 @@ import { ActivityCtrl } from '../activity/activity_ctrl';
 import { CalendarCtrl } from '../order/calendar_ctrl';
 import { OrderShopCtrl } from '../order/order_shop_ctrl';
 import { session } from './session';
+import { clearSessionData } from './session_data';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
 
 const setToken = action((token: string | null) => {
@@ -181,11 +182,13 @@ export class AuthCtrl implements Lifecycle {
       (e: unknown) =>
         LogUtils.i(`删除设备信息错误: ${String(e)} -> ${e instanceof Error ? (e.stack ?? '') : ''}`),
     );
+    const endedBox = AuthCtrl.token ? HiveUser.store.name : null;
     AuthCtrl.token = null;
     AuthCtrl.isLogin = false;
     written(HiveStore.store.delete());
     void offAll();
     void this._deleteCtrl();
+    void clearSessionData(endedBox);
     // Sent without the token, which is already cleared; its outcome does not matter.
     Api.auth.logout().catch(() => undefined);
   }

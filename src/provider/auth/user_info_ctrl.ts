@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { ImageUtils } from '../../common/util/image_utils';
+import { deletePickedFile } from '../../common/util/upload/local_file';
 import { UploadUtil } from '../../common/util/upload/upload_util';
 import { jsonForLog } from '../../common/net/log_mask';
 import { ServiceType } from '../../common/util/enum_util';
@@ -149,13 +150,14 @@ export class UserInfoCtrl implements Lifecycle {
 
   /** The cached list first, then the server's. */
   static async getMyServiceType(): Promise<void> {
-    const cached = serviceTypesOf(HiveUser.store.getList(HiveKeys.serviceType));
+    const box = HiveUser.store.pin();
+    const cached = serviceTypesOf(box.getList(HiveKeys.serviceType));
     UserInfoCtrl.store((c) => (c.serviceTypes = cached));
     const data = await Api.setting.getServiceType();
     if (!Array.isArray(data)) return;
     const types = serviceTypesOf(data);
     UserInfoCtrl.store((c) => (c.serviceTypes = types));
-    HiveUser.store.setList(HiveKeys.serviceType, data).catch(() => undefined);
+    box.setList(HiveKeys.serviceType, data).catch(() => undefined);
   }
 
   /** Kept only for the session that asked: a late reply must not sign the next technician's contract. */
@@ -172,7 +174,11 @@ export class UserInfoCtrl implements Lifecycle {
     simpleSub(async () => {
       const file = await ImageUtils.selectImage();
       if (file === null) return;
-      await UploadUtil.uploadAvatar(file.path);
+      try {
+        await UploadUtil.uploadAvatar(file.path);
+      } finally {
+        void deletePickedFile(file.path);
+      }
       await UserInfoCtrl.getMyUserInfo();
     });
   }

@@ -13,6 +13,7 @@ import { getFind } from '../../common/util/registry';
 import { offAll, pop, routePush } from '../../common/util/route_utils';
 import { RealNameApi } from '../../common/util/tencent/real_name_api';
 import type { TenResultModel } from '../../common/util/tencent/ten_result_model';
+import { usePickedFiles } from '../../common/util/upload/picked_files';
 import { UploadUtil } from '../../common/util/upload/upload_util';
 import type { UploadFileModel } from '../../data/model/upload_file_model';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
@@ -168,9 +169,12 @@ const Slot = observer(function Slot({
 }) {
   const path = state[slot];
   const height = (width * 100) / 160;
+  const keep = usePickedFiles();
   const pick = async () => {
     const file = await ImageUtils.selectImage();
-    if (file) state.setPhoto(slot, file.path);
+    if (!file) return;
+    keep(file.path);
+    state.setPhoto(slot, file.path);
   };
   return (
     <div style={{ width, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryCaches } from '../../test/memory_caches';
 import { AppImage } from './app_image';
 import { _FileService, ImageHttpError, ImgCacheManager } from './img_cache_manager';
 
@@ -96,6 +97,42 @@ describe('ImgCacheManager', () => {
     const picture = vi.fn(async () => Promise.reject(new Error('the picture did not load')));
     const cache = new ImgCacheManager('test-cache-4', new _FileService(10, picture));
     await expect(cache.getFile('https://e.com/4.jpg')).rejects.toThrow('the picture did not load');
+  });
+});
+
+describe('emptying the image cache', () => {
+  it('forgets every picture on disk and in memory, so the next showing downloads it again', async () => {
+    const storage = memoryCaches();
+    vi.stubGlobal('caches', storage);
+    const fetchSpy = vi.fn(async () => reply(200));
+    vi.stubGlobal('fetch', fetchSpy);
+    const cache = new ImgCacheManager('test-cache-clear', new _FileService());
+    const before = await cache.getFile('https://e.com/avatar.jpg');
+    expect([...(storage.named.get('test-cache-clear')?.keys() ?? [])]).toEqual(['https://e.com/avatar.jpg']);
+    await cache.clear();
+    expect(storage.named.has('test-cache-clear')).toBe(false);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith(before);
+    const after = await cache.getFile('https://e.com/avatar.jpg');
+    expect(after).not.toBe(before);
+    expect(fetchSpy).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps nothing of a download that was on its way when it was emptied', async () => {
+    const storage = memoryCaches();
+    vi.stubGlobal('caches', storage);
+    let answer: (r: Response) => void = () => undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))),
+    );
+    const cache = new ImgCacheManager('test-cache-late', new _FileService());
+    const late = cache.getFile('https://e.com/id-card.jpg');
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    await cache.clear();
+    answer(reply(200));
+    await late;
+    await new Promise((r) => setTimeout(r, 10));
+    expect(storage.named.get('test-cache-late')?.size ?? 0).toBe(0);
   });
 });
 

@@ -66,7 +66,56 @@ export async function writeLocalFile(path: string, blob: Blob): Promise<string> 
 /** Keeps a picked file in the cache under its own name, in a folder of its own so that names never clash. */
 export async function keepPickedFile(blob: Blob, name: string): Promise<string> {
   const dir = await temporaryDirectory();
-  return writeLocalFile(`${dir}/picked/${getRandomId()}/${name}`, blob);
+  const folder = getRandomId();
+  await makePickedFolder(folder);
+  return writeLocalFile(`${dir}/picked/${folder}/${name}`, blob);
+}
+
+// The folder of `keepPickedFile`, in the cache directory.
+const PICKED = 'picked';
+
+/**
+ * Made by its place in the cache directory: the browser's Filesystem sets the folders of a full
+ * path up where it cannot list them, and so could never clear them.
+ */
+async function makePickedFolder(folder: string): Promise<void> {
+  try {
+    await Filesystem.mkdir({ directory: Directory.Cache, path: `${PICKED}/${folder}`, recursive: true });
+  } catch {
+    // There already; the write makes it otherwise.
+  }
+}
+
+/**
+ * Deletes a file that `keepPickedFile` made, with its folder. Any other path is left alone: on a
+ * phone a picked video may be the gallery's own file.
+ */
+export async function deletePickedFile(path: string): Promise<void> {
+  const root = `${await temporaryDirectory()}/${PICKED}/`;
+  const [folder, ...rest] = path.startsWith(root) ? path.slice(root.length).split('/') : [];
+  if (!folder || rest.length !== 1 || [folder, ...rest].some((p) => p === '' || p === '..')) return;
+  await deleteLocalFile(path);
+  try {
+    await Filesystem.rmdir({ directory: Directory.Cache, path: `${PICKED}/${folder}`, recursive: true });
+  } catch {
+    // Already gone.
+  }
+}
+
+/** Deletes every picked file, and what the screens kept to show them. */
+export async function clearPickedFiles(): Promise<void> {
+  const root = `${await temporaryDirectory()}/${PICKED}/`;
+  const images = await localImages();
+  for (const path of [...images.files.keys()]) if (path.startsWith(root)) await forget(path);
+  try {
+    await Filesystem.rmdir({ directory: Directory.Cache, path: PICKED, recursive: true });
+  } catch (err) {
+    const left = await Filesystem.stat({ directory: Directory.Cache, path: PICKED }).then(
+      () => true,
+      () => false,
+    );
+    if (left) throw err;
+  }
 }
 
 /** The bytes of a local file, typed by its extension where the type is known. */

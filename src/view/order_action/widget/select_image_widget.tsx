@@ -6,6 +6,7 @@ import { px } from '../../../common/standard/adapt';
 import { GREY_99 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { ImageUtils } from '../../../common/util/image_utils';
+import { usePickedFiles } from '../../../common/util/upload/picked_files';
 import { UploadUtil } from '../../../common/util/upload/upload_util';
 import type { UploadFileModel } from '../../../data/model/upload_file_model';
 import { ClearCircledSolidIcon } from '../../../widget/base/cupertino_icons';
@@ -53,6 +54,7 @@ export const SelectImageWidget = observer(function SelectImageWidget({
   padding,
 }: SelectImageWidgetProps) {
   const [shown] = useState(() => new ShownPaths(images));
+  const keep = usePickedFiles();
 
   const add = async () => {
     if (images.length >= max) {
@@ -61,6 +63,7 @@ export const SelectImageWidget = observer(function SelectImageWidget({
     }
     const file = await ImageUtils.selectImage();
     if (file === null) return;
+    keep(file.path);
     shown.add(file.path);
     simpleSub(
       async () => {

@@ -4,6 +4,7 @@ import { px } from '../../../common/standard/adapt';
 import { GREY_99 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { ImageUtils } from '../../../common/util/image_utils';
+import { usePickedFiles } from '../../../common/util/upload/picked_files';
 import type { UploadFileModel } from '../../../data/model/upload_file_model';
 import { OpacityButton } from '../../../widget/button/opacity_button';
 import { NetImage } from '../../../widget/image/net_image';
@@ -33,9 +34,12 @@ export const SelectVideoWidget = observer(function SelectVideoWidget({
   onPicked,
 }: SelectVideoWidgetProps) {
   const current = video.get();
+  const keep = usePickedFiles();
   const pick = async () => {
     const file = await ImageUtils.selectVideo();
-    if (file) onPicked(file.path);
+    if (!file) return;
+    keep(file.path);
+    onPicked(file.path);
   };
   return (
     <div
