@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { readBundleReport, total, type FileSize } from './bundle_report.ts';
 import { PRIVATE_KEY_SETTING } from '../server/lib/dev_keys.ts';
 import { START_SCREENS, installProbe, interactionOf } from './bench/probe.ts';
+import { measureDays, type BenchKit } from './bench/days.ts';
 import { makeBenchKeys, stageProject } from './bench/stage.ts';
 import { formatTable, formatValue, summarize, type Unit } from './bench/stats.ts';
 import { CHROMIUM_ARGS, PHONE, chromiumPath, root } from './ensure.mjs';
@@ -22,7 +23,7 @@ const BULK_ORDERS = 10_000;
 const BULK = BULK_ORDERS.toLocaleString('en');
 /** A big reply slower than this is measured once. */
 const SLOW_ONCE_MS = 20_000;
-const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap'] as const;
+const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap', 'days'] as const;
 const TABS = ['首页', '订单', '消息', '我的'];
 const USER = { login: 'shifu001', password: '123456' };
 
@@ -194,6 +195,22 @@ class Measure {
       });
     }
     return { context, page, cdp };
+  }
+
+  /** What a module of figures needs (see bench/). */
+  kit(): BenchKit {
+    return {
+      phone: (opts) => this.phone(opts),
+      app: this.app,
+      backend: this.backend,
+      add: (name, unit, value) => this.add(name, unit, value),
+      attempt: (what, body) => this.attempt(what, body),
+      control: (path, body) => control(this.backend, path, body),
+      drawn,
+      settle,
+      splashTimer,
+      log,
+    };
   }
 
   /** Runs one measurement; a failure is noted and the other figures go on. */
@@ -496,6 +513,7 @@ async function main(): Promise<void> {
       if (only.has('signed-in')) await measure.signedInStart();
       if (only.has('reply')) await measure.bigReply();
       if (only.has('heap')) await measure.heapWalk();
+      if (only.has('days')) await measureDays(measure.kit());
     }
     const minutes = ((Date.now() - started) / 60_000).toFixed(1);
     console.log(

@@ -5,26 +5,41 @@ import { buildServer } from '../../../server/app';
 import { session } from '../../provider/auth/session';
 import { headerDigest } from '../../../server/lib/request_log';
 import { DEMO_USER_ID } from '../../../server/state/users';
-import { encodeJson } from '../util/json_codec';
-import { jsonTextOf } from '../util/json_slices';
+import { storedTextOf } from '../util/packed_list';
+import { resultOf } from '../util/worker_transfer';
 import { Http } from './http';
 
 // A worker in the pool, running its tasks here: the request goes the worker's way, through fetch.
 const parts = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../util/executor', async (load) => {
   const real = await load<typeof import('../util/executor')>();
+  const run = async <A, R>(
+    arg: A,
+    task: { run: (a: A, emit: (p: unknown) => Promise<void>) => R | Promise<R> },
+    onPart?: (p: unknown) => void,
+  ) =>
+    // Results and parts cross by copy, as postMessage copies them.
+    structuredClone(
+      resultOf(
+        await task.run(structuredClone(arg), async (part) => {
+          parts.count += 1;
+          onPart?.(structuredClone(part));
+        }),
+      ),
+    ) as R;
   return {
     ...real,
     workerCount: () => 1,
-    execTask1: async <A, R>(
+    execTask1: run,
+    execTaskTracked: <A, R>(
       arg: A,
       task: { run: (a: A, emit: (p: unknown) => Promise<void>) => R | Promise<R> },
+      onWorker: (ref: null) => void,
       onPart?: (p: unknown) => void,
-    ) =>
-      task.run(structuredClone(arg), async (part) => {
-        parts.count += 1;
-        onPart?.(structuredClone(part));
-      }),
+    ) => {
+      onWorker(null);
+      return run(arg, task, onPart);
+    },
   };
 });
 
@@ -105,21 +120,17 @@ describe('a long reply fetched on the worker', () => {
     expect(await get(false)).toBe('NetException: 网络错误');
   });
 
-  it('sends the token and reads a long list back in slices, big ids kept, with its text when asked', async () => {
+  it('sends the token and reads a long list back in slices, big ids kept', async () => {
     const http = new Http(origin);
     setToken('live-token');
-    const body = (await http.request('GET', '/__control/bulk_orders?n=1000', {
-      large: true,
-      keepText: true,
-    })) as {
+    const body = (await http.request('GET', '/__control/bulk_orders?n=1000', { large: true })) as {
       data: { content: Array<{ id: unknown }>; totalElements: number };
     };
     const onPage = (await http.request('GET', '/__control/bulk_orders?n=1000')) as typeof body;
     expect(body).toEqual(onPage);
     expect(body.data.content[999]!.id).toBe(9007199254740993n + 999n);
-    expect(parts.count).toBeGreaterThan(10);
-    expect(jsonTextOf(body.data.content)!.join('')).toBe(encodeJson(onPage.data.content));
-    expect(jsonTextOf(onPage.data.content)).toBeUndefined();
+    expect(parts.count).toBe(10);
+    expect(storedTextOf(body.data.content)).toBeUndefined();
   });
 
   it('sends the session’s token as the page does', async () => {

@@ -1,5 +1,8 @@
-import { decodeJson } from '../util/json_codec';
+import { holdText } from '../util/day_stash';
 import { sendInSlices, type SlicedHead } from '../util/json_slices';
+import { decodePacked, moving, type PackedList, type PackModel } from '../util/packed_list';
+import type { Transferring } from '../util/worker_transfer';
+import { SMALL_DAY_CHARS } from '../../platform/box_storage/definitions';
 
 /** A request as the worker sends it: everything the page's client would have put on it. */
 export interface FetchArg {
@@ -9,8 +12,20 @@ export interface FetchArg {
   body?: string;
   timeoutMs: number;
   maxBytes: number;
-  /** Whether the long lists' JSON text comes too (see `jsonTextOf`). */
-  keepText?: boolean;
+  /**
+   * The reply's data.content list comes packed, its items read as this model here, and its text
+   * stays on this worker to be stored (see `packed_list`, `day_stash`).
+   */
+  packed?: PackModel;
+}
+
+/** The packed list of a reply, and the id of its text held on the worker (`bytes`: its UTF-8 length). */
+export interface FetchedList {
+  list: PackedList;
+  held: number;
+  bytes: number;
+  /** The list's text, when it is short enough to keep in memory. */
+  text?: string;
 }
 
 /**
@@ -24,6 +39,7 @@ export type FetchOutcome =
       statusText: string;
       contentType: string;
       head?: SlicedHead;
+      packed?: FetchedList;
       text?: string;
     }
   | { kind: 'timeout' }
@@ -58,7 +74,7 @@ async function readText(res: Response, maxBytes: number): Promise<string> {
 export async function fetchInWorker(
   arg: FetchArg,
   emit: (part: unknown) => Promise<void>,
-): Promise<FetchOutcome> {
+): Promise<FetchOutcome | Transferring<FetchOutcome>> {
   const abort = new AbortController();
   let timedOut = false;
   // As the page's client counts it: from sending until the whole body has arrived.
@@ -87,7 +103,17 @@ export async function fetchInWorker(
   const reply = { kind: 'reply', status: res.status, statusText: res.statusText, contentType } as const;
   if (res.ok && /json/i.test(contentType) && text !== '') {
     // Text that is not JSON fails the task with its SyntaxError, as the page's decoding does.
-    return { ...reply, head: await sendInSlices(decodeJson(text), emit, { keepText: arg.keepText }) };
+    const { value, packed } = await decodePacked(text, arg.packed ?? null);
+    const head = await sendInSlices(value, emit);
+    if (!packed) return { ...reply, head };
+    const { list, start, end } = packed;
+    const fetched: FetchedList = {
+      list,
+      held: holdText(text, start, end),
+      bytes: list.bytes.length,
+      ...(end - start <= SMALL_DAY_CHARS ? { text: text.slice(start, end) } : {}),
+    };
+    return moving({ ...reply, head, packed: fetched }, [list]);
   }
   return { ...reply, text };
 }

@@ -13,6 +13,12 @@ const setToken = (token: string | null) =>
 
 let storage: MemoryBoxStorage;
 
+/** The day list key of a calendar day `n` days from today (days before today are not stored). */
+const dayKey = (n: number) => {
+  const now = new Date();
+  return PreKey.myOrderList(new Date(now.getFullYear(), now.getMonth(), now.getDate() + n));
+};
+
 beforeEach(async () => {
   storage = new MemoryBoxStorage();
   setBoxStorageForTest(storage);
@@ -196,12 +202,12 @@ describe("deleting an ended session's box", () => {
     const name = await sessionBox('token-a');
     const held = gate();
     slow.puts = held.wait;
-    const writing = HiveUser.store.setString('my_order_list_2026-05-01', '[{"receiverPhone":"138"}]');
+    const writing = HiveUser.store.setString(dayKey(1), '[{"receiverPhone":"138"}]');
     setToken(null);
     const deleting = HiveUser.deleteBox(name);
     held.open();
     await Promise.all([writing, deleting]);
-    expect(slow.calls).toEqual(['put my_order_list_2026-05-01', 'drop']);
+    expect(slow.calls).toEqual([`put ${dayKey(1)}`, 'drop']);
     expect(slow.boxes.has(name)).toBe(false);
   });
 
@@ -253,8 +259,8 @@ describe("deleting an ended session's box", () => {
     setToken(null);
     await HiveUser.deleteBox(name);
     await sessionBox('token-b');
-    expect(() => ended.setString('my_order_list_2026-05-01', '[]')).toThrow(HiveError);
-    expect(HiveUser.store.read('my_order_list_2026-05-01')).toBeNull();
+    expect(() => ended.setString(dayKey(1), '[]')).toThrow(HiveError);
+    expect(await HiveUser.store.readDay(dayKey(1), 'OrderShopModel')).toBeNull();
   });
 
   it('also deletes per-user boxes left on disk, but not the shared box, the current one or one opening', async () => {

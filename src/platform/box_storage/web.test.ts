@@ -1,22 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { holdText } from '../../common/util/day_stash';
+import { resultOf } from '../../common/util/worker_transfer';
 import { abortCommits, within } from '../../test/idb_faults';
-import { putInWorker } from './idb';
-import { BoxStorageWeb, WORKER_PUT_CHARS } from './web';
+import { BoxStorageWeb } from './web';
 
-// A worker of the pool, played on this thread: it writes through a connection of its own, when let.
-const pool = vi.hoisted(() => ({ workers: 0, gate: Promise.resolve() }));
+// The worker that fetched a day, played on this thread: it writes through a connection of its own, when let.
+const pool = vi.hoisted(() => ({ gate: Promise.resolve() }));
 vi.mock('../../common/util/executor', async (original) => ({
   ...(await original<typeof import('../../common/util/executor')>()),
-  workerCount: () => pool.workers,
-  execTaskWithText: async (arg: { box: string; key: string }, _key: string, text: string | string[]) => {
+  execTaskOn: async (
+    _on: unknown,
+    arg: unknown,
+    task: { run: (a: unknown, emit: () => Promise<void>) => unknown },
+  ) => {
     await pool.gate;
-    await putInWorker({ ...arg, value: typeof text === 'string' ? text : text.join('') });
+    return resultOf(await task.run(arg, async () => undefined));
   },
 }));
 
 afterEach(() => {
   vi.restoreAllMocks();
-  pool.workers = 0;
   pool.gate = Promise.resolve();
 });
 
@@ -71,12 +74,18 @@ describe('BoxStorageWeb', () => {
   });
 
   it("waits for a worker's write of the box that is still on its way, so it does not come back", async () => {
-    pool.workers = 1;
     let release: () => void = () => undefined;
     pool.gate = new Promise<void>((resolve) => (release = resolve));
     const storage = new BoxStorageWeb();
     await storage.put('user_w', 'k', 'short');
-    const long = storage.put('user_w', 'my_order_list_2026-05-02', 'x'.repeat(WORKER_PUT_CHARS + 1));
+    const text = `[${'{"x":1},'.repeat(1000)}{}]`;
+    const id = holdText(`{"data":{"content":${text}}}`, 19, 19 + text.length);
+    const long = storage.putDay('user_w', 'my_order_list_2026-05-02', {
+      kind: 'stash',
+      worker: null,
+      id,
+      bytes: text.length,
+    });
     const dropped = storage.drop('user_w');
     await new Promise((r) => setTimeout(r, 20));
     release();

@@ -4,6 +4,7 @@ import { homeOrderNumberJson } from '../../../server/state/orders';
 import { Api } from '../../common/net/api/api';
 import { startTestBackend } from '../../common/net/api/api_test_backend';
 import { HiveUser, PreKey, setBoxStorageForTest } from '../../common/util/hive_store';
+import { decodeJson } from '../../common/util/json_codec';
 import { getBind, getClose } from '../../common/util/registry';
 import { MemoryBoxStorage } from '../../test/memory_box_storage';
 import { CalendarCtrl } from './calendar_ctrl';
@@ -24,10 +25,29 @@ const COUNT_PATHS = [
 ];
 
 let infoLogs: string[];
+let memory: MemoryBoxStorage;
+
+/** A calendar day `n` days from today (days before today are not stored). */
+const inDays = (n: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
+};
+
+/** The text stored under a day's key, once the writes on their way have landed. */
+async function storedText(key: string): Promise<string | null> {
+  await HiveUser.store.settled();
+  return memory.boxes.get(HiveUser.store.name)?.get(key) ?? null;
+}
+
+const storedList = async (key: string) => {
+  const text = await storedText(key);
+  return text === null ? null : decodeJson(text);
+};
 
 beforeEach(async () => {
   backend.app.backend.faults.clear();
-  setBoxStorageForTest(new MemoryBoxStorage());
+  memory = new MemoryBoxStorage();
+  setBoxStorageForTest(memory);
   await HiveUser.store.open();
   infoLogs = [];
   vi.spyOn(console, 'info').mockImplementation((m: unknown) => {
@@ -145,7 +165,7 @@ describe('CalendarCtrl', () => {
     const key = PreKey.myOrderList(day);
     await ctrl._getMyOrder(day);
     const fromBackend = ctrl.dayOrders.map((o) => o.number);
-    expect(HiveUser.store.getList(key)).toHaveLength(fromBackend.length);
+    expect(await storedList(key)).toHaveLength(fromBackend.length);
 
     const stored = [
       { orderType: 'FIXED_PRICE', receiverAddress: '深圳市南山区', status: 'TO_RESERVE', number: 'C1' },
@@ -158,19 +178,19 @@ describe('CalendarCtrl', () => {
 
   it('a stored day that no longer parses counts as absent', async () => {
     const ctrl = new CalendarCtrl();
-    const day = new Date(2024, 4, 1);
+    const day = inDays(40);
     await HiveUser.store.setList(PreKey.myOrderList(day), [{ number: 'no required fields' }]);
     vi.spyOn(Api.order, 'getMyOrderListByDate').mockResolvedValueOnce({ other: [] });
     await ctrl._getMyOrder(day);
     expect(ctrl.dayOrders).toEqual([]);
-    expect(HiveUser.store.getList(PreKey.myOrderList(day))).toEqual([{ number: 'no required fields' }]);
+    expect(await storedList(PreKey.myOrderList(day))).toEqual([{ number: 'no required fields' }]);
   });
 });
 
 describe('CalendarCtrl days', () => {
   it('a late reply for a day that is no longer selected is stored but not shown', async () => {
     const ctrl = new CalendarCtrl();
-    const older = new Date(2024, 4, 1);
+    const older = inDays(300);
     backend.app.backend.faults.add([{ path: '/api/tavrix/order/myOrder/worker', kind: 'delay', ms: 200 }]);
     const late = ctrl._getMyOrder(older);
     await vi.waitFor(() => expect(paths()).toContain('/api/tavrix/order/myOrder/worker'));
@@ -178,9 +198,8 @@ describe('CalendarCtrl days', () => {
     await ctrl._getMyOrder(new Date());
     await late;
     expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['today']);
-    expect(HiveUser.store.getList(PreKey.myOrderList(older))).toEqual([]);
     // The backend's reply for the older day (none of its orders fall on it) was stored all the same.
-    expect(HiveUser.store.getString(PreKey.myOrderList(older))).toBe('[]');
+    expect(await storedText(PreKey.myOrderList(older))).toBe('[]');
   });
 
   it('selectToDay sets both days at once and loads the tapped day behind', async () => {
@@ -199,7 +218,7 @@ describe('CalendarCtrl days', () => {
   it('a failed day load leaves the stored orders and raises nothing unhandled', async () => {
     const ctrl = new CalendarCtrl();
     // A day no other test loads: a late reply of an earlier test stores its day over the stored copy.
-    const day = new Date(2024, 4, 7);
+    const day = inDays(41);
     await HiveUser.store.setList(PreKey.myOrderList(day), [orderJson('stored')]);
     // Nor may such a late load use up the fault meant for this one.
     backend.app.backend.faults.add([{ path: '/api/tavrix/order/myOrder/worker', kind: 'refuse', count: 5 }]);
@@ -259,7 +278,7 @@ describe('CalendarCtrl long days', () => {
 
   it('of two loads of the same day only the newer reply shows, whichever comes first', async () => {
     const ctrl = new CalendarCtrl();
-    const day = new Date(2024, 4, 9);
+    const day = inDays(42);
     const older = deferred<unknown>();
     const newer = deferred<unknown>();
     vi.spyOn(Api.order, 'getMyOrderListByDate')
@@ -273,18 +292,18 @@ describe('CalendarCtrl long days', () => {
     await first;
     expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['newer']);
     // The late reply was stored all the same, as for another day.
-    expect(HiveUser.store.getList(PreKey.myOrderList(day))).toEqual([orderJson('older')]);
+    expect(await storedList(PreKey.myOrderList(day))).toEqual([orderJson('older')]);
   });
 
   it('a long stored day shows once read, in order, unless the reply came first', async () => {
-    const day = new Date(2024, 4, 10);
+    const day = inDays(43);
     const key = PreKey.myOrderList(day);
     const stored = Array.from({ length: 400 }, (_, i) => ({
       ...orderJson(`stored ${i}`),
       memo: '备注'.repeat(40),
     }));
     await HiveUser.store.setList(key, stored);
-    expect(HiveUser.store.getString(key)!.length).toBeGreaterThan(32 * 1024);
+    expect((await storedText(key))!.length).toBeGreaterThan(32 * 1024);
 
     const ctrl = new CalendarCtrl();
     const reply = deferred<unknown>();
@@ -300,17 +319,18 @@ describe('CalendarCtrl long days', () => {
 
     // Now the stored copy (the reply's, then made long again) comes after the next reply.
     await HiveUser.store.setList(key, stored);
-    const late = deferred<unknown[]>();
-    vi.spyOn(HiveUser.store, 'getLongList').mockReturnValueOnce(late.promise);
+    const late = deferred<Awaited<ReturnType<HiveUser['readDay']>>>();
+    const read = await HiveUser.store.readDay(key, 'OrderShopModel');
+    vi.spyOn(HiveUser.prototype, 'readDay').mockReturnValueOnce(late.promise);
     vi.spyOn(Api.order, 'getMyOrderListByDate').mockResolvedValueOnce({ content: [orderJson('fresh')] });
     await ctrl._getMyOrder(day);
-    late.resolve(stored);
+    late.resolve(read);
     await new Promise((r) => setTimeout(r, 50));
     expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['fresh']);
   });
 
   it('a long stored day that no longer reads counts as absent', async () => {
-    const day = new Date(2024, 4, 11);
+    const day = inDays(44);
     await HiveUser.store.setString(PreKey.myOrderList(day), `[${'{"number":"x"},'.repeat(4000)}{}]`);
     const ctrl = new CalendarCtrl();
     const reply = deferred<unknown>();

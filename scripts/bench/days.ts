@@ -1,0 +1,185 @@
+// The bench's figures of long calendar days: a day not yet loaded, tapped on the orders tab, until
+// its first cards are drawn; a restart with such days stored; the page's heap with one day shown
+// and two stored. The days come from the local backend's control route (every day list answers n
+// orders), standing for a backend that ignores the page size.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Unit } from './stats.ts';
+
+/** What the bench hands a module of figures. */
+export interface BenchKit {
+  /** A fresh phone: signed in, the page thread slowed down, the network as asked. */
+  phone(opts: {
+    signedIn?: boolean;
+    network?: boolean;
+  }): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>;
+  app: string;
+  /** The local backend's address. */
+  backend: string;
+  add(name: string, unit: Unit, value: number): void;
+  /** Runs one measurement; a failure is noted and the other figures go on. */
+  attempt(what: string, body: () => Promise<void>): Promise<void>;
+  control(path: string, body?: unknown): Promise<void>;
+  /** When a screen watched by the probe was first drawn (performance.now() of the page). */
+  drawn(page: Page, name: string, timeout?: number): Promise<number>;
+  settle(page: Page): Promise<void>;
+  splashTimer(page: Page): Promise<number>;
+  log(text: string): void;
+}
+
+export const DAY_SIZES = [1_000, 10_000, 20_000] as const;
+/** The heap figure's day, shown with two more of its size stored. */
+const HEAP_DAY = 10_000;
+/** Long tasks are counted on after the first cards, while the rest of the load (storing the day) runs. */
+const AFTER_FIRST_CARDS_MS = 3_000;
+/** After the restart's shell: the stored days are read when asked for, not before. */
+const AFTER_SHELL_MS = 3_000;
+
+const k = (n: number) => `${n / 1000}k`;
+
+/** The orders tab, its week strip turned to next week, and the days of it that can be tapped. */
+async function nextWeek(page: Page, kit: BenchKit): Promise<string[]> {
+  await kit.drawn(page, 'shell');
+  await kit.settle(page);
+  await page.getByRole('tab', { name: '订单' }).tap();
+  await page.getByRole('heading', { name: '我的订单' }).waitFor();
+  const strip = await page.locator('.week-calendar').boundingBox();
+  if (!strip) throw new Error('no week strip on the orders tab');
+  const cdp = await page.context().newCDPSession(page);
+  const y = strip.y + strip.height / 2;
+  const touch = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(300) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(300 - 20 * i) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(500);
+  await kit.settle(page);
+  const days = await page
+    .locator('.week-calendar .calendar-day[aria-disabled="false"][aria-selected="false"]')
+    .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-day') ?? ''));
+  if (days.length < 3) throw new Error(`next week offers ${days.length} days to tap`);
+  return days;
+}
+
+/**
+ * Taps a day (inside the page, so that the moment of the tap is the page's own) and waits for the
+ * first card of its orders; the cards of the day shown before do not count.
+ */
+async function tapDay(
+  page: Page,
+  kit: BenchKit,
+  day: string,
+  n: number,
+): Promise<{ tap: number; at: number }> {
+  const tap = await page.evaluate((d) => {
+    for (const card of document.querySelectorAll('.order-shop-card')) card.setAttribute('data-bench-old', '');
+    window.__bench.watch('day', '.my-calendar .order-shop-card:not([data-bench-old])');
+    const t = performance.now();
+    document.querySelector<HTMLElement>(`.week-calendar .calendar-day[data-day="${d}"]`)?.click();
+    return t;
+  }, day);
+  const at = await kit.drawn(page, 'day', 60_000 + n * 10);
+  return { tap, at };
+}
+
+async function longestTask(page: Page, from: number, to: number): Promise<number> {
+  const tasks = await page.evaluate(
+    ([a, b]) => window.__bench.longTasks.filter((t) => t.start + t.duration >= a! && t.start <= b!),
+    [from, to],
+  );
+  return Math.max(0, ...tasks.map((t) => t.duration));
+}
+
+/** A fresh day of `n` orders from the tap, then the same phone started again with that day stored. */
+async function freshDay(kit: BenchKit, n: number): Promise<void> {
+  const { context, page } = await kit.phone({ signedIn: true, network: false });
+  try {
+    await kit.attempt(`fresh day of ${k(n)}`, async () => {
+      await page.goto(kit.app);
+      const [day] = await nextWeek(page, kit);
+      await kit.control('bulk_day_orders', { n });
+      const { tap, at } = await tapDay(page, kit, day!, n);
+      kit.add(`day of ${k(n)} not yet loaded: tap → first cards`, 'ms', at - tap);
+      kit.add(
+        `day of ${k(n)}: longest page-thread task, tap → first cards`,
+        'ms',
+        await longestTask(page, tap, at),
+      );
+      await page.waitForTimeout(AFTER_FIRST_CARDS_MS);
+      kit.add(
+        `day of ${k(n)}: longest page-thread task, tap → ${AFTER_FIRST_CARDS_MS / 1000} s after`,
+        'ms',
+        await longestTask(page, tap, at + AFTER_FIRST_CARDS_MS),
+      );
+    });
+    await kit.control('bulk_day_orders', { n: 0 });
+    await kit.attempt(`restart with a day of ${k(n)} stored`, async () => {
+      await page.reload();
+      const shell = await kit.drawn(page, 'shell', 120_000);
+      kit.add(
+        `restart, a day of ${k(n)} stored: splash timer → shell drawn`,
+        'ms',
+        shell - (await kit.splashTimer(page)),
+      );
+      await page.waitForTimeout(AFTER_SHELL_MS);
+      kit.add(
+        `restart, a day of ${k(n)} stored: longest page-thread task to ${AFTER_SHELL_MS / 1000} s after the shell`,
+        'ms',
+        await longestTask(page, 0, shell + AFTER_SHELL_MS),
+      );
+    });
+  } finally {
+    await context.close();
+    await kit.control('bulk_day_orders', { n: 0 }).catch(() => undefined);
+  }
+}
+
+/** Three days of 10k tapped one after the other: the last one shown, the two before it stored. */
+async function heap(kit: BenchKit): Promise<void> {
+  const { context, page, cdp } = await kit.phone({ signedIn: true, network: false });
+  try {
+    await kit.attempt('heap with days stored', async () => {
+      await page.goto(kit.app);
+      const days = await nextWeek(page, kit);
+      await kit.control('bulk_day_orders', { n: HEAP_DAY });
+      for (const day of days.slice(0, 3)) {
+        await tapDay(page, kit, day, HEAP_DAY);
+        await page.waitForTimeout(AFTER_FIRST_CARDS_MS);
+      }
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('Performance.enable');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+      kit.add(`JS heap, a day of ${k(HEAP_DAY)} shown and two stored (after GC)`, 'bytes', used);
+      const text = await dayTextLength(kit, HEAP_DAY);
+      kit.add(
+        `the same ÷ the JSON text of the day shown (${(text / 1024 / 1024).toFixed(1)} MB)`,
+        'ratio',
+        used / text,
+      );
+    });
+  } finally {
+    await context.close();
+    await kit.control('bulk_day_orders', { n: 0 }).catch(() => undefined);
+  }
+}
+
+const dayTexts = new Map<number, number>();
+
+/** The UTF-8 bytes of the "content" list of a day of `n`, as the backend sends it. */
+async function dayTextLength(kit: BenchKit, n: number): Promise<number> {
+  let length = dayTexts.get(n);
+  if (length === undefined) {
+    const body = await (await fetch(`${kit.backend}/__control/bulk_orders?n=${n}`)).text();
+    length = Buffer.byteLength(body.slice(body.indexOf('['), body.lastIndexOf(']') + 1));
+    dayTexts.set(n, length);
+  }
+  return length;
+}
+
+/** One run of the long days' figures. */
+export async function measureDays(kit: BenchKit): Promise<void> {
+  for (const n of DAY_SIZES) await freshDay(kit, n);
+  await heap(kit);
+}
