@@ -1,5 +1,5 @@
-// Where values sit in JSON text that has already been decoded: the characters of one value, and
-// the items of a list in its UTF-8 bytes. Both take text (or bytes) the decoder accepted, so they
+// Where values sit in JSON text that has already been decoded: where one value starts, and the
+// items of a list in its UTF-8 bytes. Both take text (or bytes) the decoder accepted, so they
 // check nothing of JSON's grammar themselves.
 
 const QUOTE = 0x22;
@@ -70,43 +70,48 @@ function keyAt(text: string, start: number, end: number): string {
 }
 
 /**
- * The characters [start, end) of the value at `path` (member names of nested objects; none for the
- * whole text), in text the decoder accepted. Of two members with one name the last counts, as for
- * the decoder. Null when the path leads nowhere.
+ * Where the value at `path` starts, skipping only what stands before it: the first member of each
+ * name counts. In text the decoder accepted that is the same value as the last one's: it refuses
+ * two members of one name with different values. -1 when the path leads nowhere.
  */
-export function valueSpan(text: string, path: readonly string[]): [number, number] | null {
+export function valueStart(text: string, path: readonly string[]): number {
   let start = skipSpace(text, 0);
-  let end = skipValue(text, start);
   for (const name of path) {
-    if (text.charCodeAt(start) !== OPEN_MAP) return null;
-    let found: [number, number] | null = null;
+    if (text.charCodeAt(start) !== OPEN_MAP) return -1;
     let i = skipSpace(text, start + 1);
-    while (i < end && text.charCodeAt(i) === QUOTE) {
+    let found = -1;
+    while (found < 0 && i < text.length && text.charCodeAt(i) === QUOTE) {
       const keyEnd = skipString(text, i);
       const key = keyAt(text, i, keyEnd);
       i = skipSpace(text, keyEnd);
-      if (text.charCodeAt(i) !== COLON) return null;
+      if (text.charCodeAt(i) !== COLON) return -1;
       const valueStart = skipSpace(text, i + 1);
-      const valueEnd = skipValue(text, valueStart);
-      if (key === name) found = [valueStart, valueEnd];
-      i = skipSpace(text, valueEnd);
+      if (key === name) {
+        found = valueStart;
+        break;
+      }
+      i = skipSpace(text, skipValue(text, valueStart));
       if (text.charCodeAt(i) === COMMA) i = skipSpace(text, i + 1);
     }
-    if (!found) return null;
-    [start, end] = found;
+    if (found < 0) return -1;
+    start = found;
   }
-  return [start, end];
-}
-
-/** Where each item of a JSON list lies in its UTF-8 bytes: item i is bytes [starts[i], ends[i]). */
-export interface ItemBounds {
-  starts: Uint32Array;
-  ends: Uint32Array;
+  return start;
 }
 
 /**
- * The items of the list whose UTF-8 bytes these are. Every byte of a multi-byte character is 0x80
- * or more, so the quotes, brackets and commas found are JSON's own.
+ * Where each item of a JSON list lies in its UTF-8 bytes: item i is bytes [starts[i], ends[i]);
+ * `end` is just after the list's closing bracket (bytes after it are not the list's).
+ */
+export interface ItemBounds {
+  starts: Uint32Array;
+  ends: Uint32Array;
+  end: number;
+}
+
+/**
+ * The items of the list whose UTF-8 bytes these are (from its opening bracket on). Every byte of a
+ * multi-byte character is 0x80 or more, so the quotes, brackets and commas found are JSON's own.
  */
 export function listItems(bytes: Uint8Array): ItemBounds {
   let starts = new Uint32Array(64);
@@ -119,6 +124,7 @@ export function listItems(bytes: Uint8Array): ItemBounds {
   let depth = 0;
   let itemStart = -1;
   let lastEnd = -1;
+  let end = n;
   const close = () => {
     if (itemStart < 0) return;
     if (count === starts.length) {
@@ -158,7 +164,10 @@ export function listItems(bytes: Uint8Array): ItemBounds {
       if (itemStart < 0) itemStart = i;
       depth += 1;
     } else if (c === CLOSE_LIST || c === CLOSE_MAP) {
-      if (depth === 0) break; // the list's own end
+      if (depth === 0) {
+        end = i + 1; // the list's own end
+        break;
+      }
       depth -= 1;
     } else if (c === COMMA && depth === 0) {
       close();
@@ -174,7 +183,7 @@ export function listItems(bytes: Uint8Array): ItemBounds {
     lastEnd = i;
   }
   close();
-  return { starts: starts.slice(0, count), ends: ends.slice(0, count) };
+  return { starts: starts.slice(0, count), ends: ends.slice(0, count), end };
 }
 
 /** The length of a text in UTF-8, as `TextEncoder` writes it (a lone surrogate as U+FFFD). */

@@ -1,5 +1,5 @@
 import { decodeJson, isJsonObject } from './json_codec';
-import { listItems, valueSpan } from './json_span';
+import { listItems, valueStart } from './json_span';
 import { Transferring } from './worker_transfer';
 import type { DayText } from '../../platform/box_storage/definitions';
 
@@ -31,20 +31,22 @@ const workerModels: Record<string, () => Promise<ItemModel>> = {
 export type PackModel = 'OrderShopModel';
 
 const encoder = new TextEncoder();
+const decoder = new TextDecoder();
 
 /**
- * Packs a decoded list with its JSON text (the characters the list was decoded from), reading each
- * item as `model` so that the page learns at once whether the whole list reads. Runs on a worker.
- * Null when the text's items do not match the list's (text and list from different sources).
+ * Packs a decoded list with its JSON text (from the list's opening bracket on: what follows its
+ * end is left out), reading each item as `model` so that the page learns at once whether the
+ * whole list reads. Runs on a worker. Null when the text's items do not match the list's.
  */
 export async function packList(
   text: string,
   items: readonly unknown[],
   model: PackModel,
 ): Promise<PackedList | null> {
-  const bytes = encoder.encode(text);
-  const { starts, ends } = listItems(bytes);
+  const encoded = encoder.encode(text);
+  const { starts, ends, end } = listItems(encoded);
   if (starts.length !== items.length) return null;
+  const bytes = encoded.subarray(0, end);
   const load = workerModels[model];
   if (!load) throw new TypeError(`no worker model ${model}`);
   const reader = await load();
@@ -69,23 +71,21 @@ export interface DecodedPacked {
 
 /**
  * Decodes a reply's JSON text and packs the list under data.content, if there is one (see
- * `packList`); the value keeps an empty list in its place. Without a model, only decodes. Runs on a worker.
+ * `packList`); the value keeps an empty list in its place. Without a model, only decodes. Runs
+ * on a worker.
  */
 export async function decodePacked(text: string, model: PackModel | null): Promise<DecodedPacked> {
   const value = decodeJson(text);
-  if (
-    model === null ||
-    !isJsonObject(value) ||
-    !isJsonObject(value.data) ||
-    !Array.isArray(value.data.content)
-  )
-    return { value };
-  const span = valueSpan(text, ['data', 'content']);
-  if (!span) return { value };
-  const list = await packList(text.slice(span[0], span[1]), value.data.content, model);
+  const data = isJsonObject(value) ? value.data : undefined;
+  if (model === null || !isJsonObject(data) || !Array.isArray(data.content)) return { value };
+  const start = valueStart(text, ['data', 'content']);
+  if (start < 0) return { value };
+  const list = await packList(text.slice(start), data.content, model);
   if (!list) return { value };
-  value.data.content = [];
-  return { value, packed: { list, start: span[0], end: span[1] } };
+  data.content = [];
+  // The characters after the list are few: counting them back from the text's end finds its end.
+  const after = list.bytes.buffer.slice(list.bytes.byteOffset + list.bytes.length);
+  return { value, packed: { list, start, end: text.length - decoder.decode(after).length } };
 }
 
 /** The buffers of packed lists, to move them with the task's result. */
@@ -93,8 +93,6 @@ export function moving<T>(value: T, lists: ReadonlyArray<PackedList | null | und
   const buffers = lists.flatMap((l) => (l ? [l.bytes.buffer, l.starts.buffer, l.ends.buffer] : []));
   return new Transferring(value, buffers as ArrayBuffer[]);
 }
-
-const decoder = new TextDecoder();
 
 /** Item `i`'s JSON value, decoded from its text. */
 export function packedItem(list: PackedList, i: number): unknown {
