@@ -91,6 +91,35 @@ async function longestTask(page: Page, from: number, to: number): Promise<number
   return Math.max(0, ...tasks.map((t) => t.duration));
 }
 
+/** What a start costs with no long day stored: the restarts below compare with it. */
+async function restartBaseline(kit: BenchKit): Promise<void> {
+  const { context, page } = await kit.phone({ signedIn: true, network: false });
+  try {
+    await kit.attempt('restart with no day stored', async () => {
+      await page.goto(kit.app);
+      await kit.drawn(page, 'shell');
+      await kit.settle(page);
+      await restart(kit, page, 'no long day stored');
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Starts the page again and measures the start, named `what`. */
+async function restart(kit: BenchKit, page: Page, what: string): Promise<void> {
+  await page.reload();
+  const shell = await kit.drawn(page, 'shell', 120_000);
+  kit.add(`restart, ${what}: page start → shell drawn`, 'ms', shell);
+  kit.add(`restart, ${what}: splash timer → shell drawn`, 'ms', shell - (await kit.splashTimer(page)));
+  await page.waitForTimeout(AFTER_SHELL_MS);
+  kit.add(
+    `restart, ${what}: longest page-thread task to ${AFTER_SHELL_MS / 1000} s after the shell`,
+    'ms',
+    await longestTask(page, 0, shell + AFTER_SHELL_MS),
+  );
+}
+
 /** A fresh day of `n` orders from the tap, then the same phone started again with that day stored. */
 async function freshDay(kit: BenchKit, n: number): Promise<void> {
   const { context, page } = await kit.phone({ signedIn: true, network: false });
@@ -101,6 +130,7 @@ async function freshDay(kit: BenchKit, n: number): Promise<void> {
       await kit.control('bulk_day_orders', { n });
       const { tap, at } = await tapDay(page, kit, day!, n);
       kit.add(`day of ${k(n)} not yet loaded: tap → first cards`, 'ms', at - tap);
+      // Long tasks are those of 50 ms or more: 0 says there was none.
       kit.add(
         `day of ${k(n)}: longest page-thread task, tap → first cards`,
         'ms',
@@ -114,28 +144,17 @@ async function freshDay(kit: BenchKit, n: number): Promise<void> {
       );
     });
     await kit.control('bulk_day_orders', { n: 0 });
-    await kit.attempt(`restart with a day of ${k(n)} stored`, async () => {
-      await page.reload();
-      const shell = await kit.drawn(page, 'shell', 120_000);
-      kit.add(
-        `restart, a day of ${k(n)} stored: splash timer → shell drawn`,
-        'ms',
-        shell - (await kit.splashTimer(page)),
-      );
-      await page.waitForTimeout(AFTER_SHELL_MS);
-      kit.add(
-        `restart, a day of ${k(n)} stored: longest page-thread task to ${AFTER_SHELL_MS / 1000} s after the shell`,
-        'ms',
-        await longestTask(page, 0, shell + AFTER_SHELL_MS),
-      );
-    });
+    await kit.attempt(`restart after a day of ${k(n)}`, () => restart(kit, page, `after a day of ${k(n)}`));
   } finally {
     await context.close();
     await kit.control('bulk_day_orders', { n: 0 }).catch(() => undefined);
   }
 }
 
-/** Three days of 10k tapped one after the other: the last one shown, the two before it stored. */
+/**
+ * Three days of 10k tapped one after the other: the last one shown, the two before it stored as far
+ * as the bound on stored days lets them (two days of 10k are above it).
+ */
 async function heap(kit: BenchKit): Promise<void> {
   const { context, page, cdp } = await kit.phone({ signedIn: true, network: false });
   try {
@@ -148,15 +167,23 @@ async function heap(kit: BenchKit): Promise<void> {
         await page.waitForTimeout(AFTER_FIRST_CARDS_MS);
       }
       await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('Performance.enable');
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
-      kit.add(`JS heap, a day of ${k(HEAP_DAY)} shown and two stored (after GC)`, 'bytes', used);
+      // The JS heap, and the buffers outside it (a packed list's bytes live there).
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+        usedSize: number;
+        backingStorageSize?: number;
+      };
+      const buffers = usage.backingStorageSize ?? Number.NaN;
+      kit.add(
+        `JS heap, a day of ${k(HEAP_DAY)} shown, two more tapped before it (after GC)`,
+        'bytes',
+        usage.usedSize,
+      );
+      kit.add('the same: array buffers outside the JS heap', 'bytes', buffers);
       const text = await dayTextLength(kit, HEAP_DAY);
       kit.add(
-        `the same ÷ the JSON text of the day shown (${(text / 1024 / 1024).toFixed(1)} MB)`,
+        `the same, heap and buffers ÷ the JSON text of the day shown (${(text / 1024 / 1024).toFixed(1)} MB)`,
         'ratio',
-        used / text,
+        (usage.usedSize + (Number.isFinite(buffers) ? buffers : 0)) / text,
       );
     });
   } finally {
@@ -180,6 +207,7 @@ async function dayTextLength(kit: BenchKit, n: number): Promise<number> {
 
 /** One run of the long days' figures. */
 export async function measureDays(kit: BenchKit): Promise<void> {
+  await restartBaseline(kit);
   for (const n of DAY_SIZES) await freshDay(kit, n);
   await heap(kit);
 }

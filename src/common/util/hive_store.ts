@@ -27,6 +27,12 @@ export class HiveError extends Error {
  * never the one just written; a day longer than this alone is not stored.
  */
 export const DAY_TEXT_CAP_BYTES = 50 * 1024 * 1024;
+let dayTextCap = DAY_TEXT_CAP_BYTES;
+
+/** Tests bound the stored days lower, so that a few short days reach the bound. */
+export function setDayTextCapForTest(bytes: number = DAY_TEXT_CAP_BYTES): void {
+  dayTextCap = bytes;
+}
 
 /** A stored day as the box knows it without its text. */
 interface DayMeta {
@@ -164,7 +170,7 @@ async function boundDays(box: Box, s: BoxStoragePlugin, written: string | null):
     .filter(([key]) => key > today && key !== written)
     .sort((a, b) => a[1].seq - b[1].seq);
   for (const [key, meta] of oldestFirst) {
-    if (total <= DAY_TEXT_CAP_BYTES) break;
+    if (total <= dayTextCap) break;
     gone.push(key);
     total -= meta.bytes;
   }
@@ -276,7 +282,7 @@ abstract class _Hive {
       throw err;
     }
     // A day before today can no longer be chosen; one longer than the bound would push out all others.
-    if (!box.indexed || key < todayKey() || text.bytes > DAY_TEXT_CAP_BYTES || !this.keepsDays) {
+    if (!box.indexed || key < todayKey() || text.bytes > dayTextCap || !this.keepsDays) {
       letGo(text);
       box.shortDays.delete(key);
       if (!box.days.has(key)) return Promise.resolve();
