@@ -5,7 +5,9 @@ import { buildServer } from '../../../server/app';
 import { session } from '../../provider/auth/session';
 import { headerDigest } from '../../../server/lib/request_log';
 import { DEMO_USER_ID } from '../../../server/state/users';
-import { storedTextOf } from '../util/packed_list';
+import { decodeJson } from '../util/json_codec';
+import { packedOf, storedTextOf } from '../util/packed_list';
+import { BoxStorageWeb } from '../../platform/box_storage/web';
 import { resultOf } from '../util/worker_transfer';
 import { Http } from './http';
 
@@ -132,6 +134,44 @@ describe('a long reply fetched on the worker', () => {
     expect(parts.count).toBe(10);
     expect(storedTextOf(body.data.content)).toBeUndefined();
   });
+
+  it.each([
+    ['on the worker', true],
+    ['on the page (and on phones)', false],
+  ])(
+    'a day’s list comes packed %s, read as it decodes, its text kept exactly as it came',
+    async (_name, large) => {
+      const http = new Http(origin);
+      setToken('live-token');
+      const path = '/__control/bulk_orders?n=300&spaced=1';
+      const raw = await (await fetch(`${origin}${path}`)).text();
+      const asCame = raw.slice(raw.indexOf('"content": [') + 11, raw.lastIndexOf('], "totalElements"') + 1);
+      const body = (await http.request('GET', path, { large, packed: 'OrderShopModel' })) as {
+        data: { content: unknown[]; totalElements: number };
+      };
+      expect(body).toEqual(decodeJson(raw));
+      expect(packedOf(body.data.content)?.error).toBeUndefined();
+      const stored = storedTextOf(body.data.content)!;
+      expect(stored).toMatchObject({ kind: large ? 'stash' : 'text', bytes: Buffer.byteLength(asCame) });
+      // Stored as the worker (or this thread) holds it: the backend's layout and escapes kept.
+      const storage = new BoxStorageWeb();
+      await storage.putDay('user_h', 'my_order_list_2027-01-01 00:00:00.000Z', stored);
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const req = indexedDB.open('quenlo_boxes');
+        req.onsuccess = () => resolve(req.result);
+      });
+      const text = await new Promise((resolve) => {
+        const req = db
+          .transaction('entries')
+          .objectStore('entries')
+          .get(['user_h', 'my_order_list_2027-01-01 00:00:00.000Z']);
+        req.onsuccess = () => resolve(req.result);
+      });
+      db.close();
+      expect(text).toBe(asCame);
+      expect(asCame).toContain('\\u6df1');
+    },
+  );
 
   it('sends the session’s token as the page does', async () => {
     const http = new Http(origin);

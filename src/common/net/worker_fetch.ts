@@ -48,26 +48,30 @@ export type FetchOutcome =
 
 class TooLarge extends Error {}
 
-/** The body as text, stopped as soon as it grows beyond `maxBytes`. */
-async function readText(res: Response, maxBytes: number): Promise<string> {
+/** The body's bytes, stopped as soon as they grow beyond `maxBytes`. */
+async function readBody(res: Response, maxBytes: number): Promise<Uint8Array> {
   if (Number(res.headers.get('content-length') ?? 0) > maxBytes) throw new TooLarge();
-  if (!res.body) return '';
+  if (!res.body) return new Uint8Array(0);
   const reader = res.body.getReader();
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
-  let bytes = 0;
+  const chunks: Uint8Array[] = [];
+  let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    bytes += value.byteLength;
-    if (bytes > maxBytes) {
+    size += value.byteLength;
+    if (size > maxBytes) {
       await reader.cancel();
       throw new TooLarge();
     }
-    parts.push(decoder.decode(value, { stream: true }));
+    chunks.push(value);
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
 }
 
 /** Sends one request from the worker, reads and decodes its reply there; runs as `httpFetchTask`. */
@@ -83,7 +87,7 @@ export async function fetchInWorker(
     abort.abort();
   }, arg.timeoutMs);
   let res: Response;
-  let text: string;
+  let body: Uint8Array;
   try {
     res = await fetch(arg.url, {
       method: arg.method,
@@ -91,7 +95,7 @@ export async function fetchInWorker(
       body: arg.body,
       signal: abort.signal,
     });
-    text = await readText(res, arg.maxBytes);
+    body = await readBody(res, arg.maxBytes);
   } catch (err) {
     if (err instanceof TooLarge) return { kind: 'tooLarge' };
     if (timedOut) return { kind: 'timeout' };
@@ -99,11 +103,13 @@ export async function fetchInWorker(
   } finally {
     clearTimeout(timer);
   }
+  const text = new TextDecoder().decode(body);
   const contentType = res.headers.get('content-type') ?? '';
   const reply = { kind: 'reply', status: res.status, statusText: res.statusText, contentType } as const;
   if (res.ok && /json/i.test(contentType) && text !== '') {
     // Text that is not JSON fails the task with its SyntaxError, as the page's decoding does.
-    const { value, packed } = await decodePacked(text, arg.packed ?? null);
+    // The list's bytes are those of the reply itself: no second encoding of its text.
+    const { value, packed } = await decodePacked(text, arg.packed ?? null, body);
     const head = await sendInSlices(value, emit);
     if (!packed) return { ...reply, head };
     const { list, start, end } = packed;

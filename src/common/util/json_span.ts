@@ -144,19 +144,14 @@ export function listItems(bytes: Uint8Array): ItemBounds {
     const c = bytes[i]!;
     if (c === QUOTE) {
       if (itemStart < 0) itemStart = i;
+      // Strings are short and many: a loop of our own beats a call per string.
       let j = i + 1;
-      for (;;) {
-        const quote = bytes.indexOf(QUOTE, j);
-        if (quote < 0) {
-          j = n;
-          break;
-        }
-        let slashes = 0;
-        while (bytes[quote - 1 - slashes] === BACKSLASH) slashes += 1;
-        j = quote + 1;
-        if (slashes % 2 === 0) break;
+      while (j < n) {
+        const d = bytes[j]!;
+        if (d === QUOTE) break;
+        j += d === BACKSLASH ? 2 : 1;
       }
-      i = j;
+      i = j + 1;
       lastEnd = i;
       continue;
     }

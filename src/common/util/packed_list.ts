@@ -1,5 +1,5 @@
 import { decodeJson, isJsonObject } from './json_codec';
-import { listItems, valueStart } from './json_span';
+import { listItems, utf8Length, valueStart } from './json_span';
 import { Transferring } from './worker_transfer';
 import type { DayText } from '../../platform/box_storage/definitions';
 
@@ -36,14 +36,15 @@ const decoder = new TextDecoder();
 /**
  * Packs a decoded list with its JSON text (from the list's opening bracket on: what follows its
  * end is left out), reading each item as `model` so that the page learns at once whether the
- * whole list reads. Runs on a worker. Null when the text's items do not match the list's.
+ * whole list reads. `encoded`: that text in UTF-8, when it is at hand. Runs on a worker. Null when
+ * the text's items do not match the list's.
  */
 export async function packList(
   text: string,
   items: readonly unknown[],
   model: PackModel,
+  encoded: Uint8Array = encoder.encode(text),
 ): Promise<PackedList | null> {
-  const encoded = encoder.encode(text);
   const { starts, ends, end } = listItems(encoded);
   if (starts.length !== items.length) return null;
   const bytes = encoded.subarray(0, end);
@@ -69,23 +70,37 @@ export interface DecodedPacked {
   packed?: { list: PackedList; start: number; end: number };
 }
 
+/** The bytes of `text` from its character `start` on, taken from `utf8`, the text's own UTF-8. */
+function bytesFrom(text: string, start: number, utf8: Uint8Array): Uint8Array | undefined {
+  // A byte order mark stands before the text's first character.
+  const bom = utf8[0] === 0xef && utf8[1] === 0xbb && utf8[2] === 0xbf ? 3 : 0;
+  const at = bom + utf8Length(text.slice(0, start));
+  // Bytes that were no UTF-8 read as other characters: then the text is encoded anew.
+  return utf8[at] === text.charCodeAt(start) ? utf8.subarray(at) : undefined;
+}
+
 /**
  * Decodes a reply's JSON text and packs the list under data.content, if there is one (see
- * `packList`); the value keeps an empty list in its place. Without a model, only decodes. Runs
- * on a worker.
+ * `packList`); the value keeps an empty list in its place. Without a model, only decodes.
+ * `utf8`: the reply's bytes, which the text was decoded from. Runs on a worker.
  */
-export async function decodePacked(text: string, model: PackModel | null): Promise<DecodedPacked> {
+export async function decodePacked(
+  text: string,
+  model: PackModel | null,
+  utf8?: Uint8Array,
+): Promise<DecodedPacked> {
   const value = decodeJson(text);
   const data = isJsonObject(value) ? value.data : undefined;
   if (model === null || !isJsonObject(data) || !Array.isArray(data.content)) return { value };
   const start = valueStart(text, ['data', 'content']);
   if (start < 0) return { value };
-  const list = await packList(text.slice(start), data.content, model);
+  const encoded = utf8 && bytesFrom(text, start, utf8);
+  const list = await packList(text.slice(start), data.content, model, encoded);
   if (!list) return { value };
   data.content = [];
   // The characters after the list are few: counting them back from the text's end finds its end.
-  const after = list.bytes.buffer.slice(list.bytes.byteOffset + list.bytes.length);
-  return { value, packed: { list, start, end: text.length - decoder.decode(after).length } };
+  const rest = new Uint8Array(list.bytes.buffer, list.bytes.byteOffset + list.bytes.length);
+  return { value, packed: { list, start, end: text.length - decoder.decode(rest).length } };
 }
 
 /** The buffers of packed lists, to move them with the task's result. */
