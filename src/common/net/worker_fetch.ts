@@ -48,12 +48,17 @@ export type FetchOutcome =
 
 class TooLarge extends Error {}
 
-/** The body's bytes, stopped as soon as they grow beyond `maxBytes`. */
-async function readBody(res: Response, maxBytes: number): Promise<Uint8Array> {
+/**
+ * The body's bytes and its text, stopped as soon as they grow beyond `maxBytes`. Each part is
+ * decoded as it comes, while the next is still on its way.
+ */
+async function readBody(res: Response, maxBytes: number): Promise<{ bytes: Uint8Array; text: string }> {
   if (Number(res.headers.get('content-length') ?? 0) > maxBytes) throw new TooLarge();
-  if (!res.body) return new Uint8Array(0);
+  if (!res.body) return { bytes: new Uint8Array(0), text: '' };
   const reader = res.body.getReader();
+  const decoder = new TextDecoder();
   const chunks: Uint8Array[] = [];
+  const parts: string[] = [];
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -64,14 +69,16 @@ async function readBody(res: Response, maxBytes: number): Promise<Uint8Array> {
       throw new TooLarge();
     }
     chunks.push(value);
+    parts.push(decoder.decode(value, { stream: true }));
   }
-  const body = new Uint8Array(size);
+  parts.push(decoder.decode());
+  const bytes = new Uint8Array(size);
   let at = 0;
   for (const chunk of chunks) {
-    body.set(chunk, at);
+    bytes.set(chunk, at);
     at += chunk.byteLength;
   }
-  return body;
+  return { bytes, text: parts.join('') };
 }
 
 /** Sends one request from the worker, reads and decodes its reply there; runs as `httpFetchTask`. */
@@ -87,7 +94,7 @@ export async function fetchInWorker(
     abort.abort();
   }, arg.timeoutMs);
   let res: Response;
-  let body: Uint8Array;
+  let body: { bytes: Uint8Array; text: string };
   try {
     res = await fetch(arg.url, {
       method: arg.method,
@@ -103,13 +110,13 @@ export async function fetchInWorker(
   } finally {
     clearTimeout(timer);
   }
-  const text = new TextDecoder().decode(body);
+  const { text } = body;
   const contentType = res.headers.get('content-type') ?? '';
   const reply = { kind: 'reply', status: res.status, statusText: res.statusText, contentType } as const;
   if (res.ok && /json/i.test(contentType) && text !== '') {
     // Text that is not JSON fails the task with its SyntaxError, as the page's decoding does.
     // The list's bytes are those of the reply itself: no second encoding of its text.
-    const { value, packed } = await decodePacked(text, arg.packed ?? null, body);
+    const { value, packed } = await decodePacked(text, arg.packed ?? null, body.bytes);
     const head = await sendInSlices(value, emit);
     if (!packed) return { ...reply, head };
     const { list, start, end } = packed;
