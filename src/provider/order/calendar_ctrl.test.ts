@@ -1,7 +1,10 @@
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeOrderNumberJson } from '../../../server/state/orders';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { Api } from '../../common/net/api/api';
+import { Http, _HttpMixin } from '../../common/net/http';
 import { startTestBackend } from '../../common/net/api/api_test_backend';
 import { HiveUser, PreKey, setBoxStorageForTest } from '../../common/util/hive_store';
 import { decodeJson } from '../../common/util/json_codec';
@@ -341,5 +344,100 @@ describe('CalendarCtrl long days', () => {
     reply.resolve({ content: [orderJson('reply')] });
     await load;
     expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['reply']);
+  });
+
+  it('a stored day read after a newer load has begun is not shown', async () => {
+    const day = inDays(45);
+    const other = inDays(46);
+    await HiveUser.store.setList(
+      PreKey.myOrderList(day),
+      Array.from({ length: 400 }, (_, i) => ({
+        ...orderJson(`stored ${i}`),
+        memo: '备注'.repeat(40),
+      })),
+    );
+    const ctrl = new CalendarCtrl();
+    const read = await HiveUser.store.readDay(PreKey.myOrderList(day), 'OrderShopModel');
+    const late = deferred<typeof read>();
+    vi.spyOn(HiveUser.prototype, 'readDay').mockReturnValueOnce(late.promise);
+    const hanging = deferred<unknown>();
+    vi.spyOn(Api.order, 'getMyOrderListByDate')
+      .mockReturnValueOnce(hanging.promise)
+      .mockResolvedValueOnce({ content: [orderJson('other day')] });
+    void ctrl._getMyOrder(day);
+    await ctrl._getMyOrder(other);
+    late.resolve(read);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['other day']);
+  });
+
+  it('sends the request at once, whatever the stored day’s read takes, and shows the reply', async () => {
+    const day = inDays(47);
+    await HiveUser.store.setList(
+      PreKey.myOrderList(day),
+      Array.from({ length: 400 }, (_, i) => ({
+        ...orderJson(`stored ${i}`),
+        memo: '备注'.repeat(40),
+      })),
+    );
+    const ctrl = new CalendarCtrl();
+    const order: string[] = [];
+    vi.spyOn(HiveUser.prototype, 'readDay').mockImplementationOnce(() => {
+      order.push('read');
+      return new Promise(() => undefined);
+    });
+    vi.spyOn(Api.order, 'getMyOrderListByDate').mockImplementationOnce(async () => {
+      order.push('request');
+      return { content: [orderJson('reply')] };
+    });
+    await ctrl._getMyOrder(day);
+    expect(order).toEqual(['request', 'read']);
+    expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['reply']);
+  });
+
+  it('stores a day as the backend wrote it and reads only the orders that are drawn', async () => {
+    const day = inDays(48);
+    const key = PreKey.myOrderList(day);
+    // A backend that lays its JSON out and escapes its Chinese: a text no encoder writes again.
+    const items = Array.from({ length: 500 }, (_, i) =>
+      JSON.stringify({ ...orderJson(`订单${i}`), id: 0 }, null, 1)
+        .replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+        .replace('"id": 0', `"id": ${9007199254740993n + BigInt(i)}`),
+    );
+    const list = `[\n ${items.join(' ,\n ')}\n]`;
+    const body = `{ "status": 200, "msg": "ok", "data": { "content": ${list}, "totalElements": 500 } }`;
+    const server = createServer((req, res) => {
+      const cors = {
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': 'authorization, content-type',
+      };
+      if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
+      res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' }).end(body);
+    });
+    const origin = await new Promise<string>((resolve) =>
+      server.listen(0, '127.0.0.1', () =>
+        resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+      ),
+    );
+    _HttpMixin.resetForTest(new Http(origin, { timeoutMs: 5000 }));
+    try {
+      const ctrl = new CalendarCtrl();
+      await ctrl._getMyOrder(day);
+      expect(await storedText(key)).toBe(list);
+      expect(ctrl.dayOrders).toHaveLength(500);
+      expect(ctrl.dayOrders[499]!.id).toBe(9007199254740993n + 499n);
+      expect(ctrl.dayOrders[499]!.title).toBe('订单499');
+      // The next load of the day shows the stored copy while the request runs.
+      server.closeAllConnections();
+      _HttpMixin.resetForTest(new Http(backend.origin, { timeoutMs: 5000 }));
+      backend.app.backend.faults.add([{ path: '/api/tavrix/order/myOrder/worker', kind: 'hang' }]);
+      const again = new CalendarCtrl();
+      void again._getMyOrder(day).catch(() => undefined);
+      await vi.waitFor(() => expect(again.dayOrders).toHaveLength(500));
+      expect(again.dayOrders[0]!.title).toBe('订单0');
+    } finally {
+      _HttpMixin.resetForTest(new Http(backend.origin, { timeoutMs: 5000 }));
+      await new Promise((r) => server.close(r));
+    }
   });
 });
