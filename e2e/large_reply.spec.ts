@@ -142,8 +142,9 @@ interface UserBox {
 
 /**
  * A day of 10,000 orders not yet loaded, from the tap to its first cards, at 4×. Read into models
- * on the page and stored through it, it took 6.9–9.4 s on this machine; stored by the worker that
- * fetched it and read only where drawn, 1.9 s. The bound leaves room for a loaded machine.
+ * on the page and stored through it, a compact one (28 MB) took 6.9–9.4 s on this machine; stored
+ * by the worker that fetched it and read only where drawn, the laid-out one here (40 MB) takes
+ * 1.9–2.9 s with other tests running beside it. The bound leaves room for a loaded machine.
  */
 const FRESH_DAY_MS = 5_000;
 
