@@ -140,6 +140,14 @@ interface UserBox {
   HiveUser: { store: { name: string } };
 }
 
+/** What the page keeps for the test of a long day (see below). */
+interface DayHelpers {
+  cards(): NodeListOf<Element>;
+  until(ok: () => boolean | Promise<boolean>): Promise<void>;
+  storedBytes(key: string): Promise<number>;
+  tap(day: string): Promise<number>;
+}
+
 /**
  * A day of 10,000 orders not yet loaded, from the tap to its first cards, at 4×. Read into models
  * on the page and stored through it, a compact one (28 MB) took 6.9–9.4 s on this machine; stored
@@ -225,29 +233,27 @@ test('the orders tab shows a day of 10,000 orders, and their stored copy, withou
   await launchSignedIn(page, appUrl, backend);
   const [first, second] = await nextWeek(page);
   await bulkDays(backend, 10_000, true);
-
-  await startProbe(page);
-  // Driven from inside the page: the test runner's own calls would cost the watched thread too.
-  const figures = await page.evaluate(
-    async ([a, b, keyA, keyB]) => {
-      const box = (window.__app as unknown as UserBox).HiveUser.store.name;
-      const cell = (day: string) =>
-        document.querySelector<HTMLElement>(`.week-calendar .calendar-day[data-day="${day}"]`)!;
-      const cards = () => document.querySelectorAll('.my-calendar .order-shop-card');
-      const until = async (ok: () => boolean | Promise<boolean>) => {
-        const limit = performance.now() + 60_000;
-        while (!(await ok())) {
-          if (performance.now() > limit) throw new Error(`timed out waiting for ${ok.toString()}`);
-          await new Promise((r) => setTimeout(r, 100));
-        }
-      };
+  // Helpers in the page: the test runner's own calls would cost the watched thread too.
+  await page.evaluate(async () => {
+    const box = (window.__app as unknown as UserBox).HiveUser.store.name;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('quenlo_boxes');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const cards = () => document.querySelectorAll('.my-calendar .order-shop-card');
+    const until = async (ok: () => boolean | Promise<boolean>) => {
+      const limit = performance.now() + 60_000;
+      while (!(await ok())) {
+        if (performance.now() > limit) throw new Error(`timed out waiting for ${ok.toString()}`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    };
+    (window as unknown as { __days: DayHelpers }).__days = {
+      cards,
+      until,
       // The box's index of days: small, read here without any day's text.
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('quenlo_boxes');
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const storedBytes = (k: string) =>
+      storedBytes: (k) =>
         new Promise<number>((resolve, reject) => {
           const req = db.transaction('entries').objectStore('entries').get([box, 'my_order_list_']);
           req.onsuccess = () =>
@@ -255,40 +261,64 @@ test('the orders tab shows a day of 10,000 orders, and their stored copy, withou
               (req.result as { days: Record<string, { bytes: number }> } | undefined)?.days[k]?.bytes ?? 0,
             );
           req.onerror = () => reject(req.error);
-        });
-      // The cards of the day shown before stay until the new day's replace them: they do not count.
-      for (const card of cards()) card.setAttribute('data-before', '');
-      const newCards = () => document.querySelectorAll('.my-calendar .order-shop-card:not([data-before])');
+        }),
+      // Taps a day; resolves once its first cards are drawn (those of the day before do not count).
+      tap: async (day) => {
+        for (const card of cards()) card.setAttribute('data-before', '');
+        const t0 = performance.now();
+        document.querySelector<HTMLElement>(`.week-calendar .calendar-day[data-day="${day}"]`)!.click();
+        await until(
+          () => document.querySelectorAll('.my-calendar .order-shop-card:not([data-before])').length > 0,
+        );
+        return performance.now() - t0;
+      },
+    };
+  });
+
+  await startProbe(page);
+  const fresh = await page.evaluate(
+    async ([a, keyA]) => {
+      const d = (window as unknown as { __days: DayHelpers }).__days;
       const t0 = performance.now();
-      cell(a!).click();
-      // The list draws its first cards, and the day's copy is stored whole.
-      await until(() => newCards().length > 0);
-      const shown = performance.now() - t0;
-      const drawn = cards().length;
-      await until(async () => (await storedBytes(keyA!)) > 4_000_000);
+      const shown = await d.tap(a!);
+      const drawn = d.cards().length;
+      // The day's copy is stored whole.
+      await d.until(async () => (await d.storedBytes(keyA!)) > 4_000_000);
       const stored = performance.now() - t0;
       // Scrolling to the list's end draws more of it.
-      cards()[drawn - 1]!.scrollIntoView();
-      await until(() => cards().length > drawn);
-      const more = cards().length;
-      // Another day, then the first again: its stored copy of 10,000 is read behind, then the reply.
-      const otherDay = performance.now() - t0;
-      cell(b!).click();
-      await until(async () => (await storedBytes(keyB!)) > 4_000_000);
-      const t1 = performance.now();
-      cell(a!).click();
-      await until(() => cell(a!).getAttribute('aria-selected') === 'true' && cards().length > 0);
-      const again = performance.now() - t1;
-      await new Promise((r) => setTimeout(r, 8_000));
-      db.close();
-      return { shown, stored, drawn, more, again, otherDay, back: t1 - t0, total: performance.now() - t0 };
+      d.cards()[drawn - 1]!.scrollIntoView();
+      await d.until(() => d.cards().length > drawn);
+      return { shown, stored, drawn, more: d.cards().length };
     },
-    [first, second, storeKey(first), storeKey(second)],
+    [first, storeKey(first)],
+  );
+  // Another day, a short one (two of 10,000 are above the bound on stored days)…
+  await bulkDays(backend, 10);
+  await page.evaluate(
+    async ([b, keyB]) => {
+      const d = (window as unknown as { __days: DayHelpers }).__days;
+      await d.tap(b!);
+      await d.until(async () => (await d.storedBytes(keyB!)) > 0);
+    },
+    [second, storeKey(second)],
+  );
+  // …then the first again, its reply never coming: its stored copy shows, read by a worker.
+  await backend.fault({ path: '/api/tavrix/order/myOrder/worker', kind: 'hang' });
+  const again = await page.evaluate(
+    async ([a]) => {
+      const d = (window as unknown as { __days: DayHelpers }).__days;
+      const shown = await d.tap(a!);
+      const drawn = d.cards().length;
+      await new Promise((r) => setTimeout(r, 5_000));
+      return { shown, drawn };
+    },
+    [first],
   );
   const probe = await stopProbe(page);
   await expect(page.locator('.my-calendar .order-shop-card').first()).toBeVisible();
-  expect(figures.drawn).toBeLessThan(100);
-  expect(figures.more).toBeGreaterThan(figures.drawn);
+  expect(fresh.drawn).toBeLessThan(100);
+  expect(fresh.more).toBeGreaterThan(fresh.drawn);
+  expect(again.drawn).toBeGreaterThan(0);
   // Stored exactly as the backend wrote it: its layout and escapes too.
   const text = await dayText(backend, 10_000);
   expect(await storedDay(page, storeKey(first))).toEqual({
@@ -298,13 +328,12 @@ test('the orders tab shows a day of 10,000 orders, and their stored copy, withou
   await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
   report(
     info,
-    `orders tab, a day of 10,000 at 4×: first cards after ${figures.shown.toFixed(0)} ms, stored after ` +
-      `${figures.stored.toFixed(0)} ms, another day at ${figures.otherDay.toFixed(0)} ms, back at ` +
-      `${figures.back.toFixed(0)} ms, its stored copy shown again after ${figures.again.toFixed(0)} ms; ` +
+    `orders tab, a day of 10,000 at 4×: first cards after ${fresh.shown.toFixed(0)} ms, stored after ` +
+      `${fresh.stored.toFixed(0)} ms; its stored copy shown again, its reply held back, after ${again.shown.toFixed(0)} ms; ` +
       `longest task ${probe.longest.toFixed(0)} ms [${probe.tasks}], longest ticker gap ${probe.maxGap.toFixed(0)} ms [${probe.gaps}]`,
   );
   expect(pageErrors).toEqual([]);
-  expect(figures.shown).toBeLessThan(FRESH_DAY_MS);
+  expect(fresh.shown).toBeLessThan(FRESH_DAY_MS);
   expect(probe.longest).toBeLessThan(LIST_LONGEST_TASK_MS);
   expect(probe.maxGap).toBeLessThan(LIST_LONGEST_GAP_MS);
 });

@@ -40,11 +40,10 @@ describe('bulk day orders', () => {
   });
 
   it('lays the reply out on asking, its values the same', async () => {
-    const [compact, spaced] = await Promise.all(
-      ['', '&spaced=1'].map(
-        async (q) => (await app.inject({ url: `/__control/bulk_orders?n=3${q}`, remoteAddress })).body,
-      ),
-    );
+    const body = async (q: string) =>
+      (await app.inject({ url: `/__control/bulk_orders?n=3${q}`, remoteAddress })).body;
+    const compact = await body('');
+    const spaced = await body('&spaced=1');
     expect(spaced).not.toBe(compact);
     expect(spaced).toContain('\n');
     expect(spaced).toMatch(/\\u[0-9a-f]{4}/);
