@@ -47,7 +47,7 @@ class Box {
   readonly days = new Map<string, DayMeta>();
   /** Whether `days` is known; without it every read asks the storage. */
   indexed = false;
-  /** The texts of short days, kept so that they show in the same frame. */
+  /** The texts of short days (`SMALL_DAY_CHARS`), kept so that they show in the same frame. */
   readonly shortDays = new Map<string, string>();
   private chain: Promise<void> = Promise.resolve();
 
@@ -144,9 +144,6 @@ function dropBox(name: string): Promise<void> {
 }
 
 type Decoded = 'List' | 'bool' | 'Map';
-
-/** A stored day this long or shorter keeps its text in memory, so that it shows in the same frame. */
-const SHORT_DAY_CHARS = SMALL_DAY_CHARS;
 
 /** At open: days before today go; the shared box's day lists (an earlier version kept them there) all go. */
 function sweepDays(box: Box, keepsDays: boolean): void {
@@ -290,7 +287,7 @@ abstract class _Hive {
       return box.persist((s) => s.removeDays(box.name, [key]));
     }
     const short =
-      text.kind === 'text' ? (text.text.length <= SHORT_DAY_CHARS ? text.text : undefined) : text.text;
+      text.kind === 'text' ? (text.text.length <= SMALL_DAY_CHARS ? text.text : undefined) : text.text;
     if (short !== undefined) box.shortDays.set(key, short);
     else box.shortDays.delete(key);
     return box.persist(async (s) => {
