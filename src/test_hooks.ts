@@ -120,8 +120,11 @@ export function installTestHooks(): void {
       void routePush(createElement(MediaTestView));
     },
     /** A GET of a list through the app's client (sent and decoded on the worker), its envelope unwrapped. */
-    getThroughClient: async (path: string) =>
-      _HttpMixin._onResp(await _HttpMixin._http.request('GET', path, { large: true })),
+    /** `onPage`: the way phones take (the page's client), `packed`: a day list's packing. */
+    getThroughClient: async (path: string, opts: { onPage?: boolean; packed?: 'OrderShopModel' } = {}) =>
+      _HttpMixin._onResp(
+        await _HttpMixin._http.request('GET', path, { large: !opts.onPage, packed: opts.packed }),
+      ),
     /** Reads decoded list items into the order lists' model, in slices as the lists do. */
     readOrderList: (items: unknown) => listFromJsonAsync(OrderShopModel, items),
   };
