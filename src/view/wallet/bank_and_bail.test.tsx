@@ -6,7 +6,7 @@ import { FaceIdConfig } from '../../config';
 import { setFaceIdSigner } from '../../common/util/tencent/request_signer';
 import { LocalFaceIdSigner } from '../../common/util/tencent/tencent_sign_util';
 import { getFind, getIsRegistered } from '../../common/util/registry';
-import { routePush } from '../../common/util/route_utils';
+import { closeRoute, navigator, routePush } from '../../common/util/route_utils';
 import { RealNameApi } from '../../common/util/tencent/real_name_api';
 import {
   expectNoOverlay,
@@ -151,7 +151,8 @@ describe('binding and deleting a card', { timeout: 20_000 }, () => {
     s.set('phone', '13800000001');
     s.set('holder', '张师傅');
     s.set('idNumber', '440305199001011234');
-    await act(() => s._sub());
+    const form = navigator.routes.find((r) => r.name === 'AddCardView');
+    await act(() => s._sub(() => closeRoute(form)));
     await waitFor(() => expect(env.bodies('/api/tavrix/worker/setBankCard')).toHaveLength(1));
     expect(env.bodies('/api/tavrix/worker/setBankCard')[0]).toEqual({
       bankCardNumber: '6222024000012345678',
@@ -178,13 +179,15 @@ describe('binding and deleting a card', { timeout: 20_000 }, () => {
     form.set('phone', '13800000003');
     form.set('holder', '王师傅');
     form.set('idNumber', '440305199203033456');
-    await act(() => form._sub());
+    const close = vi.fn(() => true);
+    await act(() => form._sub(close));
     await expectToast('请绑定持卡人名下的储蓄卡');
     expect(state().bankVerifications).toHaveLength(1);
     expect(demoWallet().card).toBeNull();
     expect(form.cardNumber).toBe('6214830000023456789');
+    expect(close).not.toHaveBeenCalled();
     // The check within the minute stops at its limit.
-    await act(() => form._sub());
+    await act(() => form._sub(close));
     expect(await screen.findByText(/每分钟只能调用一次，请稍等\(\d+s\)/)).toBeInTheDocument();
     expect(state().bankVerifications).toHaveLength(1);
   });
