@@ -179,11 +179,29 @@ test('a double tap on "支付" by WeChat pays once and leaves the deposit page a
   await expectNoOverlay(page);
   const pay = await page.getByRole('button', { name: '支付' }).boundingBox();
   if (!pay) throw new Error('"支付" has no box');
-  const at = { x: pay.x + pay.width / 2, y: pay.y + pay.height / 2 };
   // The simulated WeChat answers at once, so the page closes between the two taps of a double tap.
-  await page.touchscreen.tap(at.x, at.y);
-  await page.waitForTimeout(120);
-  await page.touchscreen.tap(at.x, at.y);
+  // Both taps are timed in the page, hitting whatever is on top there: round trips from the test
+  // to a busy browser would stretch them past a double tap's span.
+  const gap = await page.evaluate(
+    ({ x, y }) =>
+      new Promise<number>((resolve) => {
+        const tapAt = () => {
+          const hit = document.elementFromPoint(x, y);
+          if (!hit) return;
+          for (const type of ['pointerdown', 'pointerup'])
+            hit.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y }));
+          hit.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+        };
+        const first = performance.now();
+        tapAt();
+        setTimeout(() => {
+          tapAt();
+          resolve(performance.now() - first);
+        }, 150);
+      }),
+    { x: pay.x + pay.width / 2, y: pay.y + pay.height / 2 },
+  );
+  expect(gap).toBeLessThan(300);
   await expect(page.getByRole('heading', { name: '保证金', exact: true })).toBeVisible();
   await expectNoOverlay(page);
   await page.waitForTimeout(500);

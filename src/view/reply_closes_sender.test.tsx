@@ -118,7 +118,12 @@ beforeEach(async () => {
       bytes: Buffer.from([1]),
     });
     return Promise.resolve(
-      new UploadFileModel({ contentId, url: `https://img.example/${contentId}.jpg`, filePath: path, imageFilePath: null }),
+      new UploadFileModel({
+        contentId,
+        url: `https://img.example/${contentId}.jpg`,
+        filePath: path,
+        imageFilePath: null,
+      }),
     );
   });
   await env.start({ user_token_key: state().issueToken(DEMO) });
@@ -386,12 +391,10 @@ const ROWS: Row[] = [
     open: async () => {
       act(() => {
         new ShowCenterDialogContent(
-          (
-            <DeleteUserCard
-              controller={new TextController(DEMO_PASSWORD)}
-              onDelete={(password) => Api.auth.deleteUser(password)}
-            />
-          ),
+          <DeleteUserCard
+            controller={new TextController(DEMO_PASSWORD)}
+            onDelete={(password) => Api.auth.deleteUser(password)}
+          />,
         );
       });
       await screen.findByText('确定注销');
