@@ -5,7 +5,7 @@ import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { HiveKeys, HiveStore, HiveUser } from '../../common/util/hive_store';
 import { PushUtil } from '../../common/util/push/push_util';
-import { offAll, pop, routePush } from '../../common/util/route_utils';
+import { offAll, routePush } from '../../common/util/route_utils';
 import { LogUtils } from '../../common/util/log_utils';
 import { getBind, getClose, getFind, type Lifecycle } from '../../common/util/registry';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
@@ -134,16 +134,17 @@ export class AuthCtrl implements Lifecycle {
     });
   }
 
-  /** Runs inside the caller's request helper. */
-  async register(code: string, password: string, phone: string): Promise<void> {
+  /** Runs inside the caller's request helper; `closeScreen` closes the registration screen. */
+  async register(code: string, password: string, phone: string, closeScreen: () => boolean): Promise<void> {
     await Api.auth.register(code, password, phone);
-    await pop();
+    closeScreen();
   }
 
-  forgetPassword(code: string, password: string, phone: string): void {
+  /** `closeScreen` closes the reset screen. */
+  forgetPassword(code: string, password: string, phone: string, closeScreen: () => boolean): void {
     simpleSub(async () => {
       await Api.auth.forgetPassword(code, password, phone);
-      await pop();
+      closeScreen();
     });
   }
 

@@ -8,7 +8,7 @@ import { BRAND_ORANGE, ColorStandard, GREY_65 } from '../../common/standard/colo
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind } from '../../common/util/registry';
-import { navigator, offAll, pop, popTimes, routePush } from '../../common/util/route_utils';
+import { closeRoute, navigator, offAll, pop, routePush, useRoute } from '../../common/util/route_utils';
 import type { AddressModel } from '../../data/model/address_model';
 import { AddressCtrl } from '../../provider/address/address_ctrl';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
@@ -120,6 +120,7 @@ const SelectAddressView = observer(function SelectAddressView({
 }) {
   const [ctrl] = useState(() => AddressCtrl.find());
   const [state] = useState(() => new EditorState(ctrl));
+  const route = useRoute();
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -134,6 +135,8 @@ const SelectAddressView = observer(function SelectAddressView({
 
   const submit = () =>
     simpleSub(async () => {
+      // The province and city page as it lay beneath when the submit went out.
+      const beneath = route ? navigator.routes[navigator.routes.indexOf(route) - 1] : undefined;
       await ctrl.subServiceData();
       await ctrl.initMyServices();
       // The profile's region text is what the chain reads next.
@@ -142,7 +145,8 @@ const SelectAddressView = observer(function SelectAddressView({
       onDone?.();
       if (getFind(UserInfoCtrl).isCertified === true) {
         if (chainBeneath()) void offAll();
-        else popTimes();
+        // This page and the one beneath it, by their own handles: nothing when the technician has left already.
+        else if (closeRoute(route)) closeRoute(beneath);
       } else {
         const { default: RealNameView } = await import('../mine/real_name_view');
         void routePush(createElement(RealNameView, { isInit: true }));

@@ -10,7 +10,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { ImageUtils } from '../../common/util/image_utils';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind } from '../../common/util/registry';
-import { offAll, pop, routePush } from '../../common/util/route_utils';
+import { offAll, routePush, useCloseRoute } from '../../common/util/route_utils';
 import { RealNameApi } from '../../common/util/tencent/real_name_api';
 import type { TenResultModel } from '../../common/util/tencent/ten_result_model';
 import { usePickedFiles } from '../../common/util/upload/picked_files';
@@ -237,10 +237,11 @@ function Section({ children }: { children: ReactNode }) {
 
 /** The real-name page "实名认证"; with `isInit` a step of the first-run chain. */
 export default function RealNameView({ isInit }: { isInit: boolean }) {
+  const close = useCloseRoute();
   const [state] = useState(() => new _RealNameViewState());
   const cancel = () =>
     // In the first-run chain, cancelling returns to a fresh root page.
-    new ShowCenterDialog(() => void (isInit ? offAll() : pop()), {
+    new ShowCenterDialog(() => void (isInit ? offAll() : close()), {
       title: '取消实名认证',
       content: '是否取消实名认证并退出',
     });

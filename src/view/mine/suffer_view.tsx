@@ -6,7 +6,7 @@ import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
 import { GREY_65 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
-import { pop } from '../../common/util/route_utils';
+import { useCloseRoute } from '../../common/util/route_utils';
 import type { UploadFileModel } from '../../data/model/upload_file_model';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { TextController } from '../auth/widget/input_widget';
@@ -22,6 +22,7 @@ function idOf(record: UploadFileModel): bigint {
 
 /** "经验证明": the platform worked on before and screenshots of its order count and rating. */
 const SufferView = observer(function SufferView() {
+  const close = useCloseRoute();
   const [controller] = useState(() => new TextController());
   const [images] = useState(() => observable.array<UploadFileModel>([], { deep: false }));
   const submit = () => {
@@ -32,7 +33,7 @@ const SufferView = observer(function SufferView() {
     simpleSub(async () => {
       const ids = images.map(idOf);
       await Api.setting.setSuffer(ids, controller.text);
-      await pop();
+      close();
     });
   };
   return (

@@ -5,7 +5,7 @@ import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { GREY_99 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
-import { pop } from '../../common/util/route_utils';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import type { StepScreenProps } from './step_screen';
@@ -24,6 +24,7 @@ import { SelectImageWidget } from './widget/select_image_widget';
 
 /** "增加费用": a reason, an amount, proof photos and an explanation for an added cost. */
 export const AddPriceView = observer(function AddPriceView({ data, callback }: StepScreenProps) {
+  const close = useCloseRoute();
   const [state] = useState(() => new ClaimState('ORDER_WORKER_ADD_COST'));
   const amount = useAmountInput();
   useEffect(() => state.loadReasons(), [state]);
@@ -46,7 +47,7 @@ export const AddPriceView = observer(function AddPriceView({ data, callback }: S
       );
       new ShowCenterToast('增加费用申请成功');
       callback?.();
-      await pop();
+      close();
     });
   };
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { pop } from '../../common/util/route_utils';
+import { useCloseRoute } from '../../common/util/route_utils';
 import type { UploadFileModel } from '../../data/model/upload_file_model';
 import { ShowBottomDialog } from '../../widget/dialog/bottom_dialog';
 import { DividerWidget } from '../../widget/other/divider_widget';
@@ -37,6 +37,7 @@ class ChangeForm {
 
 /** "申请改派": asks the platform to give the order to another technician. */
 export const ChangedOrderView = observer(function ChangedOrderView({ data }: Pick<StepScreenProps, 'data'>) {
+  const close = useCloseRoute();
   const [form] = useState(() => new ChangeForm());
   const reason = form.reason;
 
@@ -48,7 +49,7 @@ export const ChangedOrderView = observer(function ChangedOrderView({ data }: Pic
     // The request names the order alone: the backend takes no reason, text or images with it.
     simpleSub(async () => {
       await Api.order.changeOrder(String(data.id));
-      await pop();
+      close();
     });
   };
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { pop } from '../../common/util/route_utils';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { NextTable } from '../../widget/table/next_table';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
@@ -13,6 +13,7 @@ import { SelectImageWidget } from './widget/select_image_widget';
 
 /** "申请关单": a reason, proof images and the reason told in full. */
 export const ClosingOrderView = observer(function ClosingOrderView({ data, callback }: StepScreenProps) {
+  const close = useCloseRoute();
   const [state] = useState(() => new ClaimState('ORDER_APPLY_CLOSED'));
   useEffect(() => state.loadReasons(), [state]);
 
@@ -26,7 +27,7 @@ export const ClosingOrderView = observer(function ClosingOrderView({ data, callb
       // The reason's id goes back in the form it came in.
       await Api.order.closingOrder(String(data.id), ids, state.note, reason.id);
       callback?.();
-      await pop();
+      close();
     });
   };
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { pop } from '../../common/util/route_utils';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import type { StepScreenProps } from './step_screen';
@@ -22,6 +22,7 @@ import { SelectImageWidget } from './widget/select_image_widget';
 
 /** "申请空跑费": the fee of a wasted visit, with one to three photos proving it. */
 export const NilRunView = observer(function NilRunView({ data, callback }: StepScreenProps) {
+  const close = useCloseRoute();
   const [state] = useState(() => new ClaimState('ORDER_FUTILE_RUN_COST'));
   const amount = useAmountInput();
   useEffect(() => state.loadReasons(), [state]);
@@ -42,7 +43,7 @@ export const NilRunView = observer(function NilRunView({ data, callback }: StepS
         amount.value,
       );
       callback?.();
-      await pop();
+      close();
     });
   };
 

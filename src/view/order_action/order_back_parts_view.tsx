@@ -9,7 +9,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { copyText, readClipboardText } from '../../common/util/clipboard';
 import { HiveStore } from '../../common/util/hive_store';
 import { LogUtils } from '../../common/util/log_utils';
-import { pop } from '../../common/util/route_utils';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { ExpressModel } from '../../data/model/express_model';
 import { listFromJson } from '../../data/model/json_model';
 import { OpacityButton } from '../../widget/button/opacity_button';
@@ -65,6 +65,7 @@ export class BackPartsState {
 
 /** "返件": where the replaced parts go, by which courier and under which tracking number. */
 export const OrderBackPartsView = observer(function OrderBackPartsView({ data, callback }: StepScreenProps) {
+  const close = useCloseRoute();
   const [state] = useState(() => new BackPartsState());
   useEffect(() => {
     state.getData().catch((err: unknown) => LogUtils.i(`快递公司列表加载失败: ${String(err)}`));
@@ -83,7 +84,7 @@ export const OrderBackPartsView = observer(function OrderBackPartsView({ data, c
     simpleSub(async () => {
       await Api.order.setBackParts(String(data.id), Number(courier.id), state.number);
       callback?.();
-      await pop();
+      close();
     });
   };
 

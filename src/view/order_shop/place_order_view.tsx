@@ -12,7 +12,7 @@ import { OrderType } from '../../common/util/enum_util';
 import { jsonForLog } from '../../common/net/log_mask';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind, getIsRegistered } from '../../common/util/registry';
-import { pop, routePush } from '../../common/util/route_utils';
+import { routePush, useCloseRoute } from '../../common/util/route_utils';
 import { OrderDetailModel } from '../../data/model/order_detail_model';
 import type { OrderShopModel } from '../../data/model/order_shop_model';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
@@ -84,8 +84,11 @@ function openRealName(): void {
   );
 }
 
-/** The main button's step: the real-name gate, then the quote form or the grab. */
-export function shopAction(orderId: string, type: OrderType | null): void {
+/**
+ * The main button's step: the real-name gate, then the quote form or the grab. `closeDetail`
+ * closes the screen that holds the button, if it is still open.
+ */
+export function shopAction(orderId: string, type: OrderType | null, closeDetail: () => boolean): void {
   if (!isCertified()) {
     new ShowCenterDialog(openRealName, { title: '实名认证', content: '接取订单需先进行实名认证！' });
     return;
@@ -97,23 +100,29 @@ export function shopAction(orderId: string, type: OrderType | null): void {
     } else {
       await Api.order.qd(orderId);
       const { MyOrderViewById } = await import('../order/my_order_view_by_id');
-      await pop();
+      // The grab happened even when the technician has already left the detail: its order opens.
+      closeDetail();
       void routePush(createElement(MyOrderViewById, { orderId }));
     }
     refreshHomeOrderNum();
   });
 }
 
-/** The bottom bar of an open order: "立即报价" for a quote order, else "立即抢单". */
-export function shopBottom(orderId: string, type: OrderType | null): ReactNode {
+function ShopBottom({ orderId, type }: { orderId: string; type: OrderType | null }) {
+  const close = useCloseRoute();
   return (
     <PaddingBottomAppBar color="#ffffff">
       <BottomAddButton
         text={type === 'QUOTED_PRICE' ? '立即报价' : '立即抢单'}
-        onTap={() => shopAction(orderId, type)}
+        onTap={() => shopAction(orderId, type, close)}
       />
     </PaddingBottomAppBar>
   );
+}
+
+/** The bottom bar of an open order: "立即报价" for a quote order, else "立即抢单". */
+export function shopBottom(orderId: string, type: OrderType | null): ReactNode {
+  return <ShopBottom orderId={orderId} type={type} />;
 }
 
 class ShopOrderState {

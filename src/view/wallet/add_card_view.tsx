@@ -7,7 +7,7 @@ import { px } from '../../common/standard/adapt';
 import { GREY_99 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
-import { pop } from '../../common/util/route_utils';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { RealNameApi, RealNameCheckFailed } from '../../common/util/tencent/real_name_api';
 import { xAppBar } from '../../widget/base/app_bar';
 import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
@@ -61,8 +61,8 @@ export class _AddCardViewState {
     return null;
   }
 
-  /** "下一步": the checks, the bank-card verification, then the binding. */
-  async _sub(): Promise<void> {
+  /** "下一步": the checks, the bank-card verification, then the binding; `closeForm` closes this form's page. */
+  async _sub(closeForm: () => boolean): Promise<void> {
     const problem = this.firstProblem();
     const bank = this.bank;
     if (problem || !bank) {
@@ -90,7 +90,7 @@ export class _AddCardViewState {
         this.idNumber,
         this.holder,
       );
-      await pop();
+      closeForm();
     });
   }
 }
@@ -147,6 +147,7 @@ const greyNote = { padding: `${px(12)}px ${px(16)}px`, ...FontStandard.font12({ 
 
 /** "绑定银行卡": the card is verified against its holder, then bound. */
 const AddCardView = observer(function AddCardView() {
+  const close = useCloseRoute();
   const [state] = useState(() => new _AddCardViewState());
   useEffect(() => {
     simpleSub(async () => {
@@ -218,7 +219,7 @@ const AddCardView = observer(function AddCardView() {
       </KeyReturnWidget>
       <PaddingBottomAppBar>
         <div style={{ height: px(44), width: '100%' }}>
-          <BottomAddButton text="下一步" onTap={() => void state._sub()} />
+          <BottomAddButton text="下一步" onTap={() => void state._sub(close)} />
         </div>
       </PaddingBottomAppBar>
     </div>

@@ -8,7 +8,7 @@ import { BRAND_ORANGE, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { isJsonObject } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
-import { pop } from '../../common/util/route_utils';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { xAppBar } from '../../widget/base/app_bar';
 import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
 import { BottomAddButton } from '../../widget/button/bottom_add_button';
@@ -36,6 +36,7 @@ export class _PutBailViewState {
 
 /** "申请退还保证金": the deposit held and the request to have it back. */
 const PutBailView = observer(function PutBailView() {
+  const close = useCloseRoute();
   const [state] = useState(() => new _PutBailViewState());
   useEffect(() => {
     state.getData().catch((err: unknown) => LogUtils.i(`保证金余额加载失败: ${String(err)}`));
@@ -45,7 +46,7 @@ const PutBailView = observer(function PutBailView() {
       () =>
         simpleSub(async () => {
           await Api.wallet.confirmBZMoney();
-          await pop();
+          close();
         }),
       { title: '是否确认退还保证金' },
     );

@@ -4,7 +4,7 @@ import { px } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_65 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { getFind, getIsRegistered } from '../../../common/util/registry';
-import { pop } from '../../../common/util/route_utils';
+import { useCloseRoute } from '../../../common/util/route_utils';
 import { UserInfoCtrl } from '../../../provider/auth/user_info_ctrl';
 import { BigButton } from '../../../widget/button/big_button';
 import { OpacityButton } from '../../../widget/button/opacity_button';
@@ -18,11 +18,12 @@ export const DeleteUserCard = observer(function DeleteUserCard({
   controller: TextController;
   onDelete: (password: string) => Promise<unknown>;
 }) {
+  const close = useCloseRoute();
   const phone = getIsRegistered(UserInfoCtrl) ? getFind(UserInfoCtrl).userInfo?.phone : null;
   const submit = () =>
     simpleSub(async () => {
       await onDelete(controller.text);
-      await pop();
+      close();
     });
   return (
     <div
@@ -31,7 +32,7 @@ export const DeleteUserCard = observer(function DeleteUserCard({
     >
       <div style={{ display: 'flex', alignItems: 'center', position: 'relative', height: px(32) }}>
         <OpacityButton
-          onTap={() => void pop()}
+          onTap={() => void close()}
           aria-label="关闭"
           style={{ fontSize: px(22), color: GREY_65, zIndex: 1 }}
         >
