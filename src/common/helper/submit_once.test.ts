@@ -111,7 +111,13 @@ describe('submitOnce', () => {
   it('runs the reload of a refused retry only after an unknown outcome, and ends as a success on true', async () => {
     const refusal = new LogicException(500, '当前订单状态不允许该操作');
     const onRefusedRetry = vi.fn(() => false);
-    const { send } = sender(refusal, new NetException('网络错误'), refusal, new NetException('网络错误'), refusal);
+    const { send } = sender(
+      refusal,
+      new NetException('网络错误'),
+      refusal,
+      new NetException('网络错误'),
+      refusal,
+    );
     expect(await attempt('complete:9', [], send, { onRefusedRetry })).toBe(refusal);
     expect(onRefusedRetry).not.toHaveBeenCalled();
 

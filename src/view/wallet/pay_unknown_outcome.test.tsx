@@ -20,8 +20,7 @@ const USER_INFO = '/api/tavrix/worker/info';
 
 const state = () => env.app.backend.state;
 const demoWallet = () => state().wallets.find((w) => w.userId === 10001)!;
-const sentTo = (path: string) =>
-  env.app.backend.requestLog.list(path).filter((e) => e.method !== 'OPTIONS');
+const sentTo = (path: string) => env.app.backend.requestLog.list(path).filter((e) => e.method !== 'OPTIONS');
 
 async function signIn(): Promise<UserInfoCtrl> {
   await env.start({ user_token_key: state().issueToken(10001) });

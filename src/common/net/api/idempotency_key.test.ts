@@ -46,7 +46,8 @@ const WRITES: Array<[string, string, (key?: string) => Promise<unknown>]> = [
 ];
 
 // A browser asks before it sends a custom header: its preflight carries no key.
-const sent = (path?: string) => backend.app.backend.requestLog.list(path).filter((e) => e.method !== 'OPTIONS');
+const sent = (path?: string) =>
+  backend.app.backend.requestLog.list(path).filter((e) => e.method !== 'OPTIONS');
 const keysSentTo = (path: string) => sent(path).map((e) => e.idempotencyKey);
 // Whatever the backend answers: the header is what is looked at.
 const sendQuietly = (call: Promise<unknown>) => call.catch(() => undefined);
