@@ -82,6 +82,13 @@ export const AppConfig = {
   /** The map SDK's key, handed over at set-up on iOS only. */
   baiduMapIosKey: setting(import.meta.env.VITE_BAIDU_MAP_IOS_KEY, ''),
   isDev: import.meta.env.DEV,
+  /**
+   * Whether a browser build sends the Idempotency-Key header of money and order steps; phones
+   * always do. Development and test builds always do; a release build only when the backend's
+   * CORS allows the header ("true").
+   */
+  idempotencyKeyInBrowser:
+    isTestBuild || setting(import.meta.env.VITE_BACKEND_ALLOWS_IDEMPOTENCY_KEY, '') === 'true',
   /** The app's own version number, from package.json. */
   appVersion: __APP_VERSION__,
   /** The push SDK's app ids and keys of the Xiaomi and OPPO channels; the other channels need none. */

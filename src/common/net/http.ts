@@ -73,6 +73,23 @@ export interface RequestOptions {
   large?: boolean;
   /** With `large`: each long list's JSON text comes too, for storing it (see `jsonTextOf`). */
   keepText?: boolean;
+  /** Sent as `Idempotency-Key` where the backend takes it (see `sendsIdempotencyKey`). */
+  idempotencyKey?: string;
+}
+
+/** The header that names one submission, so that the backend applies its retries at most once. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+/**
+ * Phones always send the key. In a browser a custom header makes every write wait for a CORS
+ * preflight, so a release build sends it only where its build setting says the backend allows it.
+ */
+export function sendsIdempotencyKey(): boolean {
+  return Capacitor.isNativePlatform() || AppConfig.idempotencyKeyInBrowser;
+}
+
+function keyHeader(key: string | undefined): Record<string, string> {
+  return key !== undefined && sendsIdempotencyKey() ? { [IDEMPOTENCY_KEY_HEADER]: key } : {};
 }
 
 type LogoutHandler = () => Promise<void>;
@@ -167,6 +184,7 @@ export class Http {
       return this.requestOnWorker(method, url, logUrl, data, {
         timeoutMs: opts.timeoutMs ?? this.timeoutMs,
         keepText: opts.keepText === true,
+        idempotencyKey: opts.idempotencyKey,
       });
     }
     const tooLarge = new AbortController();
@@ -175,7 +193,10 @@ export class Http {
         method,
         url,
         data: data === undefined || isForm ? data : encodeJson(data),
-        headers: data === undefined || isForm ? {} : { 'Content-Type': 'application/json; charset=utf-8' },
+        headers: {
+          ...(data === undefined || isForm ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
+          ...keyHeader(opts.idempotencyKey),
+        },
         timeout: opts.timeoutMs ?? this.timeoutMs,
         signal: tooLarge.signal,
         onDownloadProgress: ({ loaded, total }) => {
@@ -212,11 +233,18 @@ export class Http {
     url: string,
     logUrl: string,
     data: unknown,
-    { timeoutMs, keepText }: { timeoutMs: number; keepText: boolean },
+    {
+      timeoutMs,
+      keepText,
+      idempotencyKey,
+    }: { timeoutMs: number; keepText: boolean; idempotencyKey: string | undefined },
   ): Promise<unknown> {
     const token = session.token;
     const meta: RequestMeta = { sentToken: token || null };
-    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+    const headers: Record<string, string> = {
+      Accept: 'application/json, text/plain, */*',
+      ...keyHeader(idempotencyKey),
+    };
     if (token) headers.Authorization = `Bearer ${token}`;
     if (data !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
     LogUtils.d(`请求: ${method} ${logUrl}`, { type: LogType.HTTP });
@@ -307,10 +335,10 @@ export class Http {
       }
       case 500:
       case 502:
-        throw new NetException(`网络错误[${status}]`);
+        throw new NetException(`网络错误[${status}]`, status);
       default:
         LogUtils.d(`未处理的网络请求状态【${status}】`, { type: LogType.HTTP });
-        throw new NetException(`网络错误[${status}]`);
+        throw new NetException(`网络错误[${status}]`, status);
     }
   }
 
@@ -365,21 +393,33 @@ export class _HttpMixin {
   /** `large`, `keepText`: the reply may be a long list (see `RequestOptions`). */
   doGet(
     path: string,
-    { params, large, keepText }: { params?: Query; large?: boolean; keepText?: boolean } = {},
+    {
+      params,
+      large,
+      keepText,
+      idempotencyKey,
+    }: { params?: Query; large?: boolean; keepText?: boolean; idempotencyKey?: string } = {},
   ): Promise<unknown> {
-    return this.send('GET', path, { params, large, keepText });
+    return this.send('GET', path, { params, large, keepText, idempotencyKey });
   }
 
-  doPost(path: string, body?: unknown): Promise<unknown> {
-    return this.send('POST', path, { data: body });
+  doPost(
+    path: string,
+    body?: unknown,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<unknown> {
+    return this.send('POST', path, { data: body, idempotencyKey });
   }
 
   doPut(path: string, { data, params }: { data?: unknown; params?: Query } = {}): Promise<unknown> {
     return this.send('PUT', path, { data, params });
   }
 
-  doDelete(path: string, { data }: { data?: unknown } = {}): Promise<unknown> {
-    return this.send('DELETE', path, { data });
+  doDelete(
+    path: string,
+    { data, idempotencyKey }: { data?: unknown; idempotencyKey?: string } = {},
+  ): Promise<unknown> {
+    return this.send('DELETE', path, { data, idempotencyKey });
   }
 
   /** POSTs a multipart form with the file under "file", named by the last segment of its path. */

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { GREY_99 } from '../../common/standard/color_standard';
@@ -38,12 +39,16 @@ export const AddPriceView = observer(function AddPriceView({ data, callback }: S
     if (!reason) return void new ShowCenterToast('请选择加价原因');
     simpleSub(async () => {
       // Only the first photo is named; the others stay uploaded.
-      await Api.order.addPrice(
-        String(data.id),
-        reason.id as string | number | null,
-        imageIdOf(first),
-        Number(amount.value),
-        state.note,
+      const id = String(data.id);
+      const catalogId = reason.id as string | number | null;
+      const imageId = imageIdOf(first);
+      const cost = Number(amount.value);
+      const note = state.note;
+      await submitOnce(
+        `addPrice:${id}`,
+        [catalogId, imageId, cost, note],
+        (key) => Api.order.addPrice(id, catalogId, imageId, cost, note, key),
+        { onRefusedRetry: callback },
       );
       new ShowCenterToast('增加费用申请成功');
       callback?.();

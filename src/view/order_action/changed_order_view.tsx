@@ -2,6 +2,7 @@ import { makeAutoObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { useCloseRoute } from '../../common/util/route_utils';
@@ -48,7 +49,8 @@ export const ChangedOrderView = observer(function ChangedOrderView({ data }: Pic
     if (form.reason === null) return void new ShowCenterToast('请选择改派原因');
     // The request names the order alone: the backend takes no reason, text or images with it.
     simpleSub(async () => {
-      await Api.order.changeOrder(String(data.id));
+      const id = String(data.id);
+      await submitOnce(`changeOrder:${id}`, [], (key) => Api.order.changeOrder(id, key));
       close();
     });
   };

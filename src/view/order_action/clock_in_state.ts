@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { greatCircleKm } from '../../common/util/distance_util';
 import { GpsUtil } from '../../common/util/gps_util';
@@ -160,8 +161,15 @@ export class ClockInState {
   private send(point: LocationModel): void {
     const address = ownAddressText(this.ownPlace);
     const distance = this.distance;
+    const id = String(this.order.id);
+    const { latitude, longitude } = point;
     simpleSub(async () => {
-      await Api.order.putCard(String(this.order.id), address, point.latitude, point.longitude, distance);
+      await submitOnce(
+        `putCard:${id}`,
+        [address, latitude, longitude, distance],
+        (key) => Api.order.putCard(id, address, latitude, longitude, distance, key),
+        { onRefusedRetry: this.callback },
+      );
       new ShowCenterToast('打卡成功');
       this.callback?.();
       this.close();

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { useCloseRoute } from '../../common/util/route_utils';
@@ -25,7 +26,14 @@ export const ClosingOrderView = observer(function ClosingOrderView({ data, callb
     simpleSub(async () => {
       const ids = state.images.map(imageIdOf);
       // The reason's id goes back in the form it came in.
-      await Api.order.closingOrder(String(data.id), ids, state.note, reason.id);
+      const id = String(data.id);
+      const { note } = state;
+      await submitOnce(
+        `closingOrder:${id}`,
+        [ids, note, reason.id],
+        (key) => Api.order.closingOrder(id, ids, note, reason.id, key),
+        { onRefusedRetry: callback },
+      );
       callback?.();
       close();
     });

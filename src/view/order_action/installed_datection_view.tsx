@@ -2,6 +2,7 @@ import { type IObservableArray, makeObservable, observable, action } from 'mobx'
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { FontStandard } from '../../common/standard/font_standard';
@@ -95,7 +96,8 @@ export const InstalledDatectionView = observer(function InstalledDatectionView({
     }
     simpleSub(async () => {
       await UploadUtil.uploadU8ListToApi(signature);
-      await Api.order.zqjc(String(data.id));
+      const id = String(data.id);
+      await submitOnce(`zqjc:${id}`, [], (key) => Api.order.zqjc(id, key), { onRefusedRetry: callback });
       callback?.();
       close();
     });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { useCloseRoute } from '../../common/util/route_utils';
@@ -35,12 +36,15 @@ export const NilRunView = observer(function NilRunView({ data, callback }: StepS
     simpleSub(async () => {
       const ids = state.images.map(imageIdOf);
       // The amount travels as typed.
-      await Api.order.nilRun(
-        reason.id as string | number | null,
-        ids,
-        state.note,
-        String(data.id),
-        amount.value,
+      const id = String(data.id);
+      const catalogId = reason.id as string | number | null;
+      const { note } = state;
+      const cost = amount.value;
+      await submitOnce(
+        `nilRun:${id}`,
+        [catalogId, ids, note, cost],
+        (key) => Api.order.nilRun(catalogId, ids, note, id, cost, key),
+        { onRefusedRetry: callback },
       );
       callback?.();
       close();

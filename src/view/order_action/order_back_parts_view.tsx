@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE } from '../../common/standard/color_standard';
@@ -82,7 +83,15 @@ export const OrderBackPartsView = observer(function OrderBackPartsView({ data, c
     if (!courier) return void new ShowCenterToast('请选择快递公司');
     if (state.number === '') return void new ShowCenterToast('请输入快递单号');
     simpleSub(async () => {
-      await Api.order.setBackParts(String(data.id), Number(courier.id), state.number);
+      const id = String(data.id);
+      const companyId = Number(courier.id);
+      const { number } = state;
+      await submitOnce(
+        `setBackParts:${id}`,
+        [companyId, number],
+        (key) => Api.order.setBackParts(id, companyId, number, key),
+        { onRefusedRetry: callback },
+      );
       callback?.();
       close();
     });

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
@@ -57,7 +58,7 @@ export const ReportView = observer(function ReportView({ id }: { id: string }) {
   const submit = () =>
     // The request names the order alone: the backend takes no target, type or reason with it.
     simpleSub(async () => {
-      await Api.order.report(id);
+      await submitOnce(`report:${id}`, [], (key) => Api.order.report(id, key));
       close();
     });
 

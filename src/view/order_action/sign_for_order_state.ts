@@ -1,14 +1,16 @@
 import { action, type IObservableArray, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { outcomeUnknown, submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { LogUtils } from '../../common/util/log_utils';
 import { routePush } from '../../common/util/route_utils';
 import { UploadUtil } from '../../common/util/upload/upload_util';
 import { InCatalogsModel } from '../../data/model/catalog_model';
-import type { OrderDetailModel } from '../../data/model/order_detail_model';
+import { OrderDetailModel } from '../../data/model/order_detail_model';
 import type { UploadFileModel } from '../../data/model/upload_file_model';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { isCompleted } from './completion_rules';
 import type { StepCallback } from './step_screen';
 import { allAnswered, type AnsweredItem } from './widget/answer_choice_widget';
 import { jsonForLog } from '../../common/net/log_mask';
@@ -44,6 +46,8 @@ export class SignForOrderState {
   private loaded = false;
   /** Whether the screen is shown; a closed screen runs no countdown. */
   private shown = false;
+  /** The signature as uploaded for a try that ended unknown: its retry sends the same record. */
+  private uploaded: { signature: Uint8Array; record: UploadFileModel } | null = null;
 
   constructor() {
     makeObservable<SignForOrderState, 'tick' | 'setItems'>(this, {
@@ -130,22 +134,45 @@ export class SignForOrderState {
     return this.timer !== null;
   }
 
+  private async signatureRecord(signature: Uint8Array): Promise<UploadFileModel> {
+    if (this.uploaded?.signature === signature) return this.uploaded.record;
+    const record = await UploadUtil.uploadU8ListToApi(signature);
+    this.uploaded = { signature, record };
+    return record;
+  }
+
   /** Uploads the signature and sends the completion with the typed code. */
   submit(code: string, { data, images, otherImages, video, callback }: CompletionInput): void {
     const signature = this.signature.get();
     if (!signature) return;
+    const id = String(data.id);
     simpleSub(async () => {
-      const record = await UploadUtil.uploadU8ListToApi(signature);
+      const record = await this.signatureRecord(signature);
       const imageIds = images.map(uploadId);
       const otherIds = otherImages.map(uploadId);
-      await Api.order.successOrder(
-        otherIds,
-        code,
-        imageIds,
-        video.url,
-        String(data.id),
-        String(record.contentId),
-      );
+      const signatureId = String(record.contentId);
+      try {
+        await submitOnce(
+          `successOrder:${id}`,
+          [otherIds, code, imageIds, video.url, signatureId],
+          (key) => Api.order.successOrder(otherIds, code, imageIds, video.url, id, signatureId, key),
+          {
+            // A completion taken by the first try and refused on the retry is a success.
+            onRefusedRetry: async () => {
+              const completed = await Api.order.getOrderById(id).then(
+                (order) => isCompleted(OrderDetailModel.fromJson(order).status),
+                () => false,
+              );
+              if (!completed) callback?.();
+              return completed;
+            },
+          },
+        );
+      } catch (e) {
+        if (!outcomeUnknown(e)) this.uploaded = null;
+        throw e;
+      }
+      this.uploaded = null;
       new ShowCenterToast('提交成功');
       callback?.();
       const { OrderSuccessStaticView } = await import('./order_success_static_view');

@@ -4,6 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE } from '../../common/standard/color_standard';
@@ -98,7 +99,11 @@ export function shopAction(orderId: string, type: OrderType | null, closeDetail:
       const { PutPayView } = await import('./put_pay_view');
       await routePush(createElement(PutPayView, { orderId }));
     } else {
-      await Api.order.qd(orderId);
+      await submitOnce(`qd:${orderId}`, [], (key) => Api.order.qd(orderId, key), {
+        // A grab taken by the first try and refused on the retry: the order is the technician's now.
+        onRefusedRetry: async () =>
+          OrderDetailModel.fromJson(await Api.order.getOrderById(orderId)).worker != null,
+      });
       const { MyOrderViewById } = await import('../order/my_order_view_by_id');
       // The grab happened even when the technician has already left the detail: its order opens.
       closeDetail();

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE } from '../../common/standard/color_standard';
@@ -46,7 +47,10 @@ export const PutPayView = observer(function PutPayView({ orderId }: { orderId: s
       return;
     }
     simpleSub(async () => {
-      await Api.order.quote(orderId, Number(parseDecimal(price.value).toString()), note);
+      const amount = Number(parseDecimal(price.value).toString());
+      await submitOnce(`quote:${orderId}`, [amount, note], (key) =>
+        Api.order.quote(orderId, amount, note, key),
+      );
       new ShowCenterToast('报价提交成功');
       void import('../order/my_quote_list_view').then(({ MyQuoteListView }) =>
         routePush(createElement(MyQuoteListView)),

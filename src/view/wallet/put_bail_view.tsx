@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, TEXT_COLOR } from '../../common/standard/color_standard';
@@ -45,7 +46,9 @@ const PutBailView = observer(function PutBailView() {
     new ShowCenterDialog(
       () =>
         simpleSub(async () => {
-          await Api.wallet.confirmBZMoney();
+          await submitOnce('confirmBZMoney', [], (key) => Api.wallet.confirmBZMoney(key), {
+            onUnknown: () => state.getData(),
+          });
           close();
         }),
       { title: '是否确认退还保证金' },

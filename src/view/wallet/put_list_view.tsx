@@ -1,13 +1,15 @@
-import { observable, observableRef, runInAction } from 'mobx';
+import { observable, observableRef, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, ColorStandard, GREY_99 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { isJsonObject } from '../../common/util/json_codec';
+import { LogUtils } from '../../common/util/log_utils';
 import { listFromJson } from '../../data/model/json_model';
 import { PutListModel } from '../../data/model/wallet_info_model';
+import { withdrawalRecordsReloads } from '../../provider/auth/wallet_reload';
 import { xAppBar } from '../../widget/base/app_bar';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
 import { SmartBuilder } from '../../widget/refresher/smart_builder';
@@ -31,18 +33,30 @@ const WalletDetailList = observer(function WalletDetailList() {
     observable({ list: [] as PutListModel[], loading: true }, { list: observableRef }),
   );
   const [loading] = useState(() => ({ get: () => state.loading }));
-  const _getData = async (page: number | null) => {
-    runInAction(() => (state.loading = true));
-    try {
-      const data = await Api.wallet.getPutList(page);
-      if (!isJsonObject(data)) return;
-      const records = listFromJson(PutListModel, data.content);
-      runInAction(() => (state.list = page === null ? records : [...state.list, ...records]));
-    } finally {
-      // After a failed first load the empty list shows "no data", not an endless loading picture.
-      runInAction(() => (state.loading = false));
-    }
-  };
+  const _getData = useCallback(
+    async (page: number | null) => {
+      runInAction(() => (state.loading = true));
+      try {
+        const data = await Api.wallet.getPutList(page);
+        if (!isJsonObject(data)) return;
+        const records = listFromJson(PutListModel, data.content);
+        runInAction(() => (state.list = page === null ? records : [...state.list, ...records]));
+      } finally {
+        // After a failed first load the empty list shows "no data", not an endless loading picture.
+        runInAction(() => (state.loading = false));
+      }
+    },
+    [state],
+  );
+  // A withdrawal whose outcome is unknown asks for the records again.
+  useEffect(
+    () =>
+      reaction(
+        () => withdrawalRecordsReloads.get(),
+        () => _getData(null).catch((err: unknown) => LogUtils.i(`提现记录加载失败: ${String(err)}`)),
+      ),
+    [_getData],
+  );
   return (
     <SmartBuilder
       onLoad={_getData}

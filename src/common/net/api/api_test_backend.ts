@@ -68,6 +68,7 @@ export function startTestBackend(): TestBackend {
     backend.app.backend.requestLog.clear();
     // A fault a test left unused must not answer the next test's requests.
     backend.app.backend.faults.clear();
+    backend.app.backend.keys.clear();
     backend.signInAs(DEMO_USER_ID);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { realNumber } from '../../util/json_codec';
+import { getRandomId } from '../../util/tools';
 import type {
   OrderActionType,
   OrderLabelEnum,
@@ -23,25 +24,37 @@ const time = (t: Date | null | undefined) => (t ? dayjs(t).format(TIME) : null);
 const text = (v: unknown) => (v === null || v === undefined ? null : String(v));
 
 /** Orders: counters, lists, one order, catalogs, quotes, records and every workflow step. */
+/**
+ * Orders: counters, lists, one order, catalogs, quotes, records and every workflow step. Each write
+ * that moves an order takes its idempotency key last (see `submitOnce`); without one it sends a
+ * fresh key.
+ */
 export class OrderApi extends ApiBase {
-  private proc(body: Record<string, unknown>): Promise<unknown> {
-    return this.doPost(PROC, body);
+  private proc(body: Record<string, unknown>, idempotencyKey: string): Promise<unknown> {
+    return this.doPost(PROC, body, { idempotencyKey });
   }
 
   private step(
     orderId: Id,
     action: OrderActionType,
-    stepData: Record<string, unknown> = {},
+    stepData: Record<string, unknown>,
+    idempotencyKey: string,
   ): Promise<unknown> {
-    return this.proc({ order: { id: String(orderId), ...stepData }, procInfo: { operType: action } });
+    return this.proc(
+      { order: { id: String(orderId), ...stepData }, procInfo: { operType: action } },
+      idempotencyKey,
+    );
   }
 
   /** Inspection, reassignment and report carry only the order id. */
-  private _orderAction(orderId: Id, action: OrderActionType): Promise<unknown> {
-    return this.proc({
-      order: { id: String(orderId), visitStartTime: 'null', visitEndTime: 'null' },
-      procInfo: { operType: action, imageIds: null, videoId: null },
-    });
+  private _orderAction(orderId: Id, action: OrderActionType, idempotencyKey: string): Promise<unknown> {
+    return this.proc(
+      {
+        order: { id: String(orderId), visitStartTime: 'null', visitEndTime: 'null' },
+        procInfo: { operType: action, imageIds: null, videoId: null },
+      },
+      idempotencyKey,
+    );
   }
 
   // Counters
@@ -143,12 +156,12 @@ export class OrderApi extends ApiBase {
 
   // Quotes and records
 
-  quote(orderId: Id, price: number, note: string): Promise<unknown> {
-    return this.doPost('/api/tavrix/quote', { note, orderId, price: realNumber(price) });
+  quote(orderId: Id, price: number, note: string, idempotencyKey = getRandomId()): Promise<unknown> {
+    return this.doPost('/api/tavrix/quote', { note, orderId, price: realNumber(price) }, { idempotencyKey });
   }
 
-  async cancelQuote(orderId: Id): Promise<unknown> {
-    return this.doDelete(`/api/tavrix/quote/${seg(orderId)}`);
+  async cancelQuote(orderId: Id, idempotencyKey = getRandomId()): Promise<unknown> {
+    return this.doDelete(`/api/tavrix/quote/${seg(orderId)}`, { idempotencyKey });
   }
 
   getQuote(page: Page, employStatus: myQuoteEnum): Promise<unknown> {
@@ -169,21 +182,25 @@ export class OrderApi extends ApiBase {
 
   // The order-process steps
 
-  qd(orderId: Id): Promise<unknown> {
-    return this.step(orderId, 'ORDER_WORKER_ORDER_GRABBING');
+  qd(orderId: Id, idempotencyKey = getRandomId()): Promise<unknown> {
+    return this.step(orderId, 'ORDER_WORKER_ORDER_GRABBING', {}, idempotencyKey);
   }
 
-  private refund(orderId: Id, operType: 'REFUND_WORKER_AGREE' | 'REFUND_WORKER_REFUSE'): Promise<unknown> {
+  private refund(
+    orderId: Id,
+    operType: 'REFUND_WORKER_AGREE' | 'REFUND_WORKER_REFUSE',
+    idempotencyKey: string,
+  ): Promise<unknown> {
     const id = String(orderId);
-    return this.proc({ order: { id }, orderRefund: { orderId: id }, procInfo: { operType } });
+    return this.proc({ order: { id }, orderRefund: { orderId: id }, procInfo: { operType } }, idempotencyKey);
   }
 
-  agreeRefund(orderId: Id): Promise<unknown> {
-    return this.refund(orderId, 'REFUND_WORKER_AGREE');
+  agreeRefund(orderId: Id, idempotencyKey = getRandomId()): Promise<unknown> {
+    return this.refund(orderId, 'REFUND_WORKER_AGREE', idempotencyKey);
   }
 
-  noAgreeRefund(orderId: Id): Promise<unknown> {
-    return this.refund(orderId, 'REFUND_WORKER_REFUSE');
+  noAgreeRefund(orderId: Id, idempotencyKey = getRandomId()): Promise<unknown> {
+    return this.refund(orderId, 'REFUND_WORKER_REFUSE', idempotencyKey);
   }
 
   putCard(
@@ -192,19 +209,23 @@ export class OrderApi extends ApiBase {
     latitude: number,
     longitude: number,
     distance: number,
+    idempotencyKey = getRandomId(),
   ): Promise<unknown> {
-    return this.proc({
-      procInfo: { operType: 'ORDER_CLOCK_IN' },
-      order: {
-        id: String(orderId),
-        orderClockIn: {
-          address,
-          addressLng: realNumber(longitude),
-          addressLat: realNumber(latitude),
-          distance: realNumber(distance),
+    return this.proc(
+      {
+        procInfo: { operType: 'ORDER_CLOCK_IN' },
+        order: {
+          id: String(orderId),
+          orderClockIn: {
+            address,
+            addressLng: realNumber(longitude),
+            addressLat: realNumber(latitude),
+            distance: realNumber(distance),
+          },
         },
       },
-    });
+      idempotencyKey,
+    );
   }
 
   normalSubscribe(
@@ -216,18 +237,24 @@ export class OrderApi extends ApiBase {
     isRequirementOk: boolean | null,
     note: string | null,
     visitStart: Date,
+    idempotencyKey = getRandomId(),
   ): Promise<unknown> {
-    return this.step(orderId, 'ORDER_NORMAL_RESERVE', {
-      orderNormalReserve: {
-        isEnvironmentOk,
-        isAddressOk,
-        isGoodsOk,
-        isRequirementOk,
-        visitStartTime: time(visitStart),
-        visitEndTime: time(visitEnd),
-        note,
+    return this.step(
+      orderId,
+      'ORDER_NORMAL_RESERVE',
+      {
+        orderNormalReserve: {
+          isEnvironmentOk,
+          isAddressOk,
+          isGoodsOk,
+          isRequirementOk,
+          visitStartTime: time(visitStart),
+          visitEndTime: time(visitEnd),
+          note,
+        },
       },
-    });
+      idempotencyKey,
+    );
   }
 
   unusualSubscribe(
@@ -236,15 +263,21 @@ export class OrderApi extends ApiBase {
     note: string | null,
     imageIds: readonly Id[],
     nextVisit: Date | null,
+    idempotencyKey = getRandomId(),
   ): Promise<unknown> {
-    return this.step(orderId, 'ORDER_ABNORMAL_RESERVE', {
-      orderAbnormalReserve: {
-        nextReserveTime: time(nextVisit),
-        catalogId: text(catalogId),
-        note,
-        proofImageId: imageToStr(imageIds),
+    return this.step(
+      orderId,
+      'ORDER_ABNORMAL_RESERVE',
+      {
+        orderAbnormalReserve: {
+          nextReserveTime: time(nextVisit),
+          catalogId: text(catalogId),
+          note,
+          proofImageId: imageToStr(imageIds),
+        },
       },
-    });
+      idempotencyKey,
+    );
   }
 
   addPrice(
@@ -253,14 +286,18 @@ export class OrderApi extends ApiBase {
     imageId: number | bigint | null,
     cost: number,
     note: string | null,
+    idempotencyKey = getRandomId(),
   ): Promise<unknown> {
-    return this.proc({
-      procInfo: { operType: 'ORDER_WORKER_ADD_COST' },
-      order: {
-        id: String(orderId),
-        orderWorkerAddCost: { cost: realNumber(cost), note, catalogId: text(catalogId), imageId },
+    return this.proc(
+      {
+        procInfo: { operType: 'ORDER_WORKER_ADD_COST' },
+        order: {
+          id: String(orderId),
+          orderWorkerAddCost: { cost: realNumber(cost), note, catalogId: text(catalogId), imageId },
+        },
       },
-    });
+      idempotencyKey,
+    );
   }
 
   /** Only the first image travels; without one the id list is empty. */
@@ -269,10 +306,16 @@ export class OrderApi extends ApiBase {
     imageIds: readonly Id[],
     note: string | null,
     catalogId: unknown,
+    idempotencyKey = getRandomId(),
   ): Promise<unknown> {
-    return this.step(orderId, 'ORDER_APPLY_CLOSED_CREATE', {
-      orderApplyClosed: { catalogId: catalogId ?? null, note, imageId: imageToStr(imageIds.slice(0, 1)) },
-    });
+    return this.step(
+      orderId,
+      'ORDER_APPLY_CLOSED_CREATE',
+      {
+        orderApplyClosed: { catalogId: catalogId ?? null, note, imageId: imageToStr(imageIds.slice(0, 1)) },
+      },
+      idempotencyKey,
+    );
   }
 
   nilRun(
@@ -281,17 +324,28 @@ export class OrderApi extends ApiBase {
     note: string | null,
     orderId: Id,
     cost: string,
+    idempotencyKey = getRandomId(),
   ): Promise<unknown> {
-    return this.step(orderId, 'ORDER_FUTILE_RUN_COST_CREATE', {
-      orderFutileRunCost: { catalogId: text(catalogId), cost, note, imageIds: imageToStr(imageIds) },
-    });
+    return this.step(
+      orderId,
+      'ORDER_FUTILE_RUN_COST_CREATE',
+      { orderFutileRunCost: { catalogId: text(catalogId), cost, note, imageIds: imageToStr(imageIds) } },
+      idempotencyKey,
+    );
   }
 
-  setBackParts(orderId: Id, expressCompanyId: number, expressNumber: string): Promise<unknown> {
-    return this.step(orderId, 'ORDER_WORKER_FILL_PARTS_EXPRESS_NUMBER', {
-      partsExpressCompanyId: expressCompanyId,
-      partsExpressNumber: expressNumber,
-    });
+  setBackParts(
+    orderId: Id,
+    expressCompanyId: number,
+    expressNumber: string,
+    idempotencyKey = getRandomId(),
+  ): Promise<unknown> {
+    return this.step(
+      orderId,
+      'ORDER_WORKER_FILL_PARTS_EXPRESS_NUMBER',
+      { partsExpressCompanyId: expressCompanyId, partsExpressNumber: expressNumber },
+      idempotencyKey,
+    );
   }
 
   successOrder(
@@ -301,28 +355,34 @@ export class OrderApi extends ApiBase {
     videoUrl: string,
     orderId: Id,
     signatureId: Id,
+    idempotencyKey = getRandomId(),
   ): Promise<unknown> {
-    return this.step(orderId, 'ORDER_COMPLETE', {
-      orderComplete: {
-        receiverSignatureId: String(signatureId),
-        completeVideoFilename: lastSegment(videoUrl),
-        certificateAttachmentIds: imageToStr(certificateIds),
-        completeImageIds: imageToStr(completeImageIds),
-        completeCode,
+    return this.step(
+      orderId,
+      'ORDER_COMPLETE',
+      {
+        orderComplete: {
+          receiverSignatureId: String(signatureId),
+          completeVideoFilename: lastSegment(videoUrl),
+          certificateAttachmentIds: imageToStr(certificateIds),
+          completeImageIds: imageToStr(completeImageIds),
+          completeCode,
+        },
       },
-    });
+      idempotencyKey,
+    );
   }
 
-  zqjc(orderId: Id): Promise<unknown> {
-    return this._orderAction(orderId, 'ORDER_INSPECT');
+  zqjc(orderId: Id, idempotencyKey = getRandomId()): Promise<unknown> {
+    return this._orderAction(orderId, 'ORDER_INSPECT', idempotencyKey);
   }
 
-  changeOrder(orderId: Id): Promise<unknown> {
-    return this._orderAction(orderId, 'ORDER_CANCEL');
+  changeOrder(orderId: Id, idempotencyKey = getRandomId()): Promise<unknown> {
+    return this._orderAction(orderId, 'ORDER_CANCEL', idempotencyKey);
   }
 
-  report(orderId: Id): Promise<unknown> {
-    return this._orderAction(orderId, 'ORDER_WORKER_REPORT_CREATE');
+  report(orderId: Id, idempotencyKey = getRandomId()): Promise<unknown> {
+    return this._orderAction(orderId, 'ORDER_WORKER_REPORT_CREATE', idempotencyKey);
   }
 }
 

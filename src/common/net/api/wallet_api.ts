@@ -1,10 +1,15 @@
 import { encrypterPassword } from '../../util/encrypt';
+import { getRandomId } from '../../util/tools';
 import { ApiBase } from './api_base';
 import type { Id, Page } from './order_api';
 
 export type PayChannel = 'WALLET' | 'WX_APP';
 
-/** Balances and records, withdrawal, the security deposit, the bank card and the real-name record. */
+/**
+ * Balances and records, withdrawal, the security deposit, the bank card and the real-name record.
+ * Each write that moves money takes its idempotency key last (see `submitOnce`); without one it
+ * sends a fresh key.
+ */
 export class WalletApi extends ApiBase {
   getWalletInfo(): Promise<unknown> {
     return this.doGet('/api/wallet/worker/info');
@@ -20,16 +25,25 @@ export class WalletApi extends ApiBase {
     });
   }
 
-  async putWallet(payPassword: string, amount: string): Promise<unknown> {
+  async putWallet(payPassword: string, amount: string, idempotencyKey = getRandomId()): Promise<unknown> {
     const encrypted = await encrypterPassword(payPassword);
-    return this.doPost('/api/tavrix/order/pay', {
-      payInfo: { type: 'WORKER_BALANCE_WITHDRAWAL', channel: 'WALLET', amount },
-      payPassword: encrypted,
-    });
+    return this.doPost(
+      '/api/tavrix/order/pay',
+      {
+        payInfo: { type: 'WORKER_BALANCE_WITHDRAWAL', channel: 'WALLET', amount },
+        payPassword: encrypted,
+      },
+      { idempotencyKey },
+    );
   }
 
   /** A deposit paid from the wallet carries the pay password, encrypted. */
-  async setCollect(bondActivityId: Id, channel: PayChannel, payPassword?: string): Promise<unknown> {
+  async setCollect(
+    bondActivityId: Id,
+    channel: PayChannel,
+    payPassword?: string,
+    idempotencyKey = getRandomId(),
+  ): Promise<unknown> {
     const body: Record<string, unknown> = {
       bondActivityId: String(bondActivityId),
       channel,
@@ -39,7 +53,7 @@ export class WalletApi extends ApiBase {
       if (payPassword === undefined) throw new Error('a wallet payment needs the pay password');
       body.payPassword = await encrypterPassword(payPassword);
     }
-    return this.doPost('/api/collect/in', body);
+    return this.doPost('/api/collect/in', body, { idempotencyKey });
   }
 
   getCollectActivity(): Promise<unknown> {
@@ -50,8 +64,8 @@ export class WalletApi extends ApiBase {
     return this.doGet('/api/tavrix/worker/getBondAmount');
   }
 
-  confirmBZMoney(): Promise<unknown> {
-    return this.doGet('/api/tavrix/worker/bondRefund');
+  confirmBZMoney(idempotencyKey = getRandomId()): Promise<unknown> {
+    return this.doGet('/api/tavrix/worker/bondRefund', { idempotencyKey });
   }
 
   getCardInfo(): Promise<unknown> {

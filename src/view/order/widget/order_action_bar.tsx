@@ -1,6 +1,7 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { MoneyStep } from '../../../common/helper/money_step';
 import { simpleSub, simpleTry } from '../../../common/helper/request_helper';
+import { submitOnce } from '../../../common/helper/submit_once';
 import { Api } from '../../../common/net/api/api';
 import { OrderType, type OrderActionType } from '../../../common/util/enum_util';
 import { LogUtils } from '../../../common/util/log_utils';
@@ -75,7 +76,7 @@ function grab(d: OrderDetailModel, cb: DetailReload): void {
       await routePush(createElement(PutPayView, { orderId: id }));
       quietly(OrderShopCtrl.getOrderList('QUOTED_PRICE'));
     } else {
-      await Api.order.qd(id);
+      await submitOnce(`qd:${id}`, [], (key) => Api.order.qd(id, key), { onRefusedRetry: cb });
       quietly(OrderShopCtrl.getOrderList('FIXED_PRICE'));
       quietly(OrderShopCtrl.getOrderList('CUSTOMIZED_FIXED_PRICE'));
     }
@@ -87,7 +88,10 @@ function withdrawQuote(d: OrderDetailModel, cb: DetailReload): void {
   new ShowCenterDialog(
     () =>
       simpleSub(async () => {
-        await Api.order.cancelQuote(idOf(d));
+        const id = idOf(d);
+        await submitOnce(`cancelQuote:${id}`, [], (key) => Api.order.cancelQuote(id, key), {
+          onRefusedRetry: cb,
+        });
         void cb();
       }),
     { title: '是否取消报价' },
@@ -97,7 +101,7 @@ function withdrawQuote(d: OrderDetailModel, cb: DetailReload): void {
 /** A refund answer from the bar: sent at once, without a confirmation. */
 function answerRefund(d: OrderDetailModel, agree: boolean, cb: DetailReload): void {
   void MoneyStep.run(async () => {
-    if (!(await postRefundAnswer(idOf(d), agree))) return;
+    if (!(await postRefundAnswer(idOf(d), agree, cb))) return;
     new ShowCenterToast(agree ? '已同意退款' : '拒绝退款成功');
     await cb();
   });

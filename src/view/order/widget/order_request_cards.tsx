@@ -77,7 +77,7 @@ function answer(orderId: string, agree: boolean, reload: DetailReload): void {
           () => {
             void (async () => {
               try {
-                if (await postRefundAnswer(orderId, agree)) await reload();
+                if (await postRefundAnswer(orderId, agree, reload)) await reload();
               } finally {
                 resolve();
               }
