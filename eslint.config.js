@@ -55,7 +55,20 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-syntax': noSecretsInLogs,
+      'no-restricted-imports': [
+        'error',
+        ...['@testing-library/react', '@testing-library/react/pure'].map((name) => ({
+          name,
+          importNames: ['render', 'renderHook'],
+          message:
+            'Component tests mount through src/test/render (under StrictMode, as development builds run).',
+        })),
+      ],
     },
+  },
+  {
+    files: ['src/test/render.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', '*.config.{ts,js}'],

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { render } from '../../test/render';
 import { describe, expect, it, vi } from 'vitest';
 import { ImageUtils } from '../../common/util/image_utils';
 import { getIsRegistered } from '../../common/util/registry';

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
+import { useMountEffect } from '../../common/util/mount_state';
 import { pop } from '../../common/util/route_utils';
 import { NextTable } from '../../widget/table/next_table';
 import { DividerWidget } from '../../widget/other/divider_widget';
@@ -14,7 +15,7 @@ import { SelectImageWidget } from './widget/select_image_widget';
 /** "申请关单": a reason, proof images and the reason told in full. */
 export const ClosingOrderView = observer(function ClosingOrderView({ data, callback }: StepScreenProps) {
   const [state] = useState(() => new ClaimState('ORDER_APPLY_CLOSED'));
-  useEffect(() => state.loadReasons(), [state]);
+  useMountEffect(() => state.loadReasons());
 
   const submit = () => {
     const reason = state.reason;

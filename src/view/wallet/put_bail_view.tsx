@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
@@ -8,6 +8,7 @@ import { BRAND_ORANGE, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { isJsonObject } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { pop } from '../../common/util/route_utils';
 import { xAppBar } from '../../widget/base/app_bar';
 import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
@@ -36,9 +37,9 @@ export class _PutBailViewState {
 /** "申请退还保证金": the deposit held and the request to have it back. */
 const PutBailView = observer(function PutBailView() {
   const [state] = useState(() => new _PutBailViewState());
-  useEffect(() => {
+  useMountEffect(() => {
     state.getData().catch((err: unknown) => LogUtils.i(`保证金余额加载失败: ${String(err)}`));
-  }, [state]);
+  });
   const refund = () =>
     new ShowCenterDialog(
       () =>
