@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /** Work that runs while a screen is mounted: `start` when it mounts, `dispose` when it goes. */
 export interface MountWork {
@@ -20,11 +20,15 @@ const leaving = new WeakMap<MountWork, () => void>();
  * gets a new one.
  */
 export function useMountState<T extends MountWork>(create: () => T): T {
-  const [make] = useState(() => create);
-  const [state, setState] = useState(make);
+  // A new state is made from the latest render's values.
+  const latest = useRef(create);
+  useEffect(() => {
+    latest.current = create;
+  });
+  const [state, setState] = useState(create);
   useEffect(() => {
     if (disposed.has(state)) {
-      setState(make());
+      setState(latest.current());
       return undefined;
     }
     if (leaving.has(state)) leaving.delete(state);
@@ -39,7 +43,7 @@ export function useMountState<T extends MountWork>(create: () => T): T {
       leaving.set(state, dispose);
       queueMicrotask(dispose);
     };
-  }, [make, state]);
+  }, [state]);
   return state;
 }
 

@@ -5,8 +5,8 @@ import { px } from '../../../common/standard/adapt';
 import { GREY_99 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { LogUtils } from '../../../common/util/log_utils';
-import type { PdfDocument } from './pdf_document';
 import { useMountEffect } from '../../../common/util/mount_state';
+import type { PdfDocument } from './pdf_document';
 
 /** What the viewer reports: the page in view (from 1) and the page count; both 0 while nothing shows. */
 export class PdfViewerController {
