@@ -66,6 +66,15 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-syntax': noSecretsInLogs,
+      'no-restricted-imports': [
+        'error',
+        ...['@testing-library/react', '@testing-library/react/pure'].map((name) => ({
+          name,
+          importNames: ['render', 'renderHook'],
+          message:
+            'Component tests mount through src/test/render (under StrictMode, as development builds run).',
+        })),
+      ],
     },
   },
   {
@@ -73,6 +82,10 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { navigation: navigationRules },
     rules: { 'navigation/no-pop-after-wait': 'error' },
+  },
+  {
+    files: ['src/test/render.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', '*.config.{ts,js}'],

@@ -15,9 +15,16 @@ export default defineConfig({
   // The tap timings run once every other browser test has ended, so that no other test's browser
   // shares the machine with the frames they measure (alone: `npx playwright test e2e/taps.spec.ts --no-deps`).
   projects: [
-    { name: 'chromium', testIgnore: /taps\.spec\.ts$/ },
+    { name: 'chromium', testIgnore: /(taps|dev_server)\.spec\.ts$/ },
+    // The development build, served as `npm start` serves it (its own backend and server on free ports).
+    { name: 'dev-server', testMatch: /dev_server\.spec\.ts$/ },
     // One tap test at a time too: another test's browser would be busy in the frames measured.
-    { name: 'taps', testMatch: /taps\.spec\.ts$/, dependencies: ['chromium'], fullyParallel: false },
+    {
+      name: 'taps',
+      testMatch: /taps\.spec\.ts$/,
+      dependencies: ['chromium', 'dev-server'],
+      fullyParallel: false,
+    },
   ],
   use: {
     ...PHONE,

@@ -1,10 +1,10 @@
 // A screen whose request closes it on success closes only itself, however the stack has changed
 // while the request was on its way: the technician may have gone back, or a page may have been
 // pushed over it. Every such screen is a row of one table.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { runInAction } from 'mobx';
-import { StrictMode, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FACEID_TEST_SECRET_ID, FACEID_TEST_SECRET_KEY } from '../../server/lib/tc3';
 import { isHallOrder, orderShopJson } from '../../server/state/orders';
@@ -49,6 +49,7 @@ import { PlaceOrderView } from './order_shop/place_order_view';
 import AddCardView from './wallet/add_card_view';
 import PutBailView from './wallet/put_bail_view';
 import SetBailView from './wallet/set_bail_view';
+import { render } from '../test/render';
 
 const env = setUpAuthTests();
 const state = () => env.app.backend.state;
@@ -82,10 +83,10 @@ beforeEach(async () => {
   // The shared set-up draws the navigator plainly; these screens are drawn as the development build does.
   cleanup();
   render(
-    <StrictMode>
+    <>
       <NavigatorHost />
       <LoadingHost />
-    </StrictMode>,
+    </>,
   );
   RealNameApi.resetForTest();
   RealNameApi.origin = origin();

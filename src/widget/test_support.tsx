@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
+import { render } from '../test/render';
 import { getBind, getClose } from '../common/util/registry';
 import { NavigatorHost } from '../common/util/navigator_host';
 import { navigator, setHomeFactory } from '../common/util/route_utils';

@@ -1,12 +1,13 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { SpinLoading } from 'antd-mobile';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, ColorStandard, GREY_65 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
 import { closeRoute, navigator, offAll, pop, routePush, useRoute } from '../../common/util/route_utils';
 import type { AddressModel } from '../../data/model/address_model';
@@ -122,16 +123,20 @@ const SelectAddressView = observer(function SelectAddressView({
   const [state] = useState(() => new EditorState(ctrl));
   const route = useRoute();
 
-  useEffect(() => {
+  useMountEffect(() => {
+    let gone = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     ctrl
       .initAddress()
       .then(() => {
-        timer = setTimeout(() => state.finishLoading(), 500);
+        if (!gone) timer = setTimeout(() => state.finishLoading(), 500);
       })
       .catch((err: unknown) => LogUtils.e('initAddress', { e: err }));
-    return () => clearTimeout(timer);
-  }, [ctrl, state]);
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
+  });
 
   const submit = () =>
     simpleSub(async () => {

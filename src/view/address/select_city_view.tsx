@@ -1,10 +1,11 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { createElement, useState, type ReactNode } from 'react';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, ColorStandard, GREY_65, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { routePush, useWillPop } from '../../common/util/route_utils';
 import type { AddressModel } from '../../data/model/address_model';
 import { AddressCtrl } from '../../provider/address/address_ctrl';
@@ -68,13 +69,13 @@ const SelectCityView = observer(function SelectCityView({ isInit = false }: { is
   const [loading] = useState(() => observable.box(true));
   useWillPop(() => !isInit);
 
-  useEffect(() => {
+  useMountEffect(() => {
     runInAction(() => loading.set(true));
     ctrl
       .initAddress()
       .then(() => runInAction(() => loading.set(false)))
       .catch((err: unknown) => LogUtils.e('initAddress', { e: err }));
-  }, [ctrl, loading]);
+  });
 
   const pickProvince = (p: AddressModel) =>
     runInAction(() => {

@@ -1,7 +1,7 @@
 import { Tabs } from 'antd-mobile';
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState, type CSSProperties } from 'react';
+import { createElement, useState, type CSSProperties } from 'react';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, TEXT_COLOR } from '../../common/standard/color_standard';
 import { CutOff } from '../../common/standard/cut_off';
@@ -9,6 +9,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { prepareEncryption } from '../../common/util/encrypt';
 import { SendCodeType } from '../../common/util/enum_util';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
 import { routePush } from '../../common/util/route_utils';
 import { isAndroid } from '../../platform/device';
@@ -68,13 +69,13 @@ const AuthView = observer(function AuthView() {
   const [state] = useState(() => new AuthViewState());
   const [tab, setTab] = useState(0);
 
-  useEffect(prepareEncryption, []);
-  useEffect(() => {
+  useMountEffect(() => {
+    prepareEncryption();
     hasWechat().then(
-      (available) => state.hasWechat.set(available),
+      (available) => runInAction(() => state.hasWechat.set(available)),
       (err: unknown) => LogUtils.i(`微信检查失败: ${String(err)}`),
     );
-  }, [state]);
+  });
 
   const login = () => {
     if (!state.agreed.get()) return void new ShowCenterToast('请勾选并同意协议');

@@ -8,6 +8,7 @@ import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
 import { CheckCircleSolidIcon, CircleIcon } from '../../widget/base/check_icons';
@@ -239,9 +240,9 @@ function useKeyboardInset(active: boolean): number {
 /** "用户签约": the contract read to its last page, agreed to and signed with the code sent by SMS. */
 const PdfView = observer(function PdfView() {
   const [state] = useState(() => new _PdfViewState());
-  useEffect(() => {
+  useMountEffect(() => {
     state.load().catch((e: unknown) => LogUtils.i(`合同地址加载失败: ${String(e)}`));
-  }, [state]);
+  });
   const cancel = () =>
     new ShowCenterDialog(() => void offAll(), {
       title: '是否退出用户签约',
@@ -263,7 +264,7 @@ const PdfView = observer(function PdfView() {
         {state.url === null ? (
           <EmptyView loading={state.loadingFlag} />
         ) : (
-          <PdfViewerWidget url={state.url} controller={state.viewer} />
+          <PdfViewerWidget key={state.url} url={state.url} controller={state.viewer} />
         )}
       </div>
       <div

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { GREY_99 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
+import { useMountEffect } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
@@ -28,7 +29,7 @@ export const AddPriceView = observer(function AddPriceView({ data, callback }: S
   const close = useCloseRoute();
   const [state] = useState(() => new ClaimState('ORDER_WORKER_ADD_COST'));
   const amount = useAmountInput();
-  useEffect(() => state.loadReasons(), [state]);
+  useMountEffect(() => state.loadReasons());
 
   const submit = () => {
     const reason = state.reason;

@@ -5,6 +5,7 @@ import { Api } from '../../common/net/api/api';
 import { greatCircleKm } from '../../common/util/distance_util';
 import { GpsUtil } from '../../common/util/gps_util';
 import { LogUtils } from '../../common/util/log_utils';
+import type { MountWork } from '../../common/util/mount_state';
 import type { LocationDataModel } from '../../data/model/location_model';
 import { LocationModel } from '../../data/model/location_model';
 import type { OrderDetailModel } from '../../data/model/order_detail_model';
@@ -49,7 +50,7 @@ export function ownAddressText(place: LocationDataModel | null): string {
 }
 
 /** What the clock-in screen measures and sends; `dispose` stops it all when the screen closes. */
-export class ClockInState {
+export class ClockInState implements MountWork {
   ownPlace: LocationDataModel | null = null;
   distance = UNKNOWN_DISTANCE_KM;
   customerPoint: LocationModel | null = null;

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
+import { useMountEffect } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { NextTable } from '../../widget/table/next_table';
 import { DividerWidget } from '../../widget/other/divider_widget';
@@ -16,7 +17,7 @@ import { SelectImageWidget } from './widget/select_image_widget';
 export const ClosingOrderView = observer(function ClosingOrderView({ data, callback }: StepScreenProps) {
   const close = useCloseRoute();
   const [state] = useState(() => new ClaimState('ORDER_APPLY_CLOSED'));
-  useEffect(() => state.loadReasons(), [state]);
+  useMountEffect(() => state.loadReasons());
 
   const submit = () => {
     const reason = state.reason;

@@ -1,12 +1,13 @@
 import { type IObservableArray, makeObservable, observable, action } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { UploadUtil } from '../../common/util/upload/upload_util';
 import type { InCatalogsModel } from '../../data/model/catalog_model';
@@ -83,10 +84,10 @@ export const InstalledDatectionView = observer(function InstalledDatectionView({
 }: StepScreenProps) {
   const [state] = useState(() => new InstalledDetectionState());
   const close = useCloseRoute();
-  useEffect(() => {
+  useMountEffect(() => {
     state.attach(data);
     return () => state.detach();
-  }, [state, data]);
+  });
 
   const submit = () => {
     const signature = state.signature.get();

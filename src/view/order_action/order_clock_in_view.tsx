@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { CallPhoneUtil } from '../../common/util/call_phone_util';
 import { TextEnum } from '../../common/util/enum_util';
+import { useMountState } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { AddressApiCtrl } from '../../provider/address/address_api_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -141,11 +141,7 @@ const ClockInButtons = observer(function ClockInButtons({ state }: { state: Cloc
 /** Clocking in at the customer's: the device position against the customer's address. */
 export const OrderClockInView = observer(function OrderClockInView({ data, callback }: StepScreenProps) {
   const close = useCloseRoute();
-  const [state] = useState(() => new ClockInState(data, callback, () => void close()));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useMountState(() => new ClockInState(data, callback, () => void close()));
   return (
     <div className="page order-clock-in-view">
       {xAppBar({ title: '定位打卡', bgColor: BRAND_ORANGE })}

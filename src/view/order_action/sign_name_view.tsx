@@ -1,10 +1,11 @@
 import type SignaturePad from 'signature_pad';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { xAppBar } from '../../widget/base/app_bar';
 import { OpacityButton } from '../../widget/button/opacity_button';
@@ -57,7 +58,7 @@ export function SignNameView() {
   const padRef = useRef<SignaturePad | null>(null);
   const close = useCloseRoute();
 
-  useEffect(() => {
+  useMountEffect(() => {
     let gone = false;
     const canvas = canvasRef.current;
     if (!canvas) return undefined;
@@ -73,7 +74,7 @@ export function SignNameView() {
       padRef.current?.off();
       padRef.current = null;
     };
-  }, []);
+  });
 
   const clear = () => {
     padRef.current?.clear();

@@ -1,12 +1,13 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useRef, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, argb } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import type { OrderType } from '../../common/util/enum_util';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { routePush } from '../../common/util/route_utils';
 import { refreshHomeOrderNum as homeCounts } from '../../provider/order/calendar_ctrl';
 import { OrderShopCtrl } from '../../provider/order/order_shop_ctrl';
@@ -75,15 +76,11 @@ function openRules(): void {
 export function OrderShopView({ index }: { index: number }) {
   const [tab, setTab] = useState(index);
   const [shown, setShown] = useState(() => new Set([index]));
-  const opened = useRef(false);
-  useEffect(() => {
-    // Once per screen, also under development builds' double effects.
-    if (opened.current) return;
-    opened.current = true;
+  useMountEffect(() => {
     const type = TABS[index]?.type ?? 'FIXED_PRICE';
     simpleSub(() => OrderShopCtrl.getOrderList(type));
     homeCounts();
-  }, [index]);
+  });
   const select = (i: number) => {
     setTab(i);
     setShown((s) => (s.has(i) ? s : new Set([...s, i])));

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useState, type ReactNode } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
@@ -12,6 +12,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { OrderType } from '../../common/util/enum_util';
 import { jsonForLog } from '../../common/net/log_mask';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { getFind, getIsRegistered } from '../../common/util/registry';
 import { routePush, useCloseRoute } from '../../common/util/route_utils';
 import { OrderDetailModel } from '../../data/model/order_detail_model';
@@ -174,9 +175,9 @@ export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: O
   const orderId = String(shop.id);
   const [state] = useState(() => new ShopOrderState(orderId));
   const [loading] = useState(() => ({ get: () => state.loading }));
-  useEffect(() => {
+  useMountEffect(() => {
     state.load();
-  }, [state]);
+  });
   LogUtils.i(`商品信息, ${jsonForLog(shop.toJson().orderProducts ?? null)}`);
   const order = state.order;
   const type = OrderType.has(shop.orderType) ? shop.orderType : null;

@@ -1,12 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { GREY_99 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { RealNameApi, RealNameCheckFailed } from '../../common/util/tencent/real_name_api';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -149,12 +150,12 @@ const greyNote = { padding: `${px(12)}px ${px(16)}px`, ...FontStandard.font12({ 
 const AddCardView = observer(function AddCardView() {
   const close = useCloseRoute();
   const [state] = useState(() => new _AddCardViewState());
-  useEffect(() => {
+  useMountEffect(() => {
     simpleSub(async () => {
       const data = await Api.wallet.getRealName();
       LogUtils.i(`实名认证信息: ${jsonForLog(data)}`);
     });
-  }, []);
+  });
 
   const chooseBank = () =>
     new ShowBottomDialog(

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect } from 'react';
+import { createElement } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
 import { routePush } from '../../common/util/route_utils';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
@@ -38,10 +39,10 @@ function askDelete(): void {
 
 /** "个人账户": the bound card, or the row that binds one, above the withdrawal notice. */
 const MyCardView = observer(function MyCardView() {
-  useEffect(() => {
+  useMountEffect(() => {
     void reloadCard();
     UserInfoCtrl.getMyUserInfo().catch(quiet('用户信息'));
-  }, []);
+  });
   const card = getFind(UserInfoCtrl).bankCard;
   return (
     <div className="page my-card-view" style={{ background: '#f4f5f7' }}>

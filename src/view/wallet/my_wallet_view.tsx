@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -18,10 +19,10 @@ const quiet = (what: string) => (err: unknown) => LogUtils.i(`${what}加载失�
 
 /** "我的钱包": the three balances, the withdrawal, the withdrawal account and the records. */
 export default function MyWalletView() {
-  useEffect(() => {
+  useMountEffect(() => {
     UserInfoCtrl.getMyWalletInfo().catch(quiet('钱包信息'));
     UserInfoCtrl.getContractInfo().catch(quiet('签约信息'));
-  }, []);
+  });
   return (
     <KeyReturnWidget>
       <div className="page my-wallet-view" style={{ background: '#f4f5f7' }}>

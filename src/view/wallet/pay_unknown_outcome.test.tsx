@@ -1,5 +1,5 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+
 import { describe, expect, it } from 'vitest';
 import { isMoneyStepRunning } from '../../common/helper/money_step';
 import { getFind, getIsRegistered } from '../../common/util/registry';
@@ -9,6 +9,7 @@ import { reloadAfterWithdrawal } from '../../provider/auth/wallet_reload';
 import type { FaultInput } from '../../../server/lib/faults';
 import PutListView from './put_list_view';
 import { ShowPayCard } from './widget/show_pay_card';
+import { render } from '../../test/render';
 
 const env = setUpAuthTests();
 configure({ asyncUtilTimeout: 8000 });
@@ -135,11 +136,7 @@ describe('a deposit from the wallet whose outcome is unknown', { timeout: 40_000
 describe('the withdrawal records', { timeout: 20_000 }, () => {
   it('load their first page again when a withdrawal ends unknown', async () => {
     await signIn();
-    render(
-      <StrictMode>
-        <PutListView />
-      </StrictMode>,
-    );
+    render(<PutListView />);
     await waitFor(() => expect(document.querySelectorAll('.put-card')).toHaveLength(3));
     const loads = () => sentTo('/api/wallet/worker/record/balanceWithdrawal').length;
     const first = loads();

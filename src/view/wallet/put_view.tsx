@@ -4,6 +4,7 @@ import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
 import { routePush } from '../../common/util/route_utils';
 import { useFormattedInput, XNumberInputFormatterTool } from '../../common/util/x_number_input_formatter';
@@ -140,9 +141,9 @@ export function WalletInputWidget({
 
 /** The card the money goes to, or "更多提现方式"; either opens the withdrawal account. */
 export const BankCardWidget = observer(function BankCardWidget() {
-  useEffect(() => {
+  useMountEffect(() => {
     UserInfoCtrl.getMyBankCard().catch((err: unknown) => LogUtils.i(`银行卡加载失败: ${String(err)}`));
-  }, []);
+  });
   const card = getFind(UserInfoCtrl).bankCard;
   return (
     <OpacityButton onTap={() => void openMyCard()} className="bank-card-widget">

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { moneyStep } from '../../common/helper/money_step';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
@@ -10,6 +10,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { PayType } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { BailActivityModel } from '../../data/model/wallet_info_model';
@@ -173,7 +174,7 @@ const PayRow = observer(function PayRow({
 const SetBailView = observer(function SetBailView() {
   const close = useCloseRoute();
   const [state] = useState(() => new _SetBailViewState());
-  useEffect(() => state.getData(), [state]);
+  useMountEffect(() => state.getData());
   const chosen = state.chosen;
   return (
     <div className="page set-bail-view" style={{ background: '#f4f5f7' }}>

@@ -1,4 +1,5 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { render } from '../../test/render';
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { decryptPassword } from '../../../server/lib/dev_keys';

@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
+import { render } from '../../test/render';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { NavigatorHost } from '../../common/util/navigator_host';

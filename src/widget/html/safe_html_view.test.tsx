@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { render } from '../../test/render';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED_ORIGIN } from '../../../server/lib/origin';
 import { hostileArticleHtml } from '../../../server/state/content';

@@ -1,4 +1,4 @@
-import type { IObservableValue } from 'mobx';
+import { runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { px } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99 } from '../../../common/standard/color_standard';
@@ -41,7 +41,7 @@ export const AgreementWidget = observer(function AgreementWidget({
   return (
     <div style={{ display: 'flex', alignItems: 'center', ...FontStandard.font12({ color: GREY_99 }) }}>
       <OpacityButton
-        onTap={() => agreed.set(!on)}
+        onTap={() => runInAction(() => agreed.set(!on))}
         aria-label="同意协议"
         style={{ padding: px(6), display: 'flex' }}
       >

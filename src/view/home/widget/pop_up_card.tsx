@@ -1,11 +1,12 @@
 import { Swiper } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { px } from '../../../common/standard/adapt';
 import { GREY_99 } from '../../../common/standard/color_standard';
 import { HiveStore } from '../../../common/util/hive_store';
 import { LogUtils } from '../../../common/util/log_utils';
+import { useMountEffect } from '../../../common/util/mount_state';
 import { getFind, getIsRegistered } from '../../../common/util/registry';
 import { useCloseRoute } from '../../../common/util/route_utils';
 import { JsonDateTime } from '../../../data/model/json_date_time';
@@ -100,9 +101,9 @@ const AdCarousel = observer(function AdCarousel({ activity }: { activity: Activi
 export function PopUpCard() {
   const [activity] = useState(() => getFind(ActivityCtrl));
   const close = useCloseRoute();
-  useEffect(() => {
+  useMountEffect(() => {
     void HiveStore.store.setString(POP_UP_KEY, dayjs().format('YYYY-MM-DD HH:mm:ss.SSS'));
-  }, []);
+  });
   return (
     <div className="pop-up-card" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ height: px(40) }} />

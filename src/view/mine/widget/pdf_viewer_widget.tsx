@@ -5,6 +5,7 @@ import { px } from '../../../common/standard/adapt';
 import { GREY_99 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { LogUtils } from '../../../common/util/log_utils';
+import { useMountEffect } from '../../../common/util/mount_state';
 import type { PdfDocument } from './pdf_document';
 
 /** What the viewer reports: the page in view (from 1) and the page count; both 0 while nothing shows. */
@@ -77,14 +78,16 @@ export const PdfViewerWidget = observer(function PdfViewerWidget({
     controller.set(currentPageOf(tops, el), aspects.length);
   };
 
-  useEffect(() => {
+  // One document per mount: a new address mounts a new viewer.
+  useMountEffect(() => {
     let cancelled = false;
     let opened: PdfDocument | null = null;
     controller.set(0, 0);
     (async () => {
       const { openPdf } = await import('./pdf_document');
       opened = await openPdf(url);
-      if (cancelled) return;
+      // A viewer closed while its document opened still lets the document go.
+      if (cancelled) return void opened.destroy();
       docRef.current = opened;
       const doc = opened;
       const list: number[] = [];
@@ -99,7 +102,7 @@ export const PdfViewerWidget = observer(function PdfViewerWidget({
       docRef.current = null;
       void opened?.destroy();
     };
-  }, [url, controller]);
+  });
 
   // Once the pages have their places: draw them, and report the page in view.
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Api } from '../../../common/net/api/api';
 import { px } from '../../../common/standard/adapt';
 import { GREY_99 } from '../../../common/standard/color_standard';
@@ -10,6 +10,7 @@ import type { TextEnum } from '../../../common/util/enum_util';
 import { HiveStore } from '../../../common/util/hive_store';
 import { isJsonObject } from '../../../common/util/json_codec';
 import { LogUtils } from '../../../common/util/log_utils';
+import { useMountEffect } from '../../../common/util/mount_state';
 import { SafeHtmlView } from '../../../widget/html/safe_html_view';
 import './remind_widget.css';
 
@@ -31,7 +32,7 @@ function InfoCircleIcon({ size }: { size: number }) {
 
 const RemindBox = observer(function RemindBox({ theme }: { theme: TextEnum }) {
   const [html] = useState(() => observable.box<string | null>(HiveStore.store.getString(theme)));
-  useEffect(() => {
+  useMountEffect(() => {
     Api.activity
       .getThemeArticle(theme)
       .then((data) => {
@@ -41,7 +42,7 @@ const RemindBox = observer(function RemindBox({ theme }: { theme: TextEnum }) {
         runInAction(() => html.set(text));
       })
       .catch((err: unknown) => LogUtils.d(`提示加载失败: ${String(err)}`));
-  }, [theme, html]);
+  });
   const text = html.get();
   if (text === null) {
     return (

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useRef } from 'react';
 import { Api } from '../../../common/net/api/api';
 import { moneyStep, isMoneyStepRunning } from '../../../common/helper/money_step';
 import { simpleSub } from '../../../common/helper/request_helper';
@@ -9,6 +9,7 @@ import { GREY_99, TEXT_COLOR } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { PinPayPasswordEnum } from '../../../common/util/enum_util';
 import { LogUtils } from '../../../common/util/log_utils';
+import { useMountEffect } from '../../../common/util/mount_state';
 import { getFind } from '../../../common/util/registry';
 import { navigator, routePush, useCloseRoute, type AppRoute } from '../../../common/util/route_utils';
 import { UserInfoCtrl } from '../../../provider/auth/user_info_ctrl';
@@ -84,9 +85,9 @@ const PayCardWidget = observer(function PayCardWidget({
 }) {
   const close = useCloseRoute();
   const sent = useRef(false);
-  useEffect(() => {
+  useMountEffect(() => {
     UserInfoCtrl.getMyWalletInfo().catch((err: unknown) => LogUtils.i(`钱包信息加载失败: ${String(err)}`));
-  }, []);
+  });
   const balance = getFind(UserInfoCtrl).walletInfo?.accountBalance ?? '0';
 
   const pay = (pin: string) => {
