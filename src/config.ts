@@ -1,5 +1,5 @@
 // Build settings, read once. Every VITE_* setting is listed in .env.example.
-import { type BuildKind, readBuildSettings } from './build_settings';
+import { type BuildKind, MAP_JS_API_ORIGIN, readBuildSettings } from './build_settings';
 
 const env = import.meta.env;
 
@@ -18,6 +18,8 @@ declare global {
   interface Window {
     /** Browser tests point a test build at their own local backend. */
     __API_BASE__?: string;
+    /** Browser tests turn the JavaScript map on in a test build. */
+    __MAP_BROWSER_KEY__?: string;
   }
 }
 
@@ -30,6 +32,13 @@ export const LOCAL_MAP_API_KEY = 'LocalBackendMapKey00000000000000';
 function apiBaseUrl(): string {
   if (isTestBuild && typeof window !== 'undefined' && window.__API_BASE__) return window.__API_BASE__;
   return settings.apiBaseUrl;
+}
+
+/** Browser tests give a test build a map key of their own. */
+function mapBrowserKey(): string {
+  if (isTestBuild && typeof window !== 'undefined' && window.__MAP_BROWSER_KEY__)
+    return window.__MAP_BROWSER_KEY__;
+  return setting('VITE_BAIDU_MAP_BROWSER_KEY', '');
 }
 
 /** Object storage of the completion videos. */
@@ -80,6 +89,10 @@ export const AppConfig = {
   imageHosts: settings.imageHosts as readonly string[],
   /** The map SDK's key, handed over at set-up on iOS only. */
   baiduMapIosKey: setting('VITE_BAIDU_MAP_IOS_KEY', ''),
+  /** The browser key of the map vendor's JavaScript map; without one the map picker shows the plain grid. */
+  baiduMapBrowserKey: mapBrowserKey(),
+  /** Where the JavaScript map's script comes from. */
+  mapJsApiOrigin: MAP_JS_API_ORIGIN,
   isDev: env.DEV,
   /** The app's own version number, from package.json. */
   appVersion: __APP_VERSION__,

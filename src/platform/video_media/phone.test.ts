@@ -49,9 +49,8 @@ function stubs(over: Partial<VideoPlugins> = {}) {
     choose: vi.fn((_capture: 'environment' | 'user' | null) =>
       Promise.resolve<File | null>(new File(['recorded'], 'VID_20260101.mp4', { type: 'video/mp4' })),
     ),
-    ...over,
   };
-  return { plugins, media: new VideoMediaPhone(plugins as unknown as VideoPlugins) };
+  return { plugins, media: new VideoMediaPhone({ ...plugins, ...over } as unknown as VideoPlugins) };
 }
 
 afterEach(() => {
