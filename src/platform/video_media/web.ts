@@ -20,7 +20,7 @@ async function keep(file: File | null): Promise<VideoFileResult | null> {
  */
 export class VideoMediaWeb extends WebPlugin implements VideoMediaPlugin {
   async recordVideo(options: RecordVideoOptions): Promise<VideoFileResult | null> {
-    // A capture input cannot be told a length; the native plugin stops at maxDurationSeconds.
+    // A capture input cannot be told a length; a browser records as long as its camera lets it.
     return keep(await chooseVideo(options.camera === 'front' ? 'user' : 'environment'));
   }
 
