@@ -93,4 +93,17 @@ describe('a video upload on a phone', () => {
     const path = await writeLocalFile('/CACHE/picked/x/video.mp4', new Blob([VIDEO]));
     await expect(UploadUtil.cosUploadVideo(path)).rejects.toEqual(new NetException('网络错误'));
   });
+
+  it.each([
+    [
+      'file:///data/user/0/com.qv.quenlo/cache/VID_20260101_1.mp4',
+      '/data/user/0/com.qv.quenlo/cache/VID_20260101_1.mp4',
+    ],
+    ['file:///private/var/mobile/tmp/A%20B.mp4', '/private/var/mobile/tmp/A B.mp4'],
+    ['/CACHE/picked/y/video.mp4', '/CACHE/picked/y/video.mp4'],
+  ])('hands the transfer %s as the plain path %s', async (path, plain) => {
+    await writeLocalFile(plain, new Blob([VIDEO]));
+    await UploadUtil.cosUploadVideo(path);
+    expect(transfer.calls.map((c) => c.path)).toEqual([plain]);
+  });
 });

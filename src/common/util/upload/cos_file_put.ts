@@ -9,6 +9,11 @@ import { cosObjectUrl } from './cos_client';
 /** The part of the file-transfer plugin the upload uses; tests hand in a stub. */
 export type FileUploader = Pick<typeof FileTransfer, 'uploadFile'>;
 
+/** The plain file-system path the transfer opens (Android's side takes no file: URL). */
+export function plainPath(path: string): string {
+  return path.startsWith('file://') ? decodeURIComponent(new URL(path).pathname) : path;
+}
+
 function httpStatusOf(err: unknown): number | undefined {
   const data = (err as { data?: { httpStatus?: unknown } } | null)?.data;
   const status = data?.httpStatus;
@@ -39,9 +44,9 @@ export async function putCosFile(
   try {
     const res = await uploader.uploadFile({
       url,
-      path,
+      path: plainPath(path),
       method: 'PUT',
-      // A content type of its own keeps the body the file's bytes, not a form.
+      // A content type of its own keeps the body the file's bytes: without one a PUT goes as a form.
       headers: {
         Authorization: authorization,
         'Content-Type': contentType,
