@@ -45,6 +45,13 @@ describe('budgetFailures', () => {
     ['maps and geolocation', 'src/platform/baidu_map/web.ts'],
     ['the region tree', 'src/data/model/region_model.ts'],
     ['the region tree', 'src/provider/address/address_ctrl.ts'],
+    [
+      "the phone plugins' JavaScript",
+      'node_modules/@whiteguru/capacitor-plugin-video-editor/dist/esm/index.js',
+    ],
+    ["the phone plugins' JavaScript", 'node_modules/@capacitor/file-transfer/dist/plugin.mjs'],
+    ["the phone plugins' JavaScript", 'src/platform/video_media/phone.ts'],
+    ["the phone plugins' JavaScript", 'src/platform/baidu_map/js_api_map_view.ts'],
     ['compressorjs', 'node_modules/compressorjs/dist/compressor.esm.js'],
     ['cos-js-sdk-v5', 'node_modules/cos-js-sdk-v5/dist/cos-js-sdk-v5.js'],
     ['dompurify', 'node_modules/dompurify/dist/purify.es.mjs'],

@@ -10,6 +10,7 @@
 //   `import.meta.env` would stay in the bundle.
 // A new setting: `name: setting(import.meta.env.VITE_<NAME>, isTestBuild ? testDefault : releaseDefault)`.
 import { FACEID_TEST_SECRET_ID, FACEID_TEST_SECRET_KEY, LOCAL_MAP_API_KEY } from '../server/lib/test_keys.ts';
+import { MAP_JS_API_ORIGIN } from './build_settings';
 
 /** Development and test builds expose the test hooks (platform override, simulations). */
 export const isTestBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'test';
@@ -25,6 +26,8 @@ declare global {
   interface Window {
     /** Browser tests point a test build at their own local backend. */
     __API_BASE__?: string;
+    /** Browser tests turn the JavaScript map on in a test build. */
+    __MAP_BROWSER_KEY__?: string;
   }
 }
 
@@ -36,6 +39,13 @@ function apiBaseUrl(): string {
 /** A service that test builds find at their backend while its setting is unset, as the local backend stands in for it. */
 function service(value: string | undefined, checked: string): string {
   return isTestBuild && (value === undefined || value === '') ? apiBaseUrl() : checked;
+}
+
+/** Browser tests give a test build a map key of their own. */
+function mapBrowserKey(): string {
+  if (isTestBuild && typeof window !== 'undefined' && window.__MAP_BROWSER_KEY__)
+    return window.__MAP_BROWSER_KEY__;
+  return setting(import.meta.env.VITE_BAIDU_MAP_BROWSER_KEY, '');
 }
 
 /** Object storage of the completion videos. */
@@ -89,6 +99,10 @@ export const AppConfig = {
    */
   idempotencyKeyInBrowser:
     isTestBuild || setting(import.meta.env.VITE_BACKEND_ALLOWS_IDEMPOTENCY_KEY, '') === 'true',
+  /** The browser key of the map vendor's JavaScript map; without one the map picker shows the plain grid. */
+  baiduMapBrowserKey: mapBrowserKey(),
+  /** Where the JavaScript map's script comes from. */
+  mapJsApiOrigin: MAP_JS_API_ORIGIN,
   /** The app's own version number, from package.json. */
   appVersion: __APP_VERSION__,
   /** The push SDK's app ids and keys of the Xiaomi and OPPO channels; the other channels need none. */

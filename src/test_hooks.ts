@@ -73,6 +73,15 @@ export function installTestHooks(): void {
       const { WidgetGalleryView } = await import('./view/test/widget_gallery_view');
       void routePush(createElement(WidgetGalleryView));
     },
+    /** The navigation apps the browser's layer reports as installed, and the markers handed to them. */
+    setNavigationApps: async (apps: Array<{ id: string; name: string; icon?: string }>) => {
+      const { NavigationAppsWeb } = await import('./platform/navigation/web');
+      NavigationAppsWeb.installed = apps.map((a) => ({ ...a }));
+    },
+    navigationShown: async () => {
+      const { NavigationAppsWeb } = await import('./platform/navigation/web');
+      return NavigationAppsWeb.shown.map((m) => ({ ...m }));
+    },
     /** The map SDK set-ups made so far (the browser's layer records them). */
     mapSetups: () => BaiduMapWeb.setups.map((setup) => ({ ...setup })),
     shellStarts: () => ({ ...shellStarts }),

@@ -10,6 +10,7 @@ import { AddressModel, MyAddressModel, MyServiceModel } from '../../data/model/a
 import { LocationModel } from '../../data/model/location_model';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
+import { openAppSettings } from '../../platform/app_settings';
 import { getQJ, initPC, loadRegionTree, serviceEntries, type RegionState } from './mixin/address_mixin';
 import { LocationTimeoutError, locationSource, takeFix } from './mixin/location_mixin';
 import { jsonForLog } from '../../common/net/log_mask';
@@ -135,7 +136,10 @@ export class AddressCtrl implements Lifecycle, RegionState {
       .requestPermission()
       .catch(() => 'prompt' as const);
     if (permission === 'denied') {
-      new ShowCenterDialog(() => LogUtils.i('打开系统设置'), { title: '需要前往设置开启定位服务' });
+      new ShowCenterDialog(
+        () => void openAppSettings().catch((err: unknown) => LogUtils.e('打开系统设置失败', { e: err })),
+        { title: '需要前往设置开启定位服务' },
+      );
       return;
     }
     try {

@@ -63,16 +63,20 @@ export async function writeLocalFile(path: string, blob: Blob): Promise<string> 
   return path;
 }
 
-/** Keeps a picked file in the cache under its own name, in a folder of its own so that names never clash. */
-export async function keepPickedFile(blob: Blob, name: string): Promise<string> {
-  const dir = await temporaryDirectory();
+// The folder of picked files, in the cache directory.
+const PICKED = 'picked';
+
+/** Where a picked file is kept: the cache's picked/ folder, in a folder of its own so that names never clash. */
+export async function pickedFilePath(name: string): Promise<string> {
   const folder = getRandomId();
   await makePickedFolder(folder);
-  return writeLocalFile(`${dir}/picked/${folder}/${name}`, blob);
+  return `${await temporaryDirectory()}/${PICKED}/${folder}/${name}`;
 }
 
-// The folder of `keepPickedFile`, in the cache directory.
-const PICKED = 'picked';
+/** Keeps a picked file in the cache under its own name. */
+export async function keepPickedFile(blob: Blob, name: string): Promise<string> {
+  return writeLocalFile(await pickedFilePath(name), blob);
+}
 
 /**
  * Made by its place in the cache directory: the browser's Filesystem sets the folders of a full
@@ -116,6 +120,27 @@ export async function clearPickedFiles(): Promise<void> {
     );
     if (left) throw err;
   }
+}
+
+/** The bytes that cross to the phone's file system at a time. */
+export const COPY_CHUNK_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Writes a large file (a video) at a full path on a phone a slice at a time, so that no more
+ * than one slice is ever held as text on its way to the file system.
+ */
+export async function copyToLocalFile(blob: Blob, path: string): Promise<string> {
+  try {
+    for (let at = 0; at === 0 || at < blob.size; at += COPY_CHUNK_BYTES) {
+      const data = await blobToBase64(blob.slice(at, at + COPY_CHUNK_BYTES));
+      if (at === 0) await Filesystem.writeFile({ path, data, recursive: true });
+      else await Filesystem.appendFile({ path, data });
+    }
+  } catch (err) {
+    await deleteLocalFile(path);
+    throw err;
+  }
+  return path;
 }
 
 /** The bytes of a local file, typed by its extension where the type is known. */

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { AppConfig } from '../../../config';
 import { CosKeyModel, UploadFileModel } from '../../../data/model/upload_file_model';
 import { Api } from '../../net/api/api';
@@ -82,6 +83,11 @@ export class UploadUtil {
     const ext = UploadUtil._getExpendName(path);
     LogUtils.i(`上传的视屏文件: ${path} -> ${ext}`);
     const key = `${getRandomId()}.${ext}`;
+    if (Capacitor.isNativePlatform()) {
+      // A phone sends the file from its path: a video never lies whole in the page's memory.
+      const { putCosFile } = await import('./cos_file_put');
+      return putCosFile(creds, key, path, `video/${ext}`, UploadUtil.cosDomain);
+    }
     const body = await readLocalFile(path);
     const { putCosObject } = await import('./cos_client');
     return putCosObject(creds, key, body, `video/${ext}`, UploadUtil.cosDomain);
