@@ -84,6 +84,8 @@ export interface Fetched {
   file: string;
   /** When the request started, on the page's clock. */
   start: number;
+  /** When its last byte came, on the page's clock. */
+  end: number;
 }
 
 /** The JavaScript files requested before `at` (page clock), each once. */
@@ -155,7 +157,9 @@ export async function fetchedFiles(page: Page): Promise<Fetched[]> {
   const origin = await page.evaluate(() => location.origin);
   const read = () => ({
     origin: performance.timeOrigin,
-    entries: performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
+    entries: performance
+      .getEntriesByType('resource')
+      .map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
   });
   const own = await page.evaluate(read);
   const workers = await Promise.all(page.workers().map((w) => w.evaluate(read).catch(() => null)));
@@ -164,10 +168,28 @@ export async function fetchedFiles(page: Page): Promise<Fetched[]> {
     if (!list) continue;
     for (const e of list.entries) {
       const file = pathOf(e.name, origin);
-      if (file !== null) fetched.push({ file, start: e.start + list.origin - own.origin });
+      const shift = list.origin - own.origin;
+      if (file !== null) fetched.push({ file, start: e.start + shift, end: e.end + shift });
     }
   }
   return fetched;
+}
+
+/** When the last of the files holding each heavy group (and the public key) had come, once all have. */
+async function heavyHere(page: Page, chunks: readonly ChunkEntry[]): Promise<Record<string, number>> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const fetched = (await fetchedFiles(page)).filter((f) => f.end > 0);
+    const when: Record<string, number> = {};
+    for (const f of fetched) {
+      const groups = f.file.endsWith('.pem') ? ['key'] : heavyIn([f.file], chunks);
+      for (const g of groups) when[g] = Math.max(when[g] ?? 0, f.end);
+    }
+    if (['key', ...HEAVY.map((h) => h.what)].every((g) => g in when)) return when;
+    if (Date.now() > deadline)
+      throw new Error(`not fetched after the sign-in screen: ${JSON.stringify(when)}`);
+    await page.waitForTimeout(200);
+  }
 }
 
 async function signedOutStart(bench: BenchContext, chunks: ChunkEntry[], gzipOf: (f: string) => number) {
@@ -179,11 +201,13 @@ async function signedOutStart(bench: BenchContext, chunks: ChunkEntry[], gzipOf:
   });
   const signIn = (await handle.jsonValue()) as number;
   const files = scriptsBefore(await fetchedFiles(page), signIn);
+  const here = await heavyHere(page, chunks);
   await context.close();
   if (process.env.BENCH_DEBUG) {
     process.stderr.write(`  fetched before the sign-in screen's frame: ${files.join(' ')}\n`);
   }
-  return { frame, js: weigh(files, chunks, gzipOf) };
+  const taps = Math.max(here.key!, here.RSA!, here.zod!, here.axios!) - signIn;
+  return { frame, js: weigh(files, chunks, gzipOf), taps, shell: here['the shell']! - signIn };
 }
 
 export const startPath: BenchScenario = {
@@ -207,11 +231,13 @@ export const startPath: BenchScenario = {
     await bench.attempt(
       "signed-out start: React's first frame, JavaScript before the sign-in screen",
       async () => {
-        const { frame, js } = await signedOutStart(bench, chunks, gzipOf);
+        const { frame, js, taps, shell } = await signedOutStart(bench, chunks, gzipOf);
         bench.add(FIGURE.app, 'ms', frame);
         if (Number.isFinite(minimal)) bench.add(FIGURE.ratio, 'ratio', frame / minimal);
         bench.add(FIGURE.js, 'bytes', js.gzip);
         for (const [what, bytes] of Object.entries(js.groups)) bench.add(`  of it ${what}`, 'bytes', bytes);
+        bench.add("sign-in screen drawn → its taps' code (network layer, RSA) and the key here", 'ms', taps);
+        bench.add("sign-in screen drawn → the shell's code here", 'ms', shell);
       },
     );
   },
