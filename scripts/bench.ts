@@ -10,7 +10,9 @@ import { build } from 'vite';
 import { readBundleReport, total, type FileSize } from './bundle_report.ts';
 import { PRIVATE_KEY_SETTING } from '../server/lib/dev_keys.ts';
 import { START_SCREENS, installProbe, interactionOf } from './bench/probe.ts';
+import type { BenchContext, BenchScenario, PhoneOptions } from './bench/scenario.ts';
 import { makeBenchKeys, stageProject } from './bench/stage.ts';
+import { startPath } from './bench/start_path.ts';
 import { formatTable, formatValue, summarize, type Unit } from './bench/stats.ts';
 import { CHROMIUM_ARGS, PHONE, chromiumPath, root } from './ensure.mjs';
 import { serveStatic } from './serve_static.mjs';
@@ -22,7 +24,9 @@ const BULK_ORDERS = 10_000;
 const BULK = BULK_ORDERS.toLocaleString('en');
 /** A big reply slower than this is measured once. */
 const SLOW_ONCE_MS = 20_000;
-const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap'] as const;
+/** Figures of their own modules (scripts/bench/), run after the built-in ones in each run. */
+const MODULES: readonly BenchScenario[] = [startPath];
+const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap', ...MODULES.map((m) => m.name)];
 const TABS = ['首页', '订单', '消息', '我的'];
 const USER = { login: 'shifu001', password: '123456' };
 
@@ -38,7 +42,7 @@ function options(): { runs: number; only: Set<string> } {
   const { values } = parseArgs({ options: { runs: { type: 'string' }, only: { type: 'string' } } });
   const only = new Set(values.only ? values.only.split(',') : SCENARIOS);
   for (const name of only) {
-    if (!(SCENARIOS as readonly string[]).includes(name)) {
+    if (!SCENARIOS.includes(name)) {
       throw new Error(`--only takes a list of ${SCENARIOS.join(', ')}, not ${name}`);
     }
   }
@@ -137,18 +141,20 @@ async function buildMinimal(): Promise<string> {
   return out;
 }
 
-class Measure {
+class Measure implements BenchContext {
   private browser!: Browser;
   private storage: Awaited<ReturnType<BrowserContext['storageState']>> | undefined;
   readonly samples = new Map<string, { unit: Unit; values: number[] }>();
   readonly problems: string[] = [];
+  readonly notes: string[] = [];
   /** Set when the big reply took so long that one run tells enough. */
   replyTooSlow = false;
 
   constructor(
-    private readonly app: string,
-    private readonly minimal: string,
-    private readonly backend: string,
+    readonly app: string,
+    readonly minimal: string,
+    readonly backend: string,
+    readonly dist: string,
   ) {}
 
   async open(): Promise<string> {
@@ -163,6 +169,10 @@ class Measure {
     return this.browser.close();
   }
 
+  note(text: string): void {
+    if (!this.notes.includes(text)) this.notes.push(text);
+  }
+
   add(name: string, unit: Unit, value: number): void {
     const entry = this.samples.get(name) ?? { unit, values: [] };
     entry.values.push(value);
@@ -170,7 +180,7 @@ class Measure {
   }
 
   /** A fresh phone (empty cache and storage unless signed in), slowed down, with the probe installed. */
-  private async phone(opts: { signedIn?: boolean; network?: boolean; cpu?: boolean } = {}) {
+  async phone(opts: PhoneOptions = {}) {
     const context = await this.browser.newContext({
       ...PHONE,
       storageState: opts.signedIn ? this.storage : undefined,
@@ -197,7 +207,7 @@ class Measure {
   }
 
   /** Runs one measurement; a failure is noted and the other figures go on. */
-  private async attempt(what: string, body: () => Promise<void>): Promise<void> {
+  async attempt(what: string, body: () => Promise<void>): Promise<void> {
     const started = Date.now();
     try {
       await body();
@@ -429,9 +439,9 @@ function bundleTable(dist: string): string {
   return formatTable(
     ['bundle (exact)', 'raw', 'gzip'],
     [
-      ...initial.map((f) => row(`first screen: ${name(f)}`, f)),
-      row('first screen: JavaScript', total(report.initial.js)),
-      row('first screen: CSS', total(report.initial.css)),
+      ...initial.map((f) => row(`start: ${name(f)}`, f)),
+      row('start (before the first screen): JavaScript', total(report.initial.js)),
+      row('start (before the first screen): CSS', total(report.initial.css)),
       ...biggest.map((f) => row(`biggest: ${name(f)}`, f)),
       row(`whole bundle (${report.all.length} JS and CSS files)`, total(report.all)),
     ],
@@ -454,7 +464,7 @@ function resultTable(m: Measure): string {
     return x / y;
   };
   rows.push([
-    'first contentful paint: this app ÷ minimal page',
+    'first contentful paint (the HTML splash): this app ÷ minimal page',
     formatValue(ratio('first contentful paint (splash)', 'minimal page: first contentful paint'), 'ratio'),
     '',
     '',
@@ -486,7 +496,7 @@ async function main(): Promise<void> {
     const minimal = (await serveStatic(minimalDist)) as Served;
     servers.push(app, minimal);
 
-    measure = new Measure(app.url, minimal.url, backend.url);
+    measure = new Measure(app.url, minimal.url, backend.url, distBench);
     const version = await measure.open();
     await measure.prepare();
     for (let i = 1; i <= runs; i++) {
@@ -496,6 +506,7 @@ async function main(): Promise<void> {
       if (only.has('signed-in')) await measure.signedInStart();
       if (only.has('reply')) await measure.bigReply();
       if (only.has('heap')) await measure.heapWalk();
+      for (const m of MODULES) if (only.has(m.name)) await m.run(measure);
     }
     const minutes = ((Date.now() - started) / 60_000).toFixed(1);
     console.log(
@@ -515,6 +526,7 @@ async function main(): Promise<void> {
     if (measure.replyTooSlow && runs > 1) {
       console.log(`The ${BULK}-order list took over ${SLOW_ONCE_MS / 1000} s and was measured once.`);
     }
+    for (const n of measure.notes) console.log(n);
     if (measure.problems.length > 0) {
       console.log(`Not measured in every run:\n${measure.problems.map((p) => `  - ${p}`).join('\n')}`);
       process.exitCode = 1;

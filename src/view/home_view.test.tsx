@@ -15,10 +15,11 @@ async function launch(storage: MemoryBoxStorage) {
   const { UserInfoCtrl } = await import('../provider/auth/user_info_ctrl');
   const { ActivityCtrl } = await import('../provider/activity/activity_ctrl');
   const home = await import('./home_view');
+  const roots = await import('./root_screens');
   const { MyApp } = await import('../my_app');
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   render(<MyApp />);
-  return { hive, registry, AuthCtrl, CalendarCtrl, UserInfoCtrl, ActivityCtrl, home };
+  return { hive, registry, AuthCtrl, CalendarCtrl, UserInfoCtrl, ActivityCtrl, home, roots };
 }
 
 let infoLogs: string[];
@@ -65,8 +66,26 @@ describe('start-up', { timeout: 20_000 }, () => {
     expect(screen.getByText('账号登陆')).toBeVisible();
     expect(splashImage()).toBeNull();
     expect(infoLogs.filter((l) => /完成初始化， 用时\d+毫秒/.test(l))).toHaveLength(1);
+    expect(app.AuthCtrl.isLogin).toBe(false);
+  });
+
+  it('signed out, the controllers come once the sign-in screen has been drawn, the shell once it is idle', async () => {
+    const app = await launch(new MemoryBoxStorage());
+    await settle();
+    await advance(1500);
+    expect(screen.getByText('账号登陆')).toBeVisible();
+    // Nothing with the network layer in it before the sign-in screen's frame: no activities load either.
+    expect(app.registry.getIsRegistered(app.ActivityCtrl)).toBe(false);
+    expect(app.registry.getIsRegistered(app.AuthCtrl)).toBe(false);
+    expect(app.roots.MyHomeView.isLoaded).toBe(false);
+    // The frame after the hand-over (no frames in this document: the fallback pause stands in).
+    await advance(100);
     expect(app.registry.getIsRegistered(app.ActivityCtrl)).toBe(true);
+    expect(app.registry.getIsRegistered(app.AuthCtrl)).toBe(true);
     expect(app.registry.getIsRegistered(app.CalendarCtrl)).toBe(false);
+    expect(app.roots.MyHomeView.isLoaded).toBe(false);
+    await advance(200);
+    expect(app.roots.MyHomeView.isLoaded && app.roots.OneView.isLoaded).toBe(true);
     expect(app.AuthCtrl.isLogin).toBe(false);
   });
 

@@ -1,10 +1,10 @@
 // The long-lived controllers the start registers. They bring the network layer and the models with
-// them, so this module is fetched while the splash shows rather than with the first screen's code.
+// them, so this module is fetched on its own (see start_loader.ts).
 import { getBind } from '../common/util/registry';
 import { UploadUtil } from '../common/util/upload/upload_util';
 import { ActivityCtrl } from '../provider/activity/activity_ctrl';
 import { AuthCtrl } from '../provider/auth/auth_ctrl';
-import { HomeCtrl, OneView } from '../provider/base/home_ctrl';
+import { HomeCtrl } from '../provider/base/home_ctrl';
 
 export function bindStartCtrls(): void {
   getBind(new UploadUtil());
@@ -12,6 +12,3 @@ export function bindStartCtrls(): void {
   getBind(new ActivityCtrl());
   getBind(new AuthCtrl());
 }
-
-/** The shell's first tab page: a signed-in start draws it in the shell's first commit. */
-export { OneView };

@@ -15,6 +15,7 @@ import { OrderShopCtrl } from '../order/order_shop_ctrl';
 import { session } from './session';
 import { clearSessionData } from './session_data';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
+import { prefetchShell } from '../../view/root_screens';
 
 const setToken = action((token: string | null) => {
   session.token = token;
@@ -74,7 +75,8 @@ export class AuthCtrl implements Lifecycle {
       LogUtils.e('用户存储打开失败', { e: err });
       throw err;
     }
-    const { UserInfoCtrl } = await loadUserInfo();
+    // The shell shows as soon as the flag turns: its code is here by then.
+    const [{ UserInfoCtrl }] = await Promise.all([loadUserInfo(), prefetchShell()]);
     // A 401 while the box opened has already ended this session: bring nothing up for it.
     if (AuthCtrl.token !== token) return;
     getBind(new CalendarCtrl());
@@ -107,6 +109,7 @@ export class AuthCtrl implements Lifecycle {
   loginByUsername(username: string, password: string): void {
     if (username.length < 6) return void new ShowCenterToast('请输入正确的用户名');
     if (password.length < 6) return void new ShowCenterToast('请输入正确的密码');
+    void prefetchShell();
     simpleSub(async () => {
       await this._actionData(await Api.auth.loginByUsername(password, username));
     });
@@ -115,6 +118,7 @@ export class AuthCtrl implements Lifecycle {
   loginByPhone(phone: string, code: string): void {
     if (phone.length < 11) return void new ShowCenterToast('请输入正确的手机号码');
     if (code.length < 6) return void new ShowCenterToast('请输入正确的验证码');
+    void prefetchShell();
     simpleSub(async () => {
       await this._actionData(await Api.auth.loginByPhone(code, phone));
     });
@@ -129,6 +133,7 @@ export class AuthCtrl implements Lifecycle {
     } catch {
       return;
     }
+    void prefetchShell();
     simpleSub(async () => {
       await this._actionData(await Api.auth.wechatAuth(code), { wechatCode: code });
     });

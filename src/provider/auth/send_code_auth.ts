@@ -1,5 +1,4 @@
 import { makeAutoObservable } from 'mobx';
-import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import type { SendCodeType } from '../../common/util/enum_util';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
@@ -20,6 +19,8 @@ export class SendCodeAuthCtrl {
   sendCode(phone: string, type: SendCodeType): void {
     if (this.count === IDLE_COUNT && phone.length === 11) {
       simpleSub(async () => {
+        // The sign-in screen holds this before the network layer has been fetched.
+        const { Api } = await import('../../common/net/api/api');
         await Api.auth.sendSms(phone, type);
         this._startTiming();
       });
