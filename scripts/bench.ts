@@ -11,6 +11,7 @@ import { readBundleReport, total, type FileSize } from './bundle_report.ts';
 import { PRIVATE_KEY_SETTING } from '../server/lib/dev_keys.ts';
 import { START_SCREENS, installProbe, interactionOf } from './bench/probe.ts';
 import { makeBenchKeys, stageProject } from './bench/stage.ts';
+import { pushedPages, type BenchKit } from './bench/pushed_pages.ts';
 import { formatTable, formatValue, summarize, type Unit } from './bench/stats.ts';
 import { CHROMIUM_ARGS, PHONE, chromiumPath, root } from './ensure.mjs';
 import { serveStatic } from './serve_static.mjs';
@@ -22,7 +23,7 @@ const BULK_ORDERS = 10_000;
 const BULK = BULK_ORDERS.toLocaleString('en');
 /** A big reply slower than this is measured once. */
 const SLOW_ONCE_MS = 20_000;
-const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap'] as const;
+const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap', 'pushed'] as const;
 const TABS = ['首页', '订单', '消息', '我的'];
 const USER = { login: 'shifu001', password: '123456' };
 
@@ -194,6 +195,16 @@ class Measure {
       });
     }
     return { context, page, cdp };
+  }
+
+  /** What a figure module of scripts/bench/ measures with. */
+  kit(): BenchKit {
+    return {
+      phone: (opts) => this.phone(opts),
+      add: (name, unit, value) => this.add(name, unit, value),
+      attempt: (what, body) => this.attempt(what, body),
+      app: this.app,
+    };
   }
 
   /** Runs one measurement; a failure is noted and the other figures go on. */
@@ -496,6 +507,7 @@ async function main(): Promise<void> {
       if (only.has('signed-in')) await measure.signedInStart();
       if (only.has('reply')) await measure.bigReply();
       if (only.has('heap')) await measure.heapWalk();
+      if (only.has('pushed')) await pushedPages(measure.kit());
     }
     const minutes = ((Date.now() - started) / 60_000).toFixed(1);
     console.log(
