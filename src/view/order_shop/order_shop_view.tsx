@@ -7,6 +7,7 @@ import { BRAND_ORANGE, argb } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import type { OrderType } from '../../common/util/enum_util';
 import { LogUtils } from '../../common/util/log_utils';
+import { usePrefetch } from '../../common/util/lazy_screen';
 import { routePush } from '../../common/util/route_utils';
 import { refreshHomeOrderNum as homeCounts } from '../../provider/order/calendar_ctrl';
 import { OrderShopCtrl } from '../../provider/order/order_shop_ctrl';
@@ -16,7 +17,7 @@ import { DividerWidget } from '../../widget/other/divider_widget';
 import { GrowingList } from '../../widget/other/growing_list';
 import { SmartBuilder } from '../../widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
-import { OrderShopCardWidget } from './widget/order_shop_card_widget';
+import { HallDetailScreen, OrderShopCardWidget } from './widget/order_shop_card_widget';
 
 const TABS: { title: string; type: OrderType }[] = [
   { title: '一口价订单', type: 'FIXED_PRICE' },
@@ -25,6 +26,7 @@ const TABS: { title: string; type: OrderType }[] = [
 ];
 
 const DEEP_ORANGE = argb(0xffef7a12);
+const NEXT = [HallDetailScreen];
 
 /** One tab of the hall: its list, reloaded from the first page by every load. */
 export const OrderShopListView = observer(function OrderShopListView({ type }: { type: OrderType }) {
@@ -76,6 +78,8 @@ export function OrderShopView({ index }: { index: number }) {
   const [tab, setTab] = useState(index);
   const [shown, setShown] = useState(() => new Set([index]));
   const opened = useRef(false);
+  // A card's tap opens the hall detail: its code is fetched once the hall rests.
+  usePrefetch(NEXT);
   useEffect(() => {
     // Once per screen, also under development builds' double effects.
     if (opened.current) return;

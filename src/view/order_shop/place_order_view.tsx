@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { createElement, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
@@ -11,6 +11,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { OrderType } from '../../common/util/enum_util';
 import { jsonForLog } from '../../common/net/log_mask';
 import { LogUtils } from '../../common/util/log_utils';
+import { preloadable } from '../../common/util/preloadable';
 import { getFind, getIsRegistered } from '../../common/util/registry';
 import { routePush, useCloseRoute } from '../../common/util/route_utils';
 import { OrderDetailModel } from '../../data/model/order_detail_model';
@@ -222,13 +223,15 @@ export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: O
   );
 });
 
-const MyOrderViewState = lazy(() =>
-  import('../order/my_order_view_state').then((m) => ({ default: m.MyOrderViewState })),
-);
+/** The own detail, in a chunk of its own; the lists fetch it ahead with this chunk for taken orders. */
+export const MyOrderViewState = preloadable(async () => ({
+  default: (await import('../order/my_order_view_state')).MyOrderViewState,
+}));
 
 /** An order of a list: the hall detail while nobody has taken it, else the technician's own detail. */
 export function PlaceOrderView({ order }: { order: OrderShopModel }) {
   if (order.worker == null) return <ShopOrderView shop={order} />;
+  // The fallback shows only when the screen was pushed before the own detail's code had come.
   return (
     <Suspense fallback={<div className="page" style={{ background: BRAND_ORANGE }} />}>
       <MyOrderViewState order={order} />
