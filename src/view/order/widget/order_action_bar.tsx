@@ -103,10 +103,13 @@ function answerRefund(d: OrderDetailModel, agree: boolean, cb: DetailReload): vo
 
 type Step = (d: OrderDetailModel, cb: DetailReload) => void;
 
+/** A step screen as the bar fetches it ahead: whether its code is here, and its component once it is. */
+export type StepScreen = Prefetchable & { readonly loaded: unknown };
+
 /** What an action does, and the screens it may open (their code is fetched while the detail rests). */
 interface Action {
   run: Step;
-  opens: readonly Prefetchable[];
+  opens: readonly StepScreen[];
 }
 
 const withOrder = (screen: Preloadable<StepScreenProps>): Action => ({
@@ -159,7 +162,7 @@ export function actionTypeRoute(d: OrderDetailModel, type: OrderActionType, cb: 
 }
 
 /** The screens that these actions of the bar can open for the order, each once. */
-export function stepScreensOf(order: OrderDetailModel, types: readonly OrderActionType[]): Prefetchable[] {
+export function stepScreensOf(order: OrderDetailModel, types: readonly OrderActionType[]): StepScreen[] {
   // A grab opens a screen (the quote form) only for a quote order.
   const quote = OrderType.byName(order.orderType) === 'QUOTED_PRICE';
   const all = types.flatMap((type) => DISPATCH[type].opens);
