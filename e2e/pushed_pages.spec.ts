@@ -48,8 +48,13 @@ test('a page whose code was fetched while the page before it rested is drawn in 
   await expect(page.getByTestId('立即抢单')).toHaveText(/^[1-9]/);
   // Nothing is fetched ahead while the shell is built under the splash.
   const hallAsked = await page.evaluate(() => {
-    const hall = performance.getEntriesByType('resource').find((e) => e.name.includes('/assets/order_shop_view-'));
-    return { at: hall?.startTime ?? null, splashGone: performance.getEntriesByName('splash-timer')[0]?.startTime };
+    const hall = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('/assets/order_shop_view-'));
+    return {
+      at: hall?.startTime ?? null,
+      splashGone: performance.getEntriesByName('splash-timer')[0]?.startTime,
+    };
   });
   if (hallAsked.at !== null) expect(hallAsked.at).toBeGreaterThan(hallAsked.splashGone ?? Infinity);
   await codeHere(page, 'order_shop_view');
@@ -104,7 +109,9 @@ async function recordFrames(page: Page, filled: string): Promise<void> {
 }
 
 const frames = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __frames: Array<{ route: string; filled: boolean }> }).__frames);
+  page.evaluate(
+    () => (window as unknown as { __frames: Array<{ route: string; filled: boolean }> }).__frames,
+  );
 
 test('a page whose code is still on its way leaves the page before it drawn, with no blank frame, until it appears', async ({
   page,

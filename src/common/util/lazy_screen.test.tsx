@@ -56,7 +56,9 @@ describe('routePushScreen', () => {
     await flush();
     let result: Promise<unknown> | undefined;
     mount(() => (result = routePushScreen(Screen, { id: '7' })));
-    act(() => fireEvent.click(screen.getByText('打开')));
+    act(() => {
+      fireEvent.click(screen.getByText('打开'));
+    });
     // No await between the tap and these: the page is on the stack and drawn, the home hidden.
     expect(navigator.top?.name).toBe('Detail');
     expect(screen.getByText('订单7')).toBeInTheDocument();
@@ -68,7 +70,9 @@ describe('routePushScreen', () => {
   it('keeps the current page drawn, with no fallback, until the code has come', async () => {
     const { screen: Screen, fetches } = heldScreen(Detail);
     mount(() => void routePushScreen(Screen, { id: '8' }));
-    act(() => fireEvent.click(screen.getByText('打开')));
+    act(() => {
+      fireEvent.click(screen.getByText('打开'));
+    });
     await flush();
     expect(fetches).toHaveLength(1);
     expect(navigator.routes).toHaveLength(1);
@@ -85,13 +89,17 @@ describe('routePushScreen', () => {
     const { screen: Screen, fetches } = heldScreen(Detail);
     const failures: unknown[] = [];
     mount(() => void routePushScreen(Screen, { id: '9' }).catch((e: unknown) => failures.push(e)));
-    act(() => fireEvent.click(screen.getByText('打开')));
+    act(() => {
+      fireEvent.click(screen.getByText('打开'));
+    });
     await act(async () => fetches[0]!.reject(new Error('offline')));
     await flush();
     expect(failures).toEqual([new Error('offline')]);
     expect(navigator.routes).toHaveLength(1);
     expect(homeRoute()).toBeVisible();
-    act(() => fireEvent.click(screen.getByText('打开')));
+    act(() => {
+      fireEvent.click(screen.getByText('打开'));
+    });
     expect(fetches).toHaveLength(2);
     await act(async () => fetches[1]!.resolve());
     await flush();

@@ -75,7 +75,9 @@ describe('the order card', () => {
     await vi.waitFor(() => expect(HallDetailScreen.isLoaded).toBe(true), SLOW);
     // The taken order's detail has a chunk more, which no card has asked for yet.
     expect(OwnDetailScreen.isLoaded).toBe(false);
-    act(() => fireEvent.click(cards()[1]!));
+    act(() => {
+      fireEvent.click(cards()[1]!);
+    });
     expect(navigator.top?.name).toBe('PlaceOrderView');
     expect(document.querySelector('.shop-order-view .app-bar')).not.toBeNull();
     await settled('.shop-order-view .order-help');
@@ -84,7 +86,9 @@ describe('the order card', () => {
 
     mount([taken]);
     await vi.waitFor(() => expect(OwnDetailScreen.isLoaded).toBe(true), SLOW);
-    act(() => fireEvent.click(cards()[0]!));
+    act(() => {
+      fireEvent.click(cards()[0]!);
+    });
     // The own detail itself, not the blank page that stands in while its code comes.
     expect(document.querySelector('.my-order-view-state .app-bar')).not.toBeNull();
     await settled('.my-order-view-state .remind-widget:not(.remind-loading)');
