@@ -10,6 +10,7 @@ import { BRAND_ORANGE } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { OrderType } from '../../common/util/enum_util';
 import { jsonForLog } from '../../common/net/log_mask';
+import { routePushScreen, usePrefetch } from '../../common/util/lazy_screen';
 import { LogUtils } from '../../common/util/log_utils';
 import { preloadable } from '../../common/util/preloadable';
 import { getFind, getIsRegistered } from '../../common/util/registry';
@@ -32,6 +33,7 @@ import {
 import { OrderPriceWidget } from '../order/widget/order_price_widget';
 import { UserMessageWidget } from '../order/widget/user_message_widget';
 import { OrderBackEmpty } from '../order/widget/order_back_empty';
+import { OrderByIdScreen, PutPayScreen } from './order_screens';
 import { OrderHelpWidget } from './widget/order_help_widget';
 
 dayjs.extend(customParseFormat);
@@ -96,11 +98,10 @@ export function shopAction(orderId: string, type: OrderType | null, closeDetail:
   }
   simpleSub(async () => {
     if (type === 'QUOTED_PRICE') {
-      const { PutPayView } = await import('./put_pay_view');
-      await routePush(createElement(PutPayView, { orderId }));
+      await routePushScreen(PutPayScreen, { orderId });
     } else {
       await Api.order.qd(orderId);
-      const { MyOrderViewById } = await import('../order/my_order_view_by_id');
+      const MyOrderViewById = await OrderByIdScreen.load();
       // The grab happened even when the technician has already left the detail: its order opens.
       closeDetail();
       void routePush(createElement(MyOrderViewById, { orderId }));
@@ -109,8 +110,13 @@ export function shopAction(orderId: string, type: OrderType | null, closeDetail:
   });
 }
 
+const QUOTE_NEXT = [PutPayScreen];
+const GRAB_NEXT = [OrderByIdScreen];
+
 function ShopBottom({ orderId, type }: { orderId: string; type: OrderType | null }) {
   const close = useCloseRoute();
+  // Where the button leads: its code comes while the page rests.
+  usePrefetch(type === 'QUOTED_PRICE' ? QUOTE_NEXT : GRAB_NEXT);
   return (
     <PaddingBottomAppBar color="#ffffff">
       <BottomAddButton

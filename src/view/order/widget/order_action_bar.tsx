@@ -15,6 +15,7 @@ import { ShowBottomDialog } from '../../../widget/dialog/bottom_dialog';
 import { ShowCenterDialog } from '../../../widget/dialog/center_dialog';
 import { ShowCenterToast } from '../../../widget/toast/center_toast';
 import type { StepScreenProps } from '../../order_action/step_screen';
+import { PutPayScreen } from '../../order_shop/order_screens';
 import { getActionText, getAuthList } from './order_auths';
 import { postRefundAnswer } from './refund_answer';
 
@@ -41,7 +42,7 @@ const screens = {
   changed: preloadable(() => import('../../order_action/changed_order_view')),
   report: preloadable(() => import('../../order_action/report_view')),
   backParts: preloadable(() => import('../../order_action/order_back_parts_view')),
-  putPay: preloadable(async () => ({ default: (await import('../../order_shop/put_pay_view')).PutPayView })),
+  putPay: PutPayScreen,
 };
 
 /**
