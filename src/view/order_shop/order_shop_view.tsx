@@ -6,6 +6,7 @@ import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, argb } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import type { OrderType } from '../../common/util/enum_util';
+import { afterNextPaint } from '../../common/util/after_paint';
 import { LogUtils } from '../../common/util/log_utils';
 import { usePrefetch } from '../../common/util/lazy_screen';
 import { routePush } from '../../common/util/route_utils';
@@ -85,8 +86,11 @@ export function OrderShopView({ index }: { index: number }) {
     if (opened.current) return;
     opened.current = true;
     const type = TABS[index]?.type ?? 'FIXED_PRICE';
-    simpleSub(() => OrderShopCtrl.getOrderList(type));
-    homeCounts();
+    // Out of the frame that shows the hall: the tab's own first load already asks at once.
+    afterNextPaint(() => {
+      simpleSub(() => OrderShopCtrl.getOrderList(type));
+      homeCounts();
+    });
   }, [index]);
   const select = (i: number) => {
     setTab(i);
