@@ -123,8 +123,10 @@ test('sign in → hall → grab → book → clock in → check with a signature
   await expect(clockIn).toHaveCount(0);
   await expect(bigButton).toHaveText('装前检测');
 
-  // The step screens and the signature pad stay off the way here.
-  expect(['installed_datection_view', 'order_success_view', 'signature_pad'].filter(loaded)).toEqual([]);
+  // The step the bar now offers has been fetched while the detail rested; the later step and the
+  // signature pad stay off the way here.
+  await expect.poll(() => loaded('installed_datection_view')).toBe(true);
+  expect(['order_success_view', 'signature_pad'].filter(loaded)).toEqual([]);
 
   // The pre-installation check: every item answered, the customer signs.
   await pagesSettled(page);

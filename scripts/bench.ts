@@ -13,6 +13,7 @@ import { START_SCREENS, installProbe, interactionOf } from './bench/probe.ts';
 import type { BenchContext, BenchScenario, PhoneOptions } from './bench/scenario.ts';
 import { makeBenchKeys, stageProject } from './bench/stage.ts';
 import { startPath } from './bench/start_path.ts';
+import { pushedPages, type BenchKit } from './bench/pushed_pages.ts';
 import { formatTable, formatValue, summarize, type Unit } from './bench/stats.ts';
 import { CHROMIUM_ARGS, PHONE, chromiumPath, root } from './ensure.mjs';
 import { serveStatic } from './serve_static.mjs';
@@ -26,7 +27,15 @@ const BULK = BULK_ORDERS.toLocaleString('en');
 const SLOW_ONCE_MS = 20_000;
 /** Figures of their own modules (scripts/bench/), run after the built-in ones in each run. */
 const MODULES: readonly BenchScenario[] = [startPath];
-const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap', ...MODULES.map((m) => m.name)];
+const SCENARIOS = [
+  'minimal',
+  'signed-out',
+  'signed-in',
+  'reply',
+  'heap',
+  'pushed',
+  ...MODULES.map((m) => m.name),
+];
 const TABS = ['首页', '订单', '消息', '我的'];
 const USER = { login: 'shifu001', password: '123456' };
 
@@ -204,6 +213,16 @@ class Measure implements BenchContext {
       });
     }
     return { context, page, cdp };
+  }
+
+  /** What a figure module of scripts/bench/ measures with. */
+  kit(): BenchKit {
+    return {
+      phone: (opts) => this.phone(opts),
+      add: (name, unit, value) => this.add(name, unit, value),
+      attempt: (what, body) => this.attempt(what, body),
+      app: this.app,
+    };
   }
 
   /** Runs one measurement; a failure is noted and the other figures go on. */
@@ -507,6 +526,7 @@ async function main(): Promise<void> {
       if (only.has('reply')) await measure.bigReply();
       if (only.has('heap')) await measure.heapWalk();
       for (const m of MODULES) if (only.has(m.name)) await m.run(measure);
+      if (only.has('pushed')) await pushedPages(measure.kit());
     }
     const minutes = ((Date.now() - started) / 60_000).toFixed(1);
     console.log(

@@ -6,8 +6,10 @@ import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, argb } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import type { OrderType } from '../../common/util/enum_util';
+import { afterNextPaint } from '../../common/util/after_paint';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
+import { usePrefetch } from '../../common/util/lazy_screen';
 import { routePush } from '../../common/util/route_utils';
 import { refreshHomeOrderNum as homeCounts } from '../../provider/order/calendar_ctrl';
 import { OrderShopCtrl } from '../../provider/order/order_shop_ctrl';
@@ -17,7 +19,7 @@ import { DividerWidget } from '../../widget/other/divider_widget';
 import { GrowingList } from '../../widget/other/growing_list';
 import { SmartBuilder } from '../../widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
-import { OrderShopCardWidget } from './widget/order_shop_card_widget';
+import { HallDetailScreen, OrderShopCardWidget } from './widget/order_shop_card_widget';
 
 const TABS: { title: string; type: OrderType }[] = [
   { title: '一口价订单', type: 'FIXED_PRICE' },
@@ -26,6 +28,7 @@ const TABS: { title: string; type: OrderType }[] = [
 ];
 
 const DEEP_ORANGE = argb(0xffef7a12);
+const NEXT = [HallDetailScreen];
 
 /** One tab of the hall: its list, reloaded from the first page by every load. */
 export const OrderShopListView = observer(function OrderShopListView({ type }: { type: OrderType }) {
@@ -76,10 +79,15 @@ function openRules(): void {
 export function OrderShopView({ index }: { index: number }) {
   const [tab, setTab] = useState(index);
   const [shown, setShown] = useState(() => new Set([index]));
+  // A card's tap opens the hall detail: its code is fetched once the hall rests.
+  usePrefetch(NEXT);
   useMountEffect(() => {
     const type = TABS[index]?.type ?? 'FIXED_PRICE';
-    simpleSub(() => OrderShopCtrl.getOrderList(type));
-    homeCounts();
+    // Out of the frame that shows the hall: the tab's own first load already asks at once.
+    afterNextPaint(() => {
+      simpleSub(() => OrderShopCtrl.getOrderList(type));
+      homeCounts();
+    });
   });
   const select = (i: number) => {
     setTab(i);

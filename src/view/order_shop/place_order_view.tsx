@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, lazy, Suspense, useState, type ReactNode } from 'react';
+import { createElement, Suspense, useState, type ReactNode } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
@@ -11,8 +11,10 @@ import { BRAND_ORANGE } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { OrderType } from '../../common/util/enum_util';
 import { jsonForLog } from '../../common/net/log_mask';
+import { routePushScreen, usePrefetch } from '../../common/util/lazy_screen';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
+import { preloadable } from '../../common/util/preloadable';
 import { getFind, getIsRegistered } from '../../common/util/registry';
 import { routePush, useCloseRoute } from '../../common/util/route_utils';
 import { OrderDetailModel } from '../../data/model/order_detail_model';
@@ -33,6 +35,7 @@ import {
 import { OrderPriceWidget } from '../order/widget/order_price_widget';
 import { UserMessageWidget } from '../order/widget/user_message_widget';
 import { OrderBackEmpty } from '../order/widget/order_back_empty';
+import { OrderByIdScreen, PutPayScreen } from './order_screens';
 import { OrderHelpWidget } from './widget/order_help_widget';
 
 dayjs.extend(customParseFormat);
@@ -97,15 +100,14 @@ export function shopAction(orderId: string, type: OrderType | null, closeDetail:
   }
   simpleSub(async () => {
     if (type === 'QUOTED_PRICE') {
-      const { PutPayView } = await import('./put_pay_view');
-      await routePush(createElement(PutPayView, { orderId }));
+      await routePushScreen(PutPayScreen, { orderId });
     } else {
       await submitOnce(`qd:${orderId}`, [], (key) => Api.order.qd(orderId, key), {
         // A grab taken by the first try and refused on the retry: the order is the technician's now.
         onRefusedRetry: async () =>
           OrderDetailModel.fromJson(await Api.order.getOrderById(orderId)).worker != null,
       });
-      const { MyOrderViewById } = await import('../order/my_order_view_by_id');
+      const MyOrderViewById = await OrderByIdScreen.load();
       // The grab happened even when the technician has already left the detail: its order opens.
       closeDetail();
       void routePush(createElement(MyOrderViewById, { orderId }));
@@ -114,8 +116,13 @@ export function shopAction(orderId: string, type: OrderType | null, closeDetail:
   });
 }
 
+const QUOTE_NEXT = [PutPayScreen];
+const GRAB_NEXT = [OrderByIdScreen];
+
 function ShopBottom({ orderId, type }: { orderId: string; type: OrderType | null }) {
   const close = useCloseRoute();
+  // Where the button leads: its code comes while the page rests.
+  usePrefetch(type === 'QUOTED_PRICE' ? QUOTE_NEXT : GRAB_NEXT);
   return (
     <PaddingBottomAppBar color="#ffffff">
       <BottomAddButton
@@ -228,13 +235,15 @@ export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: O
   );
 });
 
-const MyOrderViewState = lazy(() =>
-  import('../order/my_order_view_state').then((m) => ({ default: m.MyOrderViewState })),
-);
+/** The own detail, in a chunk of its own; the lists fetch it ahead with this chunk for taken orders. */
+export const MyOrderViewState = preloadable(async () => ({
+  default: (await import('../order/my_order_view_state')).MyOrderViewState,
+}));
 
 /** An order of a list: the hall detail while nobody has taken it, else the technician's own detail. */
 export function PlaceOrderView({ order }: { order: OrderShopModel }) {
   if (order.worker == null) return <ShopOrderView shop={order} />;
+  // The fallback shows only when the screen was pushed before the own detail's code had come.
   return (
     <Suspense fallback={<div className="page" style={{ background: BRAND_ORANGE }} />}>
       <MyOrderViewState order={order} />
