@@ -9,8 +9,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build } from 'vite';
 import { readBundleReport, total, type FileSize } from './bundle_report.ts';
 import { PRIVATE_KEY_SETTING } from '../server/lib/dev_keys.ts';
+import type { BenchFigure, BenchRun, PhoneOptions } from './bench/figure.ts';
 import { START_SCREENS, installProbe, interactionOf } from './bench/probe.ts';
+import { scrollFigure } from './bench/scroll.ts';
 import { makeBenchKeys, stageProject } from './bench/stage.ts';
+import { control, drawn, settle } from './bench/steps.ts';
 import { formatTable, formatValue, summarize, type Unit } from './bench/stats.ts';
 import { CHROMIUM_ARGS, PHONE, chromiumPath, root } from './ensure.mjs';
 import { serveStatic } from './serve_static.mjs';
@@ -22,7 +25,9 @@ const BULK_ORDERS = 10_000;
 const BULK = BULK_ORDERS.toLocaleString('en');
 /** A big reply slower than this is measured once. */
 const SLOW_ONCE_MS = 20_000;
-const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap'] as const;
+/** Figures in modules of their own, measured after the ones below in each run. */
+const FIGURES: BenchFigure[] = [scrollFigure];
+const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap', ...FIGURES.map((f) => f.scenario)];
 const TABS = ['首页', '订单', '消息', '我的'];
 const USER = { login: 'shifu001', password: '123456' };
 
@@ -38,7 +43,7 @@ function options(): { runs: number; only: Set<string> } {
   const { values } = parseArgs({ options: { runs: { type: 'string' }, only: { type: 'string' } } });
   const only = new Set(values.only ? values.only.split(',') : SCENARIOS);
   for (const name of only) {
-    if (!(SCENARIOS as readonly string[]).includes(name)) {
+    if (!SCENARIOS.includes(name)) {
       throw new Error(`--only takes a list of ${SCENARIOS.join(', ')}, not ${name}`);
     }
   }
@@ -71,16 +76,6 @@ async function startBackend(privateKeyFile: string): Promise<{ url: string; chil
     child.on('exit', (code) => reject(new Error(`the local backend exited (${code}) before it listened`)));
   });
   return { url, child };
-}
-
-async function control(backend: string, path: string, body?: unknown): Promise<void> {
-  const method = body === undefined ? 'DELETE' : 'POST';
-  const res = await fetch(`${backend}/__control/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} /__control/${path}: ${res.status}`);
 }
 
 /** The release build: the project's own vite.config.ts in production mode, in a staged copy. */
@@ -137,7 +132,7 @@ async function buildMinimal(): Promise<string> {
   return out;
 }
 
-class Measure {
+class Measure implements BenchRun {
   private browser!: Browser;
   private storage: Awaited<ReturnType<BrowserContext['storageState']>> | undefined;
   readonly samples = new Map<string, { unit: Unit; values: number[] }>();
@@ -146,9 +141,9 @@ class Measure {
   replyTooSlow = false;
 
   constructor(
-    private readonly app: string,
+    readonly app: string,
     private readonly minimal: string,
-    private readonly backend: string,
+    readonly backend: string,
   ) {}
 
   async open(): Promise<string> {
@@ -170,7 +165,7 @@ class Measure {
   }
 
   /** A fresh phone (empty cache and storage unless signed in), slowed down, with the probe installed. */
-  private async phone(opts: { signedIn?: boolean; network?: boolean; cpu?: boolean } = {}) {
+  async phone(opts: PhoneOptions = {}) {
     const context = await this.browser.newContext({
       ...PHONE,
       storageState: opts.signedIn ? this.storage : undefined,
@@ -197,7 +192,7 @@ class Measure {
   }
 
   /** Runs one measurement; a failure is noted and the other figures go on. */
-  private async attempt(what: string, body: () => Promise<void>): Promise<void> {
+  async attempt(what: string, body: () => Promise<void>): Promise<void> {
     const started = Date.now();
     try {
       await body();
@@ -373,19 +368,8 @@ async function fcp(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-async function drawn(page: Page, name: string, timeout = 60_000): Promise<number> {
-  const handle = await page.waitForFunction((n) => window.__bench.drawn[n], name, { timeout });
-  return (await handle.jsonValue()) as number;
-}
-
 async function splashTimer(page: Page): Promise<number> {
   return page.evaluate(() => performance.getEntriesByName('splash-timer')[0]?.startTime ?? Number.NaN);
-}
-
-/** Lets the page finish what it started (lazy pages, first requests) before a tap is timed. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))));
 }
 
 /**
@@ -496,6 +480,7 @@ async function main(): Promise<void> {
       if (only.has('signed-in')) await measure.signedInStart();
       if (only.has('reply')) await measure.bigReply();
       if (only.has('heap')) await measure.heapWalk();
+      for (const figure of FIGURES) if (only.has(figure.scenario)) await figure.measure(measure);
     }
     const minutes = ((Date.now() - started) / 60_000).toFixed(1);
     console.log(
@@ -512,6 +497,9 @@ async function main(): Promise<void> {
         '',
       ].join('\n'),
     );
+    for (const figure of FIGURES) {
+      if (figure.note && only.has(figure.scenario)) console.log(figure.note);
+    }
     if (measure.replyTooSlow && runs > 1) {
       console.log(`The ${BULK}-order list took over ${SLOW_ONCE_MS / 1000} s and was measured once.`);
     }
