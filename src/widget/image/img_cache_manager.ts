@@ -100,6 +100,8 @@ export class ImgCacheManager {
   }
 
   private readonly loaded = new Map<string, Promise<string>>();
+  /** The addresses of the pictures in `loaded` that have arrived. */
+  private readonly ready = new Map<string, string>();
   private store: Promise<Cache | null> | undefined;
 
   constructor(
@@ -112,17 +114,29 @@ export class ImgCacheManager {
     let pending = this.loaded.get(url);
     if (!pending) {
       pending = this.fetchFile(url);
-      pending.catch(() => this.loaded.delete(url));
+      const own = pending;
+      pending.then(
+        (address) => {
+          if (this.loaded.get(url) === own) this.ready.set(url, address);
+        },
+        () => this.loaded.delete(url),
+      );
       this.loaded.set(url, pending);
       this.trimMemory();
     }
     return pending;
   }
 
+  /** The displayable address of a picture that has already arrived, at once; undefined otherwise. */
+  peek(url: string): string | undefined {
+    return this.ready.get(url);
+  }
+
   private trimMemory(): void {
     while (this.loaded.size > MAX_OBJECTS) {
       const [oldest, pending] = this.loaded.entries().next().value as [string, Promise<string>];
       this.loaded.delete(oldest);
+      this.ready.delete(oldest);
       void pending.then((u) => u.startsWith('blob:') && URL.revokeObjectURL(u)).catch(() => undefined);
     }
   }

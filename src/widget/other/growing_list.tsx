@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useLayoutEffect,
@@ -156,6 +157,10 @@ export function nextRange(drawn: Range, { visible, wanted, kept }: Around, step:
   return { start, end };
 }
 
+function same(a: Range, b: Range): boolean {
+  return a.start === b.start && a.end === b.end;
+}
+
 function clamp(r: Range, to: Range): Range {
   return { start: Math.max(r.start, to.start), end: Math.min(r.end, to.end) };
 }
@@ -267,18 +272,30 @@ export function GrowingList<T>({ items: latest, render, itemKey, className }: Gr
   /** The top spacer as last drawn: items above the range measured anew move what is below them. */
   const drawnTop = useRef(0);
 
-  /** Moves the range to where the list is seen, a few items a frame; nothing while the page is hidden. */
+  /** The range asked for and not yet drawn. */
+  const asked = useRef<Range | null>(null);
+
+  /**
+   * Moves the range to where the list is seen, a few items at a time; nothing while the page is
+   * hidden. Items for the screen itself are drawn at once; those for the distance around it in the
+   * background, in slices React yields between, so that a scroll keeps its frames.
+   */
   const update = useCallback(() => {
     const list = listRef.current;
     if (!list || isHidden(scroller.current, list)) return;
     const s = committed.current;
     const view = viewportOf(scroller.current, list);
     const offsets = s.heights.offsets();
-    const range = nextRange(s.range, around(offsets, view), GROW_STEP);
-    const moved = range.start !== s.range.start || range.end !== s.range.end;
+    const near = around(offsets, view);
+    const range = nextRange(s.range, near, GROW_STEP);
+    const target = asked.current ?? s.range;
     // The bottom spacer follows with the next move: only its length depends on it, never a position.
-    if (!moved && Math.abs(offsets[range.start]! - drawnTop.current) < 0.5) return;
-    setShown((prev) => (prev.items !== s.items ? prev : { ...prev, range }));
+    if (same(range, target) && Math.abs(offsets[range.start]! - drawnTop.current) < 0.5) return;
+    asked.current = range;
+    const apply = () => setShown((prev) => (prev.items !== s.items ? prev : { ...prev, range }));
+    const onScreen = near.visible.start >= s.range.start && near.visible.end <= s.range.end;
+    if (onScreen) startTransition(apply);
+    else apply();
   }, []);
 
   const rows = useRef(new Map<Element, number>());
@@ -329,6 +346,7 @@ export function GrowingList<T>({ items: latest, render, itemKey, className }: Gr
   const placed = useRef<readonly T[] | null>(null);
   useLayoutEffect(() => {
     committed.current = current;
+    asked.current = null;
     if (!canWatch || !current.fresh || placed.current === current.items) return;
     placed.current = current.items;
     // Another list starts at its top: scrolled into the old one, bring the new one's first item up.
