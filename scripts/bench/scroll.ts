@@ -82,6 +82,24 @@ export async function untilQuiet(page: Page, quietMs = 1_500, timeoutMs = 90_000
   );
 }
 
+/**
+ * Scrolls the column down to `y` in steps of a screen or two, as a long fling does (a list that only
+ * grows at its end follows a few items at a time); gives where it got to.
+ */
+export async function scrollDown(page: Page, scroller: string, y: number): Promise<number> {
+  return page.evaluate(
+    async ([selector, to]) => {
+      const el = document.querySelector(selector!)!;
+      for (let i = 0; i < 600 && el.scrollTop < to!; i++) {
+        el.scrollTop += 1_500;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      return el.scrollTop;
+    },
+    [scroller, y] as const,
+  );
+}
+
 /** `drags` drags up the scroll column `scroller`, recording every animation frame from the first to the last fling's end. */
 export async function recordScroll(
   page: Page,
@@ -120,30 +138,44 @@ export async function recordScroll(
   );
 }
 
-const NAME = `scrolling ${SCROLL_ORDERS.toLocaleString('en')} orders (8 drags)`;
+/** Some 300 cards down the day: where a technician who has looked through part of it is. */
+export const DEEP_PX = 34_000;
+
+const ORDERS = SCROLL_ORDERS.toLocaleString('en');
+const FROM_TOP = `scrolling ${ORDERS} orders (8 drags)`;
+const DEEP = `scrolling ${ORDERS} orders, 300 cards down (8 drags)`;
 
 export const scrollFigure: BenchFigure = {
   scenario: 'scroll',
   note:
-    `${NAME}: the orders tab with a day of ${SCROLL_ORDERS.toLocaleString('en')} (network not slowed), once the ` +
-    'page thread has rested 1.5 s; the intervals between animation frames from the first drag to the last fling.',
+    `${FROM_TOP}: the orders tab with a day of ${ORDERS} (network not slowed), once the page thread has ` +
+    'rested 1.5 s; the intervals between animation frames from the first drag to the last fling. ' +
+    `${DEEP}: the same after scrolling ${DEEP_PX.toLocaleString('en')} px down the tab.`,
   async measure(run) {
     await control(run.backend, 'bulk_day_orders', { n: SCROLL_ORDERS });
     const { context, page, cdp } = await run.phone({ signedIn: true, network: false });
-    await run.attempt(NAME, async () => {
+    const drags = async (name: string) => {
+      await untilQuiet(page);
+      const record = await recordScroll(page, cdp, { scroller: ORDERS_SCROLLER, cards: DAY_CARDS });
+      if (record.scrolled < 500) throw new Error(`the drags moved the list ${record.scrolled} px only`);
+      const stats = frameStats(record.intervals);
+      run.add(`${name}: frame intervals over ${LATE_FRAME_MS} ms`, 'share', stats.late);
+      run.add(`${name}: longest frame interval`, 'ms', stats.worst);
+      run.add(`${name}: distance scrolled`, 'px', record.scrolled);
+      run.add(`${name}: cards in the document after`, 'count', record.cards);
+    };
+    await run.attempt(FROM_TOP, async () => {
       await page.goto(run.app);
       await drawn(page, 'shell');
       await settle(page);
       await page.getByRole('tab', { name: '订单' }).tap();
       await page.locator(DAY_CARDS).first().waitFor({ timeout: 120_000 });
-      await untilQuiet(page);
-      const record = await recordScroll(page, cdp, { scroller: ORDERS_SCROLLER, cards: DAY_CARDS });
-      if (record.scrolled < 500) throw new Error(`the drags moved the list ${record.scrolled} px only`);
-      const stats = frameStats(record.intervals);
-      run.add(`${NAME}: frame intervals over ${LATE_FRAME_MS} ms`, 'share', stats.late);
-      run.add(`${NAME}: longest frame interval`, 'ms', stats.worst);
-      run.add(`${NAME}: distance scrolled`, 'px', record.scrolled);
-      run.add(`${NAME}: cards in the document after`, 'count', record.cards);
+      await drags(FROM_TOP);
+    });
+    await run.attempt(DEEP, async () => {
+      const at = await scrollDown(page, ORDERS_SCROLLER, DEEP_PX);
+      if (at < DEEP_PX) throw new Error(`the tab scrolled to ${at} px only`);
+      await drags(DEEP);
     });
     await context.close();
     await control(run.backend, 'bulk_day_orders', { n: 0 });

@@ -10,9 +10,9 @@ import {
 } from 'react';
 
 /**
- * How many more items a list draws in one frame: with its style, layout and paint an order card
- * costs some 10 ms of the frame that first shows it at a 4× CPU slowdown, so a step of 3 keeps that
- * frame's task under 50 ms.
+ * How many more items a list draws at a time: with its style, layout and paint an order card costs
+ * some 10 ms of the frame that first shows it at a 4× CPU slowdown, so a step of 3 keeps that
+ * frame's task under 50 ms, and each change's fixed cost (a paint of the page) comes once a step.
  */
 export const GROW_STEP = 3;
 /** How far above and below the visible part of the scroll parent items are drawn. */
@@ -236,8 +236,9 @@ function sameLead<T>(a: readonly T[], b: readonly T[], key: (item: T, index: num
 /**
  * A long list that draws only the items near the visible part of its scroll parent, with spacers
  * above and below that keep the list's full height, so that a day of thousands of orders costs no
- * more than a few screenfuls to show and to scroll. It draws a few items at first and a few more
- * each frame until the screen and some distance beyond are covered, as the technician scrolls too.
+ * more than a few screenfuls to show and to scroll. It draws a few items at first and a few more at
+ * a time until the screen and some distance around it are covered, and again as the technician
+ * scrolls. Items are measured once drawn; those not drawn count as the mean of those measured.
  * It may sit below other content in its scroll parent. While its page is hidden it measures
  * nothing, so it shows the same items in the same place when the page shows again. Another list
  * starts from its first item; the same list loaded again keeps its place. Without ResizeObserver
@@ -293,8 +294,8 @@ export function GrowingList<T>({ items: latest, render, itemKey, className }: Gr
     if (same(range, target) && Math.abs(offsets[range.start]! - drawnTop.current) < 0.5) return;
     asked.current = range;
     const apply = () => setShown((prev) => (prev.items !== s.items ? prev : { ...prev, range }));
-    const onScreen = near.visible.start >= s.range.start && near.visible.end <= s.range.end;
-    if (onScreen) startTransition(apply);
+    const screenDrawn = near.visible.start >= s.range.start && near.visible.end <= s.range.end;
+    if (screenDrawn) startTransition(apply);
     else apply();
   }, []);
 
