@@ -13,7 +13,9 @@ import { START_SCREENS, installProbe, interactionOf } from './bench/probe.ts';
 import type { BenchContext, BenchScenario, PhoneOptions } from './bench/scenario.ts';
 import { makeBenchKeys, stageProject } from './bench/stage.ts';
 import { startPath } from './bench/start_path.ts';
-import { pushedPages, type BenchKit } from './bench/pushed_pages.ts';
+import { pushedPagesFigure } from './bench/pushed_pages.ts';
+import { scrollFigure } from './bench/scroll.ts';
+import { control, drawn, settle } from './bench/steps.ts';
 import { formatTable, formatValue, summarize, type Unit } from './bench/stats.ts';
 import { CHROMIUM_ARGS, PHONE, chromiumPath, root } from './ensure.mjs';
 import { serveStatic } from './serve_static.mjs';
@@ -26,16 +28,8 @@ const BULK = BULK_ORDERS.toLocaleString('en');
 /** A big reply slower than this is measured once. */
 const SLOW_ONCE_MS = 20_000;
 /** Figures of their own modules (scripts/bench/), run after the built-in ones in each run. */
-const MODULES: readonly BenchScenario[] = [startPath];
-const SCENARIOS = [
-  'minimal',
-  'signed-out',
-  'signed-in',
-  'reply',
-  'heap',
-  'pushed',
-  ...MODULES.map((m) => m.name),
-];
+const MODULES: readonly BenchScenario[] = [startPath, pushedPagesFigure, scrollFigure];
+const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap', ...MODULES.map((m) => m.name)];
 const TABS = ['首页', '订单', '消息', '我的'];
 const USER = { login: 'shifu001', password: '123456' };
 
@@ -84,16 +78,6 @@ async function startBackend(privateKeyFile: string): Promise<{ url: string; chil
     child.on('exit', (code) => reject(new Error(`the local backend exited (${code}) before it listened`)));
   });
   return { url, child };
-}
-
-async function control(backend: string, path: string, body?: unknown): Promise<void> {
-  const method = body === undefined ? 'DELETE' : 'POST';
-  const res = await fetch(`${backend}/__control/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} /__control/${path}: ${res.status}`);
 }
 
 /** The release build: the project's own vite.config.ts in production mode, in a staged copy. */
@@ -216,15 +200,6 @@ class Measure implements BenchContext {
   }
 
   /** What a figure module of scripts/bench/ measures with. */
-  kit(): BenchKit {
-    return {
-      phone: (opts) => this.phone(opts),
-      add: (name, unit, value) => this.add(name, unit, value),
-      attempt: (what, body) => this.attempt(what, body),
-      app: this.app,
-    };
-  }
-
   /** Runs one measurement; a failure is noted and the other figures go on. */
   async attempt(what: string, body: () => Promise<void>): Promise<void> {
     const started = Date.now();
@@ -402,19 +377,8 @@ async function fcp(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-async function drawn(page: Page, name: string, timeout = 60_000): Promise<number> {
-  const handle = await page.waitForFunction((n) => window.__bench.drawn[n], name, { timeout });
-  return (await handle.jsonValue()) as number;
-}
-
 async function splashTimer(page: Page): Promise<number> {
   return page.evaluate(() => performance.getEntriesByName('splash-timer')[0]?.startTime ?? Number.NaN);
-}
-
-/** Lets the page finish what it started (lazy pages, first requests) before a tap is timed. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))));
 }
 
 /**
@@ -526,7 +490,6 @@ async function main(): Promise<void> {
       if (only.has('reply')) await measure.bigReply();
       if (only.has('heap')) await measure.heapWalk();
       for (const m of MODULES) if (only.has(m.name)) await m.run(measure);
-      if (only.has('pushed')) await pushedPages(measure.kit());
     }
     const minutes = ((Date.now() - started) / 60_000).toFixed(1);
     console.log(

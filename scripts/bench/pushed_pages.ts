@@ -1,24 +1,8 @@
 // Finger up → a pushed page drawn: the hall from the home tab, a hall order's detail from the hall, an
 // order of the day from the orders tab and a step screen from that order's action bar, each opened
 // twice (the first open may have to fetch the page's code; the second has it).
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import type { Unit } from './stats.ts';
-
-export interface BenchPhone {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
-}
-
-/** What the bench hands a figure module. */
-export interface BenchKit {
-  /** A fresh phone: slowed down, with the probe installed, signed in with the stored session when asked. */
-  phone(opts?: { signedIn?: boolean; network?: boolean; cpu?: boolean }): Promise<BenchPhone>;
-  add(name: string, unit: Unit, value: number): void;
-  /** Runs one measurement; a failure is noted and the other figures go on. */
-  attempt(what: string, body: () => Promise<void>): Promise<void>;
-  app: string;
-}
+import type { CDPSession, Page } from 'playwright-core';
+import type { BenchContext, BenchScenario } from './scenario.ts';
 
 /** The routes under the one pushed last, which is the only page shown. */
 const BELOW = ['HomeView', 'OrderShopView', 'PlaceOrderView'];
@@ -93,7 +77,7 @@ async function back(page: Page, from: string): Promise<void> {
 }
 
 /** One signed-in phone: each of the four pages opened, closed and opened again. */
-export async function pushedPages(kit: BenchKit): Promise<void> {
+async function pushedPages(kit: BenchContext): Promise<void> {
   const { context, page, cdp } = await kit.phone({ signedIn: true });
   const open = async (label: string, target: string, watched: string, closeFrom: string) => {
     for (const again of [false, true]) {
@@ -128,3 +112,5 @@ export async function pushedPages(kit: BenchKit): Promise<void> {
     await context.close();
   }
 }
+
+export const pushedPagesFigure: BenchScenario = { name: 'pushed', run: pushedPages };

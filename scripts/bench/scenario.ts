@@ -1,5 +1,5 @@
 // What a figure module of the bench gets from it and gives back. A module registers itself in
-// bench.ts's SCENARIOS list; `--only <name>` runs it alone.
+// bench.ts's MODULES list; `--only <name>` runs it alone.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Unit } from './stats.ts';
 
