@@ -5,6 +5,7 @@ import { simpleSub } from '../../helper/request_helper';
 import { REQUEST_TIMEOUT_MS } from '../../net/http';
 import { jsonForLog } from '../../net/log_mask';
 import { LogUtils } from '../log_utils';
+import { isJsonObject } from '../json_codec';
 import { blobToBase64, deleteLocalFile, readLocalFile } from '../upload/local_file';
 import { getCachePath } from '../upload/upload_util';
 import { faceIdSigner } from './request_signer';
@@ -21,10 +22,6 @@ export class RealNameCheckFailed extends Error {
 /** One limited check per this many seconds. */
 export const CHECK_INTERVAL_S = 59;
 const IDLE = 60;
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export interface RealNameOptions {
   /** The local path of a photo to send as "ImageBase64". */
@@ -98,7 +95,7 @@ export class RealNameApi {
           LogUtils.i(`body： ${jsonForLog(params, 'request')}`);
           const reply: unknown =
             typeof res.data === 'string' && res.data !== '' ? JSON.parse(res.data) : null;
-          if (!isObject(reply)) throw new TypeError('identity check reply is not a JSON object');
+          if (!isJsonObject(reply)) throw new TypeError('identity check reply is not a JSON object');
           LogUtils.i(`${action} 回包信息: ${jsonForLog(reply)}`);
           const result = TenResultModel.fromJson(reply);
           LogUtils.i(`信息: ${result.passed}`);
