@@ -1,4 +1,4 @@
-import type { IObservableValue } from 'mobx';
+import type { IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { px } from '../../../common/standard/adapt';
@@ -14,7 +14,7 @@ import { SEND_CODE } from '../sign_for_order_state';
 export interface SuccessGetCodeWidgetProps {
   phone: string;
   sendCode: () => void;
-  sendText: IObservableValue<string>;
+  sendText: IComputedValue<string>;
   submit: (code: string) => void;
 }
 
