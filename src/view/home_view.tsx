@@ -2,7 +2,7 @@ import { action, observable, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState } from 'react';
 import { px } from '../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../common/standard/color_standard';
 import { FontStandard } from '../common/standard/font_standard';
 import { Application } from '../common/util/application';
 import { assetUrl } from '../common/util/assets';
@@ -146,7 +146,10 @@ function retryStart(): void {
 
 const Splash = observer(function Splash() {
   return (
-    <div className="page splash" style={{ position: 'absolute', inset: 0, zIndex: 1, background: '#ffffff' }}>
+    <div
+      className="page splash"
+      style={{ position: 'absolute', inset: 0, zIndex: 1, background: Palette.white }}
+    >
       <img
         src={assetUrl(SPLASH_IMAGE)}
         alt=""
@@ -161,7 +164,7 @@ const Splash = observer(function Splash() {
             type="button"
             onClick={retryStart}
             style={{
-              ...FontStandard.font16({ color: '#ffffff' }),
+              ...FontStandard.font16({ color: Palette.white }),
               marginTop: px(12),
               padding: `${px(8)}px ${px(32)}px`,
               border: 'none',
@@ -190,7 +193,7 @@ const RootSwitch = observer(function RootSwitch() {
   // Both roots are loaded before the start is done; the fallback shows only while a late switch's code
   // is still on its way (a load that failed and is tried again).
   return (
-    <Suspense fallback={<div className="page" style={{ background: '#ffffff' }} />}>
+    <Suspense fallback={<div className="page" style={{ background: Palette.white }} />}>
       {shown ? <MyHomeView /> : <AuthView />}
     </Suspense>
   );

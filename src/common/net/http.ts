@@ -11,7 +11,7 @@ import { session } from '../../provider/auth/session';
 import { AuthException, LogicException, NetException } from '../exception/exceptions';
 import { execTask1, workerCount } from '../util/executor';
 import { SliceAssembler } from '../util/json_slices';
-import { decodeJson, encodeJson } from '../util/json_codec';
+import { decodeJson, encodeJson, isJsonObject } from '../util/json_codec';
 import { LogType, LogUtils } from '../util/log_utils';
 import { getRandomId } from '../util/tools';
 import { httpFetchTask, jsonDecodeTask } from '../util/worker_tasks';
@@ -107,10 +107,6 @@ const socketCodes = new Set([
 const TIMEOUT_CODE = 'ETIMEDOUT';
 
 const logging = () => import.meta.env.DEV;
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A copy of an error reply's body; a body that is no JSON object fails with its own format or type error. */
 function errorBody(status: number, raw: unknown): Record<string, unknown> {

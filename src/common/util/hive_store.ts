@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { BoxStorage, type BoxStoragePlugin } from '../../platform/box_storage';
 import { session } from '../../provider/auth/session';
 import { execTaskWithText } from './executor';
-import { decodeJson, encodeJson } from './json_codec';
+import { decodeJson, encodeJson, isJsonObject } from './json_codec';
 import { SliceAssembler, type SlicedHead } from './json_slices';
 import { jsonDecodeSlicedTask } from './worker_tasks';
 import { LogUtils } from './log_utils';
@@ -220,10 +220,7 @@ abstract class _Hive {
   }
 
   getMap(key: string): Record<string, unknown> | null {
-    return this.decode(key, 'Map', (v) => v !== null && typeof v === 'object' && !Array.isArray(v)) as Record<
-      string,
-      unknown
-    > | null;
+    return this.decode(key, 'Map', isJsonObject) as Record<string, unknown> | null;
   }
 
   /** Removes "user_token_key" and nothing else. */

@@ -168,6 +168,7 @@ export class AddressCtrl implements Lifecycle, RegionState {
     LogUtils.i(`重点服务区域2： ${this.keyAreas.length}`);
   }
 
+  /** Sorts the current regions of one city's districts into the key, priority and ordinary lists. */
   _getQJ(city: AddressModel): void {
     getQJ(this, city);
   }

@@ -7,6 +7,7 @@ import { HiveKeys, HiveStore, HiveUser } from '../../common/util/hive_store';
 import { PushUtil } from '../../common/util/push/push_util';
 import { offAll, routePush } from '../../common/util/route_utils';
 import { LogUtils } from '../../common/util/log_utils';
+import { isJsonObject } from '../../common/util/json_codec';
 import { getBind, getClose, getFind, type Lifecycle } from '../../common/util/registry';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { ActivityCtrl } from '../activity/activity_ctrl';
@@ -28,10 +29,6 @@ const setLogin = action((isLogin: boolean) => {
 const loadUserInfo = () => import('./user_info_ctrl');
 const loadAddress = () => import('../address/address_ctrl');
 const loadWechat = () => import('./wechat_ctrl');
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The local store keeps its own log of failed writes. */
 function written(write: Promise<void>): void {

@@ -9,15 +9,12 @@ import { jsonForLog } from '../../common/net/log_mask';
 import { ServiceType } from '../../common/util/enum_util';
 import { HiveKeys, HiveUser } from '../../common/util/hive_store';
 import { LogUtils } from '../../common/util/log_utils';
+import { isJsonObject } from '../../common/util/json_codec';
 import { getBind, getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';
 import { routePush } from '../../common/util/route_utils';
 import { MyLevelModel, SufferModel, UserInfoModel } from '../../data/model/user_info_model';
 import { WalletCardInfoModel, WalletInfoModel } from '../../data/model/wallet_info_model';
 import { AddressCtrl } from '../address/address_ctrl';
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function textOrNull(v: unknown, name: string): string | null {
   if (v === undefined || v === null) return null;

@@ -1,6 +1,7 @@
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { LogUtils } from '../../common/util/log_utils';
+import { isJsonObject } from '../../common/util/json_codec';
 import { PayType } from '../../common/util/enum_util';
 import { AppConfig } from '../../config';
 import { WechatPayModel } from '../../data/model/wallet_info_model';
@@ -34,10 +35,6 @@ class ResponseStream {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-}
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**

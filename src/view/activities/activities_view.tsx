@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Adapt, px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import type { TextEnum } from '../../common/util/enum_util';
@@ -100,7 +100,7 @@ export const ActivitiesView = observer(function ActivitiesView(props: Activities
     state.load();
   });
   return (
-    <div className="page activities-view" style={{ background: '#ffffff' }}>
+    <div className="page activities-view" style={{ background: Palette.white }}>
       {xAppBar({ title: props.title, bgColor: BRAND_ORANGE })}
       <ArticleBody state={state} />
     </div>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import type { BoardEnum } from '../../common/util/enum_util';
 import { useMountEffect } from '../../common/util/mount_state';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -14,7 +14,7 @@ export function BoardView({ title, boardEnum }: { title: string; boardEnum: Boar
     state.load();
   });
   return (
-    <div className="page board-view" style={{ background: '#ffffff' }}>
+    <div className="page board-view" style={{ background: Palette.white }}>
       {xAppBar({ title, bgColor: BRAND_ORANGE })}
       <div
         className="board-scroll"

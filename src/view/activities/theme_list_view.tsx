@@ -2,7 +2,7 @@ import { observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import type { ThemeEnum } from '../../common/util/enum_util';
@@ -47,7 +47,7 @@ export const ThemeListView = observer(function ThemeListView({
     });
   });
   return (
-    <div className="page theme-list-view" style={{ background: '#ffffff' }}>
+    <div className="page theme-list-view" style={{ background: Palette.white }}>
       {xAppBar({ title, bgColor: BRAND_ORANGE })}
       <div
         className="theme-list-scroll"

@@ -4,7 +4,7 @@ import { SpinLoading } from 'antd-mobile';
 import { createElement, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, ColorStandard, GREY_65 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, ColorStandard, GREY_65, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
@@ -160,12 +160,12 @@ const SelectAddressView = observer(function SelectAddressView({
 
   const city = ctrl.selectedCity;
   return (
-    <div className="page" style={{ background: '#f5f5f5', display: 'flex', flexDirection: 'column' }}>
+    <div className="page" style={{ background: Palette.appGrey, display: 'flex', flexDirection: 'column' }}>
       {xAppBar({
         title: '选择服务区域',
         bgColor: BRAND_ORANGE,
         actions: (
-          <OpacityButton onTap={() => void pop()} style={FontStandard.font14({ color: '#ffffff' })}>
+          <OpacityButton onTap={() => void pop()} style={FontStandard.font14({ color: Palette.white })}>
             选择城市
           </OpacityButton>
         ),
@@ -190,7 +190,7 @@ const SelectAddressView = observer(function SelectAddressView({
                     style={{
                       padding: `${px(14)}px ${px(8)}px`,
                       width: '100%',
-                      background: on ? '#ffffff' : '#eeeeee',
+                      background: on ? Palette.white : Palette.divider,
                     }}
                   >
                     <SizeText
@@ -202,7 +202,10 @@ const SelectAddressView = observer(function SelectAddressView({
                 );
               })}
             </div>
-            <div className="district-column" style={{ flex: 1, overflowY: 'auto', background: '#ffffff' }}>
+            <div
+              className="district-column"
+              style={{ flex: 1, overflowY: 'auto', background: Palette.white }}
+            >
               {(city?.list ?? []).map((d) => (
                 <SelectAddressButton
                   key={d.adcode}
@@ -214,7 +217,10 @@ const SelectAddressView = observer(function SelectAddressView({
                 />
               ))}
             </div>
-            <div className="street-column" style={{ flex: 1, overflowY: 'auto', background: '#fafafa' }}>
+            <div
+              className="street-column"
+              style={{ flex: 1, overflowY: 'auto', background: Palette.streetColumn }}
+            >
               {(state.selectQ?.list ?? []).map((s) => (
                 <SelectAddressButton key={s.adcode} node={s} chosenList={[]} highlighted={null} />
               ))}

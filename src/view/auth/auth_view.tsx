@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement, useContext, useEffect, useState, type CSSProperties } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, TEXT_COLOR } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { CutOff } from '../../common/standard/cut_off';
 import { FontStandard } from '../../common/standard/font_standard';
 import { afterNextPaint, whenIdle } from '../../common/util/after_paint';
@@ -206,12 +206,12 @@ const AuthView = observer(function AuthView() {
               width: px(303),
               height: px(37.5),
               borderRadius: px(100),
-              background: '#22b14c',
+              background: Palette.wechatGreen,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
               flexShrink: 0,
-              ...FontStandard.font16({ color: '#ffffff' }),
+              ...FontStandard.font16({ color: Palette.white }),
             }}
           >
             {XTextButton.toImage('微信', { size: px(22), fit: 'contain' })}

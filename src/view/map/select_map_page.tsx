@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement, useRef, useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { GpsUtil } from '../../common/util/gps_util';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect, useMountState, type MountWork } from '../../common/util/mount_state';
@@ -197,7 +197,7 @@ const SelectMapPage = observer(function SelectMapPage({ isInit = false }: { isIn
   };
 
   return (
-    <div className="page" style={{ background: '#ffffff', display: 'flex', flexDirection: 'column' }}>
+    <div className="page" style={{ background: Palette.white, display: 'flex', flexDirection: 'column' }}>
       {xAppBar({ title: '常驻地址', bgColor: BRAND_ORANGE })}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 4, minHeight: 0, position: 'relative' }}>
@@ -211,7 +211,7 @@ const SelectMapPage = observer(function SelectMapPage({ isInit = false }: { isIn
         </div>
       </div>
       <PaddingBottomAppBar>
-        <BigButton color={BRAND_ORANGE} textColor="#ffffff" text="确定" onTap={subData} />
+        <BigButton color={BRAND_ORANGE} textColor={Palette.white} text="确定" onTap={subData} />
       </PaddingBottomAppBar>
     </div>
   );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { BoardEnum } from '../../common/util/enum_util';
 import { useMountEffect } from '../../common/util/mount_state';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -17,7 +17,7 @@ function MessageView() {
     state.load();
   });
   return (
-    <div className="page message-view" style={{ background: '#ffffff' }}>
+    <div className="page message-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '我的消息', bgColor: BRAND_ORANGE, leading: <div /> })}
       <div
         className="message-scroll"

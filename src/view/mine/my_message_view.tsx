@@ -1,6 +1,6 @@
 import { Fragment, useReducer } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { serviceTypeMap } from '../../common/util/enum_util';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
@@ -84,7 +84,7 @@ export default function MyMessageView() {
   ];
 
   return (
-    <div className="page my-message-view" style={{ background: '#ffffff' }}>
+    <div className="page my-message-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '我的资料', bgColor: BRAND_ORANGE })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {rows.map(([label, value], i) =>

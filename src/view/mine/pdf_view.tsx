@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type FocusEvent } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
@@ -165,7 +165,7 @@ const CodeRow = observer(function CodeRow({ state }: { state: _PdfViewState }) {
           alignItems: 'center',
           padding: `0 ${px(12)}px`,
           borderRadius: px(20),
-          background: '#f4f5f7',
+          background: Palette.pageGrey,
         }}
       >
         {field('main')}
@@ -179,7 +179,7 @@ const CodeRow = observer(function CodeRow({ state }: { state: _PdfViewState }) {
           background: BRAND_ORANGE,
           display: 'flex',
           alignItems: 'center',
-          ...FontStandard.font14({ color: '#ffffff' }),
+          ...FontStandard.font14({ color: Palette.white }),
         }}
       >
         发起签约
@@ -199,7 +199,7 @@ const CodeRow = observer(function CodeRow({ state }: { state: _PdfViewState }) {
             alignItems: 'center',
             gap: px(10),
             padding: `0 ${px(12)}px`,
-            background: '#f4f5f7',
+            background: Palette.pageGrey,
             borderTop: '1px solid #e0e0e0',
           }}
         >
@@ -249,13 +249,13 @@ const PdfView = observer(function PdfView() {
       content: '师傅需要完成签约后才可以提现',
     });
   return (
-    <div className="page pdf-view" style={{ background: '#ffffff' }}>
+    <div className="page pdf-view" style={{ background: Palette.white }}>
       {xAppBar({
         title: '用户签约',
         bgColor: BRAND_ORANGE,
         leading: <div />,
         actions: (
-          <OpacityButton onTap={cancel} style={FontStandard.font14({ color: '#ffffff' })}>
+          <OpacityButton onTap={cancel} style={FontStandard.font14({ color: Palette.white })}>
             取消
           </OpacityButton>
         ),

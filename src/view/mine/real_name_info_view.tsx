@@ -5,7 +5,7 @@ import { Api } from '../../common/net/api/api';
 import { jsonForLog } from '../../common/net/log_mask';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
@@ -61,7 +61,7 @@ const RealNameInfoView = observer(function RealNameInfoView() {
   useMountEffect(() => state.load());
   const identity = state.realName;
   return (
-    <div className="page real-name-info-view" style={{ background: '#ffffff' }}>
+    <div className="page real-name-info-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '实名信息', bgColor: BRAND_ORANGE })}
       {identity === null ? (
         <EmptyView loading={state.loadingFlag} />

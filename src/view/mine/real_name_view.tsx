@@ -5,7 +5,7 @@ import { Api } from '../../common/net/api/api';
 import type { Id } from '../../common/net/api/order_api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_65, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_65, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { ImageUtils } from '../../common/util/image_utils';
 import { LogUtils } from '../../common/util/log_utils';
@@ -147,7 +147,7 @@ function CameraMark({ size }: { size: number }) {
       <circle cx="24" cy="24" r="24" fill={BRAND_ORANGE} opacity="0.9" />
       <path
         d="M15 18h4l2-3h6l2 3h4a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H15a2 2 0 0 1-2-2V20a2 2 0 0 1 2-2z"
-        fill="#fff"
+        fill={Palette.white}
       />
       <circle cx="24" cy="25" r="4.5" fill={BRAND_ORANGE} />
     </svg>
@@ -188,7 +188,7 @@ const Slot = observer(function Slot({
           position: 'relative',
           borderRadius: px(8),
           overflow: 'hidden',
-          background: '#fff4ea',
+          background: Palette.noticeOrange,
         }}
       >
         {path ? (
@@ -247,13 +247,13 @@ export default function RealNameView({ isInit }: { isInit: boolean }) {
     });
   const half = px(160);
   return (
-    <div className="page real-name-view" style={{ background: '#ffffff' }}>
+    <div className="page real-name-view" style={{ background: Palette.white }}>
       {xAppBar({
         title: '实名认证',
         bgColor: BRAND_ORANGE,
         leading: <div />,
         actions: (
-          <OpacityButton onTap={cancel} style={FontStandard.font14({ color: '#ffffff' })}>
+          <OpacityButton onTap={cancel} style={FontStandard.font14({ color: Palette.white })}>
             取消
           </OpacityButton>
         ),

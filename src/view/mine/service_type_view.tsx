@@ -4,7 +4,7 @@ import { createElement, Fragment } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_65 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_65, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { serviceTypeMap, type ServiceType } from '../../common/util/enum_util';
 import { LogUtils } from '../../common/util/log_utils';
@@ -68,7 +68,7 @@ const ServiceTypeView = observer(function ServiceTypeView({ isInit = false }: { 
 
   const entries = [...serviceTypeMap.entries()];
   return (
-    <div className="page" style={{ background: '#f5f5f5', display: 'flex', flexDirection: 'column' }}>
+    <div className="page" style={{ background: Palette.appGrey, display: 'flex', flexDirection: 'column' }}>
       {xAppBar({ title: '服务类型', bgColor: BRAND_ORANGE, leading: isInit ? <div /> : undefined })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div
@@ -81,7 +81,7 @@ const ServiceTypeView = observer(function ServiceTypeView({ isInit = false }: { 
         >
           请选择你能提供的服务类型，服务类型支持多选，平台将根据您所选类型推送订单
         </div>
-        <div style={{ background: '#ffffff', padding: `0 ${px(16)}px` }}>
+        <div style={{ background: Palette.white, padding: `0 ${px(16)}px` }}>
           {entries.map(([type, text], i) => (
             <Fragment key={type}>
               <NextTable

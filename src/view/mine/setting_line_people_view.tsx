@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { GREY_99 } from '../../common/standard/color_standard';
+import { GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { DividerWidget } from '../../widget/other/divider_widget';
@@ -32,7 +32,7 @@ const SettingLinePeopleView = observer(function SettingLinePeopleView({
   };
   return (
     <EditorFrame title="紧急联系电话" onSubmit={submit}>
-      <div style={{ background: '#ffffff', padding: `0 ${px(16)}px` }}>
+      <div style={{ background: Palette.white, padding: `0 ${px(16)}px` }}>
         <div style={{ height: px(48), display: 'flex', alignItems: 'center', ...FontStandard.font14() }}>
           手机号
         </div>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
+import { Palette } from '../../common/standard/color_standard';
 import { getFind, getIsRegistered } from '../../common/util/registry';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
@@ -35,7 +36,7 @@ const SettingMyIntroduction = observer(function SettingMyIntroduction({
         style={{
           margin: px(16),
           padding: px(10),
-          background: '#ffffff',
+          background: Palette.white,
           border: '1px solid #e5e6e8',
           borderRadius: px(8),
         }}

@@ -5,6 +5,7 @@ import { Fragment, useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
+import { Palette } from '../../common/standard/color_standard';
 import { useMountEffect } from '../../common/util/mount_state';
 import { AppConfig } from '../../config';
 import { TextEnum } from '../../common/util/enum_util';
@@ -150,7 +151,7 @@ const SettingView = observer(function SettingView() {
   const pad = { padding: `0 ${px(16)}px` };
 
   return (
-    <div className="page setting-view" style={{ background: '#ffffff' }}>
+    <div className="page setting-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '设置' })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { GREY_65 } from '../../common/standard/color_standard';
+import { GREY_65, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useCloseRoute } from '../../common/util/route_utils';
 import type { UploadFileModel } from '../../data/model/upload_file_model';
@@ -41,7 +41,9 @@ const SufferView = observer(function SufferView() {
       <div style={{ padding: px(16), ...FontStandard.font14({ color: GREY_65 }) }}>
         请上传您在其他平台的服务订单数，服务分截图
       </div>
-      <div style={{ background: '#ffffff', padding: `0 ${px(16)}px`, display: 'flex', alignItems: 'center' }}>
+      <div
+        style={{ background: Palette.white, padding: `0 ${px(16)}px`, display: 'flex', alignItems: 'center' }}
+      >
         <div style={{ ...FontStandard.font14(), width: px(80), flexShrink: 0 }}>所属平台</div>
         <input
           className="editor-input"

@@ -4,7 +4,7 @@ import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { GREY_99 } from '../../common/standard/color_standard';
+import { GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useMountEffect } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
@@ -83,7 +83,7 @@ export const AddPriceView = observer(function AddPriceView({ data, callback }: S
       <BigDividerWidget />
       <div
         style={{
-          background: '#ffffff',
+          background: Palette.white,
           padding: `${px(12)}px ${px(16)}px`,
           whiteSpace: 'pre-line',
           ...FontStandard.font14({ color: GREY_99 }),

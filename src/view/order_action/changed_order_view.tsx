@@ -5,6 +5,7 @@ import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
+import { Palette } from '../../common/standard/color_standard';
 import { useCloseRoute } from '../../common/util/route_utils';
 import type { UploadFileModel } from '../../data/model/upload_file_model';
 import { ShowBottomDialog } from '../../widget/dialog/bottom_dialog';
@@ -57,7 +58,7 @@ export const ChangedOrderView = observer(function ChangedOrderView({ data }: Pic
 
   return (
     <ClaimPage title="申请改派" button="提交申请" onSubmit={submit}>
-      <div style={{ background: '#ffffff', padding: `${px(12)}px ${px(16)}px` }}>
+      <div style={{ background: Palette.white, padding: `${px(12)}px ${px(16)}px` }}>
         <NextTable
           title="选择原因"
           height={px(44)}

@@ -4,6 +4,7 @@ import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
+import { Palette } from '../../common/standard/color_standard';
 import { useMountEffect } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { NextTable } from '../../widget/table/next_table';
@@ -42,7 +43,7 @@ export const ClosingOrderView = observer(function ClosingOrderView({ data, callb
 
   return (
     <ClaimPage title="申请关单" button="提交申请" onSubmit={submit}>
-      <div style={{ background: '#ffffff' }}>
+      <div style={{ background: Palette.white }}>
         <div style={{ padding: `0 ${px(16)}px` }}>
           <NextTable
             title="选择原因"

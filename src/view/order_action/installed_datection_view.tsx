@@ -5,6 +5,7 @@ import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
+import { Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
@@ -104,9 +105,9 @@ export const InstalledDatectionView = observer(function InstalledDatectionView({
     });
   };
 
-  const section = { background: '#ffffff', padding: `${px(12)}px ${px(16)}px` };
+  const section = { background: Palette.white, padding: `${px(12)}px ${px(16)}px` };
   return (
-    <div className="page installed-detection-view" style={{ background: '#ffffff' }}>
+    <div className="page installed-detection-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '装前检测' })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div className="installed-products" style={section}>

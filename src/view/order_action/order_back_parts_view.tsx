@@ -5,7 +5,7 @@ import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { copyText, readClipboardText } from '../../common/util/clipboard';
 import { HiveStore } from '../../common/util/hive_store';
@@ -100,7 +100,7 @@ export const OrderBackPartsView = observer(function OrderBackPartsView({ data, c
 
   return (
     <ClaimPage title="返件" button="确定添加" onSubmit={submit}>
-      <div style={{ background: '#ffffff', padding: `0 ${px(16)}px` }}>
+      <div style={{ background: Palette.white, padding: `0 ${px(16)}px` }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: `${px(16)}px 0` }}>
           <div style={{ flex: 1, minWidth: 0, ...FontStandard.font14(), overflowWrap: 'anywhere' }}>
             返件地址： {address}
@@ -131,7 +131,7 @@ export const OrderBackPartsView = observer(function OrderBackPartsView({ data, c
           style={{
             height: px(40.5),
             borderRadius: px(40.5),
-            background: '#f4f5f7',
+            background: Palette.pageGrey,
             padding: `0 ${px(24)}px`,
             display: 'flex',
             alignItems: 'center',

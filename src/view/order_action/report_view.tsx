@@ -5,7 +5,7 @@ import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { CheckCircleSolidIcon, CircleIcon } from '../../widget/base/check_icons';
@@ -48,7 +48,7 @@ class ReportForm {
   }
 }
 
-const box = { background: '#ffffff', padding: `${px(12)}px ${px(16)}px` };
+const box = { background: Palette.white, padding: `${px(12)}px ${px(16)}px` };
 
 /** "举报": reports the customer or the merchant of an order. */
 export const ReportView = observer(function ReportView({ id }: { id: string }) {

@@ -1,8 +1,9 @@
-import { action, type IObservableArray, makeObservable, observable } from 'mobx';
+import { action, computed, type IObservableArray, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { outcomeUnknown, submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
+import { Countdown, countdownLabel } from '../../common/util/countdown';
 import { LogUtils } from '../../common/util/log_utils';
 import { routePush } from '../../common/util/route_utils';
 import { UploadUtil } from '../../common/util/upload/upload_util';
@@ -38,9 +39,9 @@ export interface CompletionInput {
 export class SignForOrderState {
   readonly items: IObservableArray<AnsweredItem<InCatalogsModel>> = observable.array([], { deep: false });
   readonly signature = observable.box<Uint8Array | null>(null, { deep: false });
-  count = COUNTDOWN_S;
-  readonly sendText = observable.box(SEND_CODE);
-  private timer: ReturnType<typeof setInterval> | null = null;
+  /** The code's countdown belongs to the screen: closing the dialog leaves it running. */
+  private readonly countdown = new Countdown(COUNTDOWN_S);
+  readonly sendText = computed(() => countdownLabel(SEND_CODE, this.countdown));
   /** A code request on its way: a second tap meanwhile sends nothing. */
   private sending = false;
   private loaded = false;
@@ -50,12 +51,7 @@ export class SignForOrderState {
   private uploaded: { signature: Uint8Array; record: UploadFileModel } | null = null;
 
   constructor() {
-    makeObservable<SignForOrderState, 'tick' | 'setItems'>(this, {
-      count: observable,
-      startTiming: action,
-      tick: action,
-      setItems: action,
-    });
+    makeObservable<SignForOrderState, 'setItems'>(this, { setItems: action });
   }
 
   /** The screen shows the state (again); the receipt loads once for all showings. */
@@ -69,7 +65,7 @@ export class SignForOrderState {
   /** The screen has closed: the countdown stops, and a late code reply starts none. */
   detach(): void {
     this.shown = false;
-    this.stopTimer();
+    this.countdown.stop();
   }
 
   /** The receipt items; a reply that is not a list leaves none to answer. */
@@ -95,7 +91,7 @@ export class SignForOrderState {
 
   /** Asks the backend to send the code to the customer; does nothing while a countdown runs. */
   sendCode(orderId: string): void {
-    if (this.count !== COUNTDOWN_S || this.sending || !this.shown) return;
+    if (this.countdown.running || this.sending || !this.shown) return;
     this.sending = true;
     simpleSub(async () => {
       try {
@@ -108,30 +104,17 @@ export class SignForOrderState {
   }
 
   startTiming(): void {
-    if (!this.shown) return;
-    this.count = COUNTDOWN_S - 1;
-    this.sendText.set(`${SEND_CODE}(${this.count} s)`);
-    this.timer = setInterval(() => this.tick(), 1000);
+    if (this.shown) this.countdown.start();
   }
 
-  private tick(): void {
-    this.count -= 1;
-    this.sendText.set(`${SEND_CODE}(${this.count}s)`);
-    if (this.count <= 0) {
-      this.count = COUNTDOWN_S;
-      this.sendText.set(SEND_CODE);
-      this.stopTimer();
-    }
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+  /** 60 at rest; while counting, the seconds left. */
+  get count(): number {
+    return this.countdown.count;
   }
 
   /** Whether a countdown timer is running. */
   get timing(): boolean {
-    return this.timer !== null;
+    return this.countdown.timing;
   }
 
   private async signatureRecord(signature: Uint8Array): Promise<UploadFileModel> {

@@ -2,7 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useMountEffect } from '../../common/util/mount_state';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -41,9 +41,9 @@ export const SignForOrderView = observer(function SignForOrderView(props: Comple
     );
   };
 
-  const section = { background: '#ffffff', padding: `${px(12)}px ${px(16)}px` };
+  const section = { background: Palette.white, padding: `${px(12)}px ${px(16)}px` };
   return (
-    <div className="page sign-for-order-view" style={{ background: '#ffffff' }}>
+    <div className="page sign-for-order-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '签收单确认', bgColor: BRAND_ORANGE })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div className="receipt" style={section}>
@@ -56,7 +56,12 @@ export const SignForOrderView = observer(function SignForOrderView(props: Comple
               <div key={i} className="receipt-item">
                 <div style={FontStandard.font14({ fontWeight: 700 })}>{item.note}</div>
                 <div style={{ height: px(8) }} />
-                <AnswerChoiceWidget answer={answer} label={item.note} fontSize={16} offColor="#dddddd" />
+                <AnswerChoiceWidget
+                  answer={answer}
+                  label={item.note}
+                  fontSize={16}
+                  offColor={Palette.lineGrey}
+                />
                 <div style={{ height: px(30) }} />
               </div>
             ))

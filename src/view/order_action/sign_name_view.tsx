@@ -2,7 +2,7 @@ import type SignaturePad from 'signature_pad';
 import { useRef } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
@@ -44,7 +44,7 @@ function PadButton({ text, onTap }: { text: string; onTap: () => void }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        ...FontStandard.font16({ color: '#ffffff' }),
+        ...FontStandard.font16({ color: Palette.white }),
       }}
     >
       {text}
@@ -65,7 +65,7 @@ export function SignNameView() {
     fitCanvas(canvas);
     void import('signature_pad').then(({ default: Pad }) => {
       if (gone) return;
-      const pad = new Pad(canvas, { penColor: '#000000', minWidth: 2, maxWidth: 2 });
+      const pad = new Pad(canvas, { penColor: Palette.black, minWidth: 2, maxWidth: 2 });
       pad.addEventListener('endStroke', () => LogUtils.d(`${countPoints(pad)} points in the signature`));
       padRef.current = pad;
     });
@@ -91,10 +91,10 @@ export function SignNameView() {
     });
 
   return (
-    <div className="page sign-name-view" style={{ background: '#ffffff' }}>
+    <div className="page sign-name-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '签字' })}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
-        <div style={{ width: '100%', height: px(375), background: '#f4f5f7' }}>
+        <div style={{ width: '100%', height: px(375), background: Palette.pageGrey }}>
           <canvas
             ref={canvasRef}
             className="sign-pad"

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement, useRef, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, argb } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import type { OrderType } from '../../common/util/enum_util';
 import { afterNextPaint } from '../../common/util/after_paint';
@@ -27,7 +27,6 @@ const TABS: { title: string; type: OrderType }[] = [
   { title: '报价订单', type: 'QUOTED_PRICE' },
 ];
 
-const DEEP_ORANGE = argb(0xffef7a12);
 const NEXT = [HallDetailScreen];
 
 /** One tab of the hall: its list, reloaded from the first page by every load. */
@@ -94,18 +93,21 @@ export function OrderShopView({ index }: { index: number }) {
     setShown((s) => (s.has(i) ? s : new Set([...s, i])));
   };
   return (
-    <div className="page order-shop-view" style={{ background: '#f4f5f7' }}>
+    <div className="page order-shop-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({
         title: '订单大厅',
         bgColor: BRAND_ORANGE,
         height: px(44),
         actions: (
-          <OpacityButton onTap={openRules} style={FontStandard.font14({ color: '#ffffff' })}>
+          <OpacityButton onTap={openRules} style={FontStandard.font14({ color: Palette.white })}>
             费用规则
           </OpacityButton>
         ),
       })}
-      <div role="tablist" style={{ height: px(40), background: DEEP_ORANGE, display: 'flex', flexShrink: 0 }}>
+      <div
+        role="tablist"
+        style={{ height: px(40), background: Palette.deepOrange, display: 'flex', flexShrink: 0 }}
+      >
         {TABS.map((t, i) => (
           <div
             key={t.type}
@@ -120,7 +122,7 @@ export function OrderShopView({ index }: { index: number }) {
               justifyContent: 'center',
               cursor: 'pointer',
               position: 'relative',
-              ...FontStandard.font14({ color: '#ffffff', fontWeight: tab === i ? 700 : 400 }),
+              ...FontStandard.font14({ color: Palette.white, fontWeight: tab === i ? 700 : 400 }),
             }}
           >
             {t.title}
@@ -132,7 +134,7 @@ export function OrderShopView({ index }: { index: number }) {
                   left: px(50),
                   right: px(50),
                   height: 2,
-                  background: '#ffffff',
+                  background: Palette.white,
                 }}
               />
             )}

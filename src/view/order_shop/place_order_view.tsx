@@ -7,7 +7,7 @@ import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { OrderType } from '../../common/util/enum_util';
 import { jsonForLog } from '../../common/net/log_mask';
@@ -70,9 +70,9 @@ export function deadlineText(order: OrderDetailModel, now?: Date): string {
 function OrderTitleWidget({ order, shop }: { order: OrderDetailModel; shop: OrderShopModel }) {
   return (
     <OrderCardWidget>
-      <div style={FontStandard.font18({ color: '#ffffff', fontWeight: 700 })}>{shop.title ?? ''}</div>
+      <div style={FontStandard.font18({ color: Palette.white, fontWeight: 700 })}>{shop.title ?? ''}</div>
       <div style={{ height: px(8) }} />
-      <div className="deadline" style={FontStandard.font14({ color: '#ffffff', fontWeight: 500 })}>
+      <div className="deadline" style={FontStandard.font14({ color: Palette.white, fontWeight: 500 })}>
         {deadlineText(order)}
       </div>
     </OrderCardWidget>
@@ -124,7 +124,7 @@ function ShopBottom({ orderId, type }: { orderId: string; type: OrderType | null
   // Where the button leads: its code comes while the page rests.
   usePrefetch(type === 'QUOTED_PRICE' ? QUOTE_NEXT : GRAB_NEXT);
   return (
-    <PaddingBottomAppBar color="#ffffff">
+    <PaddingBottomAppBar color={Palette.white}>
       <BottomAddButton
         text={type === 'QUOTED_PRICE' ? '立即报价' : '立即抢单'}
         onTap={() => shopAction(orderId, type, close)}
@@ -170,7 +170,7 @@ class ShopOrderState {
 
 function SectionBox({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div style={{ background: '#ffffff', minHeight: px(152), padding: `${px(12)}px ${px(16)}px` }}>
+    <div style={{ background: Palette.white, minHeight: px(152), padding: `${px(12)}px ${px(16)}px` }}>
       <TitleWidget title={title} />
       {children}
     </div>
@@ -199,7 +199,7 @@ export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: O
           </div>
           <div
             style={{
-              background: '#ffffff',
+              background: Palette.white,
               borderRadius: `${px(30)}px ${px(30)}px 0 0`,
               paddingTop: px(12),
             }}

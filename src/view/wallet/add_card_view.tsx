@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { GREY_99 } from '../../common/standard/color_standard';
+import { GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
@@ -171,7 +171,7 @@ const AddCardView = observer(function AddCardView() {
   };
 
   return (
-    <div className="page add-card-view" style={{ background: '#f4f5f7' }}>
+    <div className="page add-card-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '绑定银行卡' })}
       <KeyReturnWidget>
         <div style={{ flex: 1, overflowY: 'auto' }}>
@@ -184,7 +184,7 @@ const AddCardView = observer(function AddCardView() {
           >
             请绑定持卡人名下的储蓄卡，否则会绑定失败
           </div>
-          <div style={{ background: '#ffffff' }}>
+          <div style={{ background: Palette.white }}>
             <Row label="持卡人姓名">
               <Input state={state} field="holder" hint="请输入持卡人姓名" />
             </Row>
@@ -204,7 +204,7 @@ const AddCardView = observer(function AddCardView() {
             <Row label="支行名称">
               <Input state={state} field="branch" hint="请输入支行名称" />
             </Row>
-            <div style={{ ...greyNote, background: '#f4f5f7' }}>请注意填写支行名称</div>
+            <div style={{ ...greyNote, background: Palette.pageGrey }}>请注意填写支行名称</div>
             <Row label="银行卡号">
               <Input state={state} field="cardNumber" hint="请输入银行卡号" />
             </Row>

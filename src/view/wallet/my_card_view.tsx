@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
@@ -45,7 +45,7 @@ const MyCardView = observer(function MyCardView() {
   });
   const card = getFind(UserInfoCtrl).bankCard;
   return (
-    <div className="page my-card-view" style={{ background: '#f4f5f7' }}>
+    <div className="page my-card-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '个人账户' })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(12)}px` }}>
         {card === null ? (
@@ -59,7 +59,7 @@ const MyCardView = observer(function MyCardView() {
               style={{
                 height: px(60),
                 borderRadius: px(8),
-                background: '#ffffff',
+                background: Palette.white,
                 padding: `0 ${px(12)}px`,
                 display: 'flex',
                 alignItems: 'center',

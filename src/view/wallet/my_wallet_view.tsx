@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
@@ -25,7 +25,7 @@ export default function MyWalletView() {
   });
   return (
     <KeyReturnWidget>
-      <div className="page my-wallet-view" style={{ background: '#f4f5f7' }}>
+      <div className="page my-wallet-view" style={{ background: Palette.pageGrey }}>
         {xAppBar({
           title: '我的钱包',
           actions: (
@@ -36,7 +36,7 @@ export default function MyWalletView() {
         })}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <WalletCardWidget />
-          <div style={{ background: '#ffffff', padding: `0 ${px(16)}px` }}>
+          <div style={{ background: Palette.white, padding: `0 ${px(16)}px` }}>
             <NextTable title="我的账户" height={px(52)} onTap={() => void openMyCard()} />
             <DividerWidget />
             <NextTable title="提现记录" height={px(52)} onTap={() => void openPutList()} />
@@ -57,7 +57,7 @@ export const WalletCardWidget = observer(function WalletCardWidget() {
         height: px(280),
         margin: `${px(20)}px ${px(16)}px`,
         borderRadius: px(16),
-        background: '#ffffff',
+        background: Palette.white,
         boxShadow: `0 0 ${px(6)}px rgba(211, 211, 211, 0.2)`,
         overflow: 'hidden',
         display: 'flex',
@@ -74,16 +74,16 @@ export const WalletCardWidget = observer(function WalletCardWidget() {
           justifyContent: 'center',
         }}
       >
-        <div style={{ fontSize: px(20), color: '#ffffff' }}>账户余额(元)</div>
+        <div style={{ fontSize: px(20), color: Palette.white }}>账户余额(元)</div>
         <div style={{ height: px(8) }} />
-        <div className="wallet-total" style={{ fontSize: px(24), color: '#ffffff', fontWeight: 700 }}>
+        <div className="wallet-total" style={{ fontSize: px(24), color: Palette.white, fontWeight: 700 }}>
           ￥{info?.accountBalance ?? 0}
         </div>
         <div style={{ height: px(12) }} />
         <OpacityButton
           onTap={() => void openPut()}
           style={{
-            background: '#ffffff',
+            background: Palette.white,
             borderRadius: 30,
             padding: `${px(6)}px ${px(30)}px`,
             ...FontStandard.font16(),

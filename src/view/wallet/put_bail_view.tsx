@@ -5,7 +5,7 @@ import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, TEXT_COLOR } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { isJsonObject } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
@@ -55,17 +55,21 @@ const PutBailView = observer(function PutBailView() {
       { title: '是否确认退还保证金' },
     );
   return (
-    <div className="page put-bail-view" style={{ background: '#f4f5f7' }}>
+    <div className="page put-bail-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '申请退还保证金', bgColor: BRAND_ORANGE })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div
-          style={{ background: '#f4f5f7', padding: px(12), ...FontStandard.font12({ color: BRAND_ORANGE }) }}
+          style={{
+            background: Palette.pageGrey,
+            padding: px(12),
+            ...FontStandard.font12({ color: BRAND_ORANGE }),
+          }}
         >
           注意: 进行操作前，请确认您已绑定本人银行卡
         </div>
         <div
           style={{
-            background: '#ffffff',
+            background: Palette.white,
             height: px(100),
             display: 'flex',
             alignItems: 'center',

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, ColorStandard, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, ColorStandard, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { isJsonObject } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
@@ -15,12 +15,10 @@ import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widg
 import { SmartBuilder } from '../../widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
 
-const SUCCESS_GREEN = '#27ae60';
-
 /** "提现记录": the withdrawals, newest first. */
 export default function PutListView() {
   return (
-    <div className="page put-list-view" style={{ background: '#f4f5f7' }}>
+    <div className="page put-list-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '提现记录' })}
       <WalletDetailList />
     </div>
@@ -84,7 +82,7 @@ function _card(record: PutListModel) {
   const grey = FontStandard.font14({ color: GREY_99 });
   const failed = record.isSuccess === false;
   return (
-    <div className="put-card" style={{ background: '#ffffff', padding: `${px(12)}px ${px(16)}px` }}>
+    <div className="put-card" style={{ background: Palette.white, padding: `${px(12)}px ${px(16)}px` }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: px(4) }}>
           <div style={FontStandard.font16()}>提现</div>
@@ -96,7 +94,9 @@ function _card(record: PutListModel) {
             <div
               className="put-outcome"
               style={{
-                ...FontStandard.font14({ color: record.isSuccess ? SUCCESS_GREEN : ColorStandard.red }),
+                ...FontStandard.font14({
+                  color: record.isSuccess ? Palette.successGreen : ColorStandard.red,
+                }),
                 marginBottom: px(4),
               }}
             >

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useState } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, TEXT_COLOR } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
@@ -42,7 +42,7 @@ export default function PutView({ controller }: { controller: TextController }) 
   const confirm = () => new ShowPayCard(controller.text, { isPut: true, call: afterWithdrawal });
   return (
     <KeyReturnWidget>
-      <div className="page put-view" style={{ background: '#f4f5f7' }}>
+      <div className="page put-view" style={{ background: Palette.pageGrey }}>
         {xAppBar({
           title: '提现',
           actions: (
@@ -55,7 +55,7 @@ export default function PutView({ controller }: { controller: TextController }) 
           <BigDividerWidget />
           <BankCardWidget />
           <BigDividerWidget />
-          <div style={{ background: '#ffffff', padding: `0 ${px(16)}px ${px(12)}px` }}>
+          <div style={{ background: Palette.white, padding: `0 ${px(16)}px ${px(12)}px` }}>
             <WalletInputWidget title="提现" maxValue={PUT_MAX} controller={controller} />
             <div style={{ height: px(8) }} />
             <WalletBalanceRow />
@@ -150,7 +150,7 @@ export const BankCardWidget = observer(function BankCardWidget() {
       {card === null ? (
         <div
           style={{
-            background: '#ffffff',
+            background: Palette.white,
             padding: `${px(16)}px 0`,
             textAlign: 'center',
             ...FontStandard.font14({ color: BRAND_ORANGE }),

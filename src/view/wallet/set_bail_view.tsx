@@ -5,7 +5,7 @@ import { moneyStep } from '../../common/helper/money_step';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { PayType } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
@@ -124,7 +124,7 @@ const TierTile = observer(function TierTile({
         margin: `0 ${px(6)}px`,
         padding: `${px(12)}px 0`,
         boxSizing: 'border-box',
-        background: '#f4f5f7',
+        background: Palette.pageGrey,
         borderRadius: px(8),
         border: `1.5px solid ${on ? BRAND_ORANGE : 'transparent'}`,
         display: 'flex',
@@ -177,14 +177,14 @@ const SetBailView = observer(function SetBailView() {
   useMountEffect(() => state.getData());
   const chosen = state.chosen;
   return (
-    <div className="page set-bail-view" style={{ background: '#f4f5f7' }}>
+    <div className="page set-bail-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '保证金缴纳', bgColor: BRAND_ORANGE })}
       <KeyReturnWidget>
         <div style={{ flex: 1, overflowY: 'auto' }}>
           <div style={{ height: px(10) }} />
           <div
             style={{
-              background: '#ffffff',
+              background: Palette.white,
               display: 'flex',
               flexWrap: 'wrap',
               rowGap: px(8),
@@ -196,7 +196,7 @@ const SetBailView = observer(function SetBailView() {
             ))}
           </div>
           <div
-            style={{ background: '#ffffff', borderRadius: px(12), margin: px(16) }}
+            style={{ background: Palette.white, borderRadius: px(12), margin: px(16) }}
             role="radiogroup"
             aria-label="支付方式"
           >

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { GREY_99 } from '../../common/standard/color_standard';
+import { GREY_99, Palette } from '../../common/standard/color_standard';
 import { assetUrl } from '../../common/util/assets';
 import { LogUtils } from '../../common/util/log_utils';
 import { routeGalleryPush } from '../../common/util/route_utils';
@@ -84,7 +84,7 @@ function Placeholder({ width, height }: { width?: number; height?: number }) {
       style={{
         width: width ?? '100%',
         height: height ?? '100%',
-        background: '#f4f5f7',
+        background: Palette.pageGrey,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -59,28 +59,34 @@ export class OrderApi extends ApiBase {
 
   // Counters
 
+  /** The home tab's three counters: deposit-zone, quote and grab orders. */
   getOrderNum(): Promise<unknown> {
     return this.doGet('/api/tavrix/order/worker/orderNum');
   }
 
+  /** Counts by status: `OrderStatus` name → number of the technician's orders. */
   getOrderNumFromType(): Promise<unknown> {
     return this.doGet('/api/tavrix/order/status/worker');
   }
 
+  /** Counts by label (not by status): `OrderLabelEnum` name → number of orders. */
   getOrderNumFromStatus(): Promise<unknown> {
     return this.doGet('/api/tavrix/order/sign/worker');
   }
 
+  /** The related-order counts: an object the order tab keeps and shows nowhere. */
   getOrderNumFromOther(): Promise<unknown> {
     return this.doGet('/api/tavrix/order/relatedNum/worker');
   }
 
+  /** The calendar's per-day order counts of one month (1–12; null names no month). */
   getOrderNumFromMonth(month: number | null): Promise<unknown> {
     return this.doGet('/api/tavrix/order/toClockIn/worker', { params: { month } });
   }
 
   // Order lists
 
+  /** The hall's newest 20 orders of one type (fixed-price or quote). */
   getOrderList(orderType: OrderType): Promise<unknown> {
     return this.doGet('/api/tavrix/order/worker', {
       params: { orderType, page: null, size: 20, sort: NEWEST_FIRST },
@@ -88,6 +94,7 @@ export class OrderApi extends ApiBase {
     });
   }
 
+  /** The hall's deposit zone (保证金专区): its own list of fixed-price orders, grabbed like the first tab's. */
   getOrderList2(): Promise<unknown> {
     return this.doGet('/api/tavrix/order/worker/securityDeposit', {
       params: { page: null, size: 20, orderType: 'FIXED_PRICE', sort: NEWEST_FIRST },
@@ -132,6 +139,7 @@ export class OrderApi extends ApiBase {
     return this.doGet('/api/tavrix/catalog/ORDER_COMPLETE');
   }
 
+  /** The reasons a technician can give for a failed booking (the abnormal reservation). */
   getUnusualWhy(): Promise<unknown> {
     return this.doGet('/api/tavrix/catalog/ORDER_ABNORMAL_RESERVE');
   }
@@ -182,6 +190,7 @@ export class OrderApi extends ApiBase {
 
   // The order-process steps
 
+  /** Grabs a hall order (抢单). */
   qd(orderId: Id, idempotencyKey = getRandomId()): Promise<unknown> {
     return this.step(orderId, 'ORDER_WORKER_ORDER_GRABBING', {}, idempotencyKey);
   }
@@ -203,6 +212,7 @@ export class OrderApi extends ApiBase {
     return this.refund(orderId, 'REFUND_WORKER_REFUSE', idempotencyKey);
   }
 
+  /** The on-site clock-in (定位打卡) with the position and its distance from the customer. */
   putCard(
     orderId: Id,
     address: string,
@@ -228,6 +238,7 @@ export class OrderApi extends ApiBase {
     );
   }
 
+  /** Books the visit (正常预约) after the checks with the customer. */
   normalSubscribe(
     orderId: Id,
     visitEnd: Date,
@@ -257,6 +268,7 @@ export class OrderApi extends ApiBase {
     );
   }
 
+  /** Reports a failed booking (异常预约) with its reason, proofs and the next visit time. */
   unusualSubscribe(
     orderId: Id,
     catalogId: Id | null,
@@ -280,6 +292,7 @@ export class OrderApi extends ApiBase {
     );
   }
 
+  /** Asks the customer to pay an added cost (增加费用). */
   addPrice(
     orderId: Id,
     catalogId: Id | null,
@@ -318,6 +331,7 @@ export class OrderApi extends ApiBase {
     );
   }
 
+  /** Claims the futile-trip cost (空跑费) with proof photos; the cost goes out as typed. */
   nilRun(
     catalogId: Id | null,
     imageIds: readonly Id[],
@@ -334,6 +348,7 @@ export class OrderApi extends ApiBase {
     );
   }
 
+  /** Sends back the old parts (返件): courier company and tracking number. */
   setBackParts(
     orderId: Id,
     expressCompanyId: number,
@@ -348,6 +363,7 @@ export class OrderApi extends ApiBase {
     );
   }
 
+  /** Completes the order (完工确认) with the customer's completion code and sign-off. */
   successOrder(
     certificateIds: readonly Id[],
     completeCode: string,
@@ -373,14 +389,17 @@ export class OrderApi extends ApiBase {
     );
   }
 
+  /** Reports the pre-installation check (装前检测) done. */
   zqjc(orderId: Id, idempotencyKey = getRandomId()): Promise<unknown> {
     return this._orderAction(orderId, 'ORDER_INSPECT', idempotencyKey);
   }
 
+  /** Asks for the order to be reassigned (申请改派); the backend names the step ORDER_CANCEL. */
   changeOrder(orderId: Id, idempotencyKey = getRandomId()): Promise<unknown> {
     return this._orderAction(orderId, 'ORDER_CANCEL', idempotencyKey);
   }
 
+  /** Files a report (举报) on the order. */
   report(orderId: Id, idempotencyKey = getRandomId()): Promise<unknown> {
     return this._orderAction(orderId, 'ORDER_WORKER_REPORT_CREATE', idempotencyKey);
   }

@@ -15,16 +15,19 @@ export class WalletApi extends ApiBase {
     return this.doGet('/api/wallet/worker/info');
   }
 
+  /** One page of the wallet's records (明细), filtered by the tab's keys. */
   getWalletList(filter: Record<string, number | string | boolean | null>, page: Page): Promise<unknown> {
     return this.doGet('/api/wallet/worker/record', { params: { page, sort: 'createTime,desc', ...filter } });
   }
 
+  /** One page of the withdrawal records (提现记录). */
   getPutList(page: Page): Promise<unknown> {
     return this.doGet('/api/wallet/worker/record/balanceWithdrawal', {
       params: { sort: 'createTime,desc', page },
     });
   }
 
+  /** Withdraws to the bound bank card (提现). */
   async putWallet(payPassword: string, amount: string, idempotencyKey = getRandomId()): Promise<unknown> {
     const encrypted = await encrypterPassword(payPassword);
     return this.doPost(
@@ -56,14 +59,17 @@ export class WalletApi extends ApiBase {
     return this.doPost('/api/collect/in', body, { idempotencyKey });
   }
 
+  /** The security deposit's tiers the technician may pay. */
   getCollectActivity(): Promise<unknown> {
     return this.doGet('/api/tavrix/bondActivity');
   }
 
+  /** The security deposit held (保证金), as text. */
   getBZMoney(): Promise<unknown> {
     return this.doGet('/api/tavrix/worker/getBondAmount');
   }
 
+  /** Asks for the security deposit back (申请退还保证金). */
   confirmBZMoney(idempotencyKey = getRandomId()): Promise<unknown> {
     return this.doGet('/api/tavrix/worker/bondRefund', { idempotencyKey });
   }
@@ -89,6 +95,7 @@ export class WalletApi extends ApiBase {
     });
   }
 
+  /** The technician's real-name record (实名认证). */
   getRealName(): Promise<unknown> {
     return this.doGet('/api/tavrix/worker/getCertification');
   }

@@ -1,7 +1,7 @@
 import { runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { px } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { LogUtils } from '../../../common/util/log_utils';
 import { AppConfig } from '../../../config';
@@ -22,7 +22,13 @@ function Tick({ on }: { on: boolean }) {
   return on ? (
     <svg width={d} height={d} viewBox="0 0 16 16" aria-hidden="true">
       <circle cx="8" cy="8" r="8" fill={BRAND_ORANGE} />
-      <path d="M4.3 8.2 7 10.8l4.8-5" fill="none" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+      <path
+        d="M4.3 8.2 7 10.8l4.8-5"
+        fill="none"
+        stroke={Palette.white}
+        strokeWidth="1.6"
+        strokeLinecap="round"
+      />
     </svg>
   ) : (
     <svg width={d} height={d} viewBox="0 0 16 16" aria-hidden="true">

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
 import { Adapt, px } from '../../../common/standard/adapt';
-import { argb } from '../../../common/standard/color_standard';
+import { Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { assetUrl } from '../../../common/util/assets';
 import { routePushScreen, usePrefetch } from '../../../common/util/lazy_screen';
@@ -24,21 +24,21 @@ interface OrderButton {
 const DEPOSIT: OrderButton = {
   title: '保证金专区',
   background: '保证金专区背景图',
-  color: argb(0xff586f9a),
+  color: Palette.depositSlate,
   count: (n) => n.securityDepositOrderNum,
   tab: 1,
 };
 const GRAB: OrderButton = {
   title: '立即抢单',
   background: '立即抢单背景图',
-  color: argb(0xffc57f0c),
+  color: Palette.grabGold,
   count: (n) => n.grabbingOrderNum,
   tab: 0,
 };
 const QUOTE: OrderButton = {
   title: '立即报价',
   background: '立即报价背景图',
-  color: argb(0xffe49366),
+  color: Palette.quoteCopper,
   count: (n) => n.quoteOrderNum,
   tab: 2,
 };

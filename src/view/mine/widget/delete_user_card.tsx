@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { simpleSub } from '../../../common/helper/request_helper';
 import { px } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_65 } from '../../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_65, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { getFind, getIsRegistered } from '../../../common/util/registry';
 import { useCloseRoute } from '../../../common/util/route_utils';
@@ -28,7 +28,7 @@ export const DeleteUserCard = observer(function DeleteUserCard({
   return (
     <div
       className="delete-user-card"
-      style={{ background: '#ffffff', borderRadius: px(16), padding: px(16) }}
+      style={{ background: Palette.white, borderRadius: px(16), padding: px(16) }}
     >
       <div style={{ display: 'flex', alignItems: 'center', position: 'relative', height: px(32) }}>
         <OpacityButton
@@ -56,7 +56,7 @@ export const DeleteUserCard = observer(function DeleteUserCard({
           margin: `${px(16)}px 0`,
           padding: `${px(10)}px`,
           borderRadius: px(20),
-          background: '#f4f5f7',
+          background: Palette.pageGrey,
           textAlign: 'center',
           ...FontStandard.font14(),
         }}

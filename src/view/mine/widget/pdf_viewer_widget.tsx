@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { px } from '../../../common/standard/adapt';
-import { GREY_99 } from '../../../common/standard/color_standard';
+import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { LogUtils } from '../../../common/util/log_utils';
 import { useMountEffect } from '../../../common/util/mount_state';
@@ -145,7 +145,13 @@ export const PdfViewerWidget = observer(function PdfViewerWidget({
       className="pdf-viewer"
       data-testid="pdf-viewer"
       onScroll={report}
-      style={{ flex: 1, position: 'relative', overflowY: 'auto', background: '#e9eaec', padding: px(GAP) }}
+      style={{
+        flex: 1,
+        position: 'relative',
+        overflowY: 'auto',
+        background: Palette.pdfBackdrop,
+        padding: px(GAP),
+      }}
     >
       {aspects.map((aspect, i) => (
         <div
@@ -154,7 +160,7 @@ export const PdfViewerWidget = observer(function PdfViewerWidget({
           style={{
             width: '100%',
             aspectRatio: String(aspect),
-            background: '#ffffff',
+            background: Palette.white,
             marginBottom: i === aspects.length - 1 ? 0 : px(GAP),
             boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
           }}

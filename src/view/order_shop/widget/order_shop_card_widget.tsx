@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { useEffect } from 'react';
 import { px } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { prefetchWhenIdle, routePushScreen } from '../../../common/util/lazy_screen';
 import { preloadable } from '../../../common/util/preloadable';
@@ -109,7 +109,7 @@ export function OrderShopCardWidget({ order, callBack, showReserve = false }: Or
       role="button"
       tabIndex={0}
       onClick={() => void openDetail(order, callBack)}
-      style={{ background: '#ffffff', padding: `${px(12)}px ${px(16)}px`, cursor: 'pointer' }}
+      style={{ background: Palette.white, padding: `${px(12)}px ${px(16)}px`, cursor: 'pointer' }}
     >
       <div style={{ display: 'flex' }}>
         <div
@@ -142,7 +142,7 @@ export function OrderShopCardWidget({ order, callBack, showReserve = false }: Or
             {pill !== null && (
               <div
                 style={{
-                  ...FontStandard.font12({ color: '#ffffff', fontWeight: 500 }),
+                  ...FontStandard.font12({ color: Palette.white, fontWeight: 500 }),
                   background: BRAND_ORANGE,
                   borderRadius: px(30),
                   padding: `${px(5)}px ${px(12)}px`,

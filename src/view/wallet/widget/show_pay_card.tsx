@@ -5,7 +5,7 @@ import { moneyStep, isMoneyStepRunning } from '../../../common/helper/money_step
 import { simpleSub } from '../../../common/helper/request_helper';
 import { submitOnce } from '../../../common/helper/submit_once';
 import { px } from '../../../common/standard/adapt';
-import { GREY_99, TEXT_COLOR } from '../../../common/standard/color_standard';
+import { GREY_99, Palette, TEXT_COLOR } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { PinPayPasswordEnum } from '../../../common/util/enum_util';
 import { LogUtils } from '../../../common/util/log_utils';
@@ -126,7 +126,7 @@ const PayCardWidget = observer(function PayCardWidget({
         width: px(320),
         height: px(300),
         margin: '0 auto',
-        background: '#ffffff',
+        background: Palette.white,
         borderRadius: px(12),
         overflow: 'hidden',
         display: 'flex',
