@@ -11,7 +11,7 @@ import { HiveKeys, HiveStore } from '../common/util/hive_store';
 import { LogUtils } from '../common/util/log_utils';
 import { preloadable } from '../common/util/preloadable';
 import { keyboardInit, navigator, offAll } from '../common/util/route_utils';
-import { session } from '../provider/auth/session';
+import { session } from '../common/util/session';
 import { hideLaunchScreen } from '../platform/launch_screen';
 import { ShowInitCard } from './other/show_init_card';
 import { UnderSplash } from './under_splash';

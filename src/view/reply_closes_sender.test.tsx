@@ -9,7 +9,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FACEID_TEST_SECRET_ID, FACEID_TEST_SECRET_KEY } from '../../server/lib/tc3';
 import { isHallOrder, orderShopJson } from '../../server/state/orders';
 import { DEMO_PASSWORD } from '../../server/state/users';
-import { FaceIdConfig } from '../config';
+import { FaceIdConfig } from '../common/config';
 import { isMoneyStepRunning } from '../common/helper/money_step';
 import { Api } from '../common/net/api/api';
 import { ImageUtils } from '../common/util/image_utils';

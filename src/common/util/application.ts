@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '../config';
 import { BaiduMap, MAP_COORD_TYPE } from '../../platform/baidu_map';
 import { isIOS } from '../../platform/device';
 import { Wechat } from '../../platform/wechat';

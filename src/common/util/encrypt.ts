@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '../config';
 import { assetUrl } from './assets';
 
 let pem: Promise<string> | undefined;

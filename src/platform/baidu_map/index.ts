@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../common/config';
 import { sharedWeb } from '../shared_web';
 import type { BaiduMapPlugin, BaiduMapViewPlugin } from './definitions';
 

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { isTestBuild } from '../../config';
+import { isTestBuild } from '../../common/config';
 import type { CloudPushPlugin, PushAppInfo, PushConfig } from './definitions';
 
 /**

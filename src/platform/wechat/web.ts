@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { AppConfig, isTestBuild } from '../../config';
+import { AppConfig, isTestBuild } from '../../common/config';
 import { LogUtils } from '../../common/util/log_utils';
 import type { WechatPayRequest, WechatPlugin, WechatResponse } from './definitions';
 

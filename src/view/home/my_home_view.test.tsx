@@ -9,7 +9,7 @@ import { PushCtrl } from '../../common/util/push/push_ctrl';
 import { getBind, getClose, getFind, resetRegistryForTest } from '../../common/util/registry';
 import { navigator, offAll, setHomeFactory } from '../../common/util/route_utils';
 import { ActivityCtrl } from '../../provider/activity/activity_ctrl';
-import { session } from '../../provider/auth/session';
+import { session } from '../../common/util/session';
 import { HomeCtrl } from '../../provider/base/home_ctrl';
 import { UpgradeCtrl } from '../../provider/base/upgrade_ctrl';
 import { WaitingCtrl } from '../../provider/base/waiting_ctrl';

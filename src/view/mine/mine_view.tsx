@@ -3,7 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { Adapt, px } from '../../common/standard/adapt';
 import { FontStandard } from '../../common/standard/font_standard';
 import { simpleSub } from '../../common/helper/request_helper';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../common/config';
 import { CallPhoneUtil } from '../../common/util/call_phone_util';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind, getIsRegistered } from '../../common/util/registry';

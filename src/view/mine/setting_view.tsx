@@ -6,7 +6,7 @@ import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
 import { useMountEffect } from '../../common/util/mount_state';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../common/config';
 import { TextEnum } from '../../common/util/enum_util';
 import { HiveStore } from '../../common/util/hive_store';
 import { LogUtils } from '../../common/util/log_utils';

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { FaceIdConfig } from '../../../config';
+import { FaceIdConfig } from '../../config';
 import { ShowCenterToast } from '../../../widget/toast/center_toast';
 import { simpleSub } from '../../helper/request_helper';
 import { REQUEST_TIMEOUT_MS } from '../../net/http';

@@ -1,6 +1,6 @@
 // Loaded with import() when the first video is uploaded: the storage SDK stays off the start path.
 import COS from 'cos-js-sdk-v5';
-import { AppConfig } from '../../../config';
+import { AppConfig } from '../../config';
 import type { CosKeyModel } from '../../../data/model/upload_file_model';
 import { LogUtils } from '../log_utils';
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { AppConfig } from '../../../config';
+import { AppConfig } from '../../config';
 import { CosKeyModel, UploadFileModel } from '../../../data/model/upload_file_model';
 import { Api } from '../../net/api/api';
 import type { VideoCompressModel } from '../image_utils';
