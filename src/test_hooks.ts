@@ -2,7 +2,7 @@ import { _HttpMixin } from './common/net/http';
 import { execTask1, workerCount } from './common/util/executor';
 import { HiveStore, HiveUser } from './common/util/hive_store';
 import { jsonDecodeTask } from './common/util/worker_tasks';
-import { LoadingDialog } from './widget/loading/loading_dialog';
+import { LoadingDialog } from './common/helper/loading_dialog';
 import { navigator, offAll, routePush } from './common/util/route_utils';
 import { createElement } from 'react';
 import { PushCtrl } from './common/util/push/push_ctrl';

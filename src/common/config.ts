@@ -9,7 +9,11 @@
 //   `false` in a release, dropping the branch. A value behind `AppConfig.isTestBuild` or a copy of
 //   `import.meta.env` would stay in the bundle.
 // A new setting: `name: setting(import.meta.env.VITE_<NAME>, isTestBuild ? testDefault : releaseDefault)`.
-import { FACEID_TEST_SECRET_ID, FACEID_TEST_SECRET_KEY, LOCAL_MAP_API_KEY } from '../../server/lib/test_keys.ts';
+import {
+  FACEID_TEST_SECRET_ID,
+  FACEID_TEST_SECRET_KEY,
+  LOCAL_MAP_API_KEY,
+} from '../../server/lib/test_keys.ts';
 import { MAP_JS_API_ORIGIN } from '../build_settings';
 
 /** Development and test builds expose the test hooks (platform override, simulations). */

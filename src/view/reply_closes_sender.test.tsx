@@ -27,7 +27,7 @@ import { AddressCtrl } from '../provider/address/address_ctrl';
 import { routeNames, setUpAuthTests } from '../provider/auth/auth_test_support';
 import { UserInfoCtrl } from '../provider/auth/user_info_ctrl';
 import { ShowCenterDialogContent } from '../widget/dialog/center_dialog_content';
-import { LoadingDialog } from '../widget/loading/loading_dialog';
+import { LoadingDialog } from '../common/helper/loading_dialog';
 import { LoadingHost } from '../widget/loading/loading_host';
 import { flush } from '../widget/test_support';
 import SelectAddressView from './address/select_address_view';

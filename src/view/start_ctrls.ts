@@ -5,8 +5,10 @@ import { UploadUtil } from '../common/util/upload/upload_util';
 import { ActivityCtrl } from '../provider/activity/activity_ctrl';
 import { AuthCtrl } from '../provider/auth/auth_ctrl';
 import { HomeCtrl, OneView } from '../provider/base/home_ctrl';
+import { installWidgetUi } from '../widget/widget_ui';
 
 export function bindStartCtrls(): void {
+  installWidgetUi();
   getBind(new UploadUtil());
   getBind(new HomeCtrl());
   getBind(new ActivityCtrl());

@@ -2,7 +2,7 @@ import { AppConfig } from '../config';
 import { BaiduMap, MAP_COORD_TYPE } from '../../platform/baidu_map';
 import { isIOS } from '../../platform/device';
 import { Wechat } from '../../platform/wechat';
-import { WaitingCtrl } from '../../provider/base/waiting_ctrl';
+import { WaitingCtrl } from './waiting_ctrl';
 import { LogUtils } from './log_utils';
 import { getBind } from './registry';
 import type { NavigatorStore } from './route_utils';

@@ -12,7 +12,7 @@ import { ActivityCtrl } from '../../provider/activity/activity_ctrl';
 import { session } from '../../common/util/session';
 import { HomeCtrl } from '../../provider/base/home_ctrl';
 import { UpgradeCtrl } from '../../provider/base/upgrade_ctrl';
-import { WaitingCtrl } from '../../provider/base/waiting_ctrl';
+import { WaitingCtrl } from '../../common/util/waiting_ctrl';
 import { CalendarCtrl } from '../../provider/order/calendar_ctrl';
 import { MemoryBoxStorage } from '../../test/memory_box_storage';
 import { LoadingHost } from '../../widget/loading/loading_host';

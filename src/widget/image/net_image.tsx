@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { GREY_99 } from '../../common/standard/color_standard';
 import { assetUrl } from '../../common/util/assets';
 import { LogUtils } from '../../common/util/log_utils';
+import { LocalImageFiles } from '../../common/util/upload/local_images';
 import { routeGalleryPush } from '../../common/util/route_utils';
 import { ImageNotSupportedIcon } from '../base/cupertino_icons';
 import type { ImageFit } from '../button/text_button';
@@ -24,23 +25,6 @@ export function resetPixelRatioForTest(ratio?: number): void {
 function devicePixels(size: number): number {
   return Math.ceil(Number((size * _pixelRatio()).toFixed(6)));
 }
-
-/**
- * Local picture files the app holds (photos just taken), by path: the synchronous answer to
- * "does a file exist at this path". The media picker adds them, deleting a file removes it.
- */
-export const LocalImageFiles = {
-  files: new Map<string, string>(),
-  add(path: string, displayUrl: string): void {
-    this.files.set(path, displayUrl);
-  },
-  remove(path: string): void {
-    this.files.delete(path);
-  },
-  urlOf(path: string): string | undefined {
-    return this.files.get(path);
-  },
-};
 
 function cutFragment(url: string): string {
   const i = url.indexOf('#');

@@ -1,6 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
 import { FaceIdConfig } from '../../config';
-import { ShowCenterToast } from '../../../widget/toast/center_toast';
 import { simpleSub } from '../../helper/request_helper';
 import { REQUEST_TIMEOUT_MS } from '../../net/http';
 import { jsonForLog } from '../../net/log_mask';
@@ -9,6 +8,7 @@ import { blobToBase64, deleteLocalFile, readLocalFile } from '../upload/local_fi
 import { getCachePath } from '../upload/upload_util';
 import { faceIdSigner } from './request_signer';
 import { TenResultModel } from './ten_result_model';
+import { ui } from '../ui_port';
 
 /** A check that was refused, limited or could not be made; what the technician sees has been shown. */
 export class RealNameCheckFailed extends Error {
@@ -64,7 +64,7 @@ export class RealNameApi {
       }, 1000);
       return true;
     }
-    new ShowCenterToast(`每分钟只能调用一次，请稍等(${RealNameApi._count}s)`);
+    ui.toast(`每分钟只能调用一次，请稍等(${RealNameApi._count}s)`);
     return false;
   }
 
@@ -107,7 +107,7 @@ export class RealNameApi {
             return;
           }
           const shown = result.description ?? result.errorMessage;
-          if (shown) new ShowCenterToast(shown);
+          if (shown) ui.toast(shown);
           reject(new RealNameCheckFailed());
         },
         {

@@ -1,7 +1,7 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryFiles } from '../../../test/memory_filesystem';
-import { LocalImageFiles } from '../../../widget/image/net_image';
+import { LocalImageFiles } from './local_images';
 import {
   clearPickedFiles,
   deleteLocalFile,
