@@ -172,7 +172,10 @@ describe('start-up', { timeout: 20_000 }, () => {
   it('fills in the UI port: the overlays with the frame, the toast and dialogs with the start', async () => {
     await launch(new MemoryBoxStorage());
     const { ui } = await import('../common/util/ui_port');
-    const overlay = act(() => ui.overlays.hold());
+    let overlay = 0;
+    act(() => {
+      overlay = ui.overlays.hold();
+    });
     expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
     act(() => ui.overlays.remove(overlay));
     expect(() => ui.toast('复制成功')).toThrow('"toast"');
