@@ -19,7 +19,7 @@ import { navigator, pop, routePush } from '../common/util/route_utils';
 import { setFaceIdSigner } from '../common/util/tencent/request_signer';
 import { RealNameApi } from '../common/util/tencent/real_name_api';
 import { LocalFaceIdSigner } from '../common/util/tencent/tencent_sign_util';
-import { UploadUtil } from '../common/util/upload/upload_util';
+import { UploadUtil } from '../provider/upload/upload_util';
 import { OrderDetailModel } from '../data/model/order_detail_model';
 import { OrderShopModel } from '../data/model/order_shop_model';
 import { UploadFileModel } from '../data/model/upload_file_model';

@@ -29,6 +29,11 @@ export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** A fresh temporary path for a copy of the file: the temporary directory, "/", a UUID and the file's name. */
+export async function getCachePath(path: string): Promise<string> {
+  return `${await temporaryDirectory()}/${getRandomId()}${fileNameOf(path)}`;
+}
+
 const isImageName = (name: string) => /\.(jpe?g|png|gif|webp|bmp|heic)$/i.test(name);
 
 /** Lets the screens show a picture from this file at once. */

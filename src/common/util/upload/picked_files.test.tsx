@@ -14,7 +14,7 @@ import { NavigatorHost } from '../navigator_host';
 import { getBind, getClose } from '../registry';
 import { navigator, pop, routePush, setHomeFactory } from '../route_utils';
 import { keepPickedFile } from './local_file';
-import { UploadUtil } from './upload_util';
+import { UploadUtil } from '../../../provider/upload/upload_util';
 import { render } from '../../../test/render';
 
 vi.mock('@capacitor/filesystem', () => import('../../../test/memory_filesystem'));
