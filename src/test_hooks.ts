@@ -1,3 +1,4 @@
+import { AppConfig } from './common/config';
 import { _HttpMixin } from './common/net/http';
 import { execTask1, workerCount } from './common/util/executor';
 import { HiveStore, HiveUser } from './common/util/hive_store';
@@ -41,6 +42,7 @@ function countShellStarts(): { push: number; upgrade: number } {
 
 /** Handles for browser tests; only development and test builds include this module. */
 export function installTestHooks(): void {
+  wechatSim.backend = AppConfig.apiBaseUrl;
   const shellStarts = countShellStarts();
   let stepCallbacks = 0;
   const finishCallbacks: Record<string, number> = {};

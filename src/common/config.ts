@@ -14,10 +14,8 @@ import {
   FACEID_TEST_SECRET_KEY,
   LOCAL_MAP_API_KEY,
 } from '../../server/lib/test_keys.ts';
+import { isTestBuild } from '../platform/test_build';
 import { MAP_JS_API_ORIGIN } from '../build_settings';
-
-/** Development and test builds expose the test hooks (platform override, simulations). */
-export const isTestBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'test';
 
 const settings = __BUILD_SETTINGS__;
 

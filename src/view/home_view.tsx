@@ -5,7 +5,7 @@ import { px } from '../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99 } from '../common/standard/color_standard';
 import { FontStandard } from '../common/standard/font_standard';
 import { Application } from '../common/util/application';
-import { assetUrl } from '../common/util/assets';
+import { assetUrl } from '../platform/assets';
 import { executorInit } from '../common/util/executor';
 import { HiveKeys, HiveStore } from '../common/util/hive_store';
 import { LogUtils } from '../common/util/log_utils';

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../common/util/assets';
+import { assetUrl } from '../../platform/assets';
 import { execTask1 } from '../../common/util/executor';
 import { jsonDecodeTask } from '../../common/util/worker_tasks';
 import { AddressModel } from './address_model';

@@ -2,7 +2,7 @@ import { Swiper } from 'antd-mobile';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Adapt, px } from '../../common/standard/adapt';
 import { GREY_99 } from '../../common/standard/color_standard';
-import { assetUrl } from '../../common/util/assets';
+import { assetUrl } from '../../platform/assets';
 import { LogUtils } from '../../common/util/log_utils';
 import { LocalImageFiles } from '../../common/util/upload/local_images';
 import { routeGalleryPush, useCloseRoute } from '../../common/util/route_utils';

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { setVideoFileKeeper } from '../../../platform/video_media/kept_files';
 import { getRandomId } from '../tools';
 import { LocalImageFiles } from './local_images';
 
@@ -213,3 +214,6 @@ export async function blobToBase64(blob: Blob): Promise<string> {
   }
   return btoa(bin);
 }
+
+// The video layer keeps what it records and picks in the picked-file folder, as the photos are kept.
+setVideoFileKeeper({ pathFor: pickedFilePath, keep: keepPickedFile, copy: copyToLocalFile });

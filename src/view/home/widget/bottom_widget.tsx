@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { Adapt, px } from '../../../common/standard/adapt';
 import { argb } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
-import { assetUrl } from '../../../common/util/assets';
+import { assetUrl } from '../../../platform/assets';
 import { routePush } from '../../../common/util/route_utils';
 import type { HomeOrderNumberModel } from '../../../data/model/home_order_number_model';
 import type { Int } from '../../../data/model/json_model';
