@@ -10,7 +10,7 @@ export interface VideoFileKeeper {
 
 let keeper: VideoFileKeeper | undefined;
 
-/** The app's picked-file folder (its local files take this over when they load). */
+/** The folder the app handed in: its local files (common/util/upload/local_file.ts) do so when they load. */
 export function keptFiles(): VideoFileKeeper {
   if (!keeper) throw new Error('no folder for picked videos was handed in');
   return keeper;
