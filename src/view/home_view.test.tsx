@@ -188,6 +188,22 @@ describe('start-up', { timeout: 20_000 }, () => {
     expect(screen.getByText('我的')).toBeVisible();
   });
 
+  it('fills in the UI port: the overlays with the frame, the toast and dialogs with the start', async () => {
+    await launch(new MemoryBoxStorage());
+    const { ui } = await import('../common/util/ui_port');
+    let overlay = 0;
+    act(() => {
+      overlay = ui.overlays.hold();
+    });
+    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+    act(() => ui.overlays.remove(overlay));
+    expect(() => ui.toast('复制成功')).toThrow('"toast"');
+    await settle();
+    await act(async () => ui.toast('复制成功'));
+    await advance(100);
+    expect(screen.getByText('复制成功')).toBeInTheDocument();
+  });
+
   it('returnRoot shows the root at once, without a splash or a second start', async () => {
     const app = await launch(new MemoryBoxStorage());
     await settle();
