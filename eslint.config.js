@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { navigationRules } from './scripts/navigation_lint.mjs';
 
 // A log call must never be handed something that looks like a secret.
 const secretName = '/(token|password|passwd|pwd|secret|smscode|captcha)/i';
@@ -65,7 +66,26 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-syntax': noSecretsInLogs,
+      'no-restricted-imports': [
+        'error',
+        ...['@testing-library/react', '@testing-library/react/pure'].map((name) => ({
+          name,
+          importNames: ['render', 'renderHook'],
+          message:
+            'Component tests mount through src/test/render (under StrictMode, as development builds run).',
+        })),
+      ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { navigation: navigationRules },
+    rules: { 'navigation/no-pop-after-wait': 'error' },
+  },
+  {
+    files: ['src/test/render.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', '*.config.{ts,js}'],

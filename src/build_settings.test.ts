@@ -31,6 +31,7 @@ describe('readBuildSettings', () => {
         objectStorageOrigins: [LOCAL_BACKEND],
         imageHosts: ['https://*.myqcloud.com', 'https://*.aliyuncs.com'],
         webHost: LOCAL_BACKEND,
+        mapBrowserKey: false,
       });
       expect(readBuildSettings({ VITE_API_BASE_URL: 'http://127.0.0.1:9200' }, kind).mapApiOrigin).toBe(
         'http://127.0.0.1:9200',
@@ -47,6 +48,7 @@ describe('readBuildSettings', () => {
       objectStorageOrigins: ['https://*.myqcloud.com'],
       imageHosts: ['https://*.myqcloud.com', 'https://*.aliyuncs.com'],
       webHost: '',
+      mapBrowserKey: false,
     });
   });
 
@@ -171,6 +173,18 @@ describe('contentSecurityPolicy', () => {
       'https://*.aliyuncs.com',
     ]);
     expect(directive(policy, 'media-src')).toEqual(["'self'", 'blob:', 'https://*.myqcloud.com']);
+  });
+
+  it("adds the JavaScript map's script, style, tile and data hosts only when its key is set", () => {
+    const hosts = ['https://api.map.baidu.com', 'https://*.bdimg.com', 'https://*.baidu.com'];
+    const keyed = release({ VITE_BAIDU_MAP_BROWSER_KEY: 'browserkey' });
+    for (const d of ['script-src', 'style-src', 'img-src', 'connect-src']) {
+      expect(directive(keyed, d), d).toEqual(expect.arrayContaining(hosts));
+    }
+    expect(directive(keyed, 'worker-src')).toEqual(["'self'"]);
+    const plain = release({ VITE_BAIDU_MAP_BROWSER_KEY: ' ' });
+    expect(directive(plain, 'script-src')).toEqual(["'self'"]);
+    expect(plain).not.toContain('bdimg');
   });
 
   it('lets a test build reach a local backend on any port, and a release build not', () => {

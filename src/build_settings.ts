@@ -18,6 +18,10 @@ export const RELEASE_DEFAULTS = {
   VITE_OBJECT_STORAGE_ORIGINS: 'https://*.myqcloud.com',
 } as const;
 
+/** The map vendor's JavaScript map: its loader, and the hosts its scripts, styles and tiles come from. */
+export const MAP_JS_API_ORIGIN = 'https://api.map.baidu.com';
+export const MAP_JS_API_SOURCES = [MAP_JS_API_ORIGIN, 'https://*.bdimg.com', 'https://*.baidu.com'];
+
 /** The storage services' picture hosts: Tencent COS and Alibaba OSS. */
 export const DEFAULT_IMAGE_HOSTS = 'https://*.myqcloud.com https://*.aliyuncs.com';
 
@@ -36,6 +40,8 @@ export interface BuildSettings {
   imageHosts: string[];
   /** The product's web site, which serves the privacy page; the backend's origin when unset. */
   webHost: string;
+  /** Whether the build carries a browser key of the JavaScript map, which then loads in the map picker. */
+  mapBrowserKey: boolean;
 }
 
 function text(env: SettingEnv, name: string): string | undefined {
@@ -61,6 +67,7 @@ export function readBuildSettings(env: SettingEnv, kind: BuildKind): BuildSettin
     objectStorageOrigins: list(service('VITE_OBJECT_STORAGE_ORIGINS')),
     imageHosts: list(text(env, 'VITE_IMAGE_HOSTS') ?? DEFAULT_IMAGE_HOSTS),
     webHost: text(env, 'VITE_WEB_HOST') ?? apiBaseUrl,
+    mapBrowserKey: text(env, 'VITE_BAIDU_MAP_BROWSER_KEY') !== undefined,
   };
 }
 
@@ -140,13 +147,15 @@ export function contentSecurityPolicy(settings: BuildSettings, kind: BuildKind):
   const backend = origins([settings.apiBaseUrl]);
   const storage = origins(settings.objectStorageOrigins);
   const images = origins(settings.imageHosts);
+  // The JavaScript map's hosts only where a key lets it load.
+  const map = settings.mapBrowserKey ? MAP_JS_API_SOURCES : [];
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...map]],
     ['worker-src', ["'self'"]],
     // Components set style attributes and antd-mobile positions its popups with them.
-    ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'blob:', ...backend, ...images, ...loopback]],
+    ['style-src', ["'self'", "'unsafe-inline'", ...map]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...backend, ...images, ...loopback, ...map]],
     ['media-src', ["'self'", 'blob:', ...storage, ...loopback]],
     ['font-src', ["'self'", 'data:']],
     [
@@ -160,6 +169,7 @@ export function contentSecurityPolicy(settings: BuildSettings, kind: BuildKind):
         ...storage,
         ...images,
         ...loopback,
+        ...map,
       ],
     ],
     ['object-src', ["'none'"]],

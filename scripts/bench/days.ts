@@ -2,29 +2,9 @@
 // its first cards are drawn; a restart with such days stored; the page's heap with one day shown
 // and two stored. The days come from the local backend's control route (every day list answers n
 // orders), standing for a backend that ignores the page size.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import type { Unit } from './stats.ts';
-
-/** What the bench hands a module of figures. */
-export interface BenchKit {
-  /** A fresh phone: signed in, the page thread slowed down, the network as asked. */
-  phone(opts: {
-    signedIn?: boolean;
-    network?: boolean;
-  }): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>;
-  app: string;
-  /** The local backend's address. */
-  backend: string;
-  add(name: string, unit: Unit, value: number): void;
-  /** Runs one measurement; a failure is noted and the other figures go on. */
-  attempt(what: string, body: () => Promise<void>): Promise<void>;
-  control(path: string, body?: unknown): Promise<void>;
-  /** When a screen watched by the probe was first drawn (performance.now() of the page). */
-  drawn(page: Page, name: string, timeout?: number): Promise<number>;
-  settle(page: Page): Promise<void>;
-  splashTimer(page: Page): Promise<number>;
-  log(text: string): void;
-}
+import type { Page } from 'playwright-core';
+import type { BenchContext, BenchScenario } from './scenario.ts';
+import { control, drawn, settle, splashTimer } from './steps.ts';
 
 export const DAY_SIZES = [1_000, 10_000, 20_000] as const;
 /** The heap figure's day, shown with two more of its size stored. */
@@ -37,9 +17,9 @@ const AFTER_SHELL_MS = 3_000;
 const k = (n: number) => `${n / 1000}k`;
 
 /** The orders tab, its week strip turned to next week, and the days of it that can be tapped. */
-async function nextWeek(page: Page, kit: BenchKit): Promise<string[]> {
-  await kit.drawn(page, 'shell');
-  await kit.settle(page);
+async function nextWeek(page: Page): Promise<string[]> {
+  await drawn(page, 'shell');
+  await settle(page);
   await page.getByRole('tab', { name: '订单' }).tap();
   await page.getByRole('heading', { name: '我的订单' }).waitFor();
   const strip = await page.locator('.week-calendar').boundingBox();
@@ -54,7 +34,7 @@ async function nextWeek(page: Page, kit: BenchKit): Promise<string[]> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await page.waitForTimeout(500);
-  await kit.settle(page);
+  await settle(page);
   const days = await page
     .locator('.week-calendar .calendar-day[aria-disabled="false"][aria-selected="false"]')
     .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-day') ?? ''));
@@ -66,12 +46,7 @@ async function nextWeek(page: Page, kit: BenchKit): Promise<string[]> {
  * Taps a day (inside the page, so that the moment of the tap is the page's own) and waits for the
  * first card of its orders; the cards of the day shown before do not count.
  */
-async function tapDay(
-  page: Page,
-  kit: BenchKit,
-  day: string,
-  n: number,
-): Promise<{ tap: number; at: number }> {
+async function tapDay(page: Page, day: string, n: number): Promise<{ tap: number; at: number }> {
   const tap = await page.evaluate((d) => {
     for (const card of document.querySelectorAll('.order-shop-card')) card.setAttribute('data-bench-old', '');
     window.__bench.watch('day', '.my-calendar .order-shop-card:not([data-bench-old])');
@@ -79,7 +54,7 @@ async function tapDay(
     document.querySelector<HTMLElement>(`.week-calendar .calendar-day[data-day="${d}"]`)?.click();
     return t;
   }, day);
-  const at = await kit.drawn(page, 'day', 60_000 + n * 10);
+  const at = await drawn(page, 'day', 60_000 + n * 10);
   return { tap, at };
 }
 
@@ -92,13 +67,13 @@ async function longestTask(page: Page, from: number, to: number): Promise<number
 }
 
 /** What a start costs with no long day stored: the restarts below compare with it. */
-async function restartBaseline(kit: BenchKit): Promise<void> {
+async function restartBaseline(kit: BenchContext): Promise<void> {
   const { context, page } = await kit.phone({ signedIn: true, network: false });
   try {
     await kit.attempt('restart with no day stored', async () => {
       await page.goto(kit.app);
-      await kit.drawn(page, 'shell');
-      await kit.settle(page);
+      await drawn(page, 'shell');
+      await settle(page);
       await restart(kit, page, 'no long day stored');
     });
   } finally {
@@ -107,11 +82,11 @@ async function restartBaseline(kit: BenchKit): Promise<void> {
 }
 
 /** Starts the page again and measures the start, named `what`. */
-async function restart(kit: BenchKit, page: Page, what: string): Promise<void> {
+async function restart(kit: BenchContext, page: Page, what: string): Promise<void> {
   await page.reload();
-  const shell = await kit.drawn(page, 'shell', 120_000);
+  const shell = await drawn(page, 'shell', 120_000);
   kit.add(`restart, ${what}: page start → shell drawn`, 'ms', shell);
-  kit.add(`restart, ${what}: splash timer → shell drawn`, 'ms', shell - (await kit.splashTimer(page)));
+  kit.add(`restart, ${what}: splash timer → shell drawn`, 'ms', shell - (await splashTimer(page)));
   await page.waitForTimeout(AFTER_SHELL_MS);
   kit.add(
     `restart, ${what}: longest page-thread task to ${AFTER_SHELL_MS / 1000} s after the shell`,
@@ -121,14 +96,14 @@ async function restart(kit: BenchKit, page: Page, what: string): Promise<void> {
 }
 
 /** A fresh day of `n` orders from the tap, then the same phone started again with that day stored. */
-async function freshDay(kit: BenchKit, n: number): Promise<void> {
+async function freshDay(kit: BenchContext, n: number): Promise<void> {
   const { context, page } = await kit.phone({ signedIn: true, network: false });
   try {
     await kit.attempt(`fresh day of ${k(n)}`, async () => {
       await page.goto(kit.app);
-      const [day] = await nextWeek(page, kit);
-      await kit.control('bulk_day_orders', { n });
-      const { tap, at } = await tapDay(page, kit, day!, n);
+      const [day] = await nextWeek(page);
+      await control(kit.backend, 'bulk_day_orders', { n });
+      const { tap, at } = await tapDay(page, day!, n);
       kit.add(`day of ${k(n)} not yet loaded: tap → first cards`, 'ms', at - tap);
       // Long tasks are those of 50 ms or more: 0 says there was none.
       kit.add(
@@ -143,11 +118,11 @@ async function freshDay(kit: BenchKit, n: number): Promise<void> {
         await longestTask(page, tap, at + AFTER_FIRST_CARDS_MS),
       );
     });
-    await kit.control('bulk_day_orders', { n: 0 });
+    await control(kit.backend, 'bulk_day_orders', { n: 0 });
     await kit.attempt(`restart after a day of ${k(n)}`, () => restart(kit, page, `after a day of ${k(n)}`));
   } finally {
     await context.close();
-    await kit.control('bulk_day_orders', { n: 0 }).catch(() => undefined);
+    await control(kit.backend, 'bulk_day_orders', { n: 0 }).catch(() => undefined);
   }
 }
 
@@ -155,15 +130,15 @@ async function freshDay(kit: BenchKit, n: number): Promise<void> {
  * Three days of 10k tapped one after the other: the last one shown, the two before it stored as far
  * as the bound on stored days lets them (two days of 10k are above it).
  */
-async function heap(kit: BenchKit): Promise<void> {
+async function heap(kit: BenchContext): Promise<void> {
   const { context, page, cdp } = await kit.phone({ signedIn: true, network: false });
   try {
     await kit.attempt('heap with days stored', async () => {
       await page.goto(kit.app);
-      const days = await nextWeek(page, kit);
-      await kit.control('bulk_day_orders', { n: HEAP_DAY });
+      const days = await nextWeek(page);
+      await control(kit.backend, 'bulk_day_orders', { n: HEAP_DAY });
       for (const day of days.slice(0, 3)) {
-        await tapDay(page, kit, day, HEAP_DAY);
+        await tapDay(page, day, HEAP_DAY);
         await page.waitForTimeout(AFTER_FIRST_CARDS_MS);
       }
       await cdp.send('HeapProfiler.collectGarbage');
@@ -188,14 +163,14 @@ async function heap(kit: BenchKit): Promise<void> {
     });
   } finally {
     await context.close();
-    await kit.control('bulk_day_orders', { n: 0 }).catch(() => undefined);
+    await control(kit.backend, 'bulk_day_orders', { n: 0 }).catch(() => undefined);
   }
 }
 
 const dayTexts = new Map<number, number>();
 
 /** The UTF-8 bytes of the "content" list of a day of `n`, as the backend sends it. */
-async function dayTextLength(kit: BenchKit, n: number): Promise<number> {
+async function dayTextLength(kit: BenchContext, n: number): Promise<number> {
   let length = dayTexts.get(n);
   if (length === undefined) {
     const body = await (await fetch(`${kit.backend}/__control/bulk_orders?n=${n}`)).text();
@@ -205,9 +180,12 @@ async function dayTextLength(kit: BenchKit, n: number): Promise<number> {
   return length;
 }
 
-/** One run of the long days' figures. */
-export async function measureDays(kit: BenchKit): Promise<void> {
-  await restartBaseline(kit);
-  for (const n of DAY_SIZES) await freshDay(kit, n);
-  await heap(kit);
-}
+/** The long days' figures: `--only days`. */
+export const daysFigure: BenchScenario = {
+  name: 'days',
+  async run(kit) {
+    await restartBaseline(kit);
+    for (const n of DAY_SIZES) await freshDay(kit, n);
+    await heap(kit);
+  },
+};

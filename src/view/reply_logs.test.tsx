@@ -1,5 +1,4 @@
-import { render, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../common/net/api/api';
 import { setUpAuthTests } from '../provider/auth/auth_test_support';
@@ -9,6 +8,7 @@ import { ClaimState } from './order_action/widget/claim_widgets';
 import { _SetBailViewState } from './wallet/set_bail_view';
 import AddCardView from './wallet/add_card_view';
 import { _PutBailViewState } from './wallet/put_bail_view';
+import { render } from '../test/render';
 
 const env = setUpAuthTests();
 
@@ -54,16 +54,7 @@ describe('the replies the screens log', { timeout: 20_000 }, () => {
       () => vi.spyOn(Api.wallet, 'getCollectActivity'),
       () => new _SetBailViewState().getData(),
     ],
-    [
-      '实名认证信息: ',
-      () => vi.spyOn(Api.wallet, 'getRealName'),
-      () =>
-        void render(
-          <StrictMode>
-            <AddCardView />
-          </StrictMode>,
-        ),
-    ],
+    ['实名认证信息: ', () => vi.spyOn(Api.wallet, 'getRealName'), () => void render(<AddCardView />)],
     [
       '获取到的数据: ',
       () => vi.spyOn(Api.wallet, 'getBZMoney'),

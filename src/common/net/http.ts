@@ -6,12 +6,12 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { AppConfig } from '../../config';
-import { session } from '../../provider/auth/session';
+import { AppConfig } from '../config';
+import { session } from '../util/session';
 import { AuthException, LogicException, NetException } from '../exception/exceptions';
 import { execTask1, execTaskTracked, workerCount, type WorkerRef } from '../util/executor';
 import { SliceAssembler } from '../util/json_slices';
-import { decodeJson, encodeJson } from '../util/json_codec';
+import { decodeJson, encodeJson, isJsonObject } from '../util/json_codec';
 import { LogType, LogUtils } from '../util/log_utils';
 import { packedJsonList, type DecodedPacked, type PackModel } from '../util/packed_list';
 import { getRandomId } from '../util/tools';
@@ -78,6 +78,23 @@ export interface RequestOptions {
    * `packedJsonList`, `storedTextOf`).
    */
   packed?: PackModel;
+  /** Sent as `Idempotency-Key` where the backend takes it (see `sendsIdempotencyKey`). */
+  idempotencyKey?: string;
+}
+
+/** The header that names one submission, so that the backend applies its retries at most once. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+/**
+ * Phones always send the key. In a browser a custom header makes every write wait for a CORS
+ * preflight, so a release build sends it only where its build setting says the backend allows it.
+ */
+export function sendsIdempotencyKey(): boolean {
+  return Capacitor.isNativePlatform() || AppConfig.idempotencyKeyInBrowser;
+}
+
+function keyHeader(key: string | undefined): Record<string, string> {
+  return key !== undefined && sendsIdempotencyKey() ? { [IDEMPOTENCY_KEY_HEADER]: key } : {};
 }
 
 type LogoutHandler = () => Promise<void>;
@@ -95,10 +112,6 @@ const socketCodes = new Set([
 const TIMEOUT_CODE = 'ETIMEDOUT';
 
 const logging = () => import.meta.env.DEV;
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A copy of an error reply's body; a body that is no JSON object fails with its own format or type error. */
 function errorBody(status: number, raw: unknown): Record<string, unknown> {
@@ -177,6 +190,7 @@ export class Http {
       return this.requestOnWorker(method, url, logUrl, data, {
         timeoutMs: opts.timeoutMs ?? this.timeoutMs,
         packed: opts.packed,
+        idempotencyKey: opts.idempotencyKey,
       });
     }
     const tooLarge = new AbortController();
@@ -185,7 +199,10 @@ export class Http {
         method,
         url,
         data: data === undefined || isForm ? data : encodeJson(data),
-        headers: data === undefined || isForm ? {} : { 'Content-Type': 'application/json; charset=utf-8' },
+        headers: {
+          ...(data === undefined || isForm ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
+          ...keyHeader(opts.idempotencyKey),
+        },
         timeout: opts.timeoutMs ?? this.timeoutMs,
         signal: tooLarge.signal,
         onDownloadProgress: ({ loaded, total }) => {
@@ -222,11 +239,18 @@ export class Http {
     url: string,
     logUrl: string,
     data: unknown,
-    { timeoutMs, packed }: { timeoutMs: number; packed?: PackModel },
+    {
+      timeoutMs,
+      packed,
+      idempotencyKey,
+    }: { timeoutMs: number; packed?: PackModel; idempotencyKey: string | undefined },
   ): Promise<unknown> {
     const token = session.token;
     const meta: RequestMeta = { sentToken: token || null };
-    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+    const headers: Record<string, string> = {
+      Accept: 'application/json, text/plain, */*',
+      ...keyHeader(idempotencyKey),
+    };
     if (token) headers.Authorization = `Bearer ${token}`;
     if (data !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
     LogUtils.d(`请求: ${method} ${logUrl}`, { type: LogType.HTTP });
@@ -337,10 +361,10 @@ export class Http {
       }
       case 500:
       case 502:
-        throw new NetException(`网络错误[${status}]`);
+        throw new NetException(`网络错误[${status}]`, status);
       default:
         LogUtils.d(`未处理的网络请求状态【${status}】`, { type: LogType.HTTP });
-        throw new NetException(`网络错误[${status}]`);
+        throw new NetException(`网络错误[${status}]`, status);
     }
   }
 
@@ -395,21 +419,33 @@ export class _HttpMixin {
   /** `large`, `packed`: the reply may be a long list (see `RequestOptions`). */
   doGet(
     path: string,
-    { params, large, packed }: { params?: Query; large?: boolean; packed?: PackModel } = {},
+    {
+      params,
+      large,
+      packed,
+      idempotencyKey,
+    }: { params?: Query; large?: boolean; packed?: PackModel; idempotencyKey?: string } = {},
   ): Promise<unknown> {
-    return this.send('GET', path, { params, large, packed });
+    return this.send('GET', path, { params, large, packed, idempotencyKey });
   }
 
-  doPost(path: string, body?: unknown): Promise<unknown> {
-    return this.send('POST', path, { data: body });
+  doPost(
+    path: string,
+    body?: unknown,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<unknown> {
+    return this.send('POST', path, { data: body, idempotencyKey });
   }
 
   doPut(path: string, { data, params }: { data?: unknown; params?: Query } = {}): Promise<unknown> {
     return this.send('PUT', path, { data, params });
   }
 
-  doDelete(path: string, { data }: { data?: unknown } = {}): Promise<unknown> {
-    return this.send('DELETE', path, { data });
+  doDelete(
+    path: string,
+    { data, idempotencyKey }: { data?: unknown; idempotencyKey?: string } = {},
+  ): Promise<unknown> {
+    return this.send('DELETE', path, { data, idempotencyKey });
   }
 
   /** POSTs a multipart form with the file under "file", named by the last segment of its path. */

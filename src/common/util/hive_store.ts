@@ -9,9 +9,9 @@ import {
   type DayText,
 } from '../../platform/box_storage/definitions';
 import { packDayText } from '../../platform/box_storage/idb';
-import { session } from '../../provider/auth/session';
+import { session } from './session';
 import { execTaskOn } from './executor';
-import { decodeJson, encodeJson } from './json_codec';
+import { decodeJson, encodeJson, isJsonObject } from './json_codec';
 import { utf8Length } from './json_span';
 import { storedTextOf, type PackModel } from './packed_list';
 import { dayReleaseTask } from './worker_tasks';
@@ -356,10 +356,7 @@ abstract class _Hive {
   }
 
   getMap(key: string): Record<string, unknown> | null {
-    return this.decode(key, 'Map', (v) => v !== null && typeof v === 'object' && !Array.isArray(v)) as Record<
-      string,
-      unknown
-    > | null;
+    return this.decode(key, 'Map', isJsonObject) as Record<string, unknown> | null;
   }
 
   /** Removes "user_token_key" and nothing else. */

@@ -1,10 +1,10 @@
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { execTaskWithText, workerCount } from '../../common/util/executor';
-import { LogUtils } from '../../common/util/log_utils';
 import { resultOf } from '../../common/util/worker_transfer';
 import type { PackModel } from '../../common/util/packed_list';
 import { dayPackTask } from '../../common/util/worker_tasks';
 import { yieldToPage } from '../../common/util/yield_to_page';
+import { platformLog } from '../platform_log';
 import { isAndroid } from '../device';
 import { packDayText } from './idb';
 import {
@@ -152,10 +152,10 @@ export class BoxStorageNative implements BoxStoragePlugin {
     } catch (err) {
       if (isMissing(err)) return;
       // Left where it is, the next write would replace it: the box stays closed instead.
-      LogUtils.e(`本地存储文件无法读取，也无法移开: ${path}`, { e: err });
+      platformLog.e(`本地存储文件无法读取，也无法移开: ${path}`, { e: err });
       throw err;
     }
-    LogUtils.e(`本地存储文件无法读取，已移到 ${aside}`, { e: cause });
+    platformLog.e(`本地存储文件无法读取，已移到 ${aside}`, { e: cause });
   }
 
   private async readBox(box: string): Promise<Map<string, string>> {

@@ -10,7 +10,9 @@ import { AddressModel, MyAddressModel, MyServiceModel } from '../../data/model/a
 import { LocationModel } from '../../data/model/location_model';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
-import { getQJ, initPC, loadRegionTree, serviceEntries, type RegionState } from './mixin/address_mixin';
+import { openAppSettings } from '../../platform/app_settings';
+import { loadRegionTree } from '../../data/model/region_tree';
+import { getQJ, initPC, serviceEntries, type RegionState } from './mixin/address_mixin';
 import { LocationTimeoutError, locationSource, takeFix } from './mixin/location_mixin';
 import { jsonForLog } from '../../common/net/log_mask';
 
@@ -135,7 +137,10 @@ export class AddressCtrl implements Lifecycle, RegionState {
       .requestPermission()
       .catch(() => 'prompt' as const);
     if (permission === 'denied') {
-      new ShowCenterDialog(() => LogUtils.i('打开系统设置'), { title: '需要前往设置开启定位服务' });
+      new ShowCenterDialog(
+        () => void openAppSettings().catch((err: unknown) => LogUtils.e('打开系统设置失败', { e: err })),
+        { title: '需要前往设置开启定位服务' },
+      );
       return;
     }
     try {
@@ -164,6 +169,7 @@ export class AddressCtrl implements Lifecycle, RegionState {
     LogUtils.i(`重点服务区域2： ${this.keyAreas.length}`);
   }
 
+  /** Sorts the current regions of one city's districts into the key, priority and ordinary lists. */
   _getQJ(city: AddressModel): void {
     getQJ(this, city);
   }

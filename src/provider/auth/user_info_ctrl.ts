@@ -4,20 +4,17 @@ import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { ImageUtils } from '../../common/util/image_utils';
 import { deletePickedFile } from '../../common/util/upload/local_file';
-import { UploadUtil } from '../../common/util/upload/upload_util';
+import { UploadUtil } from '../upload/upload_util';
 import { jsonForLog } from '../../common/net/log_mask';
 import { ServiceType } from '../../common/util/enum_util';
 import { HiveKeys, HiveUser } from '../../common/util/hive_store';
 import { LogUtils } from '../../common/util/log_utils';
+import { isJsonObject } from '../../common/util/json_codec';
 import { getBind, getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';
 import { routePush } from '../../common/util/route_utils';
 import { MyLevelModel, SufferModel, UserInfoModel } from '../../data/model/user_info_model';
 import { WalletCardInfoModel, WalletInfoModel } from '../../data/model/wallet_info_model';
 import { AddressCtrl } from '../address/address_ctrl';
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function textOrNull(v: unknown, name: string): string | null {
   if (v === undefined || v === null) return null;

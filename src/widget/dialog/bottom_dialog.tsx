@@ -1,7 +1,7 @@
 import { Popup } from 'antd-mobile';
 import { Fragment, type ReactNode } from 'react';
 import { Adapt, px } from '../../common/standard/adapt';
-import { GREY_65, TEXT_COLOR } from '../../common/standard/color_standard';
+import { GREY_65, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useRoutePresence } from '../../common/util/navigator_host';
 import { navigator, useCloseRoute } from '../../common/util/route_utils';
@@ -30,7 +30,7 @@ function SheetRow({ text, leading, textColor = TEXT_COLOR, onTap }: BottomDialog
       style={{
         minHeight: px(66),
         padding: `${px(12)}px ${px(16)}px`,
-        background: '#ffffff',
+        background: Palette.white,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -78,7 +78,7 @@ function BottomDialog({ items, title }: { items: BottomDialogWidgetProps[]; titl
       <DraggableSheet
         onClose={() => close()}
         style={{
-          background: '#ffffff',
+          background: Palette.white,
           borderTopLeftRadius: px(16),
           borderTopRightRadius: px(16),
           overflow: 'hidden',
@@ -103,7 +103,7 @@ function BottomDialog({ items, title }: { items: BottomDialogWidgetProps[]; titl
             </Fragment>
           ))}
         </div>
-        <div style={{ height: px(10), background: '#f4f5f7' }} />
+        <div style={{ height: px(10), background: Palette.pageGrey }} />
         <CancelRow />
         <div style={{ height: Adapt.podBottom }} />
       </DraggableSheet>

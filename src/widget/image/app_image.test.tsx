@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { render } from '../../test/render';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryCaches } from '../../test/memory_caches';
 import { AppImage } from './app_image';
@@ -26,6 +27,37 @@ describe('AppImage', () => {
     expect(img.getAttribute('src')).toBe('/assets/image/a.png');
     fireEvent.load(img);
     expect(spinner).toHaveClass('done');
+  });
+
+  it('shows a picture that an earlier one already showed at once, without a spinner', () => {
+    const first = render(<AppImage image={{ kind: 'asset', url: '/assets/image/seen.png' }} width={80} />);
+    fireEvent.load(document.querySelector('img') as HTMLImageElement);
+    first.unmount();
+    render(<AppImage image={{ kind: 'asset', url: '/assets/image/seen.png' }} width={80} />);
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('/assets/image/seen.png');
+    expect(document.querySelector('.app-image-spinner')).toBeNull();
+    fireEvent.load(document.querySelector('img') as HTMLImageElement);
+    expect(document.querySelector('.app-image-spinner')).toBeNull();
+  });
+
+  it('a downloaded picture that has arrived and shown is there in the first frame of the next one', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => reply(200)),
+    );
+    const image = { kind: 'network', url: 'https://example.com/product.jpg' } as const;
+    const first = render(<AppImage image={image} width={80} height={60} />);
+    const img = await waitFor(() => {
+      const el = document.querySelector('img');
+      expect(el).not.toBeNull();
+      return el as HTMLImageElement;
+    });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.load(img);
+    first.unmount();
+    render(<AppImage image={image} width={80} height={60} />);
+    expect(document.querySelector('img')?.getAttribute('src')).toBe(img.getAttribute('src'));
+    expect(document.querySelector('.app-image-spinner')).toBeNull();
   });
 
   it('shows "图片加载错误" in its box when the picture cannot be decoded', () => {
@@ -59,6 +91,22 @@ describe('ImgCacheManager', () => {
     expect(a).toBe(b);
     expect(a).toMatch(/^blob:/);
     expect(fetchSpy).toHaveBeenCalledTimes(1);
+    expect(cache.peek('https://e.com/1.jpg')).toBe(a);
+  });
+
+  it('tells at once only the pictures that have arrived', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((r) => (answer = r))),
+    );
+    const cache = new ImgCacheManager('test-cache-peek', new _FileService());
+    const pending = cache.getFile('https://e.com/slow.jpg');
+    expect(cache.peek('https://e.com/slow.jpg')).toBeUndefined();
+    await waitFor(() => expect(fetch).toHaveBeenCalled());
+    answer(reply(500));
+    await expect(pending).rejects.toBeInstanceOf(ImageHttpError);
+    expect(cache.peek('https://e.com/slow.jpg')).toBeUndefined();
   });
 
   it.each([404, 500])('fails on status %i and tries again next time', async (status) => {

@@ -104,6 +104,8 @@ export class ImgCacheManager {
   }
 
   private readonly loaded = new Map<string, Promise<string>>();
+  /** The addresses of the pictures in `loaded` that have arrived. */
+  private readonly ready = new Map<string, string>();
   private store: Promise<Cache | null> | undefined;
   /** The last emptying; the store opens again only after it. */
   private emptied: Promise<unknown> = Promise.resolve();
@@ -118,9 +120,14 @@ export class ImgCacheManager {
     let pending = this.loaded.get(url);
     if (!pending) {
       const started = this.fetchFile(url);
-      started.catch(() => {
-        if (this.loaded.get(url) === started) this.loaded.delete(url);
-      });
+      started.then(
+        (address) => {
+          if (this.loaded.get(url) === started) this.ready.set(url, address);
+        },
+        () => {
+          if (this.loaded.get(url) === started) this.loaded.delete(url);
+        },
+      );
       this.loaded.set(url, started);
       this.trimMemory();
       pending = started;
@@ -134,6 +141,7 @@ export class ImgCacheManager {
       void pending.then((u) => u.startsWith('blob:') && URL.revokeObjectURL(u)).catch(() => undefined);
     }
     this.loaded.clear();
+    this.ready.clear();
     // A download on its way keeps the emptied store, which nothing reads again.
     const before = this.store ?? Promise.resolve(null);
     this.store = undefined;
@@ -142,10 +150,16 @@ export class ImgCacheManager {
     return emptied;
   }
 
+  /** The displayable address of a picture that has already arrived, at once; undefined otherwise. */
+  peek(url: string): string | undefined {
+    return this.ready.get(url);
+  }
+
   private trimMemory(): void {
     while (this.loaded.size > MAX_OBJECTS) {
       const [oldest, pending] = this.loaded.entries().next().value as [string, Promise<string>];
       this.loaded.delete(oldest);
+      this.ready.delete(oldest);
       void pending.then((u) => u.startsWith('blob:') && URL.revokeObjectURL(u)).catch(() => undefined);
     }
   }
