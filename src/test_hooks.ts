@@ -146,7 +146,10 @@ export function installTestHooks(): void {
      * unwrapped; `onPage`: the way phones take (the page's client), `packed`: a day list's packing.
      */
     getThroughClient: async (path: string, opts: { onPage?: boolean; packed?: 'OrderShopModel' } = {}) => {
-      const { _HttpMixin } = await import('./common/net/http');
+      const [{ _HttpMixin }] = await Promise.all([
+        import('./common/net/http'),
+        import('./data/model/pack_models'),
+      ]);
       return _HttpMixin._onResp(
         await _HttpMixin._http.request('GET', path, { large: !opts.onPage, packed: opts.packed }),
       );

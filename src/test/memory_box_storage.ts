@@ -8,7 +8,7 @@ import {
   type DayRead,
   type DayText,
 } from '../platform/box_storage/definitions';
-import { packDayText } from '../platform/box_storage/idb';
+import { packDayText } from '../common/util/day_tasks';
 
 /**
  * Durable storage held in memory, shared across "launches" by handing the same instance on. Day

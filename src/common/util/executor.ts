@@ -59,7 +59,7 @@ class WorkerPool {
 
   private spawn(): Promise<PoolWorker> {
     return new Promise((resolve, reject) => {
-      const worker = new Worker(new URL('./executor_worker.ts', import.meta.url), { type: 'module' });
+      const worker = new Worker(new URL('../../app_worker.ts', import.meta.url), { type: 'module' });
       const entry: PoolWorker = { worker, pending: new Map() };
       let ready = false;
       worker.onmessage = (event: MessageEvent<TaskReply | 'ready'>) => {

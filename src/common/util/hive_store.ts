@@ -2,18 +2,15 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import dayjs from 'dayjs';
 import { BoxStorage, type BoxStoragePlugin } from '../../platform/box_storage';
-import {
-  isDayKey,
-  SMALL_DAY_CHARS,
-  type DayRead,
-  type DayText,
-} from '../../platform/box_storage/definitions';
-import { packDayText } from '../../platform/box_storage/idb';
+import { isDayKey, SMALL_DAY_CHARS, type DayText } from '../../platform/box_storage/definitions';
 import { session } from './session';
-import { execTaskOn } from './executor';
+import { packDayText } from './day_tasks';
+// Hands the box storage the worker tasks its day lists run on.
+import './day_work';
+import { execTaskOn, type WorkerRef } from './executor';
 import { decodeJson, encodeJson, isJsonObject } from './json_codec';
 import { utf8Length } from './json_span';
-import { storedTextOf, type PackModel } from './packed_list';
+import { storedTextOf, type PackedList, type PackModel } from './packed_list';
 import { dayReleaseTask } from './worker_tasks';
 import { resultOf } from './worker_transfer';
 import { LogUtils } from './log_utils';
@@ -32,6 +29,12 @@ let dayTextCap = DAY_TEXT_CAP_BYTES;
 /** Tests bound the stored days lower, so that a few short days reach the bound. */
 export function setDayTextCapForTest(bytes: number = DAY_TEXT_CAP_BYTES): void {
   dayTextCap = bytes;
+}
+
+/** A stored day as read: packed as the model asked for; its text too when it is short. */
+export interface DayRead {
+  list: PackedList;
+  text?: string;
 }
 
 /** A stored day as the box knows it without its text. */
@@ -85,7 +88,7 @@ class Box {
 /** A day's text that will not be stored: the worker holding it can let it go. */
 function letGo(text: DayText): void {
   if (text.kind === 'stash')
-    void execTaskOn(text.worker, { id: text.id }, dayReleaseTask).catch(() => undefined);
+    void execTaskOn(text.worker as WorkerRef, { id: text.id }, dayReleaseTask).catch(() => undefined);
 }
 
 const textDay = (text: string): DayText => ({ kind: 'text', text, bytes: utf8Length(text) });
@@ -313,7 +316,7 @@ abstract class _Hive {
       if (short !== undefined) return resultOf(await packDayText({ text: short, model })) as DayRead;
       await box.settled();
       if (openBoxes.get(box.name) !== box || (box.indexed && !box.days.has(key))) return null;
-      const read = await storage.readDay(box.name, key, model);
+      const read = (await storage.readDay(box.name, key, model)) as DayRead | null;
       if (read?.text !== undefined && openBoxes.get(box.name) === box) box.shortDays.set(key, read.text);
       return read;
     } catch (err) {

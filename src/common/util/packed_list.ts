@@ -22,13 +22,16 @@ interface ItemModel {
   fromJson(json: unknown): unknown;
 }
 
-/** The models a worker reads lists with, loaded there on first use. */
-const workerModels: Record<string, () => Promise<ItemModel>> = {
-  OrderShopModel: () => import('../../data/model/order_shop_model').then((m) => m.OrderShopModel),
-};
-
 /** The names `packList` takes. */
 export type PackModel = 'OrderShopModel';
+
+/** The models lists are read with, loaded on first use; the data models name theirs (pack_models.ts). */
+const workerModels = new Map<string, () => Promise<ItemModel>>();
+
+/** Names the model `packList` reads items as for `name`, on the thread that calls this. */
+export function registerPackModel(name: PackModel, load: () => Promise<ItemModel>): void {
+  workerModels.set(name, load);
+}
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -48,7 +51,7 @@ export async function packList(
   const { starts, ends, end } = listItems(encoded);
   if (starts.length !== items.length) return null;
   const bytes = encoded.subarray(0, end);
-  const load = workerModels[model];
+  const load = workerModels.get(model);
   if (!load) throw new TypeError(`no worker model ${model}`);
   const reader = await load();
   let error: PackedList['error'];

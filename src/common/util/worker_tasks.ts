@@ -1,6 +1,6 @@
-import { buildDayIndex, commitDay, packDayText, readDayInWorker } from '../../platform/box_storage/idb';
 import { fetchInWorker } from '../net/worker_fetch';
 import { releaseStash } from './day_stash';
+import { commitDay, indexOldDays, packDayText, readDayInWorker } from './day_tasks';
 import { decodeJson } from './json_codec';
 import { decodePacked, moving, type PackModel } from './packed_list';
 import type { Transferring } from './worker_transfer';
@@ -41,7 +41,7 @@ export const dayReadTask = { name: 'dayRead', run: readDayInWorker };
 /** Packs a stored day's text read on the page. */
 export const dayPackTask = { name: 'dayPack', run: packDayText };
 /** Makes the index of days of a box written before there was one. */
-export const dayIndexBuildTask = { name: 'dayIndexBuild', run: buildDayIndex };
+export const dayIndexBuildTask = { name: 'dayIndexBuild', run: indexOldDays };
 
 export const workerTasks: ReadonlyMap<string, WorkerTask<never, unknown>> = new Map(
   [

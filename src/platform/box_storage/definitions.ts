@@ -1,6 +1,3 @@
-import type { WorkerRef } from '../../common/util/executor';
-import type { PackedList, PackModel } from '../../common/util/packed_list';
-
 /**
  * The keys of the day lists: long values kept apart from a box's other entries, never loaded with
  * the box but read when asked for (`readDay`).
@@ -17,7 +14,8 @@ export type DayText =
   | { kind: 'text'; text: string; bytes: number }
   | {
       kind: 'stash';
-      worker: WorkerRef;
+      /** The worker, as the app's pool names it (opaque here). */
+      worker: unknown;
       id: number;
       bytes: number;
       /** The text itself when it is short enough to keep in memory. */
@@ -31,9 +29,12 @@ export interface DayEntry {
   seq: number;
 }
 
-/** A stored day as read: packed, read as the model asked for; its text too when it is short. */
+/**
+ * A stored day as read: packed, read as the model asked for (the app's packed list, opaque here);
+ * its text too when it is short.
+ */
 export interface DayRead {
-  list: PackedList;
+  list: unknown;
   text?: string;
 }
 
@@ -62,8 +63,34 @@ export interface BoxStoragePlugin {
   /** Stores a day's text as it is; a later write of the same day replaces it. */
   putDay(box: string, key: string, text: DayText): Promise<DayEntry>;
   /** A stored day, read as `model`; null when it is not stored (or its file cannot be read). */
-  readDay(box: string, key: string, model: PackModel): Promise<DayRead | null>;
+  readDay(box: string, key: string, model: string): Promise<DayRead | null>;
   removeDays(box: string, keys: readonly string[]): Promise<void>;
   /** Every day list of the box goes; its other entries stay. */
   dropDays(box: string): Promise<void>;
+}
+
+/**
+ * What the day lists need of the app's worker pool: the browser storage writes and reads a day's
+ * text on a worker, and phones pack a day read here. The app's store fills it in as it loads.
+ */
+export interface DayWork {
+  /** Sizes the days of a box written before it had an index (on a worker); gives its entries. */
+  buildIndex(box: string): Promise<DayEntry[]>;
+  /** Writes the day text a fetch left on `worker` (`DayText`'s stash), from that worker. */
+  commit(worker: unknown, id: number, box: string, key: string): Promise<DayEntry>;
+  /** Reads and packs a stored day on a worker; null when it is not stored. */
+  read(box: string, key: string, model: string): Promise<DayRead | null>;
+  /** Packs a day's text held here (a long one on a worker); fails when it is no JSON list. */
+  pack(text: string, model: string): Promise<DayRead>;
+}
+
+let work: DayWork | undefined;
+
+export function setDayWork(next: DayWork | undefined): void {
+  work = next;
+}
+
+export function dayWork(): DayWork {
+  if (!work) throw new Error('the day lists have no worker tasks set up');
+  return work;
 }

@@ -1,8 +1,4 @@
-import { decodeJson } from '../../common/util/json_codec';
-import { utf8Length } from '../../common/util/json_span';
-import { moving, packList, type PackModel } from '../../common/util/packed_list';
-import { takeStash } from '../../common/util/day_stash';
-import { DAY_PREFIX, SMALL_DAY_CHARS, type DayEntry, type DayRead } from './definitions';
+import { DAY_PREFIX, type DayEntry } from './definitions';
 
 /** The IndexedDB database of the boxes, shared by the page and the workers that write long values. */
 export const DB_NAME = 'quenlo_boxes';
@@ -133,7 +129,7 @@ export async function hasDayEntries(db: IDBDatabase, box: string): Promise<boole
 let workerDb: Promise<IDBDatabase> | undefined;
 
 /** The connection of a worker of the pool (or of the page, where tasks run on it). */
-function dbOfWorker(): Promise<IDBDatabase> {
+export function workerBoxDb(): Promise<IDBDatabase> {
   workerDb ??= openBoxDb().catch((err: unknown) => {
     workerDb = undefined;
     throw err;
@@ -143,11 +139,15 @@ function dbOfWorker(): Promise<IDBDatabase> {
 
 /**
  * Makes the index of a box written before there was one, from its day entries: their texts are
- * read here (on a worker), so that the page never holds them. Days count as written in key order.
- * Runs as `dayIndexBuildTask`; gives the entries.
+ * read (on a worker, so that the page never holds them) and sized by `bytesOf`. Days count as
+ * written in key order. Gives the entries.
  */
-export async function buildDayIndex({ box }: { box: string }): Promise<DayEntry[]> {
-  const tx = (await dbOfWorker()).transaction(STORE, 'readwrite');
+export async function buildDayIndex(
+  db: IDBDatabase,
+  box: string,
+  bytesOf: (text: string) => number,
+): Promise<DayEntry[]> {
+  const tx = db.transaction(STORE, 'readwrite');
   const done = whenDone(tx, 'migrate');
   const store = tx.objectStore(STORE);
   const index: DayIndexRecord = { seq: 0, days: {} };
@@ -161,7 +161,7 @@ export async function buildDayIndex({ box }: { box: string }): Promise<DayEntry[
     const [, key] = cursor.key as [string, string];
     if (key !== DAY_PREFIX && typeof cursor.value === 'string') {
       index.seq += 1;
-      index.days[key] = { bytes: utf8Length(cursor.value), seq: index.seq };
+      index.days[key] = { bytes: bytesOf(cursor.value), seq: index.seq };
     }
     cursor.continue();
   };
@@ -169,42 +169,12 @@ export async function buildDayIndex({ box }: { box: string }): Promise<DayEntry[
   return entriesOf(index);
 }
 
-/** Writes the day text a fetch left on this worker; runs as `dayCommitTask`. */
-export async function commitDay({
-  id,
-  box,
-  key,
-}: {
-  id: number;
-  box: string;
-  key: string;
-}): Promise<DayEntry> {
-  const text = takeStash(id);
-  if (text === undefined) throw new Error('the day text is no longer held');
-  return writeDay(await dbOfWorker(), box, key, text, utf8Length(text));
-}
-
-/**
- * A stored day read and packed here, its text never crossing to the page (a short one does, to be
- * kept there). Null when absent; fails with the decoder's error when the text is no JSON list.
- * Runs as `dayReadTask`.
- */
-export async function readDayInWorker({ box, key, model }: { box: string; key: string; model: PackModel }) {
-  const tx = (await dbOfWorker()).transaction(STORE, 'readonly');
+/** A stored day's text, or null when it is not stored. */
+export async function readDayText(db: IDBDatabase, box: string, key: string): Promise<string | null> {
+  const tx = db.transaction(STORE, 'readonly');
   const done = whenDone(tx, 'read');
   const req = tx.objectStore(STORE).get([box, key]);
   await done;
   const text: unknown = req.result;
-  if (typeof text !== 'string') return null;
-  return packDayText({ text, model });
-}
-
-/** A day's stored text, decoded and packed; runs as `dayPackTask` for a long one read on the page (phones). */
-export async function packDayText({ text, model }: { text: string; model: PackModel }) {
-  const value = decodeJson(text);
-  if (!Array.isArray(value)) throw new TypeError('stored value is not a List');
-  const list = await packList(text, value, model);
-  if (!list) throw new TypeError('stored value is not a List');
-  const read: DayRead = { list, ...(text.length <= SMALL_DAY_CHARS ? { text } : {}) };
-  return moving(read, [list]);
+  return typeof text === 'string' ? text : null;
 }

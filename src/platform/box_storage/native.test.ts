@@ -1,6 +1,8 @@
 import { Directory } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFilesystem } from '../../test/fake_filesystem';
+import '../../common/util/day_work';
+import { packedItem, type PackedList } from '../../common/util/packed_list';
 import { BoxStorageNative, boxDirectory } from './native';
 
 const FILE = 'boxes/project_public.json';
@@ -207,8 +209,8 @@ describe('BoxStorageNative', () => {
     const titles = async (storage: BoxStorageNative, key: string) => {
       const read = await storage.readDay('user_ab', key, 'OrderShopModel');
       if (!read) return null;
-      const { packedItem } = await import('../../common/util/packed_list');
-      return Array.from(read.list.starts, (_, i) => (packedItem(read.list, i) as { title: string }).title);
+      const list = read.list as PackedList;
+      return Array.from(list.starts, (_, i) => (packedItem(list, i) as { title: string }).title);
     };
     const NO_CLOUD = Directory.LibraryNoCloud;
 

@@ -1,15 +1,9 @@
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { execTaskWithText, workerCount } from '../../common/util/executor';
-import { resultOf } from '../../common/util/worker_transfer';
-import type { PackModel } from '../../common/util/packed_list';
-import { dayPackTask } from '../../common/util/worker_tasks';
-import { yieldToPage } from '../../common/util/yield_to_page';
 import { platformLog } from '../platform_log';
 import { isAndroid } from '../device';
-import { packDayText } from './idb';
 import {
+  dayWork,
   isDayKey,
-  SMALL_DAY_CHARS,
   type BoxStoragePlugin,
   type DayEntry,
   type DayRead,
@@ -58,6 +52,11 @@ function parseBox(text: string): Map<string, string> | null {
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
   return new Map(Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === 'string'));
+}
+
+/** Lets the page's thread draw and answer input between the parts of a long write. */
+function giveWay(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Where a text may be cut without parting a surrogate pair. */
@@ -216,7 +215,7 @@ export class BoxStorageNative implements BoxStoragePlugin {
     let at = text.length <= DAY_WRITE_CHARS ? text.length : cutAt(text, DAY_WRITE_CHARS);
     await this.fs.writeFile({ path: temp, directory, encoding: Encoding.UTF8, data: text.slice(0, at) });
     while (at < text.length) {
-      await yieldToPage();
+      await giveWay();
       const end = at + DAY_WRITE_CHARS >= text.length ? text.length : cutAt(text, at + DAY_WRITE_CHARS);
       await this.fs.appendFile({ path: temp, directory, encoding: Encoding.UTF8, data: text.slice(at, end) });
       at = end;
@@ -353,7 +352,7 @@ export class BoxStorageNative implements BoxStoragePlugin {
     });
   }
 
-  async readDay(box: string, key: string, model: PackModel): Promise<DayRead | null> {
+  async readDay(box: string, key: string, model: string): Promise<DayRead | null> {
     await this.chains.get(box);
     const path = this.dayPath(box, key);
     let text = this.oldDays.get(box)?.get(key) ?? null;
@@ -366,11 +365,7 @@ export class BoxStorageNative implements BoxStoragePlugin {
       }
     }
     if (text === null) return null;
-    // A long day is decoded on the worker pool; a short one here, where it is quicker than the trip.
-    if (text.length > SMALL_DAY_CHARS && workerCount() > 0) {
-      return execTaskWithText({ model }, 'text', text, dayPackTask);
-    }
-    return resultOf(await packDayText({ text, model })) as DayRead;
+    return dayWork().pack(text, model);
   }
 
   removeDays(box: string, keys: readonly string[]): Promise<void> {

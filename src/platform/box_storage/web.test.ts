@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { holdText } from '../../common/util/day_stash';
+import '../../common/util/day_work';
+import { packedItem, type PackedList } from '../../common/util/packed_list';
 import { resultOf } from '../../common/util/worker_transfer';
 import { abortCommits, within } from '../../test/idb_faults';
 import { BoxStorageWeb } from './web';
@@ -106,8 +108,8 @@ describe('BoxStorageWeb', () => {
     const titles = async (storage: BoxStorageWeb, box: string, key: string) => {
       const read = await storage.readDay(box, key, 'OrderShopModel');
       if (!read) return null;
-      const { packedItem } = await import('../../common/util/packed_list');
-      return Array.from(read.list.starts, (_, i) => (packedItem(read.list, i) as { title: string }).title);
+      const list = read.list as PackedList;
+      return Array.from(list.starts, (_, i) => (packedItem(list, i) as { title: string }).title);
     };
 
     it('sit apart from the other entries: sized in an index, read and removed one by one', async () => {

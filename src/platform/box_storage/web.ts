@@ -1,7 +1,4 @@
-import { execTask1, execTaskOn } from '../../common/util/executor';
-import type { PackModel } from '../../common/util/packed_list';
-import { dayCommitTask, dayIndexBuildTask, dayReadTask } from '../../common/util/worker_tasks';
-import type { BoxStoragePlugin, DayEntry, DayRead, DayText } from './definitions';
+import { dayWork, type BoxStoragePlugin, type DayEntry, type DayRead, type DayText } from './definitions';
 import {
   DB_NAME,
   dayRange,
@@ -18,8 +15,8 @@ import {
 
 /**
  * IndexedDB: one entry per box and key, keyed by [box, key]. A box's day lists are written and
- * read by the workers: the fetch that brought a day writes its text (see `day_stash`), and a read
- * packs it there (see `packed_list`), so the page's thread neither copies nor holds them.
+ * read by the workers (through `DayWork`): the fetch that brought a day writes its text, and a read
+ * packs it there, so the page's thread neither copies nor holds them.
  */
 export class BoxStorageWeb implements BoxStoragePlugin {
   private db: Promise<IDBDatabase> | undefined;
@@ -122,7 +119,7 @@ export class BoxStorageWeb implements BoxStoragePlugin {
     if (index) return entriesOf(index);
     if (!(await hasDayEntries(db, box))) return [];
     // Days stored before the index existed: a worker reads their texts to size them, once.
-    return execTask1({ box }, dayIndexBuildTask);
+    return dayWork().buildIndex(box);
   }
 
   putDay(box: string, key: string, text: DayText): Promise<DayEntry> {
@@ -130,7 +127,7 @@ export class BoxStorageWeb implements BoxStoragePlugin {
       // The worker that fetched the day writes its text; the page's connection opened the database first.
       return this.track(
         box,
-        this.open().then(() => execTaskOn(text.worker, { id: text.id, box, key }, dayCommitTask)),
+        this.open().then(() => dayWork().commit(text.worker, text.id, box, key)),
       );
     }
     return this.track(
@@ -139,9 +136,9 @@ export class BoxStorageWeb implements BoxStoragePlugin {
     );
   }
 
-  async readDay(box: string, key: string, model: PackModel): Promise<DayRead | null> {
+  async readDay(box: string, key: string, model: string): Promise<DayRead | null> {
     await this.open();
-    return execTask1({ box, key, model }, dayReadTask);
+    return dayWork().read(box, key, model);
   }
 
   removeDays(box: string, keys: readonly string[]): Promise<void> {

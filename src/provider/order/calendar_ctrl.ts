@@ -15,6 +15,8 @@ import {
 import { JsonDateTime } from '../../data/model/json_date_time';
 import { MyOrderNumFromMonthModel } from '../../data/model/my_order_num_from_month_model';
 import { OrderShopModel } from '../../data/model/order_shop_model';
+// The day lists come packed as this model, read on the page too where no worker does it.
+import '../../data/model/pack_models';
 
 /** Counts by name, as the count replies send them: an order status or label name to a number. */
 export type CountMap = Record<string, unknown>;
