@@ -85,14 +85,18 @@ async function restartBaseline(kit: BenchContext): Promise<void> {
 async function restart(kit: BenchContext, page: Page, what: string): Promise<void> {
   await page.reload();
   const shell = await drawn(page, 'shell', 120_000);
+  const timer = await splashTimer(page);
   kit.add(`restart, ${what}: page start → shell drawn`, 'ms', shell);
-  kit.add(`restart, ${what}: splash timer → shell drawn`, 'ms', shell - (await splashTimer(page)));
+  kit.add(`restart, ${what}: splash timer → shell drawn`, 'ms', shell - timer);
   await page.waitForTimeout(AFTER_SHELL_MS);
+  const end = shell + AFTER_SHELL_MS;
   kit.add(
     `restart, ${what}: longest page-thread task to ${AFTER_SHELL_MS / 1000} s after the shell`,
     'ms',
-    await longestTask(page, 0, shell + AFTER_SHELL_MS),
+    await longestTask(page, 0, end),
   );
+  // Under the splash the start's own code runs, stored days or not (the start without one shows its cost).
+  kit.add(`restart, ${what}: the same from the splash timer on`, 'ms', await longestTask(page, timer, end));
 }
 
 /** A fresh day of `n` orders from the tap, then the same phone started again with that day stored. */
