@@ -9,7 +9,7 @@ import axios, {
 import { AppConfig } from '../config';
 import { session } from '../util/session';
 import { AuthException, LogicException, NetException } from '../exception/exceptions';
-import { execTask1, execTaskTracked, workerCount, type WorkerRef } from '../util/executor';
+import { execTask1, execTaskTracked, execTaskWithText, workerCount, type WorkerRef } from '../util/executor';
 import { SliceAssembler } from '../util/json_slices';
 import { decodeJson, encodeJson, isJsonObject } from '../util/json_codec';
 import { LogType, LogUtils } from '../util/log_utils';
@@ -322,7 +322,13 @@ export class Http {
     const text = res.data;
     if (!/json/i.test(type) || typeof text !== 'string' || text === '') return text;
     if (!packed) return execTask1(text, jsonDecodeTask);
-    const decoded: DecodedPacked = await execTask1({ text, model: packed }, jsonDecodePackedTask);
+    // In parts: one message with the whole text would hold this thread while it is copied.
+    const decoded: DecodedPacked = await execTaskWithText(
+      { model: packed },
+      'text',
+      text,
+      jsonDecodePackedTask,
+    );
     if (decoded.packed) {
       // The reply's text is on this thread already: the list's characters are a slice of it.
       const { list, start, end } = decoded.packed;
