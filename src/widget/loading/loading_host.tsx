@@ -1,16 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { loadingGroup } from './loading_group';
 
 const SPOKES = Array.from({ length: 12 }, (_, i) => i);
 
 /**
- * An iOS-style activity spinner of the given radius; white unless `color` says otherwise. The
+ * An iOS-style activity spinner, `radius` design units; white unless `color` says otherwise. The
  * spokes stand still in their shades and the whole turns a spoke at a time: one animation the
  * compositor runs, where a fade on each spoke had the page restyle and repaint twelve every frame.
  */
 export function ActivitySpinner({ radius, color }: { radius: number; color?: string }) {
-  const size = radius * 2;
+  const size = du(radius * 2);
+  // A spoke is at least two pixels wide, however small the unit.
+  const w = `max(2px, ${du(radius / 5.5)})`;
+  const h = radius * 0.55;
   return (
     <div
       className="activity-spinner"
@@ -19,17 +22,15 @@ export function ActivitySpinner({ radius, color }: { radius: number; color?: str
       aria-label="加载中"
     >
       {SPOKES.map((i) => {
-        const w = Math.max(2, radius / 5.5);
-        const h = radius * 0.55;
         return (
           <span
             key={i}
             style={{
               width: w,
-              height: h,
-              left: radius - w / 2,
-              top: radius - h / 2,
-              transform: `rotate(${i * 30}deg) translateY(-${radius * 0.6}px)`,
+              height: du(h),
+              left: `calc(${du(radius)} - ${w} / 2)`,
+              top: du(radius - h / 2),
+              transform: `rotate(${i * 30}deg) translateY(${du(-radius * 0.6)})`,
               opacity: 1 - (0.75 * i) / 12,
               background: color,
             }}
@@ -46,8 +47,8 @@ export const LoadingHost = observer(function LoadingHost() {
     <>
       {loadingGroup.ids.map((id) => (
         <div key={id} className="loading-mask" data-testid="loading-overlay">
-          <div className="loading-box" style={{ width: px(66), height: px(66), borderRadius: px(10) }}>
-            <ActivitySpinner radius={px(16)} />
+          <div className="loading-box" style={{ width: du(66), height: du(66), borderRadius: du(10) }}>
+            <ActivitySpinner radius={16} />
           </div>
         </div>
       ))}
