@@ -89,7 +89,7 @@ const BarButton = memo(function BarButton({
 function PageLoading() {
   return (
     <div className="tab-page-loading">
-      <ActivitySpinner radius={10} color={GREY_99} />
+      <ActivitySpinner radius={du(10)} color={GREY_99} />
     </div>
   );
 }

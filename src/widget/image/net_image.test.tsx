@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { render } from '../../test/render';
+import { sizesOf } from '../../test/css_length';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../common/util/route_utils';
 import { AvatarCircle } from '../base/avatar_circle';
@@ -211,8 +212,9 @@ describe('the gallery', () => {
 describe('AvatarCircle', () => {
   it('without an avatar shows "客服头像" in a 60-unit circle', () => {
     const { container } = render(<AvatarCircle />);
-    expect(container.firstElementChild).toHaveStyle({ width: '60px', height: '60px', borderRadius: '50%' });
-    expect(screen.getByAltText('客服头像')).toHaveStyle({ width: '60px', height: '60px' });
+    expect(container.firstElementChild).toHaveStyle({ borderRadius: '50%' });
+    expect(sizesOf(container.firstElementChild)).toMatchObject({ width: 60, height: 60 });
+    expect(sizesOf(screen.getByAltText('客服头像'))).toMatchObject({ width: 60, height: 60 });
   });
 
   it('with an empty avatar text shows the grey placeholder inside the circle', () => {

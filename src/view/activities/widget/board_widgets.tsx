@@ -20,7 +20,7 @@ function openSubject(subject: MessageHelpModel): void {
 export function Spinner() {
   return (
     <div className="board-spinner" style={{ display: 'flex', justifyContent: 'center', padding: du(16) }}>
-      <ActivitySpinner radius={10} color={GREY_99} />
+      <ActivitySpinner radius={du(10)} color={GREY_99} />
     </div>
   );
 }

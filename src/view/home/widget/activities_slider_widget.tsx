@@ -27,7 +27,7 @@ export const ActivitiesSliderWidget = observer(function ActivitiesSliderWidget()
         className="activities-slider"
         style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <ActivitySpinner radius={10} color={GREY_99} />
+        <ActivitySpinner radius={du(10)} color={GREY_99} />
       </div>
     );
   }

@@ -63,7 +63,7 @@ const AdCarousel = observer(function AdCarousel({ activity }: { activity: Activi
   if (ads.length === 0) {
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ActivitySpinner radius={10} color={GREY_99} />
+        <ActivitySpinner radius={du(10)} color={GREY_99} />
       </div>
     );
   }
