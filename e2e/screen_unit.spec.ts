@@ -165,6 +165,21 @@ test('from 375 to 540 wide, every element of the widget page grows by 540/375, a
   expect(pageErrors).toEqual([]);
 });
 
+test('past 540 wide the frame and every element in it stay as at 540', async ({
+  page,
+  appUrl,
+  pageErrors,
+}) => {
+  await page.setViewportSize({ width: WIDE, height: 600 });
+  await openGallery(page, appUrl);
+  await page.setViewportSize({ width: 900, height: 600 });
+  await still(page);
+  const frame = await page.locator('.app-frame').boundingBox();
+  expect(frame?.width).toBe(WIDE);
+  expectBoxes(await boxesOf(page.locator('.app-frame')), kept()[`widgets@${WIDE}`], 'widgets at 900 wide');
+  expect(pageErrors).toEqual([]);
+});
+
 /** The customer's address in GCJ-02, as the map service geocodes it. */
 async function customerPosition(backend: Backend, address: string): Promise<{ lat: number; lng: number }> {
   const q = new URLSearchParams({ address, output: 'json', ak: 'LocalBackendMapKey00000000000000' });

@@ -1,7 +1,7 @@
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Adapt, du } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { GREY_99 } from '../../../common/standard/color_standard';
 import { getFind } from '../../../common/util/registry';
 import { ActivityCtrl } from '../../../provider/activity/activity_ctrl';
@@ -52,7 +52,8 @@ export const ActivitiesSliderWidget = observer(function ActivitiesSliderWidget()
               style={{ width: '100%', height }}
               onClick={() => openActivityArticle(banner)}
             >
-              <NetImage url={banner.image.url} width={Adapt.windowWidth} height={height} />
+              {/* As wide as the frame: the request is that wide, as the banners were fetched ahead. */}
+              <NetImage url={banner.image.url} width="100%" height={height} />
             </div>
           </Swiper.Item>
         ))}
