@@ -344,7 +344,11 @@ function fixImports(text: string): string {
   const uses = (name: string) => used.has(name);
   let next = names.filter((n) => n !== 'px' || uses('px'));
   if (uses(HELPER) && !next.includes(HELPER)) next.push(HELPER);
-  next = next.sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' }) || (a < b ? -1 : 1));
+  // By name, a `type ` mark apart.
+  const key = (n: string) => n.replace(/^type /, '');
+  next = next.sort(
+    (a, b) => key(a).localeCompare(key(b), 'en', { sensitivity: 'base' }) || (key(a) < key(b) ? -1 : 1),
+  );
   if (next.length === 0) return text.slice(0, m.index) + text.slice(m.index + m[0].length).replace(/^\n/, '');
   return (
     text.slice(0, m.index) +

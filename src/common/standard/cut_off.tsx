@@ -1,4 +1,4 @@
-import { Adapt, du, type CssLength } from './adapt';
+import { Adapt, type CssLength, du } from './adapt';
 
 function HBox({ width }: { width: CssLength }) {
   return <div style={{ width, flexShrink: 0 }} />;

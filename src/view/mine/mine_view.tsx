@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, type ComponentType } from 'react';
-import { Adapt, du, type CssLength } from '../../common/standard/adapt';
+import { Adapt, type CssLength, du } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { simpleSub } from '../../common/helper/request_helper';

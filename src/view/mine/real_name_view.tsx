@@ -4,7 +4,7 @@ import { createElement, useState, type ReactNode } from 'react';
 import { Api } from '../../common/net/api/api';
 import type { Id } from '../../common/net/api/order_api';
 import { simpleSub } from '../../common/helper/request_helper';
-import { du, type CssLength } from '../../common/standard/adapt';
+import { type CssLength, du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_65, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { ImageUtils } from '../../common/util/image_utils';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { du, type CssLength } from '../../common/standard/adapt';
+import { type CssLength, du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { CallPhoneUtil } from '../../common/util/call_phone_util';

@@ -1,6 +1,6 @@
 import { SafeArea } from 'antd-mobile';
 import { isValidElement, type ReactNode } from 'react';
-import { du, type CssLength } from '../../common/standard/adapt';
+import { type CssLength, du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { pop } from '../../common/util/route_utils';

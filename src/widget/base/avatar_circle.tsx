@@ -1,4 +1,4 @@
-import { du, type CssLength } from '../../common/standard/adapt';
+import { type CssLength, du } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
 import { XTextButton } from '../button/text_button';
 import { NetImage } from '../image/net_image';

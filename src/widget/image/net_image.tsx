@@ -1,6 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Adapt, du, type CssLength } from '../../common/standard/adapt';
+import { Adapt, type CssLength, du } from '../../common/standard/adapt';
 import { GREY_99, Palette } from '../../common/standard/color_standard';
 import { assetUrl } from '../../platform/assets';
 import { LogUtils } from '../../common/util/log_utils';

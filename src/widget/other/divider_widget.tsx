@@ -1,4 +1,4 @@
-import { cssText, du, type CssLength } from '../../common/standard/adapt';
+import { type CssLength, cssText, du } from '../../common/standard/adapt';
 import { ColorStandard, Palette } from '../../common/standard/color_standard';
 
 /** A thin rule of 0.6 units, `indent` free at both ends. */

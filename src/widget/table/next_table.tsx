@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { du, type CssLength } from '../../common/standard/adapt';
+import { type CssLength, du } from '../../common/standard/adapt';
 import { GREY_65 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { RightChevronIcon } from '../base/cupertino_icons';

@@ -1,6 +1,6 @@
 import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { du, type CssLength } from '../../common/standard/adapt';
+import { type CssLength, du } from '../../common/standard/adapt';
 import { BRAND_ORANGE } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { readFlag, type Flag } from '../other/flag';

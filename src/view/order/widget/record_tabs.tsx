@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { du, type CssLength } from '../../../common/standard/adapt';
+import { type CssLength, du } from '../../../common/standard/adapt';
 import { Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { nextShown, TabStrip } from '../../../widget/base/tab_strip';

@@ -3,7 +3,7 @@ import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Api } from '../../../common/net/api/api';
-import { du, type CssLength } from '../../../common/standard/adapt';
+import { type CssLength, du } from '../../../common/standard/adapt';
 import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import type { TextEnum } from '../../../common/util/enum_util';

@@ -1,6 +1,6 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { du, type CssLength } from '../../../common/standard/adapt';
+import { type CssLength, du } from '../../../common/standard/adapt';
 import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { ImageUtils } from '../../../common/util/image_utils';
