@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { render } from '../../test/render';
 import { sizesOf } from '../../test/css_length';
+import { du } from '../../common/standard/adapt';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../common/util/route_utils';
 import { AvatarCircle } from '../base/avatar_circle';
@@ -131,6 +132,24 @@ describe('NetImage', () => {
     await waitFor(() => expect(fetchSpy).toHaveBeenCalled());
     expect(fetchSpy.mock.calls[0]?.[0]).toBe(`${COS}?imageMogr2/thumbnail/300x`);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+
+  it.each([
+    // Layout keeps lengths in 1/64 pixels: 77 units at 375 wide may come out a hair above 77.
+    ['77 units at 375 wide', 77.015625, '231x'],
+    ['77 units at 540 wide', 110.875, '333x'],
+    ['nothing laid out yet', 0, ''],
+  ])('with a CSS length asks for the box as laid out: %s', async (_case, laidOut, thumbnail) => {
+    const box = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: laidOut,
+    } as DOMRect);
+    try {
+      render(<NetImage url={COS} width={du(77)} height={du(77)} />);
+      await waitFor(() => expect(fetchSpy).toHaveBeenCalled());
+      expect(fetchSpy.mock.calls[0]?.[0]).toBe(`${COS}?imageMogr2/thumbnail/${thumbnail}`);
+    } finally {
+      box.mockRestore();
+    }
   });
 
   it('shows a local file without any request', () => {
