@@ -164,6 +164,8 @@ function main() {
     ["import('…_view') calls", countMatches(product, /\bimport\(\s*['"][^'"]*_view['"]\s*\)/g)],
     ['inline style objects (style={{)', countMatches(product, /style=\{\{/g)],
     ['px() calls', countMatches(product, /\bpx\(/g)],
+    ['`${px(…)}px` templates', countMatches(product, /\$\{px\([^}]*\)\}px/g)],
+    ['du() lengths', countMatches(product, /\bdu\(/g)],
     ['literal hex colours', countMatches(product, /['"`]#[0-9a-fA-F]{3,8}['"`]/g)],
     ['imports climbing three or more folders (../../../)', countMatches(product, /from\s*['"](\.\.\/){3,}/g)],
   ];

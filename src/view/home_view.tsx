@@ -1,7 +1,7 @@
 import { action, observable, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState } from 'react';
-import { px } from '../common/standard/adapt';
+import { du } from '../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../common/standard/color_standard';
 import { FontStandard } from '../common/standard/font_standard';
 import { Application } from '../common/util/application';
@@ -165,10 +165,10 @@ const Splash = observer(function Splash() {
             onClick={retryStart}
             style={{
               ...FontStandard.font16({ color: Palette.white }),
-              marginTop: px(12),
-              padding: `${px(8)}px ${px(32)}px`,
+              marginTop: du(12),
+              padding: `${du(8)} ${du(32)}`,
               border: 'none',
-              borderRadius: px(20),
+              borderRadius: du(20),
               background: BRAND_ORANGE,
             }}
           >

@@ -30,7 +30,37 @@ export const setScreenWidthForTest = action((width: number) => {
   screen.width = width;
 });
 
-/** `n` design units scaled to the screen: n × width ÷ 375. */
+/**
+ * A CSS length, as style properties and the size props of the app's widgets take it: a string such
+ * as `du(14)` or `'100%'`, or a number of CSS pixels.
+ */
+export type CssLength = string | number;
+
+/**
+ * The CSS variable the root sets to one design unit: the frame's width ÷ 375, the frame being the
+ * window up to MAX_FRAME_WIDTH (styles.css). Sizes written over it follow every change of width in
+ * the style engine, without a render.
+ */
+export const UNIT_VARIABLE = '--design-unit';
+
+/** The frame's width as a CSS length: the window, up to MAX_FRAME_WIDTH. */
+export const FRAME_WIDTH = `min(100vw, ${MAX_FRAME_WIDTH}px)`;
+
+/** A length as CSS text: a number is CSS pixels. */
+export function cssText(length: CssLength): string {
+  return typeof length === 'number' ? `${length}px` : length;
+}
+
+/** `n` design units as a CSS length over the root's unit: laid out at n × frame width ÷ 375. */
+export function du(n: number): string {
+  return `calc(${n} * var(${UNIT_VARIABLE}))`;
+}
+
+/**
+ * `n` design units in CSS pixels at the current width, for what needs a number (a canvas, a
+ * gesture's threshold, a request's size). It reads a MobX observable: a component reads it in an
+ * `observer`, so that it draws again when the width changes; a size in a style takes `du(n)`.
+ */
 export function px(n: number): number {
   return (n * screen.width) / DESIGN_WIDTH;
 }

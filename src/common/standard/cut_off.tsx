@@ -1,10 +1,10 @@
-import { Adapt, px } from './adapt';
+import { Adapt, type CssLength, du } from './adapt';
 
-function HBox({ width }: { width: number }) {
+function HBox({ width }: { width: CssLength }) {
   return <div style={{ width, flexShrink: 0 }} />;
 }
 
-function VBox({ height }: { height: number }) {
+function VBox({ height }: { height: CssLength }) {
   return <div style={{ height, flexShrink: 0 }} />;
 }
 
@@ -13,46 +13,46 @@ export const CutOff = {
   h: (x: number) => <HBox width={x} />,
   v: (x: number) => <VBox height={x} />,
   get h6() {
-    return <HBox width={px(6)} />;
+    return <HBox width={du(6)} />;
   },
   get h8() {
-    return <HBox width={px(8)} />;
+    return <HBox width={du(8)} />;
   },
   get h10() {
-    return <HBox width={px(10)} />;
+    return <HBox width={du(10)} />;
   },
   get h16() {
-    return <HBox width={px(16)} />;
+    return <HBox width={du(16)} />;
   },
   get h20() {
-    return <HBox width={px(20)} />;
+    return <HBox width={du(20)} />;
   },
   get v4() {
-    return <VBox height={px(4)} />;
+    return <VBox height={du(4)} />;
   },
   get v6() {
-    return <VBox height={px(6)} />;
+    return <VBox height={du(6)} />;
   },
   get v8() {
-    return <VBox height={px(8)} />;
+    return <VBox height={du(8)} />;
   },
   get v10() {
-    return <VBox height={px(10)} />;
+    return <VBox height={du(10)} />;
   },
   get v12() {
-    return <VBox height={px(12)} />;
+    return <VBox height={du(12)} />;
   },
   get v16() {
-    return <VBox height={px(16)} />;
+    return <VBox height={du(16)} />;
   },
   get v20() {
-    return <VBox height={px(20)} />;
+    return <VBox height={du(20)} />;
   },
   get v30() {
-    return <VBox height={px(30)} />;
+    return <VBox height={du(30)} />;
   },
   get v40() {
-    return <VBox height={px(40)} />;
+    return <VBox height={du(40)} />;
   },
   get vBottom() {
     return <VBox height={Adapt.podBottom} />;

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { px } from './adapt';
+import { du } from './adapt';
 import { Palette, TEXT_COLOR } from './color_standard';
 
 export type FontWeight = 400 | 500 | 600 | 700;
@@ -15,7 +15,7 @@ function style(
   fontWeight: FontWeight,
   extra: CSSProperties = {},
 ): CSSProperties {
-  return { fontSize: px(size), color, fontWeight, textDecoration: 'none', ...extra };
+  return { fontSize: du(size), color, fontWeight, textDecoration: 'none', ...extra };
 }
 
 /** Text styles; sizes in design units. */

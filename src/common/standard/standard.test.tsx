@@ -1,6 +1,7 @@
 import { render } from '../../test/render';
 import { afterEach, describe, expect, it } from 'vitest';
-import { px, setScreenWidthForTest } from './adapt';
+import { lengthAt } from '../../test/css_length';
+import { du, px, setScreenWidthForTest } from './adapt';
 import { argb, ColorStandard } from './color_standard';
 import { CutOff } from './cut_off';
 import { FontStandard } from './font_standard';
@@ -16,15 +17,17 @@ describe('UI standards', () => {
   it('scales design units by the screen width against 375', () => {
     setScreenWidthForTest(750);
     expect(px(10)).toBe(20);
-    expect(FontStandard.font14()).toMatchObject({ fontSize: 28, lineHeight: 1.1 });
+    const font = FontStandard.font14();
+    expect(font).toMatchObject({ fontSize: du(14), lineHeight: 1.1 });
+    expect(lengthAt(font.fontSize as string, 450)).toBeCloseTo(16.8, 6);
     setScreenWidthForTest(375);
     expect(px(66)).toBe(66);
   });
 
   it('CutOff.v takes logical units as given; CutOff.v12 follows the width', () => {
-    setScreenWidthForTest(750);
     expect(heightOf(CutOff.v(12))).toBe('12px');
-    expect(heightOf(CutOff.v12)).toBe('24px');
+    expect(lengthAt(heightOf(CutOff.v12), 450)).toBeCloseTo(14.4, 6);
+    expect(lengthAt(heightOf(CutOff.v12), 375)).toBe(12);
   });
 
   it.each([
@@ -39,7 +42,7 @@ describe('UI standards', () => {
       { color: '#262a34', fontWeight: 700 },
     ],
     ['font10 takes its colour first', FontStandard.font10('#999999'), { color: '#999999', fontWeight: 400 }],
-    ['font22 is semi-bold body text', FontStandard.font22(), { fontSize: 22, fontWeight: 600 }],
+    ['font22 is semi-bold body text', FontStandard.font22(), { fontSize: du(22), fontWeight: 600 }],
     ['font24 is bold white', FontStandard.font24(), { color: '#ffffff', fontWeight: 700 }],
   ])('%s', (_name, style, expected) => {
     expect(style).toMatchObject({ ...expected, textDecoration: 'none' });

@@ -161,7 +161,7 @@ export class AddressApiCtrl {
       return;
     }
     LogUtils.i(`导航软件: ${apps.map((a) => a.id).join(',')}`);
-    const [{ ShowBottomDialog }, { px }, { createElement }] = await Promise.all([
+    const [{ ShowBottomDialog }, { du }, { createElement }] = await Promise.all([
       import('../../widget/dialog/bottom_dialog'),
       import('../../common/standard/adapt'),
       import('react'),
@@ -173,7 +173,7 @@ export class AddressApiCtrl {
           ? createElement('img', {
               src: app.icon,
               alt: '',
-              style: { width: px(30), height: px(30), borderRadius: px(6), margin: `0 ${px(12)}px` },
+              style: { width: du(30), height: du(30), borderRadius: du(6), margin: `0 ${du(12)}` },
             })
           : undefined,
         onTap: () =>

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Adapt, px } from '../../common/standard/adapt';
+import { Adapt, du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
@@ -85,10 +85,10 @@ const ArticleBody = observer(function ArticleBody({ state }: { state: Activities
   return (
     <div
       className="article-scroll"
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${px(12)}px ${px(16)}px 0` }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${du(12)} ${du(16)} 0` }}
     >
       <SafeHtmlView html={state.html} className="article-html" />
-      <div style={{ height: Adapt.podBottom + px(20) }} />
+      <div style={{ height: `calc(${Adapt.podBottom}px + ${du(20)})` }} />
     </div>
   );
 });

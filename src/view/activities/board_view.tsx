@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import type { BoardEnum } from '../../common/util/enum_util';
 import { useMountEffect } from '../../common/util/mount_state';
@@ -18,7 +18,7 @@ export function BoardView({ title, boardEnum }: { title: string; boardEnum: Boar
       {xAppBar({ title, bgColor: BRAND_ORANGE })}
       <div
         className="board-scroll"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(16)}px` }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${du(16)}` }}
       >
         <SubjectRow state={state} empty="spinner" />
         <ArticleRows state={state} empty="nothing" />

@@ -1,7 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
@@ -51,7 +51,7 @@ export const ThemeListView = observer(function ThemeListView({
       {xAppBar({ title, bgColor: BRAND_ORANGE })}
       <div
         className="theme-list-scroll"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(16)}px` }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${du(16)}` }}
       >
         {state.articles.length === 0 ? (
           <EmptyView loading={loading} />
@@ -59,7 +59,7 @@ export const ThemeListView = observer(function ThemeListView({
           state.articles.map((a, i) => (
             <div key={`${String(a.id)}-${i}`}>
               {i > 0 && <DividerWidget />}
-              <NextTable title={a.title} height={px(55)} showArrow onTap={() => openArticle(a)} />
+              <NextTable title={a.title} height={du(55)} showArrow onTap={() => openArticle(a)} />
             </div>
           ))
         )}

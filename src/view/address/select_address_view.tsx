@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { SpinLoading } from 'antd-mobile';
 import { createElement, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, ColorStandard, GREY_65, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
@@ -178,7 +178,7 @@ const SelectAddressView = observer(function SelectAddressView({
         <>
           {regionHeader(ctrl.selectedProvince, city)}
           <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-            <div className="kind-column" style={{ width: px(96), flexShrink: 0 }}>
+            <div className="kind-column" style={{ width: du(96), flexShrink: 0 }}>
               {KINDS.map((kind) => {
                 const on = state.kind === kind;
                 return (
@@ -188,7 +188,7 @@ const SelectAddressView = observer(function SelectAddressView({
                     className="kind-tab"
                     aria-pressed={on}
                     style={{
-                      padding: `${px(14)}px ${px(8)}px`,
+                      padding: `${du(14)} ${du(8)}`,
                       width: '100%',
                       background: on ? Palette.white : Palette.divider,
                     }}

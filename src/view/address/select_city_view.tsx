@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement, useState, type ReactNode } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import {
   BRAND_ORANGE,
   ColorStandard,
@@ -42,7 +42,7 @@ export function regionHeader(province: AddressModel | null, city: AddressModel |
     <div
       className="region-header"
       style={{
-        padding: `${px(12)}px ${px(16)}px`,
+        padding: `${du(12)} ${du(16)}`,
         background: Palette.white,
         ...FontStandard.font16({ color: TEXT_COLOR }),
       }}
@@ -59,12 +59,12 @@ function RegionRow({ node, chosen, onTap }: { node: AddressModel; chosen: boolea
       onTap={onTap}
       className="region-row"
       aria-pressed={chosen}
-      style={{ display: 'flex', alignItems: 'center', padding: `${px(12)}px ${px(12)}px`, width: '100%' }}
+      style={{ display: 'flex', alignItems: 'center', padding: `${du(12)} ${du(12)}`, width: '100%' }}
     >
       <div style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
         <SizeText text={node.name} style={FontStandard.font14({ color })} />
       </div>
-      <RightChevronIcon size={px(16)} color={color} />
+      <RightChevronIcon size={du(16)} color={color} />
     </OpacityButton>
   );
 }

@@ -2,7 +2,7 @@ import { Tabs } from 'antd-mobile';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement, useContext, useEffect, useState, type CSSProperties } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { CutOff } from '../../common/standard/cut_off';
 import { FontStandard } from '../../common/standard/font_standard';
@@ -107,10 +107,10 @@ function usePrepareSignIn(): void {
 const tabStyle = {
   '--active-line-color': BRAND_ORANGE,
   '--active-title-color': BRAND_ORANGE,
-  '--title-font-size': `${px(16)}px`,
+  '--title-font-size': `${du(16)}`,
   '--content-padding': '0',
   '--adm-color-border': 'transparent',
-  width: px(303),
+  width: du(303),
   color: TEXT_COLOR,
 } as CSSProperties;
 
@@ -160,10 +160,10 @@ const AuthView = observer(function AuthView() {
           />
           {CutOff.v20}
           <InputPasswordWidget controller={state.password} hint="请输入密码" />
-          <div style={{ width: px(303), display: 'flex', justifyContent: 'flex-end' }}>
+          <div style={{ width: du(303), display: 'flex', justifyContent: 'flex-end' }}>
             <OpacityButton
               onTap={pushForgetPassword}
-              style={{ ...FontStandard.font12({ color: GREY_99 }), padding: `${px(8)}px 0 ${px(4)}px` }}
+              style={{ ...FontStandard.font12({ color: GREY_99 }), padding: `${du(8)} 0 ${du(4)}` }}
             >
               忘记密码
             </OpacityButton>
@@ -189,7 +189,7 @@ const AuthView = observer(function AuthView() {
               <SendCodeWidget type={SendCodeType.WORKER_LOGIN} phone={state.phone} ctrl={state.sendCode} />
             }
           />
-          <div style={{ height: px(30.5), flexShrink: 0 }} />
+          <div style={{ height: du(30.5), flexShrink: 0 }} />
         </>
       )}
       {CutOff.v10}
@@ -203,9 +203,9 @@ const AuthView = observer(function AuthView() {
             onTap={wechatLogin}
             className="wechat-button"
             style={{
-              width: px(303),
-              height: px(37.5),
-              borderRadius: px(100),
+              width: du(303),
+              height: du(37.5),
+              borderRadius: du(100),
               background: Palette.wechatGreen,
               display: 'flex',
               alignItems: 'center',
@@ -214,7 +214,7 @@ const AuthView = observer(function AuthView() {
               ...FontStandard.font16({ color: Palette.white }),
             }}
           >
-            {XTextButton.toImage('微信', { size: px(22), fit: 'contain' })}
+            {XTextButton.toImage('微信', { size: du(22), fit: 'contain' })}
             {CutOff.h8}
             微信登陆
           </OpacityButton>
@@ -223,7 +223,7 @@ const AuthView = observer(function AuthView() {
       {CutOff.v16}
       <OpacityButton
         onTap={pushRegister}
-        style={{ ...FontStandard.font14({ color: GREY_99 }), padding: px(4) }}
+        style={{ ...FontStandard.font14({ color: GREY_99 }), padding: du(4) }}
       >
         没有账号? <span style={{ color: BRAND_ORANGE }}>免费注册</span>
       </OpacityButton>

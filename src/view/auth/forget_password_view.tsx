@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
 import { CutOff } from '../../common/standard/cut_off';
 import { FontStandard } from '../../common/standard/font_standard';
@@ -27,10 +27,10 @@ const ForgetPasswordView = observer(function ForgetPasswordView({ phone }: { pho
           className="input-widget"
           data-testid="fixed-phone"
           style={{
-            width: px(303),
-            height: px(37.5),
-            borderRadius: px(100),
-            padding: `0 ${px(16)}px`,
+            width: du(303),
+            height: du(37.5),
+            borderRadius: du(100),
+            padding: `0 ${du(16)}`,
             ...FontStandard.font14(),
           }}
         >

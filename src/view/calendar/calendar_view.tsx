@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { getFind } from '../../common/util/registry';
@@ -19,18 +19,18 @@ export function CalendarView() {
   return (
     <div className="page calendar-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '日历' })}
-      <div style={{ height: px(290), padding: `0 ${px(16)}px`, background: Palette.white, flexShrink: 0 }}>
+      <div style={{ height: du(290), padding: `0 ${du(16)}`, background: Palette.white, flexShrink: 0 }}>
         <TabCalendarWidget format="month" />
       </div>
       <TabStrip
         tabs={TABS}
         index={tab}
         onSelect={setTab}
-        height={px(38)}
+        height={du(38)}
         background={Palette.pageGrey}
         label={FontStandard.font14({ color: TEXT_COLOR, fontWeight: 700 })}
         indicatorColor={BRAND_ORANGE}
-        indicatorInset={px(70)}
+        indicatorInset={du(70)}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {tab === 0 ? <DayOrders calendar={calendar} leadingDivider={false} /> : <EmptyView loading={false} />}

@@ -1,7 +1,7 @@
 import { Badge, Calendar, type CalendarRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { getFind } from '../../common/util/registry';
 import { CalendarCtrl } from '../../provider/order/calendar_ctrl';
@@ -64,7 +64,7 @@ function DayMarker({ count }: { count: number }) {
     <Badge
       className="day-marker"
       content={
-        <span style={{ fontSize: px(10), fontWeight: 700, color: Palette.white }}>{String(count)}</span>
+        <span style={{ fontSize: du(10), fontWeight: 700, color: Palette.white }}>{String(count)}</span>
       }
     />
   );
@@ -72,7 +72,7 @@ function DayMarker({ count }: { count: number }) {
 
 function WeekdayRow({ calendar, days }: { calendar: CalendarCtrl; days: Date[] }) {
   return (
-    <div className="calendar-weekdays" style={{ height: px(26) }}>
+    <div className="calendar-weekdays" style={{ height: du(26) }}>
       {days.map((d) => (
         <div key={d.getDay()}>{calendar.weekDay(d)}</div>
       ))}
@@ -108,7 +108,7 @@ const WeekCalendar = observer(function WeekCalendar({
               data-day={`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`}
               aria-disabled={!enabled}
               aria-selected={selected}
-              style={{ height: px(44) }}
+              style={{ height: du(44) }}
               onClick={() => enabled && onTap(d)}
             >
               <div

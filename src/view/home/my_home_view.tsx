@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, Suspense, useContext, useEffect, useRef, useState } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { CutOff } from '../../common/standard/cut_off';
 import { FontStandard } from '../../common/standard/font_standard';
@@ -43,7 +43,7 @@ function reloadOnTap(title: string): void {
 }
 
 function TabIcon({ tab, selected }: { tab: TabModel; selected: boolean }) {
-  const size = px(18.5);
+  const size = du(18.5);
   return (
     <div className="tab-icon" style={{ width: size, height: size }} aria-hidden="true">
       <div style={{ opacity: selected ? 0 : 1 }}>{XTextButton.toImage(tab.icon, { size })}</div>
@@ -89,7 +89,7 @@ const BarButton = memo(function BarButton({
 function PageLoading() {
   return (
     <div className="tab-page-loading">
-      <ActivitySpinner radius={px(10)} color={GREY_99} />
+      <ActivitySpinner radius={du(10)} color={GREY_99} />
     </div>
   );
 }

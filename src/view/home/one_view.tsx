@@ -1,7 +1,7 @@
 import { SafeArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
 import { getFind } from '../../common/util/registry';
 import { ActivityCtrl } from '../../provider/activity/activity_ctrl';
@@ -26,11 +26,11 @@ function OneViewBody() {
       {band}
       <NoticeWidget activity={activity} />
       {band}
-      <div style={{ height: px(10) }} />
+      <div style={{ height: du(10) }} />
       <OtherMessage />
-      <div style={{ height: px(10) }} />
+      <div style={{ height: du(10) }} />
       <BottomWidget calendar={calendar} />
-      <div style={{ height: px(6) }} />
+      <div style={{ height: du(6) }} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { BoardEnum } from '../../common/util/enum_util';
 import { useMountEffect } from '../../common/util/mount_state';
@@ -21,9 +21,9 @@ function MessageView() {
       {xAppBar({ title: '我的消息', bgColor: BRAND_ORANGE, leading: <div /> })}
       <div
         className="message-scroll"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(16)}px` }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${du(16)}` }}
       >
-        <div style={{ height: px(8) }} />
+        <div style={{ height: du(8) }} />
         <TitleWidget title="帮助中心" />
         <SubjectRow state={state} empty="nothing" />
         <ArticleRows state={state} empty="spinner" />

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { PinPayPasswordEnum } from '../../common/util/enum_util';
 import { getFind, getIsRegistered } from '../../common/util/registry';
@@ -27,10 +27,10 @@ export default function KeyManageView() {
   return (
     <div className="page key-manage-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '密码管理', bgColor: BRAND_ORANGE })}
-      <div style={{ background: Palette.white, padding: `0 ${px(16)}px` }}>
-        <NextTable title="登陆密码" height={px(50)} onTap={openLoginPassword} />
+      <div style={{ background: Palette.white, padding: `0 ${du(16)}` }}>
+        <NextTable title="登陆密码" height={du(50)} onTap={openLoginPassword} />
         <DividerWidget />
-        <NextTable title="支付密码" height={px(50)} onTap={openPayPassword} />
+        <NextTable title="支付密码" height={du(50)} onTap={openPayPassword} />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { Fragment, useReducer } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { getFind } from '../../common/util/registry';
 import { routePush } from '../../common/util/route_utils';
@@ -76,16 +76,16 @@ export default function MineInfoView() {
     <div className="page mine-info-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '我的信息', bgColor: BRAND_ORANGE })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ padding: `0 ${px(16)}px` }}>
+        <div style={{ padding: `0 ${du(16)}` }}>
           <AvatarWidget />
         </div>
         {groups.map((rows, g) => (
           <Fragment key={g}>
             <BigDividerWidget />
-            <div style={{ padding: `0 ${px(16)}px` }}>
+            <div style={{ padding: `0 ${du(16)}` }}>
               {rows.map(([label, value], i) => (
                 <Fragment key={label}>
-                  <NextTable title={label} rightText={value} height={px(56)} onTap={() => route(label)} />
+                  <NextTable title={label} rightText={value} height={du(56)} onTap={() => route(label)} />
                   {i < rows.length - 1 && <DividerWidget />}
                 </Fragment>
               ))}

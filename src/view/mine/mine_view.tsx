@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, type ComponentType } from 'react';
-import { Adapt, px } from '../../common/standard/adapt';
+import { Adapt, type CssLength, du } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { simpleSub } from '../../common/helper/request_helper';
@@ -108,12 +108,12 @@ function GroupBox({ entries }: { entries: _ButtonBox[] }) {
     <div
       className="mine-group"
       style={{
-        margin: `${px(12)}px ${px(12)}px 0`,
+        margin: `${du(12)} ${du(12)} 0`,
         background: Palette.white,
-        borderRadius: px(12),
+        borderRadius: du(12),
         display: 'flex',
         flexWrap: 'wrap',
-        padding: `${px(8)}px 0`,
+        padding: `${du(8)} 0`,
       }}
     >
       {entries.map((e) => (
@@ -122,15 +122,15 @@ function GroupBox({ entries }: { entries: _ButtonBox[] }) {
           onTap={() => route(e.label)}
           aria-label={e.label}
           style={{
-            width: px(100),
-            padding: `${px(10)}px 0`,
+            width: du(100),
+            padding: `${du(10)} 0`,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            gap: px(6),
+            gap: du(6),
           }}
         >
-          {XTextButton.toIconButton(e.icon, px(30))}
+          {XTextButton.toIconButton(e.icon, du(30))}
           <div style={FontStandard.font12()}>{e.label}</div>
         </OpacityButton>
       ))}
@@ -145,14 +145,14 @@ const Header = observer(function Header() {
     <OpacityButton
       onTap={() => void pages.mineInfo()}
       className="mine-header"
-      style={{ display: 'flex', alignItems: 'center', padding: `${px(10)}px ${px(20)}px ${px(30)}px` }}
+      style={{ display: 'flex', alignItems: 'center', padding: `${du(10)} ${du(20)} ${du(30)}` }}
     >
-      <AvatarCircle avatar={user?.avatarPath} size={px(64)} />
-      <div style={{ marginLeft: px(14), minWidth: 0 }}>
+      <AvatarCircle avatar={user?.avatarPath} size={du(64)} />
+      <div style={{ marginLeft: du(14), minWidth: 0 }}>
         <div style={FontStandard.font18({ color: Palette.white, fontWeight: 600 })}>
           {user ? user.nickName : '用户信息加载错误'}
         </div>
-        <div style={{ height: px(6) }} />
+        <div style={{ height: du(6) }} />
         <div style={FontStandard.font14({ color: Palette.white })}>
           {info?.isCertified === true ? '用户已认证' : '用户未认证'}
         </div>
@@ -161,9 +161,9 @@ const Header = observer(function Header() {
   );
 });
 
-function GearIcon({ size }: { size: number }) {
+function GearIcon({ size }: { size: CssLength }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+    <svg viewBox="0 0 24 24" style={{ width: size, height: size }} aria-hidden="true">
       <path
         fill={Palette.white}
         d="M19.4 13a7.5 7.5 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.3 7.3 0 0 0-1.7-1L15 3h-4l-.4 2.9a7.3 7.3 0 0 0-1.7 1l-2.5-1-2 3.5L6.6 11a7.5 7.5 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1a7.3 7.3 0 0 0 1.7 1L11 21h4l.4-2.9a7.3 7.3 0 0 0 1.7-1l2.5 1 2-3.5zM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7z"
@@ -183,15 +183,15 @@ const MineView = function MineView() {
       <MimeBackWidget />
       <div style={{ position: 'relative' }}>
         <div style={{ height: Adapt.podTop }} />
-        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${px(8)}px ${px(16)}px 0` }}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${du(8)} ${du(16)} 0` }}>
           <OpacityButton onTap={() => void pages.settings()} aria-label="设置">
-            <GearIcon size={px(24)} />
+            <GearIcon size={du(24)} />
           </OpacityButton>
         </div>
         <Header />
         <GroupBox entries={group1} />
         <GroupBox entries={group2} />
-        <div style={{ height: px(20) }} />
+        <div style={{ height: du(20) }} />
       </div>
     </div>
   );

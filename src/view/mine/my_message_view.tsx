@@ -1,5 +1,5 @@
 import { Fragment, useReducer } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { serviceTypeMap } from '../../common/util/enum_util';
 import { LogUtils } from '../../common/util/log_utils';
@@ -92,10 +92,10 @@ export default function MyMessageView() {
             <BigDividerWidget key={BAND} />
           ) : (
             <Fragment key={label}>
-              <div style={{ padding: `0 ${px(16)}px` }}>
-                <NextTable title={label} rightText={value} height={px(52)} onTap={() => route(label)} />
+              <div style={{ padding: `0 ${du(16)}` }}>
+                <NextTable title={label} rightText={value} height={du(52)} onTap={() => route(label)} />
               </div>
-              {i < rows.length - 1 && rows[i + 1]?.[0] !== BAND && <DividerWidget indent={px(16)} />}
+              {i < rows.length - 1 && rows[i + 1]?.[0] !== BAND && <DividerWidget indent={du(16)} />}
             </Fragment>
           ),
         )}

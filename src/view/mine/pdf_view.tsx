@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type FocusEvent } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
@@ -104,13 +104,13 @@ function confirmSigning(state: _PdfViewState): void {
 
 const AgreementRow = observer(function AgreementRow({ state }: { state: _PdfViewState }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: px(6), padding: `${px(10)}px 0` }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: du(6), padding: `${du(10)} 0` }}>
       <div role="checkbox" aria-checked={state.agree} aria-label="同意协议">
         <OpacityButton onTap={() => state.toggleAgree()} style={{ display: 'flex' }}>
           {state.agree ? (
-            <CheckCircleSolidIcon size={px(18)} color={BRAND_ORANGE} />
+            <CheckCircleSolidIcon size={du(18)} color={BRAND_ORANGE} />
           ) : (
-            <CircleIcon size={px(18)} color={GREY_99} />
+            <CircleIcon size={du(18)} color={GREY_99} />
           )}
         </OpacityButton>
       </div>
@@ -156,15 +156,15 @@ const CodeRow = observer(function CodeRow({ state }: { state: _PdfViewState }) {
     />
   );
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: px(10), height: px(40) }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: du(10), height: du(40) }}>
       <div
         style={{
           flex: 1,
           height: '100%',
           display: 'flex',
           alignItems: 'center',
-          padding: `0 ${px(12)}px`,
-          borderRadius: px(20),
+          padding: `0 ${du(12)}`,
+          borderRadius: du(20),
           background: Palette.pageGrey,
         }}
       >
@@ -174,8 +174,8 @@ const CodeRow = observer(function CodeRow({ state }: { state: _PdfViewState }) {
         onTap={() => startSigning(state)}
         style={{
           height: '100%',
-          padding: `0 ${px(16)}px`,
-          borderRadius: px(20),
+          padding: `0 ${du(16)}`,
+          borderRadius: du(20),
           background: BRAND_ORANGE,
           display: 'flex',
           alignItems: 'center',
@@ -194,11 +194,11 @@ const CodeRow = observer(function CodeRow({ state }: { state: _PdfViewState }) {
             right: 0,
             bottom,
             zIndex: 1000,
-            height: px(44),
+            height: du(44),
             display: 'flex',
             alignItems: 'center',
-            gap: px(10),
-            padding: `0 ${px(12)}px`,
+            gap: du(10),
+            padding: `0 ${du(12)}`,
             background: Palette.pageGrey,
             borderTop: '1px solid #e0e0e0',
           }}
@@ -271,13 +271,13 @@ const PdfView = observer(function PdfView() {
         className="pdf-view-panel"
         style={{
           flexShrink: 0,
-          padding: `0 ${px(16)}px ${px(10)}px`,
+          padding: `0 ${du(16)} ${du(10)}`,
           boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.06)',
         }}
       >
         <AgreementRow state={state} />
         <CodeRow state={state} />
-        <div style={{ height: px(44), marginTop: px(12) }}>
+        <div style={{ height: du(44), marginTop: du(12) }}>
           <BottomAddButton text="确认签约" onTap={() => confirmSigning(state)} />
         </div>
       </div>

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_65, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useRoutePresence } from '../../common/util/navigator_host';
@@ -90,16 +90,16 @@ const SelectTimeWidget = observer(function SelectTimeWidget({ state }: { state: 
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        padding: `${px(12)}px 0`,
+        padding: `${du(12)} 0`,
       }}
     >
       <div
         role="tablist"
         style={{
           display: 'flex',
-          borderRadius: px(16),
+          borderRadius: du(16),
           background: 'rgba(255, 255, 255, 0.25)',
-          padding: px(2),
+          padding: du(2),
         }}
       >
         {AREA_TABS.map((label, i) => (
@@ -109,8 +109,8 @@ const SelectTimeWidget = observer(function SelectTimeWidget({ state }: { state: 
             aria-selected={area === i}
             onClick={() => setArea(i)}
             style={{
-              padding: `${px(4)}px ${px(16)}px`,
-              borderRadius: px(14),
+              padding: `${du(4)} ${du(16)}`,
+              borderRadius: du(14),
               background: area === i ? Palette.white : 'transparent',
               cursor: 'pointer',
               ...FontStandard.font14({ color: area === i ? BRAND_ORANGE : Palette.white }),
@@ -126,12 +126,12 @@ const SelectTimeWidget = observer(function SelectTimeWidget({ state }: { state: 
         style={{
           display: 'flex',
           alignItems: 'center',
-          gap: px(4),
+          gap: du(4),
           ...FontStandard.font14({ color: Palette.white }),
         }}
       >
         {dayjs(state.time).format('YYYY年MM月')}
-        <svg width={px(14)} height={px(14)} viewBox="0 0 24 24" aria-hidden="true">
+        <svg viewBox="0 0 24 24" style={{ width: du(14), height: du(14) }} aria-hidden="true">
           <path d="M5 9l7 7 7-7" fill="none" stroke={Palette.white} strokeWidth="2.5" strokeLinecap="round" />
         </svg>
       </OpacityButton>
@@ -143,8 +143,8 @@ function OrangeTag({ text }: { text: string }) {
   return (
     <span
       style={{
-        padding: `${px(1)}px ${px(6)}px`,
-        borderRadius: px(4),
+        padding: `${du(1)} ${du(6)}`,
+        borderRadius: du(4),
         border: `1px solid ${BRAND_ORANGE}`,
         whiteSpace: 'nowrap',
         ...FontStandard.font10(BRAND_ORANGE),
@@ -162,17 +162,17 @@ function RankingMyInfoWidget() {
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: px(12),
-        padding: px(16),
-        borderRadius: px(12),
+        gap: du(12),
+        padding: du(16),
+        borderRadius: du(12),
         background: Palette.white,
       }}
     >
-      <AvatarCircle avatar={PLACEHOLDER.avatar} size={px(54)} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: px(6) }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: px(6) }}>
+      <AvatarCircle avatar={PLACEHOLDER.avatar} size={du(54)} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(6) }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: du(6) }}>
           <span style={FontStandard.font16()}>{PLACEHOLDER.name}</span>
-          <LocationIcon size={px(14)} color={GREY_99} />
+          <LocationIcon size={du(14)} color={GREY_99} />
           <span style={{ flex: 1, ...FontStandard.font12({ color: GREY_65 }) }}>{PLACEHOLDER.city}</span>
           <OrangeTag text="暂无排名" />
         </div>
@@ -198,9 +198,9 @@ function _tableWidget(
   return (
     <div
       className={header ? 'rank-line rank-header' : 'rank-line'}
-      style={{ display: 'flex', alignItems: 'center', height: header ? px(40) : px(56), ...text }}
+      style={{ display: 'flex', alignItems: 'center', height: header ? du(40) : du(56), ...text }}
     >
-      <div style={{ ...cell, width: px(44) }}>{rank}</div>
+      <div style={{ ...cell, width: du(44) }}>{rank}</div>
       <div
         style={{
           flex: 1,
@@ -208,19 +208,19 @@ function _tableWidget(
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: px(6),
+          gap: du(6),
         }}
       >
-        {withAvatar && <AvatarCircle avatar={avatar} size={px(30)} />}
+        {withAvatar && <AvatarCircle avatar={avatar} size={du(30)} />}
         <span>{name}</span>
         {withAvatar && <OrangeTag text="诚信保证金" />}
       </div>
       <div
-        style={{ ...cell, width: px(70), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        style={{ ...cell, width: du(70), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
       >
         {city}
       </div>
-      <div style={{ ...cell, width: px(60) }}>{scoreText(score)}</div>
+      <div style={{ ...cell, width: du(60) }}>{scoreText(score)}</div>
     </div>
   );
 }
@@ -232,7 +232,7 @@ function RankingTableWidget() {
     <div
       className="ranking-table"
       data-key="rank_table_key"
-      style={{ marginTop: px(12), borderRadius: px(12), background: Palette.white }}
+      style={{ marginTop: du(12), borderRadius: du(12), background: Palette.white }}
     >
       <div
         className="rank-sticky"
@@ -241,7 +241,7 @@ function RankingTableWidget() {
           top: 0,
           zIndex: 1,
           background: Palette.white,
-          borderRadius: `${px(12)}px ${px(12)}px 0 0`,
+          borderRadius: `${du(12)} ${du(12)} 0 0`,
         }}
       >
         {_tableWidget('所属城市', '上榜师傅', '排行分', '排名', { header: true })}
@@ -282,18 +282,18 @@ const RankingListView = observer(function RankingListView() {
             left: 0,
             right: 0,
             top: 0,
-            height: px(200),
+            height: du(200),
             background: BRAND_ORANGE,
-            borderRadius: `0 0 ${px(24)}px ${px(24)}px`,
+            borderRadius: `0 0 ${du(24)} ${du(24)}`,
           }}
         />
-        <div style={{ position: 'relative', padding: `0 ${px(12)}px ${px(20)}px` }}>
+        <div style={{ position: 'relative', padding: `0 ${du(12)} ${du(20)}` }}>
           <Tabs
             activeKey={String(state.tab)}
             onChange={(key) => state.setTab(Number(key))}
             className="ranking-tabs"
             style={{
-              '--title-font-size': `${px(15)}px`,
+              '--title-font-size': `${du(15)}`,
               '--active-title-color': Palette.white,
               '--active-line-color': Palette.white,
               '--content-padding': '0',

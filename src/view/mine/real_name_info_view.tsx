@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { jsonForLog } from '../../common/net/log_mask';
 import { simpleSub } from '../../common/helper/request_helper';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
@@ -46,7 +46,7 @@ class _RealNameInfoViewState {
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', height: px(50), ...FontStandard.font14() }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: du(50), ...FontStandard.font14() }}>
         <div style={{ flex: 1 }}>{label}</div>
         <div style={FontStandard.font14({ color: GREY_99 })}>{value}</div>
       </div>
@@ -66,14 +66,14 @@ const RealNameInfoView = observer(function RealNameInfoView() {
       {identity === null ? (
         <EmptyView loading={state.loadingFlag} />
       ) : (
-        <div style={{ padding: px(16), display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <div style={{ alignSelf: 'center', width: px(240) }}>
-            {XTextButton.toImage('身份证人像面', { fit: 'contain', height: px(150) })}
+        <div style={{ padding: du(16), display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <div style={{ alignSelf: 'center', width: du(240) }}>
+            {XTextButton.toImage('身份证人像面', { fit: 'contain', height: du(150) })}
           </div>
           <div
             style={{
               textAlign: 'center',
-              margin: `${px(12)}px 0`,
+              margin: `${du(12)} 0`,
               ...FontStandard.font16({ color: BRAND_ORANGE }),
             }}
           >

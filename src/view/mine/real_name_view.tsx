@@ -4,7 +4,7 @@ import { createElement, useState, type ReactNode } from 'react';
 import { Api } from '../../common/net/api/api';
 import type { Id } from '../../common/net/api/order_api';
 import { simpleSub } from '../../common/helper/request_helper';
-import { px } from '../../common/standard/adapt';
+import { type CssLength, du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_65, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { ImageUtils } from '../../common/util/image_utils';
@@ -141,9 +141,9 @@ async function submit(state: _RealNameViewState): Promise<void> {
   simpleSub(() => save(input));
 }
 
-function CameraMark({ size }: { size: number }) {
+function CameraMark({ size }: { size: CssLength }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true">
+    <svg viewBox="0 0 48 48" style={{ width: size, height: size }} aria-hidden="true">
       <circle cx="24" cy="24" r="24" fill={BRAND_ORANGE} opacity="0.9" />
       <path
         d="M15 18h4l2-3h6l2 3h4a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H15a2 2 0 0 1-2-2V20a2 2 0 0 1 2-2z"
@@ -165,11 +165,13 @@ const Slot = observer(function Slot({
   slot: PhotoSlot;
   sample: string;
   caption: string;
+  /** Design units; the picture is 160 : 100. */
   width: number;
 }) {
   const path = state[slot];
-  const height = (width * 100) / 160;
+  const height = du((width * 100) / 160);
   const keep = usePickedFiles();
+  const w = du(width);
   const pick = async () => {
     const file = await ImageUtils.selectImage();
     if (!file) return;
@@ -177,40 +179,40 @@ const Slot = observer(function Slot({
     state.setPhoto(slot, file.path);
   };
   return (
-    <div style={{ width, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div style={{ width: w, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <OpacityButton
         onTap={() => void pick()}
         aria-label={caption}
         className="real-name-slot"
         style={{
-          width,
+          width: w,
           height,
           position: 'relative',
-          borderRadius: px(8),
+          borderRadius: du(8),
           overflow: 'hidden',
           background: Palette.noticeOrange,
         }}
       >
         {path ? (
-          <NetImage url={path} width={width} height={height} fit="cover" />
+          <NetImage url={path} width={w} height={height} fit="cover" />
         ) : (
           <>
             {XTextButton.toImage(sample, { fit: 'contain', height })}
             <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-              <CameraMark size={px(40)} />
+              <CameraMark size={du(40)} />
             </div>
           </>
         )}
       </OpacityButton>
-      <div style={{ marginTop: px(8), ...FontStandard.font12({ color: GREY_65 }) }}>{caption}</div>
+      <div style={{ marginTop: du(8), ...FontStandard.font12({ color: GREY_65 }) }}>{caption}</div>
     </div>
   );
 });
 
 const Field = observer(function Field({ label, controller }: { label: string; controller: TextController }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', height: px(52), padding: `0 ${px(16)}px` }}>
-      <div style={{ width: px(90), flexShrink: 0, ...FontStandard.font14() }}>{label}</div>
+    <div style={{ display: 'flex', alignItems: 'center', height: du(52), padding: `0 ${du(16)}` }}>
+      <div style={{ width: du(90), flexShrink: 0, ...FontStandard.font14() }}>{label}</div>
       <input
         className="editor-input"
         type="text"
@@ -232,7 +234,7 @@ const Field = observer(function Field({ label, controller }: { label: string; co
 });
 
 function Section({ children }: { children: ReactNode }) {
-  return <div style={{ padding: `${px(12)}px ${px(16)}px` }}>{children}</div>;
+  return <div style={{ padding: `${du(12)} ${du(16)}` }}>{children}</div>;
 }
 
 /** The real-name page "实名认证"; with `isInit` a step of the first-run chain. */
@@ -245,7 +247,6 @@ export default function RealNameView({ isInit }: { isInit: boolean }) {
       title: '取消实名认证',
       content: '是否取消实名认证并退出',
     });
-  const half = px(160);
   return (
     <div className="page real-name-view" style={{ background: Palette.white }}>
       {xAppBar({
@@ -265,34 +266,32 @@ export default function RealNameView({ isInit }: { isInit: boolean }) {
               为了您的资金安全，请使用与资金账户一致的身份证进行注册，提交的资料仅用于实名认证，请放心上传
             </div>
           </Section>
-          <div
-            style={{ display: 'flex', justifyContent: 'space-around', padding: `0 ${px(12)}px ${px(16)}px` }}
-          >
+          <div style={{ display: 'flex', justifyContent: 'space-around', padding: `0 ${du(12)} ${du(16)}` }}>
             <Slot
               state={state}
               slot="portrait"
               sample="身份证人像面"
               caption="请上传身份证人像面"
-              width={half}
+              width={160}
             />
             <Slot
               state={state}
               slot="emblem"
               sample="身份证国徽面"
               caption="请上传身份证国徽面"
-              width={half}
+              width={160}
             />
           </div>
           <BigDividerWidget />
           <Section>
             <div style={FontStandard.font14()}>请上传一张本人手持身份证照片</div>
-            <div style={{ display: 'flex', alignItems: 'flex-start', gap: px(16), marginTop: px(12) }}>
+            <div style={{ display: 'flex', alignItems: 'flex-start', gap: du(16), marginTop: du(12) }}>
               <Slot
                 state={state}
                 slot="holding"
                 sample="身份证人像面"
                 caption="请上传手持身份证照"
-                width={half}
+                width={160}
               />
               <div style={{ ...FontStandard.font12({ color: GREY_65 }), lineHeight: 2 }}>
                 <div>1、需本人上身免冠照</div>
@@ -309,7 +308,7 @@ export default function RealNameView({ isInit }: { isInit: boolean }) {
         </div>
       </KeyReturnWidget>
       <PaddingBottomAppBar>
-        <div style={{ height: px(44), width: '100%' }}>
+        <div style={{ height: du(44), width: '100%' }}>
           <BottomAddButton text="确定" onTap={() => void submit(state)} />
         </div>
       </PaddingBottomAppBar>

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { createElement, Fragment } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_65, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { serviceTypeMap, type ServiceType } from '../../common/util/enum_util';
@@ -75,13 +75,13 @@ const ServiceTypeView = observer(function ServiceTypeView({ isInit = false }: { 
           className="service-type-notice"
           style={{
             background: 'rgba(255, 139, 35, 0.4)',
-            padding: `${px(12)}px ${px(16)}px`,
+            padding: `${du(12)} ${du(16)}`,
             ...FontStandard.font14(),
           }}
         >
           请选择你能提供的服务类型，服务类型支持多选，平台将根据您所选类型推送订单
         </div>
-        <div style={{ background: Palette.white, padding: `0 ${px(16)}px` }}>
+        <div style={{ background: Palette.white, padding: `0 ${du(16)}` }}>
           {entries.map(([type, text], i) => (
             <Fragment key={type}>
               <NextTable
@@ -90,9 +90,9 @@ const ServiceTypeView = observer(function ServiceTypeView({ isInit = false }: { 
                 onTap={() => toggle(type)}
                 icon={
                   selection.includes(type) ? (
-                    <CheckCircleSolidIcon size={px(16)} color={BRAND_ORANGE} />
+                    <CheckCircleSolidIcon size={du(16)} color={BRAND_ORANGE} />
                   ) : (
-                    <CircleIcon size={px(16)} color={GREY_65} />
+                    <CircleIcon size={du(16)} color={GREY_65} />
                   )
                 }
               />

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useCloseRoute } from '../../common/util/route_utils';
@@ -32,8 +32,8 @@ const SettingLinePeopleView = observer(function SettingLinePeopleView({
   };
   return (
     <EditorFrame title="紧急联系电话" onSubmit={submit}>
-      <div style={{ background: Palette.white, padding: `0 ${px(16)}px` }}>
-        <div style={{ height: px(48), display: 'flex', alignItems: 'center', ...FontStandard.font14() }}>
+      <div style={{ background: Palette.white, padding: `0 ${du(16)}` }}>
+        <div style={{ height: du(48), display: 'flex', alignItems: 'center', ...FontStandard.font14() }}>
           手机号
         </div>
         <DividerWidget />
@@ -45,10 +45,10 @@ const SettingLinePeopleView = observer(function SettingLinePeopleView({
           placeholder={phone ? undefined : '请输入紧急联系手机号码'}
           aria-label="手机号"
           onChange={(e) => controller.setText(e.target.value.slice(0, 11))}
-          style={{ width: '100%', height: px(48), border: 'none', outline: 'none', ...FontStandard.font14() }}
+          style={{ width: '100%', height: du(48), border: 'none', outline: 'none', ...FontStandard.font14() }}
         />
       </div>
-      <div style={{ padding: px(16), ...FontStandard.font12({ color: GREY_99 }) }}>
+      <div style={{ padding: du(16), ...FontStandard.font12({ color: GREY_99 }) }}>
         紧急情况下，紧急联系方式若联系不上，将会受到处罚
       </div>
     </EditorFrame>

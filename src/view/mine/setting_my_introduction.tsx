@@ -2,7 +2,7 @@ import { TextArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
 import { getFind, getIsRegistered } from '../../common/util/registry';
 import { useCloseRoute } from '../../common/util/route_utils';
@@ -34,11 +34,11 @@ const SettingMyIntroduction = observer(function SettingMyIntroduction({
     <EditorFrame title="设置自我介绍" onSubmit={submit}>
       <div
         style={{
-          margin: px(16),
-          padding: px(10),
+          margin: du(16),
+          padding: du(10),
           background: Palette.white,
           border: '1px solid #e5e6e8',
-          borderRadius: px(8),
+          borderRadius: du(8),
         }}
       >
         <TextArea

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
 import { useMountEffect } from '../../common/util/mount_state';
 import { AppConfig } from '../../common/config';
@@ -145,20 +145,20 @@ const SettingView = observer(function SettingView() {
   };
 
   const _table = (title: string, rightText = '') => (
-    <NextTable title={title} rightText={rightText} height={px(56)} onTap={() => route(title)} />
+    <NextTable title={title} rightText={rightText} height={du(56)} onTap={() => route(title)} />
   );
   const lower = ['检测更新', '用户协议', '隐私政策', '账户注销'];
-  const pad = { padding: `0 ${px(16)}px` };
+  const pad = { padding: `0 ${du(16)}` };
 
   return (
     <div className="page setting-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '设置' })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${px(24)}px 0` }}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${du(24)} 0` }}
         >
-          {XTextButton.toImage('APP_LOGO_师傅端2', { size: px(72) })}
-          <div style={{ height: px(10) }} />
+          {XTextButton.toImage('APP_LOGO_师傅端2', { size: du(72) })}
+          <div style={{ height: du(10) }} />
           <div className="setting-version" style={FontStandard.font14()}>
             {`${state.appName} V${state.version}`}
           </div>
@@ -170,7 +170,7 @@ const SettingView = observer(function SettingView() {
           <DividerWidget />
           <SwitchTable
             title="个性化推荐"
-            height={px(56)}
+            height={du(56)}
             value={state.switchFlag}
             onChanged={(v) => state.onSwitch(v)}
           />
@@ -184,7 +184,7 @@ const SettingView = observer(function SettingView() {
             </Fragment>
           ))}
         </div>
-        <div style={{ height: px(48), margin: `${px(30)}px ${px(16)}px` }}>
+        <div style={{ height: du(48), margin: `${du(30)} ${du(16)}` }}>
           <BottomAddButton text="退出登录" onTap={() => route('退出登录')} />
         </div>
       </div>

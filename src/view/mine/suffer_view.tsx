@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { GREY_65, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useCloseRoute } from '../../common/util/route_utils';
@@ -38,13 +38,13 @@ const SufferView = observer(function SufferView() {
   };
   return (
     <EditorFrame title="经验证明" onSubmit={submit}>
-      <div style={{ padding: px(16), ...FontStandard.font14({ color: GREY_65 }) }}>
+      <div style={{ padding: du(16), ...FontStandard.font14({ color: GREY_65 }) }}>
         请上传您在其他平台的服务订单数，服务分截图
       </div>
       <div
-        style={{ background: Palette.white, padding: `0 ${px(16)}px`, display: 'flex', alignItems: 'center' }}
+        style={{ background: Palette.white, padding: `0 ${du(16)}`, display: 'flex', alignItems: 'center' }}
       >
-        <div style={{ ...FontStandard.font14(), width: px(80), flexShrink: 0 }}>所属平台</div>
+        <div style={{ ...FontStandard.font14(), width: du(80), flexShrink: 0 }}>所属平台</div>
         <input
           className="editor-input"
           value={controller.text}
@@ -54,14 +54,14 @@ const SufferView = observer(function SufferView() {
           style={{
             flex: 1,
             minWidth: 0,
-            height: px(48),
+            height: du(48),
             border: 'none',
             outline: 'none',
             ...FontStandard.font14(),
           }}
         />
       </div>
-      <div style={{ height: px(8) }} />
+      <div style={{ height: du(8) }} />
       <SelectImageWidget images={images} title="上传经验证明图片" />
     </EditorFrame>
   );

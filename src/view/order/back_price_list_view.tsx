@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import type { Page } from '../../common/net/api/order_api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import type { REFUND_STATUS } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
@@ -61,7 +61,7 @@ export function BackPriceListView() {
     <div className="page back-price-list-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '退款', bgColor: BRAND_ORANGE })}
       <RecordTabs
-        height={px(44)}
+        height={du(44)}
         tabs={REFUND_TABS.map((t) => ({ title: t.title, page: () => <ListView status={t.status} /> }))}
       />
     </div>

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { MoneyStep } from '../../common/helper/money_step';
 import { showProgress, simpleTry } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { useMountEffect } from '../../common/util/mount_state';
 import { useWillPop } from '../../common/util/route_utils';
@@ -77,15 +77,15 @@ export const MyOrderDetail = observer(function MyOrderDetail({
       {xAppBar({ title: '订单详情', bgColor: BRAND_ORANGE })}
       {order ? (
         <div className="my-order-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ height: px(80), display: 'flex', alignItems: 'center' }}>
+          <div style={{ height: du(80), display: 'flex', alignItems: 'center' }}>
             <OrderStateWidget order={order} />
           </div>
           <div
             style={{
               background: Palette.white,
-              borderRadius: `${px(30)}px ${px(30)}px 0 0`,
-              paddingTop: px(12),
-              minHeight: `calc(100% - ${px(80)}px)`,
+              borderRadius: `${du(30)} ${du(30)} 0 0`,
+              paddingTop: du(12),
+              minHeight: `calc(100% - ${du(80)})`,
               overflow: 'hidden',
             }}
           >

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useState, type ReactElement } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { OrderLabelEnum, OrderLabelOtherEnum, OrderStatus } from '../../common/util/enum_util';
@@ -122,7 +122,7 @@ export function countColor(count: number, highlighted: boolean): string {
   return highlighted && count !== 0 ? BRAND_ORANGE : TEXT_COLOR;
 }
 
-const card = { background: Palette.white, borderRadius: px(8) } as const;
+const card = { background: Palette.white, borderRadius: du(8) } as const;
 
 function push(open: Screen): void {
   void open().then((screen) => routePush(screen));
@@ -145,7 +145,7 @@ function Count({ model, value }: { model: OrderNumberModel; value: number }) {
 /** The four record shortcuts. */
 export function MyOrderOtherWidget() {
   return (
-    <div style={{ ...card, display: 'flex', padding: `${px(12)}px 0` }}>
+    <div style={{ ...card, display: 'flex', padding: `${du(12)} 0` }}>
       {SHORTCUTS.filter((s) => recordTexts.has(s.text)).map((s) => (
         <OpacityButton
           key={s.text}
@@ -154,8 +154,8 @@ export function MyOrderOtherWidget() {
           onTap={() => push(s.open)}
           style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
         >
-          <BadgesWidget count={0}>{XTextButton.toIconButton(s.icon, px(25))}</BadgesWidget>
-          <div style={{ height: px(2) }} />
+          <BadgesWidget count={0}>{XTextButton.toIconButton(s.icon, du(25))}</BadgesWidget>
+          <div style={{ height: du(2) }} />
           <div style={FontStandard.font12({ color: GREY_99 })}>{s.text}</div>
         </OpacityButton>
       ))}
@@ -183,7 +183,7 @@ export const MyOrderWidget = observer(function MyOrderWidget() {
   const [calendar] = useState(() => getFind(CalendarCtrl));
   return (
     <div>
-      <div style={{ ...card, display: 'flex', padding: `${px(14)}px 0` }}>
+      <div style={{ ...card, display: 'flex', padding: `${du(14)} 0` }}>
         {COUNTERS.map(({ text, lookup }) => {
           const label = labelTexts.get(lookup);
           return (
@@ -204,8 +204,8 @@ export const MyOrderWidget = observer(function MyOrderWidget() {
           );
         })}
       </div>
-      <div style={{ height: px(8) }} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: px(10) }}>
+      <div style={{ height: du(8) }} />
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: du(10) }}>
         {TILES.map((tile) => {
           const status = statusTexts.get(tile.text);
           return (
@@ -214,7 +214,7 @@ export const MyOrderWidget = observer(function MyOrderWidget() {
               className="status-tile"
               aria-label={tile.text}
               onTap={status === undefined ? undefined : () => openStatus(tile.text, status)}
-              style={{ ...card, width: px(107), height: px(77), display: 'grid', placeItems: 'center' }}
+              style={{ ...card, width: du(107), height: du(77), display: 'grid', placeItems: 'center' }}
             >
               <div data-testid={`status-${tile.text}`}>
                 <Count
@@ -238,7 +238,7 @@ function openCalendar(): void {
 export function MyCalendarWidget({ calendar }: { calendar: CalendarCtrl }) {
   return (
     <div className="my-calendar" style={{ ...card, overflow: 'hidden' }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${px(8)}px` }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${du(8)}` }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <TabCalendarWidget format="week" />
         </div>
@@ -246,12 +246,12 @@ export function MyCalendarWidget({ calendar }: { calendar: CalendarCtrl }) {
           className="open-calendar"
           aria-label="日历"
           onTap={openCalendar}
-          style={{ padding: px(6) }}
+          style={{ padding: du(6) }}
         >
-          <ListBulletIcon size={px(16)} color={GREY_99} />
+          <ListBulletIcon size={du(16)} color={GREY_99} />
         </OpacityButton>
       </div>
-      <div style={{ height: px(6) }} />
+      <div style={{ height: du(6) }} />
       <DayOrders calendar={calendar} leadingDivider />
     </div>
   );
@@ -260,7 +260,7 @@ export function MyCalendarWidget({ calendar }: { calendar: CalendarCtrl }) {
 /** The "订单" tab: record shortcuts, counts by label and status, and the week calendar with its day's orders. */
 export function MyOrderView({ calendarCtrl }: { calendarCtrl: CalendarCtrl }) {
   const [controller] = useState(() => new RefreshController());
-  const gap = <div style={{ height: px(16) }} />;
+  const gap = <div style={{ height: du(16) }} />;
   return (
     <div className="page my-order-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '我的订单', leading: <div /> })}
@@ -268,7 +268,7 @@ export function MyOrderView({ calendarCtrl }: { calendarCtrl: CalendarCtrl }) {
         controller={controller}
         onRefresh={() => calendarCtrl.initData()}
         child={
-          <div style={{ padding: `${px(12)}px ${px(16)}px 0` }}>
+          <div style={{ padding: `${du(12)} ${du(16)} 0` }}>
             <MyOrderOtherWidget />
             {gap}
             <MyOrderWidget />

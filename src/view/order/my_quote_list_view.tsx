@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import type { Page } from '../../common/net/api/order_api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import type { myQuoteEnum } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
@@ -53,7 +53,7 @@ const ListView = observer(function ListView({ status }: { status: myQuoteEnum })
           <EmptyView loading={state.flag} />
         ) : (
           <div className="quote-list">
-            <div style={{ height: px(10) }} />
+            <div style={{ height: du(10) }} />
             {state.records.map((q, i) => (
               <Fragment key={`${String(q.orderId)}-${i}`}>
                 {i > 0 && <BigDividerWidget />}
@@ -77,7 +77,7 @@ export function MyQuoteListView() {
     <div className="page my-quote-list-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '报价记录', bgColor: BRAND_ORANGE })}
       <RecordTabs
-        height={px(40)}
+        height={du(40)}
         tabs={QUOTE_TABS.map((t) => ({ title: t.title, page: () => <ListView status={t.status} /> }))}
       />
     </div>

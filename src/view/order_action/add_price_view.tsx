@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useMountEffect } from '../../common/util/mount_state';
@@ -78,13 +78,13 @@ export const AddPriceView = observer(function AddPriceView({ data, callback }: S
         value={state.note}
         onChange={state.setNote}
         hint="请输入具体原因"
-        style={{ padding: `0 ${px(16)}px ${px(12)}px` }}
+        style={{ padding: `0 ${du(16)} ${du(12)}` }}
       />
       <BigDividerWidget />
       <div
         style={{
           background: Palette.white,
-          padding: `${px(12)}px ${px(16)}px`,
+          padding: `${du(12)} ${du(16)}`,
           whiteSpace: 'pre-line',
           ...FontStandard.font14({ color: GREY_99 }),
         }}

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
 import { useCloseRoute } from '../../common/util/route_utils';
 import type { UploadFileModel } from '../../data/model/upload_file_model';
@@ -58,10 +58,10 @@ export const ChangedOrderView = observer(function ChangedOrderView({ data }: Pic
 
   return (
     <ClaimPage title="申请改派" button="提交申请" onSubmit={submit}>
-      <div style={{ background: Palette.white, padding: `${px(12)}px ${px(16)}px` }}>
+      <div style={{ background: Palette.white, padding: `${du(12)} ${du(16)}` }}>
         <NextTable
           title="选择原因"
-          height={px(44)}
+          height={du(44)}
           rightText={reason ?? '请选择改派原因'}
           onTap={chooseReason}
         />
@@ -71,7 +71,7 @@ export const ChangedOrderView = observer(function ChangedOrderView({ data }: Pic
           onChange={form.setNote}
           label="详细说明:"
           hint="请输入改派的详细说明"
-          style={{ padding: `${px(12)}px 0` }}
+          style={{ padding: `${du(12)} 0` }}
         />
         <DividerWidget />
         <SelectImageWidget images={form.images} title="证明图片" />

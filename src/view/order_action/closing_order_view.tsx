@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
 import { useMountEffect } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
@@ -44,10 +44,10 @@ export const ClosingOrderView = observer(function ClosingOrderView({ data, callb
   return (
     <ClaimPage title="申请关单" button="提交申请" onSubmit={submit}>
       <div style={{ background: Palette.white }}>
-        <div style={{ padding: `0 ${px(16)}px` }}>
+        <div style={{ padding: `0 ${du(16)}` }}>
           <NextTable
             title="选择原因"
-            height={px(55)}
+            height={du(55)}
             onTap={() => void state.pickReason()}
             rightText={state.reason?.note ?? '请选择关单原因'}
           />
@@ -60,9 +60,9 @@ export const ClosingOrderView = observer(function ClosingOrderView({ data, callb
           onChange={state.setNote}
           label="详细说明:"
           hint="请输入关单的详细说明"
-          style={{ padding: `${px(12)}px ${px(12)}px 0` }}
+          style={{ padding: `${du(12)} ${du(12)} 0` }}
         />
-        <div style={{ height: px(12) }} />
+        <div style={{ height: du(12) }} />
       </div>
     </ClaimPage>
   );

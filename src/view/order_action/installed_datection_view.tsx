@@ -4,7 +4,7 @@ import { Fragment, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
@@ -105,7 +105,7 @@ export const InstalledDatectionView = observer(function InstalledDatectionView({
     });
   };
 
-  const section = { background: Palette.white, padding: `${px(12)}px ${px(16)}px` };
+  const section = { background: Palette.white, padding: `${du(12)} ${du(16)}` };
   return (
     <div className="page installed-detection-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '装前检测' })}
@@ -115,9 +115,9 @@ export const InstalledDatectionView = observer(function InstalledDatectionView({
             <Fragment key={i}>
               {i > 0 && (
                 <>
-                  <div style={{ height: px(12) }} />
+                  <div style={{ height: du(12) }} />
                   <DividerWidget />
-                  <div style={{ height: px(12) }} />
+                  <div style={{ height: du(12) }} />
                 </>
               )}
               <InstalledCardWidget config={config} items={state.answers[i] ?? []} />
@@ -129,7 +129,7 @@ export const InstalledDatectionView = observer(function InstalledDatectionView({
         <BigDividerWidget />
         <div style={section}>
           <div style={FontStandard.font16()}>客户检测</div>
-          <div style={{ height: px(12) }} />
+          <div style={{ height: du(12) }} />
           <SignCardWidget signature={state.signature} />
         </div>
       </div>

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { useMountEffect } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
@@ -76,7 +76,7 @@ export const NilRunView = observer(function NilRunView({ data, callback }: StepS
         value={state.note}
         onChange={state.setNote}
         hint="请输入具体原因"
-        style={{ padding: `0 ${px(16)}px ${px(12)}px` }}
+        style={{ padding: `0 ${du(16)} ${du(12)}` }}
       />
     </ClaimPage>
   );

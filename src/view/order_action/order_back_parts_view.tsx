@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { copyText, readClipboardText } from '../../common/util/clipboard';
@@ -100,19 +100,19 @@ export const OrderBackPartsView = observer(function OrderBackPartsView({ data, c
 
   return (
     <ClaimPage title="返件" button="确定添加" onSubmit={submit}>
-      <div style={{ background: Palette.white, padding: `0 ${px(16)}px` }}>
-        <div style={{ display: 'flex', alignItems: 'center', padding: `${px(16)}px 0` }}>
+      <div style={{ background: Palette.white, padding: `0 ${du(16)}` }}>
+        <div style={{ display: 'flex', alignItems: 'center', padding: `${du(16)} 0` }}>
           <div style={{ flex: 1, minWidth: 0, ...FontStandard.font14(), overflowWrap: 'anywhere' }}>
             返件地址： {address}
           </div>
-          <div style={{ width: px(6) }} />
+          <div style={{ width: du(6) }} />
           <TagButton text="复制" onTap={() => void copyText(address)} />
         </div>
         <DividerWidget />
         {state.couriers.length === 0 ? (
           <OpacityButton
             onTap={() => simpleSub(() => state.getData())}
-            style={{ minHeight: px(48), display: 'flex', alignItems: 'center', ...FontStandard.font14() }}
+            style={{ minHeight: du(48), display: 'flex', alignItems: 'center', ...FontStandard.font14() }}
           >
             数据加载中
           </OpacityButton>
@@ -126,13 +126,13 @@ export const OrderBackPartsView = observer(function OrderBackPartsView({ data, c
           />
         )}
         <DividerWidget />
-        <div style={{ height: px(8) }} />
+        <div style={{ height: du(8) }} />
         <div
           style={{
-            height: px(40.5),
-            borderRadius: px(40.5),
+            height: du(40.5),
+            borderRadius: du(40.5),
             background: Palette.pageGrey,
-            padding: `0 ${px(24)}px`,
+            padding: `0 ${du(24)}`,
             display: 'flex',
             alignItems: 'center',
           }}
@@ -159,13 +159,13 @@ export const OrderBackPartsView = observer(function OrderBackPartsView({ data, c
             黏贴
           </OpacityButton>
         </div>
-        <div style={{ height: px(8) }} />
+        <div style={{ height: du(8) }} />
       </div>
-      <div style={{ height: px(10) }} />
-      <div style={{ borderRadius: px(12), overflow: 'hidden', margin: `0 ${px(12)}px` }}>
+      <div style={{ height: du(10) }} />
+      <div style={{ borderRadius: du(12), overflow: 'hidden', margin: `0 ${du(12)}` }}>
         <OrderCardWidgetFromDetail order={data} />
       </div>
-      <div style={{ height: px(16) }} />
+      <div style={{ height: du(16) }} />
     </ClaimPage>
   );
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { px } from '../../common/standard/adapt';
+import { type CssLength, du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { CallPhoneUtil } from '../../common/util/call_phone_util';
@@ -22,11 +22,11 @@ const fourLines = {
   overflow: 'hidden',
 } as const;
 
-const card = { background: Palette.white, padding: `${px(12)}px ${px(16)}px` };
+const card = { background: Palette.white, padding: `${du(12)} ${du(16)}` };
 
-function PhoneIcon({ size, color }: { size: number; color: string }) {
+function PhoneIcon({ size, color }: { size: CssLength; color: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+    <svg viewBox="0 0 24 24" style={{ width: size, height: size }} aria-hidden="true">
       <path
         fill={color}
         d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.46.57 3.6a1 1 0 0 1-.25 1z"
@@ -52,12 +52,12 @@ const CustomerCard = observer(function CustomerCard({ state }: { state: ClockInS
     <OpacityButton
       onTap={openSheet}
       className="clock-in-customer"
-      style={{ ...card, display: 'flex', gap: px(6) }}
+      style={{ ...card, display: 'flex', gap: du(6) }}
     >
-      <div style={{ paddingTop: px(1), flexShrink: 0 }}>
-        <PhoneIcon size={px(16)} color={BRAND_ORANGE} />
+      <div style={{ paddingTop: du(1), flexShrink: 0 }}>
+        <PhoneIcon size={du(16)} color={BRAND_ORANGE} />
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: px(6) }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(6) }}>
         <div style={FontStandard.font14()}>客户姓名: {order.receiverName}</div>
         <div style={{ ...FontStandard.font14(), ...fourLines, lineHeight: 1.4 }}>
           客户地址: {state.cAddress}
@@ -76,7 +76,7 @@ const OwnPlaceCard = observer(function OwnPlaceCard({ state }: { state: ClockInS
       </div>
       <OpacityButton
         onTap={() => void state.refresh()}
-        style={{ ...FontStandard.font14({ color: BRAND_ORANGE }), marginTop: px(8), display: 'inline-block' }}
+        style={{ ...FontStandard.font14({ color: BRAND_ORANGE }), marginTop: du(8), display: 'inline-block' }}
       >
         重新定位
       </OpacityButton>
@@ -92,8 +92,8 @@ const ClockInButtons = observer(function ClockInButtons({ state }: { state: Cloc
         onTap={state.clockIn}
         className={inRange ? 'clock-in-button in-range' : 'clock-in-button'}
         style={{
-          width: px(100),
-          height: px(100),
+          width: du(100),
+          height: du(100),
           borderRadius: '50%',
           background: inRange ? BRAND_ORANGE : GREY_99,
           boxShadow: '3px 4px 8px rgba(158, 158, 158, 0.3)',
@@ -105,7 +105,7 @@ const ClockInButtons = observer(function ClockInButtons({ state }: { state: Cloc
       >
         立即打卡
       </OpacityButton>
-      <div style={{ height: px(16) }} />
+      <div style={{ height: du(16) }} />
       {inRange ? (
         <div className="clock-in-status" style={FontStandard.font14()}>
           {text}
@@ -115,19 +115,19 @@ const ClockInButtons = observer(function ClockInButtons({ state }: { state: Cloc
           <div className="clock-in-status" style={FontStandard.font14({ color: GREY_99 })}>
             {text}
           </div>
-          <div style={{ height: px(8) }} />
+          <div style={{ height: du(8) }} />
           <OpacityButton
             onTap={state.abnormalClockIn}
             style={{
-              width: px(160),
-              height: px(40),
-              borderRadius: px(12),
+              width: du(160),
+              height: du(40),
+              borderRadius: du(12),
               background: Palette.clockInBlue,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
               color: Palette.white,
-              fontSize: px(14),
+              fontSize: du(14),
             }}
           >
             定位错误，异常打卡
@@ -149,13 +149,13 @@ export const OrderClockInView = observer(function OrderClockInView({ data, callb
         <CustomerCard state={state} />
         <DividerWidget />
         <OwnPlaceCard state={state} />
-        <div style={{ height: px(30) }} />
+        <div style={{ height: du(30) }} />
         <ClockInButtons state={state} />
-        <div style={{ height: px(30) }} />
-        <div style={{ padding: `0 ${px(16)}px` }}>
+        <div style={{ height: du(30) }} />
+        <div style={{ padding: `0 ${du(16)}` }}>
           <RemindWidget theme={TextEnum.WORKER_TIP_SIGN_IN} />
         </div>
-        <div style={{ height: px(30) }} />
+        <div style={{ height: du(30) }} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useWillPop } from '../../common/util/route_utils';
@@ -21,9 +21,9 @@ export function OrderSuccessStaticView() {
     <div className="page order-success-static-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '订单完成' })}
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ height: px(120) }} />
-        <CheckCircleSolidIcon size={px(100)} color={BRAND_ORANGE} />
-        <div style={{ height: px(20) }} />
+        <div style={{ height: du(120) }} />
+        <CheckCircleSolidIcon size={du(100)} color={BRAND_ORANGE} />
+        <div style={{ height: du(20) }} />
         <div style={FontStandard.font20()}>恭喜你，订单完成</div>
       </div>
       <PaddingBottomAppBar>

@@ -2,7 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
@@ -65,9 +65,9 @@ export const OrderSuccessView = observer(function OrderSuccessView({ data, callb
     <div className="page order-success-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '完工确认', bgColor: BRAND_ORANGE })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ background: Palette.white, padding: `${px(12)}px ${px(16)}px` }}>
+        <div style={{ background: Palette.white, padding: `${du(12)} ${du(16)}` }}>
           <div style={FontStandard.font14()}>现场完工照片</div>
-          <div style={{ marginTop: px(2), ...FontStandard.font12({ color: GREY_99 }) }}>
+          <div style={{ marginTop: du(2), ...FontStandard.font12({ color: GREY_99 }) }}>
             每种商品必须上传三张不同角度的清晰完工照，避免影响结算
           </div>
         </div>

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useCloseRoute } from '../../common/util/route_utils';
@@ -48,7 +48,7 @@ class ReportForm {
   }
 }
 
-const box = { background: Palette.white, padding: `${px(12)}px ${px(16)}px` };
+const box = { background: Palette.white, padding: `${du(12)} ${du(16)}` };
 
 /** "举报": reports the customer or the merchant of an order. */
 export const ReportView = observer(function ReportView({ id }: { id: string }) {
@@ -72,11 +72,11 @@ export const ReportView = observer(function ReportView({ id }: { id: string }) {
         style={{ display: 'flex', alignItems: 'center' }}
       >
         {on ? (
-          <CheckCircleSolidIcon size={px(18)} color={BRAND_ORANGE} />
+          <CheckCircleSolidIcon size={du(18)} color={BRAND_ORANGE} />
         ) : (
-          <CircleIcon size={px(18)} color={GREY_99} />
+          <CircleIcon size={du(18)} color={GREY_99} />
         )}
-        <div style={{ width: px(6) }} />
+        <div style={{ width: du(6) }} />
         <span style={FontStandard.font14()}>{TARGET_LABEL[member]}</span>
       </OpacityButton>
     );
@@ -86,7 +86,7 @@ export const ReportView = observer(function ReportView({ id }: { id: string }) {
     <ClaimPage title="举报" button="提交" onSubmit={submit}>
       <div style={{ ...box, display: 'flex', alignItems: 'center' }} role="radiogroup" aria-label="举报对象">
         {radio(_typeEnum.one)}
-        <div style={{ width: px(20) }} />
+        <div style={{ width: du(20) }} />
         {radio(_typeEnum.two)}
       </div>
       <BigDividerWidget />
@@ -104,7 +104,7 @@ export const ReportView = observer(function ReportView({ id }: { id: string }) {
           onChange={form.setReason}
           label="举报理由"
           hint="请输入举报原因"
-          style={{ paddingTop: px(12) }}
+          style={{ paddingTop: du(12) }}
         />
       </div>
     </ClaimPage>

@@ -1,7 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useMountEffect } from '../../common/util/mount_state';
@@ -41,7 +41,7 @@ export const SignForOrderView = observer(function SignForOrderView(props: Comple
     );
   };
 
-  const section = { background: Palette.white, padding: `${px(12)}px ${px(16)}px` };
+  const section = { background: Palette.white, padding: `${du(12)} ${du(16)}` };
   return (
     <div className="page sign-for-order-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '签收单确认', bgColor: BRAND_ORANGE })}
@@ -49,20 +49,20 @@ export const SignForOrderView = observer(function SignForOrderView(props: Comple
         <div className="receipt" style={section}>
           {state.items.length === 0 ? (
             <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <SpinLoading style={{ '--size': `${px(20)}px` }} />
+              <SpinLoading style={{ '--size': `${du(20)}` }} />
             </div>
           ) : (
             state.items.map(({ item, answer }, i) => (
               <div key={i} className="receipt-item">
                 <div style={FontStandard.font14({ fontWeight: 700 })}>{item.note}</div>
-                <div style={{ height: px(8) }} />
+                <div style={{ height: du(8) }} />
                 <AnswerChoiceWidget
                   answer={answer}
                   label={item.note}
                   fontSize={16}
                   offColor={Palette.lineGrey}
                 />
-                <div style={{ height: px(30) }} />
+                <div style={{ height: du(30) }} />
               </div>
             ))
           )}
@@ -70,7 +70,7 @@ export const SignForOrderView = observer(function SignForOrderView(props: Comple
         <BigDividerWidget />
         <div style={section}>
           <div style={FontStandard.font14()}>客户签字</div>
-          <div style={{ height: px(6) }} />
+          <div style={{ height: du(6) }} />
           <SignCardWidget signature={state.signature} />
         </div>
       </div>

@@ -1,7 +1,7 @@
 import type SignaturePad from 'signature_pad';
 import { useRef } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
@@ -37,9 +37,9 @@ function PadButton({ text, onTap }: { text: string; onTap: () => void }) {
       onTap={onTap}
       style={{
         flex: 1,
-        margin: `0 ${px(8)}px`,
-        height: px(40),
-        borderRadius: px(8),
+        margin: `0 ${du(8)}`,
+        height: du(40),
+        borderRadius: du(8),
         background: BRAND_ORANGE,
         display: 'flex',
         alignItems: 'center',
@@ -94,7 +94,7 @@ export function SignNameView() {
     <div className="page sign-name-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '签字' })}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
-        <div style={{ width: '100%', height: px(375), background: Palette.pageGrey }}>
+        <div style={{ width: '100%', height: du(375), background: Palette.pageGrey }}>
           <canvas
             ref={canvasRef}
             className="sign-pad"
@@ -103,7 +103,7 @@ export function SignNameView() {
           />
         </div>
       </div>
-      <footer style={{ display: 'flex', padding: `${px(6)}px ${px(8)}px`, flexShrink: 0 }}>
+      <footer style={{ display: 'flex', padding: `${du(6)} ${du(8)}`, flexShrink: 0 }}>
         <PadButton text="清除" onTap={clear} />
         <PadButton text="确认" onTap={confirm} />
       </footer>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { CallPhoneUtil } from '../../common/util/call_phone_util';
@@ -18,7 +18,7 @@ import { RemindArea, RemindWidget } from './widget/remind_widget';
 import { SubscribeNormalWidget } from './widget/subscribe_normal_widget';
 import { SubScribeUnusualWidget } from './widget/subscribe_unusual_widget';
 
-const card = { background: Palette.white, padding: `${px(12)}px ${px(16)}px` };
+const card = { background: Palette.white, padding: `${du(12)} ${du(16)}` };
 
 const TABS: ReadonlyArray<readonly [SubscribeTab, string]> = [
   [0, '正常预约'],
@@ -30,9 +30,9 @@ const TabPill = observer(function TabPill({ state }: { state: SubscribeState }) 
     <div
       role="tablist"
       style={{
-        width: px(170),
-        height: px(35),
-        borderRadius: px(40),
+        width: du(170),
+        height: du(35),
+        borderRadius: du(40),
         background: Palette.chipGrey,
         display: 'flex',
       }}
@@ -47,7 +47,7 @@ const TabPill = observer(function TabPill({ state }: { state: SubscribeState }) 
             onClick={() => state.setTab(index)}
             style={{
               flex: 1,
-              borderRadius: px(100),
+              borderRadius: du(100),
               background: selected ? BRAND_ORANGE : 'transparent',
               display: 'flex',
               alignItems: 'center',
@@ -101,12 +101,12 @@ export const SubscribeView = observer(function SubscribeView({
         <KeyReturnWidget>
           <div style={card}>
             <RemindWidget theme={TextEnum.WORKER_TIP_APPOINTMENT_CUSTOMER} />
-            <div style={{ height: px(12) }} />
+            <div style={{ height: du(12) }} />
             <OpacityButton
               onTap={() => void new CallPhoneUtil(data.receiverPhone ?? '')}
               style={{
-                height: px(44),
-                borderRadius: px(8),
+                height: du(44),
+                borderRadius: du(8),
                 background: BRAND_ORANGE,
                 display: 'flex',
                 alignItems: 'center',
@@ -120,7 +120,7 @@ export const SubscribeView = observer(function SubscribeView({
           <BigDividerWidget />
           <div style={card}>
             <TabPill state={state} />
-            <div style={{ height: px(12) }} />
+            <div style={{ height: du(12) }} />
             <Body state={state} />
           </div>
           <TabTip state={state} />

@@ -2,7 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement, useRef, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import type { OrderType } from '../../common/util/enum_util';
@@ -97,7 +97,7 @@ export function OrderShopView({ index }: { index: number }) {
       {xAppBar({
         title: '订单大厅',
         bgColor: BRAND_ORANGE,
-        height: px(44),
+        height: du(44),
         actions: (
           <OpacityButton onTap={openRules} style={FontStandard.font14({ color: Palette.white })}>
             费用规则
@@ -106,7 +106,7 @@ export function OrderShopView({ index }: { index: number }) {
       })}
       <div
         role="tablist"
-        style={{ height: px(40), background: Palette.deepOrange, display: 'flex', flexShrink: 0 }}
+        style={{ height: du(40), background: Palette.deepOrange, display: 'flex', flexShrink: 0 }}
       >
         {TABS.map((t, i) => (
           <div
@@ -130,9 +130,9 @@ export function OrderShopView({ index }: { index: number }) {
               <div
                 style={{
                   position: 'absolute',
-                  bottom: px(4),
-                  left: px(50),
-                  right: px(50),
+                  bottom: du(4),
+                  left: du(50),
+                  right: du(50),
                   height: 2,
                   background: Palette.white,
                 }}

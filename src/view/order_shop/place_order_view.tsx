@@ -6,7 +6,7 @@ import { createElement, Suspense, useState, type ReactNode } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { OrderType } from '../../common/util/enum_util';
@@ -71,7 +71,7 @@ function OrderTitleWidget({ order, shop }: { order: OrderDetailModel; shop: Orde
   return (
     <OrderCardWidget>
       <div style={FontStandard.font18({ color: Palette.white, fontWeight: 700 })}>{shop.title ?? ''}</div>
-      <div style={{ height: px(8) }} />
+      <div style={{ height: du(8) }} />
       <div className="deadline" style={FontStandard.font14({ color: Palette.white, fontWeight: 500 })}>
         {deadlineText(order)}
       </div>
@@ -170,7 +170,7 @@ class ShopOrderState {
 
 function SectionBox({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div style={{ background: Palette.white, minHeight: px(152), padding: `${px(12)}px ${px(16)}px` }}>
+    <div style={{ background: Palette.white, minHeight: du(152), padding: `${du(12)} ${du(16)}` }}>
       <TitleWidget title={title} />
       {children}
     </div>
@@ -194,14 +194,14 @@ export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: O
       {xAppBar({ title: '订单详情', bgColor: BRAND_ORANGE })}
       {order ? (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ height: px(100), display: 'flex', alignItems: 'center' }}>
+          <div style={{ height: du(100), display: 'flex', alignItems: 'center' }}>
             <OrderTitleWidget order={order} shop={shop} />
           </div>
           <div
             style={{
               background: Palette.white,
-              borderRadius: `${px(30)}px ${px(30)}px 0 0`,
-              paddingTop: px(12),
+              borderRadius: `${du(30)} ${du(30)} 0 0`,
+              paddingTop: du(12),
             }}
           >
             <UserMessageWidget order={order} address={getAddress(order)} distance={shop.distance} />

@@ -3,7 +3,7 @@ import { createElement, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { parseDecimal } from '../../common/util/decimal';
@@ -57,13 +57,13 @@ export const PutPayView = observer(function PutPayView({ orderId }: { orderId: s
       refreshHomeOrderNum();
     });
   };
-  const label = { ...FontStandard.font14(), width: px(75), flexShrink: 0 };
+  const label = { ...FontStandard.font14(), width: du(75), flexShrink: 0 };
   return (
     <KeyReturnWidget>
       <div className="page put-pay-view" style={{ background: Palette.white }}>
         {xAppBar({ title: '立即报价', bgColor: BRAND_ORANGE })}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${px(16)}px`, height: px(50) }}>
+          <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${du(16)}`, height: du(50) }}>
             <div style={label}>*金额:</div>
             <input
               {...price.inputProps}
@@ -77,15 +77,15 @@ export const PutPayView = observer(function PutPayView({ orderId }: { orderId: s
             style={{
               display: 'flex',
               alignItems: 'center',
-              height: px(44),
-              padding: `0 ${px(16)}px`,
-              gap: px(6),
+              height: du(44),
+              padding: `0 ${du(16)}`,
+              gap: du(6),
             }}
           >
             <div style={FontStandard.font14()}>订单结算时将从服务费中扣除1.0元服务无忧费</div>
             <div style={FontStandard.font14({ color: Palette.linkBlue })}>详情 &gt;</div>
           </div>
-          <div style={{ display: 'flex', minHeight: px(120), padding: `${px(12)}px ${px(16)}px` }}>
+          <div style={{ display: 'flex', minHeight: du(120), padding: `${du(12)} ${du(16)}` }}>
             <div style={label}>备注留言:</div>
             <textarea
               aria-label="备注留言"
@@ -105,24 +105,22 @@ export const PutPayView = observer(function PutPayView({ orderId }: { orderId: s
           </div>
           <BigDividerWidget />
           <RemindArea theme="WORKER_TIP_QUOTED" />
-          <div
-            style={{ display: 'flex', alignItems: 'center', gap: px(6), padding: `${px(12)}px ${px(16)}px` }}
-          >
+          <div style={{ display: 'flex', alignItems: 'center', gap: du(6), padding: `${du(12)} ${du(16)}` }}>
             <OpacityButton onTap={() => setAgreed((a) => !a)} aria-label="同意保险协议">
               <span
                 role="checkbox"
                 aria-checked={agreed}
                 style={{
                   display: 'inline-block',
-                  width: px(18),
-                  height: px(18),
+                  width: du(18),
+                  height: du(18),
                   borderRadius: '50%',
                   boxSizing: 'border-box',
                   background: agreed ? BRAND_ORANGE : 'transparent',
                   border: agreed ? 'none' : `1px solid #dddddd`,
                   color: Palette.white,
-                  fontSize: px(12),
-                  lineHeight: `${px(18)}px`,
+                  fontSize: du(12),
+                  lineHeight: `${du(18)}`,
                   textAlign: 'center',
                 }}
               >

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { XTextButton } from '../../widget/button/text_button';
 import { readFlag, type Flag } from '../../widget/other/flag';
 
@@ -17,8 +17,8 @@ export const EmptyView = observer(function EmptyView({ loading }: { loading: Fla
         height: '100%',
       }}
     >
-      {XTextButton.toImage(name, { size: px(100) })}
-      <div style={{ height: px(6) }} />
+      {XTextButton.toImage(name, { size: du(100) })}
+      <div style={{ height: du(6) }} />
     </div>
   );
 });

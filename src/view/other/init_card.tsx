@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { Application } from '../../common/util/application';
@@ -65,11 +65,11 @@ const _InitCard = function InitCard() {
     <div
       className="init-card"
       style={{
-        width: px(250),
-        height: px(320),
+        width: du(250),
+        height: du(320),
         margin: '0 auto',
-        padding: `${px(20)}px ${px(16)}px ${px(12)}px`,
-        borderRadius: px(10),
+        padding: `${du(20)} ${du(16)} ${du(12)}`,
+        borderRadius: du(10),
         background: Palette.white,
         display: 'flex',
         flexDirection: 'column',
@@ -84,7 +84,7 @@ const _InitCard = function InitCard() {
           overflowY: 'auto',
           display: 'flex',
           alignItems: 'center',
-          padding: `${px(8)}px 0`,
+          padding: `${du(8)} 0`,
         }}
       >
         <ConsentText />
@@ -93,8 +93,8 @@ const _InitCard = function InitCard() {
         <div
           style={{
             ...FontStandard.font16({ color: Palette.white }),
-            height: px(40),
-            borderRadius: px(100),
+            height: du(40),
+            borderRadius: du(100),
             background: BRAND_ORANGE,
             display: 'flex',
             alignItems: 'center',
@@ -104,7 +104,7 @@ const _InitCard = function InitCard() {
           同意
         </div>
       </OpacityButton>
-      <OpacityButton onTap={exitApp} style={{ padding: `${px(10)}px ${px(16)}px 0` }}>
+      <OpacityButton onTap={exitApp} style={{ padding: `${du(10)} ${du(16)} 0` }}>
         <div style={FontStandard.font14({ color: GREY_99 })}>取消并退出应用</div>
       </OpacityButton>
     </div>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { simpleSub } from '../../common/helper/request_helper';
@@ -15,8 +15,8 @@ function Action({ text, onTap }: { text: string; onTap: () => void }) {
     <OpacityButton
       onTap={onTap}
       style={{
-        padding: `${px(6)}px ${px(12)}px`,
-        borderRadius: px(6),
+        padding: `${du(6)} ${du(12)}`,
+        borderRadius: du(6),
         border: `1px solid ${BRAND_ORANGE}`,
         ...FontStandard.font14({ color: BRAND_ORANGE }),
       }}
@@ -26,7 +26,7 @@ function Action({ text, onTap }: { text: string; onTap: () => void }) {
   );
 }
 
-const field = { width: '100%', padding: px(8), fontSize: px(14), border: '1px solid #ddd' };
+const field = { width: '100%', padding: du(8), fontSize: du(14), border: '1px solid #ddd' };
 
 /** Photos, videos and identity checks end to end, for the browser tests; development and test builds only. */
 export function MediaTestView() {
@@ -70,7 +70,7 @@ export function MediaTestView() {
       <div
         data-testid="media-result"
         style={{
-          padding: `${px(6)}px ${px(16)}px`,
+          padding: `${du(6)} ${du(16)}`,
           background: '#fff7ef',
           wordBreak: 'break-all',
           ...FontStandard.font12(),
@@ -78,8 +78,8 @@ export function MediaTestView() {
       >
         结果：{result}
       </div>
-      <div style={{ padding: px(16), display: 'flex', flexDirection: 'column', gap: px(10) }}>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: px(8) }}>
+      <div style={{ padding: du(16), display: 'flex', flexDirection: 'column', gap: du(10) }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: du(8) }}>
           <Action text="上传照片" onTap={() => void uploadPhoto()} />
           <Action text="上传视频" onTap={() => void uploadVideo()} />
           <Action text="人像比对" onTap={() => void check('ImageRecognition')} />
@@ -92,8 +92,8 @@ export function MediaTestView() {
           onChange={(e) => setIdCard(e.target.value)}
           style={field}
         />
-        <div data-testid="media-tile" style={{ width: px(120), height: px(120), background: '#f4f5f7' }}>
-          {photo && <NetImage url={photo} width={px(120)} height={px(120)} />}
+        <div data-testid="media-tile" style={{ width: du(120), height: du(120), background: '#f4f5f7' }}>
+          {photo && <NetImage url={photo} width={du(120)} height={du(120)} />}
         </div>
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { LogicException } from '../../common/exception/exceptions';
 import { AppConfig } from '../../common/config';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -32,12 +32,12 @@ async function fetchSamplePage(page: number | null): Promise<SampleRow[]> {
 }
 
 const Rows = observer(function Rows({ rows, loading }: { rows: SampleRow[]; loading: { get(): boolean } }) {
-  if (rows.length === 0) return <div style={{ height: px(400) }}>{<EmptyView loading={loading} />}</div>;
+  if (rows.length === 0) return <div style={{ height: du(400) }}>{<EmptyView loading={loading} />}</div>;
   return (
-    <div style={{ padding: `0 ${px(16)}px` }}>
+    <div style={{ padding: `0 ${du(16)}` }}>
       {rows.map((row) => (
         <div key={row.id}>
-          <NextTable title={row.title} rightText={row.createTime} height={px(56)} showArrow={false} />
+          <NextTable title={row.title} rightText={row.createTime} height={du(56)} showArrow={false} />
           <DividerWidget />
         </div>
       ))}

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { useEffect, useState, type ReactNode } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_65 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { CallPhoneUtil } from '../../common/util/call_phone_util';
@@ -43,9 +43,9 @@ function Section({
   children: ReactNode;
 }) {
   return (
-    <section style={{ padding: `${px(12)}px ${px(16)}px` }}>
+    <section style={{ padding: `${du(12)} ${du(16)}` }}>
       <TitleWidget title={title} trailing={trailing} />
-      <div style={{ height: px(10) }} />
+      <div style={{ height: du(10) }} />
       {children}
     </section>
   );
@@ -56,8 +56,8 @@ function DemoButton({ text, onTap }: { text: string; onTap: () => void }) {
     <OpacityButton
       onTap={onTap}
       style={{
-        padding: `${px(6)}px ${px(12)}px`,
-        borderRadius: px(6),
+        padding: `${du(6)} ${du(12)}`,
+        borderRadius: du(6),
         border: `1px solid ${BRAND_ORANGE}`,
         ...FontStandard.font14({ color: BRAND_ORANGE }),
       }}
@@ -70,9 +70,9 @@ function DemoButton({ text, onTap }: { text: string; onTap: () => void }) {
 function ContentCard({ onDone }: { onDone: () => void }) {
   const close = useCloseRoute();
   return (
-    <div style={{ background: '#ffffff', borderRadius: px(16), padding: px(16) }}>
+    <div style={{ background: '#ffffff', borderRadius: du(16), padding: du(16) }}>
       <div style={{ ...FontStandard.font16({ fontWeight: 700 }), textAlign: 'center' }}>发现新版本</div>
-      <div style={{ height: px(12) }} />
+      <div style={{ height: du(12) }} />
       <div style={{ ...FontStandard.font14({ color: GREY_65 }), lineHeight: 1.6 }}>
         1. 优化接单大厅的加载速度
         <br />
@@ -80,9 +80,9 @@ function ContentCard({ onDone }: { onDone: () => void }) {
       </div>
       <input
         placeholder="备注"
-        style={{ width: '100%', marginTop: px(12), padding: px(8), fontSize: px(14) }}
+        style={{ width: '100%', marginTop: du(12), padding: du(8), fontSize: du(14) }}
       />
-      <div style={{ height: px(16) }} />
+      <div style={{ height: du(16) }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <BigButton
           color={BRAND_ORANGE}
@@ -123,7 +123,7 @@ export function WidgetGalleryView() {
         })}
         <div
           data-testid="result"
-          style={{ padding: `${px(6)}px ${px(16)}px`, background: '#fff7ef', ...FontStandard.font14() }}
+          style={{ padding: `${du(6)} ${du(16)}`, background: '#fff7ef', ...FontStandard.font14() }}
         >
           结果：{result}
         </div>
@@ -132,7 +132,7 @@ export function WidgetGalleryView() {
             title="对话框与选择"
             trailing={<span style={FontStandard.font12({ color: GREY_65 })}>点开试试</span>}
           >
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: px(8) }}>
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: du(8) }}>
               <DemoButton
                 text="确认对话框"
                 onTap={() =>
@@ -177,7 +177,7 @@ export function WidgetGalleryView() {
           </Section>
           <BigDividerWidget />
           <Section title="按钮">
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(10) }}>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: du(10) }}>
               <BigButton color={BRAND_ORANGE} text="登录" onTap={() => setResult('登录')} />
               <BigButton
                 color="#ffffff"
@@ -185,7 +185,7 @@ export function WidgetGalleryView() {
                 textColor={BRAND_ORANGE}
                 text="注销账号"
               />
-              <div style={{ width: '100%', height: px(44) }}>
+              <div style={{ width: '100%', height: du(44) }}>
                 <BottomAddButton text="提交申请" onTap={() => setResult('提交申请')} />
               </div>
               <BottomRowButton
@@ -209,7 +209,7 @@ export function WidgetGalleryView() {
             <DividerWidget />
             <SwitchTable
               title="个性化推荐"
-              height={px(52)}
+              height={du(52)}
               value={flag}
               onChanged={(v) => {
                 runInAction(() => flag.set(v));
@@ -219,20 +219,20 @@ export function WidgetGalleryView() {
           </Section>
           <BigDividerWidget />
           <Section title="小组件">
-            <div style={{ display: 'flex', alignItems: 'center', gap: px(16) }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: du(16) }}>
               <AvatarCircle />
               <AvatarCircle avatar="" />
-              <AvatarCircle avatar={sampleImage('avatar.png')} size={px(48)} />
+              <AvatarCircle avatar={sampleImage('avatar.png')} size={du(48)} />
               <BadgesWidget count={0} child={<span style={FontStandard.font14()}>订单</span>} />
               <BadgesWidget count={5} child={<span style={FontStandard.font14()}>消息</span>} />
             </div>
-            <div style={{ height: px(10) }} />
-            <div style={{ width: px(120), border: '1px dashed #ddd' }} data-testid="size-text">
+            <div style={{ height: du(10) }} />
+            <div style={{ width: du(120), border: '1px dashed #ddd' }} data-testid="size-text">
               <SizeText text="自动缩小的很长的一行文字" style={FontStandard.font16()} maxLines={1} />
             </div>
-            <div style={{ height: px(10) }} />
+            <div style={{ height: du(10) }} />
             <div
-              style={{ height: px(22), background: '#f4f5f7', padding: `0 ${px(8)}px` }}
+              style={{ height: du(22), background: '#f4f5f7', padding: `0 ${du(8)}` }}
               data-testid="ticker"
             >
               <AnimationTextWidget interval={3000}>
@@ -240,23 +240,23 @@ export function WidgetGalleryView() {
                 <div style={FontStandard.font12()}>公告：本周六系统维护</div>
               </AnimationTextWidget>
             </div>
-            <div style={{ height: px(10) }} />
+            <div style={{ height: du(10) }} />
             <input
               aria-label="金额"
               placeholder="请输入金额"
               {...money.inputProps}
-              style={{ width: '100%', padding: px(8), fontSize: px(14), border: '1px solid #ddd' }}
+              style={{ width: '100%', padding: du(8), fontSize: du(14), border: '1px solid #ddd' }}
             />
           </Section>
           <BigDividerWidget />
           <Section title="图片">
-            <div style={{ display: 'flex', gap: px(8) }}>
-              <NetImage url={photos[0]} width={px(100)} height={px(100)} preview images={photos} />
-              <NetImage url={sampleImage('bucket.cos.ap-shanghai.png')} width={px(100)} height={px(100)} />
-              <NetImage url="" width={px(100)} height={px(100)} />
+            <div style={{ display: 'flex', gap: du(8) }}>
+              <NetImage url={photos[0]} width={du(100)} height={du(100)} preview images={photos} />
+              <NetImage url={sampleImage('bucket.cos.ap-shanghai.png')} width={du(100)} height={du(100)} />
+              <NetImage url="" width={du(100)} height={du(100)} />
             </div>
           </Section>
-          <div style={{ height: px(20) }} />
+          <div style={{ height: du(20) }} />
         </div>
         <PaddingBottomAction
           actions={[

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
@@ -100,9 +100,9 @@ function Row({ label, onTap, children }: { label: string; onTap?: () => void; ch
   return (
     <OpacityButton
       onTap={onTap}
-      style={{ height: px(50), padding: `0 ${px(16)}px`, display: 'flex', alignItems: 'center' }}
+      style={{ height: du(50), padding: `0 ${du(16)}`, display: 'flex', alignItems: 'center' }}
     >
-      <div style={{ width: px(120), flexShrink: 0, ...FontStandard.font14() }}>{label}</div>
+      <div style={{ width: du(120), flexShrink: 0, ...FontStandard.font14() }}>{label}</div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{children}</div>
     </OpacityButton>
   );
@@ -144,7 +144,7 @@ const valueOrHint = (value: string | null, hint: string) =>
     <span style={FontStandard.font14()}>{value}</span>
   );
 
-const greyNote = { padding: `${px(12)}px ${px(16)}px`, ...FontStandard.font12({ color: GREY_99 }) };
+const greyNote = { padding: `${du(12)} ${du(16)}`, ...FontStandard.font12({ color: GREY_99 }) };
 
 /** "绑定银行卡": the card is verified against its holder, then bound. */
 const AddCardView = observer(function AddCardView() {
@@ -178,7 +178,7 @@ const AddCardView = observer(function AddCardView() {
           <div
             style={{
               background: 'rgba(255, 139, 35, 0.2)',
-              padding: `${px(12)}px ${px(16)}px`,
+              padding: `${du(12)} ${du(16)}`,
               ...FontStandard.font12({ color: GREY_99 }),
             }}
           >
@@ -219,7 +219,7 @@ const AddCardView = observer(function AddCardView() {
         </div>
       </KeyReturnWidget>
       <PaddingBottomAppBar>
-        <div style={{ height: px(44), width: '100%' }}>
+        <div style={{ height: du(44), width: '100%' }}>
           <BottomAddButton text="下一步" onTap={() => void state._sub(close)} />
         </div>
       </PaddingBottomAppBar>

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement, Fragment, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { assetUrl } from '../../platform/assets';
@@ -60,7 +60,7 @@ const openArticle = async (title: string, articleId: string) => {
 
 function MoreIcon() {
   return (
-    <svg width={px(22)} height={px(22)} viewBox="0 0 24 24" aria-hidden="true">
+    <svg viewBox="0 0 24 24" style={{ width: du(22), height: du(22) }} aria-hidden="true">
       <circle cx="12" cy="5" r="2" fill={Palette.white} />
       <circle cx="12" cy="12" r="2" fill={Palette.white} />
       <circle cx="12" cy="19" r="2" fill={Palette.white} />
@@ -77,9 +77,9 @@ export const LevelCard = observer(function LevelCard() {
       className="level-card"
       style={{
         position: 'relative',
-        height: px(220),
-        margin: px(16),
-        borderRadius: px(12),
+        height: du(220),
+        margin: du(16),
+        borderRadius: du(12),
         overflow: 'hidden',
         boxShadow: '0 0 3px rgba(158,158,158,0.1)',
         backgroundImage: `url("${assetUrl('assets/image/保证金背景.png')}")`,
@@ -92,8 +92,8 @@ export const LevelCard = observer(function LevelCard() {
           style={{
             position: 'absolute',
             right: 0,
-            top: -px(15),
-            fontSize: px(110),
+            top: du(-15),
+            fontSize: du(110),
             lineHeight: 1,
             fontWeight: 700,
             color: 'rgba(78, 52, 46, 0.4)',
@@ -106,19 +106,19 @@ export const LevelCard = observer(function LevelCard() {
       <div
         style={{
           position: 'relative',
-          padding: px(16),
+          padding: du(16),
           height: '100%',
           display: 'flex',
           flexDirection: 'column',
         }}
       >
-        <div style={{ height: px(40), flexShrink: 0 }} />
+        <div style={{ height: du(40), flexShrink: 0 }} />
         <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-          <span style={{ fontSize: px(40), fontWeight: 700, color: Palette.brown }}>
+          <span style={{ fontSize: du(40), fontWeight: 700, color: Palette.brown }}>
             {levelNameOf(level?.level)}
           </span>
         </div>
-        <div style={{ height: px(100), display: 'flex', flexDirection: 'column', gap: px(6), flexShrink: 0 }}>
+        <div style={{ height: du(100), display: 'flex', flexDirection: 'column', gap: du(6), flexShrink: 0 }}>
           <span style={line}>每日抢单: {level ? String(level.maxOrderGrabbing) : 15}次</span>
           <span style={line}>每日报价: {level ? String(level.maxOrderQuotation) : 15}次</span>
           <span style={line}>抽成比例: {level ? String(level.commissionRate) : 15}%</span>
@@ -139,7 +139,7 @@ export const BailView = observer(function BailView() {
     <OpacityButton
       aria-label="更多"
       onTap={() => new ShowBottomDialog([{ text: '申请退还保证金', onTap: () => void openPutBail() }])}
-      style={{ padding: px(6) }}
+      style={{ padding: du(6) }}
     >
       <MoreIcon />
     </OpacityButton>
@@ -150,7 +150,7 @@ export const BailView = observer(function BailView() {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div
           style={{
-            height: px(255),
+            height: du(255),
             background: `linear-gradient(180deg, ${BRAND_ORANGE} 0%, rgba(255, 139, 35, 0.9) 100%)`,
             overflow: 'hidden',
           }}
@@ -158,13 +158,13 @@ export const BailView = observer(function BailView() {
           <LevelCard />
         </div>
         <TitleWidget title="常见问题" />
-        <div style={{ padding: `0 ${px(16)}px` }}>
+        <div style={{ padding: `0 ${du(16)}` }}>
           {state.themes.map((theme, i) => (
             <Fragment key={String(theme.id)}>
               {i > 0 && <DividerWidget />}
               <NextTable
                 title={theme.title}
-                height={px(55)}
+                height={du(55)}
                 onTap={() => void openArticle(theme.title, String(theme.id))}
               />
             </Fragment>
@@ -172,7 +172,7 @@ export const BailView = observer(function BailView() {
         </div>
       </div>
       <PaddingBottomAppBar>
-        <div style={{ height: px(44), width: '100%' }}>
+        <div style={{ height: du(44), width: '100%' }}>
           <BottomAddButton text="立即缴纳，提高收益" onTap={() => void openSetBail()} />
         </div>
       </PaddingBottomAppBar>

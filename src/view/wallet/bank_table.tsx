@@ -1,4 +1,4 @@
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { CreditCardIcon } from './widget/wallet_icons';
@@ -40,11 +40,11 @@ const wordMark = (name: string) => (name.startsWith('中国') && name !== '中�
 /** A bank's logo drawn from the table, 120 × 40; a neutral card icon for a bank not in it. */
 export function BankLogo({ name }: { name: string | null | undefined }) {
   const bank = bankByName(name);
-  const box = { width: px(120), height: px(40), flexShrink: 0 } as const;
+  const box = { width: du(120), height: du(40), flexShrink: 0 } as const;
   if (!bank) {
     return (
       <div className="bank-logo bank-logo-unknown" style={{ ...box, display: 'flex', alignItems: 'center' }}>
-        <CreditCardIcon size={px(28)} color={GREY_99} />
+        <CreditCardIcon size={du(28)} color={GREY_99} />
       </div>
     );
   }
@@ -53,12 +53,12 @@ export function BankLogo({ name }: { name: string | null | undefined }) {
       className="bank-logo"
       role="img"
       aria-label={bank.name}
-      style={{ ...box, display: 'flex', alignItems: 'center', gap: px(6) }}
+      style={{ ...box, display: 'flex', alignItems: 'center', gap: du(6) }}
     >
       <div
         style={{
-          width: px(26),
-          height: px(26),
+          width: du(26),
+          height: du(26),
           borderRadius: '50%',
           background: bank.color,
           color: Palette.white,

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
@@ -47,20 +47,20 @@ const MyCardView = observer(function MyCardView() {
   return (
     <div className="page my-card-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '个人账户' })}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(12)}px` }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${du(12)}` }}>
         {card === null ? (
           <>
-            <div style={{ height: px(16) }} />
+            <div style={{ height: du(16) }} />
             <div style={FontStandard.font12({ color: GREY_99 })}>
               请绑定提现账户，绑定后可选择提现到此账户
             </div>
-            <div style={{ height: px(16) }} />
+            <div style={{ height: du(16) }} />
             <div
               style={{
-                height: px(60),
-                borderRadius: px(8),
+                height: du(60),
+                borderRadius: du(8),
                 background: Palette.white,
-                padding: `0 ${px(12)}px`,
+                padding: `0 ${du(12)}`,
                 display: 'flex',
                 alignItems: 'center',
               }}
@@ -68,14 +68,14 @@ const MyCardView = observer(function MyCardView() {
               <NextTable
                 title="银行卡"
                 rightText="未绑定"
-                height={px(60)}
-                icon={<CreditCardIcon size={px(20)} color={BRAND_ORANGE} />}
+                height={du(60)}
+                icon={<CreditCardIcon size={du(20)} color={BRAND_ORANGE} />}
                 onTap={() => void openAddCard()}
               />
             </div>
           </>
         ) : (
-          <div style={{ margin: `${px(12)}px -${px(12)}px` }}>
+          <div style={{ margin: `${du(12)} -${du(12)}` }}>
             <BankCardRow
               bankName={card.bankName}
               holder={card.bankRealName}
@@ -84,7 +84,7 @@ const MyCardView = observer(function MyCardView() {
             />
           </div>
         )}
-        <div style={{ height: px(8) }} />
+        <div style={{ height: du(8) }} />
         <div style={FontStandard.font12({ color: GREY_99 })}>
           为了保证您的资金安全，提现每24小时仅限操作一次，如出现提现失败情况，请于24小时后再次尝试，若出现多次提现失败情况，请及时反馈至平台。提示：提现失败再次尝试时，可以试试更换提现方式哟~
         </div>

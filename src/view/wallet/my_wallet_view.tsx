@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
@@ -44,10 +44,10 @@ export default function MyWalletView() {
         })}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <WalletCardWidget />
-          <div style={{ background: Palette.white, padding: `0 ${px(16)}px` }}>
-            <NextTable title="我的账户" height={px(52)} onTap={() => void openMyCard()} />
+          <div style={{ background: Palette.white, padding: `0 ${du(16)}` }}>
+            <NextTable title="我的账户" height={du(52)} onTap={() => void openMyCard()} />
             <DividerWidget />
-            <NextTable title="提现记录" height={px(52)} onTap={() => void openPutList()} />
+            <NextTable title="提现记录" height={du(52)} onTap={() => void openPutList()} />
           </div>
         </div>
       </div>
@@ -62,11 +62,11 @@ export const WalletCardWidget = observer(function WalletCardWidget() {
     <div
       className="wallet-card-widget"
       style={{
-        height: px(280),
-        margin: `${px(20)}px ${px(16)}px`,
-        borderRadius: px(16),
+        height: du(280),
+        margin: `${du(20)} ${du(16)}`,
+        borderRadius: du(16),
         background: Palette.white,
-        boxShadow: `0 0 ${px(6)}px rgba(211, 211, 211, 0.2)`,
+        boxShadow: `0 0 ${du(6)} rgba(211, 211, 211, 0.2)`,
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
@@ -74,7 +74,7 @@ export const WalletCardWidget = observer(function WalletCardWidget() {
     >
       <div
         style={{
-          height: px(200),
+          height: du(200),
           background: BRAND_ORANGE,
           display: 'flex',
           flexDirection: 'column',
@@ -82,18 +82,18 @@ export const WalletCardWidget = observer(function WalletCardWidget() {
           justifyContent: 'center',
         }}
       >
-        <div style={{ fontSize: px(20), color: Palette.white }}>账户余额(元)</div>
-        <div style={{ height: px(8) }} />
-        <div className="wallet-total" style={{ fontSize: px(24), color: Palette.white, fontWeight: 700 }}>
+        <div style={{ fontSize: du(20), color: Palette.white }}>账户余额(元)</div>
+        <div style={{ height: du(8) }} />
+        <div className="wallet-total" style={{ fontSize: du(24), color: Palette.white, fontWeight: 700 }}>
           ￥{info?.accountBalance ?? 0}
         </div>
-        <div style={{ height: px(12) }} />
+        <div style={{ height: du(12) }} />
         <OpacityButton
           onTap={() => void openPut()}
           style={{
             background: Palette.white,
             borderRadius: 30,
-            padding: `${px(6)}px ${px(30)}px`,
+            padding: `${du(6)} ${du(30)}`,
             ...FontStandard.font16(),
           }}
         >
@@ -118,7 +118,7 @@ function _otherMessage(withdrawable: string, inFeedback: string) {
     <div style={{ flex: 1, display: 'flex' }}>
       <div style={column}>
         <div style={FontStandard.font12({ color: GREY_99 })}>可提现余额(元)</div>
-        <div style={{ height: px(4) }} />
+        <div style={{ height: du(4) }} />
         <div className="wallet-withdrawable" style={FontStandard.font16()}>
           {withdrawable}
         </div>
@@ -128,9 +128,9 @@ function _otherMessage(withdrawable: string, inFeedback: string) {
           <span style={{ ...FontStandard.font12({ color: GREY_99 }), whiteSpace: 'pre' }}>
             反馈期余额(元){' '}
           </span>
-          <InfoFilledIcon size={px(16)} color={GREY_99} />
+          <InfoFilledIcon size={du(16)} color={GREY_99} />
         </OpacityButton>
-        <div style={{ height: px(4) }} />
+        <div style={{ height: du(4) }} />
         <div className="wallet-in-feedback" style={FontStandard.font16()}>
           {inFeedback}
         </div>

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { isJsonObject } from '../../common/util/json_codec';
@@ -61,7 +61,7 @@ const PutBailView = observer(function PutBailView() {
         <div
           style={{
             background: Palette.pageGrey,
-            padding: px(12),
+            padding: du(12),
             ...FontStandard.font12({ color: BRAND_ORANGE }),
           }}
         >
@@ -70,11 +70,11 @@ const PutBailView = observer(function PutBailView() {
         <div
           style={{
             background: Palette.white,
-            height: px(100),
+            height: du(100),
             display: 'flex',
             alignItems: 'center',
-            padding: `0 ${px(16)}px`,
-            fontSize: px(30),
+            padding: `0 ${du(16)}`,
+            fontSize: du(30),
             fontWeight: 700,
             color: TEXT_COLOR,
           }}
@@ -83,7 +83,7 @@ const PutBailView = observer(function PutBailView() {
         </div>
       </div>
       <PaddingBottomAppBar>
-        <div style={{ height: px(44), width: '100%' }}>
+        <div style={{ height: du(44), width: '100%' }}>
           <BottomAddButton text="确认退款" onTap={refund} />
         </div>
       </PaddingBottomAppBar>

@@ -2,7 +2,7 @@ import { observable, observableRef, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { Api } from '../../common/net/api/api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, ColorStandard, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { isJsonObject } from '../../common/util/json_codec';
@@ -82,9 +82,9 @@ function _card(record: PutListModel) {
   const grey = FontStandard.font14({ color: GREY_99 });
   const failed = record.isSuccess === false;
   return (
-    <div className="put-card" style={{ background: Palette.white, padding: `${px(12)}px ${px(16)}px` }}>
+    <div className="put-card" style={{ background: Palette.white, padding: `${du(12)} ${du(16)}` }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: px(4) }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(4) }}>
           <div style={FontStandard.font16()}>提现</div>
           <div style={grey}>流水号: {record.number}</div>
           <div style={grey}>{record.updateTime}</div>
@@ -97,22 +97,22 @@ function _card(record: PutListModel) {
                 ...FontStandard.font14({
                   color: record.isSuccess ? Palette.successGreen : ColorStandard.red,
                 }),
-                marginBottom: px(4),
+                marginBottom: du(4),
               }}
             >
               {record.isSuccess ? '提现成功' : '提现失败'}
             </div>
           )}
-          <div style={{ fontSize: px(18), fontWeight: 700, color: BRAND_ORANGE }}>{record.amount}元</div>
-          <div style={{ height: px(4) }} />
+          <div style={{ fontSize: du(18), fontWeight: 700, color: BRAND_ORANGE }}>{record.amount}元</div>
+          <div style={{ height: du(4) }} />
           <div style={grey}>余额: {record.accountBalance}元</div>
         </div>
       </div>
       {failed && record.failReason !== null && record.failReason !== undefined && (
         <>
-          <div style={{ height: px(8) }} />
+          <div style={{ height: du(8) }} />
           <DividerWidget />
-          <div style={{ height: px(8) }} />
+          <div style={{ height: du(8) }} />
           <div style={FontStandard.font14()}>失败原因: {record.failReason}</div>
         </>
       )}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useState } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
@@ -55,12 +55,12 @@ export default function PutView({ controller }: { controller: TextController }) 
           <BigDividerWidget />
           <BankCardWidget />
           <BigDividerWidget />
-          <div style={{ background: Palette.white, padding: `0 ${px(16)}px ${px(12)}px` }}>
+          <div style={{ background: Palette.white, padding: `0 ${du(16)} ${du(12)}` }}>
             <WalletInputWidget title="提现" maxValue={PUT_MAX} controller={controller} />
-            <div style={{ height: px(8) }} />
+            <div style={{ height: du(8) }} />
             <WalletBalanceRow />
           </div>
-          <div style={{ height: px(10) }} />
+          <div style={{ height: du(10) }} />
           <RemindArea theme="WORKER_TIP_WALLET_WITHDRAW_CASH" />
         </div>
         <PaddingBottomAppBar>
@@ -98,12 +98,12 @@ export function WalletInputWidget({
   );
   const field = useFormattedInput(formatter, controller.text);
   useEffect(() => controller.setText(field.value), [controller, field.value]);
-  const big = { fontSize: px(40), fontWeight: 700, color: TEXT_COLOR } as const;
+  const big = { fontSize: du(40), fontWeight: 700, color: TEXT_COLOR } as const;
   return (
     <div
       className="wallet-input-widget"
       style={{
-        height: px(100),
+        height: du(100),
         borderBottom: '1px solid #eeeeee',
         display: 'flex',
         flexDirection: 'column',
@@ -113,7 +113,7 @@ export function WalletInputWidget({
       <div style={FontStandard.font16({ color: GREY_99 })}>{title}</div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={big}>￥</span>
-        <div style={{ width: px(8) }} />
+        <div style={{ width: du(8) }} />
         <input
           {...field.inputProps}
           className="wallet-amount-input"
@@ -151,7 +151,7 @@ export const BankCardWidget = observer(function BankCardWidget() {
         <div
           style={{
             background: Palette.white,
-            padding: `${px(16)}px 0`,
+            padding: `${du(16)} 0`,
             textAlign: 'center',
             ...FontStandard.font14({ color: BRAND_ORANGE }),
           }}

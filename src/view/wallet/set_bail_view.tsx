@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { moneyStep } from '../../common/helper/money_step';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { PayType } from '../../common/util/enum_util';
@@ -119,13 +119,13 @@ const TierTile = observer(function TierTile({
       aria-label={`${tier.amount} ${tier.name}`}
       className="bail-tier"
       style={{
-        width: px(150),
-        height: px(80),
-        margin: `0 ${px(6)}px`,
-        padding: `${px(12)}px 0`,
+        width: du(150),
+        height: du(80),
+        margin: `0 ${du(6)}`,
+        padding: `${du(12)} 0`,
         boxSizing: 'border-box',
         background: Palette.pageGrey,
-        borderRadius: px(8),
+        borderRadius: du(8),
         border: `1.5px solid ${on ? BRAND_ORANGE : 'transparent'}`,
         display: 'flex',
         flexDirection: 'column',
@@ -134,7 +134,7 @@ const TierTile = observer(function TierTile({
       }}
     >
       <span style={FontStandard.font18()}>{tier.amount}</span>
-      <span style={{ height: px(6) }} />
+      <span style={{ height: du(6) }} />
       <span style={FontStandard.font14({ color: GREY_99 })}>{tier.name}</span>
     </OpacityButton>
   );
@@ -156,15 +156,15 @@ const PayRow = observer(function PayRow({
       role="radio"
       aria-checked={on}
       aria-label={text}
-      style={{ padding: px(16), display: 'flex', alignItems: 'center' }}
+      style={{ padding: du(16), display: 'flex', alignItems: 'center' }}
     >
-      {XTextButton.toImage(text, { size: px(32) })}
-      <div style={{ width: px(10) }} />
+      {XTextButton.toImage(text, { size: du(32) })}
+      <div style={{ width: du(10) }} />
       <span style={{ flex: 1, ...FontStandard.font16({ fontWeight: 400 }) }}>{text}</span>
       {on ? (
-        <CheckCircleSolidIcon size={px(26)} color={BRAND_ORANGE} />
+        <CheckCircleSolidIcon size={du(26)} color={BRAND_ORANGE} />
       ) : (
-        <CircleIcon size={px(26)} color={GREY_99} />
+        <CircleIcon size={du(26)} color={GREY_99} />
       )}
     </OpacityButton>
   );
@@ -181,14 +181,14 @@ const SetBailView = observer(function SetBailView() {
       {xAppBar({ title: '保证金缴纳', bgColor: BRAND_ORANGE })}
       <KeyReturnWidget>
         <div style={{ flex: 1, overflowY: 'auto' }}>
-          <div style={{ height: px(10) }} />
+          <div style={{ height: du(10) }} />
           <div
             style={{
               background: Palette.white,
               display: 'flex',
               flexWrap: 'wrap',
-              rowGap: px(8),
-              padding: `${px(8)}px 0`,
+              rowGap: du(8),
+              padding: `${du(8)} 0`,
             }}
           >
             {state.tiers.map((tier, i) => (
@@ -196,7 +196,7 @@ const SetBailView = observer(function SetBailView() {
             ))}
           </div>
           <div
-            style={{ background: Palette.white, borderRadius: px(12), margin: px(16) }}
+            style={{ background: Palette.white, borderRadius: du(12), margin: du(16) }}
             role="radiogroup"
             aria-label="支付方式"
           >
@@ -208,14 +208,14 @@ const SetBailView = observer(function SetBailView() {
       </KeyReturnWidget>
       {chosen && (
         <PaddingBottomAppBar>
-          <div style={{ width: '100%', padding: `0 ${px(16)}px`, boxSizing: 'border-box' }}>
+          <div style={{ width: '100%', padding: `0 ${du(16)}`, boxSizing: 'border-box' }}>
             <BottomRowButton
               text="支付"
               onTap={() => state.pay(close)}
               content={
                 <span>
                   <span style={FontStandard.font14()}>金额: </span>
-                  <span style={{ fontSize: px(20), fontWeight: 700, color: BRAND_ORANGE }}>
+                  <span style={{ fontSize: du(20), fontWeight: 700, color: BRAND_ORANGE }}>
                     ￥{chosen.amount}
                   </span>
                 </span>

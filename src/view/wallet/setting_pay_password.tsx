@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
-import { Adapt, px } from '../../common/standard/adapt';
+import { Adapt, du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, ColorStandard, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { PinPayPasswordEnum, SendCodeType } from '../../common/util/enum_util';
@@ -70,8 +70,8 @@ export default function SettingPayPassword({ step }: { step: PinPayPasswordEnum 
     <div className="page setting-pay-password" style={{ background: Palette.white }}>
       {xAppBar({
         leading: (
-          <OpacityButton onTap={() => close()} aria-label="关闭" style={{ padding: px(8) }}>
-            <CloseIcon size={px(30)} color={TEXT_COLOR} />
+          <OpacityButton onTap={() => close()} aria-label="关闭" style={{ padding: du(8) }}>
+            <CloseIcon size={du(30)} color={TEXT_COLOR} />
           </OpacityButton>
         ),
       })}
@@ -129,30 +129,30 @@ function InputPassword({
         }}
       >
         <div style={FontStandard.font22()}>{texts.title}</div>
-        <div style={{ height: px(8) }} />
+        <div style={{ height: du(8) }} />
         <div
           className="pay-password-hint"
           style={{
-            fontSize: px(18),
+            fontSize: du(18),
             fontWeight: 400,
             color: texts.error ? ColorStandard.red : TEXT_COLOR,
             textAlign: 'center',
-            padding: `0 ${px(16)}px`,
+            padding: `0 ${du(16)}`,
           }}
         >
           {texts.hint}
         </div>
       </div>
       <InputPayPasswordWidget call={_call} />
-      <div style={{ height: px(30) }} />
+      <div style={{ height: du(30) }} />
       {step === 'two' && (
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <OpacityButton
             onTap={() => _call(lastEntry.current)}
             style={{
-              width: px(120),
-              height: px(40),
-              borderRadius: px(12),
+              width: du(120),
+              height: du(40),
+              borderRadius: du(12),
               background: BRAND_ORANGE,
               display: 'flex',
               alignItems: 'center',
@@ -223,7 +223,7 @@ const PayPasswordSendCodeCard = observer(function PayPasswordSendCodeCard({
       className="pay-password-send-code-card"
       style={{
         background: Palette.white,
-        borderRadius: px(12),
+        borderRadius: du(12),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -233,21 +233,21 @@ const PayPasswordSendCodeCard = observer(function PayPasswordSendCodeCard({
         <OpacityButton
           onTap={() => close()}
           aria-label="关闭"
-          style={{ padding: px(10), display: 'inline-flex' }}
+          style={{ padding: du(10), display: 'inline-flex' }}
         >
-          <CloseIcon size={px(22)} color={TEXT_COLOR} />
+          <CloseIcon size={du(22)} color={TEXT_COLOR} />
         </OpacityButton>
       </div>
-      <div style={{ height: px(16) - px(10) }} />
+      <div style={{ height: du(16 - 10) }} />
       <div
         className="pay-password-phone"
         data-testid="pay-password-phone"
         style={{
-          width: px(303),
-          height: px(37.5),
-          borderRadius: px(100),
+          width: du(303),
+          height: du(37.5),
+          borderRadius: du(100),
           background: Palette.pageGrey,
-          padding: `0 ${px(24)}px`,
+          padding: `0 ${du(24)}`,
           display: 'flex',
           alignItems: 'center',
           boxSizing: 'border-box',
@@ -256,7 +256,7 @@ const PayPasswordSendCodeCard = observer(function PayPasswordSendCodeCard({
       >
         {phone.text}
       </div>
-      <div style={{ height: px(12) }} />
+      <div style={{ height: du(12) }} />
       <InputWidget
         controller={code}
         hint="请输入验证码"
@@ -265,13 +265,13 @@ const PayPasswordSendCodeCard = observer(function PayPasswordSendCodeCard({
         isShow
         suffix={<SendCodeWidget type={SendCodeType.RESET_PAY_PASSWORD} phone={phone} ctrl={sendCode} />}
       />
-      <div style={{ height: px(30) }} />
+      <div style={{ height: du(30) }} />
       <OpacityButton
         onTap={confirm}
         style={{
-          width: px(303),
-          height: px(37.5),
-          borderRadius: px(100),
+          width: du(303),
+          height: du(37.5),
+          borderRadius: du(100),
           background: BRAND_ORANGE,
           display: 'flex',
           alignItems: 'center',
@@ -281,7 +281,7 @@ const PayPasswordSendCodeCard = observer(function PayPasswordSendCodeCard({
       >
         确定
       </OpacityButton>
-      <div style={{ height: px(16) }} />
+      <div style={{ height: du(16) }} />
     </div>
   );
 });

@@ -4,7 +4,7 @@ import { Fragment, useRef, useState, type TouchEvent } from 'react';
 import { Api } from '../../common/net/api/api';
 import { encodeJson, isJsonObject } from '../../common/util/json_codec';
 import { jsonForLog } from '../../common/net/log_mask';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
@@ -53,7 +53,7 @@ export default function WalletDetailView() {
       {xAppBar({ title: '明细', bgColor: BRAND_ORANGE })}
       <div
         role="tablist"
-        style={{ height: px(44), background: Palette.deepOrange, display: 'flex', flexShrink: 0 }}
+        style={{ height: du(44), background: Palette.deepOrange, display: 'flex', flexShrink: 0 }}
       >
         {WALLET_DETAIL_TABS.map((t, i) => (
           <div
@@ -77,8 +77,8 @@ export default function WalletDetailView() {
                 style={{
                   position: 'absolute',
                   bottom: 0,
-                  left: px(10),
-                  right: px(10),
+                  left: du(10),
+                  right: du(10),
                   height: 3,
                   background: Palette.white,
                 }}
@@ -171,21 +171,21 @@ function _card(entry: WalletDetailModel) {
       className="wallet-detail-card"
       style={{
         background: Palette.white,
-        padding: `${px(12)}px ${px(16)}px`,
+        padding: `${du(12)} ${du(16)}`,
         display: 'flex',
         alignItems: 'center',
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: px(4) }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(4) }}>
         <div style={{ ...FontStandard.font16(), minHeight: '1em' }}>{entry.note ?? ''}</div>
         <div style={grey}>{entry.number}</div>
         <div style={grey}>{entry.createTime}</div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <div style={{ fontSize: px(18), fontWeight: 700, color: BRAND_ORANGE }}>
+        <div style={{ fontSize: du(18), fontWeight: 700, color: BRAND_ORANGE }}>
           {amountText(entry.sumAmount)}元
         </div>
-        <div style={{ height: px(4) }} />
+        <div style={{ height: du(4) }} />
         <div style={grey}>余额: {entry.accountBalance ?? 0}元</div>
       </div>
     </div>

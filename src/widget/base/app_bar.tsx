@@ -1,6 +1,6 @@
 import { SafeArea } from 'antd-mobile';
 import { isValidElement, type ReactNode } from 'react';
-import { px } from '../../common/standard/adapt';
+import { type CssLength, du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { pop } from '../../common/util/route_utils';
@@ -49,8 +49,8 @@ export interface XAppBarProps {
   /** A text, or a screen part; anything else shows no title. */
   title?: unknown;
   bgColor?: string;
-  /** Logical units; 56 design units when absent. */
-  height?: number;
+  /** 56 design units when absent. */
+  height?: CssLength;
   /** An empty box hides the back button. */
   leading?: ReactNode;
   actions?: ReactNode;
@@ -64,20 +64,20 @@ function AppBar({ title = '', bgColor = Palette.white, height, leading, actions 
   if (typeof title === 'string') {
     middle = <div style={{ ...FontStandard.font18({ color: titleColor }), ...oneLine }}>{title}</div>;
   } else if (isValidElement(title)) {
-    middle = <div style={{ fontSize: px(18), fontWeight: 500, color: iconColor, ...oneLine }}>{title}</div>;
+    middle = <div style={{ fontSize: du(18), fontWeight: 500, color: iconColor, ...oneLine }}>{title}</div>;
   }
   const lead =
     leading !== undefined ? (
       leading
     ) : (
       <button type="button" className="app-bar-back" aria-label="返回" onClick={() => void pop()}>
-        <BackIcon size={px(30)} color={titleColor} />
+        <BackIcon size={du(30)} color={titleColor} />
       </button>
     );
   return (
     <header className="app-bar" style={{ background: bgColor, color: iconColor }}>
       <SafeArea position="top" />
-      <div className="app-bar-row" style={{ height: height ?? px(56) }}>
+      <div className="app-bar-row" style={{ height: height ?? du(56) }}>
         <div className="app-bar-side app-bar-leading">{lead}</div>
         <div
           className="app-bar-title"
@@ -88,7 +88,7 @@ function AppBar({ title = '', bgColor = Palette.white, height, leading, actions 
         </div>
         <div className="app-bar-side app-bar-actions">
           {actions}
-          {actions !== undefined && <div style={{ width: px(8), flexShrink: 0 }} />}
+          {actions !== undefined && <div style={{ width: du(8), flexShrink: 0 }} />}
         </div>
       </div>
     </header>

@@ -1,6 +1,6 @@
 import { Badge } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
 import '../widget.css';
 
@@ -22,10 +22,10 @@ export function BadgesWidget({
       content={
         <span
           style={{
-            fontSize: px(12),
+            fontSize: du(12),
             fontWeight: 700,
             color: Palette.white,
-            padding: `${px(2)}px ${px(4)}px`,
+            padding: `${du(2)} ${du(4)}`,
           }}
         >
           {String(count)}

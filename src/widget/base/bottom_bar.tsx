@@ -1,6 +1,6 @@
 import { SafeArea } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_65, Palette } from '../../common/standard/color_standard';
 import { BigButton } from '../button/big_button';
 import { ShowBottomDialog, type BottomDialogWidgetProps } from '../dialog/bottom_dialog';
@@ -11,8 +11,8 @@ function Band({ children }: { children: ReactNode }) {
     <div
       className="bottom-bar-band"
       style={{
-        height: px(50),
-        padding: `${px(6)}px ${px(16)}px 0`,
+        height: du(50),
+        padding: `${du(6)} ${du(16)} 0`,
         background: Palette.white,
         display: 'grid',
         placeItems: 'center',
@@ -75,9 +75,9 @@ export function PaddingBottomAction({
           className="icon-button"
           aria-label="更多操作"
           onClick={() => new ShowBottomDialog(actions)}
-          style={{ paddingTop: px(6) }}
+          style={{ paddingTop: du(6) }}
         >
-          <TextAlignRightIcon size={px(20)} color={GREY_65} />
+          <TextAlignRightIcon size={du(20)} color={GREY_65} />
         </button>
       </div>
       <SafeArea position="bottom" />

@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
+import type { CssLength } from '../../common/standard/adapt';
 
 export interface IconProps {
-  size: number;
+  size: CssLength;
   color: string;
   style?: CSSProperties;
 }
@@ -12,18 +13,17 @@ export function Svg({
   style,
   children,
 }: {
-  size: number;
+  size: CssLength;
   style?: CSSProperties;
   children: React.ReactNode;
 }) {
+  // The size goes in the style: an SVG attribute takes no calc().
   return (
     <svg
-      width={size}
-      height={size}
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"
-      style={{ display: 'block', flexShrink: 0, ...style }}
+      style={{ display: 'block', flexShrink: 0, width: size, height: size, ...style }}
     >
       {children}
     </svg>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { render } from '../../test/render';
+import { sizesOf } from '../../test/css_length';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScreenWidthForTest } from '../../common/standard/adapt';
 import { BRAND_ORANGE } from '../../common/standard/color_standard';
@@ -40,10 +41,9 @@ describe('xAppBar', () => {
   });
 
   it('without parameters is a white bar 56 units high with no title and a dark chevron', () => {
-    setScreenWidthForTest(750);
     const { container } = render(xAppBar());
     expect(container.querySelector('header')).toHaveStyle({ background: '#ffffff' });
-    expect(container.querySelector('.app-bar-row')).toHaveStyle({ height: '112px' });
+    expect(sizesOf(container.querySelector('.app-bar-row'), 450).height).toBeCloseTo(67.2, 6);
     expect(screen.getByRole('heading').textContent).toBe('');
     expect(backStroke()).toBe('#262a34');
   });
@@ -55,7 +55,8 @@ describe('xAppBar', () => {
 
   it('shows a title part in the icon colour of a dark bar, and nothing for other values', () => {
     const { unmount } = render(xAppBar({ title: <span>部件标题</span>, bgColor: '#262a34' }));
-    expect(screen.getByText('部件标题').parentElement).toHaveStyle({ color: '#ffffff', fontSize: '18px' });
+    expect(screen.getByText('部件标题').parentElement).toHaveStyle({ color: '#ffffff' });
+    expect(sizesOf(screen.getByText('部件标题').parentElement)).toMatchObject({ fontSize: 18 });
     unmount();
     render(xAppBar({ title: 42 }));
     expect(screen.queryByText('42')).toBeNull();
@@ -66,7 +67,7 @@ describe('xAppBar', () => {
     const { container } = render(xAppBar({ title: '设置', actions: <span>保存</span> }));
     const end = container.querySelector('.app-bar-actions') as HTMLElement;
     expect(end.firstElementChild).toHaveTextContent('保存');
-    expect(end.lastElementChild).toHaveStyle({ width: '8px' });
+    expect(sizesOf(end.lastElementChild)).toMatchObject({ width: 8 });
   });
 });
 
@@ -87,7 +88,8 @@ describe('the back chevron', () => {
 describe('TitleWidget', () => {
   it('shows the orange marker, the title and the trailing part', () => {
     const { container } = render(<TitleWidget title="订单信息" trailing={<span>查看</span>} />);
-    expect(container.querySelector('.title-marker')).toHaveStyle({ background: BRAND_ORANGE, width: '3px' });
+    expect(container.querySelector('.title-marker')).toHaveStyle({ background: BRAND_ORANGE });
+    expect(sizesOf(container.querySelector('.title-marker'))).toMatchObject({ width: 3 });
     expect(screen.getByText('订单信息')).toHaveStyle({ fontWeight: '700' });
     expect(container.firstElementChild?.lastElementChild).toHaveTextContent('查看');
   });
@@ -97,7 +99,8 @@ describe('PaddingBottomAppBar', () => {
   it('holds its content in a white band 50 units high', () => {
     render(<PaddingBottomAppBar child={<span>提交</span>} color="#f4f5f7" />);
     const band = screen.getByText('提交').parentElement as HTMLElement;
-    expect(band).toHaveStyle({ height: '50px', background: '#ffffff' });
+    expect(band).toHaveStyle({ background: '#ffffff' });
+    expect(sizesOf(band)).toMatchObject({ height: 50 });
     expect(band.parentElement).toHaveStyle({ background: '#f4f5f7' });
   });
 });

@@ -1,5 +1,5 @@
 import { CascadePicker } from 'antd-mobile';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { useRoutePresence } from '../../common/util/navigator_host';
 import { navigator, useCloseRoute } from '../../common/util/route_utils';
 import type { AddressModel } from '../../data/model/address_model';
@@ -63,7 +63,7 @@ function RegionSheet({ options }: { options: Option[] }) {
       onClose={() => close()}
       afterClose={done}
       popupClassName="picker-sheet region-picker"
-      style={{ '--item-height': `${px(35)}px` }}
+      style={{ '--item-height': `${du(35)}` }}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { DatePicker } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { useState } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { useRoutePresence } from '../../common/util/navigator_host';
 import { navigator, useCloseRoute } from '../../common/util/route_utils';
 import '../widget.css';
@@ -68,7 +68,7 @@ function DateTimeSheet({ initial, min, max }: DateTimePickerOptions) {
       onConfirm={(chosen) => close(toMinute(chosen))}
       onClose={() => close()}
       afterClose={done}
-      style={{ '--item-height': `${px(35)}px` }}
+      style={{ '--item-height': `${du(35)}` }}
     />
   );
 }

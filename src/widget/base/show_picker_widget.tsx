@@ -1,5 +1,5 @@
 import { Picker } from 'antd-mobile';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { useRoutePresence } from '../../common/util/navigator_host';
 import { navigator, useCloseRoute } from '../../common/util/route_utils';
 import '../widget.css';
@@ -19,7 +19,7 @@ function PickerSheet({ items }: { items: string[] }) {
       onClose={() => close()}
       afterClose={done}
       popupClassName="picker-sheet"
-      style={{ '--item-height': `${px(35)}px` }}
+      style={{ '--item-height': `${du(35)}` }}
     />
   );
 }

@@ -1,16 +1,16 @@
 import type { CSSProperties } from 'react';
-import { px } from '../../common/standard/adapt';
+import { type CssLength, du } from '../../common/standard/adapt';
 
 export interface TabStripProps {
   tabs: readonly string[];
   index: number;
   onSelect: (index: number) => void;
-  height: number;
+  height: CssLength;
   background: string;
   label: CSSProperties;
   indicatorColor: string;
   /** Space left free on each side of a tab under its indicator. */
-  indicatorInset: number;
+  indicatorInset: CssLength;
   /** Tabs as wide as their labels, scrolled when they do not fit; else each takes an equal share. */
   scrollable?: boolean;
 }
@@ -46,7 +46,7 @@ export function TabStrip({
           aria-selected={index === i}
           onClick={() => onSelect(i)}
           style={{
-            ...(scrollable ? { flex: 'none', padding: `0 ${px(16)}px` } : { flex: 1 }),
+            ...(scrollable ? { flex: 'none', padding: `0 ${du(16)}` } : { flex: 1 }),
             position: 'relative',
             display: 'flex',
             alignItems: 'center',
@@ -64,7 +64,7 @@ export function TabStrip({
                 bottom: 0,
                 left: indicatorInset,
                 right: indicatorInset,
-                height: px(3),
+                height: du(3),
                 background: indicatorColor,
               }}
             />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 
@@ -10,14 +10,14 @@ export function TitleWidget({ title, trailing }: { title: string; trailing?: Rea
       <div
         className="title-marker"
         style={{
-          width: px(3),
-          height: px(16),
-          borderRadius: px(20),
+          width: du(3),
+          height: du(16),
+          borderRadius: du(20),
           background: BRAND_ORANGE,
           flexShrink: 0,
         }}
       />
-      <div style={{ width: px(8), flexShrink: 0 }} />
+      <div style={{ width: du(8), flexShrink: 0 }} />
       <div
         style={{
           flex: 1,

@@ -1,4 +1,4 @@
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { OpacityButton } from './opacity_button';
@@ -19,12 +19,14 @@ export function BigButton({ color, borderColor, text, onTap, textColor = Palette
       onTap={onTap}
       className="big-button"
       style={{
-        width: px(303),
+        width: du(303),
         maxWidth: '100%',
-        height: px(37.5),
-        borderRadius: px(100),
+        height: du(37.5),
+        borderRadius: du(100),
         background: color,
-        border: `${px(0.5)}px solid ${borderColor ?? color}`,
+        borderWidth: du(0.5),
+        borderStyle: 'solid',
+        borderColor: borderColor ?? color,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -1,4 +1,4 @@
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { OpacityButton } from './opacity_button';
@@ -12,7 +12,7 @@ export function BottomAddButton({ text, onTap }: { text: string; onTap?: () => v
       style={{
         width: '100%',
         height: '100%',
-        borderRadius: px(32),
+        borderRadius: du(32),
         background: BRAND_ORANGE,
         display: 'flex',
         alignItems: 'center',

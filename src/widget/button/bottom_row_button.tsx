@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { OpacityButton } from './opacity_button';
@@ -20,10 +20,10 @@ export function BottomRowButton({ text, onTap, content }: BottomRowButtonProps) 
         onTap={onTap}
         className="bottom-row-button"
         style={{
-          minWidth: px(100),
-          height: px(35),
-          padding: `0 ${px(22)}px`,
-          borderRadius: px(32),
+          minWidth: du(100),
+          height: du(35),
+          padding: `0 ${du(22)}`,
+          borderRadius: du(32),
           background: BRAND_ORANGE,
           display: 'flex',
           alignItems: 'center',

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { render } from '../../test/render';
+import { sizesOf } from '../../test/css_length';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScreenWidthForTest } from '../../common/standard/adapt';
 import { BigButton } from './big_button';
@@ -93,8 +94,8 @@ describe('ready-made buttons', () => {
     render(<BigButton color="#ff8b23" text="登录" />);
     const el = screen.getByText('登录');
     expect(el.style.borderColor).toBe(el.style.backgroundColor);
-    expect(el.style.borderWidth).toBe('0.5px');
-    expect(el).toHaveStyle({ width: '303px', height: '37.5px', color: '#ffffff' });
+    expect(sizesOf(el)).toMatchObject({ borderWidth: 0.5, width: 303, height: 37.5 });
+    expect(el).toHaveStyle({ color: '#ffffff' });
   });
 
   it('BigButton with a borderColor shows it', () => {
@@ -110,7 +111,10 @@ describe('ready-made buttons', () => {
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: '支付' }));
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: '支付' })).toHaveStyle({ minWidth: '100px', height: '35px' });
+    expect(sizesOf(screen.getByRole('button', { name: '支付' }))).toMatchObject({
+      minWidth: 100,
+      height: 35,
+    });
   });
 });
 

@@ -1,9 +1,10 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../../platform/assets';
+import type { CssLength } from '../../common/standard/adapt';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
-function box(width: number | undefined, height: number | undefined, fit: ImageFit): CSSProperties {
+function box(width: CssLength | undefined, height: CssLength | undefined, fit: ImageFit): CSSProperties {
   return {
     display: 'block',
     width: width ?? '100%',
@@ -38,7 +39,7 @@ function LinearToSrgbFilter() {
 }
 
 /** The square picture of an asset path relative to "assets/". */
-export function textToButton(path: string, size: number) {
+export function textToButton(path: string, size: CssLength) {
   return (
     <>
       <LinearToSrgbFilter />
@@ -57,7 +58,7 @@ export const XTextButton = {
   /** "assets/image/<name>.png"; without `size` as wide as the parent, without `height` `size` (or the parent's) high. */
   toImage(
     name: string,
-    { fit = 'cover', height, size }: { fit?: ImageFit; height?: number; size?: number } = {},
+    { fit = 'cover', height, size }: { fit?: ImageFit; height?: CssLength; size?: CssLength } = {},
   ) {
     return (
       <img
@@ -70,12 +71,12 @@ export const XTextButton = {
   },
 
   /** "assets/image/<name>.png", `size` square, through the linear-to-sRGB gamma filter. */
-  toIconButton(name: string, size: number) {
+  toIconButton(name: string, size: CssLength) {
     return textToButton(`image/${name}.png`, size);
   },
 
   /** The bank logo "assets/bank/<name>.png", contained whole in `width` × `height`. */
-  toBankIcon(name: string, height: number, width: number) {
+  toBankIcon(name: string, height: CssLength, width: CssLength) {
     return (
       <img
         src={assetUrl(`assets/bank/${name}.png`)}

@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { Fragment, type ReactNode } from 'react';
-import { Adapt, px } from '../../common/standard/adapt';
+import { Adapt, du } from '../../common/standard/adapt';
 import { GREY_65, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useRoutePresence } from '../../common/util/navigator_host';
@@ -28,8 +28,8 @@ function SheetRow({ text, leading, textColor = TEXT_COLOR, onTap }: BottomDialog
       onTap={onTap}
       className="bottom-dialog-row"
       style={{
-        minHeight: px(66),
-        padding: `${px(12)}px ${px(16)}px`,
+        minHeight: du(66),
+        padding: `${du(12)} ${du(16)}`,
         background: Palette.white,
         display: 'flex',
         alignItems: 'center',
@@ -79,8 +79,8 @@ function BottomDialog({ items, title }: { items: BottomDialogWidgetProps[]; titl
         onClose={() => close()}
         style={{
           background: Palette.white,
-          borderTopLeftRadius: px(16),
-          borderTopRightRadius: px(16),
+          borderTopLeftRadius: du(16),
+          borderTopRightRadius: du(16),
           overflow: 'hidden',
         }}
       >
@@ -89,13 +89,13 @@ function BottomDialog({ items, title }: { items: BottomDialogWidgetProps[]; titl
             style={{
               ...FontStandard.font16({ color: GREY_65 }),
               textAlign: 'center',
-              padding: `${px(16)}px 0`,
+              padding: `${du(16)} 0`,
             }}
           >
             {title}
           </div>
         )}
-        <div className="bottom-dialog-rows" style={{ maxHeight: px(300) }}>
+        <div className="bottom-dialog-rows" style={{ maxHeight: du(300) }}>
           {items.map((item, i) => (
             <Fragment key={i}>
               <BottomDialogWidget {...item} />
@@ -103,7 +103,7 @@ function BottomDialog({ items, title }: { items: BottomDialogWidgetProps[]; titl
             </Fragment>
           ))}
         </div>
-        <div style={{ height: px(10), background: Palette.pageGrey }} />
+        <div style={{ height: du(10), background: Palette.pageGrey }} />
         <CancelRow />
         <div style={{ height: Adapt.podBottom }} />
       </DraggableSheet>

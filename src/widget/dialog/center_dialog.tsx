@@ -1,5 +1,5 @@
 import { Dialog, type DialogProps } from 'antd-mobile';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useRoutePresence } from '../../common/util/navigator_host';
 import { navigator, useCloseRoute } from '../../common/util/route_utils';
@@ -18,7 +18,7 @@ interface CenterDialogProps {
 function CenterDialog({ title, content, withConfirm }: CenterDialogProps) {
   const close = useCloseRoute();
   const { leaving, done } = useRoutePresence();
-  const cell = { ...FontStandard.font16(), minHeight: px(44) };
+  const cell = { ...FontStandard.font16(), minHeight: du(44) };
   const actions: Action[] = [{ key: 'cancel', text: '取消', style: cell, onClick: () => void close() }];
   if (withConfirm)
     actions.push({ key: 'confirm', text: '确定', style: cell, onClick: () => void close(CONFIRMED) });

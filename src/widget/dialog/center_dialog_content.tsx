@@ -1,6 +1,6 @@
 import { CenterPopup } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { Adapt, px } from '../../common/standard/adapt';
+import { Adapt, du, FRAME_WIDTH } from '../../common/standard/adapt';
 import { useRoutePresence } from '../../common/util/navigator_host';
 import { navigator } from '../../common/util/route_utils';
 import { KeyReturnWidget } from '../base/key_return_widget';
@@ -8,7 +8,7 @@ import '../widget.css';
 
 function CenterDialogContent({ child }: { child: ReactNode }) {
   const { leaving, done } = useRoutePresence();
-  const width = Adapt.windowWidth - px(32);
+  const width = `calc(${FRAME_WIDTH} - ${du(32)})`;
   return (
     <KeyReturnWidget>
       <CenterPopup
@@ -17,12 +17,12 @@ function CenterDialogContent({ child }: { child: ReactNode }) {
         maskClassName="center-dialog-content-mask"
         afterClose={done}
         stopPropagation={[]}
-        style={{ '--min-width': `${width}px`, '--max-width': `${width}px` }}
+        style={{ '--min-width': width, '--max-width': width }}
         bodyStyle={{
           width,
           maxHeight: Adapt.windowHeight * 0.8,
-          padding: `${px(12)}px ${px(16)}px`,
-          borderRadius: px(16),
+          padding: `${du(12)} ${du(16)}`,
+          borderRadius: du(16),
           background: 'transparent',
           overflowY: 'auto',
         }}

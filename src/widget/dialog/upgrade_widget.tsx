@@ -1,4 +1,4 @@
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { pop } from '../../common/util/route_utils';
@@ -19,16 +19,16 @@ export function UpgradeWidget({ text, upgrade, cancel }: UpgradeWidgetProps) {
   return (
     <div
       className="upgrade-widget"
-      style={{ position: 'relative', width: px(300), height: px(290), margin: '0 auto' }}
+      style={{ position: 'relative', width: du(300), height: du(290), margin: '0 auto' }}
     >
       <div style={{ position: 'absolute', inset: 0 }}>
-        {XTextButton.toImage('升级背景图', { height: px(290), fit: 'fill' })}
+        {XTextButton.toImage('升级背景图', { height: du(290), fit: 'fill' })}
       </div>
       <div
         style={{
           position: 'absolute',
           inset: 0,
-          padding: `${px(118)}px ${px(20)}px ${px(18)}px`,
+          padding: `${du(118)} ${du(20)} ${du(18)}`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -46,7 +46,7 @@ export function UpgradeWidget({ text, upgrade, cancel }: UpgradeWidgetProps) {
             justifyContent: 'safe center',
             textAlign: 'center',
             whiteSpace: 'pre-line',
-            marginBottom: px(12),
+            marginBottom: du(12),
             ...FontStandard.font14(),
             lineHeight: 1.6,
           }}
@@ -58,9 +58,9 @@ export function UpgradeWidget({ text, upgrade, cancel }: UpgradeWidgetProps) {
       <OpacityButton
         aria-label="关闭"
         onTap={() => (cancel ? cancel() : void pop())}
-        style={{ position: 'absolute', top: 0, right: 0, padding: px(6) }}
+        style={{ position: 'absolute', top: 0, right: 0, padding: du(6) }}
       >
-        <svg width={px(18)} height={px(18)} viewBox="0 0 18 18" aria-hidden="true">
+        <svg viewBox="0 0 18 18" style={{ width: du(18), height: du(18) }} aria-hidden="true">
           <path d="M3 3 15 15M15 3 3 15" stroke={Palette.white} strokeWidth="2" strokeLinecap="round" />
         </svg>
       </OpacityButton>

@@ -6,6 +6,7 @@ import type { ImageFit } from '../button/text_button';
 import { ActivitySpinner } from '../loading/loading_host';
 import { ImgCacheManager } from './img_cache_manager';
 import '../widget.css';
+import type { CssLength } from '../../common/standard/adapt';
 
 /** Where a picture comes from: an app asset, a local file, or the web through the image cache. */
 export type ImageSource = { kind: 'asset' | 'file' | 'network'; url: string };
@@ -53,7 +54,7 @@ function useDisplayUrl(image: ImageSource): { url: string | undefined; failed: b
   return { url: arrived(), failed: false };
 }
 
-function ErrorBox({ width, height }: { width?: number; height?: number }) {
+function ErrorBox({ width, height }: { width?: CssLength; height?: CssLength }) {
   return (
     <div
       className="app-image-error"
@@ -83,8 +84,8 @@ export function AppImage({
 }: {
   image: ImageSource;
   fit?: ImageFit;
-  width?: number;
-  height?: number;
+  width?: CssLength;
+  height?: CssLength;
 }) {
   const { url, failed: fetchFailed } = useDisplayUrl(image);
   const [phase, setPhase] = useState<{ url?: string; phase: Phase }>({ phase: 'loading' });

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { render } from '../../test/render';
+import { sizesOf } from '../../test/css_length';
+import { du } from '../../common/standard/adapt';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../common/util/route_utils';
 import { AvatarCircle } from '../base/avatar_circle';
@@ -132,6 +134,24 @@ describe('NetImage', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 
+  it.each([
+    // Layout keeps lengths in 1/64 pixels: 77 units at 375 wide may come out a hair above 77.
+    ['77 units at 375 wide', 77.015625, '231x'],
+    ['77 units at 540 wide', 110.875, '333x'],
+    ['nothing laid out yet', 0, ''],
+  ])('with a CSS length asks for the box as laid out: %s', async (_case, laidOut, thumbnail) => {
+    const box = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: laidOut,
+    } as DOMRect);
+    try {
+      render(<NetImage url={COS} width={du(77)} height={du(77)} />);
+      await waitFor(() => expect(fetchSpy).toHaveBeenCalled());
+      expect(fetchSpy.mock.calls[0]?.[0]).toBe(`${COS}?imageMogr2/thumbnail/${thumbnail}`);
+    } finally {
+      box.mockRestore();
+    }
+  });
+
   it('shows a local file without any request', () => {
     LocalImageFiles.add('/data/cache/p.jpg', 'blob:p');
     render(<NetImage url="/data/cache/p.jpg" width={50} height={50} />);
@@ -211,8 +231,9 @@ describe('the gallery', () => {
 describe('AvatarCircle', () => {
   it('without an avatar shows "客服头像" in a 60-unit circle', () => {
     const { container } = render(<AvatarCircle />);
-    expect(container.firstElementChild).toHaveStyle({ width: '60px', height: '60px', borderRadius: '50%' });
-    expect(screen.getByAltText('客服头像')).toHaveStyle({ width: '60px', height: '60px' });
+    expect(container.firstElementChild).toHaveStyle({ borderRadius: '50%' });
+    expect(sizesOf(container.firstElementChild)).toMatchObject({ width: 60, height: 60 });
+    expect(sizesOf(screen.getByAltText('客服头像'))).toMatchObject({ width: 60, height: 60 });
   });
 
   it('with an empty avatar text shows the grey placeholder inside the circle', () => {

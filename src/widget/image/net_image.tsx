@@ -1,6 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Adapt, px } from '../../common/standard/adapt';
+import { Adapt, type CssLength, du } from '../../common/standard/adapt';
 import { GREY_99, Palette } from '../../common/standard/color_standard';
 import { assetUrl } from '../../platform/assets';
 import { LogUtils } from '../../common/util/log_utils';
@@ -53,8 +53,8 @@ function decodeFull(text: string): string {
 
 export interface NetImageProps {
   url?: string | null;
-  width?: number;
-  height?: number;
+  width?: CssLength;
+  height?: CssLength;
   fit?: ImageFit;
   /** A tap opens the gallery. */
   preview?: boolean;
@@ -62,7 +62,7 @@ export interface NetImageProps {
   images?: string[];
 }
 
-function Placeholder({ width, height }: { width?: number; height?: number }) {
+function Placeholder({ width, height }: { width?: CssLength; height?: CssLength }) {
   return (
     <div
       className="net-image-placeholder"
@@ -90,15 +90,18 @@ function Picture({
   images,
 }: NetImageProps & { url: string; fit: ImageFit }) {
   const ref = useRef<HTMLDivElement>(null);
-  // Without a width, the request is sized to what the parent allows; unknown counts as unbounded.
-  const [measured, setMeasured] = useState<number | undefined>(width);
+  // The request is sized to the box as laid out (a CSS length has no number before layout); without
+  // a width, to what the parent allows. Unknown counts as unbounded.
+  const [measured, setMeasured] = useState<number | undefined>(typeof width === 'number' ? width : undefined);
   useLayoutEffect(() => {
-    if (width !== undefined) {
+    if (typeof width === 'number') {
       setMeasured(width);
       return;
     }
-    const w = ref.current?.parentElement?.clientWidth ?? 0;
-    setMeasured(w > 0 ? w : Infinity);
+    const el = ref.current;
+    const w = (width === undefined ? el?.parentElement?.clientWidth : el?.getBoundingClientRect().width) ?? 0;
+    // Layout keeps lengths in 1/64 pixels: 77 units must not come out as 77.02 and ask one more pixel.
+    setMeasured(w > 0 ? Math.round(w * 10) / 10 : Infinity);
   }, [width]);
   const source = measured === undefined ? undefined : NetImage.provider(url, measured);
   const open = () => void routeGalleryPush(<ImageView current={url} images={images ?? [url]} />);
@@ -184,7 +187,7 @@ export function ImageView({ current, images }: { current: string; images: string
         className="image-view-close"
         aria-label="关闭"
         onClick={() => close()}
-        style={{ left: px(8), top: Adapt.podTop }}
+        style={{ left: du(8), top: Adapt.podTop }}
       >
         <ClearCircledSolidIcon size={24} color="rgba(255, 255, 255, 0.7)" />
       </button>

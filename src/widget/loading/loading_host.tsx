@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { px } from '../../common/standard/adapt';
+import { type CssLength, cssText, du } from '../../common/standard/adapt';
 import { loadingGroup } from './loading_group';
 
 const SPOKES = Array.from({ length: 12 }, (_, i) => i);
@@ -9,33 +9,31 @@ const SPOKES = Array.from({ length: 12 }, (_, i) => i);
  * spokes stand still in their shades and the whole turns a spoke at a time: one animation the
  * compositor runs, where a fade on each spoke had the page restyle and repaint twelve every frame.
  */
-export function ActivitySpinner({ radius, color }: { radius: number; color?: string }) {
-  const size = radius * 2;
+export function ActivitySpinner({ radius, color }: { radius: CssLength; color?: string }) {
+  const r = cssText(radius);
+  // A spoke is at least two pixels wide, however small the spinner.
+  const w = `max(2px, calc(${r} / 5.5))`;
   return (
     <div
       className="activity-spinner"
-      style={{ width: size, height: size }}
+      style={{ width: `calc(2 * ${r})`, height: `calc(2 * ${r})` }}
       role="progressbar"
       aria-label="加载中"
     >
-      {SPOKES.map((i) => {
-        const w = Math.max(2, radius / 5.5);
-        const h = radius * 0.55;
-        return (
-          <span
-            key={i}
-            style={{
-              width: w,
-              height: h,
-              left: radius - w / 2,
-              top: radius - h / 2,
-              transform: `rotate(${i * 30}deg) translateY(-${radius * 0.6}px)`,
-              opacity: 1 - (0.75 * i) / 12,
-              background: color,
-            }}
-          />
-        );
-      })}
+      {SPOKES.map((i) => (
+        <span
+          key={i}
+          style={{
+            width: w,
+            height: `calc(0.55 * ${r})`,
+            left: `calc(${r} - ${w} / 2)`,
+            top: `calc(0.725 * ${r})`,
+            transform: `rotate(${i * 30}deg) translateY(calc(-0.6 * ${r}))`,
+            opacity: 1 - (0.75 * i) / 12,
+            background: color,
+          }}
+        />
+      ))}
     </div>
   );
 }
@@ -46,8 +44,8 @@ export const LoadingHost = observer(function LoadingHost() {
     <>
       {loadingGroup.ids.map((id) => (
         <div key={id} className="loading-mask" data-testid="loading-overlay">
-          <div className="loading-box" style={{ width: px(66), height: px(66), borderRadius: px(10) }}>
-            <ActivitySpinner radius={px(16)} />
+          <div className="loading-box" style={{ width: du(66), height: du(66), borderRadius: du(10) }}>
+            <ActivitySpinner radius={du(16)} />
           </div>
         </div>
       ))}

@@ -1,8 +1,8 @@
-import { px } from '../../common/standard/adapt';
+import { type CssLength, cssText, du } from '../../common/standard/adapt';
 import { ColorStandard, Palette } from '../../common/standard/color_standard';
 
 /** A thin rule of 0.6 units, `indent` free at both ends. */
-export function DividerWidget({ indent = 0 }: { indent?: number }) {
+export function DividerWidget({ indent = 0 }: { indent?: CssLength }) {
   return (
     <div
       role="separator"
@@ -10,8 +10,8 @@ export function DividerWidget({ indent = 0 }: { indent?: number }) {
       // A border, unlike a 0.6-unit box, always shows at least one device pixel.
       style={{
         height: 0,
-        borderTop: `${px(0.6)}px solid ${ColorStandard.divColor}`,
-        margin: `0 ${indent}px`,
+        borderTop: `${du(0.6)} solid ${ColorStandard.divColor}`,
+        margin: `0 ${cssText(indent)}`,
         flexShrink: 0,
       }}
     />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du } from '../../common/standard/adapt';
 import { GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import './input_pay_password.css';
@@ -57,7 +57,7 @@ export function InputPayPasswordWidget({ call }: { call: (pin: string) => void }
   return (
     <div
       className="input-pay-password"
-      style={{ position: 'relative', height: px(50), display: 'flex', justifyContent: 'center' }}
+      style={{ position: 'relative', height: du(50), display: 'flex', justifyContent: 'center' }}
     >
       <div style={{ display: 'flex', gap: 8, alignItems: 'center' }} aria-hidden="true">
         {cells.map((i) => (
@@ -66,9 +66,9 @@ export function InputPayPasswordWidget({ call }: { call: (pin: string) => void }
             className="pin-cell"
             data-filled={i < count || undefined}
             style={{
-              width: px(44),
-              height: px(44),
-              borderRadius: px(12),
+              width: du(44),
+              height: du(44),
+              borderRadius: du(12),
               background: Palette.cellGrey,
               position: 'relative',
               display: 'flex',
@@ -80,7 +80,7 @@ export function InputPayPasswordWidget({ call }: { call: (pin: string) => void }
               // The dot of a digit, drawn: a font's bullet is too small to read at this size.
               <span
                 className="pin-dot"
-                style={{ width: px(12), height: px(12), borderRadius: '50%', background: TEXT_COLOR }}
+                style={{ width: du(12), height: du(12), borderRadius: '50%', background: TEXT_COLOR }}
               />
             )}
             {focused && i === Math.min(count, PIN_LENGTH - 1) && count < PIN_LENGTH && (
@@ -88,9 +88,9 @@ export function InputPayPasswordWidget({ call }: { call: (pin: string) => void }
                 className="pin-cursor"
                 style={{
                   position: 'absolute',
-                  bottom: px(9),
-                  width: px(22),
-                  height: px(2),
+                  bottom: du(9),
+                  width: du(22),
+                  height: du(2),
                   background: GREY_99,
                 }}
               />

@@ -12,7 +12,11 @@ export function fitFontSize(start: number, fits: (size: number) => boolean): num
 
 const LINE_HEIGHT = 1.2;
 
-/** `text` in `style`, shrunk until it fits its width within `maxLines` lines. */
+/**
+ * `text` in `style`, shrunk until it fits its width within `maxLines` lines. While it fits at the
+ * style's own size, that size stays as given (a CSS length follows the width by itself); the text is
+ * fitted again when its box changes width.
+ */
 export function SizeText({
   text,
   style = {},
@@ -23,19 +27,35 @@ export function SizeText({
   maxLines?: number;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const start = typeof style.fontSize === 'number' ? style.fontSize : 14;
-  const [size, setSize] = useState(start);
+  const own = style.fontSize ?? 14;
+  /** The shrunk size in pixels; undefined while the text fits at the style's own size. */
+  const [size, setSize] = useState<number | undefined>(undefined);
   const lineHeight = typeof style.lineHeight === 'number' ? style.lineHeight : LINE_HEIGHT;
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || el.clientWidth === 0) return;
-    const fits = (s: number) => {
-      el.style.fontSize = `${s}px`;
-      const lines = maxLines === undefined ? Infinity : maxLines;
-      return el.scrollWidth <= el.clientWidth && el.scrollHeight <= s * lineHeight * lines + 0.5;
+    if (!el) return;
+    let width = -1;
+    const fit = () => {
+      if (el.clientWidth === 0 || el.clientWidth === width) return;
+      width = el.clientWidth;
+      el.style.fontSize = typeof own === 'number' ? `${own}px` : own;
+      const start = Number.parseFloat(getComputedStyle(el).fontSize);
+      const from = Number.isFinite(start) && start > 0 ? start : typeof own === 'number' ? own : 14;
+      const fits = (s: number) => {
+        el.style.fontSize = `${s}px`;
+        const lines = maxLines === undefined ? Infinity : maxLines;
+        return el.scrollWidth <= el.clientWidth && el.scrollHeight <= s * lineHeight * lines + 0.5;
+      };
+      const fitted = fitFontSize(from, fits);
+      if (fitted === from) el.style.fontSize = typeof own === 'number' ? `${own}px` : own;
+      setSize(fitted === from ? undefined : fitted);
     };
-    setSize(fitFontSize(start, fits));
-  }, [text, start, maxLines, lineHeight]);
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(fit);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [text, own, maxLines, lineHeight]);
   const clamp: CSSProperties =
     maxLines === undefined
       ? {}
@@ -46,7 +66,7 @@ export function SizeText({
           overflow: 'hidden',
         };
   return (
-    <div ref={ref} className="size-text" style={{ ...style, lineHeight, ...clamp, fontSize: size }}>
+    <div ref={ref} className="size-text" style={{ ...style, lineHeight, ...clamp, fontSize: size ?? own }}>
       {text}
     </div>
   );

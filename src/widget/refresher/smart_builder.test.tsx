@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { render } from '../../test/render';
+import { sizesOf } from '../../test/css_length';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -151,7 +152,7 @@ describe('SmartBuilder', () => {
     await flush();
     const footer = () => container.querySelector('.smart-footer') as HTMLElement;
     expect(footer()).toHaveTextContent('加载成功');
-    expect(footer()).toHaveStyle({ height: '55px' });
+    expect(sizesOf(footer())).toMatchObject({ height: 55 });
     // Pull up past the end with 0 records: the end text at once.
     const scroller = container.querySelector('.smart-builder') as HTMLElement;
     fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: 400 }] });
@@ -224,7 +225,7 @@ describe('EmptyView', () => {
   it('changes from "加载中图标" to "暂无数据图标" as loading ends', () => {
     const loading = observable.box(true);
     render(<EmptyView loading={loading} />);
-    expect(screen.getByAltText('加载中图标')).toHaveStyle({ width: '100px', height: '100px' });
+    expect(sizesOf(screen.getByAltText('加载中图标'))).toMatchObject({ width: 100, height: 100 });
     act(() => runInAction(() => loading.set(false)));
     expect(screen.getByAltText('暂无数据图标')).toBeInTheDocument();
     expect(screen.queryByAltText('加载中图标')).toBeNull();

@@ -2,7 +2,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { action, makeObservable, observable, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { px } from '../../common/standard/adapt';
+import { du, px } from '../../common/standard/adapt';
 import { GREY_65, GREY_99 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { simpleSub } from '../../common/helper/request_helper';
@@ -115,7 +115,7 @@ export const SmartFooter = observer(function SmartFooter({ controller }: { contr
       className="smart-footer"
       data-status={status}
       style={{
-        height: px(55),
+        height: du(55),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -314,7 +314,7 @@ export function SmartUpdateBuilder({ onRefresh, child, controller }: SmartUpdate
         renderText={headerText(controller)}
       >
         {child}
-        <div style={{ height: px(10) }} />
+        <div style={{ height: du(10) }} />
       </PullToRefresh>
     </div>
   );

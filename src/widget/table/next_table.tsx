@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { px } from '../../common/standard/adapt';
+import { type CssLength, du } from '../../common/standard/adapt';
 import { GREY_65 } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { RightChevronIcon } from '../base/cupertino_icons';
@@ -9,14 +9,14 @@ export interface NextTableProps {
   onTap?: () => void;
   title: string;
   rightText?: string;
-  /** Minimum height in logical units; 77 design units when absent. */
-  height?: number;
+  /** Minimum height; 77 design units when absent. */
+  height?: CssLength;
   icon?: ReactNode;
   trailing?: ReactNode;
   showArrow?: boolean;
 }
 
-const gap = () => <div style={{ width: px(8), flexShrink: 0 }} />;
+const gap = () => <div style={{ width: du(8), flexShrink: 0 }} />;
 
 /** A tappable list row: icon, title, right text, trailing part and chevron. */
 export function NextTable({
@@ -33,8 +33,8 @@ export function NextTable({
       onTap={onTap}
       className="next-table"
       style={{
-        minHeight: height ?? px(77),
-        padding: `${px(12)}px 0`,
+        minHeight: height ?? du(77),
+        padding: `${du(12)} 0`,
         display: 'flex',
         alignItems: 'center',
         width: '100%',
@@ -66,7 +66,7 @@ export function NextTable({
             className="next-table-right"
             style={{
               ...FontStandard.font12({ color: GREY_65 }),
-              maxWidth: px(180),
+              maxWidth: du(180),
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
@@ -84,7 +84,7 @@ export function NextTable({
         </>
       )}
       {gap()}
-      {showArrow && <RightChevronIcon size={px(20)} color={GREY_65} />}
+      {showArrow && <RightChevronIcon size={du(20)} color={GREY_65} />}
     </OpacityButton>
   );
 }

@@ -1,6 +1,6 @@
 import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { px } from '../../common/standard/adapt';
+import { type CssLength, du } from '../../common/standard/adapt';
 import { BRAND_ORANGE } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { readFlag, type Flag } from '../other/flag';
@@ -8,7 +8,7 @@ import { readFlag, type Flag } from '../other/flag';
 export interface SwitchTableProps {
   title: string;
   /** Logical units. */
-  height: number;
+  height: CssLength;
   /** The switch follows this flag; only `onChanged` may change it. */
   value: Flag;
   onChanged: (value: boolean) => void;
@@ -24,7 +24,7 @@ export const SwitchTable = observer(function SwitchTable({
   return (
     <div className="switch-table" style={{ height, display: 'flex', alignItems: 'center' }}>
       <div style={{ ...FontStandard.font14(), flex: 1, minWidth: 0 }}>{title}</div>
-      <div style={{ width: px(8), flexShrink: 0 }} />
+      <div style={{ width: du(8), flexShrink: 0 }} />
       <Switch
         checked={readFlag(value)}
         onChange={(checked) => onChanged(checked)}

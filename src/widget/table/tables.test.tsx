@@ -3,6 +3,7 @@ import { render } from '../../test/render';
 import { observable, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScreenWidthForTest } from '../../common/standard/adapt';
+import { lengthAt, sizesOf } from '../../test/css_length';
 import { BadgesWidget } from '../base/badges_widget';
 import { BigDividerWidget, DividerWidget } from '../other/divider_widget';
 import { fitFontSize } from '../other/size_text';
@@ -16,7 +17,7 @@ describe('NextTable', () => {
     const onTap = vi.fn();
     render(<NextTable title="个人资料" onTap={onTap} />);
     const row = screen.getByRole('button', { name: '个人资料' });
-    expect(row).toHaveStyle({ minHeight: '77px' });
+    expect(sizesOf(row)).toMatchObject({ minHeight: 77 });
     expect(row.lastElementChild?.tagName.toLowerCase()).toBe('svg');
     fireEvent.click(row);
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -26,7 +27,7 @@ describe('NextTable', () => {
     render(<NextTable title="版本号" rightText="1.0.0" showArrow={false} />);
     const row = screen.getByText('版本号').parentElement as HTMLElement;
     expect(row.querySelector('svg')).toBeNull();
-    expect(row.lastElementChild).toHaveStyle({ width: '8px' });
+    expect(sizesOf(row.lastElementChild)).toMatchObject({ width: 8 });
     expect(row.lastElementChild?.previousElementSibling).toHaveTextContent('1.0.0');
   });
 
@@ -38,7 +39,8 @@ describe('NextTable', () => {
       overflow: 'hidden',
       flex: '1',
     });
-    expect(screen.getByText('已认证')).toHaveStyle({ maxWidth: '180px', flexShrink: '0' });
+    expect(screen.getByText('已认证')).toHaveStyle({ flexShrink: '0' });
+    expect(sizesOf(screen.getByText('已认证'))).toMatchObject({ maxWidth: 180 });
   });
 
   it('puts the icon before the title and the trailing part after the right text', () => {
@@ -66,13 +68,12 @@ describe('SwitchTable', () => {
 
 describe('dividers', () => {
   it('DividerWidget is 0.6 units of #eeeeee with its indent at both ends', () => {
-    setScreenWidthForTest(750);
     render(<DividerWidget indent={16} />);
-    expect(screen.getByRole('separator')).toHaveStyle({
-      borderTopWidth: '1.2px',
-      borderTopColor: '#eeeeee',
-      margin: '0px 16px',
-    });
+    const rule = screen.getByRole('separator');
+    const [, width, line] = /^(.*\)) (solid #eeeeee)$/.exec(rule.style.borderTop) ?? [];
+    expect(line).toBe('solid #eeeeee');
+    expect(lengthAt(width!, 450)).toBeCloseTo(0.72, 6);
+    expect(rule).toHaveStyle({ margin: '0px 16px' });
   });
 
   it('BigDividerWidget is a band of 8 logical units', () => {
@@ -102,6 +103,7 @@ describe('BadgesWidget', () => {
 
   it('shows another count as digits at its corner', () => {
     render(<BadgesWidget count={12} child={<span>订单</span>} />);
-    expect(screen.getByText('12')).toHaveStyle({ color: '#ffffff', fontWeight: '700', fontSize: '12px' });
+    expect(screen.getByText('12')).toHaveStyle({ color: '#ffffff', fontWeight: '700' });
+    expect(sizesOf(screen.getByText('12'))).toMatchObject({ fontSize: 12 });
   });
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { GREY_99 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { routePush } from '../../../common/util/route_utils';
@@ -19,8 +19,8 @@ function openSubject(subject: MessageHelpModel): void {
 
 export function Spinner() {
   return (
-    <div className="board-spinner" style={{ display: 'flex', justifyContent: 'center', padding: px(16) }}>
-      <ActivitySpinner radius={px(10)} color={GREY_99} />
+    <div className="board-spinner" style={{ display: 'flex', justifyContent: 'center', padding: du(16) }}>
+      <ActivitySpinner radius={du(10)} color={GREY_99} />
     </div>
   );
 }
@@ -35,7 +35,7 @@ function SubjectCell({ subject }: { subject: MessageHelpModel }) {
       style={{
         flex: '1 1 0',
         minWidth: 0,
-        height: px(80),
+        height: du(80),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -43,8 +43,8 @@ function SubjectCell({ subject }: { subject: MessageHelpModel }) {
         cursor: 'pointer',
       }}
     >
-      <NetImage url={subject.image?.url} width={px(23)} height={px(23)} />
-      <div style={{ height: px(4) }} />
+      <NetImage url={subject.image?.url} width={du(23)} height={du(23)} />
+      <div style={{ height: du(4) }} />
       <div
         className="help-subject-name"
         style={{
@@ -94,7 +94,7 @@ export const ArticleRows = observer(function ArticleRows({
         <NextTable
           key={`${String(article.id)}-${i}`}
           title={article.title}
-          height={px(44)}
+          height={du(44)}
           onTap={() => openArticle(article)}
         />
       ))}

@@ -1,4 +1,4 @@
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { ColorStandard, GREY_65, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import type { AddressModel } from '../../../data/model/address_model';
@@ -32,11 +32,11 @@ export function SelectAddressButton({
       ? Palette.divider
       : undefined;
   const icon = !onTap ? null : isTaken ? (
-    <CheckCircleSolidIcon size={px(16)} color={GREY_99} />
+    <CheckCircleSolidIcon size={du(16)} color={GREY_99} />
   ) : chosen ? (
-    <CheckCircleSolidIcon size={px(16)} color={color} />
+    <CheckCircleSolidIcon size={du(16)} color={color} />
   ) : (
-    <CircleIcon size={px(16)} color={color} />
+    <CircleIcon size={du(16)} color={color} />
   );
   return (
     <OpacityButton
@@ -47,7 +47,7 @@ export function SelectAddressButton({
       style={{
         display: 'flex',
         alignItems: 'center',
-        padding: `${px(12)}px ${px(10)}px`,
+        padding: `${du(12)} ${du(10)}`,
         width: '100%',
         background,
       }}

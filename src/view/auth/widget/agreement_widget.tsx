@@ -1,6 +1,6 @@
 import { runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { LogUtils } from '../../../common/util/log_utils';
@@ -18,9 +18,9 @@ export function toAppPrivate(): void {
 }
 
 function Tick({ on }: { on: boolean }) {
-  const d = px(16);
+  const d = du(16);
   return on ? (
-    <svg width={d} height={d} viewBox="0 0 16 16" aria-hidden="true">
+    <svg viewBox="0 0 16 16" style={{ width: d, height: d }} aria-hidden="true">
       <circle cx="8" cy="8" r="8" fill={BRAND_ORANGE} />
       <path
         d="M4.3 8.2 7 10.8l4.8-5"
@@ -31,7 +31,7 @@ function Tick({ on }: { on: boolean }) {
       />
     </svg>
   ) : (
-    <svg width={d} height={d} viewBox="0 0 16 16" aria-hidden="true">
+    <svg viewBox="0 0 16 16" style={{ width: d, height: d }} aria-hidden="true">
       <circle cx="8" cy="8" r="7.25" fill="none" stroke={GREY_99} strokeWidth="1.5" />
     </svg>
   );
@@ -49,7 +49,7 @@ export const AgreementWidget = observer(function AgreementWidget({
       <OpacityButton
         onTap={() => runInAction(() => agreed.set(!on))}
         aria-label="同意协议"
-        style={{ padding: px(6), display: 'flex' }}
+        style={{ padding: du(6), display: 'flex' }}
       >
         <span role="checkbox" aria-checked={on} style={{ display: 'flex' }}>
           <Tick on={on} />

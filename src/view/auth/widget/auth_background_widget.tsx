@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Adapt, px } from '../../../common/standard/adapt';
+import { Adapt, du } from '../../../common/standard/adapt';
 import { Palette } from '../../../common/standard/color_standard';
 import { CutOff } from '../../../common/standard/cut_off';
 import { pop } from '../../../common/util/route_utils';
@@ -17,14 +17,14 @@ export function AuthBackgroundWidget({ children, showBack }: { children: ReactNo
   return (
     <KeyReturnWidget>
       <div className="page auth-background">
-        <div className="auth-header" style={{ height: px(HEADER_HEIGHT) }}>
-          {XTextButton.toImage('头部背景图', { height: px(HEADER_HEIGHT), fit: 'cover' })}
+        <div className="auth-header" style={{ height: du(HEADER_HEIGHT) }}>
+          {XTextButton.toImage('头部背景图', { height: du(HEADER_HEIGHT), fit: 'cover' })}
         </div>
         <div
           className="auth-panel"
-          style={{ top: px(HEADER_HEIGHT - OVERLAP), borderRadius: `${px(20)}px ${px(20)}px 0 0` }}
+          style={{ top: du(HEADER_HEIGHT - OVERLAP), borderRadius: `${du(20)} ${du(20)} 0 0` }}
         >
-          <div className="auth-panel-content" style={{ padding: `${px(20)}px ${px(36)}px 0` }}>
+          <div className="auth-panel-content" style={{ padding: `${du(20)} ${du(36)} 0` }}>
             {children}
           </div>
           {CutOff.vBottom}
@@ -34,10 +34,10 @@ export function AuthBackgroundWidget({ children, showBack }: { children: ReactNo
             type="button"
             className="app-bar-back auth-back"
             aria-label="返回"
-            style={{ top: Adapt.podTop, left: px(4) }}
+            style={{ top: Adapt.podTop, left: du(4) }}
             onClick={() => void pop()}
           >
-            <BackIcon size={px(30)} color={Palette.white} />
+            <BackIcon size={du(30)} color={Palette.white} />
           </button>
         )}
       </div>

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { OpacityButton } from '../../../widget/button/opacity_button';
 import { XTextButton } from '../../../widget/button/text_button';
@@ -44,7 +44,7 @@ export const InputWidget = observer(function InputWidget({
   return (
     <div
       className="input-widget"
-      style={{ width: px(303), height: px(37.5), borderRadius: px(100), padding: `0 ${px(16)}px` }}
+      style={{ width: du(303), height: du(37.5), borderRadius: du(100), padding: `0 ${du(16)}` }}
     >
       <input
         value={controller.text}
@@ -89,9 +89,9 @@ export function InputPasswordWidget({
         <OpacityButton
           onTap={() => setShown((s) => !s)}
           aria-label={shown ? '隐藏密码' : '显示密码'}
-          style={{ padding: px(4), flexShrink: 0 }}
+          style={{ padding: du(4), flexShrink: 0 }}
         >
-          {XTextButton.toImage(shown ? '查看信息图标' : '隐藏信息图标', { size: px(18), fit: 'contain' })}
+          {XTextButton.toImage(shown ? '查看信息图标' : '隐藏信息图标', { size: du(18), fit: 'contain' })}
         </OpacityButton>
       }
     />

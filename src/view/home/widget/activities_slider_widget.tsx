@@ -1,7 +1,7 @@
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Adapt, px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { GREY_99 } from '../../../common/standard/color_standard';
 import { getFind } from '../../../common/util/registry';
 import { ActivityCtrl } from '../../../provider/activity/activity_ctrl';
@@ -20,14 +20,14 @@ export const ActivitiesSliderWidget = observer(function ActivitiesSliderWidget()
   const listKey = banners.map((b) => b.image.url).join('\n');
   const [shown, setShown] = useState({ key: listKey, index: 0 });
   const current = shown.key === listKey ? shown.index : 0;
-  const height = px(200);
+  const height = du(200);
   if (banners.length === 0) {
     return (
       <div
         className="activities-slider"
         style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <ActivitySpinner radius={px(10)} color={GREY_99} />
+        <ActivitySpinner radius={du(10)} color={GREY_99} />
       </div>
     );
   }
@@ -41,7 +41,7 @@ export const ActivitiesSliderWidget = observer(function ActivitiesSliderWidget()
         autoplayInterval={BANNER_INTERVAL_MS}
         indicator={false}
         onIndexChange={(index) => setShown({ key: listKey, index })}
-        style={{ '--height': `${height}px` }}
+        style={{ '--height': height }}
       >
         {banners.map((banner, i) => (
           <Swiper.Item key={`${banner.image.url}-${i}`}>
@@ -52,7 +52,8 @@ export const ActivitiesSliderWidget = observer(function ActivitiesSliderWidget()
               style={{ width: '100%', height }}
               onClick={() => openActivityArticle(banner)}
             >
-              <NetImage url={banner.image.url} width={Adapt.windowWidth} height={height} />
+              {/* As wide as the frame: the request is that wide, as the banners were fetched ahead. */}
+              <NetImage url={banner.image.url} width="100%" height={height} />
             </div>
           </Swiper.Item>
         ))}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
-import { Adapt, px } from '../../../common/standard/adapt';
+import { Adapt, du, px } from '../../../common/standard/adapt';
 import { Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { assetUrl } from '../../../platform/assets';
@@ -57,7 +57,14 @@ function openHall(index: number): void {
   void routePushScreen(OrderShopScreen, { index });
 }
 
-function CountButton({ button, counts }: { button: OrderButton; counts: HomeOrderNumberModel | null }) {
+// An observer: the height is a number over the unit, read again when the width changes.
+const CountButton = observer(function CountButton({
+  button,
+  counts,
+}: {
+  button: OrderButton;
+  counts: HomeOrderNumberModel | null;
+}) {
   return (
     <OpacityButton
       className="home-order-button"
@@ -81,14 +88,14 @@ function CountButton({ button, counts }: { button: OrderButton; counts: HomeOrde
           justifyContent: 'center',
         }}
       >
-        <div style={{ fontSize: px(28), fontWeight: 700, lineHeight: 1.2, color: button.color }}>
+        <div style={{ fontSize: du(28), fontWeight: 700, lineHeight: 1.2, color: button.color }}>
           {counts ? String(button.count(counts)) : '0'}
         </div>
         <div style={FontStandard.font14({ color: button.color })}>{button.title}</div>
       </div>
     </OpacityButton>
   );
-}
+});
 
 /** The deposit zone, grab and quote buttons with the numbers of orders waiting in the hall. */
 export const BottomWidget = observer(function BottomWidget({ calendar }: { calendar: CalendarCtrl }) {
@@ -98,17 +105,17 @@ export const BottomWidget = observer(function BottomWidget({ calendar }: { calen
   return (
     <div
       className="bottom-widget"
-      style={{ display: 'flex', flexDirection: 'column', padding: `0 ${px(15.5)}px` }}
+      style={{ display: 'flex', flexDirection: 'column', padding: `0 ${du(15.5)}` }}
     >
       <div style={{ display: 'flex' }}>
         <CountButton button={DEPOSIT} counts={counts} />
       </div>
-      <div style={{ height: px(10) }} />
-      <div style={{ display: 'flex', gap: px(10) }}>
+      <div style={{ height: du(10) }} />
+      <div style={{ display: 'flex', gap: du(10) }}>
         <CountButton button={GRAB} counts={counts} />
         <CountButton button={QUOTE} counts={counts} />
       </div>
-      <div style={{ height: px(10) }} />
+      <div style={{ height: du(10) }} />
     </div>
   );
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { FontStandard } from '../../../common/standard/font_standard';
 import type { NoticeModel } from '../../../data/model/activity_model';
 import type { ActivityCtrl } from '../../../provider/activity/activity_ctrl';
@@ -50,12 +50,12 @@ const Row = observer(function Row({
     <div
       className="notice-row"
       data-icon={icon}
-      style={{ height: px(55), display: 'flex', alignItems: 'center' }}
+      style={{ height: du(55), display: 'flex', alignItems: 'center' }}
     >
-      {XTextButton.toImage(icon, { size: px(50), fit: 'contain' })}
+      {XTextButton.toImage(icon, { size: du(50), fit: 'contain' })}
       {notices.length > 0 && (
         <>
-          <div style={{ width: px(6), flexShrink: 0 }} />
+          <div style={{ width: du(6), flexShrink: 0 }} />
           <PunishmentWidget list={notices} interval={interval} />
         </>
       )}
@@ -66,7 +66,7 @@ const Row = observer(function Row({
 /** The announcements and the reward and penalty notices, each row rolling on by itself. */
 export function NoticeWidget({ activity }: { activity: ActivityCtrl }) {
   return (
-    <div className="notice-widget" style={{ padding: `${px(8)}px ${px(14.5)}px` }}>
+    <div className="notice-widget" style={{ padding: `${du(8)} ${du(14.5)}` }}>
       <Row icon="站内通知图标" list={() => activity.notices} interval={3000} />
       <Row icon="奖惩公告图标" list={() => activity.rewardPunishmentNotices} interval={4000} />
     </div>

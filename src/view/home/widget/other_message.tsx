@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { getFind, getIsRegistered } from '../../../common/util/registry';
 import { levelNameOf, type MyLevelModel } from '../../../data/model/user_info_model';
@@ -30,10 +30,10 @@ export const OtherMessage = observer(function OtherMessage() {
     <div
       className="other-message"
       style={{
-        width: px(344),
-        height: px(55),
+        width: du(344),
+        height: du(55),
         margin: '0 auto',
-        borderRadius: px(10),
+        borderRadius: du(10),
         display: 'flex',
         alignItems: 'stretch',
       }}
@@ -43,7 +43,7 @@ export const OtherMessage = observer(function OtherMessage() {
           {i > 0 && (
             <div
               className="other-message-divider"
-              style={{ width: 1, margin: `${px(10)}px 0`, background: 'rgba(0, 0, 0, 0.12)' }}
+              style={{ width: 1, margin: `${du(10)} 0`, background: 'rgba(0, 0, 0, 0.12)' }}
             />
           )}
           <div

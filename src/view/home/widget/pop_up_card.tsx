@@ -2,7 +2,7 @@ import { Swiper } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { HiveStore } from '../../../common/util/hive_store';
 import { LogUtils } from '../../../common/util/log_utils';
@@ -63,7 +63,7 @@ const AdCarousel = observer(function AdCarousel({ activity }: { activity: Activi
   if (ads.length === 0) {
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ActivitySpinner radius={px(10)} color={GREY_99} />
+        <ActivitySpinner radius={du(10)} color={GREY_99} />
       </div>
     );
   }
@@ -77,7 +77,7 @@ const AdCarousel = observer(function AdCarousel({ activity }: { activity: Activi
         autoplayInterval={POP_UP_INTERVAL_MS}
         indicator={false}
         onIndexChange={(index) => setShown({ key: listKey, index })}
-        style={{ '--height': `${px(SIZE)}px`, '--width': `${px(SIZE)}px` }}
+        style={{ '--height': `${du(SIZE)}`, '--width': `${du(SIZE)}` }}
       >
         {ads.map((ad, i) => (
           <Swiper.Item key={`${ad.image.url}-${i}`}>
@@ -85,14 +85,14 @@ const AdCarousel = observer(function AdCarousel({ activity }: { activity: Activi
               className="pop-up-ad"
               aria-label={ad.title ?? `广告${i + 1}`}
               onTap={() => openActivityArticle(ad)}
-              style={{ width: px(SIZE), height: px(SIZE) }}
+              style={{ width: du(SIZE), height: du(SIZE) }}
             >
-              <NetImage url={ad.image.url} width={px(SIZE)} height={px(SIZE)} />
+              <NetImage url={ad.image.url} width={du(SIZE)} height={du(SIZE)} />
             </OpacityButton>
           </Swiper.Item>
         ))}
       </Swiper>
-      <SwiperDots count={ads.length} current={current} width={px(SIZE)} />
+      <SwiperDots count={ads.length} current={current} width={du(SIZE)} />
     </>
   );
 });
@@ -106,24 +106,24 @@ export function PopUpCard() {
   });
   return (
     <div className="pop-up-card" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ height: px(40) }} />
+      <div style={{ height: du(40) }} />
       <div
         className="pop-up-card-box"
         style={{
           position: 'relative',
-          width: px(SIZE),
-          height: px(SIZE),
+          width: du(SIZE),
+          height: du(SIZE),
           background: Palette.white,
-          borderRadius: px(12),
+          borderRadius: du(12),
           boxShadow: '0 0 4px rgba(211, 211, 211, 0.2)',
           overflow: 'hidden',
         }}
       >
         <AdCarousel activity={activity} />
       </div>
-      <div style={{ height: px(6) }} />
+      <div style={{ height: du(6) }} />
       <OpacityButton aria-label="关闭" onTap={() => void close()}>
-        <svg width={px(35)} height={px(35)} viewBox="0 0 24 24" aria-hidden="true">
+        <svg viewBox="0 0 24 24" style={{ width: du(35), height: du(35) }} aria-hidden="true">
           <circle cx="12" cy="12" r="10" fill="none" stroke={Palette.white} strokeWidth="1.6" />
           <path
             d="M8.5 8.5l7 7M15.5 8.5l-7 7"

@@ -1,4 +1,4 @@
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { Palette } from '../../../common/standard/color_standard';
 
 /** The dots over a carousel's lower edge: one per page, the current one white. */
@@ -18,9 +18,9 @@ export function SwiperDots({
       style={{
         position: 'absolute',
         left: 0,
-        bottom: px(16),
+        bottom: du(16),
         width,
-        height: px(8),
+        height: du(8),
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
@@ -31,9 +31,9 @@ export function SwiperDots({
           key={i}
           className={i === current ? 'swiper-dot current' : 'swiper-dot'}
           style={{
-            width: px(8),
-            height: px(8),
-            margin: `0 ${px(8)}px`,
+            width: du(8),
+            height: du(8),
+            margin: `0 ${du(8)}`,
             borderRadius: '50%',
             background: i === current ? Palette.white : 'rgba(0, 0, 0, 0.5)',
           }}

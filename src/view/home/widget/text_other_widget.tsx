@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { routePush } from '../../../common/util/route_utils';
 import { XTextButton } from '../../../widget/button/text_button';
@@ -40,7 +40,7 @@ const SHORTCUTS: Shortcut[] = [
 /** The learning centre, the platform rules and the security deposit. */
 export function TextOtherWidget() {
   return (
-    <div className="text-other" style={{ height: px(100), display: 'flex' }}>
+    <div className="text-other" style={{ height: du(100), display: 'flex' }}>
       {SHORTCUTS.map((s) => (
         <div
           key={s.label}
@@ -57,8 +57,8 @@ export function TextOtherWidget() {
             cursor: 'pointer',
           }}
         >
-          {XTextButton.toImage(s.icon, { size: px(45) })}
-          <div style={{ height: px(6) }} />
+          {XTextButton.toImage(s.icon, { size: du(45) })}
+          <div style={{ height: du(6) }} />
           <span style={FontStandard.font14()}>{s.label}</span>
         </div>
       ))}

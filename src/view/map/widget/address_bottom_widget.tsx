@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import type { LocationDataModel } from '../../../data/model/location_model';
@@ -31,14 +31,14 @@ const PlaceRow = observer(function PlaceRow({
       onTap={() => choice.choose(place)}
       className="place-row"
       aria-pressed={ticked}
-      style={{ display: 'flex', alignItems: 'center', padding: `${px(10)}px ${px(16)}px`, width: '100%' }}
+      style={{ display: 'flex', alignItems: 'center', padding: `${du(10)} ${du(16)}`, width: '100%' }}
     >
       {ticked ? (
-        <CheckCircleSolidIcon size={px(18)} color={BRAND_ORANGE} />
+        <CheckCircleSolidIcon size={du(18)} color={BRAND_ORANGE} />
       ) : (
-        <CircleIcon size={px(18)} color={GREY_99} />
+        <CircleIcon size={du(18)} color={GREY_99} />
       )}
-      <div style={{ width: px(10), flexShrink: 0 }} />
+      <div style={{ width: du(10), flexShrink: 0 }} />
       <div style={{ minWidth: 0, flex: 1, textAlign: 'left' }}>
         <div style={{ ...FontStandard.font14({ color: TEXT_COLOR, fontWeight: 600 }), ...oneLine }}>
           {place.name}
@@ -68,7 +68,7 @@ export const AddressBottomWidget = observer(function AddressBottomWidget({
           e.preventDefault();
           onSearch(text);
         }}
-        style={{ padding: `${px(10)}px ${px(16)}px`, flexShrink: 0 }}
+        style={{ padding: `${du(10)} ${du(16)}`, flexShrink: 0 }}
       >
         <input
           type="search"
@@ -79,11 +79,11 @@ export const AddressBottomWidget = observer(function AddressBottomWidget({
           style={{
             width: '100%',
             boxSizing: 'border-box',
-            height: px(36),
-            borderRadius: px(18),
+            height: du(36),
+            borderRadius: du(18),
             border: 'none',
             background: Palette.cellGrey,
-            padding: `0 ${px(14)}px`,
+            padding: `0 ${du(14)}`,
             ...FontStandard.font14({ color: TEXT_COLOR }),
           }}
         />
@@ -94,7 +94,7 @@ export const AddressBottomWidget = observer(function AddressBottomWidget({
           onLoad={async () => undefined}
           child={
             places.length === 0 ? (
-              <div style={{ height: px(200) }}>
+              <div style={{ height: du(200) }}>
                 <EmptyView loading={placeholder} />
               </div>
             ) : (

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { ColorStandard, GREY_65, Palette } from '../../../common/standard/color_standard';
 import { LocationIcon } from '../../../widget/base/check_icons';
 import { OpacityButton } from '../../../widget/button/opacity_button';
@@ -13,10 +13,10 @@ function centerCircle() {
         position: 'absolute',
         left: '50%',
         top: '50%',
-        width: px(22),
-        height: px(22),
-        marginLeft: -px(11),
-        marginTop: -px(11),
+        width: du(22),
+        height: du(22),
+        marginLeft: du(-11),
+        marginTop: du(-11),
         borderRadius: '50%',
         background: Palette.white,
         boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
@@ -26,7 +26,7 @@ function centerCircle() {
         pointerEvents: 'none',
       }}
     >
-      <div style={{ width: px(12), height: px(12), borderRadius: '50%', background: ColorStandard.minor }} />
+      <div style={{ width: du(12), height: du(12), borderRadius: '50%', background: ColorStandard.minor }} />
     </div>
   );
 }
@@ -36,14 +36,14 @@ export function MapWidget({ onLocate, map }: { onLocate: () => void; map: ReactN
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {map}
-      <div style={{ position: 'absolute', left: px(12), bottom: px(12) }}>
+      <div style={{ position: 'absolute', left: du(12), bottom: du(12) }}>
         <OpacityButton
           onTap={onLocate}
           aria-label="定位"
           style={{
-            width: px(36),
-            height: px(36),
-            borderRadius: px(6),
+            width: du(36),
+            height: du(36),
+            borderRadius: du(6),
             background: Palette.white,
             display: 'flex',
             alignItems: 'center',
@@ -51,7 +51,7 @@ export function MapWidget({ onLocate, map }: { onLocate: () => void; map: ReactN
             boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
           }}
         >
-          <LocationIcon size={px(22)} color={GREY_65} />
+          <LocationIcon size={du(22)} color={GREY_65} />
         </OpacityButton>
       </div>
       {centerCircle()}

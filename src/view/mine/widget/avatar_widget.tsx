@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { getFind, getIsRegistered } from '../../../common/util/registry';
 import { UserInfoCtrl } from '../../../provider/auth/user_info_ctrl';
 import { NetImage } from '../../../widget/image/net_image';
@@ -8,7 +8,7 @@ import { NextTable } from '../../../widget/table/next_table';
 /** The avatar row: the current picture, and a tap to change it. */
 export const AvatarWidget = observer(function AvatarWidget() {
   const user = getIsRegistered(UserInfoCtrl) ? getFind(UserInfoCtrl).userInfo : null;
-  const d = px(44);
+  const d = du(44);
   return (
     <NextTable
       title="头像"

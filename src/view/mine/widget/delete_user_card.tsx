@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { simpleSub } from '../../../common/helper/request_helper';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_65, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { getFind, getIsRegistered } from '../../../common/util/registry';
@@ -28,13 +28,13 @@ export const DeleteUserCard = observer(function DeleteUserCard({
   return (
     <div
       className="delete-user-card"
-      style={{ background: Palette.white, borderRadius: px(16), padding: px(16) }}
+      style={{ background: Palette.white, borderRadius: du(16), padding: du(16) }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', position: 'relative', height: px(32) }}>
+      <div style={{ display: 'flex', alignItems: 'center', position: 'relative', height: du(32) }}>
         <OpacityButton
           onTap={() => void close()}
           aria-label="关闭"
-          style={{ fontSize: px(22), color: GREY_65, zIndex: 1 }}
+          style={{ fontSize: du(22), color: GREY_65, zIndex: 1 }}
         >
           ✕
         </OpacityButton>
@@ -53,9 +53,9 @@ export const DeleteUserCard = observer(function DeleteUserCard({
       <div
         className="delete-user-phone"
         style={{
-          margin: `${px(16)}px 0`,
-          padding: `${px(10)}px`,
-          borderRadius: px(20),
+          margin: `${du(16)} 0`,
+          padding: `${du(10)}`,
+          borderRadius: du(20),
           background: Palette.pageGrey,
           textAlign: 'center',
           ...FontStandard.font14(),
@@ -64,7 +64,7 @@ export const DeleteUserCard = observer(function DeleteUserCard({
         {phone || '未绑定手机号'}
       </div>
       <InputPasswordWidget controller={controller} hint="请输入密码" />
-      <div style={{ height: px(20) }} />
+      <div style={{ height: du(20) }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <BigButton text="确定注销" color={BRAND_ORANGE} borderColor={BRAND_ORANGE} onTap={submit} />
       </div>

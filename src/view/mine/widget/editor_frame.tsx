@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../../common/standard/color_standard';
 import { xAppBar } from '../../../widget/base/app_bar';
 import { KeyReturnWidget } from '../../../widget/base/key_return_widget';
@@ -23,7 +23,7 @@ export function EditorFrame({
         <div style={{ flex: 1, overflowY: 'auto' }}>{children}</div>
       </KeyReturnWidget>
       <PaddingBottomAppBar>
-        <div style={{ height: px(44), width: '100%' }}>
+        <div style={{ height: du(44), width: '100%' }}>
           <BottomAddButton text="提交" onTap={onSubmit} />
         </div>
       </PaddingBottomAppBar>

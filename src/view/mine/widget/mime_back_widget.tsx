@@ -1,10 +1,10 @@
-import { Adapt, px } from '../../../common/standard/adapt';
+import { Adapt, du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE } from '../../../common/standard/color_standard';
 
 /** The orange header of the Mine tab: the lower half of a large circle over the top of the page. */
 export function MimeBackWidget() {
-  const r = px(600);
-  const centreY = -(px(320) + Adapt.podTop);
+  // A circle 600 units in radius whose centre stands 320 units (and the status bar) above the page.
+  const top = Adapt.podTop;
   return (
     <div
       className="mime-back-widget"
@@ -14,17 +14,17 @@ export function MimeBackWidget() {
         left: 0,
         right: 0,
         top: 0,
-        height: Math.max(0, centreY + r),
+        height: `max(0px, calc(${du(280)} - ${top}px))`,
         overflow: 'hidden',
       }}
     >
       <div
         style={{
           position: 'absolute',
-          width: 2 * r,
-          height: 2 * r,
-          left: `calc(50% - ${r}px)`,
-          top: centreY - r,
+          width: du(1200),
+          height: du(1200),
+          left: `calc(50% - ${du(600)})`,
+          top: `calc(${du(-920)} - ${top}px)`,
           borderRadius: '50%',
           background: BRAND_ORANGE,
         }}

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { LogUtils } from '../../../common/util/log_utils';
@@ -150,7 +150,7 @@ export const PdfViewerWidget = observer(function PdfViewerWidget({
         position: 'relative',
         overflowY: 'auto',
         background: Palette.pdfBackdrop,
-        padding: px(GAP),
+        padding: du(GAP),
       }}
     >
       {aspects.map((aspect, i) => (
@@ -161,7 +161,7 @@ export const PdfViewerWidget = observer(function PdfViewerWidget({
             width: '100%',
             aspectRatio: String(aspect),
             background: Palette.white,
-            marginBottom: i === aspects.length - 1 ? 0 : px(GAP),
+            marginBottom: i === aspects.length - 1 ? 0 : du(GAP),
             boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
           }}
         >

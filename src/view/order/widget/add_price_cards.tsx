@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import type { CatalogModel } from '../../../data/model/catalog_model';
@@ -15,7 +15,7 @@ import { OrderCardWidget } from './order_message_widget';
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
-    <div className="add-cost-row" style={{ display: 'flex', gap: px(6), alignItems: 'flex-start' }}>
+    <div className="add-cost-row" style={{ display: 'flex', gap: du(6), alignItems: 'flex-start' }}>
       <div style={{ ...FontStandard.font12({ color: GREY_99 }), flexShrink: 0 }}>{label}</div>
       <div
         style={{
@@ -55,11 +55,11 @@ function WorkerCost({
 }) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-      <div style={{ width: px(66), height: px(66), borderRadius: px(8), overflow: 'hidden', flexShrink: 0 }}>
-        <NetImage url={cost.image.url} width={px(66)} height={px(66)} fit="cover" preview />
+      <div style={{ width: du(66), height: du(66), borderRadius: du(8), overflow: 'hidden', flexShrink: 0 }}>
+        <NetImage url={cost.image.url} width={du(66)} height={du(66)} fit="cover" preview />
       </div>
-      <div style={{ width: px(8), flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: px(8) }}>
+      <div style={{ width: du(8), flexShrink: 0 }} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(8) }}>
         {updateTime !== undefined && <Row label="更新时间" value={updateTime} />}
         <Row label="加价原因" value={reasonOf(cost.catalog)} />
         <Row label="师傅备注" value={cost.note ?? ''} />
@@ -86,7 +86,7 @@ function Entries<T>({ items, render }: { items: readonly T[]; render: (item: T) 
       {items.map((item, i) => (
         <Fragment key={i}>
           {i > 0 && <DividerWidget />}
-          <div className="add-cost-entry" style={{ padding: `${px(8)}px 0` }}>
+          <div className="add-cost-entry" style={{ padding: `${du(8)} 0` }}>
             {render(item)}
           </div>
         </Fragment>
@@ -97,7 +97,7 @@ function Entries<T>({ items, render }: { items: readonly T[]; render: (item: T) 
 
 function CustomerCost({ cost }: { cost: OrderCustomerAddCostsModel }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: px(8) }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: du(8) }}>
       <Row label="更新时间" value={cost.createTime} />
       <Row label="加价原因" value={cost.note ?? ''} />
       <AmountRow cost={cost.cost} />
@@ -124,7 +124,7 @@ export function AddPriceListCard({ order }: { order: OrderDetailModel }) {
             <Entries items={worker} render={(c) => <WorkerCost cost={c} updateTime={c.updateTime} />} />
           </>
         )}
-        {worker.length > 0 && customer.length > 0 && <div style={{ height: px(8) }} />}
+        {worker.length > 0 && customer.length > 0 && <div style={{ height: du(8) }} />}
         {customer.length > 0 && (
           <>
             <div style={heading}>客户加价记录</div>

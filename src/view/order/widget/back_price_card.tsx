@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { routePush } from '../../../common/util/route_utils';
@@ -37,9 +37,9 @@ export function BackPriceCard({ record }: { record: BackPriceModel }) {
       style={{
         display: 'block',
         background: Palette.white,
-        borderRadius: px(8),
-        padding: px(12),
-        margin: `${px(6)}px ${px(12)}px`,
+        borderRadius: du(8),
+        padding: du(12),
+        margin: `${du(6)} ${du(12)}`,
         cursor: 'pointer',
       }}
     >
@@ -49,36 +49,36 @@ export function BackPriceCard({ record }: { record: BackPriceModel }) {
           {record.statusText}
         </span>
       </div>
-      <div style={{ padding: `${px(12)}px 0` }}>
+      <div style={{ padding: `${du(12)} 0` }}>
         <DividerWidget />
       </div>
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <div
           style={{
-            width: px(77),
-            height: px(77),
-            borderRadius: px(8),
+            width: du(77),
+            height: du(77),
+            borderRadius: du(8),
             overflow: 'hidden',
             background: Palette.pageGrey,
             flexShrink: 0,
           }}
         >
-          <NetImage url={refundImage(record)} width={px(77)} height={px(77)} fit="cover" />
+          <NetImage url={refundImage(record)} width={du(77)} height={du(77)} fit="cover" />
         </div>
-        <div style={{ width: px(8), flexShrink: 0 }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: px(6) }}>
+        <div style={{ width: du(8), flexShrink: 0 }} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(6) }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <span className="refund-title" style={FontStandard.font16()}>
               {refundTitle(record)}
             </span>
             <span
               style={{
-                fontSize: px(13),
+                fontSize: du(13),
                 color: Palette.white,
                 background: BRAND_ORANGE,
-                borderRadius: px(3),
-                padding: `0 ${px(4)}px`,
-                marginLeft: px(6),
+                borderRadius: du(3),
+                padding: `0 ${du(4)}`,
+                marginLeft: du(6),
                 flexShrink: 0,
               }}
             >
@@ -94,7 +94,7 @@ export function BackPriceCard({ record }: { record: BackPriceModel }) {
           )}
         </div>
       </div>
-      <div style={{ marginTop: px(8), textAlign: 'right', ...FontStandard.font14() }}>
+      <div style={{ marginTop: du(8), textAlign: 'right', ...FontStandard.font14() }}>
         {record.updateTime.format()}
       </div>
     </OpacityButton>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { simpleSub } from '../../../common/helper/request_helper';
@@ -21,7 +21,7 @@ function Half({ icon, text, onTap }: { icon: ReactNode; text: string; onTap: () 
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: px(6),
+        gap: du(6),
         ...FontStandard.font14(),
       }}
     >
@@ -43,16 +43,16 @@ export function MyOrderUserMessageWidget({ order, address }: { order: OrderDetai
           distanceText="距您常驻地址距离约--，仅供参考"
           onNavigate={navigate}
         />
-        <div style={{ height: px(8) }} />
+        <div style={{ height: du(8) }} />
         <DividerWidget />
-        <div style={{ height: px(40), paddingTop: px(12), display: 'flex', alignItems: 'center' }}>
+        <div style={{ height: du(40), paddingTop: du(12), display: 'flex', alignItems: 'center' }}>
           <Half
-            icon={<PhoneIcon size={px(16)} color={GREY_99} />}
+            icon={<PhoneIcon size={du(16)} color={GREY_99} />}
             text="致电客户"
             onTap={() => new CallPhoneUtil(order.receiverPhone ?? '')}
           />
-          <div style={{ width: px(0.6), alignSelf: 'stretch', background: Palette.divider }} />
-          <Half icon={<LocationIcon size={px(16)} color={GREY_99} />} text="立即导航" onTap={navigate} />
+          <div style={{ width: du(0.6), alignSelf: 'stretch', background: Palette.divider }} />
+          <Half icon={<LocationIcon size={du(16)} color={GREY_99} />} text="立即导航" onTap={navigate} />
         </div>
       </div>
     </OrderCardWidget>

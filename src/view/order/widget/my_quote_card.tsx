@@ -1,4 +1,4 @@
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { ColorStandard, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import type { MyQuoteModel } from '../../../data/model/my_quote_model';
@@ -18,21 +18,21 @@ export function MyQuoteCard({ quote }: { quote: MyQuoteModel }) {
   return (
     <OpacityButton
       className="my-quote-card"
-      style={{ display: 'block', background: Palette.white, padding: `${px(12)}px ${px(16)}px` }}
+      style={{ display: 'block', background: Palette.white, padding: `${du(12)} ${du(16)}` }}
     >
       <div style={{ display: 'flex' }}>
         <div
-          style={{ width: px(77), height: px(77), borderRadius: px(8), overflow: 'hidden', flexShrink: 0 }}
+          style={{ width: du(77), height: du(77), borderRadius: du(8), overflow: 'hidden', flexShrink: 0 }}
         >
           <NetImage
             url={quote.order.orderProducts[0]?.images?.[0]?.url ?? null}
-            width={px(77)}
-            height={px(77)}
+            width={du(77)}
+            height={du(77)}
             fit="cover"
           />
         </div>
-        <div style={{ width: px(6), flexShrink: 0 }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: px(4) }}>
+        <div style={{ width: du(6), flexShrink: 0 }} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(4) }}>
           <div className="quote-title" style={FontStandard.font16()}>
             {quoteTitle(quote)}
           </div>
@@ -40,7 +40,7 @@ export function MyQuoteCard({ quote }: { quote: MyQuoteModel }) {
           <div style={grey12}>地址：{quote.order.receiverAddress}</div>
         </div>
       </div>
-      <div style={{ padding: `${px(8)}px 0` }}>
+      <div style={{ padding: `${du(8)} 0` }}>
         <DividerWidget />
       </div>
       <div style={{ display: 'flex', alignItems: 'baseline' }}>

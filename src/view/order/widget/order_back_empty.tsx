@@ -1,4 +1,4 @@
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../../common/standard/color_standard';
 import type { Flag } from '../../../widget/other/flag';
 import { EmptyView } from '../../other/empty_view';
@@ -10,14 +10,14 @@ export function OrderBackEmpty({ loading }: { loading: Flag }) {
       className="order-back-empty"
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: BRAND_ORANGE }}
     >
-      <div style={{ height: px(100), flexShrink: 0 }} />
+      <div style={{ height: du(100), flexShrink: 0 }} />
       <div
         style={{
           flex: 1,
           minHeight: 0,
           background: Palette.white,
-          borderRadius: `${px(30)}px ${px(30)}px 0 0`,
-          paddingTop: px(12),
+          borderRadius: `${du(30)} ${du(30)} 0 0`,
+          paddingTop: du(12),
         }}
       >
         <EmptyView loading={loading} />

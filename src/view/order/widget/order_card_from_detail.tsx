@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import type { OrderDetailModel } from '../../../data/model/order_detail_model';
@@ -14,9 +14,9 @@ function Tag({ text }: { text: string }) {
       style={{
         ...FontStandard.font12({ color: Palette.white }),
         background: BRAND_ORANGE,
-        borderRadius: px(4),
-        padding: `${px(1.5)}px ${px(10)}px`,
-        margin: `0 ${px(4)}px`,
+        borderRadius: du(4),
+        padding: `${du(1.5)} ${du(10)}`,
+        margin: `0 ${du(4)}`,
         whiteSpace: 'nowrap',
       }}
     >
@@ -30,18 +30,18 @@ export function OrderCardWidgetFromDetail({ order }: { order: OrderDetailModel }
   const lines = order.orderProducts;
   const first = lines?.[0];
   return (
-    <div className="order-card-from-detail" style={{ background: Palette.white, padding: px(12) }}>
+    <div className="order-card-from-detail" style={{ background: Palette.white, padding: du(12) }}>
       <div style={grey12}>{order.createTime}</div>
-      <div style={{ height: px(10) }} />
+      <div style={{ height: du(10) }} />
       <DividerWidget />
-      <div style={{ height: px(10) }} />
+      <div style={{ height: du(10) }} />
       <div style={{ display: 'flex' }}>
         <div
-          style={{ width: px(77), height: px(77), borderRadius: px(5), overflow: 'hidden', flexShrink: 0 }}
+          style={{ width: du(77), height: du(77), borderRadius: du(5), overflow: 'hidden', flexShrink: 0 }}
         >
-          <NetImage url={first?.images?.[0]?.url ?? null} width={px(77)} height={px(77)} />
+          <NetImage url={first?.images?.[0]?.url ?? null} width={du(77)} height={du(77)} />
         </div>
-        <div style={{ width: px(10), flexShrink: 0 }} />
+        <div style={{ width: du(10), flexShrink: 0 }} />
         <div style={{ flex: 1, minWidth: 0 }}>
           {first?.product && (
             <div
@@ -56,7 +56,7 @@ export function OrderCardWidgetFromDetail({ order }: { order: OrderDetailModel }
             </div>
           )}
           <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: px(2) }}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: du(2) }}>
               <div style={grey12}>数量：{lines ? lines.length : 1}</div>
               <div style={grey12}>联系：{order.receiverPhone ?? ''}</div>
               {order.payAmount !== '' && (
@@ -69,7 +69,7 @@ export function OrderCardWidgetFromDetail({ order }: { order: OrderDetailModel }
               )}
             </div>
             <div style={{ flex: 1 }} />
-            <div style={{ marginTop: px(30), display: 'flex' }}>
+            <div style={{ marginTop: du(30), display: 'flex' }}>
               <Tag text={order.orderTypeText} />
               <Tag text={order.serviceTypeText} />
             </div>

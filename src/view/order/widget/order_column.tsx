@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { Palette } from '../../../common/standard/color_standard';
 import type { OrderDetailModel } from '../../../data/model/order_detail_model';
 import { TitleWidget } from '../../../widget/base/title_widget';
@@ -17,7 +17,7 @@ import { OrderPartsWidget, OrderSubTimeWidget } from './reserve_parts_cards';
 
 function WhiteBox({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div style={{ background: Palette.white, padding: `${px(12)}px ${px(16)}px` }}>
+    <div style={{ background: Palette.white, padding: `${du(12)} ${du(16)}` }}>
       <TitleWidget title={title} />
       {children}
     </div>

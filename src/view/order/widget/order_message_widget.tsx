@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Fragment } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { CallPhoneUtil } from '../../../common/util/call_phone_util';
@@ -18,9 +18,7 @@ const grey12: CSSProperties = FontStandard.font12({ color: GREY_99 });
 /** The common body of the order cards. */
 export function OrderCardWidget({ children }: { children: ReactNode }) {
   return (
-    <div style={{ padding: `${px(12)}px ${px(16)}px`, display: 'flex', flexDirection: 'column' }}>
-      {children}
-    </div>
+    <div style={{ padding: `${du(12)} ${du(16)}`, display: 'flex', flexDirection: 'column' }}>{children}</div>
   );
 }
 
@@ -55,7 +53,7 @@ export function OrderMessageText({
   color?: string;
 }) {
   return (
-    <div className="order-message-text" style={{ display: 'flex', alignItems: 'center', gap: px(6) }}>
+    <div className="order-message-text" style={{ display: 'flex', alignItems: 'center', gap: du(6) }}>
       <div style={{ ...grey12, flexShrink: 0 }}>{label}</div>
       <div
         style={{
@@ -106,8 +104,8 @@ export function OrderMessageWidget({ order }: { order: OrderDetailModel }) {
   return (
     <OrderCardWidget>
       <TitleWidget title="订单详情" />
-      <div style={{ height: px(8) }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: px(6) }}>
+      <div style={{ height: du(8) }} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: du(6) }}>
         {orderMessageRows(order).map((row) => (
           <OrderMessageText
             key={row.label}
@@ -146,23 +144,23 @@ function ProductBlock({ line }: { line: OrderProductsModel }) {
             <div
               key={`${url}-${i}`}
               style={{
-                width: px(72),
-                height: px(72),
-                borderRadius: px(8),
+                width: du(72),
+                height: du(72),
+                borderRadius: du(8),
                 overflow: 'hidden',
-                marginRight: px(8),
+                marginRight: du(8),
                 flexShrink: 0,
               }}
             >
-              <NetImage url={url} width={px(72)} height={px(72)} fit="cover" preview images={urls} />
+              <NetImage url={url} width={du(72)} height={du(72)} fit="cover" preview images={urls} />
             </div>
           ))}
         </div>
       )}
-      <div style={{ height: px(8) }} />
+      <div style={{ height: du(8) }} />
       <div style={FontStandard.font14({ fontWeight: 700 })}>{line.product?.name ?? line.brand ?? ''}</div>
-      <div style={{ height: px(6) }} />
-      <div style={{ display: 'flex', gap: px(8) }}>
+      <div style={{ height: du(6) }} />
+      <div style={{ display: 'flex', gap: du(8) }}>
         <div
           style={{
             ...grey12,
@@ -178,10 +176,10 @@ function ProductBlock({ line }: { line: OrderProductsModel }) {
         <div style={grey12}>数量: {String(line.num)}</div>
       </div>
       {line.product?.note != null && (
-        <div style={{ ...grey12, marginTop: px(6) }}>备注：{line.product.note}</div>
+        <div style={{ ...grey12, marginTop: du(6) }}>备注：{line.product.note}</div>
       )}
       {line.orderProductRequirements.length > 0 && (
-        <div style={{ ...grey12, marginTop: px(6) }}>{requirementText(line)}</div>
+        <div style={{ ...grey12, marginTop: du(6) }}>{requirementText(line)}</div>
       )}
     </div>
   );
@@ -193,14 +191,14 @@ export function ServiceMessageWidget({ products }: { products: readonly OrderPro
   return (
     <OrderCardWidget>
       <TitleWidget title="服务信息" />
-      <div style={{ height: px(8) }} />
+      <div style={{ height: du(8) }} />
       {products.map((line, i) => (
         <Fragment key={i}>
           {i > 0 && (
             <>
-              <div style={{ height: px(8) }} />
+              <div style={{ height: du(8) }} />
               <DividerWidget />
-              <div style={{ height: px(8) }} />
+              <div style={{ height: du(8) }} />
             </>
           )}
           <ProductBlock line={line} />

@@ -1,4 +1,4 @@
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { LogUtils } from '../../../common/util/log_utils';
@@ -23,12 +23,12 @@ export function OrderPriceWidget({ order }: { order: OrderDetailModel }) {
   return (
     <div
       className="order-price"
-      style={{ display: 'flex', flexDirection: 'column', gap: px(8), paddingTop: px(8) }}
+      style={{ display: 'flex', flexDirection: 'column', gap: du(8), paddingTop: du(8) }}
     >
       <Row label="服务费用" value={`￥${order.fixedPriceAmount ?? '0'}`} />
       <Row label="拆旧费用" value={`￥${getCPrice(order)}`} />
       <Row label="加价金额" value={`￥${order.urgentAmount}`} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: px(6) }}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: du(6) }}>
         <div style={FontStandard.font12()}>总计</div>
         <div style={FontStandard.font16({ color: BRAND_ORANGE, fontWeight: 700 })}>￥{order.payAmount}</div>
       </div>

@@ -1,4 +1,4 @@
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, Palette, TEXT_COLOR } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { MoneyStep } from '../../../common/helper/money_step';
@@ -58,7 +58,7 @@ export const nilRunStatusText = statusText(
 );
 
 function Gap({ h }: { h: number }) {
-  return <div style={{ height: px(h), flexShrink: 0 }} />;
+  return <div style={{ height: du(h), flexShrink: 0 }} />;
 }
 
 function StatusTrailing({ text }: { text: string }) {
@@ -107,7 +107,7 @@ function RefundActions({ orderId, reload }: { orderId: string; reload: DetailRel
         <OpacityButton style={half} onTap={() => answer(orderId, false, reload)}>
           拒绝退款
         </OpacityButton>
-        <div style={{ width: px(0.6), background: Palette.divider }} />
+        <div style={{ width: du(0.6), background: Palette.divider }} />
         <OpacityButton style={half} onTap={() => answer(orderId, true, reload)}>
           同意退款
         </OpacityButton>
@@ -126,7 +126,7 @@ export function OrderRefundCard({ order, reload }: { order: OrderDetailModel; re
         <div className="order-refund-card" style={{ display: 'flex', flexDirection: 'column' }}>
           <TitleWidget title="订单退款" />
           <Gap h={8} />
-          <div style={{ display: 'flex', flexDirection: 'column', gap: px(6) }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: du(6) }}>
             <OrderMessageText label="退款状态" value={refundStatusText(refund.status)} color={BRAND_ORANGE} />
             <OrderMessageText
               label="退款类型"

@@ -1,4 +1,4 @@
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { OrderStatus } from '../../../common/util/enum_util';
@@ -30,11 +30,11 @@ export function getOrderStatus(order: Pick<OrderDetailModel, 'status' | 'statusT
 export function OrderStateWidget({ order }: { order: OrderDetailModel }) {
   return (
     <OrderCardWidget>
-      <div className="order-state" style={{ display: 'flex', alignItems: 'center', gap: px(6) }}>
+      <div className="order-state" style={{ display: 'flex', alignItems: 'center', gap: du(6) }}>
         <span style={FontStandard.font20({ color: Palette.white, fontWeight: 700 })}>
           {getOrderStatus(order)}
         </span>
-        <RightChevronIcon size={px(20)} color={Palette.white} />
+        <RightChevronIcon size={du(20)} color={Palette.white} />
       </div>
     </OrderCardWidget>
   );

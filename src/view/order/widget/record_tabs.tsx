@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { type CssLength, du } from '../../../common/standard/adapt';
 import { Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { nextShown, TabStrip } from '../../../widget/base/tab_strip';
@@ -10,7 +10,7 @@ export function RecordTabs({
   height,
 }: {
   tabs: readonly { title: string; page: () => ReactNode }[];
-  height: number;
+  height: CssLength;
 }) {
   const [index, setIndex] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -27,7 +27,7 @@ export function RecordTabs({
         background={Palette.deepOrange}
         label={FontStandard.font16({ color: Palette.white, fontWeight: 700 })}
         indicatorColor={Palette.white}
-        indicatorInset={px(10)}
+        indicatorInset={du(10)}
         scrollable
       />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>

@@ -1,4 +1,4 @@
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { copyText } from '../../../common/util/clipboard';
 import type { OrderDetailModel } from '../../../data/model/order_detail_model';
 import type { OrderNormalReserveModel } from '../../../data/model/order_normal_reserve_model';
@@ -28,8 +28,8 @@ export function OrderSubTimeWidget({ order }: { order: OrderDetailModel }) {
     <OrderCardWidget>
       <div className="order-sub-time-card" style={{ display: 'flex', flexDirection: 'column' }}>
         <TitleWidget title="正常预约" />
-        <div style={{ height: px(8) }} />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: px(6) }}>
+        <div style={{ height: du(8) }} />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: du(6) }}>
           {reserveRows(reserve).map((row) => (
             <div key={row.label} className="reserve-row" style={{ whiteSpace: 'pre-line' }}>
               <OrderMessageText label={row.label} value={row.value} />
@@ -50,9 +50,9 @@ export function OrderPartsWidget({ order }: { order: OrderDetailModel }) {
     <OrderCardWidget>
       <div className="order-parts-card" style={{ display: 'flex', flexDirection: 'column' }}>
         <TitleWidget title="返件信息" />
-        <div style={{ height: px(8) }} />
+        <div style={{ height: du(8) }} />
         <OrderMessageText label="快递公司" value={company.name} />
-        <div style={{ height: px(6) }} />
+        <div style={{ height: du(6) }} />
         <OrderMessageText
           label="快递单号"
           value={number}

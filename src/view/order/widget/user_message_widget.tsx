@@ -1,4 +1,4 @@
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { GREY_99 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { simpleSub } from '../../../common/helper/request_helper';
@@ -64,13 +64,13 @@ export function CustomerLines({
   return (
     <>
       <TitleWidget title="客户信息" />
-      <div style={{ height: px(8) }} />
-      <div style={{ display: 'flex', gap: px(6), ...FontStandard.font14() }}>
+      <div style={{ height: du(8) }} />
+      <div style={{ display: 'flex', gap: du(6), ...FontStandard.font14() }}>
         <span>{order.receiverName}</span>
         <span>{getMobile(order.receiverPhone ?? '')}</span>
       </div>
-      <div style={{ height: px(4) }} />
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: px(4) }}>
+      <div style={{ height: du(4) }} />
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: du(4) }}>
         <div className="customer-address" style={{ ...FontStandard.font14(), ...twoLines, minWidth: 0 }}>
           {address}
         </div>
@@ -87,16 +87,16 @@ export function CustomerLines({
           复制
         </OpacityButton>
       </div>
-      <div style={{ height: px(6) }} />
+      <div style={{ height: du(6) }} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        {XTextButton.toImage('距常驻图标', { size: px(13) })}
-        <div style={{ width: px(6) }} />
+        {XTextButton.toImage('距常驻图标', { size: du(13) })}
+        <div style={{ width: du(6) }} />
         <div style={{ ...FontStandard.font12({ color: GREY_99 }), ...twoLines, flex: 1, minWidth: 0 }}>
           {distanceText}
         </div>
-        <div style={{ width: px(16) }} />
+        <div style={{ width: du(16) }} />
         <OpacityButton onTap={onNavigate} aria-label="地图">
-          {XTextButton.toImage('地图图标', { size: px(30) })}
+          {XTextButton.toImage('地图图标', { size: du(30) })}
         </OpacityButton>
       </div>
     </>

@@ -1,7 +1,7 @@
 import type { IObservableValue } from 'mobx';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, TEXT_COLOR } from '../../../common/standard/color_standard';
 import { CheckCircleSolidIcon, CircleIcon } from '../../../widget/base/check_icons';
 import { OpacityButton } from '../../../widget/button/opacity_button';
@@ -38,16 +38,16 @@ export const AnswerChoiceWidget = observer(function AnswerChoiceWidget({
       <OpacityButton
         onTap={() => runInAction(() => answer.set(value))}
         aria-label={`${label} ${text}`}
-        style={{ display: 'flex', alignItems: 'center', gap: px(6), marginRight: px(30) }}
+        style={{ display: 'flex', alignItems: 'center', gap: du(6), marginRight: du(30) }}
       >
         <span className="answer-mark" data-checked={chosen} style={{ display: 'inline-flex' }}>
           {chosen ? (
-            <CheckCircleSolidIcon size={px(18)} color={BRAND_ORANGE} />
+            <CheckCircleSolidIcon size={du(18)} color={BRAND_ORANGE} />
           ) : (
-            <CircleIcon size={px(18)} color={offColor} />
+            <CircleIcon size={du(18)} color={offColor} />
           )}
         </span>
-        <span style={{ fontSize: px(fontSize), color: TEXT_COLOR }}>{text}</span>
+        <span style={{ fontSize: du(fontSize), color: TEXT_COLOR }}>{text}</span>
       </OpacityButton>
     );
   };

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { simpleSub } from '../../../common/helper/request_helper';
 import { Api } from '../../../common/net/api/api';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_65, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { CallPhoneUtil } from '../../../common/util/call_phone_util';
@@ -108,7 +108,7 @@ export function ClaimPage({
         <div style={{ flex: 1, overflowY: 'auto' }}>{children}</div>
       </KeyReturnWidget>
       <PaddingBottomAppBar>
-        <div style={{ height: px(44), width: '100%' }}>
+        <div style={{ height: du(44), width: '100%' }}>
           <BottomAddButton text={button} onTap={onSubmit} />
         </div>
       </PaddingBottomAppBar>
@@ -124,7 +124,7 @@ export function ClaimBanner({ text, center = false }: { text: string; center?: b
       style={{
         ...FontStandard.font12({ color: BRAND_ORANGE }),
         background: 'rgba(255, 235, 59, 0.1)',
-        padding: `${px(10)}px ${px(16)}px`,
+        padding: `${du(10)} ${du(16)}`,
         textAlign: center ? 'center' : 'left',
         flexShrink: 0,
       }}
@@ -150,10 +150,10 @@ export function LabelledRow({
         ...white,
         display: 'flex',
         alignItems: 'center',
-        padding: `${px(dense ? 3 : 12)}px ${px(16)}px`,
+        padding: `${du(dense ? 3 : 12)} ${du(16)}`,
       }}
     >
-      <div style={{ width: px(80), flexShrink: 0, ...FontStandard.font14() }}>
+      <div style={{ width: du(80), flexShrink: 0, ...FontStandard.font14() }}>
         <span style={{ color: Palette.requiredRed }}>*</span>
         {label}
       </div>
@@ -184,8 +184,8 @@ export const ReasonRow = observer(function ReasonRow({
         >
           {state.reason?.note ?? placeholder}
         </span>
-        <div style={{ width: px(6) }} />
-        <RightChevronIcon size={px(16)} color={GREY_99} />
+        <div style={{ width: du(6) }} />
+        <RightChevronIcon size={du(16)} color={GREY_99} />
       </OpacityButton>
     </LabelledRow>
   );
@@ -207,7 +207,7 @@ export function AmountRow({
         {...input.inputProps}
         aria-label={label}
         placeholder={hint}
-        style={{ width: '100%', height: px(44), border: 'none', outline: 'none', ...FontStandard.font14() }}
+        style={{ width: '100%', height: du(44), border: 'none', outline: 'none', ...FontStandard.font14() }}
       />
     </LabelledRow>
   );
@@ -222,14 +222,14 @@ export function ContactRow({ phone }: { phone: string | null | undefined }) {
         ...white,
         display: 'flex',
         alignItems: 'center',
-        padding: `${px(12)}px ${px(16)}px`,
+        padding: `${du(12)} ${du(16)}`,
         width: '100%',
       }}
     >
-      <PhoneIcon size={px(18)} color={GREY_65} />
-      <div style={{ width: px(6) }} />
+      <PhoneIcon size={du(18)} color={GREY_65} />
+      <div style={{ width: du(6) }} />
       <span style={{ ...FontStandard.font14(), flex: 1, textAlign: 'left' }}>联系客户</span>
-      <RightChevronIcon size={px(16)} color={GREY_99} />
+      <RightChevronIcon size={du(16)} color={GREY_99} />
     </OpacityButton>
   );
 }
@@ -253,7 +253,7 @@ export function NoteField({
   return (
     <div style={{ ...white, display: 'flex', alignItems: 'flex-start', ...style }}>
       {label !== undefined && (
-        <div style={{ width: px(100), flexShrink: 0, paddingTop: px(2), ...FontStandard.font14() }}>
+        <div style={{ width: du(100), flexShrink: 0, paddingTop: du(2), ...FontStandard.font14() }}>
           {label}
         </div>
       )}

@@ -1,4 +1,4 @@
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { GREY_99 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import type { InCatalogsModel } from '../../../data/model/catalog_model';
@@ -16,13 +16,13 @@ export function InstalledCardWidget({
   return (
     <div className="installed-card-widget">
       <div style={FontStandard.font16()}>{config.product.name}</div>
-      <div style={{ height: px(8) }} />
+      <div style={{ height: du(8) }} />
       {items.map(({ item, answer }, i) => (
         <div key={i}>
           <div style={FontStandard.font14({ fontWeight: 500 })}>{item.note}</div>
-          <div style={{ height: px(8) }} />
+          <div style={{ height: du(8) }} />
           <AnswerChoiceWidget answer={answer} label={item.note} fontSize={14} offColor={GREY_99} />
-          <div style={{ height: px(30) }} />
+          <div style={{ height: du(30) }} />
         </div>
       ))}
     </div>

@@ -3,7 +3,7 @@ import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Api } from '../../../common/net/api/api';
-import { px } from '../../../common/standard/adapt';
+import { type CssLength, du } from '../../../common/standard/adapt';
 import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import type { TextEnum } from '../../../common/util/enum_util';
@@ -20,9 +20,9 @@ export function tipHtmlOf(data: unknown): string | null {
   return typeof data.article.html === 'string' ? data.article.html : null;
 }
 
-function InfoCircleIcon({ size }: { size: number }) {
+function InfoCircleIcon({ size }: { size: CssLength }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 16 16" aria-hidden="true">
+    <svg viewBox="0 0 16 16" style={{ width: size, height: size }} aria-hidden="true">
       <circle cx="8" cy="8" r="8" fill={GREY_99} />
       <rect x="7" y="3.5" width="2" height="6" rx="1" fill={Palette.white} />
       <circle cx="8" cy="12" r="1.1" fill={Palette.white} />
@@ -48,16 +48,16 @@ const RemindBox = observer(function RemindBox({ theme }: { theme: TextEnum }) {
     return (
       <div
         className="remind-widget remind-loading"
-        style={{ display: 'flex', justifyContent: 'center', padding: px(12) }}
+        style={{ display: 'flex', justifyContent: 'center', padding: du(12) }}
       >
-        <SpinLoading style={{ '--size': `${px(20)}px` }} />
+        <SpinLoading style={{ '--size': `${du(20)}` }} />
       </div>
     );
   }
   return (
-    <div className="remind-widget" style={{ display: 'flex', flexDirection: 'column', gap: px(6) }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: px(6) }}>
-        <InfoCircleIcon size={px(16)} />
+    <div className="remind-widget" style={{ display: 'flex', flexDirection: 'column', gap: du(6) }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: du(6) }}>
+        <InfoCircleIcon size={du(16)} />
         <span style={FontStandard.font16()}>提示</span>
       </div>
       <SafeHtmlView html={text} className="remind-html" />
@@ -76,7 +76,7 @@ export function RemindWidget({ theme }: { theme: TextEnum }) {
 /** The grey band of a screen's tip: the box inset 12 units on every side, clear of the screen's edges. */
 export function RemindArea({ theme }: { theme: TextEnum }) {
   return (
-    <div className="remind-area" style={{ background: Palette.pageGrey, padding: px(12) }}>
+    <div className="remind-area" style={{ background: Palette.pageGrey, padding: du(12) }}>
       <RemindWidget theme={theme} />
     </div>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { RightChevronIcon } from '../../../widget/base/cupertino_icons';
@@ -40,13 +40,13 @@ export function SearchDropDown({
           setSearch('');
           setOpen(open ? null : entries());
         }}
-        style={{ display: 'flex', alignItems: 'center', minHeight: px(48) }}
+        style={{ display: 'flex', alignItems: 'center', minHeight: du(48) }}
       >
         <span style={{ flex: 1, ...FontStandard.font14({ color: value === null ? GREY_99 : undefined }) }}>
           {value ?? hint}
         </span>
         <RightChevronIcon
-          size={px(16)}
+          size={du(16)}
           color={GREY_99}
           style={{ transform: open ? 'rotate(-90deg)' : 'rotate(90deg)' }}
         />
@@ -61,12 +61,12 @@ export function SearchDropDown({
             right: 0,
             top: '100%',
             zIndex: 2,
-            maxHeight: px(350),
+            maxHeight: du(350),
             display: 'flex',
             flexDirection: 'column',
             background: Palette.white,
             boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
-            borderRadius: px(4),
+            borderRadius: du(4),
           }}
         >
           <input
@@ -75,10 +75,10 @@ export function SearchDropDown({
             value={search}
             onChange={(e) => setSearch(e.target.value)}
             style={{
-              margin: px(8),
-              padding: `${px(6)}px ${px(8)}px`,
+              margin: du(8),
+              padding: `${du(6)} ${du(8)}`,
               border: '1px solid #dddddd',
-              borderRadius: px(4),
+              borderRadius: du(4),
               outline: 'none',
               ...FontStandard.font14(),
             }}
@@ -98,7 +98,7 @@ export function SearchDropDown({
                     onPick(entry);
                   }}
                   style={{
-                    padding: `${px(10)}px ${px(12)}px`,
+                    padding: `${du(10)} ${du(12)}`,
                     ...FontStandard.font14({ color: disabled ? Palette.disabledGrey : undefined }),
                     cursor: disabled ? 'default' : 'pointer',
                   }}

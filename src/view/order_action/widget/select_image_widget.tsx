@@ -2,7 +2,7 @@ import { type IObservableArray, makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { simpleSub } from '../../../common/helper/request_helper';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { ImageUtils } from '../../../common/util/image_utils';
@@ -38,9 +38,9 @@ class ShownPaths {
 }
 
 const TILE = () => ({
-  width: px(66),
-  height: px(66),
-  borderRadius: px(8),
+  width: du(66),
+  height: du(66),
+  borderRadius: du(8),
   background: Palette.pageGrey,
   flexShrink: 0,
 });
@@ -82,24 +82,24 @@ export const SelectImageWidget = observer(function SelectImageWidget({
   return (
     <div
       className="select-image-widget"
-      style={{ background: Palette.white, padding: padding ?? `${px(12)}px ${px(16)}px` }}
+      style={{ background: Palette.white, padding: padding ?? `${du(12)} ${du(16)}` }}
     >
       {title !== undefined && <div style={FontStandard.font14()}>{title}</div>}
       {remind !== undefined && (
-        <div style={{ marginTop: px(8), ...FontStandard.font12({ color: GREY_99 }) }}>{remind}</div>
+        <div style={{ marginTop: du(8), ...FontStandard.font12({ color: GREY_99 }) }}>{remind}</div>
       )}
-      <div style={{ height: px(8) }} />
+      <div style={{ height: du(8) }} />
       <div style={{ display: 'flex', overflowX: 'auto' }}>
         <OpacityButton
           onTap={() => void add()}
           aria-label="添加图片"
           style={{
             ...TILE(),
-            marginRight: px(8),
+            marginRight: du(8),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontSize: px(40),
+            fontSize: du(40),
             color: GREY_99,
             lineHeight: 1,
           }}
@@ -111,9 +111,9 @@ export const SelectImageWidget = observer(function SelectImageWidget({
             // The same photo may be picked twice.
             key={`${i}:${path}`}
             className="select-image-thumb"
-            style={{ ...TILE(), margin: `0 ${px(8)}px`, position: 'relative', overflow: 'hidden' }}
+            style={{ ...TILE(), margin: `0 ${du(8)}`, position: 'relative', overflow: 'hidden' }}
           >
-            <NetImage url={path} width={px(66)} height={px(66)} fit="cover" />
+            <NetImage url={path} width={du(66)} height={du(66)} fit="cover" />
             <OpacityButton
               onTap={() => remove(path)}
               aria-label="删除图片"
@@ -121,14 +121,14 @@ export const SelectImageWidget = observer(function SelectImageWidget({
                 position: 'absolute',
                 top: 0,
                 right: 0,
-                width: px(33),
-                height: px(33),
+                width: du(33),
+                height: du(33),
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
             >
-              <ClearCircledSolidIcon size={px(22)} color="rgba(0, 0, 0, 0.5)" />
+              <ClearCircledSolidIcon size={du(22)} color="rgba(0, 0, 0, 0.5)" />
             </OpacityButton>
           </div>
         ))}

@@ -1,6 +1,6 @@
 import { TextArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { CheckCircleSolidIcon, CircleIcon } from '../../../widget/base/check_icons';
@@ -31,8 +31,8 @@ export function NoteField({
   onChange: (v: string) => void;
 }) {
   return (
-    <label style={{ display: 'flex', alignItems: 'flex-start', padding: `${px(12)}px 0` }}>
-      <span style={{ ...FontStandard.font14(), width: px(100), flexShrink: 0, paddingTop: px(2) }}>
+    <label style={{ display: 'flex', alignItems: 'flex-start', padding: `${du(12)} 0` }}>
+      <span style={{ ...FontStandard.font14(), width: du(100), flexShrink: 0, paddingTop: du(2) }}>
         {label}
       </span>
       <TextArea
@@ -41,7 +41,7 @@ export function NoteField({
         placeholder={placeholder}
         maxLength={200}
         autoSize={{ minRows: 2, maxRows: 6 }}
-        style={{ '--font-size': `${px(14)}px`, '--placeholder-color': GREY_99, flex: 1 }}
+        style={{ '--font-size': `${du(14)}`, '--placeholder-color': GREY_99, flex: 1 }}
       />
     </label>
   );
@@ -62,12 +62,12 @@ export const SubscribeNormalWidget = observer(function SubscribeNormalWidget({
             onTap={() => state.toggle(flag)}
             className={state[flag] ? 'subscribe-toggle on' : 'subscribe-toggle'}
             aria-label={label}
-            style={{ width: px(166), height: px(40), display: 'flex', alignItems: 'center', gap: px(4) }}
+            style={{ width: du(166), height: du(40), display: 'flex', alignItems: 'center', gap: du(4) }}
           >
             {state[flag] ? (
-              <CheckCircleSolidIcon size={px(15)} color={BRAND_ORANGE} />
+              <CheckCircleSolidIcon size={du(15)} color={BRAND_ORANGE} />
             ) : (
-              <CircleIcon size={px(15)} color={GREY_99} />
+              <CircleIcon size={du(15)} color={GREY_99} />
             )}
             <span style={FontStandard.font12()}>{label}</span>
           </OpacityButton>

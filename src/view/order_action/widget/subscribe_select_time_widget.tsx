@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { ColorStandard, GREY_99 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { showDateTimePicker } from '../../../widget/base/show_date_time_picker';
@@ -34,10 +34,10 @@ export const SubscribeSelectTimeWidget = observer(function SubscribeSelectTimeWi
       onTap={() => void open()}
       className="subscribe-select-time"
       aria-label={label}
-      style={{ display: 'flex', alignItems: 'center', padding: `${px(16)}px 0` }}
+      style={{ display: 'flex', alignItems: 'center', padding: `${du(16)} 0` }}
     >
-      <div style={{ width: px(140), flexShrink: 0, display: 'flex', alignItems: 'center' }}>
-        <span style={{ color: ColorStandard.red, fontSize: px(16) }}>*</span>
+      <div style={{ width: du(140), flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+        <span style={{ color: ColorStandard.red, fontSize: du(16) }}>*</span>
         <span style={FontStandard.font14()}>{label}</span>
       </div>
       <div style={value ? FontStandard.font14() : FontStandard.font14({ color: GREY_99 })}>

@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Api } from '../../../common/net/api/api';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { ColorStandard, GREY_99 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { jsonForLog } from '../../../common/net/log_mask';
@@ -54,9 +54,9 @@ export const SubScribeUnusualWidget = observer(function SubScribeUnusualWidget({
       <OpacityButton
         onTap={() => void chooseReason()}
         aria-label="*异常原因"
-        style={{ display: 'flex', alignItems: 'center', padding: `${px(16)}px 0` }}
+        style={{ display: 'flex', alignItems: 'center', padding: `${du(16)} 0` }}
       >
-        <span style={{ ...FontStandard.font14(), width: px(140), flexShrink: 0 }}>*异常原因</span>
+        <span style={{ ...FontStandard.font14(), width: du(140), flexShrink: 0 }}>*异常原因</span>
         <span style={state.reason ? FontStandard.font14() : FontStandard.font14({ color: GREY_99 })}>
           {state.reason ? state.reason.note : '请选择异常原因'}
         </span>
@@ -69,13 +69,13 @@ export const SubScribeUnusualWidget = observer(function SubScribeUnusualWidget({
         initial={nextInitial}
       />
       <div style={warning}>*请师傅在下次预约时间前与客户联系，否则按违规处理，系统将扣除0.3信用分</div>
-      <div style={{ height: px(8) }} />
+      <div style={{ height: du(8) }} />
       <DividerWidget />
       <NoteField label="备注" placeholder="请输入内容" value={state.note} onChange={state.setNote} />
       <DividerWidget />
-      <div style={{ height: px(12) }} />
+      <div style={{ height: du(12) }} />
       <SelectImageWidget images={state.images} title="*请添加证明照片" padding="0" max={9} />
-      <div style={{ height: px(12) }} />
+      <div style={{ height: du(12) }} />
       <div style={warning}>*请上传与客户的通话记录或聊天记录，无关内容将视为违规操作</div>
     </div>
   );

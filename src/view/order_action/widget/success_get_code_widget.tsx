@@ -1,7 +1,7 @@
 import type { IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { useCloseRoute } from '../../../common/util/route_utils';
@@ -41,27 +41,27 @@ export const SuccessGetCodeWidget = observer(function SuccessGetCodeWidget({
     <div
       className="success-get-code-widget"
       style={{
-        width: px(300),
-        height: px(260),
+        width: du(300),
+        height: du(260),
         margin: '0 auto',
-        borderRadius: px(12),
+        borderRadius: du(12),
         background: Palette.white,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
       }}
     >
-      <div style={{ flex: 1, padding: `${px(16)}px ${px(16)}px 0` }}>
+      <div style={{ flex: 1, padding: `${du(16)} ${du(16)} 0` }}>
         <div style={FontStandard.font14()}>客户手机号码</div>
-        <div style={{ height: px(6) }} />
+        <div style={{ height: du(6) }} />
         <div className="customer-phone" style={FontStandard.font16()}>
           {masked === '' ? '暂无号码' : masked}
         </div>
-        <div style={{ height: px(12) }} />
+        <div style={{ height: du(12) }} />
         <DividerWidget />
-        <div style={{ height: px(20) }} />
+        <div style={{ height: du(20) }} />
         <div style={FontStandard.font14()}>服务确认码</div>
-        <div style={{ display: 'flex', alignItems: 'center', height: px(44) }}>
+        <div style={{ display: 'flex', alignItems: 'center', height: du(44) }}>
           <input
             aria-label="服务确认码"
             inputMode="numeric"
@@ -71,9 +71,9 @@ export const SuccessGetCodeWidget = observer(function SuccessGetCodeWidget({
             style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', ...FontStandard.font14() }}
           />
           <div
-            style={{ alignSelf: 'stretch', width: 1, margin: `${px(8)}px 0`, background: Palette.divider }}
+            style={{ alignSelf: 'stretch', width: 1, margin: `${du(8)} 0`, background: Palette.divider }}
           />
-          <div style={{ width: px(8) }} />
+          <div style={{ width: du(8) }} />
           <OpacityButton
             onTap={sendCode}
             className="send-code"
@@ -85,7 +85,7 @@ export const SuccessGetCodeWidget = observer(function SuccessGetCodeWidget({
         <DividerWidget />
       </div>
       <DividerWidget />
-      <div style={{ display: 'flex', height: px(44), flexShrink: 0 }}>
+      <div style={{ display: 'flex', height: du(44), flexShrink: 0 }}>
         <OpacityButton
           onTap={() => close()}
           style={{

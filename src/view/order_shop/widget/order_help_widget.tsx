@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Api } from '../../../common/net/api/api';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import type { ThemeEnum } from '../../../common/util/enum_util';
 import { HiveStore } from '../../../common/util/hive_store';
 import { isJsonObject } from '../../../common/util/json_codec';
@@ -74,7 +74,7 @@ export const OrderHelpWidget = observer(function OrderHelpWidget({ theme }: { th
       {state.articles.map((a, i) => (
         <div key={`${String(a.id)}-${i}`}>
           <DividerWidget />
-          <NextTable title={a.title} height={px(38)} showArrow onTap={() => openArticle(a)} />
+          <NextTable title={a.title} height={du(38)} showArrow onTap={() => openArticle(a)} />
         </div>
       ))}
     </div>

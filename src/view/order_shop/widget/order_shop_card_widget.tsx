@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { useEffect } from 'react';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { prefetchWhenIdle, routePushScreen } from '../../../common/util/lazy_screen';
@@ -109,16 +109,16 @@ export function OrderShopCardWidget({ order, callBack, showReserve = false }: Or
       role="button"
       tabIndex={0}
       onClick={() => void openDetail(order, callBack)}
-      style={{ background: Palette.white, padding: `${px(12)}px ${px(16)}px`, cursor: 'pointer' }}
+      style={{ background: Palette.white, padding: `${du(12)} ${du(16)}`, cursor: 'pointer' }}
     >
       <div style={{ display: 'flex' }}>
         <div
-          style={{ width: px(88), height: px(88), borderRadius: px(5), overflow: 'hidden', flexShrink: 0 }}
+          style={{ width: du(88), height: du(88), borderRadius: du(5), overflow: 'hidden', flexShrink: 0 }}
         >
-          <NetImage url={cardImage(order)} width={px(88)} height={px(88)} fit="cover" />
+          <NetImage url={cardImage(order)} width={du(88)} height={du(88)} fit="cover" />
         </div>
-        <div style={{ width: px(10), flexShrink: 0 }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: px(4) }}>
+        <div style={{ width: du(10), flexShrink: 0 }} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(4) }}>
           <div className="card-title" style={{ ...FontStandard.font14({ fontWeight: 700 }), ...oneLine }}>
             {order.title ?? order.note ?? ''}
           </div>
@@ -128,7 +128,7 @@ export function OrderShopCardWidget({ order, callBack, showReserve = false }: Or
           </div>
           <div style={grey12}>距离：{order.distance ?? ''}</div>
           <div style={{ display: 'flex', alignItems: 'flex-end' }}>
-            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: px(4) }}>
+            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: du(4) }}>
               <div style={grey12}>数量：{String(order.orderProductsCount ?? '')}</div>
               {amount !== null && (
                 <div className="card-amount">
@@ -144,8 +144,8 @@ export function OrderShopCardWidget({ order, callBack, showReserve = false }: Or
                 style={{
                   ...FontStandard.font12({ color: Palette.white, fontWeight: 500 }),
                   background: BRAND_ORANGE,
-                  borderRadius: px(30),
-                  padding: `${px(5)}px ${px(12)}px`,
+                  borderRadius: du(30),
+                  padding: `${du(5)} ${du(12)}`,
                 }}
               >
                 {pill}
@@ -156,9 +156,9 @@ export function OrderShopCardWidget({ order, callBack, showReserve = false }: Or
       </div>
       {visit !== null && (
         <>
-          <div style={{ height: px(8) }} />
+          <div style={{ height: du(8) }} />
           <DividerWidget />
-          <div style={{ height: px(33), display: 'flex', alignItems: 'center', ...FontStandard.font12() }}>
+          <div style={{ height: du(33), display: 'flex', alignItems: 'center', ...FontStandard.font12() }}>
             预约时间：{visit}
           </div>
         </>

@@ -1,4 +1,4 @@
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { OpacityButton } from '../../../widget/button/opacity_button';
@@ -22,15 +22,15 @@ export function BankCardRow({
       className="bank-card-row"
       style={{
         background: Palette.white,
-        borderRadius: px(12),
-        padding: px(12),
-        margin: `0 ${px(12)}px`,
+        borderRadius: du(12),
+        padding: du(12),
+        margin: `0 ${du(12)}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: px(4) }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: du(4) }}>
         <BankLogo name={bankName} />
         <span style={FontStandard.font14({ color: GREY_99 })}>{holder}</span>
       </div>

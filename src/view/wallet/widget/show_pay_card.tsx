@@ -4,7 +4,7 @@ import { Api } from '../../../common/net/api/api';
 import { moneyStep, isMoneyStepRunning } from '../../../common/helper/money_step';
 import { simpleSub } from '../../../common/helper/request_helper';
 import { submitOnce } from '../../../common/helper/submit_once';
-import { px } from '../../../common/standard/adapt';
+import { du } from '../../../common/standard/adapt';
 import { GREY_99, Palette, TEXT_COLOR } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { PinPayPasswordEnum } from '../../../common/util/enum_util';
@@ -123,11 +123,11 @@ const PayCardWidget = observer(function PayCardWidget({
     <div
       className="pay-card"
       style={{
-        width: px(320),
-        height: px(300),
+        width: du(320),
+        height: du(300),
         margin: '0 auto',
         background: Palette.white,
-        borderRadius: px(12),
+        borderRadius: du(12),
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
@@ -138,28 +138,28 @@ const PayCardWidget = observer(function PayCardWidget({
         <OpacityButton
           onTap={() => close()}
           aria-label="关闭"
-          style={{ padding: px(10), display: 'inline-flex' }}
+          style={{ padding: du(10), display: 'inline-flex' }}
         >
-          <CloseIcon size={px(22)} color={GREY_99} />
+          <CloseIcon size={du(22)} color={GREY_99} />
         </OpacityButton>
       </div>
-      <div style={{ height: px(20) - px(10) }} />
+      <div style={{ height: du(20 - 10) }} />
       <div style={FontStandard.font18()}>订单支付</div>
-      <div className="pay-card-amount" style={{ fontSize: px(40), fontWeight: 700, color: TEXT_COLOR }}>
+      <div className="pay-card-amount" style={{ fontSize: du(40), fontWeight: 700, color: TEXT_COLOR }}>
         ￥{amount}
       </div>
-      <div style={{ height: px(30) }} />
+      <div style={{ height: du(30) }} />
       <div style={{ alignSelf: 'stretch' }}>
         <DividerWidget />
       </div>
-      <div style={{ height: px(16) }} />
+      <div style={{ height: du(16) }} />
       <div
         style={{
           alignSelf: 'stretch',
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'center',
-          padding: `0 ${px(16)}px`,
+          padding: `0 ${du(16)}`,
         }}
       >
         <span style={FontStandard.font14({ color: GREY_99 })}>账户余额</span>
@@ -167,7 +167,7 @@ const PayCardWidget = observer(function PayCardWidget({
           ￥{balance}
         </span>
       </div>
-      <div style={{ height: px(20) }} />
+      <div style={{ height: du(20) }} />
       <InputPayPasswordWidget call={pay} />
     </div>
   );
