@@ -1,4 +1,3 @@
-import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement, useRef, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
@@ -7,6 +6,7 @@ import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import type { OrderType } from '../../common/util/enum_util';
 import { afterNextPaint } from '../../common/util/after_paint';
+import { Loaded } from '../../common/util/loaded';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
 import { usePrefetch } from '../../common/util/lazy_screen';
@@ -32,12 +32,14 @@ const NEXT = [HallDetailScreen];
 
 /** One tab of the hall: its list, reloaded from the first page by every load. */
 export const OrderShopListView = observer(function OrderShopListView({ type }: { type: OrderType }) {
-  const [loading] = useState(() => observable.box(true));
-  const loader = useRef(async () => {
-    runInAction(() => loading.set(true));
-    await OrderShopCtrl.getOrderList(type);
-    runInAction(() => loading.set(false));
-  }).current;
+  // The tab's own flag: the hall's other loads of this list leave its picture alone.
+  const [shown] = useState(() => new Loaded<null>(null, { afterFailure: 'keepsLoading' }));
+  const loader = useRef(() =>
+    shown.load(async () => {
+      await OrderShopCtrl.getOrderList(type);
+      return undefined;
+    }),
+  ).current;
   const list = OrderShopCtrl.listOf(type);
   const updateDate = () => {
     LogUtils.i('调用 updateDate');
@@ -50,7 +52,7 @@ export const OrderShopListView = observer(function OrderShopListView({ type }: {
       list={list}
       child={
         list.length === 0 ? (
-          <EmptyView loading={loading} />
+          <EmptyView loading={shown.flag} />
         ) : (
           <GrowingList
             className="order-shop-list"
