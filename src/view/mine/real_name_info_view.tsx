@@ -1,4 +1,3 @@
-import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Api } from '../../common/net/api/api';
@@ -7,6 +6,7 @@ import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
+import { Loaded } from '../../common/util/loaded';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
 import { getMobile } from '../../common/util/tools';
@@ -17,29 +17,23 @@ import { DividerWidget } from '../../widget/other/divider_widget';
 import { EmptyView } from '../other/empty_view';
 
 class _RealNameInfoViewState {
-  realName: RealNameModel | null = null;
-  loading = true;
+  /** A failure shows its toast and keeps the loading picture. */
+  readonly identity = new Loaded<RealNameModel | null>(null, { afterFailure: 'keepsLoading' });
 
-  constructor() {
-    makeAutoObservable(this);
+  get realName(): RealNameModel | null {
+    return this.identity.value;
   }
 
   load(): void {
-    simpleSub(async () => {
-      runInAction(() => (this.loading = true));
-      const data = await Api.wallet.getRealName();
-      const model = RealNameModel.fromJson(data);
-      runInAction(() => {
-        this.realName = model;
-        this.loading = false;
-      });
-      // The name and the identity number are masked in the log.
-      LogUtils.i(`实名认证信息: ${jsonForLog(data)}`);
-    });
-  }
-
-  get loadingFlag(): { get(): boolean } {
-    return { get: () => this.loading };
+    simpleSub(() =>
+      this.identity.load(async () => {
+        const data = await Api.wallet.getRealName();
+        const model = RealNameModel.fromJson(data);
+        // The name and the identity number are masked in the log.
+        LogUtils.i(`实名认证信息: ${jsonForLog(data)}`);
+        return model;
+      }),
+    );
   }
 }
 
@@ -64,7 +58,7 @@ const RealNameInfoView = observer(function RealNameInfoView() {
     <div className="page real-name-info-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '实名信息', bgColor: BRAND_ORANGE })}
       {identity === null ? (
-        <EmptyView loading={state.loadingFlag} />
+        <EmptyView loading={state.identity.flag} />
       ) : (
         <div style={{ padding: px(16), display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <div style={{ alignSelf: 'center', width: px(240) }}>

@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement, Suspense, useState, type ReactNode } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
@@ -12,6 +11,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { OrderType } from '../../common/util/enum_util';
 import { jsonForLog } from '../../common/net/log_mask';
 import { routePushScreen, usePrefetch } from '../../common/util/lazy_screen';
+import { Loaded } from '../../common/util/loaded';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
 import { preloadable } from '../../common/util/preloadable';
@@ -139,32 +139,27 @@ export function shopBottom(orderId: string, type: OrderType | null): ReactNode {
 }
 
 class ShopOrderState {
-  order: OrderDetailModel | null = null;
-  loading = true;
+  /** A failure shows its toast and keeps the loading picture. */
+  readonly detail = new Loaded<OrderDetailModel | null>(null, { afterFailure: 'keepsLoading' });
   private started = false;
 
-  constructor(readonly orderId: string) {
-    makeAutoObservable<ShopOrderState, 'started'>(
-      this,
-      { orderId: false, started: false },
-      { autoBind: true },
-    );
+  constructor(readonly orderId: string) {}
+
+  get order(): OrderDetailModel | null {
+    return this.detail.value;
   }
 
   /** Once per screen. */
   load(): void {
     if (this.started) return;
     this.started = true;
-    simpleSub(async () => {
-      runInAction(() => (this.loading = true));
-      const data = await Api.order.getOrderById(this.orderId);
-      LogUtils.i(`获取到的订单详情: ${jsonForLog(data)}`);
-      const order = OrderDetailModel.fromJson(data);
-      runInAction(() => {
-        this.order = order;
-        this.loading = false;
-      });
-    });
+    simpleSub(() =>
+      this.detail.load(async () => {
+        const data = await Api.order.getOrderById(this.orderId);
+        LogUtils.i(`获取到的订单详情: ${jsonForLog(data)}`);
+        return OrderDetailModel.fromJson(data);
+      }),
+    );
   }
 }
 
@@ -181,7 +176,6 @@ function SectionBox({ title, children }: { title: string; children: ReactNode })
 export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: OrderShopModel }) {
   const orderId = String(shop.id);
   const [state] = useState(() => new ShopOrderState(orderId));
-  const [loading] = useState(() => ({ get: () => state.loading }));
   useMountEffect(() => {
     state.load();
   });
@@ -228,7 +222,7 @@ export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: O
           </div>
         </div>
       ) : (
-        <OrderBackEmpty loading={loading} />
+        <OrderBackEmpty loading={state.detail.flag} />
       )}
       {shopBottom(orderId, type)}
     </div>
