@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Adapt, px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { simpleSub } from '../../common/helper/request_helper';
@@ -7,7 +6,7 @@ import { Api } from '../../common/net/api/api';
 import type { TextEnum } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
 import { Loaded } from '../../common/util/loaded';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountEffect, useMountState } from '../../common/util/mount_state';
 import { ThemeTextModel } from '../../data/model/activity_model';
 import { xAppBar } from '../../widget/base/app_bar';
 import { SafeHtmlView } from '../../widget/html/safe_html_view';
@@ -93,7 +92,7 @@ const ArticleBody = observer(function ArticleBody({ state }: { state: Activities
 
 /** An article of the platform, under its title. */
 export const ActivitiesView = observer(function ActivitiesView(props: ActivitiesViewProps) {
-  const [state] = useState(() => new ActivitiesState(props));
+  const state = useMountState(() => new ActivitiesState(props));
   useMountEffect(() => {
     state.load();
   });

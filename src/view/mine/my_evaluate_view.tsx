@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { jsonForLog } from '../../common/net/log_mask';
@@ -8,6 +7,7 @@ import { PagedList } from '../../common/util/paged_list';
 import { xAppBar } from '../../widget/base/app_bar';
 import { SmartBuilder } from '../../widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
+import { useMountState } from '../../common/util/mount_state';
 
 /** The evaluations' list. Its records are not shown yet: the page asks for them and shows the empty list. */
 class _MyCardListState {
@@ -23,7 +23,7 @@ class _MyCardListState {
 }
 
 const MyCardList = observer(function MyCardList() {
-  const [state] = useState(() => new _MyCardListState());
+  const state = useMountState(() => new _MyCardListState());
   return (
     <SmartBuilder
       onLoad={state.getData}

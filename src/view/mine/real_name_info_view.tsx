@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { jsonForLog } from '../../common/net/log_mask';
 import { simpleSub } from '../../common/helper/request_helper';
@@ -8,7 +7,7 @@ import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_stan
 import { FontStandard } from '../../common/standard/font_standard';
 import { Loaded } from '../../common/util/loaded';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountEffect, useMountState } from '../../common/util/mount_state';
 import { getMobile } from '../../common/util/tools';
 import { RealNameModel } from '../../data/model/user_info_model';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -51,7 +50,7 @@ function Row({ label, value }: { label: string; value: string }) {
 
 /** "实名信息": the verified identity, read-only. */
 const RealNameInfoView = observer(function RealNameInfoView() {
-  const [state] = useState(() => new _RealNameInfoViewState());
+  const state = useMountState(() => new _RealNameInfoViewState());
   useMountEffect(() => state.load());
   const identity = state.realName;
   return (

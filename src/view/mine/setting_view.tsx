@@ -1,12 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountEffect, useMountState } from '../../common/util/mount_state';
 import { AppConfig } from '../../common/config';
 import { TextEnum } from '../../common/util/enum_util';
 import { HiveStore } from '../../common/util/hive_store';
@@ -106,7 +106,7 @@ function deleteAccount(): void {
 
 /** The settings page. */
 const SettingView = observer(function SettingView() {
-  const [state] = useState(() => new _SettingViewState());
+  const state = useMountState(() => new _SettingViewState());
   useMountEffect(() => {
     state.getVersion().catch((e: unknown) => LogUtils.i(`获取版本失败: ${String(e)}`));
     state.readSwitch();

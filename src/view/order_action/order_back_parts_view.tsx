@@ -1,6 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
@@ -10,7 +9,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { copyText, readClipboardText } from '../../common/util/clipboard';
 import { HiveStore } from '../../common/util/hive_store';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountEffect, useMountState } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { ExpressModel } from '../../data/model/express_model';
 import { listFromJson } from '../../data/model/json_model';
@@ -68,7 +67,7 @@ export class BackPartsState {
 /** "返件": where the replaced parts go, by which courier and under which tracking number. */
 export const OrderBackPartsView = observer(function OrderBackPartsView({ data, callback }: StepScreenProps) {
   const close = useCloseRoute();
-  const [state] = useState(() => new BackPartsState());
+  const state = useMountState(() => new BackPartsState());
   useMountEffect(() => {
     state.getData().catch((err: unknown) => LogUtils.i(`快递公司列表加载失败: ${String(err)}`));
   });

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { observer } from 'mobx-react-lite';
-import { createElement, Suspense, useState, type ReactNode } from 'react';
+import { createElement, Suspense, type ReactNode } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
@@ -13,7 +13,7 @@ import { jsonForLog } from '../../common/net/log_mask';
 import { routePushScreen, usePrefetch } from '../../common/util/lazy_screen';
 import { Loaded } from '../../common/util/loaded';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountEffect, useMountState } from '../../common/util/mount_state';
 import { preloadable } from '../../common/util/preloadable';
 import { getFind, getIsRegistered } from '../../common/util/registry';
 import { routePush, useCloseRoute } from '../../common/util/route_utils';
@@ -175,7 +175,7 @@ function SectionBox({ title, children }: { title: string; children: ReactNode })
 /** The hall detail: the deadline, the customer, the products, the order, the fees and the FAQ. */
 export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: OrderShopModel }) {
   const orderId = String(shop.id);
-  const [state] = useState(() => new ShopOrderState(orderId));
+  const state = useMountState(() => new ShopOrderState(orderId));
   useMountEffect(() => {
     state.load();
   });

@@ -1,6 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { moneyStep } from '../../common/helper/money_step';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
@@ -10,7 +9,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { PayType } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountEffect, useMountState } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { BailActivityModel } from '../../data/model/wallet_info_model';
@@ -173,7 +172,7 @@ const PayRow = observer(function PayRow({
 /** "保证金缴纳": the tiers on offer and the payment from the wallet or by WeChat. */
 const SetBailView = observer(function SetBailView() {
   const close = useCloseRoute();
-  const [state] = useState(() => new _SetBailViewState());
+  const state = useMountState(() => new _SetBailViewState());
   useMountEffect(() => state.getData());
   const chosen = state.chosen;
   return (

@@ -1,13 +1,12 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Api } from '../../../common/net/api/api';
 import { px } from '../../../common/standard/adapt';
 import type { ThemeEnum } from '../../../common/util/enum_util';
 import { HiveStore } from '../../../common/util/hive_store';
 import { isJsonObject } from '../../../common/util/json_codec';
 import { LogUtils } from '../../../common/util/log_utils';
-import { useMountEffect } from '../../../common/util/mount_state';
+import { useMountEffect, useMountState } from '../../../common/util/mount_state';
 import { ThemeModel } from '../../../data/model/activity_model';
 import { listFromJson } from '../../../data/model/json_model';
 import { DividerWidget } from '../../../widget/other/divider_widget';
@@ -64,7 +63,7 @@ export class OrderHelpState {
 
 /** The FAQ box of the hall detail. */
 export const OrderHelpWidget = observer(function OrderHelpWidget({ theme }: { theme: ThemeEnum }) {
-  const [state] = useState(() => new OrderHelpState(theme));
+  const state = useMountState(() => new OrderHelpState(theme));
   useMountEffect(() => {
     void state.load();
   });
