@@ -6,7 +6,7 @@ import { Api } from '../../common/net/api/api';
 import type { TextEnum } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
 import { Loaded } from '../../common/util/loaded';
-import { useMountEffect, useMountState } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { ThemeTextModel } from '../../data/model/activity_model';
 import { xAppBar } from '../../widget/base/app_bar';
 import { SafeHtmlView } from '../../widget/html/safe_html_view';
@@ -36,6 +36,11 @@ export class ActivitiesState {
 
   get loading(): boolean {
     return this.article.loading;
+  }
+
+  /** The first loads, when the screen mounts. */
+  start(): void {
+    this.load();
   }
 
   /** The page loads once, when it opens. */
@@ -93,9 +98,6 @@ const ArticleBody = observer(function ArticleBody({ state }: { state: Activities
 /** An article of the platform, under its title. */
 export const ActivitiesView = observer(function ActivitiesView(props: ActivitiesViewProps) {
   const state = useMountState(() => new ActivitiesState(props));
-  useMountEffect(() => {
-    state.load();
-  });
   return (
     <div className="page activities-view" style={{ background: Palette.white }}>
       {xAppBar({ title: props.title, bgColor: BRAND_ORANGE })}

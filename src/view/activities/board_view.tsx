@@ -1,7 +1,7 @@
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import type { BoardEnum } from '../../common/util/enum_util';
-import { useMountEffect, useMountState } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { xAppBar } from '../../widget/base/app_bar';
 import { BoardState } from './board_state';
 import { ArticleRows, SubjectRow } from './widget/board_widgets';
@@ -9,9 +9,6 @@ import { ArticleRows, SubjectRow } from './widget/board_widgets';
 /** A board of articles: its subjects as buttons over the articles of its first subject. */
 export function BoardView({ title, boardEnum }: { title: string; boardEnum: BoardEnum }) {
   const state = useMountState(() => new BoardState(boardEnum, false));
-  useMountEffect(() => {
-    state.load();
-  });
   return (
     <div className="page board-view" style={{ background: Palette.white }}>
       {xAppBar({ title, bgColor: BRAND_ORANGE })}

@@ -9,7 +9,7 @@ import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_stan
 import { FontStandard } from '../../common/standard/font_standard';
 import { Loaded } from '../../common/util/loaded';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect, useMountState } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
 import { CheckCircleSolidIcon, CircleIcon } from '../../widget/base/check_icons';
@@ -56,6 +56,11 @@ class _PdfViewState {
 
   get url(): string | null {
     return this.contract.value;
+  }
+
+  /** The first loads, when the screen mounts. */
+  start(): void {
+    this.load().catch((e: unknown) => LogUtils.i(`合同地址加载失败: ${String(e)}`));
   }
 
   /** The template's address; no overlay and no toast. */
@@ -241,9 +246,6 @@ function useKeyboardInset(active: boolean): number {
 /** "用户签约": the contract read to its last page, agreed to and signed with the code sent by SMS. */
 const PdfView = observer(function PdfView() {
   const state = useMountState(() => new _PdfViewState());
-  useMountEffect(() => {
-    state.load().catch((e: unknown) => LogUtils.i(`合同地址加载失败: ${String(e)}`));
-  });
   const cancel = () =>
     new ShowCenterDialog(() => void offAll(), {
       title: '是否退出用户签约',

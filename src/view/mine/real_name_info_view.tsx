@@ -7,7 +7,7 @@ import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_stan
 import { FontStandard } from '../../common/standard/font_standard';
 import { Loaded } from '../../common/util/loaded';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect, useMountState } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { getMobile } from '../../common/util/tools';
 import { RealNameModel } from '../../data/model/user_info_model';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -21,6 +21,11 @@ class _RealNameInfoViewState {
 
   get realName(): RealNameModel | null {
     return this.identity.value;
+  }
+
+  /** The first loads, when the screen mounts. */
+  start(): void {
+    this.load();
   }
 
   load(): void {
@@ -51,7 +56,6 @@ function Row({ label, value }: { label: string; value: string }) {
 /** "实名信息": the verified identity, read-only. */
 const RealNameInfoView = observer(function RealNameInfoView() {
   const state = useMountState(() => new _RealNameInfoViewState());
-  useMountEffect(() => state.load());
   const identity = state.realName;
   return (
     <div className="page real-name-info-view" style={{ background: Palette.white }}>

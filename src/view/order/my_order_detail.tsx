@@ -6,7 +6,6 @@ import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { Loaded } from '../../common/util/loaded';
-import { useMountEffect } from '../../common/util/mount_state';
 import { useWillPop } from '../../common/util/route_utils';
 import { OrderDetailModel } from '../../data/model/order_detail_model';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -59,7 +58,6 @@ export const MyOrderDetail = observer(function MyOrderDetail({
   className: string;
   bottom: (order: OrderDetailModel) => ReactNode;
 }) {
-  useMountEffect(() => state.start());
   // A refund answer holds the screen until it and its reload have ended.
   useWillPop(() => !MoneyStep.running);
   const order = state.order;

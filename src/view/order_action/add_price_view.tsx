@@ -5,7 +5,7 @@ import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
-import { useMountEffect, useMountState } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
@@ -28,7 +28,6 @@ export const AddPriceView = observer(function AddPriceView({ data, callback }: S
   const close = useCloseRoute();
   const state = useMountState(() => new ClaimState('ORDER_WORKER_ADD_COST'));
   const amount = useAmountInput();
-  useMountEffect(() => state.loadReasons());
 
   const submit = () => {
     const reason = state.reason;

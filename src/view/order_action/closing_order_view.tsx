@@ -4,7 +4,7 @@ import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
-import { useMountEffect, useMountState } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { NextTable } from '../../widget/table/next_table';
 import { DividerWidget } from '../../widget/other/divider_widget';
@@ -17,7 +17,6 @@ import { SelectImageWidget } from './widget/select_image_widget';
 export const ClosingOrderView = observer(function ClosingOrderView({ data, callback }: StepScreenProps) {
   const close = useCloseRoute();
   const state = useMountState(() => new ClaimState('ORDER_APPLY_CLOSED'));
-  useMountEffect(() => state.loadReasons());
 
   const submit = () => {
     const reason = state.reason;

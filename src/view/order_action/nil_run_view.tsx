@@ -3,7 +3,7 @@ import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { useMountEffect, useMountState } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
@@ -26,7 +26,6 @@ export const NilRunView = observer(function NilRunView({ data, callback }: StepS
   const close = useCloseRoute();
   const state = useMountState(() => new ClaimState('ORDER_FUTILE_RUN_COST'));
   const amount = useAmountInput();
-  useMountEffect(() => state.loadReasons());
 
   const submit = () => {
     const reason = state.reason;

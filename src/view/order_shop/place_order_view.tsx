@@ -13,7 +13,7 @@ import { jsonForLog } from '../../common/net/log_mask';
 import { routePushScreen, usePrefetch } from '../../common/util/lazy_screen';
 import { Loaded } from '../../common/util/loaded';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect, useMountState } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { preloadable } from '../../common/util/preloadable';
 import { getFind, getIsRegistered } from '../../common/util/registry';
 import { routePush, useCloseRoute } from '../../common/util/route_utils';
@@ -149,6 +149,11 @@ class ShopOrderState {
     return this.detail.value;
   }
 
+  /** The first loads, when the screen mounts. */
+  start(): void {
+    this.load();
+  }
+
   /** Once per screen. */
   load(): void {
     if (this.started) return;
@@ -176,9 +181,6 @@ function SectionBox({ title, children }: { title: string; children: ReactNode })
 export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: OrderShopModel }) {
   const orderId = String(shop.id);
   const state = useMountState(() => new ShopOrderState(orderId));
-  useMountEffect(() => {
-    state.load();
-  });
   LogUtils.i(`商品信息, ${jsonForLog(shop.toJson().orderProducts ?? null)}`);
   const order = state.order;
   const type = OrderType.has(shop.orderType) ? shop.orderType : null;

@@ -9,7 +9,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { PayType } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect, useMountState } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { BailActivityModel } from '../../data/model/wallet_info_model';
@@ -42,6 +42,11 @@ export class _SetBailViewState {
 
   constructor() {
     makeAutoObservable<_SetBailViewState, 'levelAtLoad'>(this, { levelAtLoad: false }, { autoBind: true });
+  }
+
+  /** The first loads, when the screen mounts. */
+  start(): void {
+    this.getData();
   }
 
   getData(): void {
@@ -173,7 +178,6 @@ const PayRow = observer(function PayRow({
 const SetBailView = observer(function SetBailView() {
   const close = useCloseRoute();
   const state = useMountState(() => new _SetBailViewState());
-  useMountEffect(() => state.getData());
   const chosen = state.chosen;
   return (
     <div className="page set-bail-view" style={{ background: Palette.pageGrey }}>
