@@ -24,7 +24,7 @@ const busy = seedBusyOrders();
 const shopItem = orderShopJson(busy[0]!);
 const refundItem = backPriceJson(busy.find((o) => o.orderRefund)!)!;
 
-describe('the order records\' paged list', () => {
+describe("the order records' paged list", () => {
   it.each([
     ['the first page replaces the records', null, [1, 2], [9], [9]],
     ['page 0 replaces them too', 0, [1, 2], [9], [9]],
