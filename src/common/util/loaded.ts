@@ -42,7 +42,6 @@ export class Loaded<T> {
     this.flag = observable.box(loading);
     makeObservable<Loaded<T>, 'settle'>(this, {
       value: observableRef,
-      set: action,
       clear: action,
       settle: action,
     });
@@ -72,13 +71,6 @@ export class Loaded<T> {
     if (load !== this.newest) return;
     this.answered = load;
     this.settle(read);
-  }
-
-  /** Puts a value at once, as a newest load would, and drops every load on its way. */
-  set(value: T): void {
-    this.newest += 1;
-    this.value = value;
-    this.flag.set(false);
   }
 
   /** Back to the first value with the flag up; every load on its way is dropped (at logout). */
