@@ -49,6 +49,22 @@ describe('useMountState', () => {
     expect(result.current).toBe(used[1]);
   });
 
+  it.each<[string, () => object]>([
+    ['with neither start nor dispose', () => ({ kept: true })],
+    ['with start alone', () => ({ start: vi.fn() })],
+    ['with dispose alone', () => ({ dispose: vi.fn() })],
+  ])('keeps a state %s for the mount and calls what it has once', async (_, make) => {
+    const { result, rerender, unmount } = renderHook(() => useMountState(make));
+    await settle();
+    const state = result.current as Partial<Record<'start' | 'dispose', ReturnType<typeof vi.fn>>>;
+    rerender();
+    expect(result.current).toBe(state);
+    unmount();
+    await settle();
+    if (state.start) expect(state.start).toHaveBeenCalledTimes(1);
+    if (state.dispose) expect(state.dispose).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the state across re-renders', async () => {
     const { result, rerender } = renderHook(
       ({ n }: { n: number }) => [useMountState(() => new Work()), n] as const,

@@ -1,15 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 
-/** Work that runs while a screen is mounted: `start` when it mounts, `dispose` when it goes. */
+/**
+ * A screen's state: `start` runs when the screen mounts (its first loads, its listeners),
+ * `dispose` when it goes. A state with neither is simply kept for the mount.
+ */
 export interface MountWork {
-  start(): void;
-  dispose(): void;
+  start?(): void;
+  dispose?(): void;
 }
 
 /** States whose clean-up has run: they are never started again. */
-const disposed = new WeakSet<MountWork>();
+const disposed = new WeakSet<object>();
 /** States whose clean-up waits to see whether the mount comes straight back. */
-const leaving = new WeakMap<MountWork, () => void>();
+const leaving = new WeakMap<object, () => void>();
 
 /**
  * A screen's state for one mount, started when the screen mounts and disposed when it unmounts.
@@ -19,7 +22,7 @@ const leaving = new WeakMap<MountWork, () => void>();
  * one map, one first load). A state that was disposed for real is never mounted again: the screen
  * gets a new one.
  */
-export function useMountState<T extends MountWork>(create: () => T): T {
+export function useMountState<T extends object>(create: () => T): T {
   // A new state is made from the latest render's values.
   const latest = useRef(create);
   useEffect(() => {
@@ -32,13 +35,13 @@ export function useMountState<T extends MountWork>(create: () => T): T {
       return undefined;
     }
     if (leaving.has(state)) leaving.delete(state);
-    else state.start();
+    else (state as MountWork).start?.();
     return () => {
       const dispose = () => {
         if (leaving.get(state) !== dispose) return;
         leaving.delete(state);
         disposed.add(state);
-        state.dispose();
+        (state as MountWork).dispose?.();
       };
       leaving.set(state, dispose);
       queueMicrotask(dispose);

@@ -57,6 +57,15 @@ describe('ActivitiesView', () => {
     ]);
   });
 
+  it('with a fixed text, keeps the loading image while the article it names is on its way', async () => {
+    backend.app.backend.faults.add([{ path: '/api/tavrix/article/html/902', kind: 'delay', ms: 300 }]);
+    await open({ title: '服务条款', textEnum: TextEnum.USER_INFO_SERVICE_AGREEMENT });
+    await vi.waitFor(() => expect(requested()).toContain('/api/tavrix/article/html/902'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(placeholder()).toBe('加载中图标');
+    await screen.findByText(/欢迎使用Quenlo师傅端/);
+  });
+
   it('with neither, requests nothing and keeps the loading image', async () => {
     await open({ title: '文章' });
     await act(() => new Promise((r) => setTimeout(r, 20)));

@@ -1,13 +1,12 @@
-import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Adapt, du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import type { TextEnum } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
-import { useMountEffect } from '../../common/util/mount_state';
+import { Loaded } from '../../common/util/loaded';
+import { useMountState } from '../../common/util/mount_state';
 import { ThemeTextModel } from '../../data/model/activity_model';
 import { xAppBar } from '../../widget/base/app_bar';
 import { SafeHtmlView } from '../../widget/html/safe_html_view';
@@ -22,16 +21,26 @@ export interface ActivitiesViewProps {
 
 /** The article of the page: by its id, else by the fixed text that names it. */
 export class ActivitiesState {
-  html: string | null = null;
-  loading = true;
+  /**
+   * The article's HTML. Looking it up by its text is one load and fetching it another: the newer
+   * keeps the loading picture up until the article shows. A failure keeps it up too.
+   */
+  readonly article = new Loaded<string | null>(null, { afterFailure: 'keepsLoading' });
   private loaded = false;
 
-  constructor(private readonly props: ActivitiesViewProps) {
-    makeAutoObservable<ActivitiesState, 'props' | 'loaded'>(
-      this,
-      { props: false, loaded: false },
-      { autoBind: true },
-    );
+  constructor(private readonly props: ActivitiesViewProps) {}
+
+  get html(): string | null {
+    return this.article.value;
+  }
+
+  get loading(): boolean {
+    return this.article.loading;
+  }
+
+  /** The first loads, when the screen mounts. */
+  start(): void {
+    this.load();
   }
 
   /** The page loads once, when it opens. */
@@ -43,45 +52,38 @@ export class ActivitiesState {
   }
 
   _getThemeText(text: TextEnum): void {
-    simpleSub(async () => {
-      this.setLoading(true);
-      const data = await Api.activity.getThemeArticle(text);
-      if (isJsonObject(data)) {
-        const header = ThemeTextModel.fromJson(data);
-        if (header.articleId !== undefined && header.articleId !== null) {
-          this._getArticle(String(header.articleId));
+    simpleSub(() =>
+      this.article.load(async () => {
+        const data = await Api.activity.getThemeArticle(text);
+        if (isJsonObject(data)) {
+          const header = ThemeTextModel.fromJson(data);
+          if (header.articleId !== undefined && header.articleId !== null) {
+            this._getArticle(String(header.articleId));
+          }
         }
-      }
-      this.setLoading(false);
-    });
+        return undefined;
+      }),
+    );
   }
 
   _getArticle(articleId?: string): void {
-    simpleSub(async () => {
-      this.setLoading(true);
-      const data = await Api.activity.getArticle(articleId ?? this.props.articleId ?? '');
-      this._getHtml(data);
-      this.setLoading(false);
-    });
+    simpleSub(() =>
+      this.article.load(async () =>
+        this._getHtml(await Api.activity.getArticle(articleId ?? this.props.articleId ?? '')),
+      ),
+    );
   }
 
-  _getHtml(data: unknown): void {
-    if (!isJsonObject(data)) return;
+  _getHtml(data: unknown): string | undefined {
+    if (!isJsonObject(data)) return undefined;
     const html = data.html;
     if (typeof html !== 'string') throw new TypeError('"html" is not a text');
-    runInAction(() => {
-      this.html = html;
-    });
-  }
-
-  setLoading(loading: boolean): void {
-    this.loading = loading;
+    return html;
   }
 }
 
 const ArticleBody = observer(function ArticleBody({ state }: { state: ActivitiesState }) {
-  const [loading] = useState(() => ({ get: () => state.loading }));
-  if (state.html === null) return <EmptyView loading={loading} />;
+  if (state.html === null) return <EmptyView loading={state.article.flag} />;
   return (
     <div
       className="article-scroll"
@@ -95,10 +97,7 @@ const ArticleBody = observer(function ArticleBody({ state }: { state: Activities
 
 /** An article of the platform, under its title. */
 export const ActivitiesView = observer(function ActivitiesView(props: ActivitiesViewProps) {
-  const [state] = useState(() => new ActivitiesState(props));
-  useMountEffect(() => {
-    state.load();
-  });
+  const state = useMountState(() => new ActivitiesState(props));
   return (
     <div className="page activities-view" style={{ background: Palette.white }}>
       {xAppBar({ title: props.title, bgColor: BRAND_ORANGE })}

@@ -33,6 +33,11 @@ export class BoardState {
     );
   }
 
+  /** The first loads, when the screen mounts. */
+  start(): void {
+    this.load();
+  }
+
   load(): void {
     if (this.loaded) return;
     this.loaded = true;

@@ -1,18 +1,14 @@
-import { useState } from 'react';
 import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import type { BoardEnum } from '../../common/util/enum_util';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { xAppBar } from '../../widget/base/app_bar';
 import { BoardState } from './board_state';
 import { ArticleRows, SubjectRow } from './widget/board_widgets';
 
 /** A board of articles: its subjects as buttons over the articles of its first subject. */
 export function BoardView({ title, boardEnum }: { title: string; boardEnum: BoardEnum }) {
-  const [state] = useState(() => new BoardState(boardEnum, false));
-  useMountEffect(() => {
-    state.load();
-  });
+  const state = useMountState(() => new BoardState(boardEnum, false));
   return (
     <div className="page board-view" style={{ background: Palette.white }}>
       {xAppBar({ title, bgColor: BRAND_ORANGE })}

@@ -1,4 +1,3 @@
-import { observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { du } from '../../common/standard/adapt';
@@ -7,6 +6,7 @@ import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import type { ThemeEnum } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
+import { Loaded } from '../../common/util/loaded';
 import { useMountEffect } from '../../common/util/mount_state';
 import { ThemeModel } from '../../data/model/activity_model';
 import { listFromJson } from '../../data/model/json_model';
@@ -26,25 +26,20 @@ export const ThemeListView = observer(function ThemeListView({
   themeEnum?: ThemeEnum;
   subjectName?: string;
 }) {
-  const [state] = useState(() =>
-    observable({ articles: [] as ThemeModel[], loading: true }, { articles: observableRef }),
-  );
-  const [loading] = useState(() => ({ get: () => state.loading }));
+  // A failure shows its toast and keeps the loading picture.
+  const [articles] = useState(() => new Loaded<ThemeModel[]>([], { afterFailure: 'keepsLoading' }));
   useMountEffect(() => {
     if (themeEnum === undefined && subjectName === undefined) return;
-    simpleSub(async () => {
-      runInAction(() => (state.loading = true));
-      const data =
-        themeEnum !== undefined
-          ? await Api.activity.getTheme(themeEnum)
-          : await Api.activity.getThemeName(subjectName ?? '');
-      if (!isJsonObject(data)) throw new TypeError('the subject reply is not an object');
-      if (Array.isArray(data.articles)) {
-        const list = listFromJson(ThemeModel, data.articles);
-        runInAction(() => (state.articles = list));
-      }
-      runInAction(() => (state.loading = false));
-    });
+    simpleSub(() =>
+      articles.load(async () => {
+        const data =
+          themeEnum !== undefined
+            ? await Api.activity.getTheme(themeEnum)
+            : await Api.activity.getThemeName(subjectName ?? '');
+        if (!isJsonObject(data)) throw new TypeError('the subject reply is not an object');
+        return Array.isArray(data.articles) ? listFromJson(ThemeModel, data.articles) : undefined;
+      }),
+    );
   });
   return (
     <div className="page theme-list-view" style={{ background: Palette.white }}>
@@ -53,10 +48,10 @@ export const ThemeListView = observer(function ThemeListView({
         className="theme-list-scroll"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${du(16)}` }}
       >
-        {state.articles.length === 0 ? (
-          <EmptyView loading={loading} />
+        {articles.value.length === 0 ? (
+          <EmptyView loading={articles.flag} />
         ) : (
-          state.articles.map((a, i) => (
+          articles.value.map((a, i) => (
             <div key={`${String(a.id)}-${i}`}>
               {i > 0 && <DividerWidget />}
               <NextTable title={a.title} height={du(55)} showArrow onTap={() => openArticle(a)} />

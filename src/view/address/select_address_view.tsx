@@ -7,7 +7,7 @@ import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, ColorStandard, GREY_65, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountEffect, useMountState } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
 import { closeRoute, navigator, offAll, pop, routePush, useRoute } from '../../common/util/route_utils';
 import type { AddressModel } from '../../data/model/address_model';
@@ -120,7 +120,7 @@ const SelectAddressView = observer(function SelectAddressView({
   onDone?: () => void;
 }) {
   const [ctrl] = useState(() => AddressCtrl.find());
-  const [state] = useState(() => new EditorState(ctrl));
+  const state = useMountState(() => new EditorState(ctrl));
   const route = useRoute();
 
   useMountEffect(() => {

@@ -9,7 +9,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { afterNextPaint, whenIdle } from '../../common/util/after_paint';
 import { SendCodeType } from '../../common/util/enum_util';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountEffect, useMountState } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
 import { routePush } from '../../common/util/route_utils';
 import { isAndroid } from '../../platform/device';
@@ -116,7 +116,7 @@ const tabStyle = {
 
 /** The sign-in screen: user name and password, or phone and SMS code, or WeChat. */
 const AuthView = observer(function AuthView() {
-  const [state] = useState(() => new AuthViewState());
+  const state = useMountState(() => new AuthViewState());
   const [tab, setTab] = useState(0);
 
   usePrepareSignIn();

@@ -11,11 +11,12 @@ import { AccountFormState } from './widget/account_form_state';
 import { AgreementWidget } from './widget/agreement_widget';
 import { AuthBackgroundWidget } from './widget/auth_background_widget';
 import { AccountCodeField, AccountPasswordField, AccountPhoneField } from './widget/account_form_fields';
+import { useMountState } from '../../common/util/mount_state';
 
 /** Completes a first WeChat sign-in: binds a phone and password to the new WeChat account. */
 const BindingPhoneView = observer(function BindingPhoneView({ newUserId }: { newUserId: number }) {
   const [auth] = useState(() => getFind(AuthCtrl));
-  const [form] = useState(() => new AccountFormState());
+  const form = useMountState(() => new AccountFormState());
   return (
     <AuthBackgroundWidget showBack={false}>
       <AccountPhoneField form={form} />

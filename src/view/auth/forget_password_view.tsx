@@ -12,12 +12,13 @@ import { BigButton } from '../../widget/button/big_button';
 import { AccountFormState } from './widget/account_form_state';
 import { AuthBackgroundWidget } from './widget/auth_background_widget';
 import { AccountCodeField, AccountPasswordField, AccountPhoneField } from './widget/account_form_fields';
+import { useMountState } from '../../common/util/mount_state';
 
 /** Sets a new login password after an SMS code; with `phone` (signed in) the phone is fixed. */
 const ForgetPasswordView = observer(function ForgetPasswordView({ phone }: { phone?: string }) {
   const close = useCloseRoute();
   const [auth] = useState(() => getFind(AuthCtrl));
-  const [form] = useState(() => new AccountFormState(phone ?? ''));
+  const form = useMountState(() => new AccountFormState(phone ?? ''));
   return (
     <AuthBackgroundWidget showBack>
       {phone === undefined ? (

@@ -12,12 +12,13 @@ import { AccountFormState } from './widget/account_form_state';
 import { AgreementWidget } from './widget/agreement_widget';
 import { AuthBackgroundWidget } from './widget/auth_background_widget';
 import { AccountCodeField, AccountPasswordField, AccountPhoneField } from './widget/account_form_fields';
+import { useMountState } from '../../common/util/mount_state';
 
 /** Creates a technician account from a phone, an SMS code and a password. */
 const RegisterView = observer(function RegisterView() {
   const close = useCloseRoute();
   const [auth] = useState(() => getFind(AuthCtrl));
-  const [form] = useState(() => new AccountFormState());
+  const form = useMountState(() => new AccountFormState());
   return (
     <AuthBackgroundWidget showBack={false}>
       <AccountPhoneField form={form} />

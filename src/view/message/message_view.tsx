@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { BoardEnum } from '../../common/util/enum_util';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { xAppBar } from '../../widget/base/app_bar';
 import { TitleWidget } from '../../widget/base/title_widget';
 import { BoardState } from '../activities/board_state';
@@ -12,10 +11,7 @@ export { MESSAGE_HELP_KEY } from '../activities/board_state';
 
 /** The "消息" tab: the help centre, its stored subjects first; it loads once while the shell lives. */
 function MessageView() {
-  const [state] = useState(() => new BoardState(BoardEnum.WORKER_HELP, true));
-  useMountEffect(() => {
-    state.load();
-  });
+  const state = useMountState(() => new BoardState(BoardEnum.WORKER_HELP, true));
   return (
     <div className="page message-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '我的消息', bgColor: BRAND_ORANGE, leading: <div /> })}

@@ -1,5 +1,5 @@
 import { SafeArea } from 'antd-mobile';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type FocusEvent } from 'react';
 import { Api } from '../../common/net/api/api';
@@ -7,8 +7,9 @@ import { simpleSub } from '../../common/helper/request_helper';
 import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
+import { Loaded } from '../../common/util/loaded';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
 import { CheckCircleSolidIcon, CircleIcon } from '../../widget/base/check_icons';
@@ -35,14 +36,14 @@ export function contractAddressOf(data: unknown): string | null {
 
 class _PdfViewState {
   agree = false;
-  loading = true;
-  url: string | null = null;
+  /** The template's address; a failure leaves the loading picture. */
+  readonly contract = new Loaded<string | null>(null, { afterFailure: 'keepsLoading' });
   codeFocused = false;
   readonly viewer = new PdfViewerController();
   readonly code = new TextController();
 
   constructor() {
-    makeAutoObservable(this, { viewer: false, code: false });
+    makeAutoObservable(this, { viewer: false, code: false, contract: false });
   }
 
   toggleAgree(): void {
@@ -53,18 +54,23 @@ class _PdfViewState {
     this.codeFocused = focused;
   }
 
-  /** The template's address; no overlay and no toast. A failure leaves the loading picture. */
-  async load(): Promise<void> {
-    runInAction(() => (this.loading = true));
-    const data = await Api.setting.getContractUrl();
-    const url = contractAddressOf(data);
-    runInAction(() => (this.url = url));
-    LogUtils.i(`获取到的url: ${String(data)} -> ${data === null ? 'Null' : typeof data}`);
-    runInAction(() => (this.loading = false));
+  get url(): string | null {
+    return this.contract.value;
   }
 
-  get loadingFlag(): { get(): boolean } {
-    return { get: () => this.loading };
+  /** The first loads, when the screen mounts. */
+  start(): void {
+    this.load().catch((e: unknown) => LogUtils.i(`合同地址加载失败: ${String(e)}`));
+  }
+
+  /** The template's address; no overlay and no toast. */
+  load(): Promise<void> {
+    return this.contract.load(async () => {
+      const data = await Api.setting.getContractUrl();
+      const url = contractAddressOf(data);
+      LogUtils.i(`获取到的url: ${String(data)} -> ${data === null ? 'Null' : typeof data}`);
+      return url;
+    });
   }
 }
 
@@ -239,10 +245,7 @@ function useKeyboardInset(active: boolean): number {
 
 /** "用户签约": the contract read to its last page, agreed to and signed with the code sent by SMS. */
 const PdfView = observer(function PdfView() {
-  const [state] = useState(() => new _PdfViewState());
-  useMountEffect(() => {
-    state.load().catch((e: unknown) => LogUtils.i(`合同地址加载失败: ${String(e)}`));
-  });
+  const state = useMountState(() => new _PdfViewState());
   const cancel = () =>
     new ShowCenterDialog(() => void offAll(), {
       title: '是否退出用户签约',
@@ -262,7 +265,7 @@ const PdfView = observer(function PdfView() {
       })}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state.url === null ? (
-          <EmptyView loading={state.loadingFlag} />
+          <EmptyView loading={state.contract.flag} />
         ) : (
           <PdfViewerWidget key={state.url} url={state.url} controller={state.viewer} />
         )}

@@ -13,6 +13,7 @@ import { AvatarCircle } from '../../widget/base/avatar_circle';
 import { LocationIcon } from '../../widget/base/check_icons';
 import { OpacityButton } from '../../widget/button/opacity_button';
 import { DividerWidget } from '../../widget/other/divider_widget';
+import { useMountState } from '../../common/util/mount_state';
 
 export const RANKING_TABS = ['服务排行榜', '综合分榜', '服务好评榜'] as const;
 export const AREA_TABS = ['全国', '同城'] as const;
@@ -261,7 +262,7 @@ function RankingTableWidget() {
 
 /** "月度排行榜": the monthly ranking of technicians. */
 const RankingListView = observer(function RankingListView() {
-  const [state] = useState(() => new _RankingListViewState());
+  const state = useMountState(() => new _RankingListViewState());
   return (
     <div className="page ranking-list-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({

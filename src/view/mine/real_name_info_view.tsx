@@ -1,14 +1,13 @@
-import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { jsonForLog } from '../../common/net/log_mask';
 import { simpleSub } from '../../common/helper/request_helper';
 import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
+import { Loaded } from '../../common/util/loaded';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { getMobile } from '../../common/util/tools';
 import { RealNameModel } from '../../data/model/user_info_model';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -17,29 +16,28 @@ import { DividerWidget } from '../../widget/other/divider_widget';
 import { EmptyView } from '../other/empty_view';
 
 class _RealNameInfoViewState {
-  realName: RealNameModel | null = null;
-  loading = true;
+  /** A failure shows its toast and keeps the loading picture. */
+  readonly identity = new Loaded<RealNameModel | null>(null, { afterFailure: 'keepsLoading' });
 
-  constructor() {
-    makeAutoObservable(this);
+  get realName(): RealNameModel | null {
+    return this.identity.value;
+  }
+
+  /** The first loads, when the screen mounts. */
+  start(): void {
+    this.load();
   }
 
   load(): void {
-    simpleSub(async () => {
-      runInAction(() => (this.loading = true));
-      const data = await Api.wallet.getRealName();
-      const model = RealNameModel.fromJson(data);
-      runInAction(() => {
-        this.realName = model;
-        this.loading = false;
-      });
-      // The name and the identity number are masked in the log.
-      LogUtils.i(`实名认证信息: ${jsonForLog(data)}`);
-    });
-  }
-
-  get loadingFlag(): { get(): boolean } {
-    return { get: () => this.loading };
+    simpleSub(() =>
+      this.identity.load(async () => {
+        const data = await Api.wallet.getRealName();
+        const model = RealNameModel.fromJson(data);
+        // The name and the identity number are masked in the log.
+        LogUtils.i(`实名认证信息: ${jsonForLog(data)}`);
+        return model;
+      }),
+    );
   }
 }
 
@@ -57,14 +55,13 @@ function Row({ label, value }: { label: string; value: string }) {
 
 /** "实名信息": the verified identity, read-only. */
 const RealNameInfoView = observer(function RealNameInfoView() {
-  const [state] = useState(() => new _RealNameInfoViewState());
-  useMountEffect(() => state.load());
+  const state = useMountState(() => new _RealNameInfoViewState());
   const identity = state.realName;
   return (
     <div className="page real-name-info-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '实名信息', bgColor: BRAND_ORANGE })}
       {identity === null ? (
-        <EmptyView loading={state.loadingFlag} />
+        <EmptyView loading={state.identity.flag} />
       ) : (
         <div style={{ padding: du(16), display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <div style={{ alignSelf: 'center', width: du(240) }}>

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useState, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { Api } from '../../common/net/api/api';
 import type { Id } from '../../common/net/api/order_api';
 import { simpleSub } from '../../common/helper/request_helper';
@@ -29,6 +29,7 @@ import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widg
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { TextController } from '../auth/widget/input_widget';
 import { jsonForLog } from '../../common/net/log_mask';
+import { useMountState } from '../../common/util/mount_state';
 
 type PhotoSlot = 'portrait' | 'emblem' | 'holding';
 
@@ -240,7 +241,7 @@ function Section({ children }: { children: ReactNode }) {
 /** The real-name page "实名认证"; with `isInit` a step of the first-run chain. */
 export default function RealNameView({ isInit }: { isInit: boolean }) {
   const close = useCloseRoute();
-  const [state] = useState(() => new _RealNameViewState());
+  const state = useMountState(() => new _RealNameViewState());
   const cancel = () =>
     // In the first-run chain, cancelling returns to a fresh root page.
     new ShowCenterDialog(() => void (isInit ? offAll() : close()), {

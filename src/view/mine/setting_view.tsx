@@ -1,12 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { du } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { AppConfig } from '../../common/config';
 import { TextEnum } from '../../common/util/enum_util';
 import { HiveStore } from '../../common/util/hive_store';
@@ -38,9 +38,23 @@ export class _SettingViewState {
   version = '';
   cacheSize = '';
   hasOpen = true;
+  private cacheTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<_SettingViewState, 'cacheTimer'>(this, { cacheTimer: false }, { autoBind: true });
+  }
+
+  /** The version and the push switch at once; the cache's size a second later. */
+  start(): void {
+    this.getVersion().catch((e: unknown) => LogUtils.i(`获取版本失败: ${String(e)}`));
+    this.readSwitch();
+    this.cacheTimer = setTimeout(() => {
+      this._getCaches().catch((e: unknown) => LogUtils.i(`获取缓存失败: ${String(e)}`));
+    }, 1000);
+  }
+
+  dispose(): void {
+    clearTimeout(this.cacheTimer);
   }
 
   async getVersion(): Promise<void> {
@@ -106,15 +120,7 @@ function deleteAccount(): void {
 
 /** The settings page. */
 const SettingView = observer(function SettingView() {
-  const [state] = useState(() => new _SettingViewState());
-  useMountEffect(() => {
-    state.getVersion().catch((e: unknown) => LogUtils.i(`获取版本失败: ${String(e)}`));
-    state.readSwitch();
-    const timer = setTimeout(() => {
-      state._getCaches().catch((e: unknown) => LogUtils.i(`获取缓存失败: ${String(e)}`));
-    }, 1000);
-    return () => clearTimeout(timer);
-  });
+  const state = useMountState(() => new _SettingViewState());
 
   const route = (title: string) => {
     switch (title) {

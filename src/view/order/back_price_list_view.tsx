@@ -14,7 +14,7 @@ import { xAppBar } from '../../widget/base/app_bar';
 import { SmartBuilder } from '../../widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
 import { BackPriceCard } from './widget/back_price_card';
-import { PagedRecords } from './widget/paged_records';
+import { PagedList } from '../../common/util/paged_list';
 import { RecordTabs } from './widget/record_tabs';
 
 export const REFUND_TABS: readonly { title: string; status: REFUND_STATUS | null }[] = [
@@ -33,7 +33,7 @@ export function readRefundPage(data: unknown): BackPriceModel[] | null {
 }
 
 const ListView = observer(function ListView({ status }: { status: REFUND_STATUS | null }) {
-  const [state] = useState(() => new PagedRecords<BackPriceModel>());
+  const [state] = useState(() => new PagedList<BackPriceModel>({ afterFailure: 'keepsLoading' }));
   const load = (page: Page) =>
     state.load(page, async () => readRefundPage(await Api.order.getBackPriceList(page, status)));
   return (

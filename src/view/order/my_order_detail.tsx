@@ -1,12 +1,11 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { MoneyStep } from '../../common/helper/money_step';
 import { showProgress, simpleTry } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
-import { useMountEffect } from '../../common/util/mount_state';
+import { Loaded } from '../../common/util/loaded';
 import { useWillPop } from '../../common/util/route_utils';
 import { OrderDetailModel } from '../../data/model/order_detail_model';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -16,18 +15,18 @@ import { OrderStateWidget } from './widget/order_state_widget';
 
 /** One order of the technician: loaded when the screen opens and again on every reload. */
 export class MyOrderDetailState {
-  order: OrderDetailModel | null = null;
-  loading = true;
+  /** Only the newest load is shown; a failure keeps the order shown, or the loading picture. */
+  readonly detail = new Loaded<OrderDetailModel | null>(null, { afterFailure: 'keepsLoading' });
   private started = false;
-  /** Only the newest load is stored, should an older reply come late. */
-  private loads = 0;
 
-  constructor(readonly orderId: string) {
-    makeAutoObservable<MyOrderDetailState, 'started' | 'loads'>(
-      this,
-      { orderId: false, started: false, loads: false, order: observableRef },
-      { autoBind: true },
-    );
+  constructor(readonly orderId: string) {}
+
+  get order(): OrderDetailModel | null {
+    return this.detail.value;
+  }
+
+  get loading(): boolean {
+    return this.detail.loading;
   }
 
   /** The first load, once per screen. */
@@ -41,20 +40,12 @@ export class MyOrderDetailState {
    * Loads the order again under the loading overlay; a failure shows its toast and keeps what is
    * shown. Settles once the load has ended.
    */
-  reload(): Promise<void> {
-    const load = ++this.loads;
-    return simpleTry(
-      showProgress(async () => {
-        runInAction(() => (this.loading = true));
-        const order = OrderDetailModel.fromJson(await Api.order.getOrderById(this.orderId));
-        if (load !== this.loads) return;
-        runInAction(() => {
-          this.order = order;
-          this.loading = false;
-        });
-      }),
+  readonly reload = (): Promise<void> =>
+    simpleTry(
+      showProgress(() =>
+        this.detail.load(async () => OrderDetailModel.fromJson(await Api.order.getOrderById(this.orderId))),
+      ),
     );
-  }
 }
 
 /** The detail screen of one order: status header, sections and the given bottom bar. */
@@ -67,10 +58,8 @@ export const MyOrderDetail = observer(function MyOrderDetail({
   className: string;
   bottom: (order: OrderDetailModel) => ReactNode;
 }) {
-  useMountEffect(() => state.start());
   // A refund answer holds the screen until it and its reload have ended.
   useWillPop(() => !MoneyStep.running);
-  const [loading] = useState(() => ({ get: () => state.loading }));
   const order = state.order;
   return (
     <div className={`page my-order-detail ${className}`} style={{ background: BRAND_ORANGE }}>
@@ -93,7 +82,7 @@ export const MyOrderDetail = observer(function MyOrderDetail({
           </div>
         </div>
       ) : (
-        <OrderBackEmpty loading={loading} />
+        <OrderBackEmpty loading={state.detail.flag} />
       )}
       {order && bottom(order)}
     </div>

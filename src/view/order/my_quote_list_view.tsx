@@ -16,7 +16,7 @@ import { BigDividerWidget } from '../../widget/other/divider_widget';
 import { SmartBuilder } from '../../widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
 import { MyQuoteCard } from './widget/my_quote_card';
-import { PagedRecords } from './widget/paged_records';
+import { PagedList } from '../../common/util/paged_list';
 import { RecordTabs } from './widget/record_tabs';
 
 export const QUOTE_TABS: readonly { title: string; status: myQuoteEnum }[] = [
@@ -41,7 +41,7 @@ function returnRoot(): void {
 }
 
 const ListView = observer(function ListView({ status }: { status: myQuoteEnum }) {
-  const [state] = useState(() => new PagedRecords<MyQuoteModel>());
+  const [state] = useState(() => new PagedList<MyQuoteModel>({ afterFailure: 'keepsLoading' }));
   const load = (page: Page) =>
     state.load(page, async () => readQuotePage(await Api.order.getQuote(page, status)));
   return (

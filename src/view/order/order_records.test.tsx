@@ -15,7 +15,7 @@ import { MyQuoteListView, readQuotePage } from './my_quote_list_view';
 import { StatusOrderView } from './status_order_view';
 import { BackPriceCard } from './widget/back_price_card';
 import { readOrderPage } from './widget/my_order_list';
-import { PagedRecords } from './widget/paged_records';
+import { PagedList } from '../../common/util/paged_list';
 
 const backend = startTestBackend();
 // Generous waits: the machine that runs the suite may be busy.
@@ -24,14 +24,14 @@ const busy = seedBusyOrders();
 const shopItem = orderShopJson(busy[0]!);
 const refundItem = backPriceJson(busy.find((o) => o.orderRefund)!)!;
 
-describe('PagedRecords', () => {
+describe("the order records' paged list", () => {
   it.each([
     ['the first page replaces the records', null, [1, 2], [9], [9]],
     ['page 0 replaces them too', 0, [1, 2], [9], [9]],
     ['a later page is added at their end', 1, [1, 2], [9], [1, 2, 9]],
     ['a reply that leaves them as they are', 1, [1, 2], null, [1, 2]],
   ] as const)('%s', async (_what, page, before, read, after) => {
-    const state = new PagedRecords<number>();
+    const state = new PagedList<number>({ afterFailure: 'keepsLoading' });
     await state.load(null, async () => [...before]);
     await state.load(page, async () => (read === null ? null : [...read]));
     expect(state.records).toEqual(after);
@@ -39,7 +39,7 @@ describe('PagedRecords', () => {
   });
 
   it('a failed load keeps the records and leaves the loading flag set', async () => {
-    const state = new PagedRecords<number>();
+    const state = new PagedList<number>({ afterFailure: 'keepsLoading' });
     await state.load(null, async () => [1]);
     await expect(
       state.load(1, async () => {

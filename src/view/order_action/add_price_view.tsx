@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { du } from '../../common/standard/adapt';
 import { GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
@@ -27,9 +26,8 @@ import { SelectImageWidget } from './widget/select_image_widget';
 /** "增加费用": a reason, an amount, proof photos and an explanation for an added cost. */
 export const AddPriceView = observer(function AddPriceView({ data, callback }: StepScreenProps) {
   const close = useCloseRoute();
-  const [state] = useState(() => new ClaimState('ORDER_WORKER_ADD_COST'));
+  const state = useMountState(() => new ClaimState('ORDER_WORKER_ADD_COST'));
   const amount = useAmountInput();
-  useMountEffect(() => state.loadReasons());
 
   const submit = () => {
     const reason = state.reason;

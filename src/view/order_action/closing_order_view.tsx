@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { du } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { NextTable } from '../../widget/table/next_table';
 import { DividerWidget } from '../../widget/other/divider_widget';
@@ -17,8 +16,7 @@ import { SelectImageWidget } from './widget/select_image_widget';
 /** "申请关单": a reason, proof images and the reason told in full. */
 export const ClosingOrderView = observer(function ClosingOrderView({ data, callback }: StepScreenProps) {
   const close = useCloseRoute();
-  const [state] = useState(() => new ClaimState('ORDER_APPLY_CLOSED'));
-  useMountEffect(() => state.loadReasons());
+  const state = useMountState(() => new ClaimState('ORDER_APPLY_CLOSED'));
 
   const submit = () => {
     const reason = state.reason;

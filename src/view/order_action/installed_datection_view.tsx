@@ -1,6 +1,6 @@
 import { type IObservableArray, makeObservable, observable, action } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
@@ -8,7 +8,7 @@ import { du } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountEffect, useMountState } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { UploadUtil } from '../../provider/upload/upload_util';
 import type { InCatalogsModel } from '../../data/model/catalog_model';
@@ -83,7 +83,7 @@ export const InstalledDatectionView = observer(function InstalledDatectionView({
   data,
   callback,
 }: StepScreenProps) {
-  const [state] = useState(() => new InstalledDetectionState());
+  const state = useMountState(() => new InstalledDetectionState());
   const close = useCloseRoute();
   useMountEffect(() => {
     state.attach(data);

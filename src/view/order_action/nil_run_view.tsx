@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { du } from '../../common/standard/adapt';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
@@ -25,9 +24,8 @@ import { SelectImageWidget } from './widget/select_image_widget';
 /** "申请空跑费": the fee of a wasted visit, with one to three photos proving it. */
 export const NilRunView = observer(function NilRunView({ data, callback }: StepScreenProps) {
   const close = useCloseRoute();
-  const [state] = useState(() => new ClaimState('ORDER_FUTILE_RUN_COST'));
+  const state = useMountState(() => new ClaimState('ORDER_FUTILE_RUN_COST'));
   const amount = useAmountInput();
-  useMountEffect(() => state.loadReasons());
 
   const submit = () => {
     const reason = state.reason;

@@ -1,6 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
@@ -10,7 +9,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { copyText, readClipboardText } from '../../common/util/clipboard';
 import { HiveStore } from '../../common/util/hive_store';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { ExpressModel } from '../../data/model/express_model';
 import { listFromJson } from '../../data/model/json_model';
@@ -47,6 +46,11 @@ export class BackPartsState {
   }
 
   /** The stored couriers at once, then the backend's in their place. */
+  /** The first loads, when the screen mounts. */
+  start(): void {
+    this.getData().catch((err: unknown) => LogUtils.i(`快递公司列表加载失败: ${String(err)}`));
+  }
+
   async getData(): Promise<void> {
     let stored: ExpressModel[] = [];
     try {
@@ -68,10 +72,7 @@ export class BackPartsState {
 /** "返件": where the replaced parts go, by which courier and under which tracking number. */
 export const OrderBackPartsView = observer(function OrderBackPartsView({ data, callback }: StepScreenProps) {
   const close = useCloseRoute();
-  const [state] = useState(() => new BackPartsState());
-  useMountEffect(() => {
-    state.getData().catch((err: unknown) => LogUtils.i(`快递公司列表加载失败: ${String(err)}`));
-  });
+  const state = useMountState(() => new BackPartsState());
   const address = data.sendBackPartsAddress ?? '';
 
   const paste = async () => {

@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useState } from 'react';
+import { createElement } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
@@ -19,6 +19,7 @@ import type { StepScreenProps } from './step_screen';
 import { RemindArea } from './widget/remind_widget';
 import { SelectImageWidget } from './widget/select_image_widget';
 import { SelectVideoWidget } from './widget/select_video_widget';
+import { useMountState } from '../../common/util/mount_state';
 
 /** What the completion screen collects before the customer signs. */
 export class OrderSuccessState {
@@ -37,7 +38,7 @@ export class OrderSuccessState {
 
 /** The completion "完工确认": photos, the video and other proofs, then the customer's sign-off. */
 export const OrderSuccessView = observer(function OrderSuccessView({ data, callback }: StepScreenProps) {
-  const [state] = useState(() => new OrderSuccessState());
+  const state = useMountState(() => new OrderSuccessState());
 
   const next = () => {
     LogUtils.i(`视屏: ${state.video.get()?.url ?? null}`);

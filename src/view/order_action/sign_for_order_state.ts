@@ -55,6 +55,15 @@ export class SignForOrderState {
   }
 
   /** The screen shows the state (again); the receipt loads once for all showings. */
+  /** While the screen is mounted. */
+  start(): void {
+    this.attach();
+  }
+
+  dispose(): void {
+    this.detach();
+  }
+
   attach(): void {
     this.shown = true;
     if (this.loaded) return;

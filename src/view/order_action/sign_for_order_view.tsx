@@ -1,10 +1,9 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { xAppBar } from '../../widget/base/app_bar';
 import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
 import { BottomAddButton } from '../../widget/button/bottom_add_button';
@@ -18,11 +17,7 @@ import { SuccessGetCodeWidget } from './widget/success_get_code_widget';
 
 /** The customer's sign-off "签收单确认": the receipt items, the signature, then the completion code. */
 export const SignForOrderView = observer(function SignForOrderView(props: CompletionInput) {
-  const [state] = useState(() => new SignForOrderState());
-  useMountEffect(() => {
-    state.attach();
-    return () => state.detach();
-  });
+  const state = useMountState(() => new SignForOrderState());
 
   const submit = () => {
     const failure = state.check();

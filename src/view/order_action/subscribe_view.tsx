@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
@@ -17,6 +16,7 @@ import { SubscribeState, type SubscribeTab } from './subscribe_state';
 import { RemindArea, RemindWidget } from './widget/remind_widget';
 import { SubscribeNormalWidget } from './widget/subscribe_normal_widget';
 import { SubScribeUnusualWidget } from './widget/subscribe_unusual_widget';
+import { useMountState } from '../../common/util/mount_state';
 
 const card = { background: Palette.white, padding: `${du(12)} ${du(16)}` };
 
@@ -93,7 +93,7 @@ export const SubscribeView = observer(function SubscribeView({
   index,
 }: StepScreenProps & { index: number }) {
   const close = useCloseRoute();
-  const [state] = useState(() => new SubscribeState(data, index, callback, () => void close()));
+  const state = useMountState(() => new SubscribeState(data, index, callback, () => void close()));
   return (
     <div className="page subscribe-view">
       {xAppBar({ title: '预约', bgColor: BRAND_ORANGE })}

@@ -1,4 +1,3 @@
-import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement, useRef, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
@@ -7,6 +6,7 @@ import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import type { OrderType } from '../../common/util/enum_util';
 import { afterNextPaint } from '../../common/util/after_paint';
+import { Loaded } from '../../common/util/loaded';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
 import { usePrefetch } from '../../common/util/lazy_screen';
@@ -14,6 +14,7 @@ import { routePush } from '../../common/util/route_utils';
 import { refreshHomeOrderNum as homeCounts } from '../../provider/order/calendar_ctrl';
 import { OrderShopCtrl } from '../../provider/order/order_shop_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
+import { KeptTabs } from '../../widget/base/kept_tabs';
 import { OpacityButton } from '../../widget/button/opacity_button';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { GrowingList } from '../../widget/other/growing_list';
@@ -31,12 +32,14 @@ const NEXT = [HallDetailScreen];
 
 /** One tab of the hall: its list, reloaded from the first page by every load. */
 export const OrderShopListView = observer(function OrderShopListView({ type }: { type: OrderType }) {
-  const [loading] = useState(() => observable.box(true));
-  const loader = useRef(async () => {
-    runInAction(() => loading.set(true));
-    await OrderShopCtrl.getOrderList(type);
-    runInAction(() => loading.set(false));
-  }).current;
+  // The tab's own flag: the hall's other loads of this list leave its picture alone.
+  const [shown] = useState(() => new Loaded<null>(null, { afterFailure: 'keepsLoading' }));
+  const loader = useRef(() =>
+    shown.load(async () => {
+      await OrderShopCtrl.getOrderList(type);
+      return undefined;
+    }),
+  ).current;
   const list = OrderShopCtrl.listOf(type);
   const updateDate = () => {
     LogUtils.i('调用 updateDate');
@@ -49,7 +52,7 @@ export const OrderShopListView = observer(function OrderShopListView({ type }: {
       list={list}
       child={
         list.length === 0 ? (
-          <EmptyView loading={loading} />
+          <EmptyView loading={shown.flag} />
         ) : (
           <GrowingList
             className="order-shop-list"
@@ -76,8 +79,6 @@ function openRules(): void {
 
 /** The order hall "订单大厅": fixed-price, deposit-zone and quote orders, each tab kept once shown. */
 export function OrderShopView({ index }: { index: number }) {
-  const [tab, setTab] = useState(index);
-  const [shown, setShown] = useState(() => new Set([index]));
   // A card's tap opens the hall detail: its code is fetched once the hall rests.
   usePrefetch(NEXT);
   useMountEffect(() => {
@@ -88,10 +89,6 @@ export function OrderShopView({ index }: { index: number }) {
       homeCounts();
     });
   });
-  const select = (i: number) => {
-    setTab(i);
-    setShown((s) => (s.has(i) ? s : new Set([...s, i])));
-  };
   return (
     <div className="page order-shop-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({
@@ -104,63 +101,54 @@ export function OrderShopView({ index }: { index: number }) {
           </OpacityButton>
         ),
       })}
-      <div
-        role="tablist"
-        style={{ height: du(40), background: Palette.deepOrange, display: 'flex', flexShrink: 0 }}
-      >
-        {TABS.map((t, i) => (
+      <KeptTabs
+        initial={index}
+        strip={(tab, select) => (
           <div
-            key={t.type}
-            role="tab"
-            aria-selected={tab === i}
-            onClick={() => select(i)}
-            style={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-              position: 'relative',
-              ...FontStandard.font14({ color: Palette.white, fontWeight: tab === i ? 700 : 400 }),
-            }}
+            role="tablist"
+            style={{ height: du(40), background: Palette.deepOrange, display: 'flex', flexShrink: 0 }}
           >
-            {t.title}
-            {tab === i && (
+            {TABS.map((t, i) => (
               <div
+                key={t.type}
+                role="tab"
+                aria-selected={tab === i}
+                onClick={() => select(i)}
                 style={{
-                  position: 'absolute',
-                  bottom: du(4),
-                  left: du(50),
-                  right: du(50),
-                  height: 2,
-                  background: Palette.white,
+                  flex: 1,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  cursor: 'pointer',
+                  position: 'relative',
+                  ...FontStandard.font14({ color: Palette.white, fontWeight: tab === i ? 700 : 400 }),
                 }}
-              />
-            )}
+              >
+                {t.title}
+                {tab === i && (
+                  <div
+                    style={{
+                      position: 'absolute',
+                      bottom: du(4),
+                      left: du(50),
+                      right: du(50),
+                      height: 2,
+                      background: Palette.white,
+                    }}
+                  />
+                )}
+              </div>
+            ))}
           </div>
-        ))}
-      </div>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {TABS.map((t, i) =>
-          shown.has(i) ? (
-            <div
-              key={t.type}
-              className="order-shop-tab"
-              data-type={t.type}
-              hidden={tab !== i}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: tab === i ? 'flex' : 'none',
-                flexDirection: 'column',
-              }}
-            >
-              <OrderShopListView type={t.type} />
-            </div>
-          ) : null,
         )}
-      </div>
+        panes={TABS.map((t) => ({
+          key: t.type,
+          className: 'order-shop-tab',
+          data: { type: t.type },
+          page: () => <OrderShopListView type={t.type} />,
+        }))}
+      />
     </div>
   );
 }

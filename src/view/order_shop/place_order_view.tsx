@@ -1,8 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, Suspense, useState, type ReactNode } from 'react';
+import { createElement, Suspense, type ReactNode } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
@@ -12,8 +11,9 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { OrderType } from '../../common/util/enum_util';
 import { jsonForLog } from '../../common/net/log_mask';
 import { routePushScreen, usePrefetch } from '../../common/util/lazy_screen';
+import { Loaded } from '../../common/util/loaded';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { preloadable } from '../../common/util/preloadable';
 import { getFind, getIsRegistered } from '../../common/util/registry';
 import { routePush, useCloseRoute } from '../../common/util/route_utils';
@@ -139,32 +139,32 @@ export function shopBottom(orderId: string, type: OrderType | null): ReactNode {
 }
 
 class ShopOrderState {
-  order: OrderDetailModel | null = null;
-  loading = true;
+  /** A failure shows its toast and keeps the loading picture. */
+  readonly detail = new Loaded<OrderDetailModel | null>(null, { afterFailure: 'keepsLoading' });
   private started = false;
 
-  constructor(readonly orderId: string) {
-    makeAutoObservable<ShopOrderState, 'started'>(
-      this,
-      { orderId: false, started: false },
-      { autoBind: true },
-    );
+  constructor(readonly orderId: string) {}
+
+  get order(): OrderDetailModel | null {
+    return this.detail.value;
+  }
+
+  /** The first loads, when the screen mounts. */
+  start(): void {
+    this.load();
   }
 
   /** Once per screen. */
   load(): void {
     if (this.started) return;
     this.started = true;
-    simpleSub(async () => {
-      runInAction(() => (this.loading = true));
-      const data = await Api.order.getOrderById(this.orderId);
-      LogUtils.i(`获取到的订单详情: ${jsonForLog(data)}`);
-      const order = OrderDetailModel.fromJson(data);
-      runInAction(() => {
-        this.order = order;
-        this.loading = false;
-      });
-    });
+    simpleSub(() =>
+      this.detail.load(async () => {
+        const data = await Api.order.getOrderById(this.orderId);
+        LogUtils.i(`获取到的订单详情: ${jsonForLog(data)}`);
+        return OrderDetailModel.fromJson(data);
+      }),
+    );
   }
 }
 
@@ -180,11 +180,7 @@ function SectionBox({ title, children }: { title: string; children: ReactNode })
 /** The hall detail: the deadline, the customer, the products, the order, the fees and the FAQ. */
 export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: OrderShopModel }) {
   const orderId = String(shop.id);
-  const [state] = useState(() => new ShopOrderState(orderId));
-  const [loading] = useState(() => ({ get: () => state.loading }));
-  useMountEffect(() => {
-    state.load();
-  });
+  const state = useMountState(() => new ShopOrderState(orderId));
   LogUtils.i(`商品信息, ${jsonForLog(shop.toJson().orderProducts ?? null)}`);
   const order = state.order;
   const type = OrderType.has(shop.orderType) ? shop.orderType : null;
@@ -228,7 +224,7 @@ export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: O
           </div>
         </div>
       ) : (
-        <OrderBackEmpty loading={loading} />
+        <OrderBackEmpty loading={state.detail.flag} />
       )}
       {shopBottom(orderId, type)}
     </div>

@@ -1,11 +1,12 @@
-import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { du } from '../../common/standard/adapt';
 import { LogicException } from '../../common/exception/exceptions';
 import { AppConfig } from '../../common/config';
+import { PagedList } from '../../common/util/paged_list';
 import { xAppBar } from '../../widget/base/app_bar';
 import { DividerWidget } from '../../widget/other/divider_widget';
+import type { Flag } from '../../widget/other/flag';
 import { SmartBuilder } from '../../widget/refresher/smart_builder';
 import { NextTable } from '../../widget/table/next_table';
 import { EmptyView } from '../other/empty_view';
@@ -31,7 +32,7 @@ async function fetchSamplePage(page: number | null): Promise<SampleRow[]> {
   return body.data.content;
 }
 
-const Rows = observer(function Rows({ rows, loading }: { rows: SampleRow[]; loading: { get(): boolean } }) {
+const Rows = observer(function Rows({ rows, loading }: { rows: SampleRow[]; loading: Flag }) {
   if (rows.length === 0) return <div style={{ height: du(400) }}>{<EmptyView loading={loading} />}</div>;
   return (
     <div style={{ padding: `0 ${du(16)}` }}>
@@ -46,30 +47,17 @@ const Rows = observer(function Rows({ rows, loading }: { rows: SampleRow[]; load
 });
 
 /** A paged list against the local backend, for the browser tests of the refresher. */
-export function SampleListView() {
-  const [state] = useState(() => ({
-    rows: observable.array<SampleRow>([], { deep: false }),
-    loading: observable.box(true),
-  }));
-  const onLoad = async (page: number | null) => {
-    try {
-      const rows = await fetchSamplePage(page);
-      runInAction(() => {
-        if (page === null) state.rows.replace(rows);
-        else state.rows.push(...rows);
-      });
-    } finally {
-      runInAction(() => state.loading.set(false));
-    }
-  };
+export const SampleListView = observer(function SampleListView() {
+  const [state] = useState(() => new PagedList<SampleRow>({ afterFailure: 'endsLoading' }));
+  const onLoad = (page: number | null) => state.load(page, () => fetchSamplePage(page));
   return (
     <div className="page" style={{ background: '#ffffff' }}>
       {xAppBar({ title: '分页列表' })}
       <SmartBuilder
         onLoad={onLoad}
-        list={state.rows}
-        child={<Rows rows={state.rows} loading={state.loading} />}
+        list={state.records}
+        child={<Rows rows={state.records} loading={state.flag} />}
       />
     </div>
   );
-}
+});

@@ -1,13 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { du } from '../../common/standard/adapt';
 import { GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountEffect, useMountState } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { RealNameApi, RealNameCheckFailed } from '../../common/util/tencent/real_name_api';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -149,7 +149,7 @@ const greyNote = { padding: `${du(12)} ${du(16)}`, ...FontStandard.font12({ colo
 /** "绑定银行卡": the card is verified against its holder, then bound. */
 const AddCardView = observer(function AddCardView() {
   const close = useCloseRoute();
-  const [state] = useState(() => new _AddCardViewState());
+  const state = useMountState(() => new _AddCardViewState());
   useMountEffect(() => {
     simpleSub(async () => {
       const data = await Api.wallet.getRealName();

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, Fragment, useState } from 'react';
+import { createElement, Fragment } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { du } from '../../common/standard/adapt';
@@ -8,7 +8,7 @@ import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { assetUrl } from '../../platform/assets';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
 import { routePush } from '../../common/util/route_utils';
 import { isJsonObject } from '../../common/util/json_codec';
@@ -31,6 +31,12 @@ export class _BailViewState {
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** The FAQ and the technician's information, when the page opens. */
+  start(): void {
+    this.getThemeText();
+    UserInfoCtrl.getMyUserInfo().catch((err: unknown) => LogUtils.i(`用户信息加载失败: ${String(err)}`));
   }
 
   getThemeText(): void {
@@ -130,11 +136,7 @@ export const LevelCard = observer(function LevelCard() {
 
 /** "保证金": the level card, the questions and the way to pay or refund. */
 export const BailView = observer(function BailView() {
-  const [state] = useState(() => new _BailViewState());
-  useMountEffect(() => {
-    state.getThemeText();
-    UserInfoCtrl.getMyUserInfo().catch((err: unknown) => LogUtils.i(`用户信息加载失败: ${String(err)}`));
-  });
+  const state = useMountState(() => new _BailViewState());
   const menu = (
     <OpacityButton
       aria-label="更多"

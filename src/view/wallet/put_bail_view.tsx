@@ -1,6 +1,5 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
@@ -9,7 +8,7 @@ import { BRAND_ORANGE, Palette, TEXT_COLOR } from '../../common/standard/color_s
 import { FontStandard } from '../../common/standard/font_standard';
 import { isJsonObject } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { xAppBar } from '../../widget/base/app_bar';
 import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
@@ -29,6 +28,11 @@ export class _PutBailViewState {
     this.amount = amount;
   }
 
+  /** The first loads, when the screen mounts. */
+  start(): void {
+    this.getData().catch((err: unknown) => LogUtils.i(`保证金余额加载失败: ${String(err)}`));
+  }
+
   async getData(): Promise<void> {
     const data = await Api.wallet.getBZMoney();
     LogUtils.i(`获取到的数据: ${jsonForLog(data)}`);
@@ -39,10 +43,7 @@ export class _PutBailViewState {
 /** "申请退还保证金": the deposit held and the request to have it back. */
 const PutBailView = observer(function PutBailView() {
   const close = useCloseRoute();
-  const [state] = useState(() => new _PutBailViewState());
-  useMountEffect(() => {
-    state.getData().catch((err: unknown) => LogUtils.i(`保证金余额加载失败: ${String(err)}`));
-  });
+  const state = useMountState(() => new _PutBailViewState());
   const refund = () =>
     new ShowCenterDialog(
       () =>

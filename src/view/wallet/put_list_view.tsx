@@ -1,4 +1,4 @@
-import { observable, observableRef, reaction, runInAction } from 'mobx';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { Api } from '../../common/net/api/api';
@@ -7,6 +7,7 @@ import { BRAND_ORANGE, ColorStandard, GREY_99, Palette } from '../../common/stan
 import { FontStandard } from '../../common/standard/font_standard';
 import { isJsonObject } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
+import { PagedList } from '../../common/util/paged_list';
 import { listFromJson } from '../../data/model/json_model';
 import { PutListModel } from '../../data/model/wallet_info_model';
 import { withdrawalRecordsReloads } from '../../provider/auth/wallet_reload';
@@ -27,23 +28,14 @@ export default function PutListView() {
 
 /** The withdrawal list, page by page. */
 const WalletDetailList = observer(function WalletDetailList() {
-  const [state] = useState(() =>
-    observable({ list: [] as PutListModel[], loading: true }, { list: observableRef }),
-  );
-  const [loading] = useState(() => ({ get: () => state.loading }));
+  // After a failed first load the empty list shows "no data", not an endless loading picture.
+  const [state] = useState(() => new PagedList<PutListModel>({ afterFailure: 'endsLoading' }));
   const _getData = useCallback(
-    async (page: number | null) => {
-      runInAction(() => (state.loading = true));
-      try {
+    (page: number | null) =>
+      state.load(page, async () => {
         const data = await Api.wallet.getPutList(page);
-        if (!isJsonObject(data)) return;
-        const records = listFromJson(PutListModel, data.content);
-        runInAction(() => (state.list = page === null ? records : [...state.list, ...records]));
-      } finally {
-        // After a failed first load the empty list shows "no data", not an endless loading picture.
-        runInAction(() => (state.loading = false));
-      }
-    },
+        return isJsonObject(data) ? listFromJson(PutListModel, data.content) : null;
+      }),
     [state],
   );
   // A withdrawal whose outcome is unknown asks for the records again.
@@ -58,13 +50,13 @@ const WalletDetailList = observer(function WalletDetailList() {
   return (
     <SmartBuilder
       onLoad={_getData}
-      list={state.list}
+      list={state.records}
       child={
-        state.list.length === 0 ? (
-          <EmptyView loading={loading} />
+        state.records.length === 0 ? (
+          <EmptyView loading={state.flag} />
         ) : (
           <div className="put-list">
-            {state.list.map((record, i) => (
+            {state.records.map((record, i) => (
               <Fragment key={`${record.number}-${i}`}>
                 {i > 0 && <BigDividerWidget />}
                 {_card(record)}

@@ -1,6 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { moneyStep } from '../../common/helper/money_step';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
@@ -10,7 +9,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { PayType } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
+import { useMountState } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { BailActivityModel } from '../../data/model/wallet_info_model';
@@ -43,6 +42,11 @@ export class _SetBailViewState {
 
   constructor() {
     makeAutoObservable<_SetBailViewState, 'levelAtLoad'>(this, { levelAtLoad: false }, { autoBind: true });
+  }
+
+  /** The first loads, when the screen mounts. */
+  start(): void {
+    this.getData();
   }
 
   getData(): void {
@@ -173,8 +177,7 @@ const PayRow = observer(function PayRow({
 /** "保证金缴纳": the tiers on offer and the payment from the wallet or by WeChat. */
 const SetBailView = observer(function SetBailView() {
   const close = useCloseRoute();
-  const [state] = useState(() => new _SetBailViewState());
-  useMountEffect(() => state.getData());
+  const state = useMountState(() => new _SetBailViewState());
   const chosen = state.chosen;
   return (
     <div className="page set-bail-view" style={{ background: Palette.pageGrey }}>

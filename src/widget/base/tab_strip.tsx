@@ -74,8 +74,3 @@ export function TabStrip({
     </div>
   );
 }
-
-/** Which tabs have been shown: a tab's page is built when first chosen and kept afterwards. */
-export function nextShown(shown: ReadonlySet<number>, index: number): ReadonlySet<number> {
-  return shown.has(index) ? shown : new Set([...shown, index]);
-}

@@ -10,7 +10,7 @@ import { SmartBuilder } from '../../../widget/refresher/smart_builder';
 import { BRAND_ORANGE, Palette } from '../../../common/standard/color_standard';
 import { OrderShopCardWidget } from '../../order_shop/widget/order_shop_card_widget';
 import { EmptyView } from '../../other/empty_view';
-import { PagedRecords } from './paged_records';
+import { PagedList } from '../../../common/util/paged_list';
 
 /** Reads a page of the technician's orders; a reply that is not an object changes nothing. */
 export function readOrderPage(data: unknown): OrderShopModel[] | null {
@@ -35,7 +35,7 @@ export const MyOrderList = observer(function MyOrderList({
   banded,
   showReserve,
 }: MyOrderListProps) {
-  const [state] = useState(() => new PagedRecords<OrderShopModel>());
+  const [state] = useState(() => new PagedList<OrderShopModel>({ afterFailure: 'keepsLoading' }));
   const load = (page: Page) => state.load(page, async () => readOrderPage(await request(page)));
   const orders = state.records;
   return (

@@ -7,7 +7,7 @@ import { LogUtils } from '../../../common/util/log_utils';
 import { xAppBar } from '../../../widget/base/app_bar';
 import { SmartBuilder } from '../../../widget/refresher/smart_builder';
 import { EmptyView } from '../../other/empty_view';
-import { PagedRecords } from './paged_records';
+import { PagedList } from '../../../common/util/paged_list';
 
 /**
  * A record list whose entries have no card yet: each load is asked for and logged, and the list
@@ -24,7 +24,7 @@ export const PlaceholderRecords = observer(function PlaceholderRecords({
   logLabel: string;
   request: (page: Page) => Promise<unknown>;
 }) {
-  const [state] = useState(() => new PagedRecords<never>(false));
+  const [state] = useState(() => new PagedList<never>({ afterFailure: 'keepsLoading', loading: false }));
   const load = (page: Page) =>
     state.load(page, async () => {
       LogUtils.i(`${logLabel}${jsonForLog(await request(page))}`);

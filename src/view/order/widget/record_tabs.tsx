@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { type CssLength, du } from '../../../common/standard/adapt';
 import { Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
-import { nextShown, TabStrip } from '../../../widget/base/tab_strip';
+import { KeptTabs } from '../../../widget/base/kept_tabs';
+import { TabStrip } from '../../../widget/base/tab_strip';
 
 /** The record tabs on deep orange; each tab's page is built when first chosen and kept afterwards. */
 export function RecordTabs({
@@ -12,44 +13,27 @@ export function RecordTabs({
   tabs: readonly { title: string; page: () => ReactNode }[];
   height: CssLength;
 }) {
-  const [index, setIndex] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   return (
-    <>
-      <TabStrip
-        tabs={tabs.map((t) => t.title)}
-        index={index}
-        onSelect={(i) => {
-          setIndex(i);
-          setShown((s) => nextShown(s, i));
-        }}
-        height={height}
-        background={Palette.deepOrange}
-        label={FontStandard.font16({ color: Palette.white, fontWeight: 700 })}
-        indicatorColor={Palette.white}
-        indicatorInset={du(10)}
-        scrollable
-      />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {tabs.map((t, i) =>
-          shown.has(i) ? (
-            <div
-              key={t.title}
-              className="record-tab"
-              data-tab={t.title}
-              hidden={index !== i}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: index === i ? 'flex' : 'none',
-                flexDirection: 'column',
-              }}
-            >
-              {t.page()}
-            </div>
-          ) : null,
-        )}
-      </div>
-    </>
+    <KeptTabs
+      strip={(index, select) => (
+        <TabStrip
+          tabs={tabs.map((t) => t.title)}
+          index={index}
+          onSelect={select}
+          height={height}
+          background={Palette.deepOrange}
+          label={FontStandard.font16({ color: Palette.white, fontWeight: 700 })}
+          indicatorColor={Palette.white}
+          indicatorInset={du(10)}
+          scrollable
+        />
+      )}
+      panes={tabs.map((t) => ({
+        key: t.title,
+        className: 'record-tab',
+        data: { tab: t.title },
+        page: t.page,
+      }))}
+    />
   );
 }

@@ -44,6 +44,11 @@ export class ClaimState {
   }
 
   /** The stored reasons at once, then the backend's, which replace them and the stored copy. */
+  /** The first loads, when the screen mounts. */
+  start(): void {
+    this.loadReasons();
+  }
+
   loadReasons(): void {
     const type = this.catalogType;
     const stored = readReasons(HiveStore.store.getList(type));

@@ -1,13 +1,12 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Api } from '../../../common/net/api/api';
 import { du } from '../../../common/standard/adapt';
 import type { ThemeEnum } from '../../../common/util/enum_util';
 import { HiveStore } from '../../../common/util/hive_store';
 import { isJsonObject } from '../../../common/util/json_codec';
 import { LogUtils } from '../../../common/util/log_utils';
-import { useMountEffect } from '../../../common/util/mount_state';
+import { useMountState } from '../../../common/util/mount_state';
 import { ThemeModel } from '../../../data/model/activity_model';
 import { listFromJson } from '../../../data/model/json_model';
 import { DividerWidget } from '../../../widget/other/divider_widget';
@@ -31,6 +30,11 @@ export class OrderHelpState {
 
   constructor(readonly theme: ThemeEnum) {
     makeObservable(this, { articles: observableRef });
+  }
+
+  /** The first loads, when the screen mounts. */
+  start(): void {
+    void this.load();
   }
 
   async load(): Promise<void> {
@@ -64,10 +68,7 @@ export class OrderHelpState {
 
 /** The FAQ box of the hall detail. */
 export const OrderHelpWidget = observer(function OrderHelpWidget({ theme }: { theme: ThemeEnum }) {
-  const [state] = useState(() => new OrderHelpState(theme));
-  useMountEffect(() => {
-    void state.load();
-  });
+  const state = useMountState(() => new OrderHelpState(theme));
   if (state.articles.length === 0) return <EmptyView loading={state.loading} />;
   return (
     <div className="order-help">
