@@ -214,7 +214,9 @@ describe('the settings documentation', () => {
   it('lists every setting the app reads in .env.example and in the README', () => {
     const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
     const names = new Set(
-      ['src/config.ts', 'src/build_settings.ts'].flatMap((f) => read(f).match(/VITE_[A-Z0-9_]+/g) ?? []),
+      ['src/common/config.ts', 'src/build_settings.ts'].flatMap(
+        (f) => read(f).match(/VITE_[A-Z0-9_]+/g) ?? [],
+      ),
     );
     expect(names.size).toBeGreaterThan(5);
     const example = read('.env.example');

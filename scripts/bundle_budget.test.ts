@@ -13,7 +13,7 @@ function report(extra: Record<string, number> = {}, gzip = 90 * 1024): BundleRep
       'src/view/home_view.tsx': 4000,
       'src/view/other/show_init_card.ts': 600,
       'src/platform/baidu_map/index.ts': 400,
-      'src/provider/auth/session.ts': 90,
+      'src/common/util/session.ts': 90,
       ...extra,
     },
     all: [],

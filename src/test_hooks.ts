@@ -1,14 +1,15 @@
 // Only what the start itself loads is imported here: the browser tests watch what the start fetches,
 // so the hooks that need the network layer, the models or the shell load theirs when called.
 import { action } from 'mobx';
+import { AppConfig } from './common/config';
 import { execTask1, workerCount } from './common/util/executor';
 import { HiveStore, HiveUser } from './common/util/hive_store';
 import { jsonDecodeTask } from './common/util/worker_tasks';
-import { LoadingDialog } from './widget/loading/loading_dialog';
+import { LoadingDialog } from './common/helper/loading_dialog';
 import { navigator, offAll, routePush } from './common/util/route_utils';
 import { createElement } from 'react';
 import { getIsRegistered, type Type } from './common/util/registry';
-import { session } from './provider/auth/session';
+import { session } from './common/util/session';
 import { wechatSim } from './platform/wechat/web';
 import { pushSim } from './platform/cloud_push/web';
 
@@ -46,6 +47,7 @@ const authFields = {
 
 /** Handles for browser tests; only development and test builds include this module. */
 export function installTestHooks(): void {
+  wechatSim.backend = AppConfig.apiBaseUrl;
   let stepCallbacks = 0;
   const finishCallbacks: Record<string, number> = {};
   window.__app = {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { isTestBuild } from '../config';
+import { isTestBuild } from './test_build';
 
 export type AppPlatform = 'android' | 'ios' | 'web';
 

@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { act, cleanup, configure } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { afterAll, afterEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { forgetSubmissionsForTest } from '../common/helper/submit_once';
 
 // The in-process backend answers over real sockets: on a busy machine a reply can take more than
@@ -25,6 +25,13 @@ console.warn = (...args: unknown[]) => {
   }
   warn(...args);
 };
+
+// The widgets behind the UI port, as the start puts them there. Loaded here rather than imported
+// above, so that the modules a test file mocks are mocked in them too.
+beforeAll(async () => {
+  const { installWidgetUi } = await import('../widget/widget_ui');
+  installWidgetUi();
+});
 
 afterEach(() => {
   cleanup();

@@ -17,7 +17,10 @@ async function launch(storage: MemoryBoxStorage) {
   const home = await import('./home_view');
   const roots = await import('./root_screens');
   const { MyApp } = await import('../my_app');
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // Frames on the fake clock too: a frame that came in real time would race the timers.
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
   render(<MyApp />);
   return { hive, registry, AuthCtrl, CalendarCtrl, UserInfoCtrl, ActivityCtrl, home, roots };
 }
@@ -78,7 +81,7 @@ describe('start-up', { timeout: 20_000 }, () => {
     expect(app.registry.getIsRegistered(app.ActivityCtrl)).toBe(false);
     expect(app.registry.getIsRegistered(app.AuthCtrl)).toBe(false);
     expect(app.roots.MyHomeView.isLoaded).toBe(false);
-    // The frame after the hand-over (no frames in this document: the fallback pause stands in).
+    // The frame after the hand-over.
     await advance(100);
     expect(app.registry.getIsRegistered(app.ActivityCtrl)).toBe(true);
     expect(app.registry.getIsRegistered(app.AuthCtrl)).toBe(true);
@@ -186,6 +189,25 @@ describe('start-up', { timeout: 20_000 }, () => {
     // A root that stays switches one task later (a sign-in's fresh root would have replaced it by then).
     await advance(0);
     expect(screen.getByText('我的')).toBeVisible();
+  });
+
+  it('fills in the UI port: the overlays with the frame, the toast and dialogs with the start', async () => {
+    await launch(new MemoryBoxStorage());
+    const { ui } = await import('../common/util/ui_port');
+    let overlay = 0;
+    act(() => {
+      overlay = ui.overlays.hold();
+    });
+    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+    act(() => ui.overlays.remove(overlay));
+    expect(() => ui.toast('复制成功')).toThrow('"toast"');
+    // Signed out, the start's controllers come once the sign-in screen has been drawn.
+    await settle();
+    await advance(1500);
+    await advance(100);
+    vi.useRealTimers();
+    await act(async () => ui.toast('复制成功'));
+    expect(await screen.findByText('复制成功')).toBeInTheDocument();
   });
 
   it('returnRoot shows the root at once, without a splash or a second start', async () => {

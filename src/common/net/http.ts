@@ -6,8 +6,8 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { AppConfig } from '../../config';
-import { session } from '../../provider/auth/session';
+import { AppConfig } from '../config';
+import { session } from '../util/session';
 import { AuthException, LogicException, NetException } from '../exception/exceptions';
 import { execTask1, workerCount } from '../util/executor';
 import { SliceAssembler } from '../util/json_slices';

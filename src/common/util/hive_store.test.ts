@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStorageWeb } from '../../platform/box_storage/web';
-import { session } from '../../provider/auth/session';
+import { session } from './session';
 import { abortCommits, unhandledRejections, within } from '../../test/idb_faults';
 import { MemoryBoxStorage } from '../../test/memory_box_storage';
 import { HiveError, HiveStore, HiveUser, PreKey, setBoxStorageForTest } from './hive_store';

@@ -2,7 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import dayjs from 'dayjs';
 import { BoxStorage, type BoxStoragePlugin } from '../../platform/box_storage';
-import { session } from '../../provider/auth/session';
+import { session } from './session';
 import { execTaskWithText } from './executor';
 import { decodeJson, encodeJson, isJsonObject } from './json_codec';
 import { SliceAssembler, type SlicedHead } from './json_slices';

@@ -1,3 +1,4 @@
+import { setPlatformLog } from '../../platform/platform_log';
 import { jsonForLog } from '../net/log_mask';
 
 /** Log channels, in this order. */
@@ -97,3 +98,9 @@ class LogUtilsImpl {
 }
 
 export const LogUtils = new LogUtilsImpl();
+
+// The phone layers log through this log; each line is looked up when it is written.
+setPlatformLog({
+  i: (message) => LogUtils.i(message),
+  e: (message, detail) => LogUtils.e(message, detail),
+});

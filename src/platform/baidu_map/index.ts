@@ -1,5 +1,4 @@
 import { registerPlugin } from '@capacitor/core';
-import { AppConfig } from '../../config';
 import { sharedWeb } from '../shared_web';
 import type { BaiduMapPlugin, BaiduMapViewPlugin } from './definitions';
 
@@ -22,12 +21,20 @@ export const BaiduMap = registerPlugin<BaiduMapPlugin>('BaiduMap', {
   ios: setup,
 });
 
+const jsApi = { key: '', origin: '' };
+
+/** The JavaScript map's browser key and its script's origin, handed over at the map's set-up. */
+export function setMapJsApi(key: string, origin: string): void {
+  jsApi.key = key;
+  jsApi.origin = origin;
+}
+
 // With a browser key the vendor's JavaScript map, in the browser and in the phones' web views
 // alike; without one a pannable grid that reports its centre.
 const view = sharedWeb<BaiduMapViewPlugin>(() => {
-  const key = AppConfig.baiduMapBrowserKey;
+  const { key, origin } = jsApi;
   return key
-    ? import('./js_api_map_view').then((m) => new m.BaiduMapViewJsApi(AppConfig.mapJsApiOrigin, key))
+    ? import('./js_api_map_view').then((m) => new m.BaiduMapViewJsApi(origin, key))
     : import('./web_map_view').then((m) => new m.BaiduMapViewWeb());
 });
 

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { LogUtils } from '../../common/util/log_utils';
+import { platformLog } from '../platform_log';
 import {
   MapChangeReason,
   type BaiduMapViewPlugin,
@@ -157,7 +157,7 @@ export class BaiduMapViewJsApi extends WebPlugin implements BaiduMapViewPlugin {
     try {
       api = await loadMapApi(this.origin, this.key);
     } catch (err) {
-      LogUtils.e('地图加载失败，改用简易地图', { e: err });
+      platformLog.e('地图加载失败，改用简易地图', { e: err });
       this.fallbackIds.add(id);
       return (await this.grid()).createMap({ id, element, config });
     }

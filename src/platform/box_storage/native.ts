@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { LogUtils } from '../../common/util/log_utils';
+import { platformLog } from '../platform_log';
 import { isAndroid } from '../device';
 import type { BoxStoragePlugin } from './definitions';
 
@@ -90,10 +90,10 @@ export class BoxStorageNative implements BoxStoragePlugin {
     } catch (err) {
       if (isMissing(err)) return;
       // Left where it is, the next write would replace it: the box stays closed instead.
-      LogUtils.e(`本地存储文件无法读取，也无法移开: ${path}`, { e: err });
+      platformLog.e(`本地存储文件无法读取，也无法移开: ${path}`, { e: err });
       throw err;
     }
-    LogUtils.e(`本地存储文件无法读取，已移到 ${aside}`, { e: cause });
+    platformLog.e(`本地存储文件无法读取，已移到 ${aside}`, { e: cause });
   }
 
   private async readBox(box: string): Promise<Map<string, string>> {

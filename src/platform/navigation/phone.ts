@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { assetUrl } from '../../common/util/assets';
-import { LogUtils } from '../../common/util/log_utils';
+import { assetUrl } from '../assets';
+import { platformLog } from '../platform_log';
 import { getPlatform } from '../device';
 import { KNOWN_APPS, type KnownApp } from './apps';
 import type { NavigationApp, NavigationAppsPlugin } from './definitions';
@@ -27,7 +27,7 @@ export class NavigationAppsPhone extends WebPlugin implements NavigationAppsPlug
         try {
           return (await this.launcher.canOpenUrl({ url: app.probe })).value;
         } catch (err) {
-          LogUtils.i(`无法查询导航软件 ${app.id}: ${String(err)}`);
+          platformLog.i(`无法查询导航软件 ${app.id}: ${String(err)}`);
           return false;
         }
       }),
@@ -47,15 +47,15 @@ export class NavigationAppsPhone extends WebPlugin implements NavigationAppsPlug
   }): Promise<void> {
     const app = this.known().find((a) => a.id === options.app);
     if (!app) {
-      LogUtils.e(`未知的导航软件: ${options.app}`);
+      platformLog.e(`未知的导航软件: ${options.app}`);
       return;
     }
     try {
       const { completed } = await this.launcher.openUrl({ url: app.marker(options) });
-      if (!completed) LogUtils.e(`导航软件未能打开: ${app.id}`);
+      if (!completed) platformLog.e(`导航软件未能打开: ${app.id}`);
     } catch (err) {
       // The sheet has closed already; nothing is left to show the technician.
-      LogUtils.e(`导航软件未能打开: ${app.id}`, { e: err });
+      platformLog.e(`导航软件未能打开: ${app.id}`, { e: err });
     }
   }
 }

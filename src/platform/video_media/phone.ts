@@ -2,7 +2,6 @@ import { WebPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { VideoEditor } from '@whiteguru/capacitor-plugin-video-editor';
-import { copyToLocalFile, pickedFilePath } from '../../common/util/upload/local_file';
 import { isIOS } from '../device';
 import type {
   CompressVideoOptions,
@@ -12,6 +11,7 @@ import type {
   VideoMediaPlugin,
 } from './definitions';
 import { chooseVideo } from './file_input';
+import { keptFiles } from './kept_files';
 
 /** The parts of the plugins this form uses; tests hand in stubs. */
 export interface VideoPlugins {
@@ -66,7 +66,8 @@ export class VideoMediaPhone extends WebPlugin implements VideoMediaPlugin {
   async recordVideo(options: RecordVideoOptions): Promise<VideoFileResult | null> {
     const file = await this.plugins.choose(options.camera === 'front' ? 'user' : 'environment');
     if (!file) return null;
-    const path = await copyToLocalFile(file, await pickedFilePath(keptVideoName(file.name, file.type)));
+    const kept = keptFiles();
+    const path = await kept.copy(file, await kept.pathFor(keptVideoName(file.name, file.type)));
     this.limits.set(path, options.maxDurationSeconds);
     return { path };
   }
@@ -81,7 +82,7 @@ export class VideoMediaPhone extends WebPlugin implements VideoMediaPlugin {
     }
     const file = picked.files[0];
     if (!file?.path) return null;
-    const path = await pickedFilePath(keptVideoName(file.name, file.mimeType));
+    const path = await keptFiles().pathFor(keptVideoName(file.name, file.mimeType));
     await this.plugins.files.mkdir({ path: path.slice(0, path.lastIndexOf('/')), recursive: true });
     if (isIOS()) {
       // iOS hands over a copy of its own in the temporary folder: moved, not copied again.

@@ -1,5 +1,4 @@
 import { WebPlugin } from '@capacitor/core';
-import { keepPickedFile } from '../../common/util/upload/local_file';
 import type {
   CompressVideoOptions,
   RecordVideoOptions,
@@ -8,10 +7,11 @@ import type {
   VideoMediaPlugin,
 } from './definitions';
 import { chooseVideo } from './file_input';
+import { keptFiles } from './kept_files';
 
 async function keep(file: File | null): Promise<VideoFileResult | null> {
   if (!file) return null;
-  return { path: await keepPickedFile(file, file.name || 'video.mp4') };
+  return { path: await keptFiles().keep(file, file.name || 'video.mp4') };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { LogUtils } from '../../common/util/log_utils';
+import { platformLog } from '../platform_log';
 import type { WechatPayRequest, WechatPlugin } from './definitions';
 
 /**
@@ -8,7 +8,7 @@ import type { WechatPayRequest, WechatPlugin } from './definitions';
  */
 export class WechatPhone extends WebPlugin implements WechatPlugin {
   async registerApp(): Promise<void> {
-    LogUtils.i('此版本不含微信SDK');
+    platformLog.i('此版本不含微信SDK');
   }
 
   async isInstalled(): Promise<{ installed: boolean }> {

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
-import { AppConfig, isTestBuild } from '../../config';
-import { LogUtils } from '../../common/util/log_utils';
+import { isTestBuild } from '../test_build';
+import { platformLog } from '../platform_log';
 import type { WechatPayRequest, WechatPlugin, WechatResponse } from './definitions';
 
 /** How the simulated WeChat app answers the next requests. */
@@ -28,8 +28,8 @@ function deviceOpenId(): string {
 export const wechatSim = {
   openId: '',
   answer: 'agree' as WechatSimAnswer,
-  /** The local backend that stands in for WeChat's servers. */
-  backend: AppConfig.apiBaseUrl,
+  /** The local backend that stands in for WeChat's servers; the test hooks point it at the app's backend. */
+  backend: '',
 };
 
 function startSim(): void {
@@ -80,7 +80,7 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
       const { code } = (await simCall('authorize', { openId: wechatSim.openId })) as { code: string };
       this.answer({ kind: 'auth', errCode: 0, code, state, country: 'CN', lang: 'zh_CN' });
     } catch (err) {
-      LogUtils.e('模拟微信授权失败', { e: err });
+      platformLog.e('模拟微信授权失败', { e: err });
       this.answer({ kind: 'auth', errCode: -1, errStr: String(err), state });
     }
   }

@@ -11,7 +11,8 @@ import { LocationModel } from '../../data/model/location_model';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
 import { openAppSettings } from '../../platform/app_settings';
-import { getQJ, initPC, loadRegionTree, serviceEntries, type RegionState } from './mixin/address_mixin';
+import { loadRegionTree } from '../../data/model/region_tree';
+import { getQJ, initPC, serviceEntries, type RegionState } from './mixin/address_mixin';
 import { LocationTimeoutError, locationSource, takeFix } from './mixin/location_mixin';
 import { jsonForLog } from '../../common/net/log_mask';
 

@@ -13,7 +13,7 @@ import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { ActivityCtrl } from '../activity/activity_ctrl';
 import { CalendarCtrl } from '../order/calendar_ctrl';
 import { OrderShopCtrl } from '../order/order_shop_ctrl';
-import { session } from './session';
+import { session } from '../../common/util/session';
 import { clearSessionData } from './session_data';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
 import { prefetchShell } from '../../view/root_screens';

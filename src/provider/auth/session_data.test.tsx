@@ -6,7 +6,7 @@ import { getFind } from '../../common/util/registry';
 import { keepPickedFile } from '../../common/util/upload/local_file';
 import { memoryCaches } from '../../test/memory_caches';
 import { memoryFiles } from '../../test/memory_filesystem';
-import { LocalImageFiles } from '../../widget/image/net_image';
+import { LocalImageFiles } from '../../common/util/upload/local_images';
 import { CalendarCtrl } from '../order/calendar_ctrl';
 import { AuthCtrl } from './auth_ctrl';
 import { setUpAuthTests } from './auth_test_support';

@@ -4,7 +4,7 @@ import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { ImageUtils } from '../../common/util/image_utils';
 import { deletePickedFile } from '../../common/util/upload/local_file';
-import { UploadUtil } from '../../common/util/upload/upload_util';
+import { UploadUtil } from '../upload/upload_util';
 import { jsonForLog } from '../../common/net/log_mask';
 import { ServiceType } from '../../common/util/enum_util';
 import { HiveKeys, HiveUser } from '../../common/util/hive_store';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import semver from 'semver';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../common/config';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { exitApp } from '../../common/util/exit_app';

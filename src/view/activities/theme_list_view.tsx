@@ -14,7 +14,7 @@ import { xAppBar } from '../../widget/base/app_bar';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { NextTable } from '../../widget/table/next_table';
 import { EmptyView } from '../other/empty_view';
-import { openArticle } from './widget/board_widgets';
+import { openArticle } from './activity_routes';
 
 /** The article titles of one subject; a row opens the article. */
 export const ThemeListView = observer(function ThemeListView({

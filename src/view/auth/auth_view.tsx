@@ -19,7 +19,7 @@ import { SendCodeAuthCtrl } from '../../provider/auth/send_code_auth';
 import { BigButton } from '../../widget/button/big_button';
 import { OpacityButton } from '../../widget/button/opacity_button';
 import { XTextButton } from '../../widget/button/text_button';
-import { LoadingDialog } from '../../widget/loading/loading_dialog';
+import { LoadingDialog } from '../../common/helper/loading_dialog';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { prefetchShell } from '../root_screens';
 import { areStartCtrlsBound, bindStartCtrls } from '../start_loader';

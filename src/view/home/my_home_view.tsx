@@ -8,7 +8,7 @@ import { afterNextPaint } from '../../common/util/after_paint';
 import { LogUtils } from '../../common/util/log_utils';
 import { PushCtrl } from '../../common/util/push/push_ctrl';
 import { getFind } from '../../common/util/registry';
-import { session } from '../../provider/auth/session';
+import { session } from '../../common/util/session';
 import { HomeCtrl, type TabModel } from '../../provider/base/home_ctrl';
 import { UpgradeCtrl } from '../../provider/base/upgrade_ctrl';
 import { UnderSplash } from '../under_splash';

@@ -4,7 +4,7 @@ import { Adapt, px } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { simpleSub } from '../../common/helper/request_helper';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../common/config';
 import { CallPhoneUtil } from '../../common/util/call_phone_util';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind, getIsRegistered } from '../../common/util/registry';

@@ -3,7 +3,7 @@ import { render } from '../../test/render';
 import { describe, expect, it, vi } from 'vitest';
 import { ImageUtils } from '../../common/util/image_utils';
 import { getIsRegistered } from '../../common/util/registry';
-import { UploadUtil } from '../../common/util/upload/upload_util';
+import { UploadUtil } from '../../provider/upload/upload_util';
 import { UploadFileModel } from '../../data/model/upload_file_model';
 import { AddressCtrl } from '../../provider/address/address_ctrl';
 import { expectToast, routeNames, setUpAuthTests } from '../../provider/auth/auth_test_support';

@@ -14,7 +14,7 @@ import { offAll, routePush, useCloseRoute } from '../../common/util/route_utils'
 import { RealNameApi } from '../../common/util/tencent/real_name_api';
 import type { TenResultModel } from '../../common/util/tencent/ten_result_model';
 import { usePickedFiles } from '../../common/util/upload/picked_files';
-import { UploadUtil } from '../../common/util/upload/upload_util';
+import { UploadUtil } from '../../provider/upload/upload_util';
 import type { UploadFileModel } from '../../data/model/upload_file_model';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';

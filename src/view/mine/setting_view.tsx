@@ -7,7 +7,7 @@ import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
 import { useMountEffect } from '../../common/util/mount_state';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../common/config';
 import { TextEnum } from '../../common/util/enum_util';
 import { HiveStore } from '../../common/util/hive_store';
 import { LogUtils } from '../../common/util/log_utils';

@@ -10,7 +10,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
-import { UploadUtil } from '../../common/util/upload/upload_util';
+import { UploadUtil } from '../../provider/upload/upload_util';
 import type { InCatalogsModel } from '../../data/model/catalog_model';
 import type { OrderDetailModel } from '../../data/model/order_detail_model';
 import { OrderInstallFirstModel } from '../../data/model/order_install_first_model';

@@ -6,7 +6,7 @@ import { Api } from '../../common/net/api/api';
 import { Countdown, countdownLabel } from '../../common/util/countdown';
 import { LogUtils } from '../../common/util/log_utils';
 import { routePush } from '../../common/util/route_utils';
-import { UploadUtil } from '../../common/util/upload/upload_util';
+import { UploadUtil } from '../../provider/upload/upload_util';
 import { InCatalogsModel } from '../../data/model/catalog_model';
 import { OrderDetailModel } from '../../data/model/order_detail_model';
 import type { UploadFileModel } from '../../data/model/upload_file_model';

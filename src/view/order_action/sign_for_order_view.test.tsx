@@ -5,7 +5,7 @@ import { Api } from '../../common/net/api/api';
 import { startTestBackend } from '../../common/net/api/api_test_backend';
 import { navigator, pop } from '../../common/util/route_utils';
 import { writeLocalFile } from '../../common/util/upload/local_file';
-import { UploadUtil } from '../../common/util/upload/upload_util';
+import { UploadUtil } from '../../provider/upload/upload_util';
 import { UploadFileModel } from '../../data/model/upload_file_model';
 import { expectNoOverlay, expectToast } from '../../provider/auth/auth_test_support';
 import { memoryFiles } from '../../test/memory_filesystem';

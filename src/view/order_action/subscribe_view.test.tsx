@@ -6,7 +6,7 @@ import { startTestBackend } from '../../common/net/api/api_test_backend';
 import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
 import { ImageUtils } from '../../common/util/image_utils';
 import { navigator, routePush } from '../../common/util/route_utils';
-import { UploadUtil } from '../../common/util/upload/upload_util';
+import { UploadUtil } from '../../provider/upload/upload_util';
 import { OrderDetailModel } from '../../data/model/order_detail_model';
 import { UploadFileModel } from '../../data/model/upload_file_model';
 import { expectNoOverlay, expectToast } from '../../provider/auth/auth_test_support';

@@ -6,7 +6,7 @@ import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
-import { assetUrl } from '../../common/util/assets';
+import { assetUrl } from '../../platform/assets';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';

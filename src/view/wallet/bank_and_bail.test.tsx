@@ -3,7 +3,7 @@ import { reaction } from 'mobx';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FACEID_TEST_SECRET_ID, FACEID_TEST_SECRET_KEY } from '../../../server/lib/tc3';
-import { FaceIdConfig } from '../../config';
+import { FaceIdConfig } from '../../common/config';
 import { setFaceIdSigner } from '../../common/util/tencent/request_signer';
 import { LocalFaceIdSigner } from '../../common/util/tencent/tencent_sign_util';
 import { getFind, getIsRegistered } from '../../common/util/registry';

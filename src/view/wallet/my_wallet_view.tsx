@@ -1,19 +1,27 @@
 import { observer } from 'mobx-react-lite';
-
+import { createElement } from 'react';
 import { px } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
+import { routePush } from '../../common/util/route_utils';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
+import { TextController } from '../auth/widget/input_widget';
 import { xAppBar } from '../../widget/base/app_bar';
 import { KeyReturnWidget } from '../../widget/base/key_return_widget';
 import { OpacityButton } from '../../widget/button/opacity_button';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { NextTable } from '../../widget/table/next_table';
 import { InfoFilledIcon } from './widget/wallet_icons';
-import { openMyCard, openPut, openPutList, openWalletDetail } from './wallet_routes';
+import { openMyCard, openPutList, openWalletDetail } from './wallet_routes';
+
+/** "提现", with an empty amount each time; loaded on first use. */
+const openPut = async () => {
+  const { default: PutView } = await import('./put_view');
+  return routePush(createElement(PutView, { controller: new TextController() }));
+};
 
 const quiet = (what: string) => (err: unknown) => LogUtils.i(`${what}加载失败: ${String(err)}`);
 

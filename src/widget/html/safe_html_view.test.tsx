@@ -3,7 +3,7 @@ import { render } from '../../test/render';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED_ORIGIN } from '../../../server/lib/origin';
 import { hostileArticleHtml } from '../../../server/state/content';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../common/config';
 import { isAllowedPicture, SafeHtmlView, sanitizeHtml } from './safe_html_view';
 
 /** A picture of the storage's picture hosts (Tencent COS). */

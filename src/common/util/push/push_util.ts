@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { isIOS } from '../../../platform/device';
-import { session } from '../../../provider/auth/session';
+import { session } from '../session';
 import { Api } from '../../net/api/api';
 import { isJsonObject } from '../json_codec';
 import { jsonForLog } from '../../net/log_mask';

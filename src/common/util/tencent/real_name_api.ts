@@ -1,16 +1,15 @@
 import axios, { type AxiosInstance } from 'axios';
-import { FaceIdConfig } from '../../../config';
-import { ShowCenterToast } from '../../../widget/toast/center_toast';
+import { FaceIdConfig } from '../../config';
 import { simpleSub } from '../../helper/request_helper';
 import { REQUEST_TIMEOUT_MS } from '../../net/http';
 import { jsonForLog } from '../../net/log_mask';
 import { Countdown } from '../countdown';
 import { LogUtils } from '../log_utils';
 import { isJsonObject } from '../json_codec';
-import { blobToBase64, deleteLocalFile, readLocalFile } from '../upload/local_file';
-import { getCachePath } from '../upload/upload_util';
+import { blobToBase64, deleteLocalFile, getCachePath, readLocalFile } from '../upload/local_file';
 import { faceIdSigner } from './request_signer';
 import { TenResultModel } from './ten_result_model';
+import { ui } from '../ui_port';
 
 /** A check that was refused, limited or could not be made; what the technician sees has been shown. */
 export class RealNameCheckFailed extends Error {
@@ -63,7 +62,7 @@ export class RealNameApi {
       RealNameApi.limit.start();
       return true;
     }
-    new ShowCenterToast(`每分钟只能调用一次，请稍等(${RealNameApi.limit.count}s)`);
+    ui.toast(`每分钟只能调用一次，请稍等(${RealNameApi.limit.count}s)`);
     return false;
   }
 
@@ -104,7 +103,7 @@ export class RealNameApi {
             return;
           }
           const shown = result.description ?? result.errorMessage;
-          if (shown) new ShowCenterToast(shown);
+          if (shown) ui.toast(shown);
           reject(new RealNameCheckFailed());
         },
         {

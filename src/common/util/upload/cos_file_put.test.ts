@@ -4,7 +4,7 @@ import { LogicException, NetException } from '../../exception/exceptions';
 import { startTestBackend } from '../../net/api/api_test_backend';
 import type { FileUploader } from './cos_file_put';
 import { writeLocalFile } from './local_file';
-import { UploadUtil } from './upload_util';
+import { UploadUtil } from '../../../provider/upload/upload_util';
 
 // The phone's road: uploads leave from the file's path through the file-transfer plugin.
 const platform = vi.hoisted(() => ({ native: true }));

@@ -1,9 +1,8 @@
 // Loaded with import() when a phone uploads its first video, beside the storage SDK that signs it.
 import COS from 'cos-js-sdk-v5';
 import { FileTransfer } from '@capacitor/file-transfer';
-import type { CosKeyModel } from '../../../data/model/upload_file_model';
 import { LogUtils } from '../log_utils';
-import { cosObjectUrl } from './cos_client';
+import { cosObjectUrl, type CosCredentials } from './cos_client';
 
 /** The part of the file-transfer plugin the upload uses; tests hand in a stub. */
 export type FileUploader = Pick<typeof FileTransfer, 'uploadFile'>;
@@ -26,7 +25,7 @@ function httpStatusOf(err: unknown): number | undefined {
  * the request helper shows it as "服务异常", not as a network error of the backend.
  */
 export async function putCosFile(
-  creds: CosKeyModel,
+  creds: CosCredentials,
   key: string,
   path: string,
   contentType: string,

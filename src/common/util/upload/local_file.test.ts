@@ -1,12 +1,13 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryFiles } from '../../../test/memory_filesystem';
-import { LocalImageFiles } from '../../../widget/image/net_image';
+import { LocalImageFiles } from './local_images';
 import {
   clearPickedFiles,
   deleteLocalFile,
   deletePickedFile,
   fileNameOf,
+  getCachePath,
   keepPickedFile,
   localFileSize,
   readLocalFile,
@@ -95,5 +96,15 @@ describe('local files', () => {
     expect([...memoryFiles.keys()].sort()).toEqual(['/CACHE/other/a.jpg', photo].sort());
     await deletePickedFile(photo);
     expect([...memoryFiles.keys()]).toEqual(['/CACHE/other/a.jpg']);
+  });
+});
+
+describe('getCachePath', () => {
+  it('puts a fresh UUID directly before the file name in the temporary directory', async () => {
+    const path = await getCachePath('/CACHE/picked/x/a.jpg');
+    expect(path).toMatch(
+      /^\/CACHE\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}a\.jpg$/,
+    );
+    expect(await getCachePath('/CACHE/picked/x/a.jpg')).not.toBe(path);
   });
 });

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { setVideoFileKeeper } from '../../../platform/video_media/kept_files';
 import { getRandomId } from '../tools';
+import { LocalImageFiles } from './local_images';
 
 /**
  * Files the app keeps on the device: photos and videos just picked, and temporary copies made
@@ -28,16 +30,18 @@ export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-const isImageName = (name: string) => /\.(jpe?g|png|gif|webp|bmp|heic)$/i.test(name);
+/** A fresh temporary path for a copy of the file: the temporary directory, "/", a UUID and the file's name. */
+export async function getCachePath(path: string): Promise<string> {
+  return `${await temporaryDirectory()}/${getRandomId()}${fileNameOf(path)}`;
+}
 
-// The picture widgets load with the first screen that shows one, not with start-up.
-const localImages = () => import('../../../widget/image/net_image').then((m) => m.LocalImageFiles);
+const isImageName = (name: string) => /\.(jpe?g|png|gif|webp|bmp|heic)$/i.test(name);
 
 /** Lets the screens show a picture from this file at once. */
 async function announce(path: string, blob: Blob): Promise<void> {
   if (!isImageName(fileNameOf(path))) return;
   const url = Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : URL.createObjectURL(blob);
-  (await localImages()).add(path, url);
+  LocalImageFiles.add(path, url);
 }
 
 /** Announces a picture that a phone plugin wrote itself (a video's thumbnail). */
@@ -46,10 +50,9 @@ export async function announceNativeImage(path: string): Promise<void> {
 }
 
 async function forget(path: string): Promise<void> {
-  const images = await localImages();
-  const url = images.urlOf(path);
+  const url = LocalImageFiles.urlOf(path);
   if (url?.startsWith('blob:')) URL.revokeObjectURL(url);
-  images.remove(path);
+  LocalImageFiles.remove(path);
 }
 
 /** Writes bytes at a full path (its folders made as needed) and gives the path back. */
@@ -109,8 +112,7 @@ export async function deletePickedFile(path: string): Promise<void> {
 /** Deletes every picked file, and what the screens kept to show them. */
 export async function clearPickedFiles(): Promise<void> {
   const root = `${await temporaryDirectory()}/${PICKED}/`;
-  const images = await localImages();
-  for (const path of [...images.files.keys()]) if (path.startsWith(root)) await forget(path);
+  for (const path of [...LocalImageFiles.files.keys()]) if (path.startsWith(root)) await forget(path);
   try {
     await Filesystem.rmdir({ directory: Directory.Cache, path: PICKED, recursive: true });
   } catch (err) {
@@ -212,3 +214,6 @@ export async function blobToBase64(blob: Blob): Promise<string> {
   }
   return btoa(bin);
 }
+
+// The video layer keeps what it records and picks in the picked-file folder, as the photos are kept.
+setVideoFileKeeper({ pathFor: pickedFilePath, keep: keepPickedFile, copy: copyToLocalFile });

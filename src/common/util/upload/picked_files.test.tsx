@@ -3,7 +3,7 @@ import { observable } from 'mobx';
 import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UploadFileModel } from '../../../data/model/upload_file_model';
-import { WaitingCtrl } from '../../../provider/base/waiting_ctrl';
+import { WaitingCtrl } from '../waiting_ctrl';
 import { memoryFiles } from '../../../test/memory_filesystem';
 import RealNameView from '../../../view/mine/real_name_view';
 import { SelectImageWidget } from '../../../view/order_action/widget/select_image_widget';
@@ -14,7 +14,7 @@ import { NavigatorHost } from '../navigator_host';
 import { getBind, getClose } from '../registry';
 import { navigator, pop, routePush, setHomeFactory } from '../route_utils';
 import { keepPickedFile } from './local_file';
-import { UploadUtil } from './upload_util';
+import { UploadUtil } from '../../../provider/upload/upload_util';
 import { render } from '../../../test/render';
 
 vi.mock('@capacitor/filesystem', () => import('../../../test/memory_filesystem'));

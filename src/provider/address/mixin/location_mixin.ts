@@ -62,7 +62,8 @@ export async function takeFix(timeoutMs = LOCATION_TIMEOUT_MS): Promise<Location
     const fix = await Promise.race([source.currentPosition(timeoutMs), late]);
     // The fix is where the technician is: the log keeps the line, not the position.
     LogUtils.i(`获取到的定位: ${LOG_MASK} -> ${LOG_MASK}`);
-    return GpsUtil.gps84_To_Gcj02(fix.latitude, fix.longitude);
+    const gcj = GpsUtil.gps84_To_Gcj02(fix.latitude, fix.longitude);
+    return new LocationModel(gcj.latitude, gcj.longitude);
   } catch (err) {
     // The position service's own time-out (code 3) reads as ours.
     if (typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 3)

@@ -4,7 +4,7 @@ import { px } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { LogUtils } from '../../../common/util/log_utils';
-import { AppConfig } from '../../../config';
+import { AppConfig } from '../../../common/config';
 import { OpacityButton } from '../../../widget/button/opacity_button';
 
 export const PRIVACY_PATH = '/legal_declaration_worker_app.html';

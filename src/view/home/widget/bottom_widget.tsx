@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { Adapt, px } from '../../../common/standard/adapt';
 import { Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
-import { assetUrl } from '../../../common/util/assets';
+import { assetUrl } from '../../../platform/assets';
 import { routePushScreen, usePrefetch } from '../../../common/util/lazy_screen';
 import { preloadable } from '../../../common/util/preloadable';
 import type { HomeOrderNumberModel } from '../../../data/model/home_order_number_model';

@@ -7,7 +7,7 @@ import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { ImageUtils } from '../../../common/util/image_utils';
 import { usePickedFiles } from '../../../common/util/upload/picked_files';
-import { UploadUtil } from '../../../common/util/upload/upload_util';
+import { UploadUtil } from '../../../provider/upload/upload_util';
 import type { UploadFileModel } from '../../../data/model/upload_file_model';
 import { ClearCircledSolidIcon } from '../../../widget/base/cupertino_icons';
 import { OpacityButton } from '../../../widget/button/opacity_button';

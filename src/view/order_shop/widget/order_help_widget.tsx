@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import { Api } from '../../../common/net/api/api';
 import { px } from '../../../common/standard/adapt';
 import type { ThemeEnum } from '../../../common/util/enum_util';
@@ -8,11 +8,11 @@ import { HiveStore } from '../../../common/util/hive_store';
 import { isJsonObject } from '../../../common/util/json_codec';
 import { LogUtils } from '../../../common/util/log_utils';
 import { useMountEffect } from '../../../common/util/mount_state';
-import { routePush } from '../../../common/util/route_utils';
 import { ThemeModel } from '../../../data/model/activity_model';
 import { listFromJson } from '../../../data/model/json_model';
 import { DividerWidget } from '../../../widget/other/divider_widget';
 import { NextTable } from '../../../widget/table/next_table';
+import { openArticle } from '../../activities/activity_routes';
 import { EmptyView } from '../../other/empty_view';
 
 function parsed(json: unknown): ThemeModel[] | null {
@@ -60,12 +60,6 @@ export class OrderHelpState {
       this.articles = list;
     });
   }
-}
-
-function openArticle(article: ThemeModel): void {
-  void import('../../activities/activities_view').then(({ ActivitiesView }) =>
-    routePush(createElement(ActivitiesView, { title: article.title, articleId: String(article.id) })),
-  );
 }
 
 /** The FAQ box of the hall detail. */
