@@ -1,7 +1,8 @@
 // The route table: every screen by its name (its short type name, which its route carries), with
-// its code in a chunk of its own. Screens, controllers and the layers below navigate by name through
-// `routeTo` (common/util/screen_routes.ts) and import no screen; only this module does. It is
-// fetched with the controllers, never by the start before its first screen.
+// its code in a chunk of its own. Everything navigates by name through `routeTo`
+// (common/util/screen_routes.ts) and imports no screen; only this module does, and nothing imports
+// it: the app's frame hands its loader to the navigation by name, which fetches it beside the
+// start's controllers, never before the first screen.
 import type { ComponentType } from 'react';
 import { preloadable, preloaded, type Preloadable } from '../common/util/preloadable';
 import { installScreens } from '../common/util/screen_routes';
@@ -26,6 +27,7 @@ export const screens = {
   MineView: preloadable(() => import('./mine/mine_view')),
   /** What stays in a browser once the technician has quit: here with the table, so quitting needs no fetch. */
   ExitedView: preloaded(ExitedView),
+  /** The daily pop-up's card, shown in a dialog. */
   PopUpCard: named(() => import('./home/widget/pop_up_card'), 'PopUpCard'),
 
   // Signing in.
@@ -114,6 +116,7 @@ declare module '../common/util/screen_routes' {
 }
 
 /** Hands the table to the navigation by name. */
-export function installRoutes(): void {
+export function installRoutes(): typeof screens {
   installScreens(screens);
+  return screens;
 }

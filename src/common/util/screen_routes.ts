@@ -1,14 +1,21 @@
-// Navigation by name. The table of every screen lives in view/ (view/routes.ts), which imports the
-// screens; everything below it names a screen here and imports none. The view layer hands the
-// table in at start, and its own chunk is fetched with the controllers (which navigate through it).
+/**
+ * Navigation by name. The screens live in view/, the top layer; everything navigates to them from
+ * below (controllers, the push tap, the exit, widgets) and from other screens, so the names and
+ * their props' types sit here, low, and the table that maps each name to its lazy component is
+ * view/routes.ts. Nothing imports that table: the app's frame tells this module where its code
+ * comes from (`setScreensLoader`), it is fetched beside the start's controllers, and until it has
+ * come a navigation waits for it. So no screen is imported by anything but the table, and every
+ * screen's code stays in a chunk of its own.
+ */
 import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
 import { routePushScreen, type Prefetchable } from './lazy_screen';
 import type { Preloadable } from './preloadable';
+import type { RouteOptions } from './route_utils';
 
 /**
- * Every screen by its name, which is also its short type name (the name its route carries), with
- * its props' type. Filled in by the route table through declaration merging, so that a call can
- * name only a screen that exists and must hand it the props it takes.
+ * Every screen by its name, which is also its short type name (the name its route carries), as a
+ * lazy component of its props. Filled in by the route table through declaration merging, so that a
+ * call can name only a screen that exists and must hand it the props it takes.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the route table
 export interface ScreenTable {}
@@ -73,11 +80,34 @@ export function routeTo<N extends ScreenName>(
   name: N,
   ...[props]: PropsArgs<N>
 ): Promise<ScreenResult<N> | null> {
-  const given = (props ?? {}) as ScreenProps<N>;
-  if (table) return routePushScreen<ScreenProps<N>, ScreenResult<N>>(entry(table, name), given);
+  return routeWith(name, (props ?? {}) as ScreenProps<N>);
+}
+
+/** `routeTo` with the navigator's options (a sheet, a `willPop`). */
+export function routeWith<N extends ScreenName>(
+  name: N,
+  props: ScreenProps<N>,
+  options: RouteOptions = {},
+): Promise<ScreenResult<N> | null> {
+  type R = ScreenResult<N>;
+  if (table) return routePushScreen<ScreenProps<N>, R>(entry(table, name), props, options);
   return screensReady().then((screens) =>
-    routePushScreen<ScreenProps<N>, ScreenResult<N>>(entry(screens, name), given),
+    routePushScreen<ScreenProps<N>, R>(entry(screens, name), props, options),
   );
+}
+
+/**
+ * Pushes the named screen like `routeTo`, for a caller that waits only for the push: settles once
+ * the page is pushed, or rejects when its code could not be fetched (nothing is pushed then).
+ */
+export function openScreen<N extends ScreenName>(name: N, ...[props]: PropsArgs<N>): Promise<void> {
+  const given = (props ?? {}) as ScreenProps<N>;
+  const push = () => void routeWith(name, given);
+  if (table && entry(table, name).isLoaded) {
+    push();
+    return Promise.resolve();
+  }
+  return screenCode(name).load().then(push);
 }
 
 /** The code of some screens, as one: here once all of it is; `load` rejects when a fetch fails. */
@@ -85,12 +115,18 @@ export interface ScreenCode extends Prefetchable {
   load(): Promise<void>;
 }
 
+const codes = new Map<string, ScreenCode>();
+
+/** The code of these screens; the same object for the same names, so a list of them stays stable. */
 export function screenCode(...names: ScreenName[]): ScreenCode {
+  const key = names.join(' ');
+  const known = codes.get(key);
+  if (known) return known;
   const load = () =>
     screensReady()
       .then((screens) => Promise.all(names.map((n) => entry(screens, n).load())))
       .then(() => undefined);
-  return {
+  const code: ScreenCode = {
     get isLoaded() {
       const screens = table;
       return screens !== undefined && names.every((n) => entry(screens, n).isLoaded);
@@ -98,29 +134,15 @@ export function screenCode(...names: ScreenName[]): ScreenCode {
     load,
     preload: () => load().catch(() => undefined),
   };
-}
-
-/**
- * Runs `job` once the code of these screens is here: within this very call when it already is, so
- * what it pushes is drawn in the tap's commit. A failed fetch rejects and runs nothing.
- */
-export function whenScreensHere<T>(names: readonly ScreenName[], job: () => T): Promise<Awaited<T>> {
-  const code = screenCode(...names);
-  if (code.isLoaded) {
-    try {
-      return Promise.resolve(job());
-    } catch (err) {
-      return Promise.reject(err);
-    }
-  }
-  return code.load().then(() => Promise.resolve(job()));
+  codes.set(key, code);
+  return code;
 }
 
 const named = new Map<string, ComponentType<never>>();
 
 /**
- * A component that draws the named screen, the same one at every call: for a screen shown inside
- * another (a tab's page, a part of a detail) or at the root. Its code loads like any lazy screen's.
+ * A component that draws the named screen, the same one at every call: for a screen drawn inside
+ * another (a tab's page, a dialog's card) or as the root. Its code loads like any lazy screen's.
  */
 export function namedScreen<N extends ScreenName>(name: N): ComponentType<ScreenProps<N>> {
   const known = named.get(name) as ComponentType<ScreenProps<N>> | undefined;
@@ -128,11 +150,18 @@ export function namedScreen<N extends ScreenName>(name: N): ComponentType<Screen
   let waiting: ComponentType<ScreenProps<N>> | undefined;
   const Named = (props: ScreenProps<N>): ReactElement => {
     if (table) return createElement(entry(table, name), props);
-    // Drawn before the table's code has come (it comes with the controllers): wait for it.
-    waiting ??= lazy(() => screensReady().then((screens) => ({ default: entry(screens, name) })));
-    return createElement(waiting, props);
+    // Drawn before the table's code has come: wait for it as for any lazy screen.
+    const later = (waiting ??= lazy(async () => ({
+      default: await entry(await screensReady(), name).load(),
+    })) as unknown as ComponentType<ScreenProps<N>>);
+    return createElement(later, props);
   };
   Named.displayName = name;
   named.set(name, Named as ComponentType<never>);
   return Named;
+}
+
+/** An element of the named screen, for the navigator's root or a dialog. */
+export function screenElement<N extends ScreenName>(name: N, ...[props]: PropsArgs<N>): ReactElement {
+  return createElement(namedScreen(name), (props ?? {}) as ScreenProps<N>);
 }
