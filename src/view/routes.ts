@@ -9,8 +9,21 @@ import { installScreens } from '../common/util/screen_routes';
 import { ExitedView } from './other/exited_view';
 import { AuthView, MyHomeView, OneView } from './root_screens';
 
-// A component that reads no props takes none.
-type PropsOf<C> = C extends ComponentType<infer P> ? (unknown extends P ? object : P & object) : never;
+/** Props of no kind at all: a screen that reads none is given none. */
+type NoProps = Record<string, never>;
+type PropsOf<C> =
+  C extends ComponentType<infer P>
+    ? unknown extends P
+      ? NoProps
+      : keyof P extends never
+        ? NoProps
+        : P & object
+    : never;
+
+/** A screen that its module exports as its default. */
+function page<C>(load: () => Promise<{ default: C }>): Preloadable<PropsOf<C>> {
+  return preloadable(load as unknown as () => Promise<{ default: ComponentType<PropsOf<C>> }>);
+}
 
 /** A screen that its module exports by name. */
 function named<M, K extends keyof M>(load: () => Promise<M>, key: K): Preloadable<PropsOf<M[K]>> {
@@ -22,62 +35,62 @@ export const screens = {
   AuthView,
   MyHomeView,
   OneView,
-  MyOrderView: preloadable(() => import('./order/my_order_tab_view')),
-  MessageView: preloadable(() => import('./message/message_view')),
-  MineView: preloadable(() => import('./mine/mine_view')),
+  MyOrderView: page(() => import('./order/my_order_tab_view')),
+  MessageView: page(() => import('./message/message_view')),
+  MineView: page(() => import('./mine/mine_view')),
   /** What stays in a browser once the technician has quit: here with the table, so quitting needs no fetch. */
   ExitedView: preloaded(ExitedView),
   /** The daily pop-up's card, shown in a dialog. */
   PopUpCard: named(() => import('./home/widget/pop_up_card'), 'PopUpCard'),
 
   // Signing in.
-  RegisterView: preloadable(() => import('./auth/register_view')),
-  ForgetPasswordView: preloadable(() => import('./auth/forget_password_view')),
-  BindingPhoneView: preloadable(() => import('./auth/binding_phone_view')),
+  RegisterView: page(() => import('./auth/register_view')),
+  ForgetPasswordView: page(() => import('./auth/forget_password_view')),
+  BindingPhoneView: page(() => import('./auth/binding_phone_view')),
 
   // The hall and the orders.
-  OrderShopView: preloadable(() => import('./order_shop/order_shop_view')),
+  OrderShopView: page(() => import('./order_shop/order_shop_view')),
   PlaceOrderView: named(() => import('./order_shop/place_order_view'), 'PlaceOrderView'),
   PutPayView: named(() => import('./order_shop/put_pay_view'), 'PutPayView'),
   MyOrderViewById: named(() => import('./order/my_order_view_by_id'), 'MyOrderViewById'),
   MyOrderViewState: named(() => import('./order/my_order_view_state'), 'MyOrderViewState'),
-  CalendarView: preloadable(() => import('./calendar/calendar_view')),
-  LabelOrderView: preloadable(() => import('./order/label_order_view')),
-  StatusOrderView: preloadable(() => import('./order/status_order_view')),
-  UserComplaintView: preloadable(() => import('./order/user_complaint_view')),
-  AfterSaleView: preloadable(() => import('./order/after_sale_view')),
-  BackPriceListView: preloadable(() => import('./order/back_price_list_view')),
-  MyQuoteListView: preloadable(() => import('./order/my_quote_list_view')),
+  CalendarView: page(() => import('./calendar/calendar_view')),
+  LabelOrderView: page(() => import('./order/label_order_view')),
+  StatusOrderView: page(() => import('./order/status_order_view')),
+  UserComplaintView: page(() => import('./order/user_complaint_view')),
+  AfterSaleView: page(() => import('./order/after_sale_view')),
+  BackPriceListView: page(() => import('./order/back_price_list_view')),
+  MyQuoteListView: page(() => import('./order/my_quote_list_view')),
 
   // An order's steps.
-  SubscribeView: preloadable(() => import('./order_action/subscribe_view')),
-  OrderClockInView: preloadable(() => import('./order_action/order_clock_in_view')),
-  InstalledDatectionView: preloadable(() => import('./order_action/installed_datection_view')),
-  OrderSuccessView: preloadable(() => import('./order_action/order_success_view')),
-  SignForOrderView: preloadable(() => import('./order_action/sign_for_order_view')),
+  SubscribeView: page(() => import('./order_action/subscribe_view')),
+  OrderClockInView: page(() => import('./order_action/order_clock_in_view')),
+  InstalledDatectionView: page(() => import('./order_action/installed_datection_view')),
+  OrderSuccessView: page(() => import('./order_action/order_success_view')),
+  SignForOrderView: page(() => import('./order_action/sign_for_order_view')),
   SignNameView: named(() => import('./order_action/sign_name_view'), 'SignNameView'),
   OrderSuccessStaticView: named(
     () => import('./order_action/order_success_static_view'),
     'OrderSuccessStaticView',
   ),
-  AddPriceView: preloadable(() => import('./order_action/add_price_view')),
-  NilRunView: preloadable(() => import('./order_action/nil_run_view')),
-  ClosingOrderView: preloadable(() => import('./order_action/closing_order_view')),
-  ChangedOrderView: preloadable(() => import('./order_action/changed_order_view')),
-  ReportView: preloadable(() => import('./order_action/report_view')),
-  OrderBackPartsView: preloadable(() => import('./order_action/order_back_parts_view')),
+  AddPriceView: page(() => import('./order_action/add_price_view')),
+  NilRunView: page(() => import('./order_action/nil_run_view')),
+  ClosingOrderView: page(() => import('./order_action/closing_order_view')),
+  ChangedOrderView: page(() => import('./order_action/changed_order_view')),
+  ReportView: page(() => import('./order_action/report_view')),
+  OrderBackPartsView: page(() => import('./order_action/order_back_parts_view')),
 
   // The wallet and the deposit.
-  MyWalletView: preloadable(() => import('./wallet/my_wallet_view')),
-  PutView: preloadable(() => import('./wallet/put_view')),
-  PutListView: preloadable(() => import('./wallet/put_list_view')),
-  WalletDetailView: preloadable(() => import('./wallet/wallet_detail_view')),
-  MyCardView: preloadable(() => import('./wallet/my_card_view')),
-  AddCardView: preloadable(() => import('./wallet/add_card_view')),
-  SettingPayPassword: preloadable(() => import('./wallet/setting_pay_password')),
-  BailView: preloadable(() => import('./wallet/bail_view')),
-  SetBailView: preloadable(() => import('./wallet/set_bail_view')),
-  PutBailView: preloadable(() => import('./wallet/put_bail_view')),
+  MyWalletView: page(() => import('./wallet/my_wallet_view')),
+  PutView: page(() => import('./wallet/put_view')),
+  PutListView: page(() => import('./wallet/put_list_view')),
+  WalletDetailView: page(() => import('./wallet/wallet_detail_view')),
+  MyCardView: page(() => import('./wallet/my_card_view')),
+  AddCardView: page(() => import('./wallet/add_card_view')),
+  SettingPayPassword: page(() => import('./wallet/setting_pay_password')),
+  BailView: page(() => import('./wallet/bail_view')),
+  SetBailView: page(() => import('./wallet/set_bail_view')),
+  PutBailView: page(() => import('./wallet/put_bail_view')),
 
   // Articles and the help centre.
   ActivitiesView: named(() => import('./activities/activities_view'), 'ActivitiesView'),
@@ -85,23 +98,23 @@ export const screens = {
   ThemeListView: named(() => import('./activities/theme_list_view'), 'ThemeListView'),
 
   // The Mine tab's pages and the onboarding chain.
-  SettingView: preloadable(() => import('./mine/setting_view')),
-  KeyManageView: preloadable(() => import('./mine/key_manage_view')),
-  MineInfoView: preloadable(() => import('./mine/mine_info_view')),
-  MyMessageView: preloadable(() => import('./mine/my_message_view')),
-  SettingLinePeopleView: preloadable(() => import('./mine/setting_line_people_view')),
-  SettingMyIntroduction: preloadable(() => import('./mine/setting_my_introduction')),
-  SufferView: preloadable(() => import('./mine/suffer_view')),
-  RealNameView: preloadable(() => import('./mine/real_name_view')),
-  RealNameInfoView: preloadable(() => import('./mine/real_name_info_view')),
-  PdfView: preloadable(() => import('./mine/pdf_view')),
-  RankingListView: preloadable(() => import('./mine/ranking_list_view')),
-  StatisticsView: preloadable(() => import('./mine/statistics_view')),
-  MyEvaluateView: preloadable(() => import('./mine/my_evaluate_view')),
-  ServiceTypeView: preloadable(() => import('./mine/service_type_view')),
-  SelectMapPage: preloadable(() => import('./map/select_map_page')),
-  SelectCityView: preloadable(() => import('./address/select_city_view')),
-  SelectAddressView: preloadable(() => import('./address/select_address_view')),
+  SettingView: page(() => import('./mine/setting_view')),
+  KeyManageView: page(() => import('./mine/key_manage_view')),
+  MineInfoView: page(() => import('./mine/mine_info_view')),
+  MyMessageView: page(() => import('./mine/my_message_view')),
+  SettingLinePeopleView: page(() => import('./mine/setting_line_people_view')),
+  SettingMyIntroduction: page(() => import('./mine/setting_my_introduction')),
+  SufferView: page(() => import('./mine/suffer_view')),
+  RealNameView: page(() => import('./mine/real_name_view')),
+  RealNameInfoView: page(() => import('./mine/real_name_info_view')),
+  PdfView: page(() => import('./mine/pdf_view')),
+  RankingListView: page(() => import('./mine/ranking_list_view')),
+  StatisticsView: page(() => import('./mine/statistics_view')),
+  MyEvaluateView: page(() => import('./mine/my_evaluate_view')),
+  ServiceTypeView: page(() => import('./mine/service_type_view')),
+  SelectMapPage: page(() => import('./map/select_map_page')),
+  SelectCityView: page(() => import('./address/select_city_view')),
+  SelectAddressView: page(() => import('./address/select_address_view')),
 };
 
 type Screens = typeof screens;
