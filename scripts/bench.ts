@@ -11,11 +11,12 @@ import { readBundleReport, total, type FileSize } from './bundle_report.ts';
 import { PRIVATE_KEY_SETTING } from '../server/lib/dev_keys.ts';
 import { START_SCREENS, installProbe, interactionOf } from './bench/probe.ts';
 import type { BenchContext, BenchScenario, PhoneOptions } from './bench/scenario.ts';
+import { daysFigure } from './bench/days.ts';
 import { makeBenchKeys, stageProject } from './bench/stage.ts';
 import { startPath } from './bench/start_path.ts';
 import { pushedPagesFigure } from './bench/pushed_pages.ts';
 import { scrollFigure } from './bench/scroll.ts';
-import { control, drawn, settle } from './bench/steps.ts';
+import { control, drawn, settle, splashTimer } from './bench/steps.ts';
 import { formatTable, formatValue, summarize, type Unit } from './bench/stats.ts';
 import { CHROMIUM_ARGS, PHONE, chromiumPath, root } from './ensure.mjs';
 import { serveStatic } from './serve_static.mjs';
@@ -28,7 +29,7 @@ const BULK = BULK_ORDERS.toLocaleString('en');
 /** A big reply slower than this is measured once. */
 const SLOW_ONCE_MS = 20_000;
 /** Figures of their own modules (scripts/bench/), run after the built-in ones in each run. */
-const MODULES: readonly BenchScenario[] = [startPath, pushedPagesFigure, scrollFigure];
+const MODULES: readonly BenchScenario[] = [startPath, pushedPagesFigure, scrollFigure, daysFigure];
 const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap', ...MODULES.map((m) => m.name)];
 const TABS = ['首页', '订单', '消息', '我的'];
 const USER = { login: 'shifu001', password: '123456' };
@@ -375,10 +376,6 @@ async function fcp(page: Page): Promise<number> {
     { timeout: 60_000 },
   );
   return (await handle.jsonValue()) as number;
-}
-
-async function splashTimer(page: Page): Promise<number> {
-  return page.evaluate(() => performance.getEntriesByName('splash-timer')[0]?.startTime ?? Number.NaN);
 }
 
 /**

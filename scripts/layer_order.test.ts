@@ -151,26 +151,11 @@ describe('controllers importing screens', () => {
   });
 });
 
-/**
- * Upward imports that another piece takes away: the browser box storage's use of the worker pool is
- * being reworked with the stored days.
- */
-function stillToGo(l: ImportLine): boolean {
-  return (
-    l.from === 'platform/box_storage/web.ts' &&
-    ['common/util/executor.ts', 'common/util/worker_tasks.ts'].includes(l.to)
-  );
-}
-
 describe('the layer order of src/', () => {
   const { lines } = productImports();
 
   it('has no product file import from a later layer', () => {
-    expect(
-      upwardImports(lines)
-        .filter((l) => !stillToGo(l))
-        .map(shown),
-    ).toEqual([]);
+    expect(upwardImports(lines).map(shown)).toEqual([]);
   });
 
   it('has no controller import a screen', () => {
