@@ -98,3 +98,39 @@ test('a sign-in that comes before the shell’s code shows the shell at once, ne
   expect((await backend.log('/auth/login/app')).filter((e) => e.method === 'POST')).toHaveLength(1);
   expect(pageErrors).toEqual([]);
 });
+
+test('the route table comes after the sign-in screen’s first frame; a tap before it has come waits for it with the sign-in screen drawn', async ({
+  page,
+  appUrl,
+  pageErrors,
+}) => {
+  const table = new Set(filesHolding(/^src\/view\/routes\.ts$/));
+  expect(table.size).toBe(1);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => table.has(url.pathname.replace(/^\//, '')),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await watchScreens(page);
+  await page.goto(appUrl);
+  const signIn = await drawnAt(page, 'signIn');
+  await page.getByText('免费注册').click();
+  await page.waitForTimeout(500);
+  // Nothing is pushed until the table has come: the sign-in screen stays, whole.
+  await expect(page.getByRole('tab', { name: '账号登陆' })).toBeVisible();
+  await expect(page.getByText('同意协议并注册')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__app.navigator.routes.length)).toBe(1);
+  release();
+  await expect(page.getByText('同意协议并注册')).toBeVisible();
+  expect(
+    await page.evaluate(() => window.__app.navigator.routes.map((r) => (r as { name: string }).name)),
+  ).toEqual(['HomeView', 'RegisterView']);
+  const fetched = await fetchedFiles(page);
+  expect(scriptsBefore(fetched, signIn).filter((f) => table.has(f))).toEqual([]);
+  expect(fetched.filter((f) => table.has(f.file))).toHaveLength(1);
+  expect(pageErrors).toEqual([]);
+});

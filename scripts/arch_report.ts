@@ -32,6 +32,7 @@ export function isTestFile(file: string): boolean {
     file.startsWith('test/') ||
     /(^|\/)[a-z_]*test_support\.tsx?$/.test(file) ||
     file === 'test_hooks.ts' ||
+    file === 'test_hooks_ctrls.ts' ||
     file.startsWith('view/test/')
   );
 }
@@ -94,6 +95,24 @@ export function upwardImports(lines: readonly ImportLine[]): ImportLine[] {
   return lines.filter((l) => LAYERS.indexOf(layerOf(l.to)) > LAYERS.indexOf(layerOf(l.from)));
 }
 
+/** Files that hold state and steps for the screens: everything under provider/, and any `*_ctrl` file. */
+export function isController(file: string): boolean {
+  return file.startsWith('provider/') || /(^|\/)[a-z_]+_ctrls?\.tsx?$/.test(file);
+}
+
+/** A screen or a part of one: a file of view/. */
+export function isScreen(file: string): boolean {
+  return layerOf(file) === 'view';
+}
+
+/** Controllers that import a screen: they navigate by name instead. */
+export function controllerScreenImports(lines: readonly ImportLine[]): ImportLine[] {
+  return lines.filter((l) => isController(l.from) && isScreen(l.to));
+}
+
+/** The route table and the start's own entries of it: the one place that imports screens to push them. */
+export const ROUTE_TABLE = ['view/routes.ts', 'view/root_screens.ts'];
+
 /** Strongly connected components with more than one file (Tarjan). */
 export function circles(lines: readonly ImportLine[]): string[][] {
   const edges = new Map<string, Set<string>>();
@@ -141,6 +160,8 @@ export function productImports(dir: string = src): { product: string[]; lines: I
   return { product, lines: importsOf(product, dir).filter((l) => !isTestFile(l.to)) };
 }
 
+const VIEW_IMPORT = /\bimport\(\s*['"][^'"]*_view['"]\s*\)/g;
+
 function countMatches(files: readonly string[], pattern: RegExp): number {
   let n = 0;
   for (const f of files) n += [...readFileSync(f, 'utf8').matchAll(pattern)].length;
@@ -157,11 +178,18 @@ function main() {
     ['imports that run upward', up.length],
     ['files in import circles', rings.reduce((n, c) => n + c.length, 0)],
     ['largest circle', Math.max(0, ...rings.map((c) => c.length))],
+    ['controllers importing a screen', controllerScreenImports(lines).length],
+    ["import('…_view') calls", countMatches(product, VIEW_IMPORT)],
     [
-      'controllers importing a screen',
-      lines.filter((l) => l.from.startsWith('provider/') && layerOf(l.to) === 'view').length,
+      "import('…_view') calls of view/ outside the route table",
+      countMatches(
+        product.filter((f) => {
+          const rel = relative(src, f).split('\\').join('/');
+          return isScreen(rel) && !ROUTE_TABLE.includes(rel);
+        }),
+        VIEW_IMPORT,
+      ),
     ],
-    ["import('…_view') calls", countMatches(product, /\bimport\(\s*['"][^'"]*_view['"]\s*\)/g)],
     ['inline style objects (style={{)', countMatches(product, /style=\{\{/g)],
     ['px() calls', countMatches(product, /\bpx\(/g)],
     ['`${px(…)}px` templates', countMatches(product, /\$\{px\([^}]*\)\}px/g)],

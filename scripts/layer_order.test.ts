@@ -1,11 +1,18 @@
 // The layer order of src/ (platform, common, data, widget, provider, view, then the app's own
-// start files): no product file imports from a later layer. The check over src/ comes on with the
-// route table; until then it is skipped, and the fixtures below keep the counting honest.
+// start files): no product file imports from a later layer, and no controller imports a screen
+// (they navigate by name). The fixtures below keep the counting honest.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { circles, layerOf, productImports, upwardImports, type ImportLine } from './arch_report.ts';
+import {
+  circles,
+  controllerScreenImports,
+  layerOf,
+  productImports,
+  upwardImports,
+  type ImportLine,
+} from './arch_report.ts';
 
 const shown = (l: ImportLine) => `${l.from} → ${l.to}${l.dynamic ? ' [dynamic]' : ''}`;
 
@@ -109,21 +116,49 @@ describe('upward imports', () => {
   });
 });
 
-/**
- * Upward imports that other pieces take away: a controller (or the push tap and the exit) pushing a
- * screen goes when the route table comes.
- */
-function stillToGo(l: ImportLine): boolean {
-  const screen = layerOf(l.to) === 'view';
-  return (
-    (l.from.startsWith('provider/') && screen) ||
-    (['common/util/push/push_util.ts', 'common/util/exit_app.ts'].includes(l.from) && screen)
-  );
-}
+describe('controllers importing screens', () => {
+  it.each([
+    [
+      'a controller of provider/ pushing a screen by import()',
+      { 'provider/base/home_ctrl.ts': "const v = () => import('../../view/mine/mine_view');\n" },
+      ['provider/base/home_ctrl.ts → view/mine/mine_view.tsx [dynamic]'],
+    ],
+    [
+      'a controller kept beside the screens',
+      { 'view/order/order_ctrl.ts': "import { V } from './v_view';\n" },
+      ['view/order/order_ctrl.ts → view/order/v_view.tsx'],
+    ],
+    [
+      'a screen importing a screen, and a controller importing a controller',
+      {
+        'view/order/a_view.tsx': "import { V } from './v_view';\n",
+        'provider/a_ctrl.ts': "import { B } from './b_ctrl';\n",
+        'provider/b_ctrl.ts': '',
+      },
+      [],
+    ],
+  ])('%s', (_name, files: Record<string, string>, expected) => {
+    dir = mkdtempSync(join(tmpdir(), 'layers-'));
+    for (const [path, text] of Object.entries({
+      'view/mine/mine_view.tsx': '',
+      'view/order/v_view.tsx': '',
+      ...files,
+    })) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    expect(controllerScreenImports(productImports(dir).lines).map(shown)).toEqual(expected);
+  });
+});
 
-describe.skip('the layer order of src/', () => {
+describe('the layer order of src/', () => {
+  const { lines } = productImports();
+
   it('has no product file import from a later layer', () => {
-    const up = upwardImports(productImports().lines).filter((l) => !stillToGo(l));
-    expect(up.map(shown)).toEqual([]);
+    expect(upwardImports(lines).map(shown)).toEqual([]);
+  });
+
+  it('has no controller import a screen', () => {
+    expect(controllerScreenImports(lines).map(shown)).toEqual([]);
   });
 });

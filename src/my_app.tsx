@@ -3,6 +3,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useState } from 'react';
 import { navigator, setHomeFactory } from './common/util/route_utils';
 import { NavigatorHost } from './common/util/navigator_host';
+import { setScreensLoader } from './common/util/screen_routes';
 import { installSystemBack } from './common/util/system_back';
 import { installUi } from './common/util/ui_port';
 import { HomeView } from './view/home_view';
@@ -19,6 +20,8 @@ export const supportedLocales = [
 ] as const;
 
 function startNavigator(): void {
+  // The route table comes in a chunk of its own, with the start's controllers.
+  setScreensLoader(() => import('./view/routes').then((m) => m.installRoutes()));
   setHomeFactory(() => <HomeView />);
   if (navigator.routes.length === 0) navigator.setRoot(<HomeView />);
 }

@@ -33,6 +33,9 @@ console.warn = (...args: unknown[]) => {
 beforeAll(async () => {
   const { installWidgetUi } = await import('../widget/widget_ui');
   installWidgetUi();
+  // The route table too, as the start fetches it beside the controllers.
+  const { installRoutes } = await import('../view/routes');
+  installRoutes();
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { afterNextPaint } from '../common/util/after_paint';
-import { assetUrl } from '../common/util/assets';
+import { assetUrl } from '../platform/assets';
 
 export const SPLASH_IMAGE = 'assets/image/启动页背景图.png';
 

@@ -1,6 +1,10 @@
 import { preloadable } from '../common/util/preloadable';
 
-/** The root's two screens and the shell's first tab page, each in its own chunk, fetched ahead. */
+/**
+ * The root's two screens and the shell's first tab page, each in its own chunk, fetched ahead. The
+ * start needs them before the route table's own chunk has come, so they live here and the table
+ * lists these same objects.
+ */
 export const AuthView = preloadable(() => import('./auth/auth_view'));
 export const MyHomeView = preloadable(() => import('./home/my_home_view'));
 /** The shell's first tab page: the shell draws it in its first commit. */

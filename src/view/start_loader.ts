@@ -1,5 +1,8 @@
+import { screensReady } from '../common/util/screen_routes';
+
 // The start's controllers carry the network layer and the models. A stored session needs them
 // during the splash; a signed-out start fetches them only once the sign-in screen has been drawn.
+// The route table comes beside them, so once they are bound a tap pushes its page at once.
 type StartCtrls = typeof import('./start_ctrls');
 
 // Development and test builds add the hooks that watch the controllers; release builds drop this branch.
@@ -17,8 +20,8 @@ let bound = false;
 
 /** Loads the start's controllers and registers them, once; a failed load is tried again at the next call. */
 export function bindStartCtrls(): Promise<void> {
-  binding ??= load().then(
-    (m) => {
+  binding ??= Promise.all([load(), screensReady()]).then(
+    ([m]) => {
       if (!bound) m.bindStartCtrls();
       bound = true;
     },

@@ -1,8 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { createElement } from 'react';
-import { ExitedView } from '../../view/other/exited_view';
 import { navigator } from './route_utils';
+import { screenElement } from './screen_routes';
 
 /**
  * Ends the app: Android closes it. Elsewhere there is no exit (a browser cannot close its tab), so the
@@ -13,5 +12,5 @@ export function exitApp(): void {
     void App.exitApp();
     return;
   }
-  navigator.setRoot(createElement(ExitedView));
+  navigator.setRoot(screenElement('ExitedView'));
 }

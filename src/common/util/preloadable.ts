@@ -48,3 +48,15 @@ export function preloadable<P extends object>(
   });
   return component as Preloadable<P>;
 }
+
+/** A screen whose code comes with its importer: always here, in the same shape as a `preloadable` one. */
+export function preloaded<P extends object>(component: ComponentType<P>): Preloadable<P> {
+  const screen = (props: P): ReactElement => createElement(component, props);
+  Object.defineProperties(screen, {
+    preload: { value: () => Promise.resolve() },
+    load: { value: () => Promise.resolve(component) },
+    isLoaded: { value: true },
+    loaded: { value: component },
+  });
+  return screen as Preloadable<P>;
+}

@@ -1,11 +1,11 @@
-import { createElement, type ComponentType } from 'react';
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Api } from '../../common/net/api/api';
 import { LogicException } from '../../common/exception/exceptions';
 import { simpleSub } from '../../common/helper/request_helper';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';
-import { navigator, routePush } from '../../common/util/route_utils';
+import { navigator } from '../../common/util/route_utils';
+import { routeTo, screenCode } from '../../common/util/screen_routes';
 import { AddressModel, MyAddressModel, MyServiceModel } from '../../data/model/address_model';
 import { LocationModel } from '../../data/model/location_model';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
@@ -18,7 +18,8 @@ import { jsonForLog } from '../../common/net/log_mask';
 
 const DEFAULT_LOCATION = new LocationModel(39.56, 116.2);
 
-type Screen = ComponentType<{ isInit: boolean }>;
+/** The pages of the profile's onboarding chain, each opened as its first step. */
+type ChainPage = 'ServiceTypeView' | 'SelectMapPage' | 'SelectCityView';
 
 /** Whether the controller still belongs to the signed-in session. */
 function isCurrent(ctrl: AddressCtrl): boolean {
@@ -26,11 +27,11 @@ function isCurrent(ctrl: AddressCtrl): boolean {
 }
 
 /** Pushes a page of the onboarding chain, unless that page is already on top. */
-async function pushChainPage(ctrl: AddressCtrl, name: string, load: () => Promise<Screen>): Promise<void> {
-  const screen = await load();
+async function pushChainPage(ctrl: AddressCtrl, name: ChainPage): Promise<void> {
+  await screenCode(name).load();
   // The session may have ended while the page's code loaded.
   if (!isCurrent(ctrl) || navigator.top?.name === name) return;
-  void routePush(createElement(screen, { isInit: true }));
+  void routeTo(name, { isInit: true });
 }
 
 /** The resident address, the service regions with the region tree, and the device location. */
@@ -106,28 +107,16 @@ export class AddressCtrl implements Lifecycle, RegionState {
     const info = getFind(UserInfoCtrl);
     LogUtils.i(`routeTo: ${info.serviceTypes.length} types, address ${this.myAddress ? 'set' : 'unset'}`);
     if (info.serviceTypes.length === 0) {
-      return pushChainPage(
-        this,
-        'ServiceTypeView',
-        async () => (await import('../../view/mine/service_type_view')).default,
-      );
+      return pushChainPage(this, 'ServiceTypeView');
     }
     if (this.myAddress === null) {
-      return pushChainPage(
-        this,
-        'SelectMapPage',
-        async () => (await import('../../view/map/select_map_page')).default,
-      );
+      return pushChainPage(this, 'SelectMapPage');
     }
     if (info.regionText !== null && info.regionText !== '') {
       certifiedRoute();
       return;
     }
-    return pushChainPage(
-      this,
-      'SelectCityView',
-      async () => (await import('../../view/address/select_city_view')).default,
-    );
+    return pushChainPage(this, 'SelectCityView');
   }
 
   /** Asks for the permission, then one fix into `myLocation`; a fix that does not come keeps the last one. */

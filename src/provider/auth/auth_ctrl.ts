@@ -1,11 +1,11 @@
-import { createElement } from 'react';
 import { action } from 'mobx';
 import { Http } from '../../common/net/http';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { HiveKeys, HiveStore, HiveUser } from '../../common/util/hive_store';
 import { PushUtil } from '../../common/util/push/push_util';
-import { offAll, routePush } from '../../common/util/route_utils';
+import { offAll } from '../../common/util/route_utils';
+import { openScreen, screenCode } from '../../common/util/screen_routes';
 import { LogUtils } from '../../common/util/log_utils';
 import { isJsonObject } from '../../common/util/json_codec';
 import { getBind, getClose, getFind, type Lifecycle } from '../../common/util/registry';
@@ -16,7 +16,6 @@ import { OrderShopCtrl } from '../order/order_shop_ctrl';
 import { session } from '../../common/util/session';
 import { clearSessionData } from './session_data';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
-import { prefetchShell } from '../../view/root_screens';
 
 const setToken = action((token: string | null) => {
   session.token = token;
@@ -26,6 +25,8 @@ const setLogin = action((isLogin: boolean) => {
 });
 
 // Loaded with the first session, so that neither the models nor the WeChat layer weigh on the start.
+/** The shell and its first tab page, fetched while the sign-in is on its way. */
+const shellCode = screenCode('MyHomeView', 'OneView');
 const loadUserInfo = () => import('./user_info_ctrl');
 const loadAddress = () => import('../address/address_ctrl');
 const loadWechat = () => import('./wechat_ctrl');
@@ -73,7 +74,7 @@ export class AuthCtrl implements Lifecycle {
       throw err;
     }
     // The shell shows as soon as the flag turns: its code is here by then.
-    const [{ UserInfoCtrl }] = await Promise.all([loadUserInfo(), prefetchShell()]);
+    const [{ UserInfoCtrl }] = await Promise.all([loadUserInfo(), shellCode.preload()]);
     // A 401 while the box opened has already ended this session: bring nothing up for it.
     if (AuthCtrl.token !== token) return;
     getBind(new CalendarCtrl());
@@ -98,15 +99,14 @@ export class AuthCtrl implements Lifecycle {
       if (typeof newUserId !== 'number' || !Number.isSafeInteger(newUserId)) {
         throw new TypeError('newUserId is not an integer');
       }
-      const { default: BindingPhoneView } = await import('../../view/auth/binding_phone_view');
-      void routePush(createElement(BindingPhoneView, { newUserId }));
+      await openScreen('BindingPhoneView', { newUserId });
     }
   }
 
   loginByUsername(username: string, password: string): void {
     if (username.length < 6) return void new ShowCenterToast('请输入正确的用户名');
     if (password.length < 6) return void new ShowCenterToast('请输入正确的密码');
-    void prefetchShell();
+    void shellCode.preload();
     simpleSub(async () => {
       await this._actionData(await Api.auth.loginByUsername(password, username));
     });
@@ -115,7 +115,7 @@ export class AuthCtrl implements Lifecycle {
   loginByPhone(phone: string, code: string): void {
     if (phone.length < 11) return void new ShowCenterToast('请输入正确的手机号码');
     if (code.length < 6) return void new ShowCenterToast('请输入正确的验证码');
-    void prefetchShell();
+    void shellCode.preload();
     simpleSub(async () => {
       await this._actionData(await Api.auth.loginByPhone(code, phone));
     });
@@ -130,7 +130,7 @@ export class AuthCtrl implements Lifecycle {
     } catch {
       return;
     }
-    void prefetchShell();
+    void shellCode.preload();
     simpleSub(async () => {
       await this._actionData(await Api.auth.wechatAuth(code), { wechatCode: code });
     });

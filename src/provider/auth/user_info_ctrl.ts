@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
@@ -11,7 +10,7 @@ import { HiveKeys, HiveUser } from '../../common/util/hive_store';
 import { LogUtils } from '../../common/util/log_utils';
 import { isJsonObject } from '../../common/util/json_codec';
 import { getBind, getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';
-import { routePush } from '../../common/util/route_utils';
+import { routeTo } from '../../common/util/screen_routes';
 import { MyLevelModel, SufferModel, UserInfoModel } from '../../data/model/user_info_model';
 import { WalletCardInfoModel, WalletInfoModel } from '../../data/model/wallet_info_model';
 import { AddressCtrl } from '../address/address_ctrl';
@@ -199,7 +198,5 @@ export function certifiedRoute(): void {
   if (HiveUser.store.getBool(HiveKeys.hasShowRealName) === true) return;
   // Stored before the page's code loads, so a second call meanwhile opens nothing.
   HiveUser.store.setList(HiveKeys.hasShowRealName, true).catch(() => undefined);
-  void import('../../view/mine/real_name_view').then(({ default: RealNameView }) =>
-    routePush(createElement(RealNameView, { isInit: true })),
-  );
+  void routeTo('RealNameView', { isInit: true });
 }

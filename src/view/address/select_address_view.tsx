@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { SpinLoading } from 'antd-mobile';
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, ColorStandard, GREY_65, Palette } from '../../common/standard/color_standard';
@@ -9,7 +9,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect, useMountState } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
-import { closeRoute, navigator, offAll, pop, routePush, useRoute } from '../../common/util/route_utils';
+import { closeRoute, navigator, offAll, pop, useRoute } from '../../common/util/route_utils';
 import type { AddressModel } from '../../data/model/address_model';
 import { AddressCtrl } from '../../provider/address/address_ctrl';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
@@ -21,6 +21,7 @@ import { SizeText } from '../../widget/other/size_text';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { regionHeader } from './select_city_view';
 import { SelectAddressButton } from './widget/select_address_button';
+import { openScreen } from '../../common/util/screen_routes';
 
 const KEY = '重点服务区域';
 const PRIORITY = '优先服务区域';
@@ -153,8 +154,7 @@ const SelectAddressView = observer(function SelectAddressView({
         // This page and the one beneath it, by their own handles: nothing when the technician has left already.
         else if (closeRoute(route)) closeRoute(beneath);
       } else {
-        const { default: RealNameView } = await import('../mine/real_name_view');
-        void routePush(createElement(RealNameView, { isInit: true }));
+        await openScreen('RealNameView', { isInit: true });
       }
     });
 

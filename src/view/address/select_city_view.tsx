@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useState, type ReactNode } from 'react';
 import { du } from '../../common/standard/adapt';
+import { useState, type ReactNode } from 'react';
 import {
   BRAND_ORANGE,
   ColorStandard,
@@ -12,7 +12,7 @@ import {
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
-import { routePush, useWillPop } from '../../common/util/route_utils';
+import { useWillPop } from '../../common/util/route_utils';
 import type { AddressModel } from '../../data/model/address_model';
 import { AddressCtrl } from '../../provider/address/address_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -22,6 +22,7 @@ import { BottomAddButton } from '../../widget/button/bottom_add_button';
 import { OpacityButton } from '../../widget/button/opacity_button';
 import { SizeText } from '../../widget/other/size_text';
 import { EmptyView } from '../other/empty_view';
+import { routeTo } from '../../common/util/screen_routes';
 
 /** Rebuilds when either of two observed values changes. */
 export const ObxValue2 = observer(function ObxValue2<A, B>({
@@ -89,10 +90,7 @@ const SelectCityView = observer(function SelectCityView({ isInit = false }: { is
       ctrl.selectedCity = p.list[0] ?? null;
     });
   const pickCity = (c: AddressModel) => runInAction(() => (ctrl.selectedCity = c));
-  const confirm = () =>
-    void import('./select_address_view').then(({ default: SelectAddressView }) =>
-      routePush(createElement(SelectAddressView, { isInit: true })),
-    );
+  const confirm = () => void routeTo('SelectAddressView', { isInit: true });
 
   const ready = ctrl.regions.length > 0;
   return (

@@ -1,8 +1,8 @@
 import { Tabs } from 'antd-mobile';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useContext, useEffect, useState, type CSSProperties } from 'react';
 import { du } from '../../common/standard/adapt';
+import { useContext, useEffect, useState, type CSSProperties } from 'react';
 import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { CutOff } from '../../common/standard/cut_off';
 import { FontStandard } from '../../common/standard/font_standard';
@@ -11,7 +11,6 @@ import { SendCodeType } from '../../common/util/enum_util';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect, useMountState } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
-import { routePush } from '../../common/util/route_utils';
 import { isAndroid } from '../../platform/device';
 import { Wechat } from '../../platform/wechat';
 import type { AuthCtrl } from '../../provider/auth/auth_ctrl';
@@ -21,13 +20,13 @@ import { OpacityButton } from '../../widget/button/opacity_button';
 import { XTextButton } from '../../widget/button/text_button';
 import { LoadingDialog } from '../../common/helper/loading_dialog';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
-import { prefetchShell } from '../root_screens';
 import { areStartCtrlsBound, bindStartCtrls } from '../start_loader';
 import { UnderSplash } from '../under_splash';
 import { AgreementWidget } from './widget/agreement_widget';
 import { AuthBackgroundWidget } from './widget/auth_background_widget';
 import { InputPasswordWidget, InputWidget, TextController } from './widget/input_widget';
 import { SendCodeWidget } from './widget/send_code_widget';
+import { openScreen, screenCode } from '../../common/util/screen_routes';
 
 const TABS = ['账号登陆', '手机登陆'] as const;
 
@@ -72,16 +71,11 @@ function withAuth(use: (auth: AuthCtrl) => unknown): void {
     );
 }
 
-const pushRegister = () =>
-  withAuth(() =>
-    import('./register_view').then(({ default: RegisterView }) => routePush(createElement(RegisterView))),
-  );
-const pushForgetPassword = () =>
-  withAuth(() =>
-    import('./forget_password_view').then(({ default: ForgetPasswordView }) =>
-      routePush(createElement(ForgetPasswordView)),
-    ),
-  );
+/** The shell and its first tab page, fetched once the screen rests so that a sign-in shows them at once. */
+const shellCode = screenCode('MyHomeView', 'OneView');
+
+const pushRegister = () => withAuth(() => openScreen('RegisterView'));
+const pushForgetPassword = () => withAuth(() => openScreen('ForgetPasswordView'));
 
 /**
  * Once the screen has been drawn (not while it is built under the splash): what its taps need (the
@@ -99,7 +93,7 @@ function usePrepareSignIn(): void {
       );
       bindStartCtrls()
         .catch((err: unknown) => LogUtils.i(`登录模块加载失败: ${String(err)}`))
-        .finally(() => whenIdle(() => void prefetchShell()));
+        .finally(() => whenIdle(() => void shellCode.preload()));
     });
   }, [underSplash]);
 }

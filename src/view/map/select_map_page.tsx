@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
@@ -8,7 +8,7 @@ import { GpsUtil } from '../../common/util/gps_util';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect, useMountState, type MountWork } from '../../common/util/mount_state';
 import { getFind, getIsRegistered } from '../../common/util/registry';
-import { routePush, useCloseRoute, useWillPop } from '../../common/util/route_utils';
+import { useCloseRoute, useWillPop } from '../../common/util/route_utils';
 import { ApiAddAddressModel } from '../../data/model/address_model';
 import type { LocationDataModel, LocationModel } from '../../data/model/location_model';
 import { BaiduMapView, type MapPoint } from '../../platform/baidu_map';
@@ -22,6 +22,7 @@ import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { AddressBottomWidget, type PlaceChoice } from './widget/address_bottom_widget';
 import { MapWidget } from './widget/map_widget';
 import { jsonForLog } from '../../common/net/log_mask';
+import { routeTo, screenCode } from '../../common/util/screen_routes';
 
 const round5 = (n: number) => Number(n.toFixed(5));
 
@@ -183,15 +184,15 @@ const SelectMapPage = observer(function SelectMapPage({ isInit = false }: { isIn
       );
       const regionText = getIsRegistered(UserInfoCtrl) ? getFind(UserInfoCtrl).regionText : null;
       // Loaded before the reload starts, so the page is on top before the chain looks.
-      const city = regionText ? null : await import('../address/select_city_view');
+      if (!regionText) await screenCode('SelectCityView').load();
       ctrl.initMyAddress();
       if (regionText) {
         LogUtils.i('调用2');
         ctrl.dispose();
         close();
-      } else if (city) {
+      } else {
         LogUtils.i('调用1');
-        void routePush(createElement(city.default, { isInit: false }));
+        void routeTo('SelectCityView', { isInit: false });
       }
     });
   };

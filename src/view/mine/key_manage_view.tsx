@@ -1,25 +1,20 @@
-import { createElement } from 'react';
 import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { PinPayPasswordEnum } from '../../common/util/enum_util';
 import { getFind, getIsRegistered } from '../../common/util/registry';
-import { routePush } from '../../common/util/route_utils';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { NextTable } from '../../widget/table/next_table';
+import { routeTo } from '../../common/util/screen_routes';
 
 function openLoginPassword(): void {
   const phone = (getIsRegistered(UserInfoCtrl) ? getFind(UserInfoCtrl).userInfo?.phone : null) ?? '';
-  void import('../auth/forget_password_view').then(({ default: ForgetPasswordView }) =>
-    routePush(createElement(ForgetPasswordView, { phone })),
-  );
+  void routeTo('ForgetPasswordView', { phone });
 }
 
 function openPayPassword(): void {
-  void import('../wallet/setting_pay_password').then(({ default: SettingPayPassword }) =>
-    routePush(createElement(SettingPayPassword, { step: PinPayPasswordEnum.init })),
-  );
+  void routeTo('SettingPayPassword', { step: PinPayPasswordEnum.init });
 }
 
 /** "密码管理": the login password and the pay password. */

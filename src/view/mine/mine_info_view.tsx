@@ -2,7 +2,6 @@ import { Fragment, useReducer } from 'react';
 import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { getFind } from '../../common/util/registry';
-import { routePush } from '../../common/util/route_utils';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
@@ -10,6 +9,7 @@ import { NextTable } from '../../widget/table/next_table';
 import { TextController } from '../auth/widget/input_widget';
 import { openResidentAddress, reloadResidentAddress, residentStreetText } from './profile_routes';
 import { AvatarWidget } from './widget/avatar_widget';
+import { routeTo } from '../../common/util/screen_routes';
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -28,10 +28,10 @@ export default function MineInfoView() {
     switch (label) {
       case '紧急联系电话':
         afterEditor(async () => {
-          const { default: SettingLinePeopleView } = await import('./setting_line_people_view');
-          await routePush(
-            <SettingLinePeopleView phone={info.emergencyContactPhone} controller={new TextController()} />,
-          );
+          await routeTo('SettingLinePeopleView', {
+            phone: info.emergencyContactPhone,
+            controller: new TextController(),
+          });
           await pause(1);
           await UserInfoCtrl.getMyUserInfo();
         }, rebuild);
@@ -44,14 +44,11 @@ export default function MineInfoView() {
         return;
       case '实名认证':
         if (info.isCertified === true) {
-          void import('./real_name_info_view').then(({ default: RealNameInfoView }) =>
-            routePush(<RealNameInfoView />),
-          );
+          void routeTo('RealNameInfoView');
           return;
         }
         afterEditor(async () => {
-          const { default: RealNameView } = await import('./real_name_view');
-          await routePush(<RealNameView isInit={false} />);
+          await routeTo('RealNameView', { isInit: false });
           await UserInfoCtrl.getMyUserInfo();
         }, rebuild);
         return;

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, type ComponentType } from 'react';
 import { Adapt, type CssLength, du } from '../../common/standard/adapt';
 import { Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
@@ -8,7 +7,6 @@ import { AppConfig } from '../../common/config';
 import { CallPhoneUtil } from '../../common/util/call_phone_util';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind, getIsRegistered } from '../../common/util/registry';
-import { routePush } from '../../common/util/route_utils';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { WechatCtrl } from '../../provider/auth/wechat_ctrl';
 import { AvatarCircle } from '../../widget/base/avatar_circle';
@@ -16,6 +14,7 @@ import { OpacityButton } from '../../widget/button/opacity_button';
 import { XTextButton } from '../../widget/button/text_button';
 import { openBail, openHelpBoard, openMyWallet } from './profile_routes';
 import { MimeBackWidget } from './widget/mime_back_widget';
+import { routeTo } from '../../common/util/screen_routes';
 
 interface _ButtonBox {
   label: string;
@@ -37,23 +36,16 @@ const group2: _ButtonBox[] = [
   { label: '客服电话', icon: '客服' },
 ];
 
-type Loader = () => Promise<{ default: ComponentType<never> }>;
-
-/** Pushes a page of this tab; the page's code loads on the first tap. */
-async function push(load: Loader, props: object = {}): Promise<unknown> {
-  const { default: Page } = await load();
-  return routePush(createElement(Page as ComponentType<object>, props));
-}
-
+/** The pages of this tab; each page's code loads on the first tap. */
 const pages = {
-  settings: () => push(() => import('./setting_view')),
-  realName: () => push(() => import('./real_name_view'), { isInit: false }),
-  mineInfo: () => push(() => import('./mine_info_view')),
-  myMessage: () => push(() => import('./my_message_view')),
-  contract: () => push(() => import('./pdf_view')),
-  ranking: () => push(() => import('./ranking_list_view')),
-  statistics: () => push(() => import('./statistics_view')),
-  evaluations: () => push(() => import('./my_evaluate_view')),
+  settings: () => routeTo('SettingView'),
+  realName: () => routeTo('RealNameView', { isInit: false }),
+  mineInfo: () => routeTo('MineInfoView'),
+  myMessage: () => routeTo('MyMessageView'),
+  contract: () => routeTo('PdfView'),
+  ranking: () => routeTo('RankingListView'),
+  statistics: () => routeTo('StatisticsView'),
+  evaluations: () => routeTo('MyEvaluateView'),
 };
 
 /** The wallet: only for a certified technician who has signed the contract. */

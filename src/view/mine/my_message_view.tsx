@@ -5,7 +5,6 @@ import { serviceTypeMap } from '../../common/util/enum_util';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
-import { routePush } from '../../common/util/route_utils';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
@@ -18,6 +17,7 @@ import {
   reloadResidentAddress,
   residentAddressText,
 } from './profile_routes';
+import { routeTo } from '../../common/util/screen_routes';
 
 const BAND = 'band';
 
@@ -37,8 +37,7 @@ export default function MyMessageView() {
     switch (label) {
       case '自我介绍':
         then(async () => {
-          const { default: SettingMyIntroduction } = await import('./setting_my_introduction');
-          await routePush(<SettingMyIntroduction controller={new TextController()} />);
+          await routeTo('SettingMyIntroduction', { controller: new TextController() });
           await UserInfoCtrl.getMyUserInfo();
         });
         return;
@@ -65,8 +64,7 @@ export default function MyMessageView() {
         return;
       case '经验证明':
         then(async () => {
-          const { default: SufferView } = await import('./suffer_view');
-          await routePush(<SufferView />);
+          await routeTo('SufferView');
           await UserInfoCtrl.getMySuffer();
         });
         return;

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Api } from '../../common/net/api/api';
 import type { Id } from '../../common/net/api/order_api';
 import { simpleSub } from '../../common/helper/request_helper';
@@ -10,7 +10,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { ImageUtils } from '../../common/util/image_utils';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind } from '../../common/util/registry';
-import { offAll, routePush, useCloseRoute } from '../../common/util/route_utils';
+import { offAll, useCloseRoute } from '../../common/util/route_utils';
 import { RealNameApi } from '../../common/util/tencent/real_name_api';
 import type { TenResultModel } from '../../common/util/tencent/ten_result_model';
 import { usePickedFiles } from '../../common/util/upload/picked_files';
@@ -30,6 +30,7 @@ import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { TextController } from '../auth/widget/input_widget';
 import { jsonForLog } from '../../common/net/log_mask';
 import { useMountState } from '../../common/util/mount_state';
+import { openScreen } from '../../common/util/screen_routes';
 
 type PhotoSlot = 'portrait' | 'emblem' | 'holding';
 
@@ -115,8 +116,7 @@ async function save(input: Submission): Promise<void> {
   LogUtils.i(`实名认证接口返回数据: ${jsonForLog(reply ?? null)}`);
   UserInfoCtrl.getMyUserInfo().catch((e: unknown) => LogUtils.i(`用户信息加载失败: ${String(e)}`));
   if (!UserInfoCtrl.isContract) {
-    const { default: PdfView } = await import('./pdf_view');
-    void routePush(createElement(PdfView));
+    await openScreen('PdfView');
   }
 }
 

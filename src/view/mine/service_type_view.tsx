@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { createElement, Fragment } from 'react';
+import { Fragment } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { du } from '../../common/standard/adapt';
@@ -9,7 +9,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { serviceTypeMap, type ServiceType } from '../../common/util/enum_util';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind } from '../../common/util/registry';
-import { offAll, routePush, useCloseRoute, useWillPop } from '../../common/util/route_utils';
+import { offAll, useCloseRoute, useWillPop } from '../../common/util/route_utils';
 import { AddressCtrl } from '../../provider/address/address_ctrl';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -19,22 +19,20 @@ import { BottomAddButton } from '../../widget/button/bottom_add_button';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { NextTable } from '../../widget/table/next_table';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { openScreen } from '../../common/util/screen_routes';
 
 /** After the types are saved: on to what the profile still lacks; `closePage` closes this page. */
 async function nextAfterTypes(isInit: boolean, closePage: () => boolean): Promise<void> {
   const info = getFind(UserInfoCtrl);
   if (AddressCtrl.find().myAddress === null) {
-    const { default: SelectMapPage } = await import('../map/select_map_page');
-    void routePush(createElement(SelectMapPage, { isInit: true }));
+    await openScreen('SelectMapPage', { isInit: true });
   } else if (info.regionText === null || info.regionText === '') {
-    const { default: SelectCityView } = await import('../address/select_city_view');
-    void routePush(createElement(SelectCityView, { isInit: true }));
+    await openScreen('SelectCityView', { isInit: true });
   } else if (info.isCertified === true) {
     if (isInit) void offAll();
     else closePage();
   } else {
-    const { default: RealNameView } = await import('./real_name_view');
-    void routePush(createElement(RealNameView, { isInit: true }));
+    await openScreen('RealNameView', { isInit: true });
   }
 }
 

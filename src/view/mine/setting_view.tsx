@@ -12,7 +12,6 @@ import { TextEnum } from '../../common/util/enum_util';
 import { HiveStore } from '../../common/util/hive_store';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind } from '../../common/util/registry';
-import { routePush } from '../../common/util/route_utils';
 import { AuthCtrl } from '../../provider/auth/auth_ctrl';
 import { UpgradeCtrl } from '../../provider/base/upgrade_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -29,6 +28,7 @@ import { toAppPrivate } from '../auth/widget/agreement_widget';
 import { FontStandard } from '../../common/standard/font_standard';
 import { deleteDirectory, measureCache } from './app_cache';
 import { DeleteUserCard } from './widget/delete_user_card';
+import { routeTo } from '../../common/util/screen_routes';
 
 const SWITCH_KEY = 'hasOpen1';
 
@@ -125,7 +125,7 @@ const SettingView = observer(function SettingView() {
   const route = (title: string) => {
     switch (title) {
       case '密码管理':
-        void import('./key_manage_view').then(({ default: KeyManageView }) => routePush(<KeyManageView />));
+        void routeTo('KeyManageView');
         return;
       case '清空缓存':
         state.clearApplicationCache();
@@ -134,9 +134,7 @@ const SettingView = observer(function SettingView() {
         UpgradeCtrl.getUpgrade();
         return;
       case '用户协议':
-        void import('../activities/activities_view').then(({ ActivitiesView }) =>
-          routePush(<ActivitiesView title="用户协议" textEnum={TextEnum.USER_INFO_SERVICE_AGREEMENT} />),
-        );
+        void routeTo('ActivitiesView', { title: '用户协议', textEnum: TextEnum.USER_INFO_SERVICE_AGREEMENT });
         return;
       case '隐私政策':
         toAppPrivate();

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useState, type ReactElement } from 'react';
 import { du } from '../../common/standard/adapt';
+import { useState } from 'react';
 import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { OrderLabelEnum, OrderLabelOtherEnum, OrderStatus } from '../../common/util/enum_util';
 import { getFind } from '../../common/util/registry';
-import { routePush } from '../../common/util/route_utils';
 import { CalendarCtrl, type CountMap } from '../../provider/order/calendar_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
 import { BadgesWidget } from '../../widget/base/badges_widget';
@@ -15,6 +14,7 @@ import { XTextButton } from '../../widget/button/text_button';
 import { RefreshController, SmartUpdateBuilder } from '../../widget/refresher/smart_builder';
 import { DayOrders } from '../calendar/day_orders';
 import { TabCalendarWidget } from '../calendar/tab_calendar_widget';
+import { routeTo } from '../../common/util/screen_routes';
 
 /** The display texts of the statuses in this tab and its lists. */
 export const statusTexts: ReadonlyMap<string, OrderStatus> = new Map([
@@ -56,29 +56,29 @@ export const recordTexts: ReadonlyMap<string, OrderLabelOtherEnum> = new Map([
   ['报价记录', OrderLabelOtherEnum.ORDER_QUOTE],
 ]);
 
-type Screen = () => Promise<ReactElement>;
+type RecordScreen = 'UserComplaintView' | 'AfterSaleView' | 'BackPriceListView' | 'MyQuoteListView';
 
 /** The record shortcuts: icon asset, label and the screen a tap opens. */
-export const SHORTCUTS: readonly { icon: string; text: string; open: Screen }[] = [
+export const SHORTCUTS: readonly { icon: string; text: string; open: RecordScreen }[] = [
   {
     icon: '投诉',
     text: '用户投诉',
-    open: async () => createElement((await import('./user_complaint_view')).UserComplaintView),
+    open: 'UserComplaintView',
   },
   {
     icon: '售后',
     text: '售后服务',
-    open: async () => createElement((await import('./after_sale_view')).AfterSaleView),
+    open: 'AfterSaleView',
   },
   {
     icon: '档案',
     text: '退款记录',
-    open: async () => createElement((await import('./back_price_list_view')).BackPriceListView),
+    open: 'BackPriceListView',
   },
   {
     icon: '报价',
     text: '报价记录',
-    open: async () => createElement((await import('./my_quote_list_view')).MyQuoteListView),
+    open: 'MyQuoteListView',
   },
 ];
 
@@ -124,10 +124,6 @@ export function countColor(count: number, highlighted: boolean): string {
 
 const card = { background: Palette.white, borderRadius: du(8) } as const;
 
-function push(open: Screen): void {
-  void open().then((screen) => routePush(screen));
-}
-
 function Count({ model, value }: { model: OrderNumberModel; value: number }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
@@ -151,7 +147,7 @@ export function MyOrderOtherWidget() {
           key={s.text}
           className="order-shortcut"
           aria-label={s.text}
-          onTap={() => push(s.open)}
+          onTap={() => void routeTo(s.open)}
           style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
         >
           <BadgesWidget count={0}>{XTextButton.toIconButton(s.icon, du(25))}</BadgesWidget>
@@ -164,18 +160,11 @@ export function MyOrderOtherWidget() {
 }
 
 function openLabel(text: string, label: OrderLabelEnum): void {
-  push(async () =>
-    createElement((await import('./label_order_view')).LabelOrderView, {
-      title: text,
-      filter: { [label]: true },
-    }),
-  );
+  void routeTo('LabelOrderView', { title: text, filter: { [label]: true } });
 }
 
 function openStatus(text: string, status: OrderStatus): void {
-  push(async () =>
-    createElement((await import('./status_order_view')).StatusOrderView, { title: text, status }),
-  );
+  void routeTo('StatusOrderView', { title: text, status });
 }
 
 /** The label counters and the status tiles, with the counts `CalendarCtrl` holds. */
@@ -231,7 +220,7 @@ export const MyOrderWidget = observer(function MyOrderWidget() {
 });
 
 function openCalendar(): void {
-  push(async () => createElement((await import('../calendar/calendar_view')).CalendarView));
+  void routeTo('CalendarView');
 }
 
 /** The week calendar with the orders of the selected day. */

@@ -8,7 +8,7 @@ import type { myQuoteEnum } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
 import { jsonForLog } from '../../common/net/log_mask';
 import { LogUtils } from '../../common/util/log_utils';
-import { useWillPop } from '../../common/util/route_utils';
+import { offAll, useWillPop } from '../../common/util/route_utils';
 import { listFromJson } from '../../data/model/json_model';
 import { MyQuoteModel } from '../../data/model/my_quote_model';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -37,7 +37,7 @@ export function readQuotePage(data: unknown): MyQuoteModel[] {
 }
 
 function returnRoot(): void {
-  void import('../home_view').then(({ HomeView }) => HomeView.returnRoot());
+  void offAll();
 }
 
 const ListView = observer(function ListView({ status }: { status: myQuoteEnum }) {

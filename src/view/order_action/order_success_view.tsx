@@ -1,12 +1,10 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
-import { routePush } from '../../common/util/route_utils';
 import { UploadUtil } from '../../provider/upload/upload_util';
 import type { UploadFileModel } from '../../data/model/upload_file_model';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -20,6 +18,7 @@ import { RemindArea } from './widget/remind_widget';
 import { SelectImageWidget } from './widget/select_image_widget';
 import { SelectVideoWidget } from './widget/select_video_widget';
 import { useMountState } from '../../common/util/mount_state';
+import { routeTo } from '../../common/util/screen_routes';
 
 /** What the completion screen collects before the customer signs. */
 export class OrderSuccessState {
@@ -49,17 +48,13 @@ export const OrderSuccessView = observer(function OrderSuccessView({ data, callb
     }
     const video = state.video.get();
     if (!video) return;
-    void import('./sign_for_order_view').then(({ SignForOrderView }) =>
-      routePush(
-        createElement(SignForOrderView, {
-          data,
-          images: state.images,
-          otherImages: state.otherImages,
-          video,
-          callback,
-        }),
-      ),
-    );
+    void routeTo('SignForOrderView', {
+      data,
+      images: state.images,
+      otherImages: state.otherImages,
+      video,
+      callback,
+    });
   };
 
   return (

@@ -1,11 +1,9 @@
 import { action, computed, type IObservableArray, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { outcomeUnknown, submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { Countdown, countdownLabel } from '../../common/util/countdown';
 import { LogUtils } from '../../common/util/log_utils';
-import { routePush } from '../../common/util/route_utils';
 import { UploadUtil } from '../../provider/upload/upload_util';
 import { InCatalogsModel } from '../../data/model/catalog_model';
 import { OrderDetailModel } from '../../data/model/order_detail_model';
@@ -15,6 +13,7 @@ import { isCompleted } from './completion_rules';
 import type { StepCallback } from './step_screen';
 import { allAnswered, type AnsweredItem } from './widget/answer_choice_widget';
 import { jsonForLog } from '../../common/net/log_mask';
+import { openScreen } from '../../common/util/screen_routes';
 
 export const SEND_CODE = '发送验证码';
 const COUNTDOWN_S = 60;
@@ -167,8 +166,7 @@ export class SignForOrderState {
       this.uploaded = null;
       new ShowCenterToast('提交成功');
       callback?.();
-      const { OrderSuccessStaticView } = await import('./order_success_static_view');
-      void routePush(createElement(OrderSuccessStaticView));
+      await openScreen('OrderSuccessStaticView');
     });
   }
 }

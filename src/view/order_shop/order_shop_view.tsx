@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
@@ -10,7 +10,6 @@ import { Loaded } from '../../common/util/loaded';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
 import { usePrefetch } from '../../common/util/lazy_screen';
-import { routePush } from '../../common/util/route_utils';
 import { refreshHomeOrderNum as homeCounts } from '../../provider/order/calendar_ctrl';
 import { OrderShopCtrl } from '../../provider/order/order_shop_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -21,6 +20,7 @@ import { GrowingList } from '../../widget/other/growing_list';
 import { SmartBuilder } from '../../widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
 import { HallDetailScreen, OrderShopCardWidget } from './widget/order_shop_card_widget';
+import { routeTo } from '../../common/util/screen_routes';
 
 const TABS: { title: string; type: OrderType }[] = [
   { title: '一口价订单', type: 'FIXED_PRICE' },
@@ -72,9 +72,7 @@ export const OrderShopListView = observer(function OrderShopListView({ type }: {
 });
 
 function openRules(): void {
-  void import('../activities/theme_list_view').then(({ ThemeListView }) =>
-    routePush(createElement(ThemeListView, { title: '报价规则', themeEnum: 'WORKER_QUOTE_QUESTION' })),
-  );
+  void routeTo('ThemeListView', { title: '报价规则', themeEnum: 'WORKER_QUOTE_QUESTION' });
 }
 
 /** The order hall "订单大厅": fixed-price, deposit-zone and quote orders, each tab kept once shown. */

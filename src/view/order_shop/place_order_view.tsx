@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { observer } from 'mobx-react-lite';
-import { createElement, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
@@ -10,13 +10,12 @@ import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { OrderType } from '../../common/util/enum_util';
 import { jsonForLog } from '../../common/net/log_mask';
-import { routePushScreen, usePrefetch } from '../../common/util/lazy_screen';
 import { Loaded } from '../../common/util/loaded';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountState } from '../../common/util/mount_state';
-import { preloadable } from '../../common/util/preloadable';
+import { usePrefetch } from '../../common/util/lazy_screen';
 import { getFind, getIsRegistered } from '../../common/util/registry';
-import { routePush, useCloseRoute } from '../../common/util/route_utils';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { OrderDetailModel } from '../../data/model/order_detail_model';
 import type { OrderShopModel } from '../../data/model/order_shop_model';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
@@ -35,8 +34,8 @@ import {
 import { OrderPriceWidget } from '../order/widget/order_price_widget';
 import { UserMessageWidget } from '../order/widget/user_message_widget';
 import { OrderBackEmpty } from '../order/widget/order_back_empty';
-import { OrderByIdScreen, PutPayScreen } from './order_screens';
 import { OrderHelpWidget } from './widget/order_help_widget';
+import { namedScreen, routeTo, screenCode } from '../../common/util/screen_routes';
 
 dayjs.extend(customParseFormat);
 
@@ -84,9 +83,7 @@ function isCertified(): boolean {
 }
 
 function openRealName(): void {
-  void import('../mine/real_name_view').then(({ default: RealNameView }) =>
-    routePush(createElement(RealNameView, { isInit: false })),
-  );
+  void routeTo('RealNameView', { isInit: false });
 }
 
 /**
@@ -100,24 +97,24 @@ export function shopAction(orderId: string, type: OrderType | null, closeDetail:
   }
   simpleSub(async () => {
     if (type === 'QUOTED_PRICE') {
-      await routePushScreen(PutPayScreen, { orderId });
+      await routeTo('PutPayView', { orderId });
     } else {
       await submitOnce(`qd:${orderId}`, [], (key) => Api.order.qd(orderId, key), {
         // A grab taken by the first try and refused on the retry: the order is the technician's now.
         onRefusedRetry: async () =>
           OrderDetailModel.fromJson(await Api.order.getOrderById(orderId)).worker != null,
       });
-      const MyOrderViewById = await OrderByIdScreen.load();
+      await screenCode('MyOrderViewById').load();
       // The grab happened even when the technician has already left the detail: its order opens.
       closeDetail();
-      void routePush(createElement(MyOrderViewById, { orderId }));
+      void routeTo('MyOrderViewById', { orderId });
     }
     refreshHomeOrderNum();
   });
 }
 
-const QUOTE_NEXT = [PutPayScreen];
-const GRAB_NEXT = [OrderByIdScreen];
+const QUOTE_NEXT = [screenCode('PutPayView')];
+const GRAB_NEXT = [screenCode('MyOrderViewById')];
 
 function ShopBottom({ orderId, type }: { orderId: string; type: OrderType | null }) {
   const close = useCloseRoute();
@@ -232,9 +229,7 @@ export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: O
 });
 
 /** The own detail, in a chunk of its own; the lists fetch it ahead with this chunk for taken orders. */
-export const MyOrderViewState = preloadable(async () => ({
-  default: (await import('../order/my_order_view_state')).MyOrderViewState,
-}));
+const MyOrderViewState = namedScreen('MyOrderViewState');
 
 /** An order of a list: the hall detail while nobody has taken it, else the technician's own detail. */
 export function PlaceOrderView({ order }: { order: OrderShopModel }) {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
@@ -7,7 +7,6 @@ import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { parseDecimal } from '../../common/util/decimal';
-import { routePush } from '../../common/util/route_utils';
 import { useFormattedInput, XNumberInputFormatterTool } from '../../common/util/x_number_input_formatter';
 import { refreshHomeOrderNum } from '../../provider/order/calendar_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -18,13 +17,12 @@ import { OpacityButton } from '../../widget/button/opacity_button';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { RemindArea } from '../order_action/widget/remind_widget';
+import { routeTo } from '../../common/util/screen_routes';
 
 const PRICE_RULE = new XNumberInputFormatterTool({ integerLength: 10, decimalLength: 2, maxValue: 100000 });
 
 function openInsurance(): void {
-  void import('../activities/activities_view').then(({ ActivitiesView }) =>
-    routePush(createElement(ActivitiesView, { title: '保险协议', textEnum: 'WORKER_INSURANCE' })),
-  );
+  void routeTo('ActivitiesView', { title: '保险协议', textEnum: 'WORKER_INSURANCE' });
 }
 
 /** The checks of "立即提交", in order: the first failure's toast, or null when the quote may go. */
@@ -51,9 +49,7 @@ export const PutPayView = observer(function PutPayView({ orderId }: { orderId: s
         Api.order.quote(orderId, amount, note, key),
       );
       new ShowCenterToast('报价提交成功');
-      void import('../order/my_quote_list_view').then(({ MyQuoteListView }) =>
-        routePush(createElement(MyQuoteListView)),
-      );
+      void routeTo('MyQuoteListView');
       refreshHomeOrderNum();
     });
   };

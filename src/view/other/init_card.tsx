@@ -6,18 +6,17 @@ import { Application } from '../../common/util/application';
 import { TextEnum } from '../../common/util/enum_util';
 import { exitApp } from '../../common/util/exit_app';
 import { HiveKeys, HiveStore } from '../../common/util/hive_store';
-import { routePush, useCloseRoute, useWillPop } from '../../common/util/route_utils';
+import { useCloseRoute, useWillPop } from '../../common/util/route_utils';
 import { OpacityButton } from '../../widget/button/opacity_button';
 import { ShowCenterDialogContent } from '../../widget/dialog/center_dialog_content';
 import { toAppPrivate } from '../auth/widget/agreement_widget';
+import { routeTo } from '../../common/util/screen_routes';
 
 const CONSENT_TEXT =
   '本应用尊重并保护所有用户的个人隐私权，为了给您提供更准确、更有个性化的服务，本应用会按照隐私政策的规定使用和披露您的个人信息，如果您要继续使用《Quenlo师傅端APP》，请阅读并同意《用户协议》和《隐私政策》';
 
 function openUserAgreement(): void {
-  void import('../activities/activities_view').then(({ ActivitiesView }) =>
-    routePush(<ActivitiesView title="服务条款" textEnum={TextEnum.USER_INFO_SERVICE_AGREEMENT} />),
-  );
+  void routeTo('ActivitiesView', { title: '服务条款', textEnum: TextEnum.USER_INFO_SERVICE_AGREEMENT });
 }
 
 const LINKS: Record<string, () => void> = {

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, Fragment } from 'react';
+import { Fragment } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { du } from '../../common/standard/adapt';
@@ -10,7 +10,6 @@ import { assetUrl } from '../../platform/assets';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountState } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
-import { routePush } from '../../common/util/route_utils';
 import { isJsonObject } from '../../common/util/json_codec';
 import { ThemeModel } from '../../data/model/activity_model';
 import { listFromJson } from '../../data/model/json_model';
@@ -24,6 +23,7 @@ import { OpacityButton } from '../../widget/button/opacity_button';
 import { ShowBottomDialog } from '../../widget/dialog/bottom_dialog';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { NextTable } from '../../widget/table/next_table';
+import { routeTo } from '../../common/util/screen_routes';
 
 /** The FAQ of the deposit page. */
 export class _BailViewState {
@@ -51,18 +51,9 @@ export class _BailViewState {
   }
 }
 
-export const openSetBail = async () => {
-  const { default: SetBailView } = await import('./set_bail_view');
-  return routePush(createElement(SetBailView));
-};
-export const openPutBail = async () => {
-  const { default: PutBailView } = await import('./put_bail_view');
-  return routePush(createElement(PutBailView));
-};
-const openArticle = async (title: string, articleId: string) => {
-  const { ActivitiesView } = await import('../activities/activities_view');
-  return routePush(createElement(ActivitiesView, { title, articleId }));
-};
+export const openSetBail = () => routeTo('SetBailView');
+export const openPutBail = () => routeTo('PutBailView');
+const openArticle = (title: string, articleId: string) => routeTo('ActivitiesView', { title, articleId });
 
 function MoreIcon() {
   return (

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { du } from '../../common/standard/adapt';
@@ -8,21 +7,20 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
-import { routePush } from '../../common/util/route_utils';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
 import { NextTable } from '../../widget/table/next_table';
 import { BankCardRow } from './widget/bank_card_row';
 import { CreditCardIcon } from './widget/wallet_icons';
+import { routeTo } from '../../common/util/screen_routes';
 
 const quiet = (what: string) => (err: unknown) => LogUtils.i(`${what}加载失败: ${String(err)}`);
 const reloadCard = () => UserInfoCtrl.getMyBankCard().catch(quiet('银行卡'));
 
 /** The binding form; the card reloads once it has closed, whichever way. */
 async function openAddCard(): Promise<void> {
-  const { default: AddCardView } = await import('./add_card_view');
-  await routePush(createElement(AddCardView));
+  await routeTo('AddCardView');
   await reloadCard();
 }
 

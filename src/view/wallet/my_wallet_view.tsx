@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
 import { du } from '../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
-import { routePush } from '../../common/util/route_utils';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { TextController } from '../auth/widget/input_widget';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -15,13 +13,10 @@ import { OpacityButton } from '../../widget/button/opacity_button';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { NextTable } from '../../widget/table/next_table';
 import { InfoFilledIcon } from './widget/wallet_icons';
-import { openMyCard, openPutList, openWalletDetail } from './wallet_routes';
+import { routeTo } from '../../common/util/screen_routes';
 
 /** "提现", with an empty amount each time; loaded on first use. */
-const openPut = async () => {
-  const { default: PutView } = await import('./put_view');
-  return routePush(createElement(PutView, { controller: new TextController() }));
-};
+const openPut = () => routeTo('PutView', { controller: new TextController() });
 
 const quiet = (what: string) => (err: unknown) => LogUtils.i(`${what}加载失败: ${String(err)}`);
 
@@ -37,7 +32,7 @@ export default function MyWalletView() {
         {xAppBar({
           title: '我的钱包',
           actions: (
-            <OpacityButton onTap={() => void openWalletDetail()} style={FontStandard.font14()}>
+            <OpacityButton onTap={() => void routeTo('WalletDetailView')} style={FontStandard.font14()}>
               明细
             </OpacityButton>
           ),
@@ -45,9 +40,9 @@ export default function MyWalletView() {
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <WalletCardWidget />
           <div style={{ background: Palette.white, padding: `0 ${du(16)}` }}>
-            <NextTable title="我的账户" height={du(52)} onTap={() => void openMyCard()} />
+            <NextTable title="我的账户" height={du(52)} onTap={() => void routeTo('MyCardView')} />
             <DividerWidget />
-            <NextTable title="提现记录" height={du(52)} onTap={() => void openPutList()} />
+            <NextTable title="提现记录" height={du(52)} onTap={() => void routeTo('PutListView')} />
           </div>
         </div>
       </div>

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState } from 'react';
 import { du } from '../../common/standard/adapt';
+import { useEffect, useState } from 'react';
 import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
-import { routePush } from '../../common/util/route_utils';
 import { useFormattedInput, XNumberInputFormatterTool } from '../../common/util/x_number_input_formatter';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -19,8 +18,8 @@ import type { TextController } from '../auth/widget/input_widget';
 import { RemindArea } from '../order_action/widget/remind_widget';
 import { BankCardRow } from './widget/bank_card_row';
 import { ShowPayCard } from './widget/show_pay_card';
-import { openMyCard, openPutList } from './wallet_routes';
 import './wallet.css';
+import { openScreen, routeTo } from '../../common/util/screen_routes';
 
 /** The most that the amount field takes. */
 export const PUT_MAX = 999999;
@@ -33,8 +32,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 async function afterWithdrawal(): Promise<void> {
   await delay(AFTER_WITHDRAWAL_MS);
   UserInfoCtrl.getMyWalletInfo().catch((err: unknown) => LogUtils.i(`钱包信息加载失败: ${String(err)}`));
-  const { default: PutListView } = await import('./put_list_view');
-  void routePush(createElement(PutListView));
+  await openScreen('PutListView');
 }
 
 /** "提现": the card the money goes to, the amount and the tips; "确认提现" asks for the pay password. */
@@ -46,7 +44,7 @@ export default function PutView({ controller }: { controller: TextController }) 
         {xAppBar({
           title: '提现',
           actions: (
-            <OpacityButton onTap={() => void openPutList()} style={FontStandard.font14()}>
+            <OpacityButton onTap={() => void routeTo('PutListView')} style={FontStandard.font14()}>
               提现记录
             </OpacityButton>
           ),
@@ -146,7 +144,7 @@ export const BankCardWidget = observer(function BankCardWidget() {
   });
   const card = getFind(UserInfoCtrl).bankCard;
   return (
-    <OpacityButton onTap={() => void openMyCard()} className="bank-card-widget">
+    <OpacityButton onTap={() => void routeTo('MyCardView')} className="bank-card-widget">
       {card === null ? (
         <div
           style={{

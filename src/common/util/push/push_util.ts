@@ -1,11 +1,10 @@
-import { createElement } from 'react';
 import { isIOS } from '../../../platform/device';
 import { session } from '../session';
 import { Api } from '../../net/api/api';
 import { isJsonObject } from '../json_codec';
 import { jsonForLog } from '../../net/log_mask';
 import { LogUtils } from '../log_utils';
-import { routePush } from '../route_utils';
+import { openScreen } from '../screen_routes';
 
 /** What a notification's order id must look like before it opens anything. */
 const ORDER_ID = /^[0-9]{1,20}$/;
@@ -77,7 +76,6 @@ export class PushUtil {
       LogUtils.i('未登录，忽略通知点击');
       return;
     }
-    const { MyOrderViewById } = await import('../../../view/order/my_order_view_by_id');
-    void routePush(createElement(MyOrderViewById, { orderId }));
+    await openScreen('MyOrderViewById', { orderId });
   }
 }

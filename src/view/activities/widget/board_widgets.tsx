@@ -1,20 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
 import { du } from '../../../common/standard/adapt';
 import { GREY_99 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
-import { routePush } from '../../../common/util/route_utils';
 import type { MessageHelpModel } from '../../../data/model/activity_model';
 import { NetImage } from '../../../widget/image/net_image';
 import { ActivitySpinner } from '../../../widget/loading/loading_host';
 import { NextTable } from '../../../widget/table/next_table';
 import { openArticle } from '../activity_routes';
 import type { BoardState } from '../board_state';
+import { routeTo } from '../../../common/util/screen_routes';
 
 function openSubject(subject: MessageHelpModel): void {
-  void import('../theme_list_view').then(({ ThemeListView }) =>
-    routePush(createElement(ThemeListView, { title: subject.showName, subjectName: subject.name })),
-  );
+  void routeTo('ThemeListView', { title: subject.showName, subjectName: subject.name });
 }
 
 export function Spinner() {

@@ -4,13 +4,13 @@ import { Adapt, du, px } from '../../../common/standard/adapt';
 import { Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { assetUrl } from '../../../platform/assets';
-import { routePushScreen, usePrefetch } from '../../../common/util/lazy_screen';
-import { preloadable } from '../../../common/util/preloadable';
+import { usePrefetch } from '../../../common/util/lazy_screen';
 import type { HomeOrderNumberModel } from '../../../data/model/home_order_number_model';
 import type { Int } from '../../../data/model/json_model';
 import type { CalendarCtrl } from '../../../provider/order/calendar_ctrl';
 import { OpacityButton } from '../../../widget/button/opacity_button';
 import { UnderSplash } from '../../under_splash';
+import { routeTo, screenCode } from '../../../common/util/screen_routes';
 
 interface OrderButton {
   title: string;
@@ -50,11 +50,11 @@ export function orderButtonHeight(windowHeight: number): number {
 }
 
 /** The hall, fetched once the home tab rests; its three buttons open it. */
-export const OrderShopScreen = preloadable(() => import('../../order_shop/order_shop_view'));
+export const OrderShopScreen = screenCode('OrderShopView');
 const HALL = [OrderShopScreen];
 
 function openHall(index: number): void {
-  void routePushScreen(OrderShopScreen, { index });
+  void routeTo('OrderShopView', { index });
 }
 
 // An observer: the height is a number over the unit, read again when the width changes.

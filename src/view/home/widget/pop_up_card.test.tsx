@@ -7,7 +7,7 @@ import { navigator } from '../../../common/util/route_utils';
 import { ActivityCtrl } from '../../../provider/activity/activity_ctrl';
 import { MemoryBoxStorage } from '../../../test/memory_box_storage';
 import { mountNavigator, unmountNavigator } from '../../../widget/test_support';
-import { POP_UP_KEY, popUpDue, showDailyPopUp } from './pop_up_card';
+import { POP_UP_KEY, popUpDue, showDailyPopUp } from '../../../provider/base/daily_pop_up';
 
 const backend = startTestBackend();
 const LAZY = { timeout: 10_000 };

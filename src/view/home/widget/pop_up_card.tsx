@@ -5,53 +5,18 @@ import { useState } from 'react';
 import { du } from '../../../common/standard/adapt';
 import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { HiveStore } from '../../../common/util/hive_store';
-import { LogUtils } from '../../../common/util/log_utils';
 import { useMountEffect } from '../../../common/util/mount_state';
-import { getFind, getIsRegistered } from '../../../common/util/registry';
+import { getFind } from '../../../common/util/registry';
 import { useCloseRoute } from '../../../common/util/route_utils';
-import { JsonDateTime } from '../../../data/model/json_date_time';
 import { ActivityCtrl } from '../../../provider/activity/activity_ctrl';
+import { POP_UP_KEY } from '../../../provider/base/daily_pop_up';
 import { OpacityButton } from '../../../widget/button/opacity_button';
-import { ShowCenterDialogContent } from '../../../widget/dialog/center_dialog_content';
 import { NetImage } from '../../../widget/image/net_image';
 import { ActivitySpinner } from '../../../widget/loading/loading_host';
 import { openActivityArticle } from './open_article';
 import { SwiperDots } from './swiper_dots';
 
-export const POP_UP_KEY = 'pop_up_key';
 export const POP_UP_INTERVAL_MS = 4000;
-
-/** Whether the card is due at `now`: it last showed on another local calendar day, or when is unreadable. */
-export function popUpDue(stored: string | null, now: Date): boolean {
-  if (stored === null) return true;
-  let last: Date;
-  try {
-    last = JsonDateTime.parse(stored).toDate();
-  } catch {
-    return true;
-  }
-  return !(
-    last.getDate() === now.getDate() &&
-    last.getMonth() === now.getMonth() &&
-    last.getFullYear() === now.getFullYear()
-  );
-}
-
-// One card at a time: two shell set-ups in a row each run the check.
-let cardUp = false;
-
-/** Shows the daily card when it is due and there are ads; nothing is stored when it does not show. */
-export function showDailyPopUp(now = new Date()): boolean {
-  const stored = HiveStore.store.getString(POP_UP_KEY);
-  if (!popUpDue(stored, now)) return false;
-  LogUtils.i(`启动弹窗广告: ${stored ?? ''}`);
-  if (cardUp || !getIsRegistered(ActivityCtrl) || getFind(ActivityCtrl).popupAds.length === 0) return false;
-  cardUp = true;
-  void new ShowCenterDialogContent(<PopUpCard />).closed.then(() => {
-    cardUp = false;
-  });
-  return true;
-}
 
 const SIZE = 280;
 

@@ -1,12 +1,11 @@
-import { createElement } from 'react';
 import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
-import { routePush } from '../../../common/util/route_utils';
 import type { BackPriceModel } from '../../../data/model/back_price_model';
 import { OpacityButton } from '../../../widget/button/opacity_button';
 import { NetImage } from '../../../widget/image/net_image';
 import { DividerWidget } from '../../../widget/other/divider_widget';
+import { routeTo } from '../../../common/util/screen_routes';
 
 /** The refund card's title: the first product's name run into the service type; empty without a product line. */
 export function refundTitle(record: BackPriceModel): string {
@@ -22,9 +21,7 @@ export function refundImage(record: BackPriceModel): string | null {
 const grey14 = FontStandard.font14({ color: GREY_99 });
 
 function openOrder(orderId: unknown): void {
-  void import('../my_order_view_by_id').then(({ MyOrderViewById }) =>
-    routePush(createElement(MyOrderViewById, { orderId: String(orderId) })),
-  );
+  void routeTo('MyOrderViewById', { orderId: String(orderId) });
 }
 
 /** One refund request: the order's number and product, the refund's type, reason, remark and time. */

@@ -77,14 +77,14 @@ describe('actionTypeRoute', () => {
     expect(props.index).toBe(expected.index);
     expect(cb).not.toHaveBeenCalled();
     // The screen the bar fetches ahead for this action is the one it pushes.
-    expect(stepScreensOf(d, [type]).map((s) => s.loaded)).toEqual([top().element.type]);
+    expect(stepScreensOf(d, [type])).toEqual([top().name]);
   });
 
   it('the report gets only the order id as text', async () => {
     actionTypeRoute(order(1016), 'ORDER_WORKER_REPORT_CREATE', vi.fn());
     await eventually(() => expect(top().name).toBe('ReportView'));
     expect(top().element.props).toEqual({ id: '1016' });
-    expect(stepScreensOf(order(1016), ['ORDER_WORKER_REPORT_CREATE'])[0]?.loaded).toBe(top().element.type);
+    expect(stepScreensOf(order(1016), ['ORDER_WORKER_REPORT_CREATE'])).toEqual([top().name]);
   });
 
   it.each<OrderActionType>(['ORDER_WORKER_GIVE_UP', 'ORDER_CANCEL'])(
@@ -96,7 +96,7 @@ describe('actionTypeRoute', () => {
       await pick('申请改派');
       await eventually(() => expect(top().name).toBe('ChangedOrderView'));
       expect(top().element.props).toEqual({ data: d });
-      const changed = top().element.type;
+      const changed = top().name;
       await act(async () => {
         navigator.popTop();
       });
@@ -104,7 +104,7 @@ describe('actionTypeRoute', () => {
       await pick('申请关单');
       await eventually(() => expect(top().name).toBe('ClosingOrderView'));
       expect(top().element.props).toEqual({ data: d, callback: cb });
-      expect(stepScreensOf(d, [type]).map((s) => s.loaded)).toEqual([changed, top().element.type]);
+      expect(stepScreensOf(d, [type])).toEqual([changed, top().name]);
     },
   );
 
@@ -181,9 +181,7 @@ describe('actionTypeRoute', () => {
     await eventually(() => expect(top().name).toBe('PutPayView'));
     expect(top().element.props).toEqual({ orderId: '1001' });
     expect(posts('/api/tavrix/order/proc')).toEqual([]);
-    expect(stepScreensOf(d, ['ORDER_WORKER_ORDER_GRABBING']).map((s) => s.loaded)).toEqual([
-      top().element.type,
-    ]);
+    expect(stepScreensOf(d, ['ORDER_WORKER_ORDER_GRABBING'])).toEqual([top().name]);
   });
 
   it('an order type that names no type grabs nothing and says 服务异常', async () => {

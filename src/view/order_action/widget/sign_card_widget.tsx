@@ -1,18 +1,17 @@
 import { type IObservableValue, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Palette, TEXT_COLOR } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
-import { routePush } from '../../../common/util/route_utils';
 import { OpacityButton } from '../../../widget/button/opacity_button';
+import { routeTo } from '../../../common/util/screen_routes';
 
 /** A drawn signature as PNG bytes; null while nobody has signed. */
 export type Signature = IObservableValue<Uint8Array | null>;
 
 /** Opens the signature pad and keeps what it returns: the PNG, or nothing when left without "确认". */
 export async function takeSignature(signature: Signature): Promise<void> {
-  const { SignNameView } = await import('../sign_name_view');
-  const png = await routePush<Uint8Array>(createElement(SignNameView));
+  const png = await routeTo('SignNameView');
   runInAction(() => signature.set(png instanceof Uint8Array ? png : null));
 }
 

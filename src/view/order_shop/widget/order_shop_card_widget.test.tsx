@@ -8,7 +8,7 @@ import { NavigatorHost } from '../../../common/util/navigator_host';
 import { getBind, getClose } from '../../../common/util/registry';
 import { navigator } from '../../../common/util/route_utils';
 import { OrderShopModel } from '../../../data/model/order_shop_model';
-import { WaitingCtrl } from '../../../provider/base/waiting_ctrl';
+import { WaitingCtrl } from '../../../common/util/waiting_ctrl';
 import { MemoryBoxStorage } from '../../../test/memory_box_storage';
 import { LoadingHost } from '../../../widget/loading/loading_host';
 import { HallDetailScreen, OrderShopCardWidget, OwnDetailScreen } from './order_shop_card_widget';

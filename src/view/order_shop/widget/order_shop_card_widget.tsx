@@ -4,11 +4,11 @@ import { useEffect } from 'react';
 import { du } from '../../../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
-import { prefetchWhenIdle, routePushScreen } from '../../../common/util/lazy_screen';
-import { preloadable } from '../../../common/util/preloadable';
+import { prefetchWhenIdle } from '../../../common/util/lazy_screen';
 import type { OrderShopModel } from '../../../data/model/order_shop_model';
 import { NetImage } from '../../../widget/image/net_image';
 import { DividerWidget } from '../../../widget/other/divider_widget';
+import { routeTo, screenCode } from '../../../common/util/screen_routes';
 
 dayjs.extend(customParseFormat);
 
@@ -58,23 +58,20 @@ export interface OrderShopCardWidgetProps {
   showReserve?: boolean;
 }
 
-/** The detail of an order nobody has taken yet: the hall detail. */
-export const HallDetailScreen = preloadable(async () => ({
-  default: (await import('../place_order_view')).PlaceOrderView,
-}));
-/** The same screen for a taken order, which also brings the own detail's chunk. */
-export const OwnDetailScreen = preloadable(async () => {
-  const m = await import('../place_order_view');
-  await m.MyOrderViewState.load();
-  return { default: m.PlaceOrderView };
-});
+/** The code of the detail of an order nobody has taken yet: the hall detail. */
+export const HallDetailScreen = screenCode('PlaceOrderView');
+/** The same screen for a taken order, which also needs the own detail's chunk. */
+export const OwnDetailScreen = screenCode('PlaceOrderView', 'MyOrderViewState');
 
 /** What a tap on the card opens: the decision `PlaceOrderView` makes, taken ahead for its code. */
 export const detailScreenOf = (order: OrderShopModel) =>
   order.worker == null ? HallDetailScreen : OwnDetailScreen;
 
 async function openDetail(order: OrderShopModel, callBack?: () => void) {
-  await routePushScreen(detailScreenOf(order), { order });
+  const code = detailScreenOf(order);
+  // The own detail's code first, so that the pushed page draws it without a fallback frame.
+  if (!code.isLoaded) await code.load();
+  await routeTo('PlaceOrderView', { order });
   callBack?.();
 }
 

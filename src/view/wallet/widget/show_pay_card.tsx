@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useRef } from 'react';
+import { useRef } from 'react';
 import { Api } from '../../../common/net/api/api';
 import { moneyStep, isMoneyStepRunning } from '../../../common/helper/money_step';
 import { simpleSub } from '../../../common/helper/request_helper';
@@ -11,7 +11,7 @@ import { PinPayPasswordEnum } from '../../../common/util/enum_util';
 import { LogUtils } from '../../../common/util/log_utils';
 import { useMountEffect } from '../../../common/util/mount_state';
 import { getFind } from '../../../common/util/registry';
-import { navigator, routePush, useCloseRoute, type AppRoute } from '../../../common/util/route_utils';
+import { navigator, useCloseRoute, type AppRoute } from '../../../common/util/route_utils';
 import { UserInfoCtrl } from '../../../provider/auth/user_info_ctrl';
 import { reloadAfterDeposit, reloadAfterWithdrawal } from '../../../provider/auth/wallet_reload';
 import { CloseIcon } from './wallet_icons';
@@ -20,6 +20,7 @@ import { ShowCenterDialogContent } from '../../../widget/dialog/center_dialog_co
 import { DividerWidget } from '../../../widget/other/divider_widget';
 import { InputPayPasswordWidget } from '../../../widget/other/input_pay_password';
 import { ShowCenterToast } from '../../../widget/toast/center_toast';
+import { openScreen } from '../../../common/util/screen_routes';
 
 /** How long the dialog waits after the sixth digit before it sends the payment. */
 export const PAY_SEND_DELAY_MS = 2000;
@@ -42,9 +43,7 @@ let openDialog: AppRoute | undefined;
 const paymentOpen = () => deciding || (openDialog !== undefined && !openDialog.closed);
 
 function openSetup(): Promise<unknown> {
-  return import('../setting_pay_password').then(({ default: SettingPayPassword }) => {
-    void routePush(createElement(SettingPayPassword, { step: PinPayPasswordEnum.init }));
-  });
+  return openScreen('SettingPayPassword', { step: PinPayPasswordEnum.init });
 }
 
 /** The pay-password confirmation of a payment out of the wallet; without a pay password, the setup instead. */
