@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { readBundleReport, total, type FileSize } from './bundle_report.ts';
 import { PRIVATE_KEY_SETTING } from '../server/lib/dev_keys.ts';
 import { START_SCREENS, installProbe, interactionOf } from './bench/probe.ts';
+import { dialogAndSheetTaps, restingPage } from './bench/resting.ts';
 import { makeBenchKeys, stageProject } from './bench/stage.ts';
 import { formatTable, formatValue, summarize, type Unit } from './bench/stats.ts';
 import { CHROMIUM_ARGS, PHONE, chromiumPath, root } from './ensure.mjs';
@@ -22,7 +23,7 @@ const BULK_ORDERS = 10_000;
 const BULK = BULK_ORDERS.toLocaleString('en');
 /** A big reply slower than this is measured once. */
 const SLOW_ONCE_MS = 20_000;
-const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap'] as const;
+const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap', 'idle', 'taps'] as const;
 const TABS = ['首页', '订单', '消息', '我的'];
 const USER = { login: 'shifu001', password: '123456' };
 
@@ -146,7 +147,7 @@ class Measure {
   replyTooSlow = false;
 
   constructor(
-    private readonly app: string,
+    readonly app: string,
     private readonly minimal: string,
     private readonly backend: string,
   ) {}
@@ -170,7 +171,7 @@ class Measure {
   }
 
   /** A fresh phone (empty cache and storage unless signed in), slowed down, with the probe installed. */
-  private async phone(opts: { signedIn?: boolean; network?: boolean; cpu?: boolean } = {}) {
+  async phone(opts: { signedIn?: boolean; network?: boolean; cpu?: boolean } = {}) {
     const context = await this.browser.newContext({
       ...PHONE,
       storageState: opts.signedIn ? this.storage : undefined,
@@ -197,7 +198,7 @@ class Measure {
   }
 
   /** Runs one measurement; a failure is noted and the other figures go on. */
-  private async attempt(what: string, body: () => Promise<void>): Promise<void> {
+  async attempt(what: string, body: () => Promise<void>): Promise<void> {
     const started = Date.now();
     try {
       await body();
@@ -496,6 +497,8 @@ async function main(): Promise<void> {
       if (only.has('signed-in')) await measure.signedInStart();
       if (only.has('reply')) await measure.bigReply();
       if (only.has('heap')) await measure.heapWalk();
+      if (only.has('idle')) await restingPage(measure);
+      if (only.has('taps')) await dialogAndSheetTaps(measure);
     }
     const minutes = ((Date.now() - started) / 60_000).toFixed(1);
     console.log(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatSummary, formatTable, formatValue, median, summarize } from './stats.ts';
+import { formatSummary, formatTable, formatValue, median, summarize, type Unit } from './stats.ts';
 
 describe('median and spread', () => {
   it.each<[number[], number]>([
@@ -27,12 +27,14 @@ describe('median and spread', () => {
 });
 
 describe('formatting', () => {
-  it.each<[number, 'ms' | 'bytes' | 'ratio', string]>([
+  it.each<[number, Unit, string]>([
     [123.6, 'ms', '124 ms'],
     [512, 'bytes', '512 B'],
     [115_712, 'bytes', '113.0 KB'],
     [5_138_022, 'bytes', '4.90 MB'],
     [1.234, 'ratio', '1.23×'],
+    [4.26, 'percent', '4.3 %'],
+    [2.6, 'count', '3'],
     [Number.NaN, 'ms', '–'],
   ])('%d %s → %s', (value, unit, text) => {
     expect(formatValue(value, unit)).toBe(text);

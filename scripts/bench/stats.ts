@@ -26,12 +26,14 @@ export function summarize(samples: readonly number[]): Summary {
   };
 }
 
-export type Unit = 'ms' | 'bytes' | 'ratio';
+export type Unit = 'ms' | 'bytes' | 'ratio' | 'percent' | 'count';
 
 export function formatValue(value: number, unit: Unit): string {
   if (!Number.isFinite(value)) return '–';
   if (unit === 'ms') return `${Math.round(value)} ms`;
   if (unit === 'ratio') return `${value.toFixed(2)}×`;
+  if (unit === 'percent') return `${value.toFixed(1)} %`;
+  if (unit === 'count') return String(Math.round(value));
   if (Math.abs(value) >= 1024 * 1024) return `${(value / 1024 / 1024).toFixed(2)} MB`;
   if (Math.abs(value) >= 1024) return `${(value / 1024).toFixed(1)} KB`;
   return `${Math.round(value)} B`;
