@@ -1,4 +1,3 @@
-import { Swiper } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -10,6 +9,7 @@ import { getFind, getIsRegistered } from '../../../common/util/registry';
 import { useCloseRoute } from '../../../common/util/route_utils';
 import { JsonDateTime } from '../../../data/model/json_date_time';
 import { ActivityCtrl } from '../../../provider/activity/activity_ctrl';
+import { SlideCarousel } from '../../../widget/animation/slide_carousel';
 import { OpacityButton } from '../../../widget/button/opacity_button';
 import { ShowCenterDialogContent } from '../../../widget/dialog/center_dialog_content';
 import { NetImage } from '../../../widget/image/net_image';
@@ -66,31 +66,26 @@ const AdCarousel = observer(function AdCarousel({ activity }: { activity: Activi
       </div>
     );
   }
-  const many = ads.length > 1;
   return (
     <>
-      <Swiper
+      <SlideCarousel
         key={listKey}
-        loop={many}
-        autoplay={many}
-        autoplayInterval={POP_UP_INTERVAL_MS}
-        indicator={false}
+        interval={POP_UP_INTERVAL_MS}
         onIndexChange={(index) => setShown({ key: listKey, index })}
-        style={{ '--height': `${px(SIZE)}px`, '--width': `${px(SIZE)}px` }}
+        style={{ width: px(SIZE), height: px(SIZE) }}
       >
         {ads.map((ad, i) => (
-          <Swiper.Item key={`${ad.image.url}-${i}`}>
-            <OpacityButton
-              className="pop-up-ad"
-              aria-label={ad.title ?? `广告${i + 1}`}
-              onTap={() => openActivityArticle(ad)}
-              style={{ width: px(SIZE), height: px(SIZE) }}
-            >
-              <NetImage url={ad.image.url} width={px(SIZE)} height={px(SIZE)} />
-            </OpacityButton>
-          </Swiper.Item>
+          <OpacityButton
+            key={`${ad.image.url}-${i}`}
+            className="pop-up-ad"
+            aria-label={ad.title ?? `广告${i + 1}`}
+            onTap={() => openActivityArticle(ad)}
+            style={{ width: px(SIZE), height: px(SIZE) }}
+          >
+            <NetImage url={ad.image.url} width={px(SIZE)} height={px(SIZE)} />
+          </OpacityButton>
         ))}
-      </Swiper>
+      </SlideCarousel>
       <SwiperDots count={ads.length} current={current} width={px(SIZE)} />
     </>
   );
