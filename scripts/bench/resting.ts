@@ -43,11 +43,10 @@ async function shell(page: Page, app: string): Promise<void> {
 /** No requests in flight, every picture decoded, and a moment for what they started. */
 async function quiet(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.waitForFunction(
-    () => [...document.images].every((i) => i.complete),
-    undefined,
-    { timeout: 30_000, polling: 200 },
-  );
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, {
+    timeout: 30_000,
+    polling: 200,
+  });
   await page.waitForTimeout(1000);
 }
 

@@ -46,7 +46,8 @@ export function pageThread(events: readonly TraceEvent[]): { pid: number; tid: n
   const frames = (started?.args?.data?.frames ?? []) as Array<{ processId?: number; parent?: string }>;
   const pid = frames.find((f) => f.parent === undefined && f.processId !== undefined)?.processId;
   const main = events.find(
-    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (pid === undefined || e.pid === pid),
+    (e) =>
+      e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (pid === undefined || e.pid === pid),
   );
   if (!main) throw new Error('the trace has no page thread');
   return { pid: main.pid, tid: main.tid };
@@ -99,7 +100,8 @@ export function taskOfEvent(
   const dispatch = own.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === type);
   if (!dispatch) return null;
   const task = own.find(
-    (e) => e.name === 'RunTask' && e.ts <= dispatch.ts && e.ts + (e.dur ?? 0) >= dispatch.ts + (dispatch.dur ?? 0),
+    (e) =>
+      e.name === 'RunTask' && e.ts <= dispatch.ts && e.ts + (e.dur ?? 0) >= dispatch.ts + (dispatch.dur ?? 0),
   );
   if (!task) return null;
   const end = task.ts + (task.dur ?? 0);
@@ -108,7 +110,9 @@ export function taskOfEvent(
   const sum = (names: readonly string[]) => {
     const picked = within.filter((e) => names.includes(e.name));
     return picked
-      .filter((e) => !picked.some((o) => o !== e && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0)))
+      .filter(
+        (e) => !picked.some((o) => o !== e && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0)),
+      )
       .reduce((a, e) => a + (e.dur ?? 0), 0);
   };
   return {

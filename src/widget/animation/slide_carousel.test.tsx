@@ -4,7 +4,7 @@ import { NavigatorHost } from '../../common/util/navigator_host';
 import { navigator, routePush } from '../../common/util/route_utils';
 import { render } from '../../test/render';
 import { SLIDE_MS } from './animation_text_widget';
-import { releaseSlot, SlideCarousel, slotsOf } from './slide_carousel';
+import { releaseSlot, restingSlot, SlideCarousel, slotsOf } from './slide_carousel';
 
 const INTERVAL = 6000;
 const WIDTH = 300;
@@ -44,7 +44,8 @@ function parts() {
       .sort((a, b) => a.at - b.at)
       .map((x) => `${x.text}@${Math.round(x.at * 100) / 100}`);
   };
-  const current = () => items.filter((el) => el.getAttribute('aria-hidden') !== 'true').map((el) => el.textContent);
+  const current = () =>
+    items.filter((el) => el.getAttribute('aria-hidden') !== 'true').map((el) => el.textContent);
   return { box, track, items, inView, current };
 }
 
@@ -75,6 +76,19 @@ describe('slotsOf', () => {
   });
 });
 
+describe('restingSlot', () => {
+  it.each([
+    [7, 3, 7],
+    [-7, 3, -7],
+    // A thousand rounds away the track goes back to the first round, on the same item.
+    [3000, 3, 0],
+    [3004, 3, 1],
+    [-2000, 2, 0],
+  ])('slot %i of %i items rests at %i', (pos, count, slot) => {
+    expect(restingSlot(pos, count)).toBe(slot);
+  });
+});
+
 describe('releaseSlot', () => {
   it.each([
     ['a short slow drag springs back', 2.2, 2, 0, 2],
@@ -82,6 +96,8 @@ describe('releaseSlot', () => {
     ['past half a width backwards moves back', 1.4, 2, 0, 1],
     ['a fling left moves on however short', 2.1, 2, -0.5, 3],
     ['a fling right moves back however short', 1.9, 2, 0.5, 1],
+    ['a flick that has hardly moved is no fling', 2.03, 2, -0.5, 2],
+    ['a fling against the drag does not move on', 2.3, 2, 0.5, 2],
     ['caught mid-slide and let go, it goes to the nearer', 2.7, 2.7, 0, 3],
   ])('%s', (_what, view, origin, velocity, slot) => {
     expect(releaseSlot(view, origin, velocity)).toBe(slot);
@@ -92,28 +108,32 @@ describe('SlideCarousel', () => {
   it('turns every interval with an 800 ms slide, looping forwards from the last to the first', () => {
     const seen: number[] = [];
     render(<Carousel count={3} onIndexChange={(i) => seen.push(i)} />);
-    const { track, inView, current } = parts();
+    const { box, track, inView, current } = parts();
+    const slide = `transform ${SLIDE_MS}ms cubic-bezier(0.4, 0, 0.2, 1)`;
+    const changes = new MutationObserver(() => undefined);
+    changes.observe(box, { subtree: true, attributes: true, childList: true });
     expect(inView()).toEqual(['横幅1@0']);
-    expect(track.style.transition).toBe('none');
     act(() => void vi.advanceTimersByTime(INTERVAL - 1));
     expect(seen).toEqual([]);
     act(() => void vi.advanceTimersByTime(1));
     expect(seen).toEqual([1]);
     expect(current()).toEqual(['横幅2']);
-    expect(track.style.transition).toBe(`transform ${SLIDE_MS}ms cubic-bezier(0.4, 0, 0.2, 1)`);
+    expect(track.style.transition).toBe(slide);
     expect(inView()).toEqual(['横幅2@0']);
-    // Between turns nothing moves: the transition is gone once the slide has ended.
-    act(() => void vi.advanceTimersByTime(SLIDE_MS));
-    expect(track.style.transition).toBe('none');
-    expect(inView()).toEqual(['横幅2@0']);
-    act(() => void vi.advanceTimersByTime(2 * INTERVAL - SLIDE_MS));
+    // Between turns nothing is drawn: once the slide has ended the page is left alone.
+    changes.takeRecords();
+    act(() => void vi.advanceTimersByTime(INTERVAL - 1));
+    expect(changes.takeRecords()).toEqual([]);
+    act(() => void vi.advanceTimersByTime(1 + INTERVAL));
     expect(seen).toEqual([1, 2, 0]);
     // The first comes in from the right of the last, not back across the others.
     expect(inView()).toEqual(['横幅1@0']);
     expect(track.style.transform).toBe('translate3d(-300%, 0, 0)');
-    act(() => void vi.advanceTimersByTime(SLIDE_MS));
-    expect(track.style.transform).toBe('translate3d(0%, 0, 0)');
-    expect(inView()).toEqual(['横幅1@0']);
+    expect(track.style.transition).toBe(slide);
+    act(() => void vi.advanceTimersByTime(INTERVAL));
+    expect(seen).toEqual([1, 2, 0, 1]);
+    expect(inView()).toEqual(['横幅2@0']);
+    changes.disconnect();
   });
 
   it('with two items keeps the other one beside the one shown on the side it comes from', () => {
@@ -244,11 +264,13 @@ describe('SlideCarousel in a covered page', () => {
     }
     expect(turns).toEqual([1, 2, 0, 1]);
     act(() => void vi.advanceTimersByTime(INTERVAL / 2));
+    const covered = track.style.transform;
     act(() => void navigator.popTop());
     expect(track.closest('.route')).not.toHaveAttribute('hidden');
+    // Uncovering moves nothing: the track already stands at the current item.
+    expect(track.style.transform).toBe(covered);
     expect(current()).toEqual(['横幅2']);
     expect(inView()).toEqual(['横幅2@0']);
-    expect(track.style.transition).toBe('none');
     // The next turn comes on the old schedule, with its slide again.
     act(() => void vi.advanceTimersByTime(INTERVAL / 2));
     expect(turns).toEqual([1, 2, 0, 1, 2]);

@@ -11,10 +11,10 @@ import {
 import { useRouteCovered } from '../../common/util/navigator_host';
 import { FAST_OUT_SLOW_IN, SLIDE_MS } from './animation_text_widget';
 
-/** Let go after a drag past this share of the width, the carousel moves on to that neighbour… */
-const TURN_SHARE = 0.5;
-/** …or when the finger was moving faster than this (px per ms) at release. */
-const FLING_VELOCITY = 0.3;
+/** Let go, the carousel settles on the item nearest to where the finger left it, or moves on when the finger was moving faster than this (px per ms)… */
+const FLING_VELOCITY = 0.4;
+/** …after a travel of at least this share of the width. */
+const FLING_SHARE = 0.07;
 /** The finger's speed at release is taken over its moves within this time. */
 const VELOCITY_WINDOW_MS = 100;
 /** A finger that has moved less than this (px) may still be a tap or a vertical scroll. */
@@ -26,6 +26,16 @@ interface Place {
   from: number;
   sliding: boolean;
 }
+
+/** What a commit draws: the slot, the slot it slides from, and whether it gets there without a slide. */
+interface Drawn {
+  pos: number;
+  from: number;
+  instant: boolean;
+}
+
+/** Rounds the track may run before it goes back to the first one (far offsets lose layout precision). */
+const FAR_ROUNDS = 1000;
 
 interface Drag {
   pointerId: number;
@@ -39,6 +49,11 @@ interface Drag {
 
 const mod = (a: number, n: number) => ((a % n) + n) % n;
 
+/** The slot the track rests at after a slide to `pos`: the same, unless it has run far from the first round. */
+export function restingSlot(pos: number, count: number): number {
+  return Math.abs(pos) < count * FAR_ROUNDS ? pos : mod(pos, count);
+}
+
 /**
  * The slot of each item when the track shows slots from `low` to `low + 1`: consecutive slots
  * around those, so that the item after the last (and before the first) always stands beside it.
@@ -51,11 +66,10 @@ export function slotsOf(count: number, low: number): number[] {
 
 /** The slot a finger let go at `view` leads to, given its speed in px per ms (negative: towards the next item). */
 export function releaseSlot(view: number, origin: number, velocity: number): number {
-  if (velocity < -FLING_VELOCITY) return Math.floor(view) + 1;
-  if (velocity > FLING_VELOCITY) return Math.ceil(view) - 1;
   const moved = view - origin;
-  if (Math.abs(moved) >= TURN_SHARE) return moved > 0 ? Math.floor(view) + 1 : Math.ceil(view) - 1;
-  return Math.round(origin);
+  if (velocity < -FLING_VELOCITY && moved >= FLING_SHARE) return Math.floor(view) + 1;
+  if (velocity > FLING_VELOCITY && moved <= -FLING_SHARE) return Math.ceil(view) - 1;
+  return Math.round(view);
 }
 
 /** The horizontal offset (px) of a computed `transform`, as getComputedStyle writes it. */
@@ -92,7 +106,7 @@ export function SlideCarousel({
   const covered = useRouteCovered();
   // What the timers and the finger change; each change is drawn through `shown`.
   const place = useRef<Place>({ pos: 0, from: 0, sliding: false });
-  const [shown, setShown] = useState<Place>(place.current);
+  const [drawn, setDrawn] = useState<Drawn>({ pos: 0, from: 0, instant: false });
   const [dragView, setDragView] = useState<number | null>(null);
   const drag = useRef<Drag | null>(null);
   const dragged = useRef(false);
@@ -105,14 +119,13 @@ export function SlideCarousel({
     latest.current = { onIndexChange, count };
   });
 
+  // A slide that has ended draws nothing: the transition stays set for the next turn.
   const settle = useCallback(() => {
     clearTimeout(settleTimer.current);
     const { pos } = place.current;
-    const n = latest.current.count;
-    // At rest the track goes back to the first round of slots, in a commit without a transition.
-    const at = n > 0 ? mod(pos, n) : 0;
+    const at = restingSlot(pos, latest.current.count);
     place.current = { pos: at, from: at, sliding: false };
-    setShown(place.current);
+    if (at !== pos) setDrawn({ pos: at, from: at, instant: true });
   }, []);
 
   /** Moves to slot `to` from `from`, sliding unless the page is covered. */
@@ -122,11 +135,9 @@ export function SlideCarousel({
       const before = mod(Math.round(place.current.pos), n);
       clearTimeout(settleTimer.current);
       place.current = { pos: to, from, sliding: true };
+      setDrawn({ pos: to, from, instant: false });
       if (hidden.current) settle();
-      else {
-        setShown(place.current);
-        settleTimer.current = setTimeout(settle, SLIDE_MS);
-      }
+      else settleTimer.current = setTimeout(settle, SLIDE_MS);
       const after = mod(to, n);
       if (after !== before) latest.current.onIndexChange?.(after);
     },
@@ -215,11 +226,12 @@ export function SlideCarousel({
     moveTo(to, view);
   };
 
-  const view = dragView ?? shown.pos;
-  const low = Math.floor(Math.min(view, dragView ?? shown.from));
+  const view = dragView ?? drawn.pos;
+  const low = Math.floor(Math.min(view, dragView ?? drawn.from));
   const slots = count > 0 ? slotsOf(count, low) : [];
-  const current = count > 0 ? mod(Math.round(shown.pos), count) : 0;
-  const sliding = shown.sliding && dragView === null && !covered;
+  const current = count > 0 ? mod(Math.round(drawn.pos), count) : 0;
+  // Covered, nothing slides: the page is not drawn, and shows the item in place when it is again.
+  const slides = !drawn.instant && dragView === null && !covered;
   return (
     <div
       ref={box}
@@ -251,7 +263,7 @@ export function SlideCarousel({
           width: '100%',
           height: '100%',
           transform: `translate3d(${-view * 100}%, 0, 0)`,
-          transition: sliding ? `transform ${SLIDE_MS}ms ${FAST_OUT_SLOW_IN}` : 'none',
+          transition: slides ? `transform ${SLIDE_MS}ms ${FAST_OUT_SLOW_IN}` : 'none',
           willChange: 'transform',
         }}
       >
