@@ -78,21 +78,25 @@ const WINDOW_MARK = 'bench-window';
  */
 async function watch(page: Page, cdp: CDPSession, ms: number, afterTurn?: number) {
   let opened = 0;
-  const events = await traced(cdp, async () => {
-    opened = await page.evaluate(
-      async ({ after, mark }) => {
-        if (after !== undefined) {
-          const w = window as unknown as TurnWatch;
-          await new Promise<void>((resolve) => w.__onTurn.push(resolve));
-          await new Promise((resolve) => setTimeout(resolve, after));
-        }
-        console.timeStamp(mark);
-        return performance.now();
-      },
-      { after: afterTurn, mark: WINDOW_MARK },
-    );
-    await page.waitForTimeout(ms + 100);
-  });
+  const events = await traced(
+    cdp,
+    async () => {
+      opened = await page.evaluate(
+        async ({ after, mark }) => {
+          if (after !== undefined) {
+            const w = window as unknown as TurnWatch;
+            await new Promise<void>((resolve) => w.__onTurn.push(resolve));
+            await new Promise((resolve) => setTimeout(resolve, after));
+          }
+          console.timeStamp(mark);
+          return performance.now();
+        },
+        { after: afterTurn, mark: WINDOW_MARK },
+      );
+      await page.waitForTimeout(ms + 100);
+    },
+    afterTurn === undefined ? 'window' : 'window-between-turns',
+  );
   const stamp = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === WINDOW_MARK);
   const from = stamp?.ts ?? traceStart(events);
   const length = ms * 1000;
@@ -145,6 +149,7 @@ async function fingerTap(page: Page, cdp: CDPSession, target: Locator): Promise<
 }
 
 interface Tap {
+  name: string;
   label: string;
   target: (page: Page) => Locator;
   opened: string;
@@ -153,12 +158,14 @@ interface Tap {
 
 const TAP_KINDS: Tap[] = [
   {
+    name: 'dialog-tap',
     label: 'dialog tap (致电客户)',
     target: (page) => page.locator('.my-order-detail').last().getByText('致电客户', { exact: true }),
     opened: '.center-dialog .adm-dialog-body',
     close: (page) => page.locator('.route-dialog').last().getByRole('button', { name: '取消' }).tap(),
   },
   {
+    name: 'sheet-tap',
     label: 'sheet tap (更多操作)',
     target: (page) => page.locator('.padding-bottom-action').last().getByLabel('更多操作'),
     opened: '.bottom-dialog .adm-popup-body',
@@ -180,12 +187,16 @@ export async function dialogAndSheetTaps(m: BenchContext): Promise<void> {
       for (const kind of TAP_KINDS) {
         await page.waitForTimeout(700);
         const since = await page.evaluate(() => performance.now());
-        const events = await traced(cdp, async () => {
-          await fingerTap(page, cdp, kind.target(page));
-          await page.locator(kind.opened).last().waitFor();
-          // Event Timing entries come after the frame that ends them.
-          await page.waitForTimeout(400);
-        });
+        const events = await traced(
+          cdp,
+          async () => {
+            await fingerTap(page, cdp, kind.target(page));
+            await page.locator(kind.opened).last().waitFor();
+            // Event Timing entries come after the frame that ends them.
+            await page.waitForTimeout(400);
+          },
+          kind.name,
+        );
         const interaction = interactionOf(await page.evaluate(() => window.__bench.events), since);
         const task = taskOfEvent(events, 'click');
         if (!task) throw new Error(`${kind.label}: no click in the trace`);

@@ -1,5 +1,7 @@
 // A DevTools trace of the page, and what the bench reads from it: how busy the page thread was,
 // how many frames were drawn, and the task that ran a given event.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 
 /** One trace event, as Chromium writes it (times in microseconds). */
@@ -21,14 +23,25 @@ export const TRACE_CATEGORIES = [
   'disabled-by-default-devtools.timeline.frame',
 ].join(',');
 
-/** Records a trace while `body` runs. */
-export async function traced(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
+let saved = 0;
+
+/**
+ * Records a trace while `body` runs. With BENCH_TRACES set to a folder, each trace is also written
+ * there (with the page thread's JavaScript samples), to be opened in DevTools' Performance panel.
+ */
+export async function traced(
+  cdp: CDPSession,
+  body: () => Promise<void>,
+  name = 'trace',
+): Promise<TraceEvent[]> {
+  const keep = process.env.BENCH_TRACES;
   const events: TraceEvent[] = [];
   const collect = (d: { value: object[] }) => {
     events.push(...(d.value as TraceEvent[]));
   };
   cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  const categories = keep ? `${TRACE_CATEGORIES},disabled-by-default-v8.cpu_profiler` : TRACE_CATEGORIES;
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
   try {
     await body();
   } finally {
@@ -36,6 +49,13 @@ export async function traced(cdp: CDPSession, body: () => Promise<void>): Promis
     await cdp.send('Tracing.end');
     await complete;
     cdp.off('Tracing.dataCollected', collect);
+  }
+  if (keep) {
+    mkdirSync(keep, { recursive: true });
+    writeFileSync(
+      join(keep, `${String(++saved).padStart(3, '0')}-${name}.json`),
+      JSON.stringify({ traceEvents: events }),
+    );
   }
   return events;
 }

@@ -1,12 +1,11 @@
-import { Popup } from 'antd-mobile';
 import { Fragment, type ReactNode } from 'react';
 import { Adapt, px } from '../../common/standard/adapt';
 import { GREY_65, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
-import { useRoutePresence } from '../../common/util/navigator_host';
 import { navigator, useCloseRoute } from '../../common/util/route_utils';
 import { OpacityButton } from '../button/opacity_button';
 import { DividerWidget } from '../other/divider_widget';
+import { OverlayFrame } from './overlay_frame';
 import { DraggableSheet } from './sheet_drag';
 import '../widget.css';
 
@@ -64,14 +63,10 @@ function CancelRow() {
 
 function BottomDialog({ items, title }: { items: BottomDialogWidgetProps[]; title?: string }) {
   const close = useCloseRoute();
-  const { leaving, done } = useRoutePresence();
   return (
-    <Popup
-      visible={!leaving}
+    <OverlayFrame
       position="bottom"
-      getContainer={null}
-      onMaskClick={() => close()}
-      afterClose={done}
+      onMaskTap={() => close()}
       className="bottom-dialog"
       bodyStyle={{ background: 'transparent', overflow: 'hidden' }}
     >
@@ -107,7 +102,7 @@ function BottomDialog({ items, title }: { items: BottomDialogWidgetProps[]; titl
         <CancelRow />
         <div style={{ height: Adapt.podBottom }} />
       </DraggableSheet>
-    </Popup>
+    </OverlayFrame>
   );
 }
 
