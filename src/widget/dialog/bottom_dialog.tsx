@@ -1,7 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
-import { Adapt, px } from '../../common/standard/adapt';
-import { GREY_65, TEXT_COLOR } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
+import { Adapt } from '../../common/standard/adapt';
+import { TEXT_COLOR } from '../../common/standard/color_standard';
 import { navigator, useCloseRoute } from '../../common/util/route_utils';
 import { OpacityButton } from '../button/opacity_button';
 import { DividerWidget } from '../other/divider_widget';
@@ -21,21 +20,10 @@ const PICKED = Symbol('picked');
 /** The toolkit's standard light blue. */
 export const CANCEL_BLUE = 'rgb(3, 169, 244)';
 
+// Its looks are the class's (widget.css): a sheet's tap sets fewer inline styles, one by one.
 function SheetRow({ text, leading, textColor = TEXT_COLOR, onTap }: BottomDialogWidgetProps) {
   return (
-    <OpacityButton
-      onTap={onTap}
-      className="bottom-dialog-row"
-      style={{
-        minHeight: px(66),
-        padding: `${px(12)}px ${px(16)}px`,
-        background: '#ffffff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...FontStandard.font16({ color: textColor }),
-      }}
-    >
+    <OpacityButton onTap={onTap} className="bottom-dialog-row" style={{ color: textColor }}>
       {leading}
       {text}
     </OpacityButton>
@@ -64,33 +52,10 @@ function CancelRow() {
 function BottomDialog({ items, title }: { items: BottomDialogWidgetProps[]; title?: string }) {
   const close = useCloseRoute();
   return (
-    <OverlayFrame
-      position="bottom"
-      onMaskTap={() => close()}
-      className="bottom-dialog"
-      bodyStyle={{ background: 'transparent', overflow: 'hidden' }}
-    >
-      <DraggableSheet
-        onClose={() => close()}
-        style={{
-          background: '#ffffff',
-          borderTopLeftRadius: px(16),
-          borderTopRightRadius: px(16),
-          overflow: 'hidden',
-        }}
-      >
-        {title !== undefined && (
-          <div
-            style={{
-              ...FontStandard.font16({ color: GREY_65 }),
-              textAlign: 'center',
-              padding: `${px(16)}px 0`,
-            }}
-          >
-            {title}
-          </div>
-        )}
-        <div className="bottom-dialog-rows" style={{ maxHeight: px(300) }}>
+    <OverlayFrame position="bottom" onMaskTap={() => close()} className="bottom-dialog">
+      <DraggableSheet onClose={() => close()}>
+        {title !== undefined && <div className="bottom-dialog-title">{title}</div>}
+        <div className="bottom-dialog-rows">
           {items.map((item, i) => (
             <Fragment key={i}>
               <BottomDialogWidget {...item} />
@@ -98,7 +63,7 @@ function BottomDialog({ items, title }: { items: BottomDialogWidgetProps[]; titl
             </Fragment>
           ))}
         </div>
-        <div style={{ height: px(10), background: '#f4f5f7' }} />
+        <div className="bottom-dialog-band" />
         <CancelRow />
         <div style={{ height: Adapt.podBottom }} />
       </DraggableSheet>

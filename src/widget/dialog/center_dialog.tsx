@@ -1,8 +1,5 @@
 import { Button } from 'antd-mobile';
-import type { CSSProperties } from 'react';
 import 'antd-mobile/es/components/dialog/dialog.css';
-import { px } from '../../common/standard/adapt';
-import { FontStandard } from '../../common/standard/font_standard';
 import { navigator, useCloseRoute } from '../../common/util/route_utils';
 import '../widget.css';
 import { OverlayFrame } from './overlay_frame';
@@ -15,8 +12,8 @@ interface CenterDialogProps {
   withConfirm: boolean;
 }
 
-/** One action cell of the alert, as antd-mobile's dialog draws it. */
-function Action({ text, style, onTap }: { text: string; style: CSSProperties; onTap: () => void }) {
+/** One action cell of the alert, as antd-mobile's dialog draws it; its looks are widget.css's. */
+function Action({ text, onTap }: { text: string; onTap: () => void }) {
   return (
     <Button
       className="adm-dialog-button"
@@ -24,7 +21,6 @@ function Action({ text, style, onTap }: { text: string; style: CSSProperties; on
       shape="rectangular"
       block
       color="primary"
-      style={style}
       onClick={onTap}
     >
       {text}
@@ -35,7 +31,6 @@ function Action({ text, style, onTap }: { text: string; style: CSSProperties; on
 // antd-mobile's Dialog markup in a frame that runs no spring: its tap builds only what it shows.
 function CenterDialog({ title, content, withConfirm }: CenterDialogProps) {
   const close = useCloseRoute();
-  const cell = { ...FontStandard.font16(), minHeight: px(44) };
   return (
     <OverlayFrame
       position="center"
@@ -45,7 +40,7 @@ function CenterDialog({ title, content, withConfirm }: CenterDialogProps) {
     >
       {title !== undefined && (
         <div className="adm-dialog-title">
-          <span style={FontStandard.font16({ fontWeight: 700 })}>{title}</span>
+          <span className="center-dialog-title">{title}</span>
         </div>
       )}
       <div
@@ -53,14 +48,12 @@ function CenterDialog({ title, content, withConfirm }: CenterDialogProps) {
           content !== undefined ? 'adm-dialog-content' : 'adm-dialog-content adm-dialog-content-empty'
         }
       >
-        {content !== undefined && (
-          <div style={{ ...FontStandard.font14(), textAlign: 'center' }}>{content}</div>
-        )}
+        {content !== undefined && <div className="center-dialog-text">{content}</div>}
       </div>
       <div className="adm-dialog-footer">
         <div className="adm-dialog-action-row">
-          <Action text="取消" style={cell} onTap={() => void close()} />
-          {withConfirm && <Action text="确定" style={cell} onTap={() => void close(CONFIRMED)} />}
+          <Action text="取消" onTap={() => void close()} />
+          {withConfirm && <Action text="确定" onTap={() => void close(CONFIRMED)} />}
         </div>
       </div>
     </OverlayFrame>
