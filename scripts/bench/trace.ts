@@ -114,7 +114,7 @@ export function frameCounts(
 export function taskOfEvent(
   events: readonly TraceEvent[],
   type: string,
-): { duration: number; styleAndLayout: number; script: number } | null {
+): { duration: number; styleAndLayout: number } | null {
   const { pid, tid } = pageThread(events);
   const own = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');
   const dispatch = own.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === type);
@@ -138,6 +138,5 @@ export function taskOfEvent(
   return {
     duration: (task.dur ?? 0) / 1000,
     styleAndLayout: sum(['UpdateLayoutTree', 'Layout']) / 1000,
-    script: sum(['FunctionCall', 'EvaluateScript', 'EventDispatch']) / 1000,
   };
 }
