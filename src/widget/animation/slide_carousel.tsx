@@ -11,7 +11,8 @@ import {
 import { useRouteCovered } from '../../common/util/navigator_host';
 import { FAST_OUT_SLOW_IN, SLIDE_MS } from './animation_text_widget';
 
-/** Let go, the carousel settles on the item nearest to where the finger left it, or moves on when the finger was moving faster than this (px per ms)… */
+/** Let go, the carousel settles on the item nearest to the finger, or on the neighbour the finger
+    was moving to faster than this (px per ms)… */
 const FLING_VELOCITY = 0.4;
 /** …after a travel of at least this share of the width. */
 const FLING_SHARE = 0.07;
@@ -41,7 +42,7 @@ interface Drag {
   pointerId: number;
   x: number;
   y: number;
-  /** The slot shown when the finger came down (between two while a slide ran). */
+  /** The slot that stood where the finger came down (between two while a slide ran). */
   origin: number;
   state: 'undecided' | 'dragging' | 'ignored';
   moves: Array<{ t: number; x: number }>;
@@ -104,7 +105,7 @@ export function SlideCarousel({
   const count = items.length;
   const many = count > 1;
   const covered = useRouteCovered();
-  // What the timers and the finger change; each change is drawn through `shown`.
+  // What the timers and the finger change; each change is drawn through `drawn`.
   const place = useRef<Place>({ pos: 0, from: 0, sliding: false });
   const [drawn, setDrawn] = useState<Drawn>({ pos: 0, from: 0, instant: false });
   const [dragView, setDragView] = useState<number | null>(null);
@@ -169,20 +170,20 @@ export function SlideCarousel({
 
   const width = () => box.current?.clientWidth ?? 0;
 
+  /** The slot in view now, between two while a slide runs. */
+  const standing = (w: number) =>
+    place.current.sliding && track.current
+      ? -translateXOf(getComputedStyle(track.current).transform) / w
+      : place.current.pos;
+
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     dragged.current = false;
     if (!many || drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    let origin = place.current.pos;
-    const w = width();
-    if (place.current.sliding && track.current && w > 0) {
-      // Caught mid-slide: the finger takes the track where it stands.
-      origin = -translateXOf(getComputedStyle(track.current).transform) / w;
-    }
     drag.current = {
       pointerId: e.pointerId,
       x: e.clientX,
       y: e.clientY,
-      origin,
+      origin: place.current.pos,
       state: 'undecided',
       moves: [{ t: e.timeStamp, x: e.clientX }],
     };
@@ -202,6 +203,8 @@ export function SlideCarousel({
       }
       d.state = 'dragging';
       dragged.current = true;
+      // The finger takes the track where it stands now (a turn may have begun since it came down).
+      d.origin = standing(w);
       clearTimeout(settleTimer.current);
       place.current = { ...place.current, sliding: false };
       e.currentTarget.setPointerCapture?.(e.pointerId);
