@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, PHONE } from './scripts/ensure.mjs';
 
+/** The browser tests that time frames. */
+const TIMINGS = /(taps|scroll_frames)\.spec\.ts$/;
+
 const executablePath = process.env.CHROMIUM || '/usr/bin/chromium';
 
 export default defineConfig({
@@ -12,12 +15,20 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 2,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: process.env.PW_JSON || '.test-output/playwright.json' }]],
-  // The tap timings run once every other browser test has ended, so that no other test's browser
-  // shares the machine with the frames they measure (alone: `npx playwright test e2e/taps.spec.ts --no-deps`).
+  // The tap and scroll timings run once every other browser test has ended, so that no other test's
+  // browser shares the machine with the frames they measure (alone: `npx playwright test
+  // e2e/taps.spec.ts --no-deps`).
   projects: [
-    { name: 'chromium', testIgnore: /taps\.spec\.ts$/ },
-    // One tap test at a time too: another test's browser would be busy in the frames measured.
-    { name: 'taps', testMatch: /taps\.spec\.ts$/, dependencies: ['chromium'], fullyParallel: false },
+    { name: 'chromium', testIgnore: [TIMINGS, /dev_server\.spec\.ts$/] },
+    // The development build, served as `npm start` serves it (its own backend and server on free ports).
+    { name: 'dev-server', testMatch: /dev_server\.spec\.ts$/ },
+    // One timing test at a time too: another test's browser would be busy in the frames measured.
+    {
+      name: 'taps',
+      testMatch: TIMINGS,
+      dependencies: ['chromium', 'dev-server'],
+      fullyParallel: false,
+    },
   ],
   use: {
     ...PHONE,

@@ -2,7 +2,12 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bundleReportPlugin } from './scripts/bundle_report.ts';
-import { buildKindOf, checkedBuildSettings, contentSecurityPolicyPlugin } from './scripts/build_checks.ts';
+import {
+  buildKindOf,
+  checkedBuildSettings,
+  contentSecurityPolicyPlugin,
+  releaseBundleCheckPlugin,
+} from './scripts/build_checks.ts';
 import { DEV_PRIVATE_KEY, DEV_PUBLIC_KEY_ASSET, ensureDevKeys } from './server/lib/dev_keys.ts';
 
 export default defineConfig(({ command, mode }) => {
@@ -20,8 +25,17 @@ export default defineConfig(({ command, mode }) => {
   };
   return {
     // The app's own version, for the version check (the platform's package information has no browser form).
-    define: { __APP_VERSION__: JSON.stringify(version) },
-    plugins: [react(), contentSecurityPolicyPlugin(settings, kind), bundleReportPlugin(process.cwd())],
+    define: {
+      __APP_VERSION__: JSON.stringify(version),
+      // The app reads the settings the checks passed, never the environment again.
+      __BUILD_SETTINGS__: JSON.stringify(settings),
+    },
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(settings, kind),
+      bundleReportPlugin(process.cwd()),
+      ...(kind === 'release' ? [releaseBundleCheckPlugin()] : []),
+    ],
     // Test builds go to their own folder so a release build is never mistaken for one.
     build: {
       outDir: process.env.APP_DIST || (mode === 'test' ? 'dist-test' : 'dist'),

@@ -1,6 +1,8 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { readBuildSettings } from './src/build_settings.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -12,7 +14,11 @@ const slowMachine = { testTimeout: 20_000, hookTimeout: 30_000 };
 
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // The settings of a test build, as vite.config.ts hands them to the app.
+    __BUILD_SETTINGS__: JSON.stringify(readBuildSettings(loadEnv('test', process.cwd(), 'VITE_'), 'test')),
+  },
   test: {
     projects: [
       {

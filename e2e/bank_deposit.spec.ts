@@ -171,6 +171,53 @@ for (const [answer, level, grabs] of [
   });
 }
 
+test('a double tap on "支付" by WeChat pays once and leaves the deposit page as it is', async ({
+  page,
+  appUrl,
+  backend,
+  pageErrors,
+}) => {
+  await launchSignedIn(page, appUrl, backend);
+  await openBail(page);
+  await page.getByRole('button', { name: '立即缴纳，提高收益' }).click();
+  await page.getByRole('button', { name: '1000.00 大侠保证金' }).click();
+  await page.getByRole('radio', { name: '微信支付' }).click();
+  await expectNoOverlay(page);
+  const pay = await page.getByRole('button', { name: '支付' }).boundingBox();
+  if (!pay) throw new Error('"支付" has no box');
+  // The simulated WeChat answers at once, so the page closes between the two taps of a double tap.
+  // Both taps are timed in the page, hitting whatever is on top there: round trips from the test
+  // to a busy browser would stretch them past a double tap's span.
+  const gap = await page.evaluate(
+    ({ x, y }) =>
+      new Promise<number>((resolve) => {
+        const tapAt = () => {
+          const hit = document.elementFromPoint(x, y);
+          if (!hit) return;
+          for (const type of ['pointerdown', 'pointerup'])
+            hit.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y }));
+          hit.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+        };
+        const first = performance.now();
+        tapAt();
+        setTimeout(() => {
+          tapAt();
+          resolve(performance.now() - first);
+        }, 150);
+      }),
+    { x: pay.x + pay.width / 2, y: pay.y + pay.height / 2 },
+  );
+  expect(gap).toBeLessThan(300);
+  await expect(page.getByRole('heading', { name: '保证金', exact: true })).toBeVisible();
+  await expectNoOverlay(page);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('heading', { name: '保证金缴纳' })).toHaveCount(0);
+  await expect(levelName(page)).toContainText('大侠');
+  const paid = (await backend.log('/api/collect/in')).filter((e) => e.method === 'POST');
+  expect(paid.length).toBe(1);
+  expect(pageErrors).toEqual([]);
+});
+
 test('ask for the refund: "确认退款", "确定", and the page closes', async ({ page, appUrl, backend }) => {
   await launchSignedIn(page, appUrl, backend);
   await openBail(page);

@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { expectNoOverlay, expectSignedInRoot, expectToast, signInByPassword } from './support/auth_steps';
 import { expect, test, waitForRoot, type Backend } from './support/fixtures';
+import { choose, fixture, PHOTOS, signOnPad } from './support/finish_steps';
 import { hooks, launchSignedIn, pagesSettled, tokenOf } from './support/shell';
+import { LOCAL_MAP_API_KEY } from '../server/lib/test_keys.ts';
 
 const PROC = '/api/tavrix/order/proc';
 
 test.use({ permissions: ['geolocation'] });
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
-const PHOTOS = ['site_1.jpg', 'site_2.jpg', 'site_3.jpg'];
 
 interface StepHooks {
   openFinishStep(name: 'ORDER_INSPECT' | 'ORDER_COMPLETE', orderId: string): Promise<void>;
@@ -35,47 +34,11 @@ async function proc(backend: Backend, token: string, body: unknown): Promise<voi
 
 /** The customer's address in GCJ-02, as the map service geocodes it. */
 async function customerPosition(backend: Backend, address: string): Promise<{ lat: number; lng: number }> {
-  const q = new URLSearchParams({ address, output: 'json', ak: 'LocalBackendMapKey00000000000000' });
+  const q = new URLSearchParams({ address, output: 'json', ak: LOCAL_MAP_API_KEY });
   const body = (await (await fetch(`${backend.url}/geocoding/v3/?${q}`)).json()) as {
     result: { location: { lat: number; lng: number } };
   };
   return body.result.location;
-}
-
-/** Taps a picker's tile, chooses "相册" in the sheet and hands the file chooser one file. */
-async function choose(page: Page, tile: ReturnType<Page['locator']>, file: string, mimeType: string) {
-  await tile.tap();
-  const sheet = page.locator('.route-sheet:not(.route-leaving)');
-  await expect(sheet).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: '相册' }).tap();
-  await (await chooser).setFiles({ name: file, mimeType, buffer: fixture(file) });
-}
-
-/** Signs on the pad with a few strokes and confirms. */
-async function signOnPad(page: Page, shot: (name: string) => Promise<void>, name: string) {
-  await page.locator('.page:not([hidden]) .sign-card-widget').last().tap();
-  const pad = page.locator('.sign-name-view canvas');
-  await expect(pad).toBeVisible();
-  await pagesSettled(page);
-  const box = (await pad.boundingBox())!;
-  for (const [y0, y1] of [
-    [0.3, 0.6],
-    [0.6, 0.4],
-  ] as const) {
-    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * y0);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) {
-      await page.mouse.move(
-        box.x + box.width * (0.2 + 0.05 * i),
-        box.y + box.height * (y0 + ((y1 - y0) * i) / 12),
-      );
-    }
-    await page.mouse.up();
-  }
-  await shot(name);
-  await page.locator('.sign-name-view').getByRole('button', { name: '确认' }).tap();
-  await expect(page.locator('.sign-name-view')).toHaveCount(0);
 }
 
 test('sign in → hall → grab → book → clock in → check with a signature → photos and video → sign-off → code → 恭喜你，订单完成 → root; the order is done', async ({
@@ -160,8 +123,10 @@ test('sign in → hall → grab → book → clock in → check with a signature
   await expect(clockIn).toHaveCount(0);
   await expect(bigButton).toHaveText('装前检测');
 
-  // The step screens and the signature pad stay off the way here.
-  expect(['installed_datection_view', 'order_success_view', 'signature_pad'].filter(loaded)).toEqual([]);
+  // The step the bar now offers has been fetched while the detail rested; the later step and the
+  // signature pad stay off the way here.
+  await expect.poll(() => loaded('installed_datection_view')).toBe(true);
+  expect(['order_success_view', 'signature_pad'].filter(loaded)).toEqual([]);
 
   // The pre-installation check: every item answered, the customer signs.
   await pagesSettled(page);

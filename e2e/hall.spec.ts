@@ -180,3 +180,38 @@ test("each grab counts against the day's quota; with none left, 立即抢单 sho
   await expect(shownTab(page).locator(`[data-order-id="${cardId}"]`)).toHaveCount(1);
   expect(pageErrors).toEqual([]);
 });
+
+test('back to the hall while 立即抢单 is on its way: the grabbed order opens over the hall, and back lands on the hall', async ({
+  page,
+  appUrl,
+  backend,
+  pageErrors,
+  shot,
+}) => {
+  await launchSignedIn(page, appUrl, backend);
+  await page.getByTestId('立即抢单').tap();
+  await shownTab(page).locator('.order-shop-card').first().tap();
+  const detail = page.locator('.shop-order-view');
+  await expect(detail.locator('.deadline')).toBeVisible();
+  await backend.fault({ method: 'POST', path: '/api/tavrix/order/proc', kind: 'delay', ms: 1500 });
+  await detail.getByText('立即抢单', { exact: true }).tap();
+  await expect
+    .poll(async () => (await backend.log('/api/tavrix/order/proc')).filter((e) => e.method === 'POST').length)
+    .toBe(1);
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await expect(hall(page)).toBeVisible();
+
+  // The grab went through: its order opens over the hall, which stays beneath it.
+  const own = page.locator('.my-order-view-by-id');
+  await expect(own.getByText('待预约')).toBeVisible({ timeout: 5000 });
+  await expect(hall(page)).toHaveCount(1);
+  await pagesSettled(page);
+  await shot('grab-reply-after-back');
+  await own.locator('.app-bar-back').tap();
+  await expect(hall(page)).toBeVisible();
+  await hall(page).locator('.app-bar-back').tap();
+  await expect(page.getByTestId('立即抢单')).toBeVisible();
+  await expect(hall(page)).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});

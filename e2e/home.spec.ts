@@ -222,9 +222,9 @@ test('a hostile article renders inert: no script runs, nothing navigates, the ba
     void d.dismiss();
   });
   const foreign: string[] = [];
-  // Pictures from web addresses may load; nothing else may reach a foreign host.
+  // Nothing reaches a foreign host, pictures (and table backgrounds) included.
   page.on('request', (r) => {
-    if (r.url().includes('evil.example.com') && r.resourceType() !== 'image') foreign.push(r.url());
+    if (r.url().includes('evil.example.com')) foreign.push(r.url());
   });
   await page.getByRole('tab', { name: '消息' }).tap();
   await shownPage(page).getByText('账号问题').tap();
@@ -233,6 +233,11 @@ test('a hostile article renders inert: no script runs, nothing navigates, the ba
   await expect(page.locator('.activities-view .app-bar').getByText('富文本显示测试')).toBeVisible();
   const article = page.locator('.activities-view .safe-html');
   await expect(article.getByText('正文结束。')).toBeVisible();
+  // The backend's own picture is kept and loads.
+  const own = article.getByRole('img', { name: '本站图片' });
+  await expect(own).toHaveAttribute('src', `${backend.url}/static/seed/install_guide.png`);
+  await expect.poll(() => own.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect(article.locator('[background]')).toHaveCount(0);
   await pagesSettled(page);
   await shot('hostile-article');
 

@@ -69,20 +69,20 @@ function resolveSpecifier(fromFile: string, spec: string): string | undefined {
   return undefined;
 }
 
-/** Every relative import between files of src/, as paths relative to src/. */
-export function importsOf(files: readonly string[]): ImportLine[] {
+/** Every relative import between files of `dir` (src/ unless told), as paths relative to it. */
+export function importsOf(files: readonly string[], dir: string = src): ImportLine[] {
   const lines: ImportLine[] = [];
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
-    const rel = relative(src, file).split('\\').join('/');
+    const rel = relative(dir, file).split('\\').join('/');
     for (const [pattern, dynamic] of [
       [STATIC_IMPORT, false],
       [DYNAMIC_IMPORT, true],
     ] as const) {
       for (const m of text.matchAll(pattern)) {
         const target = resolveSpecifier(file, m[1] ?? m[2] ?? '');
-        if (target?.startsWith(src))
-          lines.push({ from: rel, to: relative(src, target).split('\\').join('/'), dynamic });
+        if (target?.startsWith(dir))
+          lines.push({ from: rel, to: relative(dir, target).split('\\').join('/'), dynamic });
       }
     }
   }
@@ -135,6 +135,12 @@ export function circles(lines: readonly ImportLine[]): string[][] {
   return out;
 }
 
+/** The product files of `dir` (src/ unless told) and their imports of product code. */
+export function productImports(dir: string = src): { product: string[]; lines: ImportLine[] } {
+  const product = walk(dir).filter((f) => !isTestFile(relative(dir, f).split('\\').join('/')));
+  return { product, lines: importsOf(product, dir).filter((l) => !isTestFile(l.to)) };
+}
+
 function countMatches(files: readonly string[], pattern: RegExp): number {
   let n = 0;
   for (const f of files) n += [...readFileSync(f, 'utf8').matchAll(pattern)].length;
@@ -142,9 +148,7 @@ function countMatches(files: readonly string[], pattern: RegExp): number {
 }
 
 function main() {
-  const all = walk(src);
-  const product = all.filter((f) => !isTestFile(relative(src, f).split('\\').join('/')));
-  const lines = importsOf(product).filter((l) => !isTestFile(l.to));
+  const { product, lines } = productImports();
   const up = upwardImports(lines);
   const rings = circles(lines);
   const figures: Array<[string, number]> = [

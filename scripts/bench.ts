@@ -10,8 +10,13 @@ import { build } from 'vite';
 import { readBundleReport, total, type FileSize } from './bundle_report.ts';
 import { PRIVATE_KEY_SETTING } from '../server/lib/dev_keys.ts';
 import { START_SCREENS, installProbe, interactionOf } from './bench/probe.ts';
-import { dialogAndSheetTaps, restingPage } from './bench/resting.ts';
+import { restingFigure, tapsFigure } from './bench/resting.ts';
+import type { BenchContext, BenchScenario, PhoneOptions } from './bench/scenario.ts';
 import { makeBenchKeys, stageProject } from './bench/stage.ts';
+import { startPath } from './bench/start_path.ts';
+import { pushedPagesFigure } from './bench/pushed_pages.ts';
+import { scrollFigure } from './bench/scroll.ts';
+import { control, drawn, settle } from './bench/steps.ts';
 import { formatTable, formatValue, summarize, type Unit } from './bench/stats.ts';
 import { CHROMIUM_ARGS, PHONE, chromiumPath, root } from './ensure.mjs';
 import { serveStatic } from './serve_static.mjs';
@@ -23,7 +28,15 @@ const BULK_ORDERS = 10_000;
 const BULK = BULK_ORDERS.toLocaleString('en');
 /** A big reply slower than this is measured once. */
 const SLOW_ONCE_MS = 20_000;
-const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap', 'idle', 'taps'] as const;
+/** Figures of their own modules (scripts/bench/), run after the built-in ones in each run. */
+const MODULES: readonly BenchScenario[] = [
+  startPath,
+  pushedPagesFigure,
+  scrollFigure,
+  restingFigure,
+  tapsFigure,
+];
+const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap', ...MODULES.map((m) => m.name)];
 const TABS = ['首页', '订单', '消息', '我的'];
 const USER = { login: 'shifu001', password: '123456' };
 
@@ -39,7 +52,7 @@ function options(): { runs: number; only: Set<string> } {
   const { values } = parseArgs({ options: { runs: { type: 'string' }, only: { type: 'string' } } });
   const only = new Set(values.only ? values.only.split(',') : SCENARIOS);
   for (const name of only) {
-    if (!(SCENARIOS as readonly string[]).includes(name)) {
+    if (!SCENARIOS.includes(name)) {
       throw new Error(`--only takes a list of ${SCENARIOS.join(', ')}, not ${name}`);
     }
   }
@@ -72,16 +85,6 @@ async function startBackend(privateKeyFile: string): Promise<{ url: string; chil
     child.on('exit', (code) => reject(new Error(`the local backend exited (${code}) before it listened`)));
   });
   return { url, child };
-}
-
-async function control(backend: string, path: string, body?: unknown): Promise<void> {
-  const method = body === undefined ? 'DELETE' : 'POST';
-  const res = await fetch(`${backend}/__control/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} /__control/${path}: ${res.status}`);
 }
 
 /** The release build: the project's own vite.config.ts in production mode, in a staged copy. */
@@ -138,18 +141,20 @@ async function buildMinimal(): Promise<string> {
   return out;
 }
 
-class Measure {
+class Measure implements BenchContext {
   private browser!: Browser;
   private storage: Awaited<ReturnType<BrowserContext['storageState']>> | undefined;
   readonly samples = new Map<string, { unit: Unit; values: number[] }>();
   readonly problems: string[] = [];
+  readonly notes: string[] = [];
   /** Set when the big reply took so long that one run tells enough. */
   replyTooSlow = false;
 
   constructor(
     readonly app: string,
-    private readonly minimal: string,
-    private readonly backend: string,
+    readonly minimal: string,
+    readonly backend: string,
+    readonly dist: string,
   ) {}
 
   async open(): Promise<string> {
@@ -164,6 +169,10 @@ class Measure {
     return this.browser.close();
   }
 
+  note(text: string): void {
+    if (!this.notes.includes(text)) this.notes.push(text);
+  }
+
   add(name: string, unit: Unit, value: number): void {
     const entry = this.samples.get(name) ?? { unit, values: [] };
     entry.values.push(value);
@@ -171,7 +180,7 @@ class Measure {
   }
 
   /** A fresh phone (empty cache and storage unless signed in), slowed down, with the probe installed. */
-  async phone(opts: { signedIn?: boolean; network?: boolean; cpu?: boolean } = {}) {
+  async phone(opts: PhoneOptions = {}) {
     const context = await this.browser.newContext({
       ...PHONE,
       storageState: opts.signedIn ? this.storage : undefined,
@@ -197,6 +206,7 @@ class Measure {
     return { context, page, cdp };
   }
 
+  /** What a figure module of scripts/bench/ measures with. */
   /** Runs one measurement; a failure is noted and the other figures go on. */
   async attempt(what: string, body: () => Promise<void>): Promise<void> {
     const started = Date.now();
@@ -374,19 +384,8 @@ async function fcp(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-async function drawn(page: Page, name: string, timeout = 60_000): Promise<number> {
-  const handle = await page.waitForFunction((n) => window.__bench.drawn[n], name, { timeout });
-  return (await handle.jsonValue()) as number;
-}
-
 async function splashTimer(page: Page): Promise<number> {
   return page.evaluate(() => performance.getEntriesByName('splash-timer')[0]?.startTime ?? Number.NaN);
-}
-
-/** Lets the page finish what it started (lazy pages, first requests) before a tap is timed. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))));
 }
 
 /**
@@ -430,9 +429,9 @@ function bundleTable(dist: string): string {
   return formatTable(
     ['bundle (exact)', 'raw', 'gzip'],
     [
-      ...initial.map((f) => row(`first screen: ${name(f)}`, f)),
-      row('first screen: JavaScript', total(report.initial.js)),
-      row('first screen: CSS', total(report.initial.css)),
+      ...initial.map((f) => row(`start: ${name(f)}`, f)),
+      row('start (before the first screen): JavaScript', total(report.initial.js)),
+      row('start (before the first screen): CSS', total(report.initial.css)),
       ...biggest.map((f) => row(`biggest: ${name(f)}`, f)),
       row(`whole bundle (${report.all.length} JS and CSS files)`, total(report.all)),
     ],
@@ -455,7 +454,7 @@ function resultTable(m: Measure): string {
     return x / y;
   };
   rows.push([
-    'first contentful paint: this app ÷ minimal page',
+    'first contentful paint (the HTML splash): this app ÷ minimal page',
     formatValue(ratio('first contentful paint (splash)', 'minimal page: first contentful paint'), 'ratio'),
     '',
     '',
@@ -487,7 +486,7 @@ async function main(): Promise<void> {
     const minimal = (await serveStatic(minimalDist)) as Served;
     servers.push(app, minimal);
 
-    measure = new Measure(app.url, minimal.url, backend.url);
+    measure = new Measure(app.url, minimal.url, backend.url, distBench);
     const version = await measure.open();
     await measure.prepare();
     for (let i = 1; i <= runs; i++) {
@@ -497,8 +496,7 @@ async function main(): Promise<void> {
       if (only.has('signed-in')) await measure.signedInStart();
       if (only.has('reply')) await measure.bigReply();
       if (only.has('heap')) await measure.heapWalk();
-      if (only.has('idle')) await restingPage(measure);
-      if (only.has('taps')) await dialogAndSheetTaps(measure);
+      for (const m of MODULES) if (only.has(m.name)) await m.run(measure);
     }
     const minutes = ((Date.now() - started) / 60_000).toFixed(1);
     console.log(
@@ -518,6 +516,7 @@ async function main(): Promise<void> {
     if (measure.replyTooSlow && runs > 1) {
       console.log(`The ${BULK}-order list took over ${SLOW_ONCE_MS / 1000} s and was measured once.`);
     }
+    for (const n of measure.notes) console.log(n);
     if (measure.problems.length > 0) {
       console.log(`Not measured in every run:\n${measure.problems.map((p) => `  - ${p}`).join('\n')}`);
       process.exitCode = 1;

@@ -9,7 +9,10 @@ import {
   BuildSettingsError,
   checkedBuildSettings,
   contentSecurityPolicyPlugin,
+  releaseBundleCheckPlugin,
   releaseKeyProblems,
+  TEST_ONLY_VALUES,
+  testValueProblems,
 } from './build_checks.ts';
 
 const rsa = () =>
@@ -124,6 +127,20 @@ describe('checkedBuildSettings', () => {
     expect(check('test').apiBaseUrl).toBe('http://127.0.0.1:9123');
   });
 
+  it('refuses a release build that would talk plain http to its backend or web site', () => {
+    write('public/keys/backend.pem', production.publicKey);
+    write('.env', 'VITE_PUBLIC_KEY_ASSET=keys/backend.pem\n');
+    vi.stubEnv('VITE_API_BASE_URL', 'http://api.quenlo.example');
+    expect(() => check('release')).toThrow(
+      /VITE_API_BASE_URL 的值 "http:\/\/api\.quenlo\.example" 不是 https 地址/,
+    );
+    vi.stubEnv('VITE_API_BASE_URL', 'https://api.quenlo.example');
+    vi.stubEnv('VITE_WEB_HOST', 'http://www.quenlo.example');
+    expect(() => check('release')).toThrow(/VITE_WEB_HOST/);
+    vi.stubEnv('VITE_WEB_HOST', 'https://www.quenlo.example');
+    expect(check('release').webHost).toBe('https://www.quenlo.example');
+  });
+
   it('refuses a test build whose setting would break its policy', () => {
     vi.stubEnv('VITE_IMAGE_HOSTS', "https://img.example; script-src 'unsafe-inline'");
     expect(() => check('test')).toThrow(/VITE_IMAGE_HOSTS/);
@@ -147,11 +164,59 @@ describe('contentSecurityPolicyPlugin', () => {
   });
 });
 
+describe('the release bundle check', () => {
+  const bundle = (files: Record<string, string | Buffer>) => {
+    for (const [path, text] of Object.entries(files)) write(`dist/${path}`, String(text));
+    return at('dist');
+  };
+
+  it.each(TEST_ONLY_VALUES.map(([value, what]) => [what, value]))(
+    'names a file that holds %s (%s)',
+    (_what, value) => {
+      const dist = bundle({
+        'index.html': '<script src="./assets/index.js"></script>',
+        'assets/index.js': `const a = 1;`,
+        'assets/deep/chunk.js': `fetch("${value}/x")`,
+      });
+      expect(testValueProblems(dist)).toEqual([expect.stringContaining(`assets/deep/chunk.js 含有`)]);
+    },
+  );
+
+  it('passes a bundle of the release values alone', () => {
+    const dist = bundle({ 'assets/index.js': 'fetch("https://api.quenlo.example/api/x")' });
+    expect(testValueProblems(dist)).toEqual([]);
+  });
+
+  it('fails the build once the bundle is written, listing every finding', () => {
+    bundle({
+      'assets/index.js': 'var k="LocalBackendMapKey00000000000000";var u="http://127.0.0.1:9123"',
+      'assets/file.json': '{"w":"window.__API_BASE__"}',
+    });
+    const plugin = releaseBundleCheckPlugin() as unknown as {
+      configResolved: (c: { root: string; build: { outDir: string } }) => void;
+      closeBundle: () => void;
+    };
+    plugin.configResolved({ root, build: { outDir: 'dist' } });
+    let thrown: unknown;
+    try {
+      plugin.closeBundle();
+    } catch (err) {
+      thrown = err;
+    }
+    expect(thrown).toBeInstanceOf(BuildSettingsError);
+    const lines = String((thrown as Error).message).split('\n');
+    expect(lines[0]).toContain('发布构建含有只属于开发和测试构建的内容');
+    expect(lines.slice(1)).toHaveLength(3);
+  });
+});
+
 describe('the settings documentation', () => {
   it('lists every setting the app reads in .env.example and in the README', () => {
     const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
     const names = new Set(
-      ['src/config.ts', 'src/build_settings.ts'].flatMap((f) => read(f).match(/VITE_[A-Z0-9_]+/g) ?? []),
+      ['src/common/config.ts', 'src/build_settings.ts'].flatMap(
+        (f) => read(f).match(/VITE_[A-Z0-9_]+/g) ?? [],
+      ),
     );
     expect(names.size).toBeGreaterThan(5);
     const example = read('.env.example');

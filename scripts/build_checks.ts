@@ -1,16 +1,19 @@
 // What vite.config.ts does with the settings: refuse a release build that lacks what it must
-// ship, and write the Content-Security-Policy into index.html.
+// ship, write the Content-Security-Policy into index.html, and refuse a release bundle that holds
+// what only development and test builds may.
 import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import {
   type BuildKind,
   type BuildSettings,
   contentSecurityPolicy,
+  LOCAL_BACKEND,
   readBuildSettings,
   settingProblems,
 } from '../src/build_settings.ts';
+import { FACEID_TEST_SECRET_ID, FACEID_TEST_SECRET_KEY, LOCAL_MAP_API_KEY } from '../server/lib/test_keys.ts';
 
 export function buildKindOf(command: 'build' | 'serve', mode: string): BuildKind {
   if (command === 'serve') return 'development';
@@ -87,7 +90,7 @@ export function checkedBuildSettings(opts: {
   const { kind, mode, root } = opts;
   const settings = readBuildSettings(loadEnv(mode, root, 'VITE_'), kind);
   if (kind === 'development') return settings;
-  const problems = settingProblems(settings);
+  const problems = settingProblems(settings, kind);
   if (kind === 'release') {
     const keyFile = join(root, 'public', settings.publicKeyAsset.replace(/^\/+/, ''));
     problems.push(...releaseKeyProblems(root, keyFile, opts.devKeys));
@@ -115,6 +118,53 @@ export function contentSecurityPolicyPlugin(settings: BuildSettings, kind: Build
           (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
         );
       },
+    },
+  };
+}
+
+/** What only development and test builds may carry, with what it is. */
+export const TEST_ONLY_VALUES: ReadonlyArray<readonly [string, string]> = [
+  [LOCAL_BACKEND, '本地后端的地址'],
+  [FACEID_TEST_SECRET_ID, '本地后端身份核验的测试密钥'],
+  [FACEID_TEST_SECRET_KEY, '本地后端身份核验的测试密钥'],
+  [LOCAL_MAP_API_KEY, '本地后端地图服务的测试密钥'],
+  ['__API_BASE__', '浏览器测试改后端地址的挂钩'],
+  ['/__control/', '本地后端的控制接口（微信模拟等）'],
+];
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Each file under `dir` that holds a test-only value, naming the file and the value. */
+export function testValueProblems(dir: string): string[] {
+  const problems: string[] = [];
+  for (const file of filesUnder(dir)) {
+    const bytes = readFileSync(file);
+    for (const [value, what] of TEST_ONLY_VALUES) {
+      if (bytes.includes(value)) problems.push(`${relative(dir, file)} 含有${what}：${value}`);
+    }
+  }
+  return problems;
+}
+
+/** Refuses a release build whose output, public files included, holds a test-only value. */
+export function releaseBundleCheckPlugin(): Plugin {
+  let outDir = '';
+  return {
+    name: 'app-release-bundle-check',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const problems = testValueProblems(outDir);
+      if (problems.length === 0) return;
+      const head = '发布构建含有只属于开发和测试构建的内容（见 README 的 Release build 一节）';
+      throw new BuildSettingsError([head, ...problems.map((p) => `  - ${p}`)].join('\n'));
     },
   };
 }

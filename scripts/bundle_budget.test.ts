@@ -13,7 +13,7 @@ function report(extra: Record<string, number> = {}, gzip = 90 * 1024): BundleRep
       'src/view/home_view.tsx': 4000,
       'src/view/other/show_init_card.ts': 600,
       'src/platform/baidu_map/index.ts': 400,
-      'src/provider/auth/session.ts': 90,
+      'src/common/util/session.ts': 90,
       ...extra,
     },
     all: [],
@@ -30,13 +30,16 @@ describe('budgetFailures', () => {
     const [failure, ...rest] = budgetFailures(report({}, INITIAL_JS_GZIP_LIMIT + 1));
     expect(rest).toEqual([]);
     expect(failure).toMatch(
-      /initial JavaScript is 160\.0 KB gzip \(163841 bytes\), over the 160\.0 KB limit/,
+      /the start's JavaScript is 160\.0 KB gzip \(163841 bytes\), over the 160\.0 KB limit/,
     );
     expect(failure).toContain('node_modules/react-dom/cjs/react-dom.production.min.js');
   });
 
   it.each([
-    ['RSA (node-forge)', 'node_modules/node-forge/lib/rsa.js'],
+    ['RSA', 'node_modules/node-forge/lib/rsa.js'],
+    ['RSA', 'node_modules/micro-rsa-dsa-dh/rsa.js'],
+    ['RSA', 'node_modules/asn1js/build/index.js'],
+    ['RSA', 'src/common/util/rsa_encrypt.ts'],
     ['the password encryption', 'src/common/util/encrypt.ts'],
     ['pdfjs-dist', 'node_modules/pdfjs-dist/build/pdf.mjs'],
     ['the signature pad', 'node_modules/signature_pad/dist/signature_pad.js'],
@@ -45,6 +48,13 @@ describe('budgetFailures', () => {
     ['maps and geolocation', 'src/platform/baidu_map/web.ts'],
     ['the region tree', 'src/data/model/region_model.ts'],
     ['the region tree', 'src/provider/address/address_ctrl.ts'],
+    [
+      "the phone plugins' JavaScript",
+      'node_modules/@whiteguru/capacitor-plugin-video-editor/dist/esm/index.js',
+    ],
+    ["the phone plugins' JavaScript", 'node_modules/@capacitor/file-transfer/dist/plugin.mjs'],
+    ["the phone plugins' JavaScript", 'src/platform/video_media/phone.ts'],
+    ["the phone plugins' JavaScript", 'src/platform/baidu_map/js_api_map_view.ts'],
     ['compressorjs', 'node_modules/compressorjs/dist/compressor.esm.js'],
     ['cos-js-sdk-v5', 'node_modules/cos-js-sdk-v5/dist/cos-js-sdk-v5.js'],
     ['dompurify', 'node_modules/dompurify/dist/purify.es.mjs'],
@@ -52,23 +62,37 @@ describe('budgetFailures', () => {
     ['axios', 'node_modules/axios/lib/axios.js'],
     // A package manager's nested copy counts too.
     ['zod', 'node_modules/.pnpm/zod@4.6.7/node_modules/zod/index.js'],
-  ])('names %s when %s is in the initial chunk', (what, id) => {
-    expect(budgetFailures(report({ [id]: 1000 }))).toEqual([`${what} is in the initial chunk: ${id}`]);
+  ])('names %s when %s is in what the start fetches', (what, id) => {
+    expect(budgetFailures(report({ [id]: 1000 }))).toEqual([`${what} is in what the start fetches: ${id}`]);
   });
 
-  it('names a later screen in the initial chunk, but not the root screen or the step it starts', () => {
+  it('names a later screen in what the start fetches, but not the root, the sign-in screen or their parts', () => {
+    expect(
+      budgetFailures(
+        report({
+          'src/view/auth/auth_view.tsx': 5000,
+          'src/view/auth/widget/input_widget.tsx': 900,
+          'src/view/boot_splash.tsx': 300,
+          'src/view/root_screens.ts': 300,
+          'src/view/start_loader.ts': 300,
+        }),
+      ),
+    ).toEqual([]);
     expect(budgetFailures(report({ 'src/view/mine/mine_view.tsx': 5000 }))).toEqual([
-      "later screens' code is in the initial chunk: src/view/mine/mine_view.tsx",
+      "later screens' code is in what the start fetches: src/view/mine/mine_view.tsx",
+    ]);
+    expect(budgetFailures(report({ 'src/view/auth/register_view.tsx': 5000 }))).toEqual([
+      "later screens' code is in what the start fetches: src/view/auth/register_view.tsx",
     ]);
   });
 
   it('lists every offence at once', () => {
     const failures = budgetFailures(
       report(
-        { 'node_modules/axios/index.js': 1, 'src/view/auth/auth_view.tsx': 1 },
+        { 'node_modules/axios/index.js': 1, 'src/view/home/my_home_view.tsx': 1 },
         INITIAL_JS_GZIP_LIMIT * 2,
       ),
     );
-    expect(failures.map((f) => f.split(' ')[0])).toEqual(['initial', 'axios', 'later']);
+    expect(failures.map((f) => f.split(' ')[0])).toEqual(['the', 'axios', 'later']);
   });
 });

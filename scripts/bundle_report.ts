@@ -1,5 +1,6 @@
 // What a build puts where: each chunk's modules, written at build time, and the sizes of what the
-// first screen loads. The bench prints it; the budget check in `npm test` holds it to its limits.
+// start fetches before the first screen. The bench prints it; the budget check in `npm test` holds
+// it to its limits.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -7,7 +8,7 @@ import type { Plugin } from 'vite';
 
 export const REPORT_FILE = '.vite/bundle-modules.json';
 
-interface ChunkEntry {
+export interface ChunkEntry {
   file: string;
   isEntry: boolean;
   /** Chunks loaded with this one before it runs. */
@@ -51,10 +52,17 @@ export interface FileSize {
   gzip: number;
 }
 
+/**
+ * The modules a signed-out start imports dynamically before the sign-in screen's first frame: the
+ * app after React's first frame, and the sign-in screen. Each brings its chunk and everything that
+ * chunk imports statically. (The start's controllers, the RSA code and the shell come after that frame.)
+ */
+export const START_IMPORTS: readonly string[] = ['src/app_main.tsx', 'src/view/auth/auth_view.tsx'];
+
 export interface BundleReport {
-  /** The JavaScript and CSS the first screen loads before the app's code runs. */
+  /** The JavaScript and CSS the start fetches before the first screen: index.html's and the start's imports. */
   initial: { js: FileSize[]; css: FileSize[] };
-  /** Module ids in the initial JavaScript, with their rendered bytes. */
+  /** Module ids in that JavaScript, with their rendered bytes. */
   initialModules: Record<string, number>;
   /** Every JavaScript and CSS file of the build. */
   all: FileSize[];
@@ -75,24 +83,58 @@ function filesOfIndex(dist: string): string[] {
   return [...files];
 }
 
-export function readBundleReport(dist: string): BundleReport {
+/** The build's chunks as written at build time (chunks of style sheets only, which have no script, left out). */
+export function readChunks(dist: string): ChunkEntry[] {
   const reportPath = join(dist, REPORT_FILE);
   if (!existsSync(reportPath)) throw new Error(`${reportPath} is missing: build with vite.config.ts first`);
-  // Chunks of style sheets only have no script of their own; their CSS is listed with the others.
-  const chunks = (JSON.parse(readFileSync(reportPath, 'utf8')) as ChunkEntry[]).filter((c) =>
+  return (JSON.parse(readFileSync(reportPath, 'utf8')) as ChunkEntry[]).filter((c) =>
     existsSync(join(dist, c.file)),
   );
+}
+
+/**
+ * The chunks the start loads: those index.html's scripts import, and for each of `startImports`
+ * the chunk that holds the module with what it imports statically (what its dynamic import fetches).
+ */
+export function startChunks(
+  chunks: readonly ChunkEntry[],
+  indexScripts: readonly string[],
+  startImports: readonly string[],
+): string[] {
   const byFile = new Map(chunks.map((c) => [c.file, c]));
-  const initial = new Set<string>();
+  const loaded = new Set<string>();
   const walk = (file: string) => {
-    if (initial.has(file)) return;
-    initial.add(file);
+    if (loaded.has(file)) return;
+    loaded.add(file);
     for (const next of byFile.get(file)?.imports ?? []) walk(next);
   };
+  for (const f of indexScripts) walk(f);
+  for (const id of startImports) {
+    const holder = chunks.find((c) => Object.hasOwn(c.modules, id));
+    // A module the list names but no chunk holds would make the budget pass unseen.
+    if (!holder) throw new Error(`the start imports ${id}, but no chunk of the build holds it`);
+    walk(holder.file);
+  }
+  return [...loaded];
+}
+
+export function readBundleReport(
+  dist: string,
+  startImports: readonly string[] = START_IMPORTS,
+): BundleReport {
+  const chunks = readChunks(dist);
+  const byFile = new Map(chunks.map((c) => [c.file, c]));
   const fromIndex = filesOfIndex(dist);
-  for (const f of fromIndex.filter((f) => f.endsWith('.js'))) walk(f);
+  const initial = startChunks(
+    chunks,
+    fromIndex.filter((f) => f.endsWith('.js')),
+    startImports,
+  ).filter((f) => existsSync(join(dist, f)));
   const initialModules: Record<string, number> = {};
   for (const f of initial) Object.assign(initialModules, byFile.get(f)?.modules);
+  const css = new Set(fromIndex.filter((f) => f.endsWith('.css')));
+  for (const f of initial)
+    for (const c of byFile.get(f)?.css ?? []) if (existsSync(join(dist, c))) css.add(c);
   const assets = new Set<string>(fromIndex);
   for (const c of chunks) {
     assets.add(c.file);
@@ -100,8 +142,8 @@ export function readBundleReport(dist: string): BundleReport {
   }
   return {
     initial: {
-      js: [...initial].filter((f) => existsSync(join(dist, f))).map((f) => sizeOf(dist, f)),
-      css: fromIndex.filter((f) => f.endsWith('.css')).map((f) => sizeOf(dist, f)),
+      js: initial.map((f) => sizeOf(dist, f)),
+      css: [...css].map((f) => sizeOf(dist, f)),
     },
     initialModules,
     all: [...assets].sort().map((f) => sizeOf(dist, f)),

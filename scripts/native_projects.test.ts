@@ -4,8 +4,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import semver from 'semver';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig, { DEFAULT_APP_ID } from '../capacitor.config.ts';
+import { filesUnder, installedPlugins } from './phone_plugins.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const androidMain = join(root, 'android/app/src/main');
@@ -27,6 +29,7 @@ function xmlResource(ref: string | null): string {
 }
 
 const manifest = xml(join(androidMain, 'AndroidManifest.xml'));
+const readme = readFileSync(join(root, 'README.md'), 'utf8');
 const application = elements(manifest, 'application')[0]!;
 
 type Plist = string | boolean | number | Plist[] | { [key: string]: Plist };
@@ -114,14 +117,47 @@ describe('Android: no plain HTTP outside debug builds', () => {
 });
 
 describe('Android: what the app may do and who may call it', () => {
-  it('asks for the permissions it uses and none more', () => {
-    const permissions = elements(manifest, 'uses-permission').map((p) => attr(p, 'name'));
-    expect(permissions.sort()).toEqual([
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.INTERNET',
-      'android.permission.POST_NOTIFICATIONS',
+  it('asks for the permissions it uses and none more, storage only on the versions whose plugins check it', () => {
+    const permissions = elements(manifest, 'uses-permission').map((p) => [
+      attr(p, 'name'),
+      attr(p, 'maxSdkVersion'),
     ]);
+    expect(permissions.sort()).toEqual([
+      ['android.permission.ACCESS_COARSE_LOCATION', null],
+      ['android.permission.ACCESS_FINE_LOCATION', null],
+      ['android.permission.INTERNET', null],
+      ['android.permission.POST_NOTIFICATIONS', null],
+      // The video editor checks it up to Android 12, the file transfer up to Android 10.
+      ['android.permission.READ_EXTERNAL_STORAGE', '32'],
+      ['android.permission.WRITE_EXTERNAL_STORAGE', '29'],
+    ]);
+  });
+
+  it('names and justifies each permission in the README', () => {
+    const phoneBuild = readme.slice(readme.indexOf('## Phone build'), readme.indexOf('## Layout'));
+    for (const p of elements(manifest, 'uses-permission')) {
+      const name = attr(p, 'name')!.replace('android.permission.', '');
+      expect([name, phoneBuild.includes(`\`${name}\``)]).toEqual([name, true]);
+    }
+  });
+
+  it('sees the system camera for recordings and the navigation apps it probes, and nothing more', async () => {
+    const { KNOWN_APPS } = await import('../src/platform/navigation/apps.ts');
+    const queries = elements(manifest, 'queries');
+    expect(queries).toHaveLength(1);
+    const intents = elements(queries[0]!, 'intent').map((intent) => {
+      const action = attr(elements(intent, 'action')[0]!, 'name');
+      const scheme = elements(intent, 'data').map((d) => attr(d, 'scheme'))[0] ?? null;
+      return [action, scheme];
+    });
+    expect(intents).toEqual([
+      ['android.media.action.VIDEO_CAPTURE', null],
+      ...KNOWN_APPS.android.map((app) => [
+        'android.intent.action.VIEW',
+        new URL(app.probe).protocol.slice(0, -1),
+      ]),
+    ]);
+    expect(elements(queries[0]!, 'package')).toEqual([]);
   });
 
   it('exports the launcher activity and nothing else', () => {
@@ -174,6 +210,13 @@ describe('iOS', () => {
     ]);
   });
 
+  it('may ask about the URL schemes of the navigation apps it offers, and no others', async () => {
+    const { KNOWN_APPS } = await import('../src/platform/navigation/apps.ts');
+    expect(infoPlist.LSApplicationQueriesSchemes).toEqual(
+      KNOWN_APPS.ios.map((app) => new URL(app.probe).protocol.slice(0, -1)),
+    );
+  });
+
   it('keeps App Transport Security on: no arbitrary loads, no insecure exceptions', () => {
     const ats = (infoPlist.NSAppTransportSecurity ?? {}) as Record<string, Plist>;
     for (const key of [
@@ -213,16 +256,30 @@ describe('both projects', () => {
     expect([...versions]).toEqual([version]);
   });
 
-  it('take the Capacitor packages at one major version', () => {
+  it('take Capacitor itself at one major version, and each plugin at its release for that version, pinned', () => {
     const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
       dependencies: Record<string, string>;
       devDependencies: Record<string, string>;
     };
-    const capacitor = Object.entries({ ...pkg.dependencies, ...pkg.devDependencies }).filter(([name]) =>
-      name.startsWith('@capacitor/'),
-    );
-    const majors = new Set(capacitor.map(([, v]) => v.replace(/^\D*/, '').split('.')[0]));
-    expect([...majors]).toEqual(['7']);
+    const all = { ...pkg.dependencies, ...pkg.devDependencies };
+    const core = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
+    expect(new Set(core.map((name) => all[name]?.split('.')[0]))).toEqual(new Set(['7']));
+    for (const plugin of installedPlugins(root)) {
+      expect([plugin.name, all[plugin.name]]).toEqual([
+        plugin.name,
+        expect.stringMatching(/^\d+\.\d+\.\d+$/),
+      ]);
+      const own = JSON.parse(readFileSync(join(plugin.dir, 'package.json'), 'utf8')) as {
+        peerDependencies?: Record<string, string>;
+      };
+      const peer = own.peerDependencies?.['@capacitor/core'] ?? '';
+      // Each plugin's own word on the Capacitor it runs with: 7 inside the range, 8 and later outside it.
+      expect([
+        plugin.name,
+        semver.satisfies('7.6.0', peer),
+        semver.satisfies('8.0.0', peer) && !peer.startsWith('>=7'),
+      ]).toEqual([plugin.name, true, false]);
+    }
   });
 
   it("keep the web build's copies out of the repository", () => {
@@ -231,4 +288,42 @@ describe('both projects', () => {
     );
     expect(readFileSync(join(root, 'ios/.gitignore'), 'utf8')).toMatch(/^App\/App\/public$/m);
   });
+});
+
+describe("the installed plugins' own settings", () => {
+  const plugins = installedPlugins(root);
+  const manifests = plugins.flatMap((p) =>
+    filesUnder(join(p.dir, 'android'), (f) => f.endsWith('AndroidManifest.xml')).map(
+      (f) => [p.name, f] as const,
+    ),
+  );
+  const cordova = plugins
+    .filter((p) => p.kind === 'cordova')
+    .map((p) => [p.name, join(p.dir, 'plugin.xml')] as const);
+
+  it('are read for every plugin that has an Android side', () => {
+    expect(manifests.map(([name]) => name)).toEqual(
+      expect.arrayContaining([
+        '@whiteguru/capacitor-plugin-video-editor',
+        '@capacitor/file-transfer',
+        'capacitor-native-settings',
+      ]),
+    );
+  });
+
+  it.each([...manifests, ...cordova])(
+    '%s turns no backup or plain HTTP on, loosens no transport security and asks for no permission',
+    (_name, file) => {
+      const doc = xml(file);
+      for (const app of elements(doc, 'application')) {
+        expect(attr(app, 'allowBackup')).not.toBe('true');
+        expect(attr(app, 'usesCleartextTraffic')).not.toBe('true');
+        expect(attr(app, 'networkSecurityConfig')).toBeNull();
+      }
+      expect(readFileSync(file, 'utf8')).not.toMatch(
+        /cleartextTrafficPermitted="true"|NSAllowsArbitraryLoads|NSExceptionDomains|NSAllowsLocalNetworking/,
+      );
+      expect(elements(doc, 'uses-permission').map((p) => attr(p, 'name'))).toEqual([]);
+    },
+  );
 });

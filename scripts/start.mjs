@@ -62,7 +62,13 @@ try {
     ],
     'listening',
   );
-  await start('app', ['node_modules/vite/bin/vite.js', '--port', appPort, '--strictPort'], 'Local');
+  // Further arguments go to the development server (the browser tests pass --bypass-lock, so a
+  // developer's own `npm start` may keep running beside theirs).
+  await start(
+    'app',
+    ['node_modules/vite/bin/vite.js', '--port', appPort, '--strictPort', ...process.argv.slice(2)],
+    'Local',
+  );
 } catch (err) {
   console.error(String(err));
   stop(1);

@@ -24,8 +24,8 @@ const APP_ORIGIN = 'http://localhost:5173';
 const CORS_ALLOWED = {
   'access-control-allow-origin': APP_ORIGIN,
   'access-control-allow-headers':
-    'Authorization, Content-Type, X-TC-Action, X-TC-Timestamp, X-TC-Version, X-TC-Region, ' +
-    'Cache-Control, x-cos-security-token, x-cos-sdk-retry',
+    'Authorization, Content-Type, Idempotency-Key, X-TC-Action, X-TC-Timestamp, X-TC-Version, ' +
+    'X-TC-Region, Cache-Control, x-cos-security-token, x-cos-sdk-retry',
   'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
   vary: 'Origin',
 };

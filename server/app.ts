@@ -2,7 +2,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { installAuth } from './lib/auth.ts';
 import { installCors, originPolicy } from './lib/cors.ts';
 import { ApiError, BAD_REQUEST_MSG, NOT_FOUND_MSG, SERVER_ERROR_MSG, errorBody } from './lib/envelope.ts';
-import { FaultTable, installFaults } from './lib/faults.ts';
+import { FaultTable, installFaults, installReplyDrops } from './lib/faults.ts';
+import { IdempotencyStore, installIdempotency } from './lib/idempotency.ts';
 import { installServedOrigin } from './lib/origin.ts';
 import { RequestLog, installRequestCapture } from './lib/request_log.ts';
 import { guardControlRoutes, registerControlRoutes } from './routes/control.ts';
@@ -27,6 +28,8 @@ export interface Backend {
   state: State;
   requestLog: RequestLog;
   faults: FaultTable;
+  /** The Idempotency-Key of each technician's writes, with the first answer to each. */
+  keys: IdempotencyStore;
 }
 
 declare module 'fastify' {
@@ -47,6 +50,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     state: opts.state ?? createState(),
     requestLog: new RequestLog(),
     faults: new FaultTable(),
+    keys: new IdempotencyStore(),
   };
   app.decorate('backend', backend);
 
@@ -67,6 +71,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   installCors(app, allowsOrigin);
   installServedOrigin(app);
+  installIdempotency(app, backend.keys, backend.state);
+  installReplyDrops(app);
 
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send(errorBody(404, NOT_FOUND_MSG));

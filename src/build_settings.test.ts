@@ -30,6 +30,8 @@ describe('readBuildSettings', () => {
         faceIdApiOrigin: LOCAL_BACKEND,
         objectStorageOrigins: [LOCAL_BACKEND],
         imageHosts: ['https://*.myqcloud.com', 'https://*.aliyuncs.com'],
+        webHost: LOCAL_BACKEND,
+        mapBrowserKey: false,
       });
       expect(readBuildSettings({ VITE_API_BASE_URL: 'http://127.0.0.1:9200' }, kind).mapApiOrigin).toBe(
         'http://127.0.0.1:9200',
@@ -45,6 +47,8 @@ describe('readBuildSettings', () => {
       faceIdApiOrigin: 'https://faceid.tencentcloudapi.com',
       objectStorageOrigins: ['https://*.myqcloud.com'],
       imageHosts: ['https://*.myqcloud.com', 'https://*.aliyuncs.com'],
+      webHost: '',
+      mapBrowserKey: false,
     });
   });
 
@@ -68,16 +72,19 @@ describe('readBuildSettings', () => {
 
 describe('settingProblems', () => {
   it('names the missing backend setting of a release build', () => {
-    const problems = settingProblems(readBuildSettings({}, 'release'));
+    const problems = settingProblems(readBuildSettings({}, 'release'), 'release');
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain('VITE_API_BASE_URL');
   });
 
   it('has none for the defaults or an origin with a port or a closing slash', () => {
-    expect(settingProblems(readBuildSettings(BACKEND, 'release'))).toEqual([]);
-    expect(settingProblems(readBuildSettings({}, 'test'))).toEqual([]);
+    expect(settingProblems(readBuildSettings(BACKEND, 'release'), 'release')).toEqual([]);
+    expect(settingProblems(readBuildSettings({}, 'test'), 'test')).toEqual([]);
     expect(
-      settingProblems(readBuildSettings({ VITE_API_BASE_URL: 'https://api.example:8443/' }, 'release')),
+      settingProblems(
+        readBuildSettings({ VITE_API_BASE_URL: 'https://api.example:8443/' }, 'release'),
+        'release',
+      ),
     ).toEqual([]);
   });
 
@@ -91,9 +98,33 @@ describe('settingProblems', () => {
     ['VITE_IMAGE_HOSTS', '*'],
     ['VITE_IMAGE_HOSTS', 'https:'],
   ])('refuses %s = %s', (name, value) => {
-    const problems = settingProblems(readBuildSettings({ ...BACKEND, [name]: value }, 'release'));
+    const problems = settingProblems(readBuildSettings({ ...BACKEND, [name]: value }, 'release'), 'release');
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(name);
+  });
+
+  it.each([
+    [{ VITE_API_BASE_URL: 'http://api.quenlo.example' }, 'VITE_API_BASE_URL', '不是 https 地址'],
+    [{ VITE_API_BASE_URL: 'http://192.168.1.20:9123' }, 'VITE_API_BASE_URL', '不是 https 地址'],
+    [{ ...BACKEND, VITE_WEB_HOST: 'http://www.quenlo.example' }, 'VITE_WEB_HOST', '不是 https 地址'],
+    [{ ...BACKEND, VITE_WEB_HOST: 'www.quenlo.example' }, 'VITE_WEB_HOST', '不是一个地址'],
+  ])('refuses in a release build %j, naming %s', (env, name, reason) => {
+    const problems = settingProblems(readBuildSettings(env, 'release'), 'release');
+    expect(problems).toEqual([expect.stringContaining(name)]);
+    expect(problems[0]).toContain(reason);
+  });
+
+  it.each([
+    [{ VITE_API_BASE_URL: 'http://127.0.0.1:9300' }],
+    [{ VITE_API_BASE_URL: 'http://localhost:8080', VITE_WEB_HOST: 'http://127.0.0.1:8081/site/' }],
+    [{ ...BACKEND, VITE_WEB_HOST: 'https://www.quenlo.example/app/' }],
+  ])('lets a release build use https, or plain http on this machine: %j', (env) => {
+    expect(settingProblems(readBuildSettings(env, 'release'), 'release')).toEqual([]);
+  });
+
+  it('lets a test build talk plain http to a backend on the local network', () => {
+    const env = { VITE_API_BASE_URL: 'http://192.168.1.20:9123', VITE_WEB_HOST: 'http://192.168.1.20:9124' };
+    expect(settingProblems(readBuildSettings(env, 'test'), 'test')).toEqual([]);
   });
 });
 
@@ -142,6 +173,18 @@ describe('contentSecurityPolicy', () => {
       'https://*.aliyuncs.com',
     ]);
     expect(directive(policy, 'media-src')).toEqual(["'self'", 'blob:', 'https://*.myqcloud.com']);
+  });
+
+  it("adds the JavaScript map's script, style, tile and data hosts only when its key is set", () => {
+    const hosts = ['https://api.map.baidu.com', 'https://*.bdimg.com', 'https://*.baidu.com'];
+    const keyed = release({ VITE_BAIDU_MAP_BROWSER_KEY: 'browserkey' });
+    for (const d of ['script-src', 'style-src', 'img-src', 'connect-src']) {
+      expect(directive(keyed, d), d).toEqual(expect.arrayContaining(hosts));
+    }
+    expect(directive(keyed, 'worker-src')).toEqual(["'self'"]);
+    const plain = release({ VITE_BAIDU_MAP_BROWSER_KEY: ' ' });
+    expect(directive(plain, 'script-src')).toEqual(["'self'"]);
+    expect(plain).not.toContain('bdimg');
   });
 
   it('lets a test build reach a local backend on any port, and a release build not', () => {

@@ -1,5 +1,7 @@
-// The settings that name what the app talks to, read the same way by the app (src/config.ts) and
-// by the build (vite.config.ts), which writes the Content-Security-Policy from them.
+// The settings that name what the app talks to. The build (vite.config.ts) reads and checks them,
+// writes the Content-Security-Policy from them and hands them to the app (src/config.ts) as
+// `__BUILD_SETTINGS__`, so that the app and its policy agree and a release bundle holds only its
+// own values.
 
 /** `vite` (the dev server), `vite build --mode test`, or any other build, which ships. */
 export type BuildKind = 'development' | 'test' | 'release';
@@ -15,6 +17,10 @@ export const RELEASE_DEFAULTS = {
   VITE_FACEID_API_ORIGIN: 'https://faceid.tencentcloudapi.com',
   VITE_OBJECT_STORAGE_ORIGINS: 'https://*.myqcloud.com',
 } as const;
+
+/** The map vendor's JavaScript map: its loader, and the hosts its scripts, styles and tiles come from. */
+export const MAP_JS_API_ORIGIN = 'https://api.map.baidu.com';
+export const MAP_JS_API_SOURCES = [MAP_JS_API_ORIGIN, 'https://*.bdimg.com', 'https://*.baidu.com'];
 
 /** The storage services' picture hosts: Tencent COS and Alibaba OSS. */
 export const DEFAULT_IMAGE_HOSTS = 'https://*.myqcloud.com https://*.aliyuncs.com';
@@ -32,6 +38,10 @@ export interface BuildSettings {
   objectStorageOrigins: string[];
   /** The hosts of the pictures that the backend's records point at. */
   imageHosts: string[];
+  /** The product's web site, which serves the privacy page; the backend's origin when unset. */
+  webHost: string;
+  /** Whether the build carries a browser key of the JavaScript map, which then loads in the map picker. */
+  mapBrowserKey: boolean;
 }
 
 function text(env: SettingEnv, name: string): string | undefined {
@@ -56,6 +66,8 @@ export function readBuildSettings(env: SettingEnv, kind: BuildKind): BuildSettin
     faceIdApiOrigin: service('VITE_FACEID_API_ORIGIN'),
     objectStorageOrigins: list(service('VITE_OBJECT_STORAGE_ORIGINS')),
     imageHosts: list(text(env, 'VITE_IMAGE_HOSTS') ?? DEFAULT_IMAGE_HOSTS),
+    webHost: text(env, 'VITE_WEB_HOST') ?? apiBaseUrl,
+    mapBrowserKey: text(env, 'VITE_BAIDU_MAP_BROWSER_KEY') !== undefined,
   };
 }
 
@@ -71,8 +83,25 @@ function originOf(value: string, form = SOURCE): string | null {
   return form.test(bare) ? bare.toLowerCase() : null;
 }
 
-/** What keeps these settings from making a build; each problem names its setting. */
-export function settingProblems(settings: BuildSettings): string[] {
+/** Plain http reaches only this machine there, so a release may use it for a local backend. */
+function isLoopback(url: URL): boolean {
+  return url.hostname === 'localhost' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(url.hostname);
+}
+
+/** Why a release build must not talk to `value` (a URL), or null when it may. */
+function releaseAddressProblem(name: string, value: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `设置 ${name} 的值 "${value}" 不是一个地址（https://主机…）`;
+  }
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url))) return null;
+  return `设置 ${name} 的值 "${value}" 不是 https 地址：发布构建只经 https 连接（本机 127.0.0.1、localhost 除外）`;
+}
+
+/** What keeps these settings from making a build of this kind; each problem names its setting. */
+export function settingProblems(settings: BuildSettings, kind: BuildKind): string[] {
   const problems: string[] = [];
   if (settings.apiBaseUrl === '') {
     problems.push('缺少设置 VITE_API_BASE_URL：后端的地址（协议、主机和端口），例如 https://api.example.com');
@@ -92,6 +121,18 @@ export function settingProblems(settings: BuildSettings): string[] {
       }
     }
   }
+  if (kind === 'release') {
+    // What the technician signs in with and reads the privacy page on never goes out in the clear.
+    // A malformed backend setting is reported above, and an unset web host is the backend's.
+    const addresses: Array<[string, string, boolean]> = [
+      ['VITE_API_BASE_URL', settings.apiBaseUrl, originOf(settings.apiBaseUrl, ORIGIN) !== null],
+      ['VITE_WEB_HOST', settings.webHost, settings.webHost !== settings.apiBaseUrl],
+    ];
+    for (const [name, value, check] of addresses) {
+      const problem = check ? releaseAddressProblem(name, value) : null;
+      if (problem !== null) problems.push(problem);
+    }
+  }
   return problems;
 }
 
@@ -106,13 +147,15 @@ export function contentSecurityPolicy(settings: BuildSettings, kind: BuildKind):
   const backend = origins([settings.apiBaseUrl]);
   const storage = origins(settings.objectStorageOrigins);
   const images = origins(settings.imageHosts);
+  // The JavaScript map's hosts only where a key lets it load.
+  const map = settings.mapBrowserKey ? MAP_JS_API_SOURCES : [];
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...map]],
     ['worker-src', ["'self'"]],
     // Components set style attributes and antd-mobile positions its popups with them.
-    ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'blob:', ...backend, ...images, ...loopback]],
+    ['style-src', ["'self'", "'unsafe-inline'", ...map]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...backend, ...images, ...loopback, ...map]],
     ['media-src', ["'self'", 'blob:', ...storage, ...loopback]],
     ['font-src', ["'self'", 'data:']],
     [
@@ -126,6 +169,7 @@ export function contentSecurityPolicy(settings: BuildSettings, kind: BuildKind):
         ...storage,
         ...images,
         ...loopback,
+        ...map,
       ],
     ],
     ['object-src', ["'none'"]],

@@ -1,23 +1,28 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initScreenAdapt } from './common/standard/adapt';
-import { MyApp } from './my_app';
-import './styles.css';
+import { BootSplash } from './view/boot_splash';
 
-async function main(): Promise<void> {
-  await initScreenAdapt();
-  // Test hooks exist in development and test builds only; release builds drop this branch.
-  if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
-    const { installTestHooks } = await import('./test_hooks');
-    installTestHooks();
-  }
-  const el = document.getElementById('root');
-  if (!el) throw new Error('no #root element');
-  createRoot(el).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+// React's first frame draws the page's own splash again and nothing else, so it waits for React
+// alone; the app (the UI toolkit, the store, the navigator) comes in its own chunk right after it.
+const el = document.getElementById('root');
+if (!el) throw new Error('no #root element');
+const root = createRoot(el);
+
+let started = false;
+function startApp(): void {
+  if (started) return;
+  started = true;
+  import('./app_main').then(
+    (app) => app.startApp(root),
+    (err: unknown) => {
+      // Without the app's code nothing can run; a reload tries the network again.
+      console.error('应用加载失败', err);
+    },
   );
 }
 
-void main();
+root.render(
+  <StrictMode>
+    <BootSplash onDrawn={startApp} />
+  </StrictMode>,
+);

@@ -4,7 +4,9 @@ import { useEffect, useState } from 'react';
 import { navigator, setHomeFactory } from './common/util/route_utils';
 import { NavigatorHost } from './common/util/navigator_host';
 import { installSystemBack } from './common/util/system_back';
+import { installUi } from './common/util/ui_port';
 import { HomeView } from './view/home_view';
+import { loadingGroup } from './widget/loading/loading_group';
 import { LoadingHost } from './widget/loading/loading_host';
 
 export const APP_TITLE = 'Quenlo师傅端';
@@ -24,6 +26,8 @@ function startNavigator(): void {
 /** The application frame: locale, theme, the root navigator and the overlay host. */
 export function MyApp() {
   useState(() => {
+    // The overlays are part of this frame; the rest of the UI port comes with the start's controllers.
+    installUi({ overlays: loadingGroup });
     startNavigator();
     return null;
   });

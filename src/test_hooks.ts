@@ -1,20 +1,17 @@
-import { _HttpMixin } from './common/net/http';
+// Only what the start itself loads is imported here: the browser tests watch what the start fetches,
+// so the hooks that need the network layer, the models or the shell load theirs when called.
+import { action } from 'mobx';
+import { AppConfig } from './common/config';
 import { execTask1, workerCount } from './common/util/executor';
 import { HiveStore, HiveUser } from './common/util/hive_store';
 import { jsonDecodeTask } from './common/util/worker_tasks';
-import { LoadingDialog } from './widget/loading/loading_dialog';
+import { LoadingDialog } from './common/helper/loading_dialog';
 import { navigator, offAll, routePush } from './common/util/route_utils';
 import { createElement } from 'react';
-import { PushCtrl } from './common/util/push/push_ctrl';
-import { BaiduMapWeb } from './platform/baidu_map/web';
-import { AuthCtrl } from './provider/auth/auth_ctrl';
-import { listFromJsonAsync } from './data/model/json_model';
-import { OrderShopModel } from './data/model/order_shop_model';
 import { getIsRegistered, type Type } from './common/util/registry';
-import { CalendarCtrl } from './provider/order/calendar_ctrl';
+import { session } from './common/util/session';
 import { wechatSim } from './platform/wechat/web';
-import { pushSim, simulateNotificationTap } from './platform/cloud_push/web';
-import { UpgradeCtrl } from './provider/base/upgrade_ctrl';
+import { pushSim } from './platform/cloud_push/web';
 
 declare global {
   interface Window {
@@ -22,44 +19,57 @@ declare global {
   }
 }
 
-/** Counts the push set-ups and version checks that entries into the shell start. */
-function countShellStarts(): { push: number; upgrade: number } {
-  const counts = { push: 0, upgrade: 0 };
-  const push = PushCtrl.instance;
-  const init = push.init.bind(push);
-  push.init = () => {
-    counts.push += 1;
-    return init();
-  };
-  const upgrade = UpgradeCtrl.upgrade.bind(UpgradeCtrl);
-  UpgradeCtrl.upgrade = () => {
-    counts.upgrade += 1;
-    upgrade();
-  };
-  return counts;
-}
+/** The push set-ups and version checks that entries into the shell have started (counted by test_hooks_ctrls.ts). */
+export const shellStartCounts = { push: 0, upgrade: 0 };
+
+const setToken = action((token: string | null) => {
+  session.token = token;
+});
+const setLogin = action((isLogin: boolean) => {
+  session.isLogin = isLogin;
+});
+
+/** The session's fields as `AuthCtrl` reads and writes them, without its code. */
+const authFields = {
+  get token(): string | null {
+    return session.token;
+  },
+  set token(value: string | null) {
+    setToken(value);
+  },
+  get isLogin(): boolean {
+    return session.isLogin;
+  },
+  set isLogin(value: boolean) {
+    setLogin(value);
+  },
+};
 
 /** Handles for browser tests; only development and test builds include this module. */
 export function installTestHooks(): void {
-  const shellStarts = countShellStarts();
+  wechatSim.backend = AppConfig.apiBaseUrl;
   let stepCallbacks = 0;
   const finishCallbacks: Record<string, number> = {};
   window.__app = {
     HiveStore,
     HiveUser,
-    AuthCtrl,
+    AuthCtrl: authFields,
     navigator,
     LoadingDialog,
     /** The simulated WeChat app: its user and how it answers. */
     wechatSim,
     /** The simulated push SDK: the phone's maker and token, its set-ups, and a tapped notification. */
     pushSim,
-    tapNotification: (message: Record<string, unknown>) => simulateNotificationTap(message),
+    tapNotification: async (message: Record<string, unknown>) => {
+      const { simulateNotificationTap } = await import('./platform/cloud_push/web');
+      simulateNotificationTap(message);
+    },
     /** Which of the per-user controllers are registered. */
     userControllers: async () => {
-      const [{ UserInfoCtrl }, { AddressCtrl }] = await Promise.all([
+      const [{ UserInfoCtrl }, { AddressCtrl }, { CalendarCtrl }] = await Promise.all([
         import('./provider/auth/user_info_ctrl'),
         import('./provider/address/address_ctrl'),
+        import('./provider/order/calendar_ctrl'),
       ]);
       const named: Record<string, Type<unknown>> = { CalendarCtrl, AddressCtrl, UserInfoCtrl };
       return Object.entries(named)
@@ -73,9 +83,21 @@ export function installTestHooks(): void {
       const { WidgetGalleryView } = await import('./view/test/widget_gallery_view');
       void routePush(createElement(WidgetGalleryView));
     },
+    /** The navigation apps the browser's layer reports as installed, and the markers handed to them. */
+    setNavigationApps: async (apps: Array<{ id: string; name: string; icon?: string }>) => {
+      const { NavigationAppsWeb } = await import('./platform/navigation/web');
+      NavigationAppsWeb.installed = apps.map((a) => ({ ...a }));
+    },
+    navigationShown: async () => {
+      const { NavigationAppsWeb } = await import('./platform/navigation/web');
+      return NavigationAppsWeb.shown.map((m) => ({ ...m }));
+    },
     /** The map SDK set-ups made so far (the browser's layer records them). */
-    mapSetups: () => BaiduMapWeb.setups.map((setup) => ({ ...setup })),
-    shellStarts: () => ({ ...shellStarts }),
+    mapSetups: async () => {
+      const { BaiduMapWeb } = await import('./platform/baidu_map/web');
+      return BaiduMapWeb.setups.map((setup) => ({ ...setup }));
+    },
+    shellStarts: () => ({ ...shellStartCounts }),
     /** The root screen anew, as after a finished flow. */
     returnRoot: () => void offAll(),
     /** The detail of one order, as a tapped notification opens it. */
@@ -120,9 +142,17 @@ export function installTestHooks(): void {
       void routePush(createElement(MediaTestView));
     },
     /** A GET of a list through the app's client (sent and decoded on the worker), its envelope unwrapped. */
-    getThroughClient: async (path: string) =>
-      _HttpMixin._onResp(await _HttpMixin._http.request('GET', path, { large: true })),
+    getThroughClient: async (path: string) => {
+      const { _HttpMixin } = await import('./common/net/http');
+      return _HttpMixin._onResp(await _HttpMixin._http.request('GET', path, { large: true }));
+    },
     /** Reads decoded list items into the order lists' model, in slices as the lists do. */
-    readOrderList: (items: unknown) => listFromJsonAsync(OrderShopModel, items),
+    readOrderList: async (items: unknown) => {
+      const [{ listFromJsonAsync }, { OrderShopModel }] = await Promise.all([
+        import('./data/model/json_model'),
+        import('./data/model/order_shop_model'),
+      ]);
+      return listFromJsonAsync(OrderShopModel, items);
+    },
   };
 }

@@ -28,6 +28,7 @@ export interface AppHooks {
 declare global {
   interface Window {
     __API_BASE__?: string;
+    __MAP_BROWSER_KEY__?: string;
     __app: AppHooks;
   }
 }

@@ -1,22 +1,10 @@
 // The bench's figures of a page at rest and of the taps that open a dialog or a sheet: how busy the
 // page thread is while nothing changes (the home tab between its banner's turns, the hall pushed
 // over it), how many frames a covered page draws, and what a dialog's and a sheet's tap cost.
-import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { interactionOf } from './probe.ts';
-import type { Unit } from './stats.ts';
+import type { BenchContext, BenchScenario } from './scenario.ts';
 import { busyTime, frameCounts, taskOfEvent, traceStart, traced } from './trace.ts';
-
-/** What bench.ts hands a module of figures. */
-export interface BenchContext {
-  readonly app: string;
-  phone(opts?: {
-    signedIn?: boolean;
-    network?: boolean;
-    cpu?: boolean;
-  }): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>;
-  attempt(what: string, body: () => Promise<void>): Promise<void>;
-  add(name: string, unit: Unit, value: number): void;
-}
 
 /** The window over which a resting page is watched. */
 const REST_MS = 5000;
@@ -74,7 +62,7 @@ const WINDOW_MARK = 'bench-window';
 
 /**
  * Traces a window of `ms`: from the trace's start, or from `afterTurn` ms after the banner's next
- * turn has started. Gives the page thread's busy share (%), the frames and the turns inside it.
+ * turn has started. Gives the page thread's busy share (0 to 1), the frames and the turns inside it.
  */
 async function watch(page: Page, cdp: CDPSession, ms: number, afterTurn?: number) {
   let opened = 0;
@@ -105,14 +93,14 @@ async function watch(page: Page, cdp: CDPSession, ms: number, afterTurn?: number
     [opened, opened + ms],
   );
   return {
-    busy: (busyTime(events, from, length) / length) * 100,
+    busy: busyTime(events, from, length) / length,
     frames: frameCounts(events, from, length),
     turns,
   };
 }
 
 /** The home tab at rest, then with a banner turn, then covered by the hall. */
-export async function restingPage(m: BenchContext): Promise<void> {
+async function restingPage(m: BenchContext): Promise<void> {
   const { context, page, cdp } = await m.phone({ signedIn: true, network: false });
   await m.attempt('resting home tab', async () => {
     await shell(page, m.app);
@@ -121,9 +109,9 @@ export async function restingPage(m: BenchContext): Promise<void> {
     await countTurns(page);
     const rest = await watch(page, cdp, REST_MS, AFTER_TURN_MS);
     if (rest.turns > 0) throw new Error('a banner turn fell inside the window between turns');
-    m.add(HOME_REST, 'percent', rest.busy);
+    m.add(HOME_REST, 'share', rest.busy);
     const turning = await watch(page, cdp, TURN_WINDOW_MS);
-    m.add(HOME_TURN, 'percent', turning.busy);
+    m.add(HOME_TURN, 'share', turning.busy);
   });
   await m.attempt('hall over the home tab', async () => {
     await page.getByTestId('立即抢单').tap();
@@ -131,7 +119,7 @@ export async function restingPage(m: BenchContext): Promise<void> {
     await quiet(page);
     const covered = await watch(page, cdp, TURN_WINDOW_MS);
     if (covered.turns === 0) throw new Error('the covered banner did not turn');
-    m.add(HALL_REST, 'percent', covered.busy);
+    m.add(HALL_REST, 'share', covered.busy);
     m.add(HALL_FRAMES, 'count', covered.frames.drawn);
     m.add(HALL_PAGE_FRAMES, 'count', covered.frames.pageThread);
   });
@@ -175,7 +163,7 @@ const TAP_KINDS: Tap[] = [
 ];
 
 /** Opens an order's detail from the orders tab, then taps its call dialog and its sheet of actions open and shut. */
-export async function dialogAndSheetTaps(m: BenchContext): Promise<void> {
+async function dialogAndSheetTaps(m: BenchContext): Promise<void> {
   const { context, page, cdp } = await m.phone({ signedIn: true, network: false });
   await m.attempt('dialog and sheet taps', async () => {
     await shell(page, m.app);
@@ -212,3 +200,6 @@ export async function dialogAndSheetTaps(m: BenchContext): Promise<void> {
   });
   await context.close();
 }
+
+export const restingFigure: BenchScenario = { name: 'idle', run: restingPage };
+export const tapsFigure: BenchScenario = { name: 'taps', run: dialogAndSheetTaps };

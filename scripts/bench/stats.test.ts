@@ -33,8 +33,9 @@ describe('formatting', () => {
     [115_712, 'bytes', '113.0 KB'],
     [5_138_022, 'bytes', '4.90 MB'],
     [1.234, 'ratio', '1.23×'],
-    [4.26, 'percent', '4.3 %'],
-    [2.6, 'count', '3'],
+    [0.3312, 'share', '33.1 %'],
+    [0, 'share', '0.0 %'],
+    [41.6, 'count', '42'],
     [Number.NaN, 'ms', '–'],
   ])('%d %s → %s', (value, unit, text) => {
     expect(formatValue(value, unit)).toBe(text);

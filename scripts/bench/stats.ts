@@ -26,14 +26,16 @@ export function summarize(samples: readonly number[]): Summary {
   };
 }
 
-export type Unit = 'ms' | 'bytes' | 'ratio' | 'percent' | 'count';
+/** `share`: a part of the whole, 0 to 1, shown in per cent. */
+export type Unit = 'ms' | 'bytes' | 'ratio' | 'share' | 'count' | 'px';
 
 export function formatValue(value: number, unit: Unit): string {
   if (!Number.isFinite(value)) return '–';
   if (unit === 'ms') return `${Math.round(value)} ms`;
   if (unit === 'ratio') return `${value.toFixed(2)}×`;
-  if (unit === 'percent') return `${value.toFixed(1)} %`;
+  if (unit === 'share') return `${(value * 100).toFixed(1)} %`;
   if (unit === 'count') return String(Math.round(value));
+  if (unit === 'px') return `${Math.round(value)} px`;
   if (Math.abs(value) >= 1024 * 1024) return `${(value / 1024 / 1024).toFixed(2)} MB`;
   if (Math.abs(value) >= 1024) return `${(value / 1024).toFixed(1)} KB`;
   return `${Math.round(value)} B`;

@@ -23,10 +23,11 @@ export function originPolicy(allowed?: readonly string[]): OriginPolicy {
 }
 
 const CORS_HEADERS = {
-  // X-TC-*: the identity-check stand-in; Cache-Control and x-cos-*: what the storage SDK sends.
+  // X-TC-*: the identity-check stand-in; Cache-Control and x-cos-*: what the storage SDK sends;
+  // Idempotency-Key: what money and order steps carry.
   'access-control-allow-headers':
-    'Authorization, Content-Type, X-TC-Action, X-TC-Timestamp, X-TC-Version, X-TC-Region, ' +
-    'Cache-Control, x-cos-security-token, x-cos-sdk-retry',
+    'Authorization, Content-Type, Idempotency-Key, X-TC-Action, X-TC-Timestamp, X-TC-Version, ' +
+    'X-TC-Region, Cache-Control, x-cos-security-token, x-cos-sdk-retry',
   'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
 };
 

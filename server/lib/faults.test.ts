@@ -104,6 +104,13 @@ describe('answering faults', () => {
       '{"status":4001,"message":"手机号格式错误"}',
     ],
     ['http401', { path: '/t/x', kind: 'http401' }, 401, '{"status":401,"message":"登录已过期，请重新登录"}'],
+    ['http500', { path: '/t/x', kind: 'http500' }, 500, '{"status":500,"message":"服务器内部错误"}'],
+    [
+      'http500 with status and msg',
+      { path: '/t/x', kind: 'http500', status: 5001, msg: '数据库繁忙' },
+      500,
+      '{"status":5001,"message":"数据库繁忙"}',
+    ],
   ])('%s', async (_name, f, statusCode, body) => {
     await addFaults(f);
     const res = await inject('GET', '/t/x');
@@ -238,9 +245,13 @@ describe('connection faults over a real socket', () => {
   let app: FastifyInstance;
   let base: string;
 
+  let applied: number;
+
   beforeEach(async () => {
+    applied = 0;
     app = await buildServer();
     app.get('/t/x', async () => ok('real'));
+    app.post('/t/apply', async () => ok((applied += 1)));
     await app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   });
@@ -307,5 +318,22 @@ describe('connection faults over a real socket', () => {
 
     const res = await fetch(`${base}/t/x`, { signal: AbortSignal.timeout(2000) });
     expect(res.status).toBe(200);
+  });
+
+  it('dropAfterApply lets the route apply, then closes the connection before any byte of its reply', async () => {
+    app.backend.faults.add([{ path: '/t/apply', kind: 'dropAfterApply', method: 'POST' }]);
+    const post = () =>
+      fetch(`${base}/t/apply`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+        signal: AbortSignal.timeout(2000),
+      });
+    const err = await post().catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(TypeError);
+    expect((err as Error).name).not.toBe('TimeoutError');
+    expect(applied).toBe(1);
+
+    expect((await (await post()).json()).data).toBe(2);
   });
 });

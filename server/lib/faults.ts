@@ -1,5 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, BAD_REQUEST_MSG, REFUSED_MSG, errorBody, refusal, unauthorizedBody } from './envelope.ts';
+import {
+  ApiError,
+  BAD_REQUEST_MSG,
+  REFUSED_MSG,
+  SERVER_ERROR_MSG,
+  errorBody,
+  refusal,
+  unauthorizedBody,
+} from './envelope.ts';
 import { captureBodyNow, isControlPath, splitUrl } from './request_log.ts';
 
 export const FAULT_KINDS = [
@@ -7,10 +15,13 @@ export const FAULT_KINDS = [
   'http400',
   'http401',
   'http418',
+  'http500',
   'http502html',
   'hang',
   'reset',
   'delay',
+  // The route applies the request, then the connection closes before any byte of its reply.
+  'dropAfterApply',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -131,6 +142,8 @@ function answer(fault: Fault, request: FastifyRequest, reply: FastifyReply): Fas
       return reply.code(401).send(unauthorizedBody());
     case 'http418':
       return reply.code(418).send(errorBody(fault.status ?? 418, fault.msg ?? "I'm a teapot"));
+    case 'http500':
+      return reply.code(500).send(errorBody(fault.status ?? 500, fault.msg ?? SERVER_ERROR_MSG));
     case 'http502html':
       return reply.code(502).type('text/html; charset=utf-8').send(BAD_GATEWAY_HTML);
     case 'hang':
@@ -138,6 +151,7 @@ function answer(fault: Fault, request: FastifyRequest, reply: FastifyReply): Fas
       reply.hijack();
       return reply;
     case 'delay':
+    case 'dropAfterApply':
       return reply;
     case 'reset': {
       reply.hijack();
@@ -150,8 +164,16 @@ function answer(fault: Fault, request: FastifyRequest, reply: FastifyReply): Fas
   }
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A dropAfterApply fault: the route answers, and the connection closes instead of the reply. */
+    dropsReply: boolean;
+  }
+}
+
 /** Answers requests that match a fault instead of the route; runs after the request has been logged. */
 export function installFaults(app: FastifyInstance, table: FaultTable): void {
+  app.decorateRequest('dropsReply', false);
   app.addHook('onRequest', async (request, reply) => {
     const { path } = splitUrl(request.url);
     if (isControlPath(path)) return;
@@ -162,8 +184,23 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
       await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 0));
       return;
     }
+    if (fault.kind === 'dropAfterApply') {
+      request.dropsReply = true;
+      return;
+    }
     // Read the body first so the log shows what the app sent even when the answer is a fault.
     await captureBodyNow(request);
     return answer(fault, request, reply);
+  });
+}
+
+/**
+ * Closes the connection of a dropAfterApply request once its route has answered, before any byte
+ * of the reply goes out; installed after whatever keeps the answers, which sees it first.
+ */
+export function installReplyDrops(app: FastifyInstance): void {
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    if (request.dropsReply) request.raw.socket.destroy();
+    done(null, payload);
   });
 }

@@ -40,7 +40,11 @@ describe('request log', () => {
     await app.inject({
       method: 'POST',
       url: '/t/echo?size=20&page&sort=createTime,desc&name=%E5%BC%A0',
-      headers: { 'content-type': 'application/json;charset=UTF-8', authorization: 'Bearer abc' },
+      headers: {
+        'content-type': 'application/json;charset=UTF-8',
+        authorization: 'Bearer abc',
+        'idempotency-key': 'key-1',
+      },
       payload: body,
     });
     expect(log()).toEqual([
@@ -50,6 +54,7 @@ describe('request log', () => {
         query: 'size=20&page&sort=createTime,desc&name=%E5%BC%A0',
         body,
         authorizationDigest: headerDigest('Bearer abc'),
+        idempotencyKey: 'key-1',
         time: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       },
     ]);
@@ -155,6 +160,7 @@ describe('request log', () => {
         path: '/t/echo',
         query: '',
         body: null,
+        idempotencyKey: null,
         time: expect.any(String),
         authorized: true,
       },

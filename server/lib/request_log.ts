@@ -20,6 +20,8 @@ export interface LoggedRequest {
   body: string | null;
   /** SHA-256 (hex) of the Authorization header, so tests can check it without the log holding a token. */
   authorizationDigest: string | null;
+  /** The Idempotency-Key header, or null when none was sent. */
+  idempotencyKey: string | null;
   /** ISO 8601. */
   time: string;
 }
@@ -57,12 +59,14 @@ export class RequestLog {
   record(request: FastifyRequest): LoggedRequest | null {
     const { path, query } = splitUrl(request.url);
     if (isControlPath(path)) return null;
+    const idempotencyKey = request.headers['idempotency-key'];
     const entry: LoggedRequest = {
       method: request.method,
       path,
       query,
       body: null,
       authorizationDigest: headerDigest(request.headers.authorization),
+      idempotencyKey: typeof idempotencyKey === 'string' ? idempotencyKey : null,
       time: new Date().toISOString(),
     };
     this.entries.push(entry);

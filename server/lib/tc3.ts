@@ -1,8 +1,6 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 
-/** The only keys the identity-check stand-in accepts; the app's development builds sign with them. */
-export const FACEID_TEST_SECRET_ID = 'AKIDLOCALBACKENDTESTKEY0000000000000';
-export const FACEID_TEST_SECRET_KEY = 'localbackendtestsecretkey0000000';
+export { FACEID_TEST_SECRET_ID, FACEID_TEST_SECRET_KEY } from './test_keys.ts';
 
 const ALGORITHM = 'TC3-HMAC-SHA256';
 /** The service refuses timestamps further than this from its clock. */

@@ -3,6 +3,7 @@ import { deflateSync } from 'node:zlib';
 import type { OriginPolicy } from '../lib/cors.ts';
 import { ApiError, errorBody, ok, sendOk } from '../lib/envelope.ts';
 import { parseFaults, type FaultTable } from '../lib/faults.ts';
+import type { IdempotencyStore } from '../lib/idempotency.ts';
 import { pageOf, parsePage } from '../lib/paging.ts';
 import { isLoopbackAddress } from '../lib/loopback.ts';
 import { CONTROL_PREFIX, isControlPath, splitUrl, type RequestLog } from '../lib/request_log.ts';
@@ -13,6 +14,7 @@ export interface ControlContext {
   state: State;
   requestLog: RequestLog;
   faults: FaultTable;
+  keys: IdempotencyStore;
 }
 
 const LOCAL_ONLY_MSG = '仅限本机访问';
@@ -35,7 +37,7 @@ export function guardControlRoutes(app: FastifyInstance, allowsOrigin: OriginPol
 /** Routes the tests use to steer the backend; only registered when control is on. */
 export function registerControlRoutes(
   app: FastifyInstance,
-  { state, requestLog, faults }: ControlContext,
+  { state, requestLog, faults, keys }: ControlContext,
 ): void {
   app.get(`${CONTROL_PREFIX}/health`, async () => ok('ok'));
 
@@ -43,7 +45,16 @@ export function registerControlRoutes(
     state.reset();
     requestLog.clear();
     faults.clear();
+    keys.clear();
     return ok(null);
+  });
+
+  // Off, the backend ignores the Idempotency-Key header, as one that does not know it would.
+  app.post(`${CONTROL_PREFIX}/idempotency`, async (request) => {
+    const { enabled } = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof enabled !== 'boolean') throw new ApiError(400, '参数错误');
+    keys.enabled = enabled;
+    return ok({ enabled });
   });
 
   app.post(`${CONTROL_PREFIX}/fault`, async (request) => {

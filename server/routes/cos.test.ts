@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import COS from 'cos-js-sdk-v5';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { DEMO_USER_ID } from '../state/index.ts';
+import { KEPT_OBJECT_BYTES } from './cos.ts';
 
 const BUCKET = 'quenlo-video-1250000000';
 const HOST = '127.0.0.1:9123';
@@ -141,5 +143,15 @@ describe('object storage stand-in', () => {
       'attachment',
     ]);
     expect((await app.inject({ url: `${URL_PATH}/none.mp4` })).statusCode).toBe(404);
+  });
+
+  it('takes a put too large to keep, with its digest, and serves nothing back for it', async () => {
+    const big = Buffer.alloc(KEPT_OBJECT_BYTES + 1, 7);
+    const res = await put('big.mp4', { body: big });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.etag).toBe(`"${createHash('md5').update(big).digest('hex')}"`);
+    const [stored] = [...app.backend.state.cos.objects.values()];
+    expect([stored?.key, stored?.dropped, stored?.bytes.length]).toEqual(['big.mp4', true, 0]);
+    expect((await app.inject({ url: `${URL_PATH}/big.mp4` })).statusCode).toBe(404);
   });
 });

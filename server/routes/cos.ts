@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cosSignatureValid, parseCosAuthorization } from '../lib/cos_sign.ts';
 import type { State } from '../state/index.ts';
@@ -9,7 +10,10 @@ import type { RouteContext } from './index.ts';
 export const COS_PREFIX = '/cos';
 const HOST = /^([a-z0-9][a-z0-9-]{0,62})\.cos\.([a-z0-9-]{1,40})$/;
 const KEY = /^[A-Za-z0-9._-]{1,200}$/;
-const OBJECT_BODY_LIMIT = 50 * 1024 * 1024;
+/** The largest put taken: the storage takes single puts of gigabytes, and a long recording is hundreds of MB. */
+const OBJECT_BODY_LIMIT = 1024 * 1024 * 1024;
+/** Objects up to this size are kept to be served back; larger ones are taken, digested and dropped. */
+export const KEPT_OBJECT_BYTES = 50 * 1024 * 1024;
 /** Served as themselves; anything else goes out as a download. */
 const MEDIA_TYPE = /^video\/[a-z0-9.+-]{1,40}$/i;
 
@@ -81,32 +85,81 @@ function refusal(
   return credential;
 }
 
+class TooLarge extends Error {}
+
+/** Reads a put's body off the socket: its digest and size, and its bytes while it is small enough to keep. */
+async function readObject(
+  body: Readable | undefined,
+): Promise<{ md5: string; size: number; bytes: Buffer | null }> {
+  const hash = createHash('md5');
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of body ?? []) {
+    const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string);
+    size += bytes.length;
+    if (size > OBJECT_BODY_LIMIT) throw new TooLarge();
+    hash.update(bytes);
+    if (size <= KEPT_OBJECT_BYTES) chunks.push(bytes);
+    else chunks.length = 0;
+  }
+  return { md5: hash.digest('hex'), size, bytes: size <= KEPT_OBJECT_BYTES ? Buffer.concat(chunks) : null };
+}
+
 /** The object storage's stand-in: signed puts with the backend's temporary credentials, and public reads. */
 export async function cosRoutes(app: FastifyInstance, { state }: RouteContext): Promise<void> {
-  app.put<{ Params: ObjectParams }>(
-    `${COS_PREFIX}/:host/*`,
-    { bodyLimit: OBJECT_BODY_LIMIT },
-    async (request, reply) => {
+  // The puts read their bodies as streams: a video of hundreds of MB is never held whole.
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+    scope.put<{ Params: ObjectParams }>(`${COS_PREFIX}/:host/*`, async (request, reply) => {
+      const stream = request.body as Readable | undefined;
       const t = target(request);
-      if (!t) return cosError(reply, 400, 'InvalidURI', 'Invalid URI.', request.url);
-      const signer = refusal(state, request, t, Date.now());
-      if (Array.isArray(signer)) return cosError(reply, signer[0], signer[1], signer[2], `/${t.key}`);
-      const bytes = Buffer.isBuffer(request.body) ? Buffer.from(request.body) : Buffer.alloc(0);
+      const signer = t ? refusal(state, request, t, Date.now()) : null;
+      if (!t || !signer) {
+        stream?.resume();
+        return cosError(reply, 400, 'InvalidURI', 'Invalid URI.', request.url);
+      }
+      if (Array.isArray(signer)) {
+        stream?.resume();
+        return cosError(reply, signer[0], signer[1], signer[2], `/${t.key}`);
+      }
+      let object;
+      try {
+        object = await readObject(stream);
+      } catch (err) {
+        if (!(err instanceof TooLarge)) throw err;
+        stream?.destroy();
+        return cosError(
+          reply,
+          400,
+          'EntityTooLarge',
+          'Your proposed upload exceeds the maximum allowed object size.',
+          `/${t.key}`,
+        );
+      }
       const contentType = String(request.headers['content-type'] ?? 'application/octet-stream');
-      state.cos.put({ ...t, contentType, bytes, userId: signer.userId });
+      state.cos.put({
+        ...t,
+        contentType,
+        bytes: object.bytes ?? Buffer.alloc(0),
+        dropped: object.bytes === null,
+        userId: signer.userId,
+      });
       return reply
         .code(200)
-        .header('etag', `"${createHash('md5').update(bytes).digest('hex')}"`)
+        .header('etag', `"${object.md5}"`)
         .header('x-cos-request-id', randomBytes(12).toString('hex'))
         .header('access-control-expose-headers', 'ETag, x-cos-request-id')
         .send('');
-    },
-  );
+    });
+  });
 
   app.get<{ Params: ObjectParams }>(`${COS_PREFIX}/:host/*`, async (request, reply) => {
     const t = target(request);
     const object = t && state.cos.get(t.bucket, t.region, t.key);
-    if (!object) return cosError(reply, 404, 'NoSuchKey', 'The specified key does not exist.', request.url);
+    if (!object || object.dropped) {
+      return cosError(reply, 404, 'NoSuchKey', 'The specified key does not exist.', request.url);
+    }
     reply.header('x-content-type-options', 'nosniff');
     if (!MEDIA_TYPE.test(object.contentType)) {
       return reply

@@ -1,10 +1,8 @@
 // Stand-in for the Baidu Maps web service: place search, reverse geocoding, geocoding and the
 // driving route matrix, answering in the service's own reply shapes (status 0 and its fields).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { LOCAL_MAP_API_KEY } from '../lib/test_keys.ts';
 import type { RouteContext } from './index.ts';
-
-/** The access key the stand-in accepts; development and test builds of the app send it. */
-export const LOCAL_MAP_API_KEY = 'LocalBackendMapKey00000000000000';
 
 interface Place {
   name: string;

@@ -26,6 +26,8 @@ export interface ClockInRecord {
 }
 
 export interface VisitRecords {
+  /** Every normal booking taken, the latest last; the order shows the latest. */
+  normalReserves: Array<{ visitStartTime: string; visitEndTime: string }>;
   abnormalReserves: AbnormalReserveRecord[];
   clockIn: ClockInRecord | null;
 }
@@ -36,7 +38,7 @@ const recordsOf = new WeakMap<OrderRecord, VisitRecords>();
 export function visitRecords(order: OrderRecord): VisitRecords {
   let r = recordsOf.get(order);
   if (!r) {
-    r = { abnormalReserves: [], clockIn: null };
+    r = { normalReserves: [], abnormalReserves: [], clockIn: null };
     recordsOf.set(order, r);
   }
   return r;
@@ -119,6 +121,7 @@ export function applyVisitStep(operType: string, ctx: VisitStepContext): boolean
       };
       order.visitStartTime = start;
       order.visitEndTime = end;
+      visitRecords(order).normalReserves.push({ visitStartTime: start, visitEndTime: end });
       setStatus('TO_CLOCK_IN');
       return true;
     }

@@ -22,6 +22,8 @@ export interface CosObject {
   key: string;
   contentType: string;
   bytes: Buffer;
+  /** Taken but not kept: too large for the stand-in to serve back. */
+  dropped?: boolean;
 }
 
 export const COS_REGION = 'ap-guangzhou';

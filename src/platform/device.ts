@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { AppConfig } from '../config';
+import { isTestBuild } from './test_build';
 
 export type AppPlatform = 'android' | 'ios' | 'web';
 
 /** The phone's system; development and test builds take `?platform=android|ios` to reach either path. */
 export function getPlatform(): AppPlatform {
-  if (AppConfig.isTestBuild && typeof location !== 'undefined') {
+  if (isTestBuild && typeof location !== 'undefined') {
     const forced = new URLSearchParams(location.search).get('platform');
     if (forced === 'android' || forced === 'ios') return forced;
   }

@@ -1,3 +1,4 @@
+import type { FileInfo } from '@capacitor/filesystem';
 import type { BoxFiles } from '../platform/box_storage/native';
 
 type Options<K extends keyof BoxFiles> = Parameters<BoxFiles[K]>[0];
@@ -54,6 +55,28 @@ export class FakeFilesystem implements BoxFiles {
     this.enter('writeFile', o.directory, o.path);
     this.files.set(this.key(o.directory, o.path), String(o.data));
     return { uri: o.path };
+  }
+
+  async deleteFile(o: Options<'deleteFile'>): Promise<void> {
+    this.enter('deleteFile', o.directory, o.path);
+    if (!this.files.delete(this.key(o.directory, o.path))) throw missingFile(o.path);
+  }
+
+  /** The files directly in the folder (folders are not kept: every folder exists). */
+  async readdir(o: Options<'readdir'>): Promise<{ files: FileInfo[] }> {
+    this.enter('readdir', o.directory, o.path);
+    const prefix = this.key(o.directory, `${o.path}/`);
+    const names = [...this.files.keys()]
+      .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+      .map((k) => k.slice(prefix.length));
+    const file = (name: string): FileInfo => ({
+      name,
+      type: 'file',
+      size: 0,
+      mtime: 0,
+      uri: `${o.path}/${name}`,
+    });
+    return { files: names.map(file) };
   }
 
   async rename(o: Options<'rename'>): Promise<void> {

@@ -18,4 +18,12 @@ export class MemoryBoxStorage implements BoxStoragePlugin {
   async remove(box: string, key: string): Promise<void> {
     this.boxes.get(box)?.delete(key);
   }
+
+  async drop(box: string): Promise<void> {
+    this.boxes.delete(box);
+  }
+
+  async boxNames(): Promise<string[]> {
+    return [...this.boxes].filter(([, entries]) => entries.size > 0).map(([name]) => name);
+  }
 }

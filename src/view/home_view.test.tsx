@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { render } from '../test/render';
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBoxStorage } from '../test/memory_box_storage';
@@ -14,10 +15,14 @@ async function launch(storage: MemoryBoxStorage) {
   const { UserInfoCtrl } = await import('../provider/auth/user_info_ctrl');
   const { ActivityCtrl } = await import('../provider/activity/activity_ctrl');
   const home = await import('./home_view');
+  const roots = await import('./root_screens');
   const { MyApp } = await import('../my_app');
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // Frames on the fake clock too: a frame that came in real time would race the timers.
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
   render(<MyApp />);
-  return { hive, registry, AuthCtrl, CalendarCtrl, UserInfoCtrl, ActivityCtrl, home };
+  return { hive, registry, AuthCtrl, CalendarCtrl, UserInfoCtrl, ActivityCtrl, home, roots };
 }
 
 let infoLogs: string[];
@@ -64,8 +69,26 @@ describe('start-up', { timeout: 20_000 }, () => {
     expect(screen.getByText('账号登陆')).toBeVisible();
     expect(splashImage()).toBeNull();
     expect(infoLogs.filter((l) => /完成初始化， 用时\d+毫秒/.test(l))).toHaveLength(1);
+    expect(app.AuthCtrl.isLogin).toBe(false);
+  });
+
+  it('signed out, the controllers come once the sign-in screen has been drawn, the shell once it is idle', async () => {
+    const app = await launch(new MemoryBoxStorage());
+    await settle();
+    await advance(1500);
+    expect(screen.getByText('账号登陆')).toBeVisible();
+    // Nothing with the network layer in it before the sign-in screen's frame: no activities load either.
+    expect(app.registry.getIsRegistered(app.ActivityCtrl)).toBe(false);
+    expect(app.registry.getIsRegistered(app.AuthCtrl)).toBe(false);
+    expect(app.roots.MyHomeView.isLoaded).toBe(false);
+    // The frame after the hand-over.
+    await advance(100);
     expect(app.registry.getIsRegistered(app.ActivityCtrl)).toBe(true);
+    expect(app.registry.getIsRegistered(app.AuthCtrl)).toBe(true);
     expect(app.registry.getIsRegistered(app.CalendarCtrl)).toBe(false);
+    expect(app.roots.MyHomeView.isLoaded).toBe(false);
+    await advance(200);
+    expect(app.roots.MyHomeView.isLoaded && app.roots.OneView.isLoaded).toBe(true);
     expect(app.AuthCtrl.isLogin).toBe(false);
   });
 
@@ -166,6 +189,25 @@ describe('start-up', { timeout: 20_000 }, () => {
     // A root that stays switches one task later (a sign-in's fresh root would have replaced it by then).
     await advance(0);
     expect(screen.getByText('我的')).toBeVisible();
+  });
+
+  it('fills in the UI port: the overlays with the frame, the toast and dialogs with the start', async () => {
+    await launch(new MemoryBoxStorage());
+    const { ui } = await import('../common/util/ui_port');
+    let overlay = 0;
+    act(() => {
+      overlay = ui.overlays.hold();
+    });
+    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+    act(() => ui.overlays.remove(overlay));
+    expect(() => ui.toast('复制成功')).toThrow('"toast"');
+    // Signed out, the start's controllers come once the sign-in screen has been drawn.
+    await settle();
+    await advance(1500);
+    await advance(100);
+    vi.useRealTimers();
+    await act(async () => ui.toast('复制成功'));
+    expect(await screen.findByText('复制成功')).toBeInTheDocument();
   });
 
   it('returnRoot shows the root at once, without a splash or a second start', async () => {

@@ -2,29 +2,27 @@ import { action, observable, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState } from 'react';
 import { px } from '../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../common/standard/color_standard';
 import { FontStandard } from '../common/standard/font_standard';
 import { Application } from '../common/util/application';
-import { assetUrl } from '../common/util/assets';
+import { assetUrl } from '../platform/assets';
 import { executorInit } from '../common/util/executor';
 import { HiveKeys, HiveStore } from '../common/util/hive_store';
+import { afterNextPaint } from '../common/util/after_paint';
 import { LogUtils } from '../common/util/log_utils';
-import { preloadable } from '../common/util/preloadable';
 import { keyboardInit, navigator, offAll } from '../common/util/route_utils';
-import { session } from '../provider/auth/session';
+import { session } from '../common/util/session';
 import { hideLaunchScreen } from '../platform/launch_screen';
 import { ShowInitCard } from './other/show_init_card';
+import { SPLASH_IMAGE } from './boot_splash';
+import { AuthView, MyHomeView, OneView, prefetchShell } from './root_screens';
+import { bindStartCtrls } from './start_loader';
 import { UnderSplash } from './under_splash';
 
 export const START_DELAY_MS = 1500;
 /** Marked on the performance timeline when the splash's timer fires. */
 export const SPLASH_TIMER_MARK = 'splash-timer';
-export const SPLASH_IMAGE = 'assets/image/启动页背景图.png';
-
-const AuthView = preloadable(() => import('./auth/auth_view'));
-const MyHomeView = preloadable(() => import('./home/my_home_view'));
-// The start's controllers carry the network layer and the models: fetched beside the store's opening.
-const loadStartCtrls = () => import('./start_ctrls');
+export { SPLASH_IMAGE };
 
 /**
  * Process-wide start state: `isStartDone` turns true once and is never reset. `isRootReady`: the
@@ -52,15 +50,13 @@ export function elapsedMillis(startMicros: number, endMicros: number): number {
 }
 
 let startRunning = false;
-type StartCtrls = typeof import('./start_ctrls');
-let startCtrls: StartCtrls | undefined;
 
-/** The one-time start: worker pool, shared box and the controllers' code in parallel, then the controllers. */
+/** The one-time start: the worker pool and the shared box in parallel, then the controllers. */
 export function initApp(): void {
   if (startRunning) return;
   startRunning = true;
   const start = nowMicros();
-  let remaining = 3;
+  let remaining = 2;
   const settle = (task: Promise<unknown>) =>
     task
       .then(
@@ -73,21 +69,14 @@ export function initApp(): void {
       });
   void settle(executorInit());
   void settle(HiveStore.store.open());
-  void settle(
-    loadStartCtrls().then((m) => {
-      startCtrls = m;
-      void m.OneView.preload();
-    }),
-  );
   keyboardInit();
-  // Fetch the root screens' code while the splash shows.
+  // The sign-in screen's code is small and needed whenever no session comes back: fetched while the splash shows.
   void AuthView.preload();
-  void MyHomeView.preload();
 }
 
 /** What of the root that the session asks for is still loading: the sign-in screen, or the shell and its first tab. */
-function rootLoads(ctrls: StartCtrls): Promise<void>[] {
-  const views = session.isLogin ? [MyHomeView, ctrls.OneView] : [AuthView];
+function rootLoads(): Promise<void>[] {
+  const views = session.isLogin ? [MyHomeView, OneView] : [AuthView];
   return views.filter((v) => !v.isLoaded).map((v) => v.preload());
 }
 
@@ -96,35 +85,58 @@ function whenLoaded(loads: Promise<void>[], then: () => void): void {
   else void Promise.all(loads).then(then);
 }
 
+function failStart(): void {
+  startRunning = false;
+  setStoreFailed(true);
+}
+
 function startDone(start: number): void {
   LogUtils.i(`完成初始化， 用时${elapsedMillis(start, nowMicros())}毫秒`);
-  const ctrls = startCtrls;
-  if (!HiveStore.store.isOpen || !ctrls) {
-    // Nothing can be read or kept without the shared box (or the controllers' code); the splash offers a retry.
-    startRunning = false;
-    setStoreFailed(true);
+  if (!HiveStore.store.isOpen) {
+    // Nothing can be read or kept without the shared box; the splash offers a retry.
+    failStart();
     return;
   }
-  ctrls.bindStartCtrls();
-  // The root is built under the splash as soon as its code is here, so that the hand-over only has to
-  // take the splash away; the shell holds back its own start until then.
-  // While a stored session is being brought back, the shell is built once it is, never a sign-in
-  // screen that would give way to it at once; a session that fails to come back clears the token.
+  // A stored session comes back during the splash: it needs the controllers now, and the shell.
+  // A signed-out start registers them (with the network layer and the models) only once the
+  // sign-in screen has been drawn, and fetches the shell's code after that (auth_view.tsx).
   const restoring = HiveStore.store.read(HiveKeys.userToken) !== null;
-  when(
-    () => !restoring || session.isLogin || session.token === null,
-    () => whenLoaded(rootLoads(ctrls), setRootReady),
-  );
-  setTimeout(() => {
-    // The bench measures the hand-over from the splash to the root screen from this mark.
-    performance.mark(SPLASH_TIMER_MARK);
-    // The splash goes in one commit once the root's code is here (normally it long is).
-    whenLoaded(rootLoads(ctrls), () => {
-      setRootReady();
-      setStartDone();
-      new ShowInitCard();
-    });
-  }, START_DELAY_MS);
+  let ready = Promise.resolve(true);
+  if (restoring) {
+    void prefetchShell();
+    ready = bindStartCtrls().then(
+      () => true,
+      (err: unknown) => {
+        // Without the controllers' code the session cannot come back; the splash offers a retry.
+        LogUtils.i(`初始化失败: ${String(err)}`);
+        failStart();
+        return false;
+      },
+    );
+  }
+  // The splash's time counts from the moment the controllers it needs are up (at once when signed out).
+  void ready.then((ok) => {
+    if (!ok) return;
+    // The root is built under the splash as soon as its code is here, so that the hand-over only has
+    // to take the splash away; the shell holds back its own start until then.
+    // While a stored session is being brought back, the shell is built once it is, never a sign-in
+    // screen that would give way to it at once; a session that fails to come back clears the token.
+    when(
+      () => !restoring || session.isLogin || session.token === null,
+      () => whenLoaded(rootLoads(), setRootReady),
+    );
+    setTimeout(() => {
+      // The bench measures the hand-over from the splash to the root screen from this mark.
+      performance.mark(SPLASH_TIMER_MARK);
+      // The splash goes in one commit once the root's code is here (normally it long is).
+      whenLoaded(rootLoads(), () => {
+        setRootReady();
+        setStartDone();
+        // The SDK set-ups (or the consent card) wait for the root's first frame.
+        afterNextPaint(() => new ShowInitCard());
+      });
+    }, START_DELAY_MS);
+  });
 }
 
 function retryStart(): void {
@@ -134,7 +146,10 @@ function retryStart(): void {
 
 const Splash = observer(function Splash() {
   return (
-    <div className="page splash" style={{ position: 'absolute', inset: 0, zIndex: 1, background: '#ffffff' }}>
+    <div
+      className="page splash"
+      style={{ position: 'absolute', inset: 0, zIndex: 1, background: Palette.white }}
+    >
       <img
         src={assetUrl(SPLASH_IMAGE)}
         alt=""
@@ -149,7 +164,7 @@ const Splash = observer(function Splash() {
             type="button"
             onClick={retryStart}
             style={{
-              ...FontStandard.font16({ color: '#ffffff' }),
+              ...FontStandard.font16({ color: Palette.white }),
               marginTop: px(12),
               padding: `${px(8)}px ${px(32)}px`,
               border: 'none',
@@ -178,7 +193,7 @@ const RootSwitch = observer(function RootSwitch() {
   // Both roots are loaded before the start is done; the fallback shows only while a late switch's code
   // is still on its way (a load that failed and is tried again).
   return (
-    <Suspense fallback={<div className="page" style={{ background: '#ffffff' }} />}>
+    <Suspense fallback={<div className="page" style={{ background: Palette.white }} />}>
       {shown ? <MyHomeView /> : <AuthView />}
     </Suspense>
   );

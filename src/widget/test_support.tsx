@@ -1,8 +1,9 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
+import { render } from '../test/render';
 import { getBind, getClose } from '../common/util/registry';
 import { NavigatorHost } from '../common/util/navigator_host';
 import { navigator, setHomeFactory } from '../common/util/route_utils';
-import { WaitingCtrl } from '../provider/base/waiting_ctrl';
+import { WaitingCtrl } from '../common/util/waiting_ctrl';
 import { LoadingHost } from './loading/loading_host';
 
 function TestHome() {

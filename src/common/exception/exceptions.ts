@@ -15,7 +15,11 @@ export class LogicException extends Error {
 /** A transport failure or an unexpected HTTP status. */
 export class NetException extends Error {
   override name = 'NetException';
-  constructor(readonly msg: string) {
+  constructor(
+    readonly msg: string,
+    /** The HTTP status of the reply; null when none came (a time-out, a dropped connection). */
+    readonly httpStatus: number | null = null,
+  ) {
     super(msg);
   }
   override toString(): string {

@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { hideKeyboard } from '../util/route_utils';
 import { lockSystemBack } from '../util/system_back';
-import { loadingGroup } from '../../widget/loading/loading_group';
+import { ui } from '../util/ui_port';
 import { simpleTry } from './request_helper';
 
 // One step that moves money at a time, whichever kind: a payment out of the wallet or a refund answer.
@@ -24,10 +24,10 @@ export function moneyStep(
   if (running.get()) return false;
   setRunning(true);
   void hideKeyboard();
-  const overlay = loadingGroup.hold();
+  const overlay = ui.overlays.hold();
   const unlockBack = lockSystemBack();
   const release = () => {
-    loadingGroup.remove(overlay);
+    ui.overlays.remove(overlay);
     unlockBack();
     setRunning(false);
   };

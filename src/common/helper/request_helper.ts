@@ -1,7 +1,7 @@
 import { LogUtils } from '../util/log_utils';
 import { LogicException, NetException } from '../exception/exceptions';
-import { ShowCenterToast } from '../../widget/toast/center_toast';
-import { LoadingDialog } from '../../widget/loading/loading_dialog';
+import { ui } from '../util/ui_port';
+import { LoadingDialog } from './loading_dialog';
 
 type Job<T> = Promise<T> | (() => T | Promise<T>);
 
@@ -28,15 +28,15 @@ export async function simpleTry(pending: Promise<unknown>, error?: (e: unknown) 
   } catch (e) {
     if (e instanceof LogicException) {
       error?.(e);
-      new ShowCenterToast(e.msg);
+      ui.toast(e.msg);
     } else if (e instanceof NetException) {
       LogUtils.i(`提示信息2: ${e.msg}`);
       error?.(e);
-      new ShowCenterToast(e.msg);
+      ui.toast(e.msg);
     } else {
       error?.(e);
       LogUtils.e('simpleTry', { e, s: e instanceof Error ? e.stack : undefined });
-      new ShowCenterToast('服务异常');
+      ui.toast('服务异常');
     }
   }
 }

@@ -6,16 +6,16 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { AppConfig } from '../../config';
-import { session } from '../../provider/auth/session';
+import { AppConfig } from '../config';
+import { session } from '../util/session';
 import { AuthException, LogicException, NetException } from '../exception/exceptions';
 import { execTask1, workerCount } from '../util/executor';
 import { SliceAssembler } from '../util/json_slices';
-import { decodeJson, encodeJson } from '../util/json_codec';
+import { decodeJson, encodeJson, isJsonObject } from '../util/json_codec';
 import { LogType, LogUtils } from '../util/log_utils';
 import { getRandomId } from '../util/tools';
 import { httpFetchTask, jsonDecodeTask } from '../util/worker_tasks';
-import { maskForLog, maskUrlForLog } from './log_mask';
+import { maskUrlForLog, jsonForLog } from './log_mask';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type QueryValue = string | number | bigint | boolean | null | undefined;
@@ -73,6 +73,23 @@ export interface RequestOptions {
   large?: boolean;
   /** With `large`: each long list's JSON text comes too, for storing it (see `jsonTextOf`). */
   keepText?: boolean;
+  /** Sent as `Idempotency-Key` where the backend takes it (see `sendsIdempotencyKey`). */
+  idempotencyKey?: string;
+}
+
+/** The header that names one submission, so that the backend applies its retries at most once. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+/**
+ * Phones always send the key. In a browser a custom header makes every write wait for a CORS
+ * preflight, so a release build sends it only where its build setting says the backend allows it.
+ */
+export function sendsIdempotencyKey(): boolean {
+  return Capacitor.isNativePlatform() || AppConfig.idempotencyKeyInBrowser;
+}
+
+function keyHeader(key: string | undefined): Record<string, string> {
+  return key !== undefined && sendsIdempotencyKey() ? { [IDEMPOTENCY_KEY_HEADER]: key } : {};
 }
 
 type LogoutHandler = () => Promise<void>;
@@ -90,10 +107,6 @@ const socketCodes = new Set([
 const TIMEOUT_CODE = 'ETIMEDOUT';
 
 const logging = () => import.meta.env.DEV;
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A copy of an error reply's body; a body that is no JSON object fails with its own format or type error. */
 function errorBody(status: number, raw: unknown): Record<string, unknown> {
@@ -161,12 +174,13 @@ export class Http {
     const { data } = opts;
     const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
     if (logging() && data !== undefined && !isForm) {
-      LogUtils.d(`请求体: ${encodeJson(maskForLog(data, 'request'))}`, { type: LogType.HTTP });
+      LogUtils.d(`请求体: ${jsonForLog(data, 'request')}`, { type: LogType.HTTP });
     }
     if (opts.large && !isForm && Http.workerCanSend()) {
       return this.requestOnWorker(method, url, logUrl, data, {
         timeoutMs: opts.timeoutMs ?? this.timeoutMs,
         keepText: opts.keepText === true,
+        idempotencyKey: opts.idempotencyKey,
       });
     }
     const tooLarge = new AbortController();
@@ -175,7 +189,10 @@ export class Http {
         method,
         url,
         data: data === undefined || isForm ? data : encodeJson(data),
-        headers: data === undefined || isForm ? {} : { 'Content-Type': 'application/json; charset=utf-8' },
+        headers: {
+          ...(data === undefined || isForm ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
+          ...keyHeader(opts.idempotencyKey),
+        },
         timeout: opts.timeoutMs ?? this.timeoutMs,
         signal: tooLarge.signal,
         onDownloadProgress: ({ loaded, total }) => {
@@ -212,11 +229,18 @@ export class Http {
     url: string,
     logUrl: string,
     data: unknown,
-    { timeoutMs, keepText }: { timeoutMs: number; keepText: boolean },
+    {
+      timeoutMs,
+      keepText,
+      idempotencyKey,
+    }: { timeoutMs: number; keepText: boolean; idempotencyKey: string | undefined },
   ): Promise<unknown> {
     const token = session.token;
     const meta: RequestMeta = { sentToken: token || null };
-    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+    const headers: Record<string, string> = {
+      Accept: 'application/json, text/plain, */*',
+      ...keyHeader(idempotencyKey),
+    };
     if (token) headers.Authorization = `Bearer ${token}`;
     if (data !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
     LogUtils.d(`请求: ${method} ${logUrl}`, { type: LogType.HTTP });
@@ -267,11 +291,7 @@ export class Http {
   }
 
   private describe(body: unknown): string {
-    try {
-      return encodeJson(maskForLog(body, 'reply'));
-    } catch {
-      return String(body);
-    }
+    return jsonForLog(body);
   }
 
   private async decode(res: AxiosResponse<string>): Promise<unknown> {
@@ -311,10 +331,10 @@ export class Http {
       }
       case 500:
       case 502:
-        throw new NetException(`网络错误[${status}]`);
+        throw new NetException(`网络错误[${status}]`, status);
       default:
         LogUtils.d(`未处理的网络请求状态【${status}】`, { type: LogType.HTTP });
-        throw new NetException(`网络错误[${status}]`);
+        throw new NetException(`网络错误[${status}]`, status);
     }
   }
 
@@ -369,21 +389,33 @@ export class _HttpMixin {
   /** `large`, `keepText`: the reply may be a long list (see `RequestOptions`). */
   doGet(
     path: string,
-    { params, large, keepText }: { params?: Query; large?: boolean; keepText?: boolean } = {},
+    {
+      params,
+      large,
+      keepText,
+      idempotencyKey,
+    }: { params?: Query; large?: boolean; keepText?: boolean; idempotencyKey?: string } = {},
   ): Promise<unknown> {
-    return this.send('GET', path, { params, large, keepText });
+    return this.send('GET', path, { params, large, keepText, idempotencyKey });
   }
 
-  doPost(path: string, body?: unknown): Promise<unknown> {
-    return this.send('POST', path, { data: body });
+  doPost(
+    path: string,
+    body?: unknown,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<unknown> {
+    return this.send('POST', path, { data: body, idempotencyKey });
   }
 
   doPut(path: string, { data, params }: { data?: unknown; params?: Query } = {}): Promise<unknown> {
     return this.send('PUT', path, { data, params });
   }
 
-  doDelete(path: string, { data }: { data?: unknown } = {}): Promise<unknown> {
-    return this.send('DELETE', path, { data });
+  doDelete(
+    path: string,
+    { data, idempotencyKey }: { data?: unknown; idempotencyKey?: string } = {},
+  ): Promise<unknown> {
+    return this.send('DELETE', path, { data, idempotencyKey });
   }
 
   /** POSTs a multipart form with the file under "file", named by the last segment of its path. */
@@ -413,9 +445,7 @@ export class _HttpMixin {
       timeoutMs: UPLOAD_TIMEOUT_MS,
     });
     if (logging()) {
-      LogUtils.i(
-        `上传文件回包: ${typeof reply === 'string' ? reply : encodeJson(maskForLog(reply, 'reply'))}`,
-      );
+      LogUtils.i(`上传文件回包: ${typeof reply === 'string' ? reply : jsonForLog(reply)}`);
     }
     return _HttpMixin._onResp(typeof reply === 'string' ? decodeJson(reply) : reply);
   }

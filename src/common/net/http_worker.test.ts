@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app';
-import { session } from '../../provider/auth/session';
+import { session } from '../util/session';
 import { headerDigest } from '../../../server/lib/request_log';
 import { DEMO_USER_ID } from '../../../server/state/users';
 import { encodeJson } from '../util/json_codec';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LosslessNumber } from 'lossless-json';
-import { maskForLog, maskUrlForLog } from './log_mask';
+import { jsonForLog, maskForLog, maskUrlForLog } from './log_mask';
 
 const MASK = '******';
 
@@ -46,6 +46,36 @@ describe('maskForLog', () => {
     'receiverName',
     'supportName',
     'technicalName',
+    // places and positions of customers and of the technician
+    'address',
+    'receiverAddress',
+    'residentAddress',
+    'sendBackPartsAddress',
+    'formatted_address',
+    'addr',
+    'addressLandmark',
+    'landmark',
+    'addressLat',
+    'addressLng',
+    'lat',
+    'lng',
+    'latitude',
+    'longitude',
+    // free text
+    'note',
+    'catalogNote',
+    'memo',
+    'remark',
+    'remarks',
+    // the identity check's members
+    'IdCard',
+    'IdNum',
+    'Name',
+    'BankCard',
+    'Phone',
+    'Address',
+    'Birth',
+    'ImageBase64',
   ])('masks "%s" in requests and replies', (key) => {
     expect(maskForLog({ [key]: 'x1' }, 'request')).toEqual({ [key]: MASK });
     expect(maskForLog({ [key]: 'x1' }, 'reply')).toEqual({ [key]: MASK });
@@ -66,6 +96,15 @@ describe('maskForLog', () => {
     'status',
     'msg',
     'phoneBook',
+    'addressProvince',
+    'addressCity',
+    'addressArea',
+    'isAddressOk',
+    'addressComponentModel',
+    'distance',
+    'flat',
+    'notice',
+    'noteCount',
   ])('leaves "%s" in the clear', (key) => {
     expect(maskForLog({ [key]: 'x1' }, 'request')).toEqual({ [key]: 'x1' });
   });
@@ -98,6 +137,62 @@ describe('maskForLog', () => {
   });
 });
 
+describe('jsonForLog', () => {
+  it('writes a booking as one masked line, keeping what tells the records apart', () => {
+    const booking = {
+      order: {
+        id: 9007199254740993n,
+        orderNormalReserve: { reserveTime: '2024-05-01 10:00:00', note: '门禁密码1234#' },
+        receiverName: '李女士',
+        receiverPhone: '13900000002',
+        receiverAddress: '科技园一栋1201',
+        addressProvince: '广东省',
+        addressLat: 22.54,
+        addressLng: 113.95,
+      },
+    };
+    expect(JSON.parse(jsonForLog(booking, 'request'))).toEqual({
+      order: {
+        id: '9007199254740993',
+        orderNormalReserve: { reserveTime: '2024-05-01 10:00:00', note: MASK },
+        receiverName: MASK,
+        receiverPhone: MASK,
+        receiverAddress: MASK,
+        addressProvince: '广东省',
+        addressLat: MASK,
+        addressLng: MASK,
+      },
+    });
+  });
+
+  it.each([
+    ['nothing', undefined, 'undefined'],
+    ['null', null, 'null'],
+    ['a text', '好', '"好"'],
+    ['a list of big ids', [9007199254740993n, 1], '["9007199254740993",1]'],
+    [
+      'a map position',
+      { latitude: 22.54, longitude: 113.95 },
+      `{"latitude":"${MASK}","longitude":"${MASK}"}`,
+    ],
+  ])('writes %s', (_name, value, text) => {
+    expect(jsonForLog(value)).toBe(text);
+  });
+
+  it('never fails on a value that plain JSON cannot write', () => {
+    const loop: Record<string, unknown> = { a: 1 };
+    loop.self = loop;
+    expect(() => jsonForLog(loop)).not.toThrow();
+    expect(
+      jsonForLog({
+        get bad() {
+          throw new Error('x');
+        },
+      }),
+    ).toBe('<unprintable>');
+  });
+});
+
 describe('maskUrlForLog', () => {
   it.each([
     ['/auth/phonecode?phone=13800000001&type=LOGIN', '/auth/phonecode?phone=******&type=LOGIN'],
@@ -117,6 +212,7 @@ describe('maskUrlForLog', () => {
     ['/a?page&phone', '/a?page&phone'],
     ['/a/13800000001', '/a/13800000001'],
     ['/a?bad%=1&phone=1', '/a?bad%=1&phone=******'],
+    ['/orders?lat=22.54&lng=113.95&page=0', '/orders?lat=******&lng=******&page=0'],
   ])('%s is logged as %s', (url, logged) => {
     expect(maskUrlForLog(url)).toBe(logged);
   });

@@ -9,6 +9,14 @@ const maskedNames = new Set([
   'regId',
   'tmpSecretId',
   'tmpSecretKey',
+  // The identity check's own members.
+  'IdCard',
+  'IdNum',
+  'Name',
+  'BankCard',
+  'Phone',
+  'Birth',
+  'ImageBase64',
 ]);
 
 /** Passwords, tokens and phones by the end of their name: "payPassword", "apnsToken", "officePhone". */
@@ -25,14 +33,40 @@ const thingNames = new Set([
   'showName',
 ]);
 
+/**
+ * Places, positions and free text by the last word of their name: "receiverAddress",
+ * "addressLandmark", "addressLat", "formatted_address", "note" (a booking note can hold a door code).
+ */
+const maskedLastWords = new Set([
+  'address',
+  'addr',
+  'landmark',
+  'lat',
+  'lng',
+  'lon',
+  'latitude',
+  'longitude',
+  'memo',
+  'note',
+  'notes',
+  'remark',
+  'remarks',
+]);
+
+function lastWord(key: string): string {
+  const words = key.split(/[\s_-]+|(?<=[a-z0-9])(?=[A-Z])/);
+  return (words[words.length - 1] ?? '').toLowerCase();
+}
+
 /** In requests "code" is an SMS code; in replies it is the envelope's status. */
 const maskedInRequests = new Set(['code']);
 
-const MASK = '******';
+/** What the log writes in place of a masked value. */
+export const LOG_MASK = '******';
 
 /** Whether the value of member `key` is written as asterisks. */
 export function isMaskedKey(key: string, side: 'request' | 'reply'): boolean {
-  if (maskedNames.has(key) || maskedEnding.test(key)) return true;
+  if (maskedNames.has(key) || maskedEnding.test(key) || maskedLastWords.has(lastWord(key))) return true;
   if (/.Name$/.test(key) && !thingNames.has(key)) return true;
   return side === 'request' && maskedInRequests.has(key);
 }
@@ -59,11 +93,24 @@ export function maskForLog(value: unknown, side: 'request' | 'reply', depth = 0)
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
       const masked = isMaskedKey(k, side) && v !== null && v !== undefined;
-      out[k] = masked ? MASK : maskForLog(v, side, depth + 1);
+      out[k] = masked ? LOG_MASK : maskForLog(v, side, depth + 1);
     }
     return out;
   }
   return value;
+}
+
+/**
+ * A value as one line of log text, masked by the rules above (ids above 2^53 as their digits).
+ * Every value that goes into a log line goes through here; it never fails.
+ */
+export function jsonForLog(value: unknown, side: 'request' | 'reply' = 'reply'): string {
+  if (value === undefined) return 'undefined';
+  try {
+    return JSON.stringify(maskForLog(value, side)) ?? String(value);
+  } catch {
+    return '<unprintable>';
+  }
 }
 
 function decodeKey(key: string): string {
@@ -85,7 +132,7 @@ export function maskUrlForLog(url: string): string {
       const eq = pair.indexOf('=');
       if (eq < 0) return pair;
       const key = pair.slice(0, eq);
-      return isMaskedKey(decodeKey(key), 'request') ? `${key}=${MASK}` : pair;
+      return isMaskedKey(decodeKey(key), 'request') ? `${key}=${LOG_MASK}` : pair;
     });
   return `${url.slice(0, q + 1)}${pairs.join('&')}`;
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { px } from './adapt';
-import { TEXT_COLOR } from './color_standard';
+import { Palette, TEXT_COLOR } from './color_standard';
 
 export type FontWeight = 400 | 500 | 600 | 700;
 
@@ -29,6 +29,6 @@ export const FontStandard = {
   font18: ({ color = TEXT_COLOR, fontWeight = 500 }: Named = {}) => style(18, color, fontWeight),
   font20: ({ color = TEXT_COLOR, fontWeight = 500 }: Named = {}) => style(20, color, fontWeight),
   font22: () => style(22, TEXT_COLOR, 600),
-  font24: () => style(24, '#ffffff', 700),
+  font24: () => style(24, Palette.white, 700),
   font30: ({ color = TEXT_COLOR, fontWeight = 700 }: Named = {}) => style(30, color, fontWeight),
 };

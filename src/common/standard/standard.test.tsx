@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render } from '../../test/render';
 import { afterEach, describe, expect, it } from 'vitest';
 import { px, setScreenWidthForTest } from './adapt';
 import { argb, ColorStandard } from './color_standard';

@@ -15,3 +15,14 @@ export function afterNextPaint(job: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
   setTimeout(run, NO_FRAME_MS);
 }
+
+/** Longest a job waits for the page thread to fall idle. */
+const IDLE_WAIT_MS = 1000;
+/** Where there are no idle callbacks (older WebKit), a short pause stands in for them. */
+const NO_IDLE_CALLBACK_MS = 200;
+
+/** Runs `job` once the page thread has nothing else to do, or after a second at the latest. */
+export function whenIdle(job: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => job(), { timeout: IDLE_WAIT_MS });
+  else setTimeout(job, NO_IDLE_CALLBACK_MS);
+}

@@ -1,8 +1,8 @@
-import { AppConfig } from '../../config';
-import { BaiduMap, MAP_COORD_TYPE } from '../../platform/baidu_map';
+import { AppConfig } from '../config';
+import { BaiduMap, MAP_COORD_TYPE, setMapJsApi } from '../../platform/baidu_map';
 import { isIOS } from '../../platform/device';
 import { Wechat } from '../../platform/wechat';
-import { WaitingCtrl } from '../../provider/base/waiting_ctrl';
+import { WaitingCtrl } from './waiting_ctrl';
 import { LogUtils } from './log_utils';
 import { getBind } from './registry';
 import type { NavigatorStore } from './route_utils';
@@ -25,6 +25,7 @@ export class Application {
 
   /** Sets up the map SDK and registers the app with WeChat; waits for neither. */
   static initBaidu(): void {
+    setMapJsApi(AppConfig.baiduMapBrowserKey, AppConfig.mapJsApiOrigin);
     const mapSetup = isIOS()
       ? BaiduMap.setApiKeyAndCoordType({ apiKey: AppConfig.baiduMapIosKey, coordType: MAP_COORD_TYPE })
       : BaiduMap.setCoordType({ coordType: MAP_COORD_TYPE });

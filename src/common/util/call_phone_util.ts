@@ -1,8 +1,8 @@
-import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
 import { LogUtils } from './log_utils';
 import { isIOS } from '../../platform/device';
 import { openSystemUrl } from '../../platform/open_url';
 import { getMobile } from './tools';
+import { ui } from './ui_port';
 
 // Marks that may stand between the digits of one number; anything else after the first digit
 // (",", ";ext=", "#", "转", "分机", a second number…) ends the main number.
@@ -35,6 +35,6 @@ export class CallPhoneUtil {
       call();
       return;
     }
-    new ShowCenterDialog(call, { title: '拨打电话', content: `是否拨打电话 ${getMobile(number)}` });
+    ui.confirm(call, { title: '拨打电话', content: `是否拨打电话 ${getMobile(number)}` });
   }
 }

@@ -1,13 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
-import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { ui } from './ui_port';
 import { LogUtils } from './log_utils';
 
 /** "复制": puts the text on the system clipboard and says so. */
 export async function copyText(text: string): Promise<void> {
   try {
     await Clipboard.write({ string: text });
-    new ShowCenterToast('复制成功');
+    ui.toast('复制成功');
   } catch (err) {
     LogUtils.e(`复制失败: ${String(err)}`);
   }

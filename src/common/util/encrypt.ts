@@ -1,5 +1,5 @@
-import { AppConfig } from '../../config';
-import { assetUrl } from './assets';
+import { AppConfig } from '../config';
+import { assetUrl } from '../../platform/assets';
 
 let pem: Promise<string> | undefined;
 
@@ -19,10 +19,12 @@ function loadPem(): Promise<string> {
   return run;
 }
 
+const loadRsa = () => import('./rsa_encrypt');
+
 /** Fetches the key and the RSA code ahead (the sign-in screen calls it), so a tap does not wait on them. */
 export function prepareEncryption(): void {
   loadPem().catch(() => undefined);
-  import('node-forge').catch(() => undefined);
+  loadRsa().catch(() => undefined);
 }
 
 /** Tests hand in the key text instead of the asset. */
@@ -32,7 +34,6 @@ export function setPublicKeyPemForTest(text: string | undefined): void {
 
 /** The password RSA-encrypted with PKCS #1 v1.5 under the backend's public key, in Base64. */
 export async function encrypterPassword(password: string): Promise<string> {
-  const [text, { default: forge }] = await Promise.all([loadPem(), import('node-forge')]);
-  const key = forge.pki.publicKeyFromPem(text);
-  return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(password), 'RSAES-PKCS1-V1_5'));
+  const [text, rsa] = await Promise.all([loadPem(), loadRsa()]);
+  return rsa.encryptPkcs1(rsa.readPublicKey(text), password);
 }

@@ -70,6 +70,7 @@ export const OrderStatus = defineEnum('OrderStatus', [
 ]);
 export type OrderStatus = MemberOf<typeof OrderStatus>;
 
+/** The state of one of the technician's quotes: waiting, won, lost to another, order closed. */
 export const myQuoteEnum = defineEnum('myQuoteEnum', [
   'TO_EMPLOY',
   'EMPLOYED',
@@ -92,6 +93,7 @@ export const REFUND_STATUS = defineEnum('REFUND_STATUS', [
 ]);
 export type REFUND_STATUS = MemberOf<typeof REFUND_STATUS>;
 
+/** The state of the technician's request to close an order (申请关单). */
 export const OrderApplyClosing = defineEnum('OrderApplyClosing', [
   'ORDER_APPLY_CLOSED_CUSTOMER_AGREE',
   'ORDER_APPLY_CLOSED_CUSTOMER_REFUSE',
@@ -187,6 +189,7 @@ export const OrderLabelEnum = defineEnum('OrderLabelEnum', [
 ]);
 export type OrderLabelEnum = MemberOf<typeof OrderLabelEnum>;
 
+/** The orders tab's record lists: complaints, after-sales, refunds, quotes. */
 export const OrderLabelOtherEnum = defineEnum('OrderLabelOtherEnum', [
   'ORDER_COMPLAINT',
   'ORDER_MAINTAIN',
@@ -195,6 +198,7 @@ export const OrderLabelOtherEnum = defineEnum('OrderLabelOtherEnum', [
 ]);
 export type OrderLabelOtherEnum = MemberOf<typeof OrderLabelOtherEnum>;
 
+/** The state of a futile-trip fee claim (空跑费). */
 export const NilRunStatus = defineEnum('NilRunStatus', [
   'TO_CUSTOMER_REVIEW',
   'CUSTOMER_REFUSED',

@@ -1,5 +1,3 @@
-import { LocationModel } from '../../data/model/location_model';
-
 const PI = 3.141592653589793;
 const A = 6378245.0;
 const E = 0.006693421622965943;
@@ -26,10 +24,16 @@ function transformLon(x: number, y: number): number {
   return r;
 }
 
+/** A point in one of the coordinate systems below. */
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
 /** Transforms between WGS-84 (iOS location), GCJ-02 (Android location, map web service) and BD-09 (map view). */
 export const GpsUtil = {
-  gps84_To_Gcj02(lat: number, lon: number): LocationModel {
-    if (outOfChina(lat, lon)) return new LocationModel(lat, lon);
+  gps84_To_Gcj02(lat: number, lon: number): LatLng {
+    if (outOfChina(lat, lon)) return { latitude: lat, longitude: lon };
     const x = lon - 105;
     const y = lat - 35;
     const dLat = transformLat(x, y);
@@ -40,12 +44,12 @@ export const GpsUtil = {
     const sqrtM = Math.sqrt(m);
     const latOut = lat + (dLat * 180) / ((A_1_MINUS_E / (m * sqrtM)) * PI);
     const lonOut = lon + (dLon * 180) / ((A / sqrtM) * Math.cos(r) * PI);
-    return new LocationModel(latOut, lonOut);
+    return { latitude: latOut, longitude: lonOut };
   },
 
-  gcj02_To_Bd09(lat: number, lon: number): LocationModel {
+  gcj02_To_Bd09(lat: number, lon: number): LatLng {
     const z = Math.sqrt(lon * lon + lat * lat) + 0.00002 * Math.sin(lat * K);
     const theta = Math.atan2(lat, lon) + 0.000003 * Math.cos(lon * K);
-    return new LocationModel(z * Math.sin(theta) + 0.006, z * Math.cos(theta) + 0.0065);
+    return { latitude: z * Math.sin(theta) + 0.006, longitude: z * Math.cos(theta) + 0.0065 };
   },
 };

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStorageWeb } from '../../platform/box_storage/web';
-import { session } from '../../provider/auth/session';
+import { session } from './session';
 import { abortCommits, unhandledRejections, within } from '../../test/idb_faults';
 import { MemoryBoxStorage } from '../../test/memory_box_storage';
 import { HiveError, HiveStore, HiveUser, PreKey, setBoxStorageForTest } from './hive_store';
@@ -131,6 +131,156 @@ describe('HiveUser', () => {
     await HiveUser.store.open();
     setToken(null);
     expect(() => HiveUser.store.read('k')).toThrow(HiveError);
+  });
+});
+
+/** A gate a test opens when it wants the storage to go on. */
+function gate(): { wait: Promise<void>; open: () => void } {
+  let open: () => void = () => undefined;
+  const wait = new Promise<void>((resolve) => (open = resolve));
+  return { wait, open };
+}
+
+/** Storage whose loads and writes of the per-user boxes wait while a gate is set. */
+class SlowStorage extends MemoryBoxStorage {
+  loads: Promise<void> | null = null;
+  puts: Promise<void> | null = null;
+  readonly calls: string[] = [];
+
+  override async load(box: string): Promise<Map<string, string>> {
+    if (box.startsWith('user_')) await this.loads;
+    return super.load(box);
+  }
+  override async put(box: string, key: string, value: string): Promise<void> {
+    if (box.startsWith('user_')) await this.puts;
+    this.calls.push(`put ${key}`);
+    return super.put(box, key, value);
+  }
+  override async drop(box: string): Promise<void> {
+    this.calls.push('drop');
+    return super.drop(box);
+  }
+}
+
+describe("deleting an ended session's box", () => {
+  let slow: SlowStorage;
+  beforeEach(async () => {
+    slow = new SlowStorage();
+    setBoxStorageForTest(slow);
+    await HiveStore.store.open();
+  });
+
+  /** Opens the box of `token` with these entries written through, and gives its name. */
+  async function sessionBox(token: string, entries: Record<string, string> = {}): Promise<string> {
+    setToken(token);
+    await HiveUser.store.open();
+    await Promise.all(Object.entries(entries).map(([k, v]) => HiveUser.store.setString(k, v)));
+    return HiveUser.store.name;
+  }
+
+  it('takes it out of memory at once and off the disk, and leaves the shared box', async () => {
+    void HiveStore.store.setString('is_init_key', 'true');
+    const name = await sessionBox('token-a', { service_type: '["INSTALL"]', has_show_real_name_key: 'true' });
+    setToken(null);
+    const deleting = HiveUser.deleteBox(name);
+    setToken('token-a');
+    expect(() => HiveUser.store.read('service_type')).toThrow(HiveError);
+    await deleting;
+    expect(slow.boxes.has(name)).toBe(false);
+    expect(HiveStore.store.read('is_init_key')).toBe('true');
+    await HiveUser.store.open();
+    expect(HiveUser.store.read('service_type')).toBeNull();
+  });
+
+  it('lets no write still on its way bring the box back', async () => {
+    const name = await sessionBox('token-a');
+    const held = gate();
+    slow.puts = held.wait;
+    const writing = HiveUser.store.setString('my_order_list_2026-05-01', '[{"receiverPhone":"138"}]');
+    setToken(null);
+    const deleting = HiveUser.deleteBox(name);
+    held.open();
+    await Promise.all([writing, deleting]);
+    expect(slow.calls).toEqual(['put my_order_list_2026-05-01', 'drop']);
+    expect(slow.boxes.has(name)).toBe(false);
+  });
+
+  it('a box still opening when its session ends does not stay open, and its load is not kept', async () => {
+    const held = gate();
+    slow.loads = held.wait;
+    setToken('token-a');
+    const name = HiveUser.store.name;
+    slow.boxes.set(name, new Map([['service_type', '["REPAIR"]']]));
+    const opening = HiveUser.store.open();
+    setToken(null);
+    const deleting = HiveUser.deleteBox(name);
+    held.open();
+    await Promise.all([opening, deleting]);
+    setToken('token-a');
+    expect(HiveUser.store.isOpen).toBe(false);
+    expect(slow.boxes.has(name)).toBe(false);
+  });
+
+  it.each([
+    ['another token', 'token-b'],
+    ['the same token', 'token-a'],
+  ])('a quick sign-in with %s keeps its new box and gets nothing of the old one', async (_, next) => {
+    const name = await sessionBox('token-a', { service_type: '["INSTALL"]' });
+    const held = gate();
+    slow.puts = held.wait;
+    void HiveUser.store.setString('has_show_real_name_key', 'true').catch(() => undefined);
+    setToken(null);
+    const deleting = HiveUser.deleteBox(name);
+    slow.puts = null;
+    setToken(next);
+    const opened = HiveUser.store.open();
+    held.open();
+    await opened;
+    expect(HiveUser.store.read('service_type')).toBeNull();
+    expect(HiveUser.store.read('has_show_real_name_key')).toBeNull();
+    await HiveUser.store.setString('service_type', '["MEASURE"]');
+    await deleting;
+    expect(HiveUser.store.read('service_type')).toBe('["MEASURE"]');
+    expect(Object.fromEntries(slow.boxes.get(HiveUser.store.name) ?? [])).toEqual({
+      service_type: '["MEASURE"]',
+    });
+  });
+
+  it('a write pinned to the ended session fails rather than land in the next one', async () => {
+    await sessionBox('token-a');
+    const ended = HiveUser.store.pin();
+    const name = HiveUser.store.name;
+    setToken(null);
+    await HiveUser.deleteBox(name);
+    await sessionBox('token-b');
+    expect(() => ended.setString('my_order_list_2026-05-01', '[]')).toThrow(HiveError);
+    expect(HiveUser.store.read('my_order_list_2026-05-01')).toBeNull();
+  });
+
+  it('also deletes per-user boxes left on disk, but not the shared box, the current one or one opening', async () => {
+    slow.boxes.set('user_left', new Map([['service_type', '[]']]));
+    slow.boxes.set('user_older', new Map([['k', 'v']]));
+    void HiveStore.store.setString('is_init_key', 'true');
+    const current = await sessionBox('token-a', { k: 'mine' });
+    const held = gate();
+    slow.loads = held.wait;
+    setToken('token-b');
+    const opening = HiveUser.store.open();
+    const beingOpened = HiveUser.store.name;
+    slow.boxes.set(beingOpened, new Map([['k', 'kept']]));
+    setToken('token-a');
+    await HiveUser.deleteLeftBoxes();
+    held.open();
+    await opening;
+    expect([...slow.boxes.keys()].sort()).toEqual([beingOpened, 'project_public', current].sort());
+  });
+
+  it("is a no-op for a name that is not a per-user box's", async () => {
+    void HiveStore.store.setString('is_init_key', 'true');
+    await HiveUser.deleteBox('project_public');
+    await HiveUser.deleteBox('private');
+    expect(HiveStore.store.read('is_init_key')).toBe('true');
+    expect(slow.calls.filter((c) => c === 'drop')).toEqual([]);
   });
 });
 

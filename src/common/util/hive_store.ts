@@ -2,9 +2,9 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import dayjs from 'dayjs';
 import { BoxStorage, type BoxStoragePlugin } from '../../platform/box_storage';
-import { session } from '../../provider/auth/session';
+import { session } from './session';
 import { execTaskWithText } from './executor';
-import { decodeJson, encodeJson } from './json_codec';
+import { decodeJson, encodeJson, isJsonObject } from './json_codec';
 import { SliceAssembler, type SlicedHead } from './json_slices';
 import { jsonDecodeSlicedTask } from './worker_tasks';
 import { LogUtils } from './log_utils';
@@ -35,10 +35,21 @@ class Box {
     });
     return run;
   }
+
+  /** Deletes the box from disk after the writes already on their way, so none of them brings it back. */
+  drop(): Promise<void> {
+    this.values.clear();
+    this.parts.clear();
+    return this.chain.then(() => this.storage.drop(this.name));
+  }
 }
 
 const openBoxes = new Map<string, Box>();
 const opening = new Map<string, Promise<Box>>();
+/** Deletions under way, by box name: opening that name waits for them. */
+const dropping = new Map<string, Promise<void>>();
+/** Counts the deletions of each name, so that an open begun before one does not keep the box. */
+const drops = new Map<string, number>();
 let storage: BoxStoragePlugin = BoxStorage;
 let _dataDir: Promise<string> | undefined;
 
@@ -53,6 +64,35 @@ export function setBoxStorageForTest(next: BoxStoragePlugin): void {
   storage = next;
   openBoxes.clear();
   opening.clear();
+  dropping.clear();
+  drops.clear();
+}
+
+/**
+ * Deletes a box: at once from memory, then from disk once its pending writes have settled. An open
+ * of the same name waits for the deletion and starts empty.
+ */
+function dropBox(name: string): Promise<void> {
+  drops.set(name, (drops.get(name) ?? 0) + 1);
+  const open = openBoxes.get(name);
+  openBoxes.delete(name);
+  const loading = opening.get(name);
+  // A later open loads the box afresh instead of joining this load.
+  opening.delete(name);
+  const before = dropping.get(name);
+  const run = (async () => {
+    await before?.catch(() => undefined);
+    // An open begun before keeps its box out of memory (see `open`); its load must end first.
+    const box = open ?? (await loading?.catch(() => undefined));
+    await (box ? box.drop() : storage.drop(name));
+  })();
+  dropping.set(name, run);
+  void run
+    .catch((err: unknown) => LogUtils.e('本地存储删除失败', { e: err }))
+    .finally(() => {
+      if (dropping.get(name) === run) dropping.delete(name);
+    });
+  return run;
 }
 
 type Decoded = 'List' | 'bool' | 'Map';
@@ -65,18 +105,31 @@ abstract class _Hive {
   }
 
   async open(): Promise<void> {
-    await dataDir();
     const name = this.name;
-    if (openBoxes.has(name)) return;
+    const deletions = drops.get(name) ?? 0;
+    // A box deleted after it was asked for belongs to a session that has ended: it stays closed.
+    const deleted = () => (drops.get(name) ?? 0) !== deletions;
+    await dataDir();
+    for (let seen: Promise<void> | undefined; dropping.has(name) && dropping.get(name) !== seen;) {
+      seen = dropping.get(name);
+      await seen?.catch(() => undefined);
+    }
+    if (deleted() || openBoxes.has(name)) return;
     let pending = opening.get(name);
     if (!pending) {
       pending = storage.load(name).then((values) => {
         const box = new Box(name, values, storage);
-        openBoxes.set(name, box);
+        // Deleted while it loaded: the deletion finds the box here, once the load has ended.
+        if (!deleted()) openBoxes.set(name, box);
         return box;
       });
       opening.set(name, pending);
-      pending.finally(() => opening.delete(name)).catch(() => undefined);
+      const started = pending;
+      started
+        .finally(() => {
+          if (opening.get(name) === started) opening.delete(name);
+        })
+        .catch(() => undefined);
     }
     await pending;
   }
@@ -167,10 +220,7 @@ abstract class _Hive {
   }
 
   getMap(key: string): Record<string, unknown> | null {
-    return this.decode(key, 'Map', (v) => v !== null && typeof v === 'object' && !Array.isArray(v)) as Record<
-      string,
-      unknown
-    > | null;
+    return this.decode(key, 'Map', isJsonObject) as Record<string, unknown> | null;
   }
 
   /** Removes "user_token_key" and nothing else. */
@@ -192,15 +242,63 @@ export class HiveStore extends _Hive {
   }
 }
 
+const USER_BOX = 'user_';
+
 export class HiveUser extends _Hive {
   static readonly store = new HiveUser();
   /** Named by a hash of the token, so the token itself never lands in a file name. */
   get name(): string {
     const token = session.token;
-    return token ? `user_${bytesToHex(sha256(utf8ToBytes(token)))}` : 'private';
+    return token ? `${USER_BOX}${bytesToHex(sha256(utf8ToBytes(token)))}` : 'private';
   }
   protected get kind(): string {
     return session.token ? 'user' : 'private';
+  }
+
+  /**
+   * This session's box, kept for a caller whose write may come after the session has ended: the
+   * write then fails instead of landing in the next technician's box.
+   */
+  pin(): HiveUser {
+    return new PinnedUserBox(this.name, this.kind);
+  }
+
+  /**
+   * Deletes the per-user box of an ended session (a name `HiveUser.store.name` gave while it ran):
+   * its token is never used again, so nothing would ever read it.
+   */
+  static deleteBox(name: string): Promise<void> {
+    if (!name.startsWith(USER_BOX)) return Promise.resolve();
+    return dropBox(name);
+  }
+
+  /**
+   * Deletes every per-user box on disk but the current session's, and those being opened: boxes
+   * whose deletion failed or was cut short, and those of earlier versions, which kept them.
+   */
+  static async deleteLeftBoxes(): Promise<void> {
+    const names = await storage.boxNames();
+    // Taken after the listing: a session that began meanwhile keeps its box.
+    const current = HiveUser.store.name;
+    const left = names.filter(
+      (n) => n.startsWith(USER_BOX) && n !== current && !openBoxes.has(n) && !opening.has(n),
+    );
+    await Promise.all(left.map(dropBox));
+  }
+}
+
+class PinnedUserBox extends HiveUser {
+  constructor(
+    private readonly boxName: string,
+    private readonly role: string,
+  ) {
+    super();
+  }
+  override get name(): string {
+    return this.boxName;
+  }
+  protected override get kind(): string {
+    return this.role;
   }
 }
 

@@ -1,7 +1,7 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
 import { VideoMedia } from '../../platform/video_media';
-import { ShowBottomDialog } from '../../widget/dialog/bottom_dialog';
 import { LogUtils } from './log_utils';
+import { ui } from './ui_port';
 import { fileNameOf, keepPickedFile, type LocalFile } from './upload/local_file';
 
 /** The result of a video compression: the compressed video and a thumbnail of the source. */
@@ -111,7 +111,7 @@ export class ImageUtils {
     pick: () => Promise<LocalFile | null>,
   ): Promise<LocalFile | null> {
     return new Promise((resolve) => {
-      new ShowBottomDialog(
+      ui.sheet(
         [
           { text: '拍摄', onTap: () => resolve(pickOrNull(shoot)) },
           { text: '相册', onTap: () => resolve(pickOrNull(pick)) },

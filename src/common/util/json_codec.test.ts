@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { execTask1 } from './executor';
-import { decodeJson, decodeJsonLossless, encodeJson, markReals } from './json_codec';
+import { decodeJson, decodeJsonLossless, encodeJson, isJsonObject, markReals } from './json_codec';
 import { jsonDecodeTask } from './worker_tasks';
 
 describe('lossless JSON decoding', () => {
@@ -159,6 +159,27 @@ describe('reals of a marked map', () => {
     const map = markReals({ price: 116 }, reals);
     expect(JSON.stringify(map)).toBe('{"price":116}');
     expect(encodeJson({ ...map })).toBe('{"price":116}');
+  });
+});
+
+describe('isJsonObject', () => {
+  it.each([
+    ['{}', true],
+    ['{"a":[1]}', true],
+    ['[]', false],
+    ['[{}]', false],
+    ['null', false],
+    ['"{}"', false],
+    ['12', false],
+    ['9007199254740993', false],
+    ['true', false],
+  ])('%s decoded is an object: %s', (text, expected) => {
+    expect(isJsonObject(decodeJson(text))).toBe(expected);
+  });
+
+  it('holds for a marked map and not for a missing value', () => {
+    expect(isJsonObject(markReals({ price: 116 }, new Set(['price'])))).toBe(true);
+    expect(isJsonObject(undefined)).toBe(false);
   });
 });
 

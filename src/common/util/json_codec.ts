@@ -190,12 +190,3 @@ export function realNumber(value: number): LosslessNumber {
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
-
-/** A decoded reply as one line of log text; never fails. */
-export function jsonForLog(value: unknown): string {
-  try {
-    return value === undefined ? 'undefined' : encodeJson(value);
-  } catch {
-    return String(value);
-  }
-}

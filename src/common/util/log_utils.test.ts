@@ -46,9 +46,16 @@ describe('LogUtils', () => {
     expect(s.error).not.toHaveBeenCalled();
   });
 
-  it('prints objects with big integers', () => {
+  it('prints objects masked, with big integers', () => {
     const s = spies();
-    LogUtils.d({ id: 9007199254740993n }, { type: LogType.HTTP });
-    expect(String(s.debug.mock.calls[0]?.[0])).toContain('9007199254740993');
+    LogUtils.d({ id: 9007199254740993n, phone: '13800000001' }, { type: LogType.HTTP });
+    LogUtils.i({ address: '科技园一栋1201', note: '门禁密码1234#' });
+    const debug = String(s.debug.mock.calls[0]?.[0]);
+    expect(debug).toContain('"id":"9007199254740993"');
+    expect(debug).not.toContain('13800000001');
+    const info = String(s.info.mock.calls[0]?.[0]);
+    expect(info).toContain('"address":"******"');
+    expect(info).not.toContain('1201');
+    expect(info).not.toContain('1234');
   });
 });

@@ -1,3 +1,6 @@
+import { setPlatformLog } from '../../platform/platform_log';
+import { jsonForLog } from '../net/log_mask';
+
 /** Log channels, in this order. */
 export enum LogType {
   NORMAL = 'NORMAL',
@@ -31,12 +34,7 @@ function consoleFor(level: LogLevel): (...args: unknown[]) => void {
 }
 
 function text(message: unknown): string {
-  if (typeof message === 'string') return message;
-  try {
-    return JSON.stringify(message, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
-  } catch {
-    return String(message);
-  }
+  return typeof message === 'string' ? message : jsonForLog(message);
 }
 
 /** Framed, multi-line output with the calling stack. */
@@ -100,3 +98,9 @@ class LogUtilsImpl {
 }
 
 export const LogUtils = new LogUtilsImpl();
+
+// The phone layers log through this log; each line is looked up when it is written.
+setPlatformLog({
+  i: (message) => LogUtils.i(message),
+  e: (message, detail) => LogUtils.e(message, detail),
+});

@@ -5,7 +5,11 @@ export interface Preloadable<P extends object> {
   (props: P): ReactElement;
   /** Fetches the module once; a failed fetch is tried again at the next call. Never rejects. */
   preload(): Promise<void>;
+  /** The same fetch, answering the loaded component; rejects when the fetch fails. */
+  load(): Promise<ComponentType<P>>;
   readonly isLoaded: boolean;
+  /** The loaded component itself, once its module has arrived. */
+  readonly loaded: ComponentType<P> | undefined;
 }
 
 /**
@@ -38,7 +42,9 @@ export function preloadable<P extends object>(
     );
   Object.defineProperties(component, {
     preload: { value: preload },
+    load: { value: fetchOnce },
     isLoaded: { get: () => loaded !== undefined },
+    loaded: { get: () => loaded },
   });
   return component as Preloadable<P>;
 }

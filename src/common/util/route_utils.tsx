@@ -237,10 +237,19 @@ export function useRoute(): AppRoute | null {
   return useContext(RouteContext);
 }
 
-/** Closes the route of the calling screen, whatever lies above it. */
+/**
+ * Closes `route` alone, wherever it stands, and only while it is still open; answers whether it went.
+ * A reply closes the screen that sent it this way, never `pop`: by the time a reply comes the
+ * technician may have gone back, and the top is then some other screen.
+ */
+export function closeRoute(route: AppRoute | null | undefined, result?: unknown): boolean {
+  return route ? navigator.remove(route, result) : false;
+}
+
+/** Closes the route of the calling screen (see `closeRoute`), whatever lies above it. */
 export function useCloseRoute(): (result?: unknown) => boolean {
   const route = useRoute();
-  return (result?: unknown) => (route ? navigator.remove(route, result) : false);
+  return (result?: unknown) => closeRoute(route, result);
 }
 
 /** Lets a screen refuse `pop` and the system back while `refuse` answers true. */

@@ -1,12 +1,8 @@
 import { RegionType } from '../../common/util/enum_util';
-import { encodeJson } from '../../common/util/json_codec';
+import { encodeJson, isJsonObject } from '../../common/util/json_codec';
 import { parseDecimalInt } from './decimal_int';
 import { jsonModel, ModelParseError, opt, req, T, writeFields, type JsonMap } from './json_model';
 import { valueEquals, valueHash, type ValueEquatable } from './value_equality';
-
-function isObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function readAdcode(value: unknown): number {
   if (typeof value === 'string') return parseDecimalInt(value, 'AddressModel.adcode');
@@ -34,7 +30,7 @@ export class AddressModel implements ValueEquatable {
 
   /** Reads the subtree recursively; a `list` that is absent or no array gives no children. */
   static fromJson(json: unknown): AddressModel {
-    if (!isObject(json)) throw new ModelParseError('AddressModel: expected a JSON object');
+    if (!isJsonObject(json)) throw new ModelParseError('AddressModel: expected a JSON object');
     const { name, adcode, list } = json;
     if (typeof name !== 'string') throw new ModelParseError('AddressModel.name: expected text');
     return new AddressModel({

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { encodeJson, markReals } from '../../common/util/json_codec';
+import { encodeJson, isJsonObject, markReals } from '../../common/util/json_codec';
 import { JsonDateTime } from './json_date_time';
 import { yieldToPage } from '../../common/util/yield_to_page';
 
@@ -147,10 +147,6 @@ function nestedSchema<M>(model: ModelClass<M>): z.ZodType<M> {
   }) as unknown as z.ZodType<M>;
 }
 
-function isObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function describeIssue(issue: z.core.$ZodIssue): string {
   const where = issue.path.length ? issue.path.join('.') : '';
   return where ? `${where}: ${issue.message}` : issue.message;
@@ -158,7 +154,7 @@ function describeIssue(issue: z.core.$ZodIssue): string {
 
 /** Reads every field of the table from `json`; the first bad value fails the whole record. */
 export function readFields<F extends FieldTable>(name: string, fields: F, json: unknown): Values<F> {
-  if (!isObject(json)) throw new ModelParseError(`${name}: expected a JSON object`);
+  if (!isJsonObject(json)) throw new ModelParseError(`${name}: expected a JSON object`);
   const out: Record<string, unknown> = {};
   for (const [key, def] of Object.entries(fields)) {
     let value = json[key];

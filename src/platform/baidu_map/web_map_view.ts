@@ -82,7 +82,8 @@ export class BaiduMapViewWeb extends WebPlugin implements BaiduMapViewPlugin {
     element: HTMLElement;
     config: MapViewConfig;
   }): Promise<void> {
-    await this.destroyMap({ id });
+    // Replaced at once, before any await: two creations of one id in flight leave one map.
+    this.remove(id);
     const doc = element.ownerDocument;
     const root = doc.createElement('div');
     root.className = 'web-map';
@@ -207,6 +208,10 @@ export class BaiduMapViewWeb extends WebPlugin implements BaiduMapViewPlugin {
   }
 
   async destroyMap({ id }: { id: string }): Promise<void> {
+    this.remove(id);
+  }
+
+  private remove(id: string): void {
     this.maps.get(id)?.detach();
     this.maps.delete(id);
   }

@@ -9,4 +9,11 @@ export interface BoxStoragePlugin {
   /** `put` of a long value given in parts, where the storage can take them without joining them first. */
   putParts?(box: string, key: string, parts: readonly string[]): Promise<void>;
   remove(box: string, key: string): Promise<void>;
+  /**
+   * Deletes the whole box, once the writes of it made before have settled. A box deleted and
+   * loaded again starts empty.
+   */
+  drop(box: string): Promise<void>;
+  /** The names of the boxes that hold entries on disk. */
+  boxNames(): Promise<string[]>;
 }

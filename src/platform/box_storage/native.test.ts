@@ -130,4 +130,66 @@ describe('BoxStorageNative', () => {
     expect(fs.paths()).toEqual([FILE]);
     expect(logged()).toContain('本地存储文件无法读取，也无法移开');
   });
+
+  describe('deleting a box', () => {
+    const USER = 'boxes/user_ab.json';
+
+    it('removes its file with the temporary and the set-aside copies, and nothing of another box', async () => {
+      put(Directory.LibraryNoCloud, FILE, SAVED);
+      put(Directory.LibraryNoCloud, USER, '{"my_order_list_2026-05-01":"[{\\"receiverPhone\\":\\"138\\"}]"}');
+      put(Directory.LibraryNoCloud, `${USER}.tmp`, '{"service_type":"[]"}');
+      put(Directory.LibraryNoCloud, `${USER}.unreadable-1700000000000`, '{"has_sh');
+      put(Directory.LibraryNoCloud, 'boxes/user_abc.json', '{"k":"v"}');
+      const storage = new BoxStorageNative(fs);
+      expect((await storage.boxNames()).sort()).toEqual(['project_public', 'user_ab', 'user_abc']);
+      await storage.load('user_ab');
+      await storage.drop('user_ab');
+      expect(fs.paths()).toEqual([FILE, 'boxes/user_abc.json']);
+      expect((await storage.boxNames()).sort()).toEqual(['project_public', 'user_abc']);
+      expect((await new BoxStorageNative(fs).load('user_ab')).size).toBe(0);
+      expect(logged()).toBe('');
+    });
+
+    it('lets no write that was on its way when the box was deleted bring its file back', async () => {
+      const storage = new BoxStorageNative(fs);
+      await storage.load('user_ab');
+      const write = fs.writeFile.bind(fs);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      fs.writeFile = async (o) => {
+        await held;
+        return write(o);
+      };
+      const writing = storage.put('user_ab', 'service_type', '["INSTALL"]');
+      const dropped = storage.drop('user_ab');
+      release();
+      await Promise.all([writing, dropped]);
+      expect(fs.paths()).toEqual([]);
+      expect(fs.calls.filter((c) => c.startsWith('writeFile') || c.startsWith('deleteFile'))).toEqual([
+        `writeFile ${Directory.LibraryNoCloud}:${USER}.tmp`,
+        `deleteFile ${Directory.LibraryNoCloud}:${USER}`,
+      ]);
+    });
+
+    it('starts a box loaded again after its deletion empty, and writes it anew', async () => {
+      const storage = new BoxStorageNative(fs);
+      await storage.load('user_ab');
+      await storage.put('user_ab', 'has_show_real_name_key', 'true');
+      await storage.drop('user_ab');
+      expect((await storage.load('user_ab')).size).toBe(0);
+      await storage.put('user_ab', 'service_type', '[]');
+      expect(JSON.parse(fs.text(USER) ?? '')).toEqual({ service_type: '[]' });
+    });
+
+    it('fails when a file cannot be deleted, and is fine with a box that has no file', async () => {
+      put(Directory.LibraryNoCloud, USER, '{}');
+      const storage = new BoxStorageNative(fs);
+      await expect(storage.drop('never')).resolves.toBeUndefined();
+      fs.failNext.deleteFile = () => new Error('read-only');
+      await expect(storage.drop('user_ab')).rejects.toThrow('read-only');
+      expect(fs.paths()).toEqual([USER]);
+      await storage.drop('user_ab');
+      expect(fs.paths()).toEqual([]);
+    });
+  });
 });

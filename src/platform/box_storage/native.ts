@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { LogUtils } from '../../common/util/log_utils';
+import { platformLog } from '../platform_log';
 import { isAndroid } from '../device';
 import type { BoxStoragePlugin } from './definitions';
 
@@ -9,7 +9,10 @@ export function boxDirectory(): Directory {
 }
 
 /** The part of the Filesystem plugin the boxes use; tests hand in a fake. */
-export type BoxFiles = Pick<FilesystemPlugin, 'mkdir' | 'readFile' | 'writeFile' | 'rename'>;
+export type BoxFiles = Pick<
+  FilesystemPlugin,
+  'mkdir' | 'readFile' | 'writeFile' | 'rename' | 'deleteFile' | 'readdir'
+>;
 
 const DIR = 'boxes';
 
@@ -17,6 +20,17 @@ function isMissing(err: unknown): boolean {
   // The phone plugins report a missing file as OS-PLUG-FILE-0008; the browser form only says so.
   const { code, message } = (err ?? {}) as { code?: unknown; message?: unknown };
   return code === 'OS-PLUG-FILE-0008' || /does not exist/i.test(String(message));
+}
+
+/** The box a file of the folder belongs to: its file, the temporary copy or one kept aside. */
+function boxOfFile(file: string): string | null {
+  const match = /^(.+)\.json(?:\.tmp|\.unreadable-\d+)?$/.exec(file);
+  if (!match?.[1]) return null;
+  try {
+    return decodeURIComponent(match[1]);
+  } catch {
+    return null; // not a name this storage wrote
+  }
 }
 
 /** The entries of a box file, or null when the text is not a whole box. */
@@ -76,10 +90,10 @@ export class BoxStorageNative implements BoxStoragePlugin {
     } catch (err) {
       if (isMissing(err)) return;
       // Left where it is, the next write would replace it: the box stays closed instead.
-      LogUtils.e(`本地存储文件无法读取，也无法移开: ${path}`, { e: err });
+      platformLog.e(`本地存储文件无法读取，也无法移开: ${path}`, { e: err });
       throw err;
     }
-    LogUtils.e(`本地存储文件无法读取，已移到 ${aside}`, { e: cause });
+    platformLog.e(`本地存储文件无法读取，已移到 ${aside}`, { e: cause });
   }
 
   private async readBox(box: string): Promise<Map<string, string>> {
@@ -140,5 +154,45 @@ export class BoxStorageNative implements BoxStoragePlugin {
   remove(box: string, key: string): Promise<void> {
     this.boxes.get(box)?.delete(key);
     return this.flush(box);
+  }
+
+  /** The file names in the boxes' folder; none when it is not there. */
+  private async files(): Promise<string[]> {
+    await this.ensureDir();
+    try {
+      return (await this.fs.readdir({ path: DIR, directory: boxDirectory() })).files.map((f) => f.name);
+    } catch (err) {
+      if (isMissing(err)) return [];
+      throw err;
+    }
+  }
+
+  /** The box file, its temporary copy and the unreadable copies kept aside all go. */
+  drop(box: string): Promise<void> {
+    this.boxes.delete(box);
+    const run = (this.chains.get(box) ?? Promise.resolve()).then(async () => {
+      for (const name of await this.files()) {
+        if (boxOfFile(name) !== box) continue;
+        try {
+          await this.fs.deleteFile({ path: `${DIR}/${name}`, directory: boxDirectory() });
+        } catch (err) {
+          if (!isMissing(err)) throw err;
+        }
+      }
+    });
+    this.chains.set(
+      box,
+      run.catch(() => undefined),
+    );
+    return run;
+  }
+
+  async boxNames(): Promise<string[]> {
+    const names = new Set<string>();
+    for (const file of await this.files()) {
+      const box = boxOfFile(file);
+      if (box !== null) names.add(box);
+    }
+    return [...names];
   }
 }

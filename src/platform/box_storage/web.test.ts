@@ -1,9 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { abortCommits, within } from '../../test/idb_faults';
-import { BoxStorageWeb } from './web';
+import { putInWorker } from './idb';
+import { BoxStorageWeb, WORKER_PUT_CHARS } from './web';
+
+// A worker of the pool, played on this thread: it writes through a connection of its own, when let.
+const pool = vi.hoisted(() => ({ workers: 0, gate: Promise.resolve() }));
+vi.mock('../../common/util/executor', async (original) => ({
+  ...(await original<typeof import('../../common/util/executor')>()),
+  workerCount: () => pool.workers,
+  execTaskWithText: async (arg: { box: string; key: string }, _key: string, text: string | string[]) => {
+    await pool.gate;
+    await putInWorker({ ...arg, value: typeof text === 'string' ? text : text.join('') });
+  },
+}));
 
 afterEach(() => {
   vi.restoreAllMocks();
+  pool.workers = 0;
+  pool.gate = Promise.resolve();
 });
 
 describe('BoxStorageWeb', () => {
@@ -38,4 +52,35 @@ describe('BoxStorageWeb', () => {
       });
     },
   );
+
+  it('deletes every entry of a box and none of another, and lists only boxes that hold entries', async () => {
+    const storage = new BoxStorageWeb();
+    await storage.put('user_a', 'my_order_list_2026-05-01', '[{"receiverPhone":"138"}]');
+    await storage.put('user_a', 'service_type', '["INSTALL"]');
+    await storage.put('user_ab', 'k', 'v');
+    await storage.put('project_public', 'user_token_key', 't');
+    expect(await storage.boxNames()).toEqual(expect.arrayContaining(['project_public', 'user_a', 'user_ab']));
+    await storage.drop('user_a');
+    const again = new BoxStorageWeb();
+    expect((await again.load('user_a')).size).toBe(0);
+    expect(Object.fromEntries(await again.load('user_ab'))).toEqual({ k: 'v' });
+    expect(Object.fromEntries(await again.load('project_public'))).toEqual({ user_token_key: 't' });
+    const names = await again.boxNames();
+    expect(names).not.toContain('user_a');
+    expect(names).toEqual(expect.arrayContaining(['project_public', 'user_ab']));
+  });
+
+  it("waits for a worker's write of the box that is still on its way, so it does not come back", async () => {
+    pool.workers = 1;
+    let release: () => void = () => undefined;
+    pool.gate = new Promise<void>((resolve) => (release = resolve));
+    const storage = new BoxStorageWeb();
+    await storage.put('user_w', 'k', 'short');
+    const long = storage.put('user_w', 'my_order_list_2026-05-02', 'x'.repeat(WORKER_PUT_CHARS + 1));
+    const dropped = storage.drop('user_w');
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await within(2000, Promise.all([long, dropped]));
+    expect((await new BoxStorageWeb().load('user_w')).size).toBe(0);
+  });
 });

@@ -4,7 +4,11 @@ import type { CloudPushPlugin } from './definitions';
 
 export type * from './definitions';
 
-/** The cloud push SDK with the phone makers' channels; in the browser its web form. */
+const phone = sharedWeb(() => import('./phone').then((m) => new m.CloudPushPhone()));
+
+/** The cloud push SDK with the phone makers' channels; in the browser its web form, on phones a form without push. */
 export const CloudPush = registerPlugin<CloudPushPlugin>('CloudPush', {
   web: sharedWeb(() => import('./web').then((m) => new m.CloudPushWeb())),
+  android: phone,
+  ios: phone,
 });

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { AppConfig } from '../../config';
+import { isTestBuild } from '../test_build';
 import type { CloudPushPlugin, PushAppInfo, PushConfig } from './definitions';
 
 /**
@@ -17,7 +17,7 @@ const taps = new EventTarget();
 
 /** Delivers a tapped notification to the app, as the SDK does (development and test builds only). */
 export function simulateNotificationTap(message: Record<string, unknown>): void {
-  if (!AppConfig.isTestBuild) return;
+  if (!isTestBuild) return;
   taps.dispatchEvent(new CustomEvent('tap', { detail: message }));
 }
 
@@ -30,13 +30,13 @@ export class CloudPushWeb extends WebPlugin implements CloudPushPlugin {
   }
 
   async setup(info: PushAppInfo): Promise<{ answer: string }> {
-    if (!AppConfig.isTestBuild) throw this.unavailable('push is not available in the browser');
+    if (!isTestBuild) throw this.unavailable('push is not available in the browser');
     pushSim.setups.push({ ...info });
     return { answer: 'ok' };
   }
 
   async getConfig(): Promise<PushConfig> {
-    if (!AppConfig.isTestBuild) throw this.unavailable('push is not available in the browser');
+    if (!isTestBuild) throw this.unavailable('push is not available in the browser');
     return { manufacturer: pushSim.manufacturer, token: pushSim.token };
   }
 }

@@ -4,7 +4,11 @@ import type { VideoMediaPlugin } from './definitions';
 
 export type * from './definitions';
 
-/** Video recording, picking and compression; the browser form loads only when first called. */
+const phone = sharedWeb(() => import('./phone').then((m) => new m.VideoMediaPhone()));
+
+/** Video recording, picking and compression; each form loads only when first called. */
 export const VideoMedia = registerPlugin<VideoMediaPlugin>('VideoMedia', {
   web: sharedWeb(() => import('./web').then((m) => new m.VideoMediaWeb())),
+  android: phone,
+  ios: phone,
 });

@@ -1,5 +1,4 @@
 import { WebPlugin } from '@capacitor/core';
-import { keepPickedFile } from '../../common/util/upload/local_file';
 import type {
   CompressVideoOptions,
   RecordVideoOptions,
@@ -7,30 +6,12 @@ import type {
   VideoFileResult,
   VideoMediaPlugin,
 } from './definitions';
-
-/** Opens the browser's file chooser for one video; null when it is closed without one. */
-function chooseVideo(capture: 'environment' | 'user' | null): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'video/*';
-    input.hidden = true;
-    input.className = 'video-media-input';
-    if (capture) input.setAttribute('capture', capture);
-    const done = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => done(null));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
+import { chooseVideo } from './file_input';
+import { keptFiles } from './kept_files';
 
 async function keep(file: File | null): Promise<VideoFileResult | null> {
   if (!file) return null;
-  return { path: await keepPickedFile(file, file.name || 'video.mp4') };
+  return { path: await keptFiles().keep(file, file.name || 'video.mp4') };
 }
 
 /**
@@ -39,7 +20,7 @@ async function keep(file: File | null): Promise<VideoFileResult | null> {
  */
 export class VideoMediaWeb extends WebPlugin implements VideoMediaPlugin {
   async recordVideo(options: RecordVideoOptions): Promise<VideoFileResult | null> {
-    // A capture input cannot be told a length; the native plugin stops at maxDurationSeconds.
+    // A capture input cannot be told a length; a browser records as long as its camera lets it.
     return keep(await chooseVideo(options.camera === 'front' ? 'user' : 'environment'));
   }
 

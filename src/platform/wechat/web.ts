@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
-import { AppConfig } from '../../config';
-import { LogUtils } from '../../common/util/log_utils';
+import { isTestBuild } from '../test_build';
+import { platformLog } from '../platform_log';
 import type { WechatPayRequest, WechatPlugin, WechatResponse } from './definitions';
 
 /** How the simulated WeChat app answers the next requests. */
@@ -28,9 +28,13 @@ function deviceOpenId(): string {
 export const wechatSim = {
   openId: '',
   answer: 'agree' as WechatSimAnswer,
-  /** The local backend that stands in for WeChat's servers. */
-  backend: AppConfig.apiBaseUrl,
+  /** The local backend that stands in for WeChat's servers; the test hooks point it at the app's backend. */
+  backend: '',
 };
+
+function startSim(): void {
+  if (!wechatSim.openId) wechatSim.openId = deviceOpenId();
+}
 
 async function simCall(path: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${wechatSim.backend}/__control/wechat/${path}`, {
@@ -43,26 +47,29 @@ async function simCall(path: string, body: unknown): Promise<unknown> {
   return envelope.data;
 }
 
-/** The browser form: the simulation in development and test builds, WeChat unavailable otherwise. */
+/**
+ * The browser form: the simulation in development and test builds, WeChat unavailable otherwise.
+ * Each method tests `isTestBuild` itself, so that a release bundle drops the simulation.
+ */
 export class WechatWeb extends WebPlugin implements WechatPlugin {
   private answer(response: WechatResponse): void {
     // WeChat answers from another app, never within the call that asked.
     setTimeout(() => this.notifyListeners('response', response), 0);
   }
 
-  private requireSim(): void {
-    if (!AppConfig.isTestBuild) throw this.unavailable('WeChat is not available in the browser');
-    if (!wechatSim.openId) wechatSim.openId = deviceOpenId();
+  private unavailableHere(): Error {
+    return this.unavailable('WeChat is not available in the browser');
   }
 
   async registerApp(): Promise<void> {}
 
   async isInstalled(): Promise<{ installed: boolean }> {
-    return { installed: AppConfig.isTestBuild };
+    return { installed: isTestBuild };
   }
 
   async sendAuth({ state }: { scope: string; state: string }): Promise<void> {
-    this.requireSim();
+    if (!isTestBuild) throw this.unavailableHere();
+    startSim();
     const mode = wechatSim.answer;
     if (mode === 'none') return;
     if (mode === 'cancel') {
@@ -73,13 +80,14 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
       const { code } = (await simCall('authorize', { openId: wechatSim.openId })) as { code: string };
       this.answer({ kind: 'auth', errCode: 0, code, state, country: 'CN', lang: 'zh_CN' });
     } catch (err) {
-      LogUtils.e('模拟微信授权失败', { e: err });
+      platformLog.e('模拟微信授权失败', { e: err });
       this.answer({ kind: 'auth', errCode: -1, errStr: String(err), state });
     }
   }
 
   async pay(request: WechatPayRequest): Promise<{ started: boolean }> {
-    this.requireSim();
+    if (!isTestBuild) throw this.unavailableHere();
+    startSim();
     const mode = wechatSim.answer;
     if (mode === 'cancel') this.answer({ kind: 'pay', type: -2, errCode: -2, errStr: '用户取消' });
     if (mode === 'agree') {
@@ -92,7 +100,8 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
   }
 
   async openCustomerServiceChat(): Promise<void> {
-    this.requireSim();
+    if (!isTestBuild) throw this.unavailableHere();
+    startSim();
     if (wechatSim.answer !== 'none') this.answer({ kind: 'other', errCode: 0 });
   }
 }

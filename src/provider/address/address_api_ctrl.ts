@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../common/config';
 import { HiveStore } from '../../common/util/hive_store';
 import { execTask1 } from '../../common/util/executor';
 import { jsonDecodeTask } from '../../common/util/worker_tasks';

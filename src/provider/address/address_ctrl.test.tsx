@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { getFind, getIsRegistered } from '../../common/util/registry';
 import { flush } from '../../widget/test_support';
 import { routeNames, setUpAuthTests } from '../auth/auth_test_support';
@@ -69,5 +69,21 @@ describe('a failed first profile load', () => {
     expect([empty.myAddress, empty.myServices, empty.regions]).toEqual([null, [], []]);
     await UserInfoCtrl.getMyUserInfo();
     expect(getIsRegistered(AddressCtrl)).toBe(true);
+  });
+});
+
+describe('the development log', () => {
+  it("keeps the resident address's lines and masks its address, landmark and position", async () => {
+    await signInAs(10001);
+    await waitFor(() => expect(getFind(AddressCtrl).myAddress?.address).toBe('科技园南区高新南七道18号'));
+    const printed = [console.debug, console.info]
+      .flatMap((f) => vi.mocked(f).mock.calls)
+      .map((args) => args.map(String).join(' '))
+      .join('\n');
+    expect(printed).toContain('获取到的常驻地址信息: {"addressProvince":"广东省"');
+    expect(printed).toContain('/api/tavrix/worker/getAddress');
+    for (const value of ['科技园南区高新南七道18号', '深圳湾科技生态园', '22.52847', '113.95218']) {
+      expect(printed).not.toContain(value);
+    }
   });
 });

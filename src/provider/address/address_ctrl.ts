@@ -3,7 +3,6 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Api } from '../../common/net/api/api';
 import { LogicException } from '../../common/exception/exceptions';
 import { simpleSub } from '../../common/helper/request_helper';
-import { encodeJson } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';
 import { navigator, routePush } from '../../common/util/route_utils';
@@ -11,8 +10,11 @@ import { AddressModel, MyAddressModel, MyServiceModel } from '../../data/model/a
 import { LocationModel } from '../../data/model/location_model';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
-import { getQJ, initPC, loadRegionTree, serviceEntries, type RegionState } from './mixin/address_mixin';
+import { openAppSettings } from '../../platform/app_settings';
+import { loadRegionTree } from '../../data/model/region_tree';
+import { getQJ, initPC, serviceEntries, type RegionState } from './mixin/address_mixin';
 import { LocationTimeoutError, locationSource, takeFix } from './mixin/location_mixin';
+import { jsonForLog } from '../../common/net/log_mask';
 
 const DEFAULT_LOCATION = new LocationModel(39.56, 116.2);
 
@@ -76,7 +78,7 @@ export class AddressCtrl implements Lifecycle, RegionState {
         // No resident address yet is an answer, not a fault.
         const address = data === null || data === undefined ? null : MyAddressModel.fromJson(data);
         runInAction(() => (this.myAddress = address));
-        LogUtils.i(`获取到的常驻地址信息: ${encodeJson(data)}`);
+        LogUtils.i(`获取到的常驻地址信息: ${jsonForLog(data)}`);
         this.routeTo();
       },
       { noAnimation: true, error: () => this.routeTo() },
@@ -89,7 +91,7 @@ export class AddressCtrl implements Lifecycle, RegionState {
       const services = data.map((item) => MyServiceModel.fromJson(item));
       runInAction(() => (this.myServices = services));
     }
-    LogUtils.i(`获取到的服务区域信息: ${encodeJson(data)}`);
+    LogUtils.i(`获取到的服务区域信息: ${jsonForLog(data)}`);
   }
 
   /** Opens what the profile still lacks: service types, resident address, service regions, real name. */
@@ -135,7 +137,10 @@ export class AddressCtrl implements Lifecycle, RegionState {
       .requestPermission()
       .catch(() => 'prompt' as const);
     if (permission === 'denied') {
-      new ShowCenterDialog(() => LogUtils.i('打开系统设置'), { title: '需要前往设置开启定位服务' });
+      new ShowCenterDialog(
+        () => void openAppSettings().catch((err: unknown) => LogUtils.e('打开系统设置失败', { e: err })),
+        { title: '需要前往设置开启定位服务' },
+      );
       return;
     }
     try {
@@ -164,6 +169,7 @@ export class AddressCtrl implements Lifecycle, RegionState {
     LogUtils.i(`重点服务区域2： ${this.keyAreas.length}`);
   }
 
+  /** Sorts the current regions of one city's districts into the key, priority and ordinary lists. */
   _getQJ(city: AddressModel): void {
     getQJ(this, city);
   }

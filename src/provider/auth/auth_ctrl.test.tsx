@@ -4,7 +4,7 @@ import { DEMO_WECHAT_OPEN_ID } from '../../../server/state/users';
 import { Api } from '../../common/net/api/api';
 import { HiveStore, HiveUser } from '../../common/util/hive_store';
 import { getIsRegistered } from '../../common/util/registry';
-import { navigator, routePush } from '../../common/util/route_utils';
+import { closeRoute, navigator, routePush } from '../../common/util/route_utils';
 import { PushUtil } from '../../common/util/push/push_util';
 import { wechatSim } from '../../platform/wechat/web';
 import { flush } from '../../widget/test_support';
@@ -264,11 +264,18 @@ describe('WeChat sign-in', () => {
 });
 
 describe('registration and password reset', () => {
+  /** A stand-in for the screen that sends the request, on top; answers what closes it. */
+  function sendingScreen(): () => boolean {
+    void routePush(<div />);
+    const route = navigator.top;
+    return () => closeRoute(route);
+  }
+
   it('registers, closes the screen, and the new account signs in', async () => {
     const auth = await env.start();
-    void routePush(<div />);
+    const close = sendingScreen();
     await Api.auth.sendSms('13900000001', 'WORKER_REG');
-    await auth.register('123456', 'newpass1', '13900000001');
+    await auth.register('123456', 'newpass1', '13900000001', close);
     expect(routeNames()).toEqual(['TestHome']);
     act(() => auth.loginByUsername('13900000001', 'newpass1'));
     await expectSignedInAs('13900000001');
@@ -276,17 +283,17 @@ describe('registration and password reset', () => {
 
   it('resets the password and pops back; the old password no longer works', async () => {
     const auth = await env.start();
-    void routePush(<div />);
+    const close = sendingScreen();
     await Api.auth.sendSms('13800000003', 'WORKER_PASSWORD_RESET');
-    act(() => auth.forgetPassword('123456', 'fresh999', '13800000003'));
+    act(() => auth.forgetPassword('123456', 'fresh999', '13800000003', close));
     await waitFor(() => expect(routeNames()).toEqual(['TestHome']));
     expect(env.app.backend.state.userById(10003)?.password).toBe('fresh999');
   });
 
   it('a refused reset keeps the screen open and shows the backend message', async () => {
     const auth = await env.start();
-    void routePush(<div />);
-    act(() => auth.forgetPassword('654321', 'fresh999', '13800000003'));
+    const close = sendingScreen();
+    act(() => auth.forgetPassword('654321', 'fresh999', '13800000003', close));
     await expectToast('验证码错误或已过期');
     expect(routeNames()).toHaveLength(2);
     expectNoOverlay();

@@ -5,15 +5,18 @@ import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { HiveKeys, HiveStore, HiveUser } from '../../common/util/hive_store';
 import { PushUtil } from '../../common/util/push/push_util';
-import { offAll, pop, routePush } from '../../common/util/route_utils';
+import { offAll, routePush } from '../../common/util/route_utils';
 import { LogUtils } from '../../common/util/log_utils';
+import { isJsonObject } from '../../common/util/json_codec';
 import { getBind, getClose, getFind, type Lifecycle } from '../../common/util/registry';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { ActivityCtrl } from '../activity/activity_ctrl';
 import { CalendarCtrl } from '../order/calendar_ctrl';
 import { OrderShopCtrl } from '../order/order_shop_ctrl';
-import { session } from './session';
+import { session } from '../../common/util/session';
+import { clearSessionData } from './session_data';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
+import { prefetchShell } from '../../view/root_screens';
 
 const setToken = action((token: string | null) => {
   session.token = token;
@@ -26,10 +29,6 @@ const setLogin = action((isLogin: boolean) => {
 const loadUserInfo = () => import('./user_info_ctrl');
 const loadAddress = () => import('../address/address_ctrl');
 const loadWechat = () => import('./wechat_ctrl');
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The local store keeps its own log of failed writes. */
 function written(write: Promise<void>): void {
@@ -73,7 +72,8 @@ export class AuthCtrl implements Lifecycle {
       LogUtils.e('用户存储打开失败', { e: err });
       throw err;
     }
-    const { UserInfoCtrl } = await loadUserInfo();
+    // The shell shows as soon as the flag turns: its code is here by then.
+    const [{ UserInfoCtrl }] = await Promise.all([loadUserInfo(), prefetchShell()]);
     // A 401 while the box opened has already ended this session: bring nothing up for it.
     if (AuthCtrl.token !== token) return;
     getBind(new CalendarCtrl());
@@ -106,6 +106,7 @@ export class AuthCtrl implements Lifecycle {
   loginByUsername(username: string, password: string): void {
     if (username.length < 6) return void new ShowCenterToast('请输入正确的用户名');
     if (password.length < 6) return void new ShowCenterToast('请输入正确的密码');
+    void prefetchShell();
     simpleSub(async () => {
       await this._actionData(await Api.auth.loginByUsername(password, username));
     });
@@ -114,6 +115,7 @@ export class AuthCtrl implements Lifecycle {
   loginByPhone(phone: string, code: string): void {
     if (phone.length < 11) return void new ShowCenterToast('请输入正确的手机号码');
     if (code.length < 6) return void new ShowCenterToast('请输入正确的验证码');
+    void prefetchShell();
     simpleSub(async () => {
       await this._actionData(await Api.auth.loginByPhone(code, phone));
     });
@@ -128,21 +130,23 @@ export class AuthCtrl implements Lifecycle {
     } catch {
       return;
     }
+    void prefetchShell();
     simpleSub(async () => {
       await this._actionData(await Api.auth.wechatAuth(code), { wechatCode: code });
     });
   }
 
-  /** Runs inside the caller's request helper. */
-  async register(code: string, password: string, phone: string): Promise<void> {
+  /** Runs inside the caller's request helper; `closeScreen` closes the registration screen. */
+  async register(code: string, password: string, phone: string, closeScreen: () => boolean): Promise<void> {
     await Api.auth.register(code, password, phone);
-    await pop();
+    closeScreen();
   }
 
-  forgetPassword(code: string, password: string, phone: string): void {
+  /** `closeScreen` closes the reset screen. */
+  forgetPassword(code: string, password: string, phone: string, closeScreen: () => boolean): void {
     simpleSub(async () => {
       await Api.auth.forgetPassword(code, password, phone);
-      await pop();
+      closeScreen();
     });
   }
 
@@ -181,11 +185,13 @@ export class AuthCtrl implements Lifecycle {
       (e: unknown) =>
         LogUtils.i(`删除设备信息错误: ${String(e)} -> ${e instanceof Error ? (e.stack ?? '') : ''}`),
     );
+    const endedBox = AuthCtrl.token ? HiveUser.store.name : null;
     AuthCtrl.token = null;
     AuthCtrl.isLogin = false;
     written(HiveStore.store.delete());
     void offAll();
     void this._deleteCtrl();
+    void clearSessionData(endedBox);
     // Sent without the token, which is already cleared; its outcome does not matter.
     Api.auth.logout().catch(() => undefined);
   }

@@ -83,6 +83,7 @@ export function setUpAuthTests(): AuthTestEnv {
     env.app.backend.state.reset();
     env.app.backend.requestLog.clear();
     env.app.backend.faults.clear();
+    env.app.backend.keys.clear();
     wechatSim.openId = 'openid-test-new';
     wechatSim.answer = 'agree';
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -1,25 +1,37 @@
 import { makeAutoObservable } from 'mobx';
-import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
+import { Countdown, countdownLabel } from '../../common/util/countdown';
 import type { SendCodeType } from '../../common/util/enum_util';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 
 export const SEND_CODE_LABEL = '发送验证码';
 const IDLE_COUNT = 60;
 
-/** One form's SMS code: the send, then a countdown before the next send is allowed. */
+/**
+ * One form's SMS code: the send, then a countdown before the next send is allowed. Nothing stops
+ * the countdown when its screen closes: it runs down by itself.
+ */
 export class SendCodeAuthCtrl {
-  count = IDLE_COUNT;
-  label = SEND_CODE_LABEL;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly countdown = new Countdown(IDLE_COUNT);
 
   constructor() {
-    makeAutoObservable<SendCodeAuthCtrl, 'timer'>(this, { timer: false });
+    makeAutoObservable<SendCodeAuthCtrl, 'countdown'>(this, { countdown: false });
+  }
+
+  /** 60 at rest; while counting, the seconds left. */
+  get count(): number {
+    return this.countdown.count;
+  }
+
+  get label(): string {
+    return countdownLabel(SEND_CODE_LABEL, this.countdown);
   }
 
   sendCode(phone: string, type: SendCodeType): void {
-    if (this.count === IDLE_COUNT && phone.length === 11) {
+    if (!this.countdown.running && phone.length === 11) {
       simpleSub(async () => {
+        // The sign-in screen holds this before the network layer has been fetched.
+        const { Api } = await import('../../common/net/api/api');
         await Api.auth.sendSms(phone, type);
         this._startTiming();
       });
@@ -29,19 +41,6 @@ export class SendCodeAuthCtrl {
   }
 
   _startTiming(): void {
-    this.count = IDLE_COUNT - 1;
-    this.label = `${SEND_CODE_LABEL}(${this.count} s)`;
-    this.timer = setInterval(() => this.tick(), 1000);
-  }
-
-  private tick(): void {
-    this.count -= 1;
-    this.label = `${SEND_CODE_LABEL}(${this.count}s)`;
-    if (this.count === 0) {
-      this.count = IDLE_COUNT;
-      this.label = SEND_CODE_LABEL;
-      if (this.timer !== null) clearInterval(this.timer);
-      this.timer = null;
-    }
+    this.countdown.start();
   }
 }

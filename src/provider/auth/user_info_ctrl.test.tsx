@@ -5,7 +5,7 @@ import { Api } from '../../common/net/api/api';
 import { HiveUser } from '../../common/util/hive_store';
 import { getFind, getIsRegistered } from '../../common/util/registry';
 import { navigator } from '../../common/util/route_utils';
-import { session } from './session';
+import { session } from '../../common/util/session';
 import { flush } from '../../widget/test_support';
 import { AddressCtrl } from '../address/address_ctrl';
 import { AuthCtrl } from './auth_ctrl';

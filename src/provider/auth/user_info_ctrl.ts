@@ -3,24 +3,18 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { ImageUtils } from '../../common/util/image_utils';
-import { UploadUtil } from '../../common/util/upload/upload_util';
-import { maskForLog } from '../../common/net/log_mask';
-import { encodeJson } from '../../common/util/json_codec';
+import { deletePickedFile } from '../../common/util/upload/local_file';
+import { UploadUtil } from '../upload/upload_util';
+import { jsonForLog } from '../../common/net/log_mask';
 import { ServiceType } from '../../common/util/enum_util';
 import { HiveKeys, HiveUser } from '../../common/util/hive_store';
 import { LogUtils } from '../../common/util/log_utils';
+import { isJsonObject } from '../../common/util/json_codec';
 import { getBind, getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';
 import { routePush } from '../../common/util/route_utils';
 import { MyLevelModel, SufferModel, UserInfoModel } from '../../data/model/user_info_model';
 import { WalletCardInfoModel, WalletInfoModel } from '../../data/model/wallet_info_model';
 import { AddressCtrl } from '../address/address_ctrl';
-
-/** A reply as the log shows it: personal data masked. */
-const forLog = (data: unknown) => encodeJson(maskForLog(data, 'reply'));
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function textOrNull(v: unknown, name: string): string | null {
   if (v === undefined || v === null) return null;
@@ -130,7 +124,7 @@ export class UserInfoCtrl implements Lifecycle {
       c.userInfo = UserInfoModel.fromJson(data.user);
     });
     put((c) => (c.level = MyLevelModel.fromJson(data)));
-    LogUtils.i(`用户信息: ${forLog(data)}`);
+    LogUtils.i(`用户信息: ${jsonForLog(data)}`);
     // Created by the first load that succeeds, so a failed load at sign-in is mended by the next one.
     if (!getIsRegistered(AddressCtrl)) getBind(new AddressCtrl());
   }
@@ -141,25 +135,26 @@ export class UserInfoCtrl implements Lifecycle {
       const suffer = SufferModel.fromJson(data);
       UserInfoCtrl.store((c) => (c.suffer = suffer));
     }
-    LogUtils.i(`我的经验证明：${forLog(data)}`);
+    LogUtils.i(`我的经验证明：${jsonForLog(data)}`);
   }
 
   static async getMyWalletInfo(): Promise<void> {
     const data = await Api.wallet.getWalletInfo();
     const info = WalletInfoModel.fromJson(data);
     UserInfoCtrl.store((c) => (c.walletInfo = info));
-    LogUtils.i(`获取到的钱包信息： ${forLog(data)}`);
+    LogUtils.i(`获取到的钱包信息： ${jsonForLog(data)}`);
   }
 
   /** The cached list first, then the server's. */
   static async getMyServiceType(): Promise<void> {
-    const cached = serviceTypesOf(HiveUser.store.getList(HiveKeys.serviceType));
+    const box = HiveUser.store.pin();
+    const cached = serviceTypesOf(box.getList(HiveKeys.serviceType));
     UserInfoCtrl.store((c) => (c.serviceTypes = cached));
     const data = await Api.setting.getServiceType();
     if (!Array.isArray(data)) return;
     const types = serviceTypesOf(data);
     UserInfoCtrl.store((c) => (c.serviceTypes = types));
-    HiveUser.store.setList(HiveKeys.serviceType, data).catch(() => undefined);
+    box.setList(HiveKeys.serviceType, data).catch(() => undefined);
   }
 
   /** Kept only for the session that asked: a late reply must not sign the next technician's contract. */
@@ -168,7 +163,7 @@ export class UserInfoCtrl implements Lifecycle {
     const data = await Api.setting.getContractStatus();
     if (getFind(UserInfoCtrl) !== asker) throw new Error('the session ended before the contract state came');
     if (typeof data === 'boolean') UserInfoCtrl.isContract = data;
-    LogUtils.i(`获取到的用户签约信息: ${forLog(data)}`);
+    LogUtils.i(`获取到的用户签约信息: ${jsonForLog(data)}`);
   }
 
   /** Picks a photo, uploads it as the avatar and reloads the profile; nothing when no photo is chosen. */
@@ -176,7 +171,11 @@ export class UserInfoCtrl implements Lifecycle {
     simpleSub(async () => {
       const file = await ImageUtils.selectImage();
       if (file === null) return;
-      await UploadUtil.uploadAvatar(file.path);
+      try {
+        await UploadUtil.uploadAvatar(file.path);
+      } finally {
+        void deletePickedFile(file.path);
+      }
       await UserInfoCtrl.getMyUserInfo();
     });
   }
@@ -187,7 +186,7 @@ export class UserInfoCtrl implements Lifecycle {
     if (isJsonObject(data) && data.bankCardNumber !== undefined && data.bankCardNumber !== null) {
       const card = WalletCardInfoModel.fromJson(data);
       UserInfoCtrl.store((c) => (c.bankCard = card));
-      LogUtils.i(`获取我的银行卡信息: ${forLog(data)}`);
+      LogUtils.i(`获取我的银行卡信息: ${jsonForLog(data)}`);
       return;
     }
     UserInfoCtrl.store((c) => (c.bankCard = null));

@@ -1,11 +1,14 @@
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { LogUtils } from '../../common/util/log_utils';
+import { isJsonObject } from '../../common/util/json_codec';
 import { PayType } from '../../common/util/enum_util';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../common/config';
 import { WechatPayModel } from '../../data/model/wallet_info_model';
 import { onForeground } from '../../platform/foreground';
 import { Wechat, type WechatResponse } from '../../platform/wechat';
 import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
+import { reloadAfterDeposit } from './wallet_reload';
 
 type Listener = (response: WechatResponse) => void;
 
@@ -32,10 +35,6 @@ class ResponseStream {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-}
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**
@@ -88,7 +87,12 @@ export class WechatCtrl {
 
   /** Pays a deposit tier in WeChat; true only for a payment response of type 0. */
   static async wechatPay(id: string): Promise<boolean> {
-    const reply = await Api.wallet.setCollect(id, PayType.WX_APP);
+    const reply = await submitOnce(
+      'setCollect',
+      [id, PayType.WX_APP],
+      (key) => Api.wallet.setCollect(id, PayType.WX_APP, undefined, key),
+      { onUnknown: reloadAfterDeposit },
+    );
     if (!isJsonObject(reply)) return false;
     const order = WechatPayModel.fromJson(reply);
     const timeStamp = order.timeStampValue;

@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { createElement, lazy, type ReactElement } from 'react';
-import { preloadable } from '../../common/util/preloadable';
 import { getFind } from '../../common/util/registry';
+import { OneView } from '../../view/root_screens';
 import { CalendarCtrl } from '../order/calendar_ctrl';
 
-// The tab pages load with the shell, each in its own chunk; the first one is fetched during the splash.
-export const OneView = preloadable(() => import('../../view/home/one_view'));
+// The tab pages load with the shell, each in its own chunk; the first one is fetched with the shell.
+export { OneView };
 export const MyOrderView = lazy(() => import('../../view/order/my_order_tab_view'));
 export const MessageView = lazy(() => import('../../view/message/message_view'));
 export const MineView = lazy(() => import('../../view/mine/mine_view'));

@@ -5,7 +5,7 @@ import { startTestBackend } from '../../common/net/api/api_test_backend';
 import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
 import { getBind, getClose } from '../../common/util/registry';
 import { navigator, pop } from '../../common/util/route_utils';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../common/config';
 import { MemoryBoxStorage } from '../../test/memory_box_storage';
 import { mountNavigator, unmountNavigator } from '../../widget/test_support';
 import { ActivityCtrl } from '../activity/activity_ctrl';

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import semver from 'semver';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../common/config';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { exitApp } from '../../common/util/exit_app';
 import { HiveStore, PreKey } from '../../common/util/hive_store';
-import { isJsonObject, jsonForLog } from '../../common/util/json_codec';
+import { isJsonObject } from '../../common/util/json_codec';
+import { jsonForLog } from '../../common/net/log_mask';
 import { LogUtils } from '../../common/util/log_utils';
 import { pop, useWillPop } from '../../common/util/route_utils';
 import { VersionModel } from '../../data/model/user_info_model';

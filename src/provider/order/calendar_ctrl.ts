@@ -1,7 +1,8 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Api } from '../../common/net/api/api';
 import { HiveUser, PreKey } from '../../common/util/hive_store';
-import { encodeJson, isJsonObject, jsonForLog } from '../../common/util/json_codec';
+import { encodeJson, isJsonObject } from '../../common/util/json_codec';
+import { jsonForLog } from '../../common/net/log_mask';
 import { jsonTextOf } from '../../common/util/json_slices';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';
@@ -166,7 +167,9 @@ export class CalendarCtrl implements Lifecycle {
   async _getMyOrder(day: Date): Promise<void> {
     const key = PreKey.myOrderList(day);
     const load = ++this.dayLoad;
-    const stored = HiveUser.store.getString(key);
+    // The reply may come after a logout: its orders go to this session's box or nowhere.
+    const box = HiveUser.store.pin();
+    const stored = box.getString(key);
     let cached: OrderShopModel[] = [];
     if (stored !== null && stored.length > STORED_DAY_READ_AT_ONCE) {
       void this.showStoredDay(key, load);
@@ -182,7 +185,7 @@ export class CalendarCtrl implements Lifecycle {
     if (!isJsonObject(data) || !Array.isArray(data.content)) return;
     const orders = await listFromJsonAsync(OrderShopModel, data.content);
     // A long list came with its JSON text from the worker: storing it costs no encoding here.
-    void HiveUser.store.setText(key, jsonTextOf(data.content) ?? encodeJson(data.content));
+    void box.setText(key, jsonTextOf(data.content) ?? encodeJson(data.content));
     // The copy starts on its way to storage before the list is drawn, each in a task of its own.
     await yieldToPage();
     if (load !== this.dayLoad) return;

@@ -28,14 +28,17 @@ const loads: Record<OrderType, number> = { FIXED_PRICE: 0, CUSTOMIZED_FIXED_PRIC
 export class OrderShopCtrl {
   private constructor() {}
 
+  /** The hall's first tab: fixed-price orders to grab (一口价订单). */
   static get orderList1(): OrderShopModel[] {
     return lists.orderList1;
   }
 
+  /** The deposit zone (保证金专区), loaded by `getOrderList2`. */
   static get orderList2(): OrderShopModel[] {
     return lists.orderList2;
   }
 
+  /** The quote orders (报价订单). */
   static get orderList3(): OrderShopModel[] {
     return lists.orderList3;
   }

@@ -1,12 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Adapt, px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import type { TextEnum } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
+import { useMountEffect } from '../../common/util/mount_state';
 import { ThemeTextModel } from '../../data/model/activity_model';
 import { xAppBar } from '../../widget/base/app_bar';
 import { SafeHtmlView } from '../../widget/html/safe_html_view';
@@ -95,11 +96,11 @@ const ArticleBody = observer(function ArticleBody({ state }: { state: Activities
 /** An article of the platform, under its title. */
 export const ActivitiesView = observer(function ActivitiesView(props: ActivitiesViewProps) {
   const [state] = useState(() => new ActivitiesState(props));
-  useEffect(() => {
+  useMountEffect(() => {
     state.load();
-  }, [state]);
+  });
   return (
-    <div className="page activities-view" style={{ background: '#ffffff' }}>
+    <div className="page activities-view" style={{ background: Palette.white }}>
       {xAppBar({ title: props.title, bgColor: BRAND_ORANGE })}
       <ArticleBody state={state} />
     </div>

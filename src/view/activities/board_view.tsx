@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import type { BoardEnum } from '../../common/util/enum_util';
+import { useMountEffect } from '../../common/util/mount_state';
 import { xAppBar } from '../../widget/base/app_bar';
 import { BoardState } from './board_state';
 import { ArticleRows, SubjectRow } from './widget/board_widgets';
@@ -9,11 +10,11 @@ import { ArticleRows, SubjectRow } from './widget/board_widgets';
 /** A board of articles: its subjects as buttons over the articles of its first subject. */
 export function BoardView({ title, boardEnum }: { title: string; boardEnum: BoardEnum }) {
   const [state] = useState(() => new BoardState(boardEnum, false));
-  useEffect(() => {
+  useMountEffect(() => {
     state.load();
-  }, [state]);
+  });
   return (
-    <div className="page board-view" style={{ background: '#ffffff' }}>
+    <div className="page board-view" style={{ background: Palette.white }}>
       {xAppBar({ title, bgColor: BRAND_ORANGE })}
       <div
         className="board-scroll"

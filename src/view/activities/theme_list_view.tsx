@@ -1,19 +1,20 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import type { ThemeEnum } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
+import { useMountEffect } from '../../common/util/mount_state';
 import { ThemeModel } from '../../data/model/activity_model';
 import { listFromJson } from '../../data/model/json_model';
 import { xAppBar } from '../../widget/base/app_bar';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { NextTable } from '../../widget/table/next_table';
 import { EmptyView } from '../other/empty_view';
-import { openArticle } from './widget/board_widgets';
+import { openArticle } from './activity_routes';
 
 /** The article titles of one subject; a row opens the article. */
 export const ThemeListView = observer(function ThemeListView({
@@ -29,10 +30,8 @@ export const ThemeListView = observer(function ThemeListView({
     observable({ articles: [] as ThemeModel[], loading: true }, { articles: observableRef }),
   );
   const [loading] = useState(() => ({ get: () => state.loading }));
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current || (themeEnum === undefined && subjectName === undefined)) return;
-    started.current = true;
+  useMountEffect(() => {
+    if (themeEnum === undefined && subjectName === undefined) return;
     simpleSub(async () => {
       runInAction(() => (state.loading = true));
       const data =
@@ -46,9 +45,9 @@ export const ThemeListView = observer(function ThemeListView({
       }
       runInAction(() => (state.loading = false));
     });
-  }, [state, themeEnum, subjectName]);
+  });
   return (
-    <div className="page theme-list-view" style={{ background: '#ffffff' }}>
+    <div className="page theme-list-view" style={{ background: Palette.white }}>
       {xAppBar({ title, bgColor: BRAND_ORANGE })}
       <div
         className="theme-list-scroll"

@@ -1,14 +1,15 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { SpinLoading } from 'antd-mobile';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, ColorStandard, GREY_65 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, ColorStandard, GREY_65, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
-import { navigator, offAll, pop, popTimes, routePush } from '../../common/util/route_utils';
+import { closeRoute, navigator, offAll, pop, routePush, useRoute } from '../../common/util/route_utils';
 import type { AddressModel } from '../../data/model/address_model';
 import { AddressCtrl } from '../../provider/address/address_ctrl';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
@@ -120,20 +121,27 @@ const SelectAddressView = observer(function SelectAddressView({
 }) {
   const [ctrl] = useState(() => AddressCtrl.find());
   const [state] = useState(() => new EditorState(ctrl));
+  const route = useRoute();
 
-  useEffect(() => {
+  useMountEffect(() => {
+    let gone = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     ctrl
       .initAddress()
       .then(() => {
-        timer = setTimeout(() => state.finishLoading(), 500);
+        if (!gone) timer = setTimeout(() => state.finishLoading(), 500);
       })
       .catch((err: unknown) => LogUtils.e('initAddress', { e: err }));
-    return () => clearTimeout(timer);
-  }, [ctrl, state]);
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
+  });
 
   const submit = () =>
     simpleSub(async () => {
+      // The province and city page as it lay beneath when the submit went out.
+      const beneath = route ? navigator.routes[navigator.routes.indexOf(route) - 1] : undefined;
       await ctrl.subServiceData();
       await ctrl.initMyServices();
       // The profile's region text is what the chain reads next.
@@ -142,7 +150,8 @@ const SelectAddressView = observer(function SelectAddressView({
       onDone?.();
       if (getFind(UserInfoCtrl).isCertified === true) {
         if (chainBeneath()) void offAll();
-        else popTimes();
+        // This page and the one beneath it, by their own handles: nothing when the technician has left already.
+        else if (closeRoute(route)) closeRoute(beneath);
       } else {
         const { default: RealNameView } = await import('../mine/real_name_view');
         void routePush(createElement(RealNameView, { isInit: true }));
@@ -151,12 +160,12 @@ const SelectAddressView = observer(function SelectAddressView({
 
   const city = ctrl.selectedCity;
   return (
-    <div className="page" style={{ background: '#f5f5f5', display: 'flex', flexDirection: 'column' }}>
+    <div className="page" style={{ background: Palette.appGrey, display: 'flex', flexDirection: 'column' }}>
       {xAppBar({
         title: '选择服务区域',
         bgColor: BRAND_ORANGE,
         actions: (
-          <OpacityButton onTap={() => void pop()} style={FontStandard.font14({ color: '#ffffff' })}>
+          <OpacityButton onTap={() => void pop()} style={FontStandard.font14({ color: Palette.white })}>
             选择城市
           </OpacityButton>
         ),
@@ -181,7 +190,7 @@ const SelectAddressView = observer(function SelectAddressView({
                     style={{
                       padding: `${px(14)}px ${px(8)}px`,
                       width: '100%',
-                      background: on ? '#ffffff' : '#eeeeee',
+                      background: on ? Palette.white : Palette.divider,
                     }}
                   >
                     <SizeText
@@ -193,7 +202,10 @@ const SelectAddressView = observer(function SelectAddressView({
                 );
               })}
             </div>
-            <div className="district-column" style={{ flex: 1, overflowY: 'auto', background: '#ffffff' }}>
+            <div
+              className="district-column"
+              style={{ flex: 1, overflowY: 'auto', background: Palette.white }}
+            >
               {(city?.list ?? []).map((d) => (
                 <SelectAddressButton
                   key={d.adcode}
@@ -205,7 +217,10 @@ const SelectAddressView = observer(function SelectAddressView({
                 />
               ))}
             </div>
-            <div className="street-column" style={{ flex: 1, overflowY: 'auto', background: '#fafafa' }}>
+            <div
+              className="street-column"
+              style={{ flex: 1, overflowY: 'auto', background: Palette.streetColumn }}
+            >
               {(state.selectQ?.list ?? []).map((s) => (
                 <SelectAddressButton key={s.adcode} node={s} chosenList={[]} highlighted={null} />
               ))}

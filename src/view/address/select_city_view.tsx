@@ -1,10 +1,17 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { createElement, useState, type ReactNode } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, ColorStandard, GREY_65, TEXT_COLOR } from '../../common/standard/color_standard';
+import {
+  BRAND_ORANGE,
+  ColorStandard,
+  GREY_65,
+  Palette,
+  TEXT_COLOR,
+} from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { routePush, useWillPop } from '../../common/util/route_utils';
 import type { AddressModel } from '../../data/model/address_model';
 import { AddressCtrl } from '../../provider/address/address_ctrl';
@@ -36,7 +43,7 @@ export function regionHeader(province: AddressModel | null, city: AddressModel |
       className="region-header"
       style={{
         padding: `${px(12)}px ${px(16)}px`,
-        background: '#ffffff',
+        background: Palette.white,
         ...FontStandard.font16({ color: TEXT_COLOR }),
       }}
     >
@@ -68,13 +75,13 @@ const SelectCityView = observer(function SelectCityView({ isInit = false }: { is
   const [loading] = useState(() => observable.box(true));
   useWillPop(() => !isInit);
 
-  useEffect(() => {
+  useMountEffect(() => {
     runInAction(() => loading.set(true));
     ctrl
       .initAddress()
       .then(() => runInAction(() => loading.set(false)))
       .catch((err: unknown) => LogUtils.e('initAddress', { e: err }));
-  }, [ctrl, loading]);
+  });
 
   const pickProvince = (p: AddressModel) =>
     runInAction(() => {
@@ -89,7 +96,7 @@ const SelectCityView = observer(function SelectCityView({ isInit = false }: { is
 
   const ready = ctrl.regions.length > 0;
   return (
-    <div className="page" style={{ background: '#ffffff', display: 'flex', flexDirection: 'column' }}>
+    <div className="page" style={{ background: Palette.white, display: 'flex', flexDirection: 'column' }}>
       {xAppBar({ title: '选择省市', bgColor: BRAND_ORANGE, leading: isInit ? <div /> : undefined })}
       {!ready ? (
         <div style={{ flex: 1 }}>
@@ -99,7 +106,10 @@ const SelectCityView = observer(function SelectCityView({ isInit = false }: { is
         <>
           {regionHeader(ctrl.selectedProvince, ctrl.selectedCity)}
           <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-            <div className="province-column" style={{ flex: 1, overflowY: 'auto', background: '#ffffff' }}>
+            <div
+              className="province-column"
+              style={{ flex: 1, overflowY: 'auto', background: Palette.white }}
+            >
               {ctrl.regions.map((p) => (
                 <RegionRow
                   key={p.adcode}
@@ -109,7 +119,10 @@ const SelectCityView = observer(function SelectCityView({ isInit = false }: { is
                 />
               ))}
             </div>
-            <div className="city-column" style={{ flex: 1, overflowY: 'auto', background: '#f7f7f7' }}>
+            <div
+              className="city-column"
+              style={{ flex: 1, overflowY: 'auto', background: Palette.cityColumn }}
+            >
               {(ctrl.selectedProvince?.list ?? []).map((c) => (
                 <RegionRow
                   key={c.adcode}

@@ -10,12 +10,26 @@ import {
   routeNames,
   setUpAuthTests,
 } from '../../provider/auth/auth_test_support';
+import { areStartCtrlsBound, bindStartCtrls } from '../start_loader';
 import AuthView from './auth_view';
+
+// The session controller's code is loaded through the start's loader: tests hold it back.
+vi.mock('../start_loader', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../start_loader')>();
+  return {
+    ...real,
+    bindStartCtrls: vi.fn(real.bindStartCtrls),
+    areStartCtrlsBound: vi.fn(real.areStartCtrlsBound),
+  };
+});
+const loader = await vi.importActual<typeof import('../start_loader')>('../start_loader');
 
 const env = setUpAuthTests();
 
 afterEach(() => {
   window.history.replaceState(null, '', '/');
+  vi.mocked(bindStartCtrls).mockImplementation(loader.bindStartCtrls);
+  vi.mocked(areStartCtrlsBound).mockImplementation(loader.areStartCtrlsBound);
 });
 
 async function showAuthView() {
@@ -97,6 +111,39 @@ describe('AuthView', () => {
     await waitFor(() => expect(AuthCtrl.isLogin).toBe(true));
     await waitFor(() => expect(HiveStore.store.read('user_token_key')).not.toBeNull());
   });
+
+  it.each([
+    ['arrives', true],
+    ['cannot be fetched', false],
+  ])(
+    'a sign-in tap before the session code has come waits under the overlay until it %s',
+    async (_c, arrives) => {
+      let settle: () => void = () => undefined;
+      const gate = new Promise<void>((resolve, reject) => {
+        settle = arrives ? resolve : () => reject(new Error('offline'));
+      });
+      vi.mocked(areStartCtrlsBound).mockReturnValue(false);
+      vi.mocked(bindStartCtrls).mockImplementation(() => gate);
+      await showAuthView();
+      tick();
+      type('请输入用户名/手机号码', 'shifu001');
+      type('请输入密码', '123456');
+      login();
+      expect(await screen.findByTestId('loading-overlay')).toBeInTheDocument();
+      await new Promise((r) => setTimeout(r, 100));
+      expect(loginRequests()).toEqual([]);
+      await act(async () => settle());
+      if (arrives) {
+        await waitFor(() => expect(AuthCtrl.isLogin).toBe(true));
+        expect(loginRequests()).toEqual(['POST /auth/login/app without token']);
+      } else {
+        await expectToast('服务异常');
+        expectNoOverlay();
+        expect(loginRequests()).toEqual([]);
+        expect(field('请输入密码').value).toBe('123456');
+      }
+    },
+  );
 
   it('the tick flips on every tap; "《隐私政策》" opens the privacy page and leaves it', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);

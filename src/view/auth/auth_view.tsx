@@ -1,24 +1,29 @@
 import { Tabs } from 'antd-mobile';
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState, type CSSProperties } from 'react';
+import { createElement, useContext, useEffect, useState, type CSSProperties } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, TEXT_COLOR } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { CutOff } from '../../common/standard/cut_off';
 import { FontStandard } from '../../common/standard/font_standard';
-import { prepareEncryption } from '../../common/util/encrypt';
+import { afterNextPaint, whenIdle } from '../../common/util/after_paint';
 import { SendCodeType } from '../../common/util/enum_util';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
 import { routePush } from '../../common/util/route_utils';
 import { isAndroid } from '../../platform/device';
 import { Wechat } from '../../platform/wechat';
-import { AuthCtrl } from '../../provider/auth/auth_ctrl';
+import type { AuthCtrl } from '../../provider/auth/auth_ctrl';
 import { SendCodeAuthCtrl } from '../../provider/auth/send_code_auth';
 import { BigButton } from '../../widget/button/big_button';
 import { OpacityButton } from '../../widget/button/opacity_button';
 import { XTextButton } from '../../widget/button/text_button';
+import { LoadingDialog } from '../../common/helper/loading_dialog';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { prefetchShell } from '../root_screens';
+import { areStartCtrlsBound, bindStartCtrls } from '../start_loader';
+import { UnderSplash } from '../under_splash';
 import { AgreementWidget } from './widget/agreement_widget';
 import { AuthBackgroundWidget } from './widget/auth_background_widget';
 import { InputPasswordWidget, InputWidget, TextController } from './widget/input_widget';
@@ -45,12 +50,59 @@ async function hasWechat(): Promise<boolean> {
   return installed;
 }
 
+/**
+ * Runs a tap's work with the session controller. Its code (the network layer with it) is fetched
+ * once the screen has been drawn; a tap that comes before it has arrived waits under the overlay.
+ */
+function withAuth(use: (auth: AuthCtrl) => unknown): void {
+  const waiting = !areStartCtrlsBound();
+  if (waiting) LoadingDialog.show();
+  bindStartCtrls()
+    .then(() => import('../../provider/auth/auth_ctrl'))
+    .then(
+      ({ AuthCtrl: type }) => {
+        if (waiting) LoadingDialog.hidden();
+        void use(getFind(type));
+      },
+      (err: unknown) => {
+        if (waiting) LoadingDialog.hidden();
+        LogUtils.e('登录模块加载失败', { e: err });
+        new ShowCenterToast('服务异常');
+      },
+    );
+}
+
 const pushRegister = () =>
-  void import('./register_view').then(({ default: RegisterView }) => routePush(createElement(RegisterView)));
-const pushForgetPassword = () =>
-  void import('./forget_password_view').then(({ default: ForgetPasswordView }) =>
-    routePush(createElement(ForgetPasswordView)),
+  withAuth(() =>
+    import('./register_view').then(({ default: RegisterView }) => routePush(createElement(RegisterView))),
   );
+const pushForgetPassword = () =>
+  withAuth(() =>
+    import('./forget_password_view').then(({ default: ForgetPasswordView }) =>
+      routePush(createElement(ForgetPasswordView)),
+    ),
+  );
+
+/**
+ * Once the screen has been drawn (not while it is built under the splash): what its taps need (the
+ * session controller with the network layer, the RSA code and the key), then, when the screen is
+ * idle, the shell's code, so that a sign-in shows the shell at once.
+ */
+function usePrepareSignIn(): void {
+  const underSplash = useContext(UnderSplash);
+  useEffect(() => {
+    if (underSplash) return;
+    afterNextPaint(() => {
+      import('../../common/util/encrypt').then(
+        ({ prepareEncryption }) => prepareEncryption(),
+        () => undefined,
+      );
+      bindStartCtrls()
+        .catch((err: unknown) => LogUtils.i(`登录模块加载失败: ${String(err)}`))
+        .finally(() => whenIdle(() => void prefetchShell()));
+    });
+  }, [underSplash]);
+}
 
 const tabStyle = {
   '--active-line-color': BRAND_ORANGE,
@@ -64,26 +116,29 @@ const tabStyle = {
 
 /** The sign-in screen: user name and password, or phone and SMS code, or WeChat. */
 const AuthView = observer(function AuthView() {
-  const [auth] = useState(() => getFind(AuthCtrl));
   const [state] = useState(() => new AuthViewState());
   const [tab, setTab] = useState(0);
 
-  useEffect(prepareEncryption, []);
-  useEffect(() => {
+  usePrepareSignIn();
+  useMountEffect(() => {
     hasWechat().then(
-      (available) => state.hasWechat.set(available),
+      (available) => runInAction(() => state.hasWechat.set(available)),
       (err: unknown) => LogUtils.i(`微信检查失败: ${String(err)}`),
     );
-  }, [state]);
+  });
 
   const login = () => {
     if (!state.agreed.get()) return void new ShowCenterToast('请勾选并同意协议');
-    if (tab === 1) auth.loginByPhone(state.phone.text, state.code.text);
-    else auth.loginByUsername(state.username.text, state.password.text);
+    const [phone, code] = [state.phone.text, state.code.text];
+    const [username, password] = [state.username.text, state.password.text];
+    withAuth((auth) => {
+      if (tab === 1) auth.loginByPhone(phone, code);
+      else auth.loginByUsername(username, password);
+    });
   };
   const wechatLogin = () => {
     if (!state.agreed.get()) return void new ShowCenterToast('请勾选并同意协议');
-    void auth.wechatAuth();
+    withAuth((auth) => auth.wechatAuth());
   };
 
   return (
@@ -151,12 +206,12 @@ const AuthView = observer(function AuthView() {
               width: px(303),
               height: px(37.5),
               borderRadius: px(100),
-              background: '#22b14c',
+              background: Palette.wechatGreen,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
               flexShrink: 0,
-              ...FontStandard.font16({ color: '#ffffff' }),
+              ...FontStandard.font16({ color: Palette.white }),
             }}
           >
             {XTextButton.toImage('微信', { size: px(22), fit: 'contain' })}

@@ -6,6 +6,7 @@ import { CutOff } from '../../common/standard/cut_off';
 import { FontStandard } from '../../common/standard/font_standard';
 import { SendCodeType } from '../../common/util/enum_util';
 import { getFind } from '../../common/util/registry';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { AuthCtrl } from '../../provider/auth/auth_ctrl';
 import { BigButton } from '../../widget/button/big_button';
 import { AccountFormState } from './widget/account_form_state';
@@ -14,6 +15,7 @@ import { AccountCodeField, AccountPasswordField, AccountPhoneField } from './wid
 
 /** Sets a new login password after an SMS code; with `phone` (signed in) the phone is fixed. */
 const ForgetPasswordView = observer(function ForgetPasswordView({ phone }: { phone?: string }) {
+  const close = useCloseRoute();
   const [auth] = useState(() => getFind(AuthCtrl));
   const [form] = useState(() => new AccountFormState(phone ?? ''));
   return (
@@ -43,7 +45,7 @@ const ForgetPasswordView = observer(function ForgetPasswordView({ phone }: { pho
       <BigButton
         text="修改密码"
         color={form.complete ? BRAND_ORANGE : GREY_99}
-        onTap={() => form.submit((code, password, p) => auth.forgetPassword(code, password, p))}
+        onTap={() => form.submit((code, password, p) => auth.forgetPassword(code, password, p, close))}
       />
     </AuthBackgroundWidget>
   );

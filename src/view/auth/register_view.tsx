@@ -5,6 +5,7 @@ import { CutOff } from '../../common/standard/cut_off';
 import { simpleSub } from '../../common/helper/request_helper';
 import { SendCodeType } from '../../common/util/enum_util';
 import { getFind } from '../../common/util/registry';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { AuthCtrl } from '../../provider/auth/auth_ctrl';
 import { BigButton } from '../../widget/button/big_button';
 import { AccountFormState } from './widget/account_form_state';
@@ -14,6 +15,7 @@ import { AccountCodeField, AccountPasswordField, AccountPhoneField } from './wid
 
 /** Creates a technician account from a phone, an SMS code and a password. */
 const RegisterView = observer(function RegisterView() {
+  const close = useCloseRoute();
   const [auth] = useState(() => getFind(AuthCtrl));
   const [form] = useState(() => new AccountFormState());
   return (
@@ -30,7 +32,7 @@ const RegisterView = observer(function RegisterView() {
         text="同意协议并注册"
         color={form.complete ? BRAND_ORANGE : GREY_99}
         onTap={() =>
-          form.submit((code, password, phone) => simpleSub(() => auth.register(code, password, phone)))
+          form.submit((code, password, phone) => simpleSub(() => auth.register(code, password, phone, close)))
         }
       />
     </AuthBackgroundWidget>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, TEXT_COLOR } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { getFind } from '../../common/util/registry';
 import { CalendarCtrl } from '../../provider/order/calendar_ctrl';
@@ -17,9 +17,9 @@ export function CalendarView() {
   const [calendar] = useState(() => getFind(CalendarCtrl));
   const [tab, setTab] = useState(0);
   return (
-    <div className="page calendar-view" style={{ background: '#ffffff' }}>
+    <div className="page calendar-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '日历' })}
-      <div style={{ height: px(290), padding: `0 ${px(16)}px`, background: '#ffffff', flexShrink: 0 }}>
+      <div style={{ height: px(290), padding: `0 ${px(16)}px`, background: Palette.white, flexShrink: 0 }}>
         <TabCalendarWidget format="month" />
       </div>
       <TabStrip
@@ -27,7 +27,7 @@ export function CalendarView() {
         index={tab}
         onSelect={setTab}
         height={px(38)}
-        background="#f4f5f7"
+        background={Palette.pageGrey}
         label={FontStandard.font14({ color: TEXT_COLOR, fontWeight: 700 })}
         indicatorColor={BRAND_ORANGE}
         indicatorInset={px(70)}

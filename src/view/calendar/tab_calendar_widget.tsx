@@ -2,7 +2,7 @@ import { Badge, Calendar, type CalendarRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { px } from '../../common/standard/adapt';
-import { TEXT_COLOR } from '../../common/standard/color_standard';
+import { Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { getFind } from '../../common/util/registry';
 import { CalendarCtrl } from '../../provider/order/calendar_ctrl';
 import {
@@ -63,7 +63,9 @@ function DayMarker({ count }: { count: number }) {
   return (
     <Badge
       className="day-marker"
-      content={<span style={{ fontSize: px(10), fontWeight: 700, color: '#ffffff' }}>{String(count)}</span>}
+      content={
+        <span style={{ fontSize: px(10), fontWeight: 700, color: Palette.white }}>{String(count)}</span>
+      }
     />
   );
 }

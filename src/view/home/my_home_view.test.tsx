@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { render } from '../../test/render';
 import { runInAction } from 'mobx';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend } from '../../common/net/api/api_test_backend';
 import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
@@ -9,10 +9,10 @@ import { PushCtrl } from '../../common/util/push/push_ctrl';
 import { getBind, getClose, getFind, resetRegistryForTest } from '../../common/util/registry';
 import { navigator, offAll, setHomeFactory } from '../../common/util/route_utils';
 import { ActivityCtrl } from '../../provider/activity/activity_ctrl';
-import { session } from '../../provider/auth/session';
+import { session } from '../../common/util/session';
 import { HomeCtrl } from '../../provider/base/home_ctrl';
 import { UpgradeCtrl } from '../../provider/base/upgrade_ctrl';
-import { WaitingCtrl } from '../../provider/base/waiting_ctrl';
+import { WaitingCtrl } from '../../common/util/waiting_ctrl';
 import { CalendarCtrl } from '../../provider/order/calendar_ctrl';
 import { MemoryBoxStorage } from '../../test/memory_box_storage';
 import { LoadingHost } from '../../widget/loading/loading_host';
@@ -40,17 +40,16 @@ const HOME_COUNTS = ['/api/tavrix/order/worker/orderNum'];
 
 let calendar: CalendarCtrl;
 
-async function mountShell({ strict = false, first = true } = {}) {
+async function mountShell({ first = true } = {}) {
   const shell = () => <MyHomeView />;
   setHomeFactory(shell);
   navigator.setRoot(shell());
-  const tree = (
+  render(
     <>
       <NavigatorHost />
       <LoadingHost />
-    </>
+    </>,
   );
-  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   if (first) await screen.findByTestId('保证金专区', {}, { timeout: 10_000 });
 }
 
@@ -166,7 +165,7 @@ describe('MyHomeView', { timeout: 20_000 }, () => {
   it('starts push set-up and the version check once per entry, also under React strict mode', async () => {
     const push = vi.spyOn(PushCtrl.instance, 'init');
     const upgrade = vi.spyOn(UpgradeCtrl, 'upgrade');
-    await mountShell({ strict: true });
+    await mountShell();
     expect([push.mock.calls.length, upgrade.mock.calls.length]).toEqual([1, 1]);
     await act(async () => {
       void offAll();

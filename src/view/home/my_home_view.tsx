@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { memo, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, TEXT_COLOR } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { CutOff } from '../../common/standard/cut_off';
 import { FontStandard } from '../../common/standard/font_standard';
 import { afterNextPaint } from '../../common/util/after_paint';
 import { LogUtils } from '../../common/util/log_utils';
 import { PushCtrl } from '../../common/util/push/push_ctrl';
 import { getFind } from '../../common/util/registry';
-import { session } from '../../provider/auth/session';
+import { session } from '../../common/util/session';
 import { HomeCtrl, type TabModel } from '../../provider/base/home_ctrl';
 import { UpgradeCtrl } from '../../provider/base/upgrade_ctrl';
 import { UnderSplash } from '../under_splash';
@@ -113,7 +113,7 @@ const MyHomeView = observer(function MyHomeView() {
   const current = titles.includes(home.currentTab) ? home.currentTab : (titles[0] ?? '');
   opened.add(current);
   return (
-    <div className="page my-home-view" style={{ background: '#ffffff' }}>
+    <div className="page my-home-view" style={{ background: Palette.white }}>
       <div className="tab-pages">
         {titles.map((title) => {
           const tab = tabs.get(title);
@@ -125,7 +125,7 @@ const MyHomeView = observer(function MyHomeView() {
           );
         })}
       </div>
-      <PaddingBottomAppBar elevation={2} color="#ffffff">
+      <PaddingBottomAppBar elevation={2} color={Palette.white}>
         <div className="tab-bar" role="tablist">
           {titles.map((title) => {
             const tab = tabs.get(title);

@@ -2,6 +2,7 @@ import { SafeArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { px } from '../../common/standard/adapt';
+import { Palette } from '../../common/standard/color_standard';
 import { getFind } from '../../common/util/registry';
 import { ActivityCtrl } from '../../provider/activity/activity_ctrl';
 import { HomeCtrl } from '../../provider/base/home_ctrl';
@@ -13,7 +14,7 @@ import { OtherMessage } from './widget/other_message';
 import { TextOtherWidget } from './widget/text_other_widget';
 import './one_view.css';
 
-const band = <div className="grey-band" style={{ height: 8, background: '#f5f6f8' }} />;
+const band = <div className="grey-band" style={{ height: 8, background: Palette.bandGrey }} />;
 
 function OneViewBody() {
   const [activity] = useState(() => getFind(ActivityCtrl));
@@ -38,7 +39,7 @@ function OneViewBody() {
 const OneView = observer(function OneView() {
   const shown = getFind(HomeCtrl).currentTab === '首页';
   return (
-    <div className="page one-view" style={{ background: '#ffffff' }}>
+    <div className="page one-view" style={{ background: Palette.white }}>
       <SafeArea position="top" />
       {shown && <OneViewBody />}
     </div>

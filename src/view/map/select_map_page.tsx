@@ -1,11 +1,12 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useRef, useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { GpsUtil } from '../../common/util/gps_util';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect, useMountState, type MountWork } from '../../common/util/mount_state';
 import { getFind, getIsRegistered } from '../../common/util/registry';
 import { routePush, useCloseRoute, useWillPop } from '../../common/util/route_utils';
 import { ApiAddAddressModel } from '../../data/model/address_model';
@@ -20,6 +21,7 @@ import { BigButton } from '../../widget/button/big_button';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { AddressBottomWidget, type PlaceChoice } from './widget/address_bottom_widget';
 import { MapWidget } from './widget/map_widget';
+import { jsonForLog } from '../../common/net/log_mask';
 
 const round5 = (n: number) => Number(n.toFixed(5));
 
@@ -31,15 +33,38 @@ const toBd09 = (l: LocationModel): MapPoint => {
 let nextMapId = 1;
 
 /** The picker's own state: the places, the ticked one and the last centre the map reported. */
-class SelectMapState implements PlaceChoice {
+class SelectMapState implements PlaceChoice, MountWork {
   places: LocationDataModel[] = [];
   chosen: LocationDataModel | null = null;
   lastCenter: MapPoint | null = null;
   mapReady = false;
   readonly mapId = `select-map-${nextMapId++}`;
+  private gone = false;
+  private later: ReturnType<typeof setTimeout> | undefined;
 
-  constructor() {
-    makeAutoObservable(this, { places: observableRef, chosen: observableRef, lastCenter: observableRef });
+  constructor(private readonly ctrl: AddressCtrl) {
+    makeAutoObservable<SelectMapState, 'ctrl' | 'gone' | 'later'>(this, {
+      places: observableRef,
+      chosen: observableRef,
+      lastCenter: observableRef,
+      ctrl: false,
+      gone: false,
+      later: false,
+    });
+  }
+
+  /** A fix and the map moved to it; 2 s later the map goes to the device location once more; the first lookup. */
+  start(): void {
+    const ctrl = this.ctrl;
+    void ctrl.getMyLocation().then(() => this.toLocation(ctrl.myLocation));
+    this.later = setTimeout(() => this.toLocation(ctrl.myLocation), 2000);
+    const bd = toBd09(ctrl.myLocation);
+    this.lookUp(bd.latitude, bd.longitude);
+  }
+
+  dispose(): void {
+    this.gone = true;
+    clearTimeout(this.later);
   }
 
   choose(place: LocationDataModel): void {
@@ -54,6 +79,7 @@ class SelectMapState implements PlaceChoice {
         text !== undefined && text !== ''
           ? await AddressApiCtrl.getLocationSearch(text, latitude, longitude, page ?? 0)
           : await AddressApiCtrl.getLocationDataList(latitude, longitude, { page: page ?? 0 });
+      if (this.gone) return;
       runInAction(() => {
         this.places = !page ? found : [...this.places, ...found];
       });
@@ -62,14 +88,15 @@ class SelectMapState implements PlaceChoice {
 
   /** Moves the map to a GCJ-02 location; before the map exists nothing happens. */
   toLocation(location: LocationModel): void {
-    if (!this.mapReady) return;
+    if (!this.mapReady || this.gone) return;
     void BaiduMapView.setCenter({ id: this.mapId, center: toBd09(location), animateMs: 200 });
   }
 }
 
 function MapView({ state, start }: { state: SelectMapState; start: LocationModel }) {
   const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // The map is made once; later centres go through setCenter.
+  useMountEffect(() => {
     const element = host.current;
     if (!element) return undefined;
     let removed = false;
@@ -99,7 +126,7 @@ function MapView({ state, start }: { state: SelectMapState; start: LocationModel
       const handle = await BaiduMapView.addListener('regionDidChange', (change) => {
         if (change.id !== state.mapId) return;
         LogUtils.i(
-          `地图区域改变完成后会调用此接口2\n mapStatus = ${JSON.stringify(change.center)}\n reason = ${change.reason}`,
+          `地图区域改变完成后会调用此接口2\n mapStatus = ${jsonForLog(change.center)}\n reason = ${change.reason}`,
         );
         runInAction(() => (state.lastCenter = change.center));
         state.lookUp(change.center.latitude, change.center.longitude);
@@ -113,16 +140,14 @@ function MapView({ state, start }: { state: SelectMapState; start: LocationModel
       void stopListening?.();
       void BaiduMapView.destroyMap({ id: state.mapId });
     };
-    // The map is made once; later centres go through setCenter.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
+  });
   return <div ref={host} className="map-view" style={{ position: 'absolute', inset: 0 }} />;
 }
 
 /** The page "常驻地址": the resident address picked on the map. */
 const SelectMapPage = observer(function SelectMapPage({ isInit = false }: { isInit?: boolean }) {
   const [ctrl] = useState(() => AddressCtrl.find());
-  const [state] = useState(() => new SelectMapState());
+  const state = useMountState(() => new SelectMapState(ctrl));
   const [start] = useState(() => ctrl.myLocation);
   const close = useCloseRoute();
   useWillPop(() => {
@@ -130,20 +155,6 @@ const SelectMapPage = observer(function SelectMapPage({ isInit = false }: { isIn
     ctrl.dispose();
     return true;
   });
-
-  useEffect(() => {
-    let gone = false;
-    void ctrl.getMyLocation().then(() => {
-      if (!gone) state.toLocation(ctrl.myLocation);
-    });
-    const later = setTimeout(() => state.toLocation(ctrl.myLocation), 2000);
-    const bd = toBd09(ctrl.myLocation);
-    state.lookUp(bd.latitude, bd.longitude);
-    return () => {
-      gone = true;
-      clearTimeout(later);
-    };
-  }, [ctrl, state]);
 
   const search = (text: string, page?: number) => {
     LogUtils.i('调用搜索');
@@ -186,7 +197,7 @@ const SelectMapPage = observer(function SelectMapPage({ isInit = false }: { isIn
   };
 
   return (
-    <div className="page" style={{ background: '#ffffff', display: 'flex', flexDirection: 'column' }}>
+    <div className="page" style={{ background: Palette.white, display: 'flex', flexDirection: 'column' }}>
       {xAppBar({ title: '常驻地址', bgColor: BRAND_ORANGE })}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 4, minHeight: 0, position: 'relative' }}>
@@ -200,7 +211,7 @@ const SelectMapPage = observer(function SelectMapPage({ isInit = false }: { isIn
         </div>
       </div>
       <PaddingBottomAppBar>
-        <BigButton color={BRAND_ORANGE} textColor="#ffffff" text="确定" onTap={subData} />
+        <BigButton color={BRAND_ORANGE} textColor={Palette.white} text="确定" onTap={subData} />
       </PaddingBottomAppBar>
     </div>
   );

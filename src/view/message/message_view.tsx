@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { BoardEnum } from '../../common/util/enum_util';
+import { useMountEffect } from '../../common/util/mount_state';
 import { xAppBar } from '../../widget/base/app_bar';
 import { TitleWidget } from '../../widget/base/title_widget';
 import { BoardState } from '../activities/board_state';
@@ -12,11 +13,11 @@ export { MESSAGE_HELP_KEY } from '../activities/board_state';
 /** The "消息" tab: the help centre, its stored subjects first; it loads once while the shell lives. */
 function MessageView() {
   const [state] = useState(() => new BoardState(BoardEnum.WORKER_HELP, true));
-  useEffect(() => {
+  useMountEffect(() => {
     state.load();
-  }, [state]);
+  });
   return (
-    <div className="page message-view" style={{ background: '#ffffff' }}>
+    <div className="page message-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '我的消息', bgColor: BRAND_ORANGE, leading: <div /> })}
       <div
         className="message-scroll"

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { PinPayPasswordEnum } from '../../common/util/enum_util';
 import { getFind, getIsRegistered } from '../../common/util/registry';
 import { routePush } from '../../common/util/route_utils';
@@ -25,9 +25,9 @@ function openPayPassword(): void {
 /** "密码管理": the login password and the pay password. */
 export default function KeyManageView() {
   return (
-    <div className="page key-manage-view" style={{ background: '#f4f5f7' }}>
+    <div className="page key-manage-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '密码管理', bgColor: BRAND_ORANGE })}
-      <div style={{ background: '#ffffff', padding: `0 ${px(16)}px` }}>
+      <div style={{ background: Palette.white, padding: `0 ${px(16)}px` }}>
         <NextTable title="登陆密码" height={px(50)} onTap={openLoginPassword} />
         <DividerWidget />
         <NextTable title="支付密码" height={px(50)} onTap={openPayPassword} />

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { render } from '../../test/render';
 import { describe, expect, it } from 'vitest';
 import { getFind, getIsRegistered } from '../../common/util/registry';
 import { navigator, pop } from '../../common/util/route_utils';
@@ -51,11 +51,7 @@ describe('MineInfoView', { timeout: 20_000 }, () => {
     await waitFor(() => expect(AddressCtrl.find().myAddress).not.toBeNull());
     // The page reads its values when it is built: build it again now that the address is in.
     cleanup();
-    render(
-      <StrictMode>
-        <MineInfoView />
-      </StrictMode>,
-    );
+    render(<MineInfoView />);
     expect(home.detail).toBe('科技园南区高新南七道18号');
     expect(rightOf('常驻地址')).toBe(home.detail);
   });

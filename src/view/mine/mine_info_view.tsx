@@ -1,6 +1,6 @@
 import { Fragment, useReducer } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { getFind } from '../../common/util/registry';
 import { routePush } from '../../common/util/route_utils';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
@@ -73,7 +73,7 @@ export default function MineInfoView() {
   ];
 
   return (
-    <div className="page mine-info-view" style={{ background: '#ffffff' }}>
+    <div className="page mine-info-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '我的信息', bgColor: BRAND_ORANGE })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ padding: `0 ${px(16)}px` }}>

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { render } from '../../test/render';
+import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { CallPhoneUtil } from '../../common/util/call_phone_util';
 import { getFind, getIsRegistered } from '../../common/util/registry';
@@ -50,7 +52,7 @@ describe('MineView', { timeout: 20_000 }, () => {
     expect(await screen.findByText('张师傅')).toBeVisible();
     expect(screen.getByText('用户已认证')).toBeVisible();
     act(() => {
-      info.isCertified = false;
+      runInAction(() => (info.isCertified = false));
     });
     expect(screen.getByText('用户未认证')).toBeVisible();
   });

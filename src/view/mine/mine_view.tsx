@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, type ComponentType } from 'react';
 import { Adapt, px } from '../../common/standard/adapt';
+import { Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { simpleSub } from '../../common/helper/request_helper';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../common/config';
 import { CallPhoneUtil } from '../../common/util/call_phone_util';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind, getIsRegistered } from '../../common/util/registry';
@@ -108,7 +109,7 @@ function GroupBox({ entries }: { entries: _ButtonBox[] }) {
       className="mine-group"
       style={{
         margin: `${px(12)}px ${px(12)}px 0`,
-        background: '#ffffff',
+        background: Palette.white,
         borderRadius: px(12),
         display: 'flex',
         flexWrap: 'wrap',
@@ -148,11 +149,11 @@ const Header = observer(function Header() {
     >
       <AvatarCircle avatar={user?.avatarPath} size={px(64)} />
       <div style={{ marginLeft: px(14), minWidth: 0 }}>
-        <div style={FontStandard.font18({ color: '#ffffff', fontWeight: 600 })}>
+        <div style={FontStandard.font18({ color: Palette.white, fontWeight: 600 })}>
           {user ? user.nickName : '用户信息加载错误'}
         </div>
         <div style={{ height: px(6) }} />
-        <div style={FontStandard.font14({ color: '#ffffff' })}>
+        <div style={FontStandard.font14({ color: Palette.white })}>
           {info?.isCertified === true ? '用户已认证' : '用户未认证'}
         </div>
       </div>
@@ -164,7 +165,7 @@ function GearIcon({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <path
-        fill="#ffffff"
+        fill={Palette.white}
         d="M19.4 13a7.5 7.5 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.3 7.3 0 0 0-1.7-1L15 3h-4l-.4 2.9a7.3 7.3 0 0 0-1.7 1l-2.5-1-2 3.5L6.6 11a7.5 7.5 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1a7.3 7.3 0 0 0 1.7 1L11 21h4l.4-2.9a7.3 7.3 0 0 0 1.7-1l2.5 1 2-3.5zM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7z"
         transform="translate(-1 0)"
       />
@@ -177,7 +178,7 @@ const MineView = function MineView() {
   return (
     <div
       className="page mine-view"
-      style={{ background: '#f5f5f5', position: 'relative', overflowY: 'auto' }}
+      style={{ background: Palette.appGrey, position: 'relative', overflowY: 'auto' }}
     >
       <MimeBackWidget />
       <div style={{ position: 'relative' }}>

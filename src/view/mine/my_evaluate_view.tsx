@@ -2,9 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Api } from '../../common/net/api/api';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
-import { encodeJson } from '../../common/util/json_codec';
-import { maskForLog } from '../../common/net/log_mask';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
+import { jsonForLog } from '../../common/net/log_mask';
 import { LogUtils } from '../../common/util/log_utils';
 import { xAppBar } from '../../widget/base/app_bar';
 import { SmartBuilder } from '../../widget/refresher/smart_builder';
@@ -23,7 +22,7 @@ class _MyCardListState {
   getData = async (page: number | null): Promise<void> => {
     runInAction(() => (this.loading = true));
     const data = await Api.mime.getMyEvaluate(page);
-    LogUtils.i(`评价数据: ${encodeJson(maskForLog(data, 'reply'))}`);
+    LogUtils.i(`评价数据: ${jsonForLog(data)}`);
     runInAction(() => (this.loading = false));
   };
 
@@ -46,7 +45,7 @@ const MyCardList = observer(function MyCardList() {
 /** "我的评价": the technician's evaluations. */
 export default function MyEvaluateView() {
   return (
-    <div className="page my-evaluate-view" style={{ background: '#f4f5f7' }}>
+    <div className="page my-evaluate-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '我的评价', bgColor: BRAND_ORANGE })}
       <MyCardList />
     </div>

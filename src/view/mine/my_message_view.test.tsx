@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { render } from '../../test/render';
 import { describe, expect, it, vi } from 'vitest';
 import { ImageUtils } from '../../common/util/image_utils';
 import { getIsRegistered } from '../../common/util/registry';
-import { UploadUtil } from '../../common/util/upload/upload_util';
+import { UploadUtil } from '../../provider/upload/upload_util';
 import { UploadFileModel } from '../../data/model/upload_file_model';
 import { AddressCtrl } from '../../provider/address/address_ctrl';
 import { expectToast, routeNames, setUpAuthTests } from '../../provider/auth/auth_test_support';
@@ -44,11 +44,7 @@ describe('MyMessageView', { timeout: 20_000 }, () => {
     await waitFor(() => expect(AddressCtrl.find().myAddress).not.toBeNull());
     // The page reads its values when it is built: build it again now that the address is in.
     cleanup();
-    render(
-      <StrictMode>
-        <MyMessageView />
-      </StrictMode>,
-    );
+    render(<MyMessageView />);
     await waitFor(() => expect(rightOf('常驻地址')).toBe('广东省深圳市南山区科技园南区高新南七道18号'));
   });
 

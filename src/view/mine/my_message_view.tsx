@@ -1,8 +1,9 @@
-import { Fragment, useEffect, useReducer } from 'react';
+import { Fragment, useReducer } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { serviceTypeMap } from '../../common/util/enum_util';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
 import { routePush } from '../../common/util/route_utils';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
@@ -25,9 +26,9 @@ export default function MyMessageView() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const info = getFind(UserInfoCtrl);
 
-  useEffect(() => {
+  useMountEffect(() => {
     UserInfoCtrl.getMyUserInfo().then(rebuild, () => undefined);
-  }, []);
+  });
 
   // A failed reload leaves the page as it was, without a message.
   const then = (steps: () => Promise<unknown>) => void steps().then(rebuild, () => undefined);
@@ -83,7 +84,7 @@ export default function MyMessageView() {
   ];
 
   return (
-    <div className="page my-message-view" style={{ background: '#ffffff' }}>
+    <div className="page my-message-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '我的资料', bgColor: BRAND_ORANGE })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {rows.map(([label, value], i) =>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { useMountEffect } from '../../common/util/mount_state';
 import { getFind, getIsRegistered } from '../../common/util/registry';
 import { navigator, routePush } from '../../common/util/route_utils';
 import { AddressCtrl } from '../../provider/address/address_ctrl';
@@ -15,10 +15,11 @@ const viewer = vi.hoisted(() => ({ pages: 2, urls: [] as string[] }));
 vi.mock('./widget/pdf_viewer_widget', async (original) => {
   const real = await original<typeof import('./widget/pdf_viewer_widget')>();
   function FakeViewer({ url, controller }: { url: string; controller: PdfViewerController }) {
-    useEffect(() => {
+    // Like the real viewer: one document per mount.
+    useMountEffect(() => {
       viewer.urls.push(url);
       controller.set(1, viewer.pages);
-    }, [url, controller]);
+    });
     return (
       <button type="button" onClick={() => controller.set(controller.currentPage + 1, viewer.pages)}>
         下一页

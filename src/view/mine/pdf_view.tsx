@@ -5,9 +5,10 @@ import { useEffect, useRef, useState, type FocusEvent } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
 import { CheckCircleSolidIcon, CircleIcon } from '../../widget/base/check_icons';
@@ -164,7 +165,7 @@ const CodeRow = observer(function CodeRow({ state }: { state: _PdfViewState }) {
           alignItems: 'center',
           padding: `0 ${px(12)}px`,
           borderRadius: px(20),
-          background: '#f4f5f7',
+          background: Palette.pageGrey,
         }}
       >
         {field('main')}
@@ -178,7 +179,7 @@ const CodeRow = observer(function CodeRow({ state }: { state: _PdfViewState }) {
           background: BRAND_ORANGE,
           display: 'flex',
           alignItems: 'center',
-          ...FontStandard.font14({ color: '#ffffff' }),
+          ...FontStandard.font14({ color: Palette.white }),
         }}
       >
         发起签约
@@ -198,7 +199,7 @@ const CodeRow = observer(function CodeRow({ state }: { state: _PdfViewState }) {
             alignItems: 'center',
             gap: px(10),
             padding: `0 ${px(12)}px`,
-            background: '#f4f5f7',
+            background: Palette.pageGrey,
             borderTop: '1px solid #e0e0e0',
           }}
         >
@@ -239,22 +240,22 @@ function useKeyboardInset(active: boolean): number {
 /** "用户签约": the contract read to its last page, agreed to and signed with the code sent by SMS. */
 const PdfView = observer(function PdfView() {
   const [state] = useState(() => new _PdfViewState());
-  useEffect(() => {
+  useMountEffect(() => {
     state.load().catch((e: unknown) => LogUtils.i(`合同地址加载失败: ${String(e)}`));
-  }, [state]);
+  });
   const cancel = () =>
     new ShowCenterDialog(() => void offAll(), {
       title: '是否退出用户签约',
       content: '师傅需要完成签约后才可以提现',
     });
   return (
-    <div className="page pdf-view" style={{ background: '#ffffff' }}>
+    <div className="page pdf-view" style={{ background: Palette.white }}>
       {xAppBar({
         title: '用户签约',
         bgColor: BRAND_ORANGE,
         leading: <div />,
         actions: (
-          <OpacityButton onTap={cancel} style={FontStandard.font14({ color: '#ffffff' })}>
+          <OpacityButton onTap={cancel} style={FontStandard.font14({ color: Palette.white })}>
             取消
           </OpacityButton>
         ),
@@ -263,7 +264,7 @@ const PdfView = observer(function PdfView() {
         {state.url === null ? (
           <EmptyView loading={state.loadingFlag} />
         ) : (
-          <PdfViewerWidget url={state.url} controller={state.viewer} />
+          <PdfViewerWidget key={state.url} url={state.url} controller={state.viewer} />
         )}
       </div>
       <div

@@ -28,7 +28,10 @@ export const openServiceType = async () => {
   return routePush(createElement(ServiceTypeView, { isInit: false }));
 };
 /** "我的钱包" behind its gate. */
-export const openMyWallet = () => import('../wallet/wallet_routes').then((w) => w.openMyWallet());
+export const openMyWallet = async () => {
+  const { default: MyWalletView } = await import('../wallet/my_wallet_view');
+  return routePush(createElement(MyWalletView));
+};
 /** "诚信保证金": the deposit page. */
 export const openBail = () =>
   import('../wallet/bail_view').then(({ default: BailView }) => routePush(createElement(BailView)));

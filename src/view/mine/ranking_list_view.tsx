@@ -4,7 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_65, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_65, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useRoutePresence } from '../../common/util/navigator_host';
 import { navigator, useCloseRoute } from '../../common/util/route_utils';
@@ -111,9 +111,9 @@ const SelectTimeWidget = observer(function SelectTimeWidget({ state }: { state: 
             style={{
               padding: `${px(4)}px ${px(16)}px`,
               borderRadius: px(14),
-              background: area === i ? '#ffffff' : 'transparent',
+              background: area === i ? Palette.white : 'transparent',
               cursor: 'pointer',
-              ...FontStandard.font14({ color: area === i ? BRAND_ORANGE : '#ffffff' }),
+              ...FontStandard.font14({ color: area === i ? BRAND_ORANGE : Palette.white }),
             }}
           >
             {label}
@@ -127,12 +127,12 @@ const SelectTimeWidget = observer(function SelectTimeWidget({ state }: { state: 
           display: 'flex',
           alignItems: 'center',
           gap: px(4),
-          ...FontStandard.font14({ color: '#ffffff' }),
+          ...FontStandard.font14({ color: Palette.white }),
         }}
       >
         {dayjs(state.time).format('YYYY年MM月')}
         <svg width={px(14)} height={px(14)} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M5 9l7 7 7-7" fill="none" stroke="#ffffff" strokeWidth="2.5" strokeLinecap="round" />
+          <path d="M5 9l7 7 7-7" fill="none" stroke={Palette.white} strokeWidth="2.5" strokeLinecap="round" />
         </svg>
       </OpacityButton>
     </div>
@@ -165,7 +165,7 @@ function RankingMyInfoWidget() {
         gap: px(12),
         padding: px(16),
         borderRadius: px(12),
-        background: '#ffffff',
+        background: Palette.white,
       }}
     >
       <AvatarCircle avatar={PLACEHOLDER.avatar} size={px(54)} />
@@ -232,7 +232,7 @@ function RankingTableWidget() {
     <div
       className="ranking-table"
       data-key="rank_table_key"
-      style={{ marginTop: px(12), borderRadius: px(12), background: '#ffffff' }}
+      style={{ marginTop: px(12), borderRadius: px(12), background: Palette.white }}
     >
       <div
         className="rank-sticky"
@@ -240,7 +240,7 @@ function RankingTableWidget() {
           position: 'sticky',
           top: 0,
           zIndex: 1,
-          background: '#ffffff',
+          background: Palette.white,
           borderRadius: `${px(12)}px ${px(12)}px 0 0`,
         }}
       >
@@ -263,11 +263,13 @@ function RankingTableWidget() {
 const RankingListView = observer(function RankingListView() {
   const [state] = useState(() => new _RankingListViewState());
   return (
-    <div className="page ranking-list-view" style={{ background: '#f4f5f7' }}>
+    <div className="page ranking-list-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({
         title: '月度排行榜',
         bgColor: BRAND_ORANGE,
-        actions: <OpacityButton style={FontStandard.font14({ color: '#ffffff' })}>了解更多</OpacityButton>,
+        actions: (
+          <OpacityButton style={FontStandard.font14({ color: Palette.white })}>了解更多</OpacityButton>
+        ),
       })}
       <div
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
@@ -292,8 +294,8 @@ const RankingListView = observer(function RankingListView() {
             className="ranking-tabs"
             style={{
               '--title-font-size': `${px(15)}px`,
-              '--active-title-color': '#ffffff',
-              '--active-line-color': '#ffffff',
+              '--active-title-color': Palette.white,
+              '--active-line-color': Palette.white,
               '--content-padding': '0',
               color: 'rgba(255, 255, 255, 0.75)',
             }}

@@ -1,14 +1,14 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Api } from '../../common/net/api/api';
-import { maskForLog } from '../../common/net/log_mask';
+import { jsonForLog } from '../../common/net/log_mask';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
-import { encodeJson } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { getMobile } from '../../common/util/tools';
 import { RealNameModel } from '../../data/model/user_info_model';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -34,7 +34,7 @@ class _RealNameInfoViewState {
         this.loading = false;
       });
       // The name and the identity number are masked in the log.
-      LogUtils.i(`实名认证信息: ${encodeJson(maskForLog(data, 'reply'))}`);
+      LogUtils.i(`实名认证信息: ${jsonForLog(data)}`);
     });
   }
 
@@ -58,10 +58,10 @@ function Row({ label, value }: { label: string; value: string }) {
 /** "实名信息": the verified identity, read-only. */
 const RealNameInfoView = observer(function RealNameInfoView() {
   const [state] = useState(() => new _RealNameInfoViewState());
-  useEffect(() => state.load(), [state]);
+  useMountEffect(() => state.load());
   const identity = state.realName;
   return (
-    <div className="page real-name-info-view" style={{ background: '#ffffff' }}>
+    <div className="page real-name-info-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '实名信息', bgColor: BRAND_ORANGE })}
       {identity === null ? (
         <EmptyView loading={state.loadingFlag} />

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FACEID_TEST_SECRET_ID, FACEID_TEST_SECRET_KEY } from '../../../server/lib/tc3';
-import { FaceIdConfig } from '../../config';
+import { FaceIdConfig } from '../../common/config';
 import { ImageUtils } from '../../common/util/image_utils';
 import { getFind, getIsRegistered } from '../../common/util/registry';
 import { navigator, pop, routePush } from '../../common/util/route_utils';

@@ -5,16 +5,16 @@ import { Api } from '../../common/net/api/api';
 import type { Id } from '../../common/net/api/order_api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_65, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_65, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { ImageUtils } from '../../common/util/image_utils';
-import { encodeJson } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind } from '../../common/util/registry';
-import { offAll, pop, routePush } from '../../common/util/route_utils';
+import { offAll, routePush, useCloseRoute } from '../../common/util/route_utils';
 import { RealNameApi } from '../../common/util/tencent/real_name_api';
 import type { TenResultModel } from '../../common/util/tencent/ten_result_model';
-import { UploadUtil } from '../../common/util/upload/upload_util';
+import { usePickedFiles } from '../../common/util/upload/picked_files';
+import { UploadUtil } from '../../provider/upload/upload_util';
 import type { UploadFileModel } from '../../data/model/upload_file_model';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -28,6 +28,7 @@ import { NetImage } from '../../widget/image/net_image';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { TextController } from '../auth/widget/input_widget';
+import { jsonForLog } from '../../common/net/log_mask';
 
 type PhotoSlot = 'portrait' | 'emblem' | 'holding';
 
@@ -110,7 +111,7 @@ async function save(input: Submission): Promise<void> {
     input.name,
     workerId,
   );
-  LogUtils.i(`实名认证接口返回数据: ${encodeJson(reply ?? null)}`);
+  LogUtils.i(`实名认证接口返回数据: ${jsonForLog(reply ?? null)}`);
   UserInfoCtrl.getMyUserInfo().catch((e: unknown) => LogUtils.i(`用户信息加载失败: ${String(e)}`));
   if (!UserInfoCtrl.isContract) {
     const { default: PdfView } = await import('./pdf_view');
@@ -146,7 +147,7 @@ function CameraMark({ size }: { size: number }) {
       <circle cx="24" cy="24" r="24" fill={BRAND_ORANGE} opacity="0.9" />
       <path
         d="M15 18h4l2-3h6l2 3h4a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H15a2 2 0 0 1-2-2V20a2 2 0 0 1 2-2z"
-        fill="#fff"
+        fill={Palette.white}
       />
       <circle cx="24" cy="25" r="4.5" fill={BRAND_ORANGE} />
     </svg>
@@ -168,9 +169,12 @@ const Slot = observer(function Slot({
 }) {
   const path = state[slot];
   const height = (width * 100) / 160;
+  const keep = usePickedFiles();
   const pick = async () => {
     const file = await ImageUtils.selectImage();
-    if (file) state.setPhoto(slot, file.path);
+    if (!file) return;
+    keep(file.path);
+    state.setPhoto(slot, file.path);
   };
   return (
     <div style={{ width, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -184,7 +188,7 @@ const Slot = observer(function Slot({
           position: 'relative',
           borderRadius: px(8),
           overflow: 'hidden',
-          background: '#fff4ea',
+          background: Palette.noticeOrange,
         }}
       >
         {path ? (
@@ -233,22 +237,23 @@ function Section({ children }: { children: ReactNode }) {
 
 /** The real-name page "实名认证"; with `isInit` a step of the first-run chain. */
 export default function RealNameView({ isInit }: { isInit: boolean }) {
+  const close = useCloseRoute();
   const [state] = useState(() => new _RealNameViewState());
   const cancel = () =>
     // In the first-run chain, cancelling returns to a fresh root page.
-    new ShowCenterDialog(() => void (isInit ? offAll() : pop()), {
+    new ShowCenterDialog(() => void (isInit ? offAll() : close()), {
       title: '取消实名认证',
       content: '是否取消实名认证并退出',
     });
   const half = px(160);
   return (
-    <div className="page real-name-view" style={{ background: '#ffffff' }}>
+    <div className="page real-name-view" style={{ background: Palette.white }}>
       {xAppBar({
         title: '实名认证',
         bgColor: BRAND_ORANGE,
         leading: <div />,
         actions: (
-          <OpacityButton onTap={cancel} style={FontStandard.font14({ color: '#ffffff' })}>
+          <OpacityButton onTap={cancel} style={FontStandard.font14({ color: Palette.white })}>
             取消
           </OpacityButton>
         ),

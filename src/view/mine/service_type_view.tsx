@@ -4,12 +4,12 @@ import { createElement, Fragment } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_65 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_65, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { serviceTypeMap, type ServiceType } from '../../common/util/enum_util';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind } from '../../common/util/registry';
-import { offAll, pop, routePush, useWillPop } from '../../common/util/route_utils';
+import { offAll, routePush, useCloseRoute, useWillPop } from '../../common/util/route_utils';
 import { AddressCtrl } from '../../provider/address/address_ctrl';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -20,8 +20,8 @@ import { DividerWidget } from '../../widget/other/divider_widget';
 import { NextTable } from '../../widget/table/next_table';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 
-/** After the types are saved: on to what the profile still lacks. */
-async function nextAfterTypes(isInit: boolean): Promise<void> {
+/** After the types are saved: on to what the profile still lacks; `closePage` closes this page. */
+async function nextAfterTypes(isInit: boolean, closePage: () => boolean): Promise<void> {
   const info = getFind(UserInfoCtrl);
   if (AddressCtrl.find().myAddress === null) {
     const { default: SelectMapPage } = await import('../map/select_map_page');
@@ -30,7 +30,8 @@ async function nextAfterTypes(isInit: boolean): Promise<void> {
     const { default: SelectCityView } = await import('../address/select_city_view');
     void routePush(createElement(SelectCityView, { isInit: true }));
   } else if (info.isCertified === true) {
-    void (isInit ? offAll() : pop());
+    if (isInit) void offAll();
+    else closePage();
   } else {
     const { default: RealNameView } = await import('./real_name_view');
     void routePush(createElement(RealNameView, { isInit: true }));
@@ -41,6 +42,7 @@ async function nextAfterTypes(isInit: boolean): Promise<void> {
 const ServiceTypeView = observer(function ServiceTypeView({ isInit = false }: { isInit?: boolean }) {
   const info = getFind(UserInfoCtrl);
   const selection = info.serviceTypes;
+  const close = useCloseRoute();
   useWillPop(() => !isInit);
 
   const toggle = (type: ServiceType) =>
@@ -60,13 +62,13 @@ const ServiceTypeView = observer(function ServiceTypeView({ isInit = false }: { 
       await Api.setting.selectServiceType(chosen);
       new ShowCenterToast('提交成功');
       UserInfoCtrl.getMyServiceType().catch((err: unknown) => LogUtils.i(`服务类型加载失败: ${String(err)}`));
-      await nextAfterTypes(isInit);
+      await nextAfterTypes(isInit, close);
     });
   };
 
   const entries = [...serviceTypeMap.entries()];
   return (
-    <div className="page" style={{ background: '#f5f5f5', display: 'flex', flexDirection: 'column' }}>
+    <div className="page" style={{ background: Palette.appGrey, display: 'flex', flexDirection: 'column' }}>
       {xAppBar({ title: '服务类型', bgColor: BRAND_ORANGE, leading: isInit ? <div /> : undefined })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div
@@ -79,7 +81,7 @@ const ServiceTypeView = observer(function ServiceTypeView({ isInit = false }: { 
         >
           请选择你能提供的服务类型，服务类型支持多选，平台将根据您所选类型推送订单
         </div>
-        <div style={{ background: '#ffffff', padding: `0 ${px(16)}px` }}>
+        <div style={{ background: Palette.white, padding: `0 ${px(16)}px` }}>
           {entries.map(([type, text], i) => (
             <Fragment key={type}>
               <NextTable

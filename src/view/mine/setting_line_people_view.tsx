@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { GREY_99 } from '../../common/standard/color_standard';
+import { GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
-import { pop } from '../../common/util/route_utils';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import type { TextController } from '../auth/widget/input_widget';
@@ -18,6 +18,7 @@ const SettingLinePeopleView = observer(function SettingLinePeopleView({
   phone?: string | null;
   controller: TextController;
 }) {
+  const close = useCloseRoute();
   const submit = () => {
     if (controller.text.length <= 10) {
       new ShowCenterToast('请输入正确的手机号码');
@@ -26,12 +27,12 @@ const SettingLinePeopleView = observer(function SettingLinePeopleView({
     simpleSub(async () => {
       await Api.setting.setLinePeople(controller.text);
       new ShowCenterToast('设置成功');
-      await pop();
+      close();
     });
   };
   return (
     <EditorFrame title="紧急联系电话" onSubmit={submit}>
-      <div style={{ background: '#ffffff', padding: `0 ${px(16)}px` }}>
+      <div style={{ background: Palette.white, padding: `0 ${px(16)}px` }}>
         <div style={{ height: px(48), display: 'flex', alignItems: 'center', ...FontStandard.font14() }}>
           手机号
         </div>

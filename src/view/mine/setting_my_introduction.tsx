@@ -3,8 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
+import { Palette } from '../../common/standard/color_standard';
 import { getFind, getIsRegistered } from '../../common/util/registry';
-import { pop } from '../../common/util/route_utils';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import type { TextController } from '../auth/widget/input_widget';
@@ -16,6 +17,7 @@ const SettingMyIntroduction = observer(function SettingMyIntroduction({
 }: {
   controller: TextController;
 }) {
+  const close = useCloseRoute();
   const onRecord = getIsRegistered(UserInfoCtrl) ? getFind(UserInfoCtrl).introduction : null;
   const submit = () => {
     if (controller.text === '') {
@@ -25,7 +27,7 @@ const SettingMyIntroduction = observer(function SettingMyIntroduction({
     simpleSub(async () => {
       await Api.setting.setIntroduction(controller.text);
       new ShowCenterToast('修改成功');
-      await pop();
+      close();
     });
   };
   return (
@@ -34,7 +36,7 @@ const SettingMyIntroduction = observer(function SettingMyIntroduction({
         style={{
           margin: px(16),
           padding: px(10),
-          background: '#ffffff',
+          background: Palette.white,
           border: '1px solid #e5e6e8',
           borderRadius: px(8),
         }}

@@ -1,11 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { AppConfig } from '../../config';
+import { Palette } from '../../common/standard/color_standard';
+import { useMountEffect } from '../../common/util/mount_state';
+import { AppConfig } from '../../common/config';
 import { TextEnum } from '../../common/util/enum_util';
 import { HiveStore } from '../../common/util/hive_store';
 import { LogUtils } from '../../common/util/log_utils';
@@ -105,14 +107,14 @@ function deleteAccount(): void {
 /** The settings page. */
 const SettingView = observer(function SettingView() {
   const [state] = useState(() => new _SettingViewState());
-  useEffect(() => {
+  useMountEffect(() => {
     state.getVersion().catch((e: unknown) => LogUtils.i(`获取版本失败: ${String(e)}`));
     state.readSwitch();
     const timer = setTimeout(() => {
       state._getCaches().catch((e: unknown) => LogUtils.i(`获取缓存失败: ${String(e)}`));
     }, 1000);
     return () => clearTimeout(timer);
-  }, [state]);
+  });
 
   const route = (title: string) => {
     switch (title) {
@@ -149,7 +151,7 @@ const SettingView = observer(function SettingView() {
   const pad = { padding: `0 ${px(16)}px` };
 
   return (
-    <div className="page setting-view" style={{ background: '#ffffff' }}>
+    <div className="page setting-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '设置' })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div

@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { GREY_65 } from '../../common/standard/color_standard';
+import { GREY_65, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
-import { pop } from '../../common/util/route_utils';
+import { useCloseRoute } from '../../common/util/route_utils';
 import type { UploadFileModel } from '../../data/model/upload_file_model';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { TextController } from '../auth/widget/input_widget';
@@ -22,6 +22,7 @@ function idOf(record: UploadFileModel): bigint {
 
 /** "经验证明": the platform worked on before and screenshots of its order count and rating. */
 const SufferView = observer(function SufferView() {
+  const close = useCloseRoute();
   const [controller] = useState(() => new TextController());
   const [images] = useState(() => observable.array<UploadFileModel>([], { deep: false }));
   const submit = () => {
@@ -32,7 +33,7 @@ const SufferView = observer(function SufferView() {
     simpleSub(async () => {
       const ids = images.map(idOf);
       await Api.setting.setSuffer(ids, controller.text);
-      await pop();
+      close();
     });
   };
   return (
@@ -40,7 +41,9 @@ const SufferView = observer(function SufferView() {
       <div style={{ padding: px(16), ...FontStandard.font14({ color: GREY_65 }) }}>
         请上传您在其他平台的服务订单数，服务分截图
       </div>
-      <div style={{ background: '#ffffff', padding: `0 ${px(16)}px`, display: 'flex', alignItems: 'center' }}>
+      <div
+        style={{ background: Palette.white, padding: `0 ${px(16)}px`, display: 'flex', alignItems: 'center' }}
+      >
         <div style={{ ...FontStandard.font14(), width: px(80), flexShrink: 0 }}>所属平台</div>
         <input
           className="editor-input"

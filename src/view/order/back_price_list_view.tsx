@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import type { Page } from '../../common/net/api/order_api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import type { REFUND_STATUS } from '../../common/util/enum_util';
-import { isJsonObject, jsonForLog } from '../../common/util/json_codec';
+import { isJsonObject } from '../../common/util/json_codec';
+import { jsonForLog } from '../../common/net/log_mask';
 import { LogUtils } from '../../common/util/log_utils';
 import { BackPriceModel } from '../../data/model/back_price_model';
 import { listFromJson } from '../../data/model/json_model';
@@ -57,7 +58,7 @@ const ListView = observer(function ListView({ status }: { status: REFUND_STATUS 
 /** The refund requests on the technician's orders, by status. */
 export function BackPriceListView() {
   return (
-    <div className="page back-price-list-view" style={{ background: '#f4f5f7' }}>
+    <div className="page back-price-list-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '退款', bgColor: BRAND_ORANGE })}
       <RecordTabs
         height={px(44)}

@@ -1,11 +1,12 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { MoneyStep } from '../../common/helper/money_step';
 import { showProgress, simpleTry } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
+import { useMountEffect } from '../../common/util/mount_state';
 import { useWillPop } from '../../common/util/route_utils';
 import { OrderDetailModel } from '../../data/model/order_detail_model';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -66,7 +67,7 @@ export const MyOrderDetail = observer(function MyOrderDetail({
   className: string;
   bottom: (order: OrderDetailModel) => ReactNode;
 }) {
-  useEffect(() => state.start(), [state]);
+  useMountEffect(() => state.start());
   // A refund answer holds the screen until it and its reload have ended.
   useWillPop(() => !MoneyStep.running);
   const [loading] = useState(() => ({ get: () => state.loading }));
@@ -81,7 +82,7 @@ export const MyOrderDetail = observer(function MyOrderDetail({
           </div>
           <div
             style={{
-              background: '#ffffff',
+              background: Palette.white,
               borderRadius: `${px(30)}px ${px(30)}px 0 0`,
               paddingTop: px(12),
               minHeight: `calc(100% - ${px(80)}px)`,

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useState, type ReactElement } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, TEXT_COLOR } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { OrderLabelEnum, OrderLabelOtherEnum, OrderStatus } from '../../common/util/enum_util';
 import { getFind } from '../../common/util/registry';
@@ -122,7 +122,7 @@ export function countColor(count: number, highlighted: boolean): string {
   return highlighted && count !== 0 ? BRAND_ORANGE : TEXT_COLOR;
 }
 
-const card = { background: '#ffffff', borderRadius: px(8) } as const;
+const card = { background: Palette.white, borderRadius: px(8) } as const;
 
 function push(open: Screen): void {
   void open().then((screen) => routePush(screen));
@@ -262,7 +262,7 @@ export function MyOrderView({ calendarCtrl }: { calendarCtrl: CalendarCtrl }) {
   const [controller] = useState(() => new RefreshController());
   const gap = <div style={{ height: px(16) }} />;
   return (
-    <div className="page my-order-view" style={{ background: '#f4f5f7' }}>
+    <div className="page my-order-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '我的订单', leading: <div /> })}
       <SmartUpdateBuilder
         controller={controller}

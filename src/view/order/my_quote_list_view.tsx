@@ -3,9 +3,10 @@ import { Fragment, useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import type { Page } from '../../common/net/api/order_api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import type { myQuoteEnum } from '../../common/util/enum_util';
-import { isJsonObject, jsonForLog } from '../../common/util/json_codec';
+import { isJsonObject } from '../../common/util/json_codec';
+import { jsonForLog } from '../../common/net/log_mask';
 import { LogUtils } from '../../common/util/log_utils';
 import { useWillPop } from '../../common/util/route_utils';
 import { listFromJson } from '../../data/model/json_model';
@@ -73,7 +74,7 @@ export function MyQuoteListView() {
     return false;
   });
   return (
-    <div className="page my-quote-list-view" style={{ background: '#f4f5f7' }}>
+    <div className="page my-quote-list-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '报价记录', bgColor: BRAND_ORANGE })}
       <RecordTabs
         height={px(40)}

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { render } from '../../test/render';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backPriceJson, orderShopJson } from '../../../server/state/orders';
 import { BUSY_USER_ID, seedBusyOrders } from '../../../server/state/seeds_orders_tab';

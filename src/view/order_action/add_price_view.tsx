@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { GREY_99 } from '../../common/standard/color_standard';
+import { GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
-import { pop } from '../../common/util/route_utils';
+import { useMountEffect } from '../../common/util/mount_state';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import type { StepScreenProps } from './step_screen';
@@ -24,9 +26,10 @@ import { SelectImageWidget } from './widget/select_image_widget';
 
 /** "增加费用": a reason, an amount, proof photos and an explanation for an added cost. */
 export const AddPriceView = observer(function AddPriceView({ data, callback }: StepScreenProps) {
+  const close = useCloseRoute();
   const [state] = useState(() => new ClaimState('ORDER_WORKER_ADD_COST'));
   const amount = useAmountInput();
-  useEffect(() => state.loadReasons(), [state]);
+  useMountEffect(() => state.loadReasons());
 
   const submit = () => {
     const reason = state.reason;
@@ -37,16 +40,20 @@ export const AddPriceView = observer(function AddPriceView({ data, callback }: S
     if (!reason) return void new ShowCenterToast('请选择加价原因');
     simpleSub(async () => {
       // Only the first photo is named; the others stay uploaded.
-      await Api.order.addPrice(
-        String(data.id),
-        reason.id as string | number | null,
-        imageIdOf(first),
-        Number(amount.value),
-        state.note,
+      const id = String(data.id);
+      const catalogId = reason.id as string | number | null;
+      const imageId = imageIdOf(first);
+      const cost = Number(amount.value);
+      const note = state.note;
+      await submitOnce(
+        `addPrice:${id}`,
+        [catalogId, imageId, cost, note],
+        (key) => Api.order.addPrice(id, catalogId, imageId, cost, note, key),
+        { onRefusedRetry: callback },
       );
       new ShowCenterToast('增加费用申请成功');
       callback?.();
-      await pop();
+      close();
     });
   };
 
@@ -76,7 +83,7 @@ export const AddPriceView = observer(function AddPriceView({ data, callback }: S
       <BigDividerWidget />
       <div
         style={{
-          background: '#ffffff',
+          background: Palette.white,
           padding: `${px(12)}px ${px(16)}px`,
           whiteSpace: 'pre-line',
           ...FontStandard.font14({ color: GREY_99 }),

@@ -2,9 +2,11 @@ import { makeAutoObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { pop } from '../../common/util/route_utils';
+import { Palette } from '../../common/standard/color_standard';
+import { useCloseRoute } from '../../common/util/route_utils';
 import type { UploadFileModel } from '../../data/model/upload_file_model';
 import { ShowBottomDialog } from '../../widget/dialog/bottom_dialog';
 import { DividerWidget } from '../../widget/other/divider_widget';
@@ -37,6 +39,7 @@ class ChangeForm {
 
 /** "申请改派": asks the platform to give the order to another technician. */
 export const ChangedOrderView = observer(function ChangedOrderView({ data }: Pick<StepScreenProps, 'data'>) {
+  const close = useCloseRoute();
   const [form] = useState(() => new ChangeForm());
   const reason = form.reason;
 
@@ -47,14 +50,15 @@ export const ChangedOrderView = observer(function ChangedOrderView({ data }: Pic
     if (form.reason === null) return void new ShowCenterToast('请选择改派原因');
     // The request names the order alone: the backend takes no reason, text or images with it.
     simpleSub(async () => {
-      await Api.order.changeOrder(String(data.id));
-      await pop();
+      const id = String(data.id);
+      await submitOnce(`changeOrder:${id}`, [], (key) => Api.order.changeOrder(id, key));
+      close();
     });
   };
 
   return (
     <ClaimPage title="申请改派" button="提交申请" onSubmit={submit}>
-      <div style={{ background: '#ffffff', padding: `${px(12)}px ${px(16)}px` }}>
+      <div style={{ background: Palette.white, padding: `${px(12)}px ${px(16)}px` }}>
         <NextTable
           title="选择原因"
           height={px(44)}

@@ -1,9 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { greatCircleKm } from '../../common/util/distance_util';
 import { GpsUtil } from '../../common/util/gps_util';
 import { LogUtils } from '../../common/util/log_utils';
+import type { MountWork } from '../../common/util/mount_state';
 import type { LocationDataModel } from '../../data/model/location_model';
 import { LocationModel } from '../../data/model/location_model';
 import type { OrderDetailModel } from '../../data/model/order_detail_model';
@@ -48,7 +50,7 @@ export function ownAddressText(place: LocationDataModel | null): string {
 }
 
 /** What the clock-in screen measures and sends; `dispose` stops it all when the screen closes. */
-export class ClockInState {
+export class ClockInState implements MountWork {
   ownPlace: LocationDataModel | null = null;
   distance = UNKNOWN_DISTANCE_KM;
   customerPoint: LocationModel | null = null;
@@ -160,8 +162,15 @@ export class ClockInState {
   private send(point: LocationModel): void {
     const address = ownAddressText(this.ownPlace);
     const distance = this.distance;
+    const id = String(this.order.id);
+    const { latitude, longitude } = point;
     simpleSub(async () => {
-      await Api.order.putCard(String(this.order.id), address, point.latitude, point.longitude, distance);
+      await submitOnce(
+        `putCard:${id}`,
+        [address, latitude, longitude, distance],
+        (key) => Api.order.putCard(id, address, latitude, longitude, distance, key),
+        { onRefusedRetry: this.callback },
+      );
       new ShowCenterToast('打卡成功');
       this.callback?.();
       this.close();

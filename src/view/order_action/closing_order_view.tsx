@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { pop } from '../../common/util/route_utils';
+import { Palette } from '../../common/standard/color_standard';
+import { useMountEffect } from '../../common/util/mount_state';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { NextTable } from '../../widget/table/next_table';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
@@ -13,8 +16,9 @@ import { SelectImageWidget } from './widget/select_image_widget';
 
 /** "申请关单": a reason, proof images and the reason told in full. */
 export const ClosingOrderView = observer(function ClosingOrderView({ data, callback }: StepScreenProps) {
+  const close = useCloseRoute();
   const [state] = useState(() => new ClaimState('ORDER_APPLY_CLOSED'));
-  useEffect(() => state.loadReasons(), [state]);
+  useMountEffect(() => state.loadReasons());
 
   const submit = () => {
     const reason = state.reason;
@@ -24,15 +28,22 @@ export const ClosingOrderView = observer(function ClosingOrderView({ data, callb
     simpleSub(async () => {
       const ids = state.images.map(imageIdOf);
       // The reason's id goes back in the form it came in.
-      await Api.order.closingOrder(String(data.id), ids, state.note, reason.id);
+      const id = String(data.id);
+      const { note } = state;
+      await submitOnce(
+        `closingOrder:${id}`,
+        [ids, note, reason.id],
+        (key) => Api.order.closingOrder(id, ids, note, reason.id, key),
+        { onRefusedRetry: callback },
+      );
       callback?.();
-      await pop();
+      close();
     });
   };
 
   return (
     <ClaimPage title="申请关单" button="提交申请" onSubmit={submit}>
-      <div style={{ background: '#ffffff' }}>
+      <div style={{ background: Palette.white }}>
         <div style={{ padding: `0 ${px(16)}px` }}>
           <NextTable
             title="选择原因"

@@ -1,4 +1,19 @@
+import type { OrderStatus } from '../../common/util/enum_util';
 import type { UploadFileModel } from '../../data/model/upload_file_model';
+
+// What an order can be once its completion has been taken.
+const AFTER_COMPLETION: ReadonlySet<string> = new Set<OrderStatus>([
+  'ORDER_WORKER_FILL_PARTS_EXPRESS_NUMBER',
+  'TO_ACCEPTANCE',
+  'TO_EVALUATE',
+  'EVALUATED',
+  'END',
+]);
+
+/** Whether an order of this status has been completed. */
+export function isCompleted(status: string): boolean {
+  return AFTER_COMPLETION.has(status);
+}
 
 /** Completion photos an order needs: three per product line; an order without its lines counts as one. */
 export function completionPhotosNeeded(orderProducts: readonly unknown[] | null | undefined): number {

@@ -117,6 +117,8 @@ describe('InstalledDatectionView', () => {
     const late = new InstalledDetectionState();
     late.attach(withLines(1016, 1017));
     late.detach();
+    // The first line's request was on its way before the detach; nothing follows it.
+    await waitFor(() => expect(sent(backend, CONFIG, 'GET')).toHaveLength(3));
     await new Promise((r) => setTimeout(r, 100));
     expect(late.configs).toHaveLength(0);
     expect(sent(backend, CONFIG, 'GET')).toHaveLength(3);

@@ -1,13 +1,16 @@
 import { type IObservableArray, makeObservable, observable, action } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
+import { Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
-import { UploadUtil } from '../../common/util/upload/upload_util';
+import { UploadUtil } from '../../provider/upload/upload_util';
 import type { InCatalogsModel } from '../../data/model/catalog_model';
 import type { OrderDetailModel } from '../../data/model/order_detail_model';
 import { OrderInstallFirstModel } from '../../data/model/order_install_first_model';
@@ -82,10 +85,10 @@ export const InstalledDatectionView = observer(function InstalledDatectionView({
 }: StepScreenProps) {
   const [state] = useState(() => new InstalledDetectionState());
   const close = useCloseRoute();
-  useEffect(() => {
+  useMountEffect(() => {
     state.attach(data);
     return () => state.detach();
-  }, [state, data]);
+  });
 
   const submit = () => {
     const signature = state.signature.get();
@@ -95,15 +98,16 @@ export const InstalledDatectionView = observer(function InstalledDatectionView({
     }
     simpleSub(async () => {
       await UploadUtil.uploadU8ListToApi(signature);
-      await Api.order.zqjc(String(data.id));
+      const id = String(data.id);
+      await submitOnce(`zqjc:${id}`, [], (key) => Api.order.zqjc(id, key), { onRefusedRetry: callback });
       callback?.();
       close();
     });
   };
 
-  const section = { background: '#ffffff', padding: `${px(12)}px ${px(16)}px` };
+  const section = { background: Palette.white, padding: `${px(12)}px ${px(16)}px` };
   return (
-    <div className="page installed-detection-view" style={{ background: '#ffffff' }}>
+    <div className="page installed-detection-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '装前检测' })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div className="installed-products" style={section}>

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { pop } from '../../common/util/route_utils';
+import { useMountEffect } from '../../common/util/mount_state';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import type { StepScreenProps } from './step_screen';
@@ -22,9 +24,10 @@ import { SelectImageWidget } from './widget/select_image_widget';
 
 /** "申请空跑费": the fee of a wasted visit, with one to three photos proving it. */
 export const NilRunView = observer(function NilRunView({ data, callback }: StepScreenProps) {
+  const close = useCloseRoute();
   const [state] = useState(() => new ClaimState('ORDER_FUTILE_RUN_COST'));
   const amount = useAmountInput();
-  useEffect(() => state.loadReasons(), [state]);
+  useMountEffect(() => state.loadReasons());
 
   const submit = () => {
     const reason = state.reason;
@@ -34,15 +37,18 @@ export const NilRunView = observer(function NilRunView({ data, callback }: StepS
     simpleSub(async () => {
       const ids = state.images.map(imageIdOf);
       // The amount travels as typed.
-      await Api.order.nilRun(
-        reason.id as string | number | null,
-        ids,
-        state.note,
-        String(data.id),
-        amount.value,
+      const id = String(data.id);
+      const catalogId = reason.id as string | number | null;
+      const { note } = state;
+      const cost = amount.value;
+      await submitOnce(
+        `nilRun:${id}`,
+        [catalogId, ids, note, cost],
+        (key) => Api.order.nilRun(catalogId, ids, note, id, cost, key),
+        { onRefusedRetry: callback },
       );
       callback?.();
-      await pop();
+      close();
     });
   };
 

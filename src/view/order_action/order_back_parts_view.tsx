@@ -1,15 +1,17 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { copyText, readClipboardText } from '../../common/util/clipboard';
 import { HiveStore } from '../../common/util/hive_store';
 import { LogUtils } from '../../common/util/log_utils';
-import { pop } from '../../common/util/route_utils';
+import { useMountEffect } from '../../common/util/mount_state';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { ExpressModel } from '../../data/model/express_model';
 import { listFromJson } from '../../data/model/json_model';
 import { OpacityButton } from '../../widget/button/opacity_button';
@@ -20,11 +22,9 @@ import { TagButton } from '../order/widget/order_message_widget';
 import type { StepScreenProps } from './step_screen';
 import { ClaimPage } from './widget/claim_widgets';
 import { SearchDropDown } from './widget/search_drop_down';
+import { jsonForLog } from '../../common/net/log_mask';
 
 export const EXPRESS_LIST_KEY = 'express_list';
-
-const jsonText = (v: unknown) =>
-  JSON.stringify(v, (_k, x: unknown) => (typeof x === 'bigint' ? String(x) : x));
 
 /** The couriers on offer, the one chosen and the tracking number. */
 export class BackPartsState {
@@ -57,7 +57,7 @@ export class BackPartsState {
     }
     runInAction(() => (this.couriers = stored));
     const data = await Api.order.getExpressList();
-    LogUtils.i(`获取到的快递公司列表: ${jsonText(data)}`);
+    LogUtils.i(`获取到的快递公司列表: ${jsonForLog(data)}`);
     if (!Array.isArray(data)) return;
     const fresh = listFromJson(ExpressModel, data);
     runInAction(() => (this.couriers = fresh));
@@ -67,10 +67,11 @@ export class BackPartsState {
 
 /** "返件": where the replaced parts go, by which courier and under which tracking number. */
 export const OrderBackPartsView = observer(function OrderBackPartsView({ data, callback }: StepScreenProps) {
+  const close = useCloseRoute();
   const [state] = useState(() => new BackPartsState());
-  useEffect(() => {
+  useMountEffect(() => {
     state.getData().catch((err: unknown) => LogUtils.i(`快递公司列表加载失败: ${String(err)}`));
-  }, [state]);
+  });
   const address = data.sendBackPartsAddress ?? '';
 
   const paste = async () => {
@@ -83,15 +84,23 @@ export const OrderBackPartsView = observer(function OrderBackPartsView({ data, c
     if (!courier) return void new ShowCenterToast('请选择快递公司');
     if (state.number === '') return void new ShowCenterToast('请输入快递单号');
     simpleSub(async () => {
-      await Api.order.setBackParts(String(data.id), Number(courier.id), state.number);
+      const id = String(data.id);
+      const companyId = Number(courier.id);
+      const { number } = state;
+      await submitOnce(
+        `setBackParts:${id}`,
+        [companyId, number],
+        (key) => Api.order.setBackParts(id, companyId, number, key),
+        { onRefusedRetry: callback },
+      );
       callback?.();
-      await pop();
+      close();
     });
   };
 
   return (
     <ClaimPage title="返件" button="确定添加" onSubmit={submit}>
-      <div style={{ background: '#ffffff', padding: `0 ${px(16)}px` }}>
+      <div style={{ background: Palette.white, padding: `0 ${px(16)}px` }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: `${px(16)}px 0` }}>
           <div style={{ flex: 1, minWidth: 0, ...FontStandard.font14(), overflowWrap: 'anywhere' }}>
             返件地址： {address}
@@ -122,7 +131,7 @@ export const OrderBackPartsView = observer(function OrderBackPartsView({ data, c
           style={{
             height: px(40.5),
             borderRadius: px(40.5),
-            background: '#f4f5f7',
+            background: Palette.pageGrey,
             padding: `0 ${px(24)}px`,
             display: 'flex',
             alignItems: 'center',

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { CallPhoneUtil } from '../../common/util/call_phone_util';
 import { TextEnum } from '../../common/util/enum_util';
+import { useMountState } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { AddressApiCtrl } from '../../provider/address/address_api_ctrl';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -22,7 +22,7 @@ const fourLines = {
   overflow: 'hidden',
 } as const;
 
-const card = { background: '#ffffff', padding: `${px(12)}px ${px(16)}px` };
+const card = { background: Palette.white, padding: `${px(12)}px ${px(16)}px` };
 
 function PhoneIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -100,7 +100,7 @@ const ClockInButtons = observer(function ClockInButtons({ state }: { state: Cloc
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          ...FontStandard.font16({ color: '#ffffff', fontWeight: 700 }),
+          ...FontStandard.font16({ color: Palette.white, fontWeight: 700 }),
         }}
       >
         立即打卡
@@ -122,11 +122,11 @@ const ClockInButtons = observer(function ClockInButtons({ state }: { state: Cloc
               width: px(160),
               height: px(40),
               borderRadius: px(12),
-              background: '#2196f3',
+              background: Palette.clockInBlue,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#ffffff',
+              color: Palette.white,
               fontSize: px(14),
             }}
           >
@@ -141,15 +141,11 @@ const ClockInButtons = observer(function ClockInButtons({ state }: { state: Cloc
 /** Clocking in at the customer's: the device position against the customer's address. */
 export const OrderClockInView = observer(function OrderClockInView({ data, callback }: StepScreenProps) {
   const close = useCloseRoute();
-  const [state] = useState(() => new ClockInState(data, callback, () => void close()));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useMountState(() => new ClockInState(data, callback, () => void close()));
   return (
     <div className="page order-clock-in-view">
       {xAppBar({ title: '定位打卡', bgColor: BRAND_ORANGE })}
-      <div style={{ flex: 1, overflowY: 'auto', background: '#f4f5f7' }}>
+      <div style={{ flex: 1, overflowY: 'auto', background: Palette.pageGrey }}>
         <CustomerCard state={state} />
         <DividerWidget />
         <OwnPlaceCard state={state} />

@@ -1,5 +1,5 @@
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { useWillPop } from '../../common/util/route_utils';
 import { xAppBar } from '../../widget/base/app_bar';
@@ -18,7 +18,7 @@ export function OrderSuccessStaticView() {
     return false;
   });
   return (
-    <div className="page order-success-static-view" style={{ background: '#ffffff' }}>
+    <div className="page order-success-static-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '订单完成' })}
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ height: px(120) }} />

@@ -4,7 +4,7 @@ import { startTestBackend } from '../../common/net/api/api_test_backend';
 import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
 import { ImageUtils } from '../../common/util/image_utils';
 import { navigator } from '../../common/util/route_utils';
-import { UploadUtil } from '../../common/util/upload/upload_util';
+import { UploadUtil } from '../../provider/upload/upload_util';
 import { expectNoOverlay, expectToast } from '../../provider/auth/auth_test_support';
 import { MemoryBoxStorage } from '../../test/memory_box_storage';
 import { memoryFiles } from '../../test/memory_filesystem';

@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { createElement, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { routePush } from '../../common/util/route_utils';
-import { UploadUtil } from '../../common/util/upload/upload_util';
+import { UploadUtil } from '../../provider/upload/upload_util';
 import type { UploadFileModel } from '../../data/model/upload_file_model';
 import { xAppBar } from '../../widget/base/app_bar';
 import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
@@ -62,10 +62,10 @@ export const OrderSuccessView = observer(function OrderSuccessView({ data, callb
   };
 
   return (
-    <div className="page order-success-view" style={{ background: '#ffffff' }}>
+    <div className="page order-success-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '完工确认', bgColor: BRAND_ORANGE })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ background: '#ffffff', padding: `${px(12)}px ${px(16)}px` }}>
+        <div style={{ background: Palette.white, padding: `${px(12)}px ${px(16)}px` }}>
           <div style={FontStandard.font14()}>现场完工照片</div>
           <div style={{ marginTop: px(2), ...FontStandard.font12({ color: GREY_99 }) }}>
             每种商品必须上传三张不同角度的清晰完工照，避免影响结算

@@ -2,11 +2,12 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
-import { pop } from '../../common/util/route_utils';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { CheckCircleSolidIcon, CircleIcon } from '../../widget/base/check_icons';
 import { OpacityButton } from '../../widget/button/opacity_button';
 import { ShowBottomDialog } from '../../widget/dialog/bottom_dialog';
@@ -47,17 +48,18 @@ class ReportForm {
   }
 }
 
-const box = { background: '#ffffff', padding: `${px(12)}px ${px(16)}px` };
+const box = { background: Palette.white, padding: `${px(12)}px ${px(16)}px` };
 
 /** "举报": reports the customer or the merchant of an order. */
 export const ReportView = observer(function ReportView({ id }: { id: string }) {
+  const close = useCloseRoute();
   const [form] = useState(() => new ReportForm());
 
   const submit = () =>
     // The request names the order alone: the backend takes no target, type or reason with it.
     simpleSub(async () => {
-      await Api.order.report(id);
-      await pop();
+      await submitOnce(`report:${id}`, [], (key) => Api.order.report(id, key));
+      close();
     });
 
   const radio = (member: _typeEnum) => {

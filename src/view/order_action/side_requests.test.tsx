@@ -8,7 +8,7 @@ import { CallPhoneUtil } from '../../common/util/call_phone_util';
 import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
 import { ImageUtils } from '../../common/util/image_utils';
 import { routePush } from '../../common/util/route_utils';
-import { UploadUtil } from '../../common/util/upload/upload_util';
+import { UploadUtil } from '../../provider/upload/upload_util';
 import { OrderDetailModel } from '../../data/model/order_detail_model';
 import { UploadFileModel } from '../../data/model/upload_file_model';
 import { expectNoOverlay, expectToast, routeNames } from '../../provider/auth/auth_test_support';

@@ -1,16 +1,20 @@
-import { action, type IObservableArray, makeObservable, observable } from 'mobx';
+import { action, computed, type IObservableArray, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { outcomeUnknown, submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
+import { Countdown, countdownLabel } from '../../common/util/countdown';
 import { LogUtils } from '../../common/util/log_utils';
 import { routePush } from '../../common/util/route_utils';
-import { UploadUtil } from '../../common/util/upload/upload_util';
+import { UploadUtil } from '../../provider/upload/upload_util';
 import { InCatalogsModel } from '../../data/model/catalog_model';
-import type { OrderDetailModel } from '../../data/model/order_detail_model';
+import { OrderDetailModel } from '../../data/model/order_detail_model';
 import type { UploadFileModel } from '../../data/model/upload_file_model';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { isCompleted } from './completion_rules';
 import type { StepCallback } from './step_screen';
 import { allAnswered, type AnsweredItem } from './widget/answer_choice_widget';
+import { jsonForLog } from '../../common/net/log_mask';
 
 export const SEND_CODE = '发送验证码';
 const COUNTDOWN_S = 60;
@@ -35,22 +39,19 @@ export interface CompletionInput {
 export class SignForOrderState {
   readonly items: IObservableArray<AnsweredItem<InCatalogsModel>> = observable.array([], { deep: false });
   readonly signature = observable.box<Uint8Array | null>(null, { deep: false });
-  count = COUNTDOWN_S;
-  readonly sendText = observable.box(SEND_CODE);
-  private timer: ReturnType<typeof setInterval> | null = null;
+  /** The code's countdown belongs to the screen: closing the dialog leaves it running. */
+  private readonly countdown = new Countdown(COUNTDOWN_S);
+  readonly sendText = computed(() => countdownLabel(SEND_CODE, this.countdown));
   /** A code request on its way: a second tap meanwhile sends nothing. */
   private sending = false;
   private loaded = false;
   /** Whether the screen is shown; a closed screen runs no countdown. */
   private shown = false;
+  /** The signature as uploaded for a try that ended unknown: its retry sends the same record. */
+  private uploaded: { signature: Uint8Array; record: UploadFileModel } | null = null;
 
   constructor() {
-    makeObservable<SignForOrderState, 'tick' | 'setItems'>(this, {
-      count: observable,
-      startTiming: action,
-      tick: action,
-      setItems: action,
-    });
+    makeObservable<SignForOrderState, 'setItems'>(this, { setItems: action });
   }
 
   /** The screen shows the state (again); the receipt loads once for all showings. */
@@ -64,16 +65,14 @@ export class SignForOrderState {
   /** The screen has closed: the countdown stops, and a late code reply starts none. */
   detach(): void {
     this.shown = false;
-    this.stopTimer();
+    this.countdown.stop();
   }
 
   /** The receipt items; a reply that is not a list leaves none to answer. */
   private load(): void {
     simpleSub(async () => {
       const data = await Api.order.getCatalogComplete();
-      LogUtils.i(
-        `电子签收单信息: ${JSON.stringify(data, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v))}`,
-      );
+      LogUtils.i(`电子签收单信息: ${jsonForLog(data)}`);
       if (!Array.isArray(data)) return;
       this.setItems(data.map((json) => InCatalogsModel.fromJson(json)));
     });
@@ -92,7 +91,7 @@ export class SignForOrderState {
 
   /** Asks the backend to send the code to the customer; does nothing while a countdown runs. */
   sendCode(orderId: string): void {
-    if (this.count !== COUNTDOWN_S || this.sending || !this.shown) return;
+    if (this.countdown.running || this.sending || !this.shown) return;
     this.sending = true;
     simpleSub(async () => {
       try {
@@ -105,48 +104,58 @@ export class SignForOrderState {
   }
 
   startTiming(): void {
-    if (!this.shown) return;
-    this.count = COUNTDOWN_S - 1;
-    this.sendText.set(`${SEND_CODE}(${this.count} s)`);
-    this.timer = setInterval(() => this.tick(), 1000);
+    if (this.shown) this.countdown.start();
   }
 
-  private tick(): void {
-    this.count -= 1;
-    this.sendText.set(`${SEND_CODE}(${this.count}s)`);
-    if (this.count <= 0) {
-      this.count = COUNTDOWN_S;
-      this.sendText.set(SEND_CODE);
-      this.stopTimer();
-    }
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+  /** 60 at rest; while counting, the seconds left. */
+  get count(): number {
+    return this.countdown.count;
   }
 
   /** Whether a countdown timer is running. */
   get timing(): boolean {
-    return this.timer !== null;
+    return this.countdown.timing;
+  }
+
+  private async signatureRecord(signature: Uint8Array): Promise<UploadFileModel> {
+    if (this.uploaded?.signature === signature) return this.uploaded.record;
+    const record = await UploadUtil.uploadU8ListToApi(signature);
+    this.uploaded = { signature, record };
+    return record;
   }
 
   /** Uploads the signature and sends the completion with the typed code. */
   submit(code: string, { data, images, otherImages, video, callback }: CompletionInput): void {
     const signature = this.signature.get();
     if (!signature) return;
+    const id = String(data.id);
     simpleSub(async () => {
-      const record = await UploadUtil.uploadU8ListToApi(signature);
+      const record = await this.signatureRecord(signature);
       const imageIds = images.map(uploadId);
       const otherIds = otherImages.map(uploadId);
-      await Api.order.successOrder(
-        otherIds,
-        code,
-        imageIds,
-        video.url,
-        String(data.id),
-        String(record.contentId),
-      );
+      const signatureId = String(record.contentId);
+      try {
+        await submitOnce(
+          `successOrder:${id}`,
+          [otherIds, code, imageIds, video.url, signatureId],
+          (key) => Api.order.successOrder(otherIds, code, imageIds, video.url, id, signatureId, key),
+          {
+            // A completion taken by the first try and refused on the retry is a success.
+            onRefusedRetry: async () => {
+              const completed = await Api.order.getOrderById(id).then(
+                (order) => isCompleted(OrderDetailModel.fromJson(order).status),
+                () => false,
+              );
+              if (!completed) callback?.();
+              return completed;
+            },
+          },
+        );
+      } catch (e) {
+        if (!outcomeUnknown(e)) this.uploaded = null;
+        throw e;
+      }
+      this.uploaded = null;
       new ShowCenterToast('提交成功');
       callback?.();
       const { OrderSuccessStaticView } = await import('./order_success_static_view');

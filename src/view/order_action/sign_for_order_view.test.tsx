@@ -5,7 +5,7 @@ import { Api } from '../../common/net/api/api';
 import { startTestBackend } from '../../common/net/api/api_test_backend';
 import { navigator, pop } from '../../common/util/route_utils';
 import { writeLocalFile } from '../../common/util/upload/local_file';
-import { UploadUtil } from '../../common/util/upload/upload_util';
+import { UploadUtil } from '../../provider/upload/upload_util';
 import { UploadFileModel } from '../../data/model/upload_file_model';
 import { expectNoOverlay, expectToast } from '../../provider/auth/auth_test_support';
 import { memoryFiles } from '../../test/memory_filesystem';
@@ -319,5 +319,65 @@ describe('OrderSuccessStaticView', () => {
     await leave();
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
     expect(navigator.routes[0]!.name).toBe('TestHome');
+  });
+});
+
+describe('a completion whose outcome is unknown', () => {
+  const successShown = () => document.querySelector('.order-success-static-view') !== null;
+
+  /** Sends the completion with the customer's code, then again from a fresh 提交. */
+  async function completeTwice(s: Setup, firstToast: string): Promise<void> {
+    await answerAll();
+    await sign();
+    await openDialogAndSend();
+    const code = completionCodeOf(record())!;
+    await confirmCode(code);
+    await expectToast(firstToast);
+    await waitFor(() => expectNoOverlay());
+    expect(successShown()).toBe(false);
+    expect(s.callback).not.toHaveBeenCalled();
+    clearToasts();
+    await tapButton('提交');
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    await confirmCode(code);
+  }
+
+  const keys = () => sent(backend, PROC).map((e) => e.idempotencyKey);
+
+  it('lost after it applied: the retry shows the success screen, the order complete once', async () => {
+    const s = await openSignOff();
+    backend.app.backend.faults.add([{ path: PROC, method: 'POST', kind: 'dropAfterApply' }]);
+    await completeTwice(s, '网络错误');
+    await waitFor(() => expect(successShown()).toBe(true));
+    expect(record().status).toBe('TO_ACCEPTANCE');
+    expect(keys()).toEqual([keys()[0], keys()[0]]);
+    // The retry names the signature the first try uploaded.
+    expect(sent(backend, UPLOAD)).toHaveLength(1);
+    expect(s.callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('refused on the retry by a backend that ignores the key: the reload finds it complete, so success', async () => {
+    backend.app.backend.keys.enabled = false;
+    const s = await openSignOff();
+    backend.app.backend.faults.add([{ path: PROC, method: 'POST', kind: 'dropAfterApply' }]);
+    await completeTwice(s, '网络错误');
+    await expectToast('提交成功');
+    await waitFor(() => expect(successShown()).toBe(true));
+    expect(screen.queryByText('当前订单状态不允许该操作')).toBeNull();
+    expect(sent(backend, PROC)).toHaveLength(2);
+    expect(s.callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('refused on the retry with the order still open: the detail reloads and the refusal shows', async () => {
+    const s = await openSignOff();
+    backend.app.backend.faults.add([
+      { path: PROC, method: 'POST', kind: 'http500' },
+      { path: PROC, method: 'POST', kind: 'refuse', msg: '订单已被冻结' },
+    ]);
+    await completeTwice(s, '网络错误[500]');
+    await expectToast('订单已被冻结');
+    await waitFor(() => expect(s.callback).toHaveBeenCalledTimes(1));
+    expect(successShown()).toBe(false);
+    expect(record().status).toBe('TO_COMPLETE');
   });
 });

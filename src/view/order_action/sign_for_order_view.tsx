@@ -1,9 +1,10 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
+import { useMountEffect } from '../../common/util/mount_state';
 import { xAppBar } from '../../widget/base/app_bar';
 import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
 import { BottomAddButton } from '../../widget/button/bottom_add_button';
@@ -18,10 +19,10 @@ import { SuccessGetCodeWidget } from './widget/success_get_code_widget';
 /** The customer's sign-off "签收单确认": the receipt items, the signature, then the completion code. */
 export const SignForOrderView = observer(function SignForOrderView(props: CompletionInput) {
   const [state] = useState(() => new SignForOrderState());
-  useEffect(() => {
+  useMountEffect(() => {
     state.attach();
     return () => state.detach();
-  }, [state]);
+  });
 
   const submit = () => {
     const failure = state.check();
@@ -40,9 +41,9 @@ export const SignForOrderView = observer(function SignForOrderView(props: Comple
     );
   };
 
-  const section = { background: '#ffffff', padding: `${px(12)}px ${px(16)}px` };
+  const section = { background: Palette.white, padding: `${px(12)}px ${px(16)}px` };
   return (
-    <div className="page sign-for-order-view" style={{ background: '#ffffff' }}>
+    <div className="page sign-for-order-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '签收单确认', bgColor: BRAND_ORANGE })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div className="receipt" style={section}>
@@ -55,7 +56,12 @@ export const SignForOrderView = observer(function SignForOrderView(props: Comple
               <div key={i} className="receipt-item">
                 <div style={FontStandard.font14({ fontWeight: 700 })}>{item.note}</div>
                 <div style={{ height: px(8) }} />
-                <AnswerChoiceWidget answer={answer} label={item.note} fontSize={16} offColor="#dddddd" />
+                <AnswerChoiceWidget
+                  answer={answer}
+                  label={item.note}
+                  fontSize={16}
+                  offColor={Palette.lineGrey}
+                />
                 <div style={{ height: px(30) }} />
               </div>
             ))

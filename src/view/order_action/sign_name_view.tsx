@@ -1,10 +1,11 @@
 import type SignaturePad from 'signature_pad';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { useCloseRoute } from '../../common/util/route_utils';
 import { xAppBar } from '../../widget/base/app_bar';
 import { OpacityButton } from '../../widget/button/opacity_button';
@@ -43,7 +44,7 @@ function PadButton({ text, onTap }: { text: string; onTap: () => void }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        ...FontStandard.font16({ color: '#ffffff' }),
+        ...FontStandard.font16({ color: Palette.white }),
       }}
     >
       {text}
@@ -57,14 +58,14 @@ export function SignNameView() {
   const padRef = useRef<SignaturePad | null>(null);
   const close = useCloseRoute();
 
-  useEffect(() => {
+  useMountEffect(() => {
     let gone = false;
     const canvas = canvasRef.current;
     if (!canvas) return undefined;
     fitCanvas(canvas);
     void import('signature_pad').then(({ default: Pad }) => {
       if (gone) return;
-      const pad = new Pad(canvas, { penColor: '#000000', minWidth: 2, maxWidth: 2 });
+      const pad = new Pad(canvas, { penColor: Palette.black, minWidth: 2, maxWidth: 2 });
       pad.addEventListener('endStroke', () => LogUtils.d(`${countPoints(pad)} points in the signature`));
       padRef.current = pad;
     });
@@ -73,7 +74,7 @@ export function SignNameView() {
       padRef.current?.off();
       padRef.current = null;
     };
-  }, []);
+  });
 
   const clear = () => {
     padRef.current?.clear();
@@ -90,10 +91,10 @@ export function SignNameView() {
     });
 
   return (
-    <div className="page sign-name-view" style={{ background: '#ffffff' }}>
+    <div className="page sign-name-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '签字' })}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
-        <div style={{ width: '100%', height: px(375), background: '#f4f5f7' }}>
+        <div style={{ width: '100%', height: px(375), background: Palette.pageGrey }}>
           <canvas
             ref={canvasRef}
             className="sign-pad"

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { makeAutoObservable, observable, type IObservableArray } from 'mobx';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import type { Id } from '../../common/net/api/order_api';
 import type { InCatalogsModel } from '../../data/model/catalog_model';
@@ -114,8 +115,14 @@ export class SubscribeState {
     if (!visitEnd) return void new ShowCenterToast('请选择上门时间段(结束)');
     const flags = [this.isAddressOk, this.isEnvironmentOk, this.isGoodsOk, this.isRequirementOk] as const;
     const note = this.note;
+    const id = String(this.order.id);
     simpleSub(async () => {
-      await Api.order.normalSubscribe(String(this.order.id), visitEnd, ...flags, note, visitStart);
+      await submitOnce(
+        `normalSubscribe:${id}`,
+        [visitEnd, ...flags, note, visitStart],
+        (key) => Api.order.normalSubscribe(id, visitEnd, ...flags, note, visitStart, key),
+        { onRefusedRetry: this.callback },
+      );
       this.done();
     });
   }
@@ -127,14 +134,15 @@ export class SubscribeState {
     if (this.images.length === 0) return void new ShowCenterToast('异常预约证明图片不能为空');
     const note = this.note;
     const records = [...this.images];
+    const id = String(this.order.id);
     simpleSub(async () => {
       const ids = records.map((r) => wholeId(r.contentId));
-      await Api.order.unusualSubscribe(
-        String(this.order.id),
-        (reason.id ?? null) as Id | null,
-        note,
-        ids,
-        nextVisit,
+      const catalogId = (reason.id ?? null) as Id | null;
+      await submitOnce(
+        `unusualSubscribe:${id}`,
+        [catalogId, note, ids, nextVisit],
+        (key) => Api.order.unusualSubscribe(id, catalogId, note, ids, nextVisit, key),
+        { onRefusedRetry: this.callback },
       );
       this.done();
     });

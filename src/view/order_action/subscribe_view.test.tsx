@@ -6,13 +6,14 @@ import { startTestBackend } from '../../common/net/api/api_test_backend';
 import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
 import { ImageUtils } from '../../common/util/image_utils';
 import { navigator, routePush } from '../../common/util/route_utils';
-import { UploadUtil } from '../../common/util/upload/upload_util';
+import { UploadUtil } from '../../provider/upload/upload_util';
 import { OrderDetailModel } from '../../data/model/order_detail_model';
 import { UploadFileModel } from '../../data/model/upload_file_model';
 import { expectNoOverlay, expectToast } from '../../provider/auth/auth_test_support';
 import { MemoryBoxStorage } from '../../test/memory_box_storage';
 import type { DateTimePickerOptions } from '../../widget/base/show_date_time_picker';
 import { mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { clearToasts } from './finish_test_support';
 import { pickerBounds, SubscribeState, wholeId } from './subscribe_state';
 import { SubscribeView } from './subscribe_view';
 
@@ -254,5 +255,61 @@ describe('SubscribeView, abnormal booking', () => {
     expect(procBodies()[0]).toBe(
       `{"order":{"id":"${TO_RESERVE}","orderAbnormalReserve":{"nextReserveTime":"2027-01-05 09:30:00","catalogId":"501","note":"","proofImageId":"${String(uploaded.contentId)},"}},"procInfo":{"operType":"ORDER_ABNORMAL_RESERVE"}}`,
     );
+  });
+});
+
+describe('SubscribeView, a booking whose outcome is unknown', () => {
+  const procKeys = () =>
+    backend.app.backend.requestLog
+      .list('/api/tavrix/order/proc')
+      .filter((e) => e.method === 'POST')
+      .map((e) => e.idempotencyKey);
+
+  async function bookTwice(firstToast: string) {
+    const opened = await open();
+    answers.push(at(10));
+    await tap('上门服务时间(起始)');
+    await tap('确认提交');
+    await expectToast(firstToast);
+    await waitFor(() => expectNoOverlay());
+    expect(navigator.top?.name).toBe('SubscribeView');
+    clearToasts();
+    await tap('确认提交');
+    await waitFor(() => expect(procKeys()).toHaveLength(2));
+    return opened;
+  }
+
+  it('lost after it applied: the retry is answered as the first try, and the order is booked once', async () => {
+    backend.app.backend.faults.add([
+      { path: '/api/tavrix/order/proc', method: 'POST', kind: 'dropAfterApply' },
+    ]);
+    const { callback } = await bookTwice('网络错误');
+    await expectToast('预约成功');
+    expect(procKeys()).toEqual([procKeys()[0], procKeys()[0]]);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect((await order()).status).toBe('TO_CLOCK_IN');
+  });
+
+  it('refused on the retry: the detail reloads and the screen stays with the refusal', async () => {
+    backend.app.backend.faults.add([
+      { path: '/api/tavrix/order/proc', method: 'POST', kind: 'http500' },
+      { path: '/api/tavrix/order/proc', method: 'POST', kind: 'refuse', msg: '当前订单状态不允许该操作' },
+    ]);
+    const { callback } = await bookTwice('网络错误[500]');
+    await expectToast('当前订单状态不允许该操作');
+    await waitFor(() => expectNoOverlay());
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(navigator.top?.name).toBe('SubscribeView');
+  });
+
+  it('refused without an unknown try before it: no reload', async () => {
+    backend.app.backend.faults.add([
+      { path: '/api/tavrix/order/proc', method: 'POST', kind: 'refuse', msg: '该时间段不可预约', count: 2 },
+    ]);
+    const { callback } = await bookTwice('该时间段不可预约');
+    await expectToast('该时间段不可预约');
+    await waitFor(() => expectNoOverlay());
+    expect(callback).not.toHaveBeenCalled();
+    expect(procKeys()[1]).not.toBe(procKeys()[0]);
   });
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { CallPhoneUtil } from '../../common/util/call_phone_util';
 import { TextEnum } from '../../common/util/enum_util';
@@ -18,7 +18,7 @@ import { RemindArea, RemindWidget } from './widget/remind_widget';
 import { SubscribeNormalWidget } from './widget/subscribe_normal_widget';
 import { SubScribeUnusualWidget } from './widget/subscribe_unusual_widget';
 
-const card = { background: '#ffffff', padding: `${px(12)}px ${px(16)}px` };
+const card = { background: Palette.white, padding: `${px(12)}px ${px(16)}px` };
 
 const TABS: ReadonlyArray<readonly [SubscribeTab, string]> = [
   [0, '正常预约'],
@@ -33,7 +33,7 @@ const TabPill = observer(function TabPill({ state }: { state: SubscribeState }) 
         width: px(170),
         height: px(35),
         borderRadius: px(40),
-        background: '#f0f0f0',
+        background: Palette.chipGrey,
         display: 'flex',
       }}
     >
@@ -54,7 +54,7 @@ const TabPill = observer(function TabPill({ state }: { state: SubscribeState }) 
               justifyContent: 'center',
               cursor: 'pointer',
               ...(selected
-                ? FontStandard.font14({ color: '#ffffff', fontWeight: 700 })
+                ? FontStandard.font14({ color: Palette.white, fontWeight: 700 })
                 : FontStandard.font14({ color: GREY_99 })),
             }}
           >
@@ -97,7 +97,7 @@ export const SubscribeView = observer(function SubscribeView({
   return (
     <div className="page subscribe-view">
       {xAppBar({ title: '预约', bgColor: BRAND_ORANGE })}
-      <div style={{ flex: 1, overflowY: 'auto', background: '#f4f5f7' }}>
+      <div style={{ flex: 1, overflowY: 'auto', background: Palette.pageGrey }}>
         <KeyReturnWidget>
           <div style={card}>
             <RemindWidget theme={TextEnum.WORKER_TIP_APPOINTMENT_CUSTOMER} />
@@ -111,7 +111,7 @@ export const SubscribeView = observer(function SubscribeView({
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                ...FontStandard.font16({ color: '#ffffff' }),
+                ...FontStandard.font16({ color: Palette.white }),
               }}
             >
               联系客户

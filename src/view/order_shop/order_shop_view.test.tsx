@@ -11,6 +11,7 @@ import { MemoryBoxStorage } from '../../test/memory_box_storage';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { OrderShopCtrl } from '../../provider/order/order_shop_ctrl';
 import { mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { clearToasts } from '../order_action/finish_test_support';
 import { OrderShopView } from './order_shop_view';
 import { PutPayView } from './put_pay_view';
 
@@ -144,6 +145,45 @@ describe('grabbing and quoting', () => {
     expect(document.querySelector('.page.shop-order-view')).not.toBeNull();
     expect(gets('/api/tavrix/order/worker/orderNum')).toHaveLength(homeBefore);
   });
+
+  it.each([
+    ['a backend that keeps the key answers the retry as the first try', true],
+    ['a backend that ignores the key refuses the retry; the reload finds the order taken', false],
+  ])(
+    'a grab whose reply is lost after it applied, retried: %s, and the own detail opens',
+    async (_n, keys) => {
+      backend.app.backend.keys.enabled = keys;
+      clearToasts();
+      await certified(true);
+      const order = await openDetailOf('FIXED_PRICE');
+      backend.app.backend.faults.add([
+        { path: '/api/tavrix/order/proc', method: 'POST', kind: 'dropAfterApply' },
+      ]);
+      const grab = async () =>
+        fireEvent.click(await screen.findByText('立即抢单', { selector: '.page.shop-order-view *' }));
+      await grab();
+      await vi.waitFor(() => expect(order.workerId).toBe(10001));
+      expect(await screen.findByText('网络错误')).toBeInTheDocument();
+      await vi.waitFor(() => expect(document.querySelector('[data-testid="loading-overlay"]')).toBeNull());
+      await grab();
+      await vi.waitFor(() => expect(document.querySelector('.my-order-view-by-id')).not.toBeNull(), {
+        timeout: 5000,
+      });
+      expect(document.querySelector('.page.shop-order-view')).toBeNull();
+      const posts = backend.app.backend.requestLog
+        .list('/api/tavrix/order/proc')
+        .filter((e) => e.method === 'POST');
+      expect(posts.map((e) => e.idempotencyKey)).toEqual([
+        posts[0]?.idempotencyKey,
+        posts[0]?.idempotencyKey,
+      ]);
+      expect(screen.queryByText('当前订单状态不允许该操作')).toBeNull();
+      await vi.waitFor(() => expect(document.querySelector('.my-order-body')).not.toBeNull(), {
+        timeout: 5000,
+      });
+      await vi.waitFor(() => expect(document.querySelector('[data-testid="loading-overlay"]')).toBeNull());
+    },
+  );
 
   it('a refused quote keeps what was typed', async () => {
     await certified(true);

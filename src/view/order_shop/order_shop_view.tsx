@@ -1,12 +1,15 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useRef, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, argb } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import type { OrderType } from '../../common/util/enum_util';
+import { afterNextPaint } from '../../common/util/after_paint';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
+import { usePrefetch } from '../../common/util/lazy_screen';
 import { routePush } from '../../common/util/route_utils';
 import { refreshHomeOrderNum as homeCounts } from '../../provider/order/calendar_ctrl';
 import { OrderShopCtrl } from '../../provider/order/order_shop_ctrl';
@@ -16,7 +19,7 @@ import { DividerWidget } from '../../widget/other/divider_widget';
 import { GrowingList } from '../../widget/other/growing_list';
 import { SmartBuilder } from '../../widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
-import { OrderShopCardWidget } from './widget/order_shop_card_widget';
+import { HallDetailScreen, OrderShopCardWidget } from './widget/order_shop_card_widget';
 
 const TABS: { title: string; type: OrderType }[] = [
   { title: '一口价订单', type: 'FIXED_PRICE' },
@@ -24,7 +27,7 @@ const TABS: { title: string; type: OrderType }[] = [
   { title: '报价订单', type: 'QUOTED_PRICE' },
 ];
 
-const DEEP_ORANGE = argb(0xffef7a12);
+const NEXT = [HallDetailScreen];
 
 /** One tab of the hall: its list, reloaded from the first page by every load. */
 export const OrderShopListView = observer(function OrderShopListView({ type }: { type: OrderType }) {
@@ -75,32 +78,36 @@ function openRules(): void {
 export function OrderShopView({ index }: { index: number }) {
   const [tab, setTab] = useState(index);
   const [shown, setShown] = useState(() => new Set([index]));
-  const opened = useRef(false);
-  useEffect(() => {
-    // Once per screen, also under development builds' double effects.
-    if (opened.current) return;
-    opened.current = true;
+  // A card's tap opens the hall detail: its code is fetched once the hall rests.
+  usePrefetch(NEXT);
+  useMountEffect(() => {
     const type = TABS[index]?.type ?? 'FIXED_PRICE';
-    simpleSub(() => OrderShopCtrl.getOrderList(type));
-    homeCounts();
-  }, [index]);
+    // Out of the frame that shows the hall: the tab's own first load already asks at once.
+    afterNextPaint(() => {
+      simpleSub(() => OrderShopCtrl.getOrderList(type));
+      homeCounts();
+    });
+  });
   const select = (i: number) => {
     setTab(i);
     setShown((s) => (s.has(i) ? s : new Set([...s, i])));
   };
   return (
-    <div className="page order-shop-view" style={{ background: '#f4f5f7' }}>
+    <div className="page order-shop-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({
         title: '订单大厅',
         bgColor: BRAND_ORANGE,
         height: px(44),
         actions: (
-          <OpacityButton onTap={openRules} style={FontStandard.font14({ color: '#ffffff' })}>
+          <OpacityButton onTap={openRules} style={FontStandard.font14({ color: Palette.white })}>
             费用规则
           </OpacityButton>
         ),
       })}
-      <div role="tablist" style={{ height: px(40), background: DEEP_ORANGE, display: 'flex', flexShrink: 0 }}>
+      <div
+        role="tablist"
+        style={{ height: px(40), background: Palette.deepOrange, display: 'flex', flexShrink: 0 }}
+      >
         {TABS.map((t, i) => (
           <div
             key={t.type}
@@ -115,7 +122,7 @@ export function OrderShopView({ index }: { index: number }) {
               justifyContent: 'center',
               cursor: 'pointer',
               position: 'relative',
-              ...FontStandard.font14({ color: '#ffffff', fontWeight: tab === i ? 700 : 400 }),
+              ...FontStandard.font14({ color: Palette.white, fontWeight: tab === i ? 700 : 400 }),
             }}
           >
             {t.title}
@@ -127,7 +134,7 @@ export function OrderShopView({ index }: { index: number }) {
                   left: px(50),
                   right: px(50),
                   height: 2,
-                  background: '#ffffff',
+                  background: Palette.white,
                 }}
               />
             )}

@@ -2,17 +2,21 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { createElement, Suspense, useState, type ReactNode } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { OrderType } from '../../common/util/enum_util';
-import { jsonForLog } from '../../common/util/json_codec';
+import { jsonForLog } from '../../common/net/log_mask';
+import { routePushScreen, usePrefetch } from '../../common/util/lazy_screen';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
+import { preloadable } from '../../common/util/preloadable';
 import { getFind, getIsRegistered } from '../../common/util/registry';
-import { pop, routePush } from '../../common/util/route_utils';
+import { routePush, useCloseRoute } from '../../common/util/route_utils';
 import { OrderDetailModel } from '../../data/model/order_detail_model';
 import type { OrderShopModel } from '../../data/model/order_shop_model';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
@@ -31,6 +35,7 @@ import {
 import { OrderPriceWidget } from '../order/widget/order_price_widget';
 import { UserMessageWidget } from '../order/widget/user_message_widget';
 import { OrderBackEmpty } from '../order/widget/order_back_empty';
+import { OrderByIdScreen, PutPayScreen } from './order_screens';
 import { OrderHelpWidget } from './widget/order_help_widget';
 
 dayjs.extend(customParseFormat);
@@ -65,9 +70,9 @@ export function deadlineText(order: OrderDetailModel, now?: Date): string {
 function OrderTitleWidget({ order, shop }: { order: OrderDetailModel; shop: OrderShopModel }) {
   return (
     <OrderCardWidget>
-      <div style={FontStandard.font18({ color: '#ffffff', fontWeight: 700 })}>{shop.title ?? ''}</div>
+      <div style={FontStandard.font18({ color: Palette.white, fontWeight: 700 })}>{shop.title ?? ''}</div>
       <div style={{ height: px(8) }} />
-      <div className="deadline" style={FontStandard.font14({ color: '#ffffff', fontWeight: 500 })}>
+      <div className="deadline" style={FontStandard.font14({ color: Palette.white, fontWeight: 500 })}>
         {deadlineText(order)}
       </div>
     </OrderCardWidget>
@@ -84,36 +89,53 @@ function openRealName(): void {
   );
 }
 
-/** The main button's step: the real-name gate, then the quote form or the grab. */
-export function shopAction(orderId: string, type: OrderType | null): void {
+/**
+ * The main button's step: the real-name gate, then the quote form or the grab. `closeDetail`
+ * closes the screen that holds the button, if it is still open.
+ */
+export function shopAction(orderId: string, type: OrderType | null, closeDetail: () => boolean): void {
   if (!isCertified()) {
     new ShowCenterDialog(openRealName, { title: '实名认证', content: '接取订单需先进行实名认证！' });
     return;
   }
   simpleSub(async () => {
     if (type === 'QUOTED_PRICE') {
-      const { PutPayView } = await import('./put_pay_view');
-      await routePush(createElement(PutPayView, { orderId }));
+      await routePushScreen(PutPayScreen, { orderId });
     } else {
-      await Api.order.qd(orderId);
-      const { MyOrderViewById } = await import('../order/my_order_view_by_id');
-      await pop();
+      await submitOnce(`qd:${orderId}`, [], (key) => Api.order.qd(orderId, key), {
+        // A grab taken by the first try and refused on the retry: the order is the technician's now.
+        onRefusedRetry: async () =>
+          OrderDetailModel.fromJson(await Api.order.getOrderById(orderId)).worker != null,
+      });
+      const MyOrderViewById = await OrderByIdScreen.load();
+      // The grab happened even when the technician has already left the detail: its order opens.
+      closeDetail();
       void routePush(createElement(MyOrderViewById, { orderId }));
     }
     refreshHomeOrderNum();
   });
 }
 
-/** The bottom bar of an open order: "立即报价" for a quote order, else "立即抢单". */
-export function shopBottom(orderId: string, type: OrderType | null): ReactNode {
+const QUOTE_NEXT = [PutPayScreen];
+const GRAB_NEXT = [OrderByIdScreen];
+
+function ShopBottom({ orderId, type }: { orderId: string; type: OrderType | null }) {
+  const close = useCloseRoute();
+  // Where the button leads: its code comes while the page rests.
+  usePrefetch(type === 'QUOTED_PRICE' ? QUOTE_NEXT : GRAB_NEXT);
   return (
-    <PaddingBottomAppBar color="#ffffff">
+    <PaddingBottomAppBar color={Palette.white}>
       <BottomAddButton
         text={type === 'QUOTED_PRICE' ? '立即报价' : '立即抢单'}
-        onTap={() => shopAction(orderId, type)}
+        onTap={() => shopAction(orderId, type, close)}
       />
     </PaddingBottomAppBar>
   );
+}
+
+/** The bottom bar of an open order: "立即报价" for a quote order, else "立即抢单". */
+export function shopBottom(orderId: string, type: OrderType | null): ReactNode {
+  return <ShopBottom orderId={orderId} type={type} />;
 }
 
 class ShopOrderState {
@@ -148,7 +170,7 @@ class ShopOrderState {
 
 function SectionBox({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div style={{ background: '#ffffff', minHeight: px(152), padding: `${px(12)}px ${px(16)}px` }}>
+    <div style={{ background: Palette.white, minHeight: px(152), padding: `${px(12)}px ${px(16)}px` }}>
       <TitleWidget title={title} />
       {children}
     </div>
@@ -160,9 +182,9 @@ export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: O
   const orderId = String(shop.id);
   const [state] = useState(() => new ShopOrderState(orderId));
   const [loading] = useState(() => ({ get: () => state.loading }));
-  useEffect(() => {
+  useMountEffect(() => {
     state.load();
-  }, [state]);
+  });
   LogUtils.i(`商品信息, ${jsonForLog(shop.toJson().orderProducts ?? null)}`);
   const order = state.order;
   const type = OrderType.has(shop.orderType) ? shop.orderType : null;
@@ -177,7 +199,7 @@ export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: O
           </div>
           <div
             style={{
-              background: '#ffffff',
+              background: Palette.white,
               borderRadius: `${px(30)}px ${px(30)}px 0 0`,
               paddingTop: px(12),
             }}
@@ -213,13 +235,15 @@ export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: O
   );
 });
 
-const MyOrderViewState = lazy(() =>
-  import('../order/my_order_view_state').then((m) => ({ default: m.MyOrderViewState })),
-);
+/** The own detail, in a chunk of its own; the lists fetch it ahead with this chunk for taken orders. */
+export const MyOrderViewState = preloadable(async () => ({
+  default: (await import('../order/my_order_view_state')).MyOrderViewState,
+}));
 
 /** An order of a list: the hall detail while nobody has taken it, else the technician's own detail. */
 export function PlaceOrderView({ order }: { order: OrderShopModel }) {
   if (order.worker == null) return <ShopOrderView shop={order} />;
+  // The fallback shows only when the screen was pushed before the own detail's code had come.
   return (
     <Suspense fallback={<div className="page" style={{ background: BRAND_ORANGE }} />}>
       <MyOrderViewState order={order} />

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
+import { submitOnce } from '../../common/helper/submit_once';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { parseDecimal } from '../../common/util/decimal';
 import { routePush } from '../../common/util/route_utils';
@@ -19,7 +20,6 @@ import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { RemindArea } from '../order_action/widget/remind_widget';
 
 const PRICE_RULE = new XNumberInputFormatterTool({ integerLength: 10, decimalLength: 2, maxValue: 100000 });
-const BLUE = '#1677ff';
 
 function openInsurance(): void {
   void import('../activities/activities_view').then(({ ActivitiesView }) =>
@@ -46,7 +46,10 @@ export const PutPayView = observer(function PutPayView({ orderId }: { orderId: s
       return;
     }
     simpleSub(async () => {
-      await Api.order.quote(orderId, Number(parseDecimal(price.value).toString()), note);
+      const amount = Number(parseDecimal(price.value).toString());
+      await submitOnce(`quote:${orderId}`, [amount, note], (key) =>
+        Api.order.quote(orderId, amount, note, key),
+      );
       new ShowCenterToast('报价提交成功');
       void import('../order/my_quote_list_view').then(({ MyQuoteListView }) =>
         routePush(createElement(MyQuoteListView)),
@@ -57,7 +60,7 @@ export const PutPayView = observer(function PutPayView({ orderId }: { orderId: s
   const label = { ...FontStandard.font14(), width: px(75), flexShrink: 0 };
   return (
     <KeyReturnWidget>
-      <div className="page put-pay-view" style={{ background: '#ffffff' }}>
+      <div className="page put-pay-view" style={{ background: Palette.white }}>
         {xAppBar({ title: '立即报价', bgColor: BRAND_ORANGE })}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${px(16)}px`, height: px(50) }}>
@@ -80,7 +83,7 @@ export const PutPayView = observer(function PutPayView({ orderId }: { orderId: s
             }}
           >
             <div style={FontStandard.font14()}>订单结算时将从服务费中扣除1.0元服务无忧费</div>
-            <div style={FontStandard.font14({ color: BLUE })}>详情 &gt;</div>
+            <div style={FontStandard.font14({ color: Palette.linkBlue })}>详情 &gt;</div>
           </div>
           <div style={{ display: 'flex', minHeight: px(120), padding: `${px(12)}px ${px(16)}px` }}>
             <div style={label}>备注留言:</div>
@@ -117,7 +120,7 @@ export const PutPayView = observer(function PutPayView({ orderId }: { orderId: s
                   boxSizing: 'border-box',
                   background: agreed ? BRAND_ORANGE : 'transparent',
                   border: agreed ? 'none' : `1px solid #dddddd`,
-                  color: '#ffffff',
+                  color: Palette.white,
                   fontSize: px(12),
                   lineHeight: `${px(18)}px`,
                   textAlign: 'center',
@@ -128,7 +131,11 @@ export const PutPayView = observer(function PutPayView({ orderId }: { orderId: s
             </OpacityButton>
             <div style={FontStandard.font14()}>
               同意师傅无忧保
-              <span role="link" onClick={openInsurance} style={{ color: BLUE, cursor: 'pointer' }}>
+              <span
+                role="link"
+                onClick={openInsurance}
+                style={{ color: Palette.linkBlue, cursor: 'pointer' }}
+              >
                 《保险协议》
               </span>
             </div>

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { Application } from '../../common/util/application';
 import { TextEnum } from '../../common/util/enum_util';
@@ -70,7 +70,7 @@ const _InitCard = function InitCard() {
         margin: '0 auto',
         padding: `${px(20)}px ${px(16)}px ${px(12)}px`,
         borderRadius: px(10),
-        background: '#ffffff',
+        background: Palette.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -92,7 +92,7 @@ const _InitCard = function InitCard() {
       <OpacityButton onTap={agree} style={{ width: '100%' }}>
         <div
           style={{
-            ...FontStandard.font16({ color: '#ffffff' }),
+            ...FontStandard.font16({ color: Palette.white }),
             height: px(40),
             borderRadius: px(100),
             background: BRAND_ORANGE,

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { px } from '../../common/standard/adapt';
 import { LogicException } from '../../common/exception/exceptions';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../common/config';
 import { xAppBar } from '../../widget/base/app_bar';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { SmartBuilder } from '../../widget/refresher/smart_builder';

@@ -6,7 +6,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { CallPhoneUtil } from '../../common/util/call_phone_util';
 import { routePush, useCloseRoute } from '../../common/util/route_utils';
 import { useFormattedInput, XNumberInputFormatterTool } from '../../common/util/x_number_input_formatter';
-import { AppConfig } from '../../config';
+import { AppConfig } from '../../common/config';
 import { AnimationTextWidget } from '../../widget/animation/animation_text_widget';
 import { xAppBar } from '../../widget/base/app_bar';
 import { AvatarCircle } from '../../widget/base/avatar_circle';

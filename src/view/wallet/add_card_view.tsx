@@ -1,13 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { GREY_99 } from '../../common/standard/color_standard';
+import { GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
-import { pop } from '../../common/util/route_utils';
+import { useMountEffect } from '../../common/util/mount_state';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { RealNameApi, RealNameCheckFailed } from '../../common/util/tencent/real_name_api';
 import { xAppBar } from '../../widget/base/app_bar';
 import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
@@ -19,6 +20,7 @@ import { ShowBottomDialog } from '../../widget/dialog/bottom_dialog';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { BANKS, BankLogo, type Bank } from './bank_table';
+import { jsonForLog } from '../../common/net/log_mask';
 
 type Field = 'holder' | 'idNumber' | 'branch' | 'cardNumber' | 'phone';
 
@@ -60,8 +62,8 @@ export class _AddCardViewState {
     return null;
   }
 
-  /** "下一步": the checks, the bank-card verification, then the binding. */
-  async _sub(): Promise<void> {
+  /** "下一步": the checks, the bank-card verification, then the binding; `closeForm` closes this form's page. */
+  async _sub(closeForm: () => boolean): Promise<void> {
     const problem = this.firstProblem();
     const bank = this.bank;
     if (problem || !bank) {
@@ -89,7 +91,7 @@ export class _AddCardViewState {
         this.idNumber,
         this.holder,
       );
-      await pop();
+      closeForm();
     });
   }
 }
@@ -146,15 +148,14 @@ const greyNote = { padding: `${px(12)}px ${px(16)}px`, ...FontStandard.font12({ 
 
 /** "绑定银行卡": the card is verified against its holder, then bound. */
 const AddCardView = observer(function AddCardView() {
+  const close = useCloseRoute();
   const [state] = useState(() => new _AddCardViewState());
-  useEffect(() => {
+  useMountEffect(() => {
     simpleSub(async () => {
       const data = await Api.wallet.getRealName();
-      LogUtils.i(
-        `实名认证信息: ${JSON.stringify(data, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v))}`,
-      );
+      LogUtils.i(`实名认证信息: ${jsonForLog(data)}`);
     });
-  }, []);
+  });
 
   const chooseBank = () =>
     new ShowBottomDialog(
@@ -170,7 +171,7 @@ const AddCardView = observer(function AddCardView() {
   };
 
   return (
-    <div className="page add-card-view" style={{ background: '#f4f5f7' }}>
+    <div className="page add-card-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '绑定银行卡' })}
       <KeyReturnWidget>
         <div style={{ flex: 1, overflowY: 'auto' }}>
@@ -183,7 +184,7 @@ const AddCardView = observer(function AddCardView() {
           >
             请绑定持卡人名下的储蓄卡，否则会绑定失败
           </div>
-          <div style={{ background: '#ffffff' }}>
+          <div style={{ background: Palette.white }}>
             <Row label="持卡人姓名">
               <Input state={state} field="holder" hint="请输入持卡人姓名" />
             </Row>
@@ -203,7 +204,7 @@ const AddCardView = observer(function AddCardView() {
             <Row label="支行名称">
               <Input state={state} field="branch" hint="请输入支行名称" />
             </Row>
-            <div style={{ ...greyNote, background: '#f4f5f7' }}>请注意填写支行名称</div>
+            <div style={{ ...greyNote, background: Palette.pageGrey }}>请注意填写支行名称</div>
             <Row label="银行卡号">
               <Input state={state} field="cardNumber" hint="请输入银行卡号" />
             </Row>
@@ -219,7 +220,7 @@ const AddCardView = observer(function AddCardView() {
       </KeyReturnWidget>
       <PaddingBottomAppBar>
         <div style={{ height: px(44), width: '100%' }}>
-          <BottomAddButton text="下一步" onTap={() => void state._sub()} />
+          <BottomAddButton text="下一步" onTap={() => void state._sub(close)} />
         </div>
       </PaddingBottomAppBar>
     </div>

@@ -1,13 +1,14 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, Fragment, useEffect, useState } from 'react';
+import { createElement, Fragment, useState } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
-import { assetUrl } from '../../common/util/assets';
+import { assetUrl } from '../../platform/assets';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
 import { routePush } from '../../common/util/route_utils';
 import { isJsonObject } from '../../common/util/json_codec';
@@ -23,8 +24,6 @@ import { OpacityButton } from '../../widget/button/opacity_button';
 import { ShowBottomDialog } from '../../widget/dialog/bottom_dialog';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { NextTable } from '../../widget/table/next_table';
-
-const BROWN = '#4e342e';
 
 /** The FAQ of the deposit page. */
 export class _BailViewState {
@@ -62,9 +61,9 @@ const openArticle = async (title: string, articleId: string) => {
 function MoreIcon() {
   return (
     <svg width={px(22)} height={px(22)} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="5" r="2" fill="#ffffff" />
-      <circle cx="12" cy="12" r="2" fill="#ffffff" />
-      <circle cx="12" cy="19" r="2" fill="#ffffff" />
+      <circle cx="12" cy="5" r="2" fill={Palette.white} />
+      <circle cx="12" cy="12" r="2" fill={Palette.white} />
+      <circle cx="12" cy="19" r="2" fill={Palette.white} />
     </svg>
   );
 }
@@ -72,7 +71,7 @@ function MoreIcon() {
 /** The level card: the level's name, its daily limits and commission; 15 of each before any level is known. */
 export const LevelCard = observer(function LevelCard() {
   const level = getFind(UserInfoCtrl).level;
-  const line = FontStandard.font16({ color: BROWN, fontWeight: 400 });
+  const line = FontStandard.font16({ color: Palette.brown, fontWeight: 400 });
   return (
     <div
       className="level-card"
@@ -115,7 +114,9 @@ export const LevelCard = observer(function LevelCard() {
       >
         <div style={{ height: px(40), flexShrink: 0 }} />
         <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-          <span style={{ fontSize: px(40), fontWeight: 700, color: BROWN }}>{levelNameOf(level?.level)}</span>
+          <span style={{ fontSize: px(40), fontWeight: 700, color: Palette.brown }}>
+            {levelNameOf(level?.level)}
+          </span>
         </div>
         <div style={{ height: px(100), display: 'flex', flexDirection: 'column', gap: px(6), flexShrink: 0 }}>
           <span style={line}>每日抢单: {level ? String(level.maxOrderGrabbing) : 15}次</span>
@@ -130,10 +131,10 @@ export const LevelCard = observer(function LevelCard() {
 /** "保证金": the level card, the questions and the way to pay or refund. */
 export const BailView = observer(function BailView() {
   const [state] = useState(() => new _BailViewState());
-  useEffect(() => {
+  useMountEffect(() => {
     state.getThemeText();
     UserInfoCtrl.getMyUserInfo().catch((err: unknown) => LogUtils.i(`用户信息加载失败: ${String(err)}`));
-  }, [state]);
+  });
   const menu = (
     <OpacityButton
       aria-label="更多"
@@ -144,7 +145,7 @@ export const BailView = observer(function BailView() {
     </OpacityButton>
   );
   return (
-    <div className="page bail-view" style={{ background: '#ffffff' }}>
+    <div className="page bail-view" style={{ background: Palette.white }}>
       {xAppBar({ title: '保证金', bgColor: BRAND_ORANGE, actions: menu })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { reaction } from 'mobx';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FACEID_TEST_SECRET_ID, FACEID_TEST_SECRET_KEY } from '../../../server/lib/tc3';
-import { FaceIdConfig } from '../../config';
+import { FaceIdConfig } from '../../common/config';
 import { setFaceIdSigner } from '../../common/util/tencent/request_signer';
 import { LocalFaceIdSigner } from '../../common/util/tencent/tencent_sign_util';
 import { getFind, getIsRegistered } from '../../common/util/registry';
-import { routePush } from '../../common/util/route_utils';
+import { closeRoute, navigator, routePush } from '../../common/util/route_utils';
 import { RealNameApi } from '../../common/util/tencent/real_name_api';
 import {
   expectNoOverlay,
@@ -17,10 +18,11 @@ import {
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
 import { _AddCardViewState } from './add_card_view';
 import { BANKS, bankByName } from './bank_table';
+import { loadingGroup } from '../../widget/loading/loading_group';
 import BailView from './bail_view';
 import MyCardView from './my_card_view';
 import PutBailView from './put_bail_view';
-import SetBailView from './set_bail_view';
+import SetBailView, { DOUBLE_TAP_MS } from './set_bail_view';
 
 const env = setUpAuthTests();
 const state = () => env.app.backend.state;
@@ -151,7 +153,8 @@ describe('binding and deleting a card', { timeout: 20_000 }, () => {
     s.set('phone', '13800000001');
     s.set('holder', '张师傅');
     s.set('idNumber', '440305199001011234');
-    await act(() => s._sub());
+    const form = navigator.routes.find((r) => r.name === 'AddCardView');
+    await act(() => s._sub(() => closeRoute(form)));
     await waitFor(() => expect(env.bodies('/api/tavrix/worker/setBankCard')).toHaveLength(1));
     expect(env.bodies('/api/tavrix/worker/setBankCard')[0]).toEqual({
       bankCardNumber: '6222024000012345678',
@@ -178,13 +181,15 @@ describe('binding and deleting a card', { timeout: 20_000 }, () => {
     form.set('phone', '13800000003');
     form.set('holder', '王师傅');
     form.set('idNumber', '440305199203033456');
-    await act(() => form._sub());
+    const close = vi.fn(() => true);
+    await act(() => form._sub(close));
     await expectToast('请绑定持卡人名下的储蓄卡');
     expect(state().bankVerifications).toHaveLength(1);
     expect(demoWallet().card).toBeNull();
     expect(form.cardNumber).toBe('6214830000023456789');
+    expect(close).not.toHaveBeenCalled();
     // The check within the minute stops at its limit.
-    await act(() => form._sub());
+    await act(() => form._sub(close));
     expect(await screen.findByText(/每分钟只能调用一次，请稍等\(\d+s\)/)).toBeInTheDocument();
     expect(state().bankVerifications).toHaveLength(1);
   });
@@ -267,6 +272,44 @@ describe('the deposit', { timeout: 20_000 }, () => {
     expect(screen.getByRole('radio', { name: '余额支付' })).toHaveAttribute('aria-checked', 'true');
     await act(async () => fireEvent.click(screen.getByRole('radio', { name: '微信支付' })));
     expect(screen.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('paying by WeChat is one step: a second tap pays nothing, and the overlay outlasts the closed page', async () => {
+    await signIn();
+    const tier = state().bondTiers.find((t) => t.level === 2)!;
+    await open(BailView);
+    await tap('立即缴纳，提高收益');
+    await screen.findByRole('button', { name: `${tier.amount} ${tier.name}` });
+    await waitFor(() => expectNoOverlay());
+    await tap(`${tier.amount} ${tier.name}`);
+    await act(async () => fireEvent.click(screen.getByRole('radio', { name: '微信支付' })));
+    let pageClosedAt = 0;
+    let overlayGoneAt = 0;
+    const stopPage = reaction(
+      () => routeNames().includes('SetBailView'),
+      (open) => void (open || (pageClosedAt = Date.now())),
+    );
+    const stopOverlay = reaction(
+      () => loadingGroup.ids.length,
+      (n) => void (n === 0 && (overlayGoneAt = Date.now())),
+    );
+    const tapped = Date.now();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '支付' }));
+      fireEvent.click(screen.getByRole('button', { name: '支付' }));
+    });
+    await waitFor(() => expect(overlayGoneAt).toBeGreaterThan(0));
+    stopPage();
+    stopOverlay();
+    expect(routeNames().at(-1)).toBe('BailView');
+    // Where a double tap's second tap lands once the page has gone, the overlay still stands.
+    expect(pageClosedAt).toBeGreaterThan(0);
+    expect(overlayGoneAt).toBeGreaterThanOrEqual(pageClosedAt);
+    expect(overlayGoneAt - tapped).toBeGreaterThanOrEqual(DOUBLE_TAP_MS);
+    expect(env.bodies('/api/collect/in')).toEqual([
+      expect.objectContaining({ bondActivityId: String(tier.id), channel: 'WX_APP' }),
+    ]);
+    await waitFor(() => expect(screen.getByText('大侠')).toBeInTheDocument());
   });
 
   it('the refund page shows 0 until the amount comes; "取消" sends nothing', async () => {

@@ -1,5 +1,5 @@
 import { px } from '../../common/standard/adapt';
-import { GREY_99 } from '../../common/standard/color_standard';
+import { GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { CreditCardIcon } from './widget/wallet_icons';
 
@@ -61,12 +61,12 @@ export function BankLogo({ name }: { name: string | null | undefined }) {
           height: px(26),
           borderRadius: '50%',
           background: bank.color,
-          color: '#ffffff',
+          color: Palette.white,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           flexShrink: 0,
-          ...FontStandard.font12({ color: '#ffffff', fontWeight: 600 }),
+          ...FontStandard.font12({ color: Palette.white, fontWeight: 600 }),
         }}
       >
         {wordMark(bank.name).slice(0, 1)}

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect } from 'react';
+import { createElement } from 'react';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
 import { routePush } from '../../common/util/route_utils';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
@@ -38,13 +39,13 @@ function askDelete(): void {
 
 /** "个人账户": the bound card, or the row that binds one, above the withdrawal notice. */
 const MyCardView = observer(function MyCardView() {
-  useEffect(() => {
+  useMountEffect(() => {
     void reloadCard();
     UserInfoCtrl.getMyUserInfo().catch(quiet('用户信息'));
-  }, []);
+  });
   const card = getFind(UserInfoCtrl).bankCard;
   return (
-    <div className="page my-card-view" style={{ background: '#f4f5f7' }}>
+    <div className="page my-card-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '个人账户' })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(12)}px` }}>
         {card === null ? (
@@ -58,7 +59,7 @@ const MyCardView = observer(function MyCardView() {
               style={{
                 height: px(60),
                 borderRadius: px(8),
-                background: '#ffffff',
+                background: Palette.white,
                 padding: `0 ${px(12)}px`,
                 display: 'flex',
                 alignItems: 'center',

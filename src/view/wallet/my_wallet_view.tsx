@@ -1,30 +1,39 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { createElement } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
+import { routePush } from '../../common/util/route_utils';
 import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
+import { TextController } from '../auth/widget/input_widget';
 import { xAppBar } from '../../widget/base/app_bar';
 import { KeyReturnWidget } from '../../widget/base/key_return_widget';
 import { OpacityButton } from '../../widget/button/opacity_button';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { NextTable } from '../../widget/table/next_table';
 import { InfoFilledIcon } from './widget/wallet_icons';
-import { openMyCard, openPut, openPutList, openWalletDetail } from './wallet_routes';
+import { openMyCard, openPutList, openWalletDetail } from './wallet_routes';
+
+/** "提现", with an empty amount each time; loaded on first use. */
+const openPut = async () => {
+  const { default: PutView } = await import('./put_view');
+  return routePush(createElement(PutView, { controller: new TextController() }));
+};
 
 const quiet = (what: string) => (err: unknown) => LogUtils.i(`${what}加载失败: ${String(err)}`);
 
 /** "我的钱包": the three balances, the withdrawal, the withdrawal account and the records. */
 export default function MyWalletView() {
-  useEffect(() => {
+  useMountEffect(() => {
     UserInfoCtrl.getMyWalletInfo().catch(quiet('钱包信息'));
     UserInfoCtrl.getContractInfo().catch(quiet('签约信息'));
-  }, []);
+  });
   return (
     <KeyReturnWidget>
-      <div className="page my-wallet-view" style={{ background: '#f4f5f7' }}>
+      <div className="page my-wallet-view" style={{ background: Palette.pageGrey }}>
         {xAppBar({
           title: '我的钱包',
           actions: (
@@ -35,7 +44,7 @@ export default function MyWalletView() {
         })}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <WalletCardWidget />
-          <div style={{ background: '#ffffff', padding: `0 ${px(16)}px` }}>
+          <div style={{ background: Palette.white, padding: `0 ${px(16)}px` }}>
             <NextTable title="我的账户" height={px(52)} onTap={() => void openMyCard()} />
             <DividerWidget />
             <NextTable title="提现记录" height={px(52)} onTap={() => void openPutList()} />
@@ -56,7 +65,7 @@ export const WalletCardWidget = observer(function WalletCardWidget() {
         height: px(280),
         margin: `${px(20)}px ${px(16)}px`,
         borderRadius: px(16),
-        background: '#ffffff',
+        background: Palette.white,
         boxShadow: `0 0 ${px(6)}px rgba(211, 211, 211, 0.2)`,
         overflow: 'hidden',
         display: 'flex',
@@ -73,16 +82,16 @@ export const WalletCardWidget = observer(function WalletCardWidget() {
           justifyContent: 'center',
         }}
       >
-        <div style={{ fontSize: px(20), color: '#ffffff' }}>账户余额(元)</div>
+        <div style={{ fontSize: px(20), color: Palette.white }}>账户余额(元)</div>
         <div style={{ height: px(8) }} />
-        <div className="wallet-total" style={{ fontSize: px(24), color: '#ffffff', fontWeight: 700 }}>
+        <div className="wallet-total" style={{ fontSize: px(24), color: Palette.white, fontWeight: 700 }}>
           ￥{info?.accountBalance ?? 0}
         </div>
         <div style={{ height: px(12) }} />
         <OpacityButton
           onTap={() => void openPut()}
           style={{
-            background: '#ffffff',
+            background: Palette.white,
             borderRadius: 30,
             padding: `${px(6)}px ${px(30)}px`,
             ...FontStandard.font16(),

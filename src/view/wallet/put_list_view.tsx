@@ -1,24 +1,24 @@
-import { observable, observableRef, runInAction } from 'mobx';
+import { observable, observableRef, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, ColorStandard, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, ColorStandard, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { isJsonObject } from '../../common/util/json_codec';
+import { LogUtils } from '../../common/util/log_utils';
 import { listFromJson } from '../../data/model/json_model';
 import { PutListModel } from '../../data/model/wallet_info_model';
+import { withdrawalRecordsReloads } from '../../provider/auth/wallet_reload';
 import { xAppBar } from '../../widget/base/app_bar';
 import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
 import { SmartBuilder } from '../../widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
 
-const SUCCESS_GREEN = '#27ae60';
-
 /** "提现记录": the withdrawals, newest first. */
 export default function PutListView() {
   return (
-    <div className="page put-list-view" style={{ background: '#f4f5f7' }}>
+    <div className="page put-list-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '提现记录' })}
       <WalletDetailList />
     </div>
@@ -31,18 +31,30 @@ const WalletDetailList = observer(function WalletDetailList() {
     observable({ list: [] as PutListModel[], loading: true }, { list: observableRef }),
   );
   const [loading] = useState(() => ({ get: () => state.loading }));
-  const _getData = async (page: number | null) => {
-    runInAction(() => (state.loading = true));
-    try {
-      const data = await Api.wallet.getPutList(page);
-      if (!isJsonObject(data)) return;
-      const records = listFromJson(PutListModel, data.content);
-      runInAction(() => (state.list = page === null ? records : [...state.list, ...records]));
-    } finally {
-      // After a failed first load the empty list shows "no data", not an endless loading picture.
-      runInAction(() => (state.loading = false));
-    }
-  };
+  const _getData = useCallback(
+    async (page: number | null) => {
+      runInAction(() => (state.loading = true));
+      try {
+        const data = await Api.wallet.getPutList(page);
+        if (!isJsonObject(data)) return;
+        const records = listFromJson(PutListModel, data.content);
+        runInAction(() => (state.list = page === null ? records : [...state.list, ...records]));
+      } finally {
+        // After a failed first load the empty list shows "no data", not an endless loading picture.
+        runInAction(() => (state.loading = false));
+      }
+    },
+    [state],
+  );
+  // A withdrawal whose outcome is unknown asks for the records again.
+  useEffect(
+    () =>
+      reaction(
+        () => withdrawalRecordsReloads.get(),
+        () => _getData(null).catch((err: unknown) => LogUtils.i(`提现记录加载失败: ${String(err)}`)),
+      ),
+    [_getData],
+  );
   return (
     <SmartBuilder
       onLoad={_getData}
@@ -70,7 +82,7 @@ function _card(record: PutListModel) {
   const grey = FontStandard.font14({ color: GREY_99 });
   const failed = record.isSuccess === false;
   return (
-    <div className="put-card" style={{ background: '#ffffff', padding: `${px(12)}px ${px(16)}px` }}>
+    <div className="put-card" style={{ background: Palette.white, padding: `${px(12)}px ${px(16)}px` }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: px(4) }}>
           <div style={FontStandard.font16()}>提现</div>
@@ -82,7 +94,9 @@ function _card(record: PutListModel) {
             <div
               className="put-outcome"
               style={{
-                ...FontStandard.font14({ color: record.isSuccess ? SUCCESS_GREEN : ColorStandard.red }),
+                ...FontStandard.font14({
+                  color: record.isSuccess ? Palette.successGreen : ColorStandard.red,
+                }),
                 marginBottom: px(4),
               }}
             >

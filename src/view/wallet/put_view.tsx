@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useState } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, TEXT_COLOR } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
 import { routePush } from '../../common/util/route_utils';
 import { useFormattedInput, XNumberInputFormatterTool } from '../../common/util/x_number_input_formatter';
@@ -41,7 +42,7 @@ export default function PutView({ controller }: { controller: TextController }) 
   const confirm = () => new ShowPayCard(controller.text, { isPut: true, call: afterWithdrawal });
   return (
     <KeyReturnWidget>
-      <div className="page put-view" style={{ background: '#f4f5f7' }}>
+      <div className="page put-view" style={{ background: Palette.pageGrey }}>
         {xAppBar({
           title: '提现',
           actions: (
@@ -54,7 +55,7 @@ export default function PutView({ controller }: { controller: TextController }) 
           <BigDividerWidget />
           <BankCardWidget />
           <BigDividerWidget />
-          <div style={{ background: '#ffffff', padding: `0 ${px(16)}px ${px(12)}px` }}>
+          <div style={{ background: Palette.white, padding: `0 ${px(16)}px ${px(12)}px` }}>
             <WalletInputWidget title="提现" maxValue={PUT_MAX} controller={controller} />
             <div style={{ height: px(8) }} />
             <WalletBalanceRow />
@@ -140,16 +141,16 @@ export function WalletInputWidget({
 
 /** The card the money goes to, or "更多提现方式"; either opens the withdrawal account. */
 export const BankCardWidget = observer(function BankCardWidget() {
-  useEffect(() => {
+  useMountEffect(() => {
     UserInfoCtrl.getMyBankCard().catch((err: unknown) => LogUtils.i(`银行卡加载失败: ${String(err)}`));
-  }, []);
+  });
   const card = getFind(UserInfoCtrl).bankCard;
   return (
     <OpacityButton onTap={() => void openMyCard()} className="bank-card-widget">
       {card === null ? (
         <div
           style={{
-            background: '#ffffff',
+            background: Palette.white,
             padding: `${px(16)}px 0`,
             textAlign: 'center',
             ...FontStandard.font14({ color: BRAND_ORANGE }),

@@ -1,16 +1,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { moneyStep } from '../../common/helper/money_step';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Api } from '../../common/net/api/api';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { PayType } from '../../common/util/enum_util';
 import { isJsonObject } from '../../common/util/json_codec';
 import { LogUtils } from '../../common/util/log_utils';
+import { useMountEffect } from '../../common/util/mount_state';
 import { getFind } from '../../common/util/registry';
-import { pop } from '../../common/util/route_utils';
+import { useCloseRoute } from '../../common/util/route_utils';
 import { BailActivityModel } from '../../data/model/wallet_info_model';
 import { listFromJson } from '../../data/model/json_model';
 import { levelNameOf } from '../../data/model/user_info_model';
@@ -26,9 +28,10 @@ import { XTextButton } from '../../widget/button/text_button';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { ShowCenterToast } from '../../widget/toast/center_toast';
 import { ShowPayCard } from './widget/show_pay_card';
+import { jsonForLog } from '../../common/net/log_mask';
 
-const jsonText = (v: unknown) =>
-  JSON.stringify(v, (_k, x: unknown) => (typeof x === 'bigint' ? String(x) : x));
+/** How soon after a tap its double tap's second tap comes. */
+export const DOUBLE_TAP_MS = 300;
 
 /** The tiers on offer, the one chosen and the channel. */
 export class _SetBailViewState {
@@ -45,7 +48,7 @@ export class _SetBailViewState {
   getData(): void {
     simpleSub(async () => {
       const data = await Api.wallet.getCollectActivity();
-      LogUtils.i(`保证金活动信息: ${jsonText(data)}`);
+      LogUtils.i(`保证金活动信息: ${jsonForLog(data)}`);
       if (!isJsonObject(data) || !Array.isArray(data.content))
         throw new TypeError('the tier reply has no list');
       const tiers = listFromJson(BailActivityModel, data.content);
@@ -70,30 +73,36 @@ export class _SetBailViewState {
     this.channel = channel;
   }
 
-  pay(): void {
+  /** `closePage` closes the payment page, once a payment has been made. */
+  pay(closePage: () => boolean): void {
     const tier = this.chosen;
     if (!tier) {
       new ShowCenterToast('请先选择保证金金额');
       return;
     }
+    const after = () => afterPayment(closePage);
     if (this.channel === 'WALLET') {
       // A paid tier reloads the level and closes the page, as WeChat's path does, so it cannot be paid twice.
-      new ShowPayCard(tier.amount, { id: tier.id, call: afterPayment });
+      new ShowPayCard(tier.amount, { id: tier.id, call: after });
       return;
     }
-    simpleSub(async () => {
+    // One money step, as the wallet's payment is: a second tap meets its overlay, not the page beneath.
+    moneyStep(async () => {
+      const tapped = Date.now();
       const paid = await WechatCtrl.wechatPay(String(tier.id));
       LogUtils.i(`微信支付结果: ${paid ? '已支付' : '未支付'}`);
-      await afterPayment();
+      after();
+      // WeChat may answer at once (or not start at all): the overlay outlasts a double tap's second tap.
+      await new Promise((resolve) => setTimeout(resolve, tapped + DOUBLE_TAP_MS - Date.now()));
     });
   }
 }
 
-async function afterPayment(): Promise<void> {
+function afterPayment(closePage: () => boolean): void {
   const quiet = (what: string) => (err: unknown) => LogUtils.i(`${what}加载失败: ${String(err)}`);
   UserInfoCtrl.getMyUserInfo().catch(quiet('用户信息'));
   UserInfoCtrl.getMyWalletInfo().catch(quiet('钱包信息'));
-  await pop();
+  closePage();
 }
 
 const TierTile = observer(function TierTile({
@@ -115,7 +124,7 @@ const TierTile = observer(function TierTile({
         margin: `0 ${px(6)}px`,
         padding: `${px(12)}px 0`,
         boxSizing: 'border-box',
-        background: '#f4f5f7',
+        background: Palette.pageGrey,
         borderRadius: px(8),
         border: `1.5px solid ${on ? BRAND_ORANGE : 'transparent'}`,
         display: 'flex',
@@ -163,18 +172,19 @@ const PayRow = observer(function PayRow({
 
 /** "保证金缴纳": the tiers on offer and the payment from the wallet or by WeChat. */
 const SetBailView = observer(function SetBailView() {
+  const close = useCloseRoute();
   const [state] = useState(() => new _SetBailViewState());
-  useEffect(() => state.getData(), [state]);
+  useMountEffect(() => state.getData());
   const chosen = state.chosen;
   return (
-    <div className="page set-bail-view" style={{ background: '#f4f5f7' }}>
+    <div className="page set-bail-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '保证金缴纳', bgColor: BRAND_ORANGE })}
       <KeyReturnWidget>
         <div style={{ flex: 1, overflowY: 'auto' }}>
           <div style={{ height: px(10) }} />
           <div
             style={{
-              background: '#ffffff',
+              background: Palette.white,
               display: 'flex',
               flexWrap: 'wrap',
               rowGap: px(8),
@@ -186,7 +196,7 @@ const SetBailView = observer(function SetBailView() {
             ))}
           </div>
           <div
-            style={{ background: '#ffffff', borderRadius: px(12), margin: px(16) }}
+            style={{ background: Palette.white, borderRadius: px(12), margin: px(16) }}
             role="radiogroup"
             aria-label="支付方式"
           >
@@ -201,7 +211,7 @@ const SetBailView = observer(function SetBailView() {
           <div style={{ width: '100%', padding: `0 ${px(16)}px`, boxSizing: 'border-box' }}>
             <BottomRowButton
               text="支付"
-              onTap={state.pay}
+              onTap={() => state.pay(close)}
               content={
                 <span>
                   <span style={FontStandard.font14()}>金额: </span>

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Api } from '../../common/net/api/api';
 import { simpleSub } from '../../common/helper/request_helper';
 import { Adapt, px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, ColorStandard, TEXT_COLOR } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, ColorStandard, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { PinPayPasswordEnum, SendCodeType } from '../../common/util/enum_util';
 import { LogUtils } from '../../common/util/log_utils';
@@ -67,7 +67,7 @@ export default function SettingPayPassword({ step }: { step: PinPayPasswordEnum 
   const push = (next: PinPayPasswordEnum, previous: string) =>
     setTop((t) => ({ key: t.key + 1, step: next, previous }));
   return (
-    <div className="page setting-pay-password" style={{ background: '#ffffff' }}>
+    <div className="page setting-pay-password" style={{ background: Palette.white }}>
       {xAppBar({
         leading: (
           <OpacityButton onTap={() => close()} aria-label="关闭" style={{ padding: px(8) }}>
@@ -117,7 +117,7 @@ function InputPassword({
     <div
       className={animate ? 'pay-password-step pay-password-step-enter' : 'pay-password-step'}
       data-step={step}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#ffffff' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: Palette.white }}
     >
       <div
         style={{
@@ -157,7 +157,7 @@ function InputPassword({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              ...FontStandard.font16({ color: '#ffffff' }),
+              ...FontStandard.font16({ color: Palette.white }),
             }}
           >
             确定
@@ -222,7 +222,7 @@ const PayPasswordSendCodeCard = observer(function PayPasswordSendCodeCard({
     <div
       className="pay-password-send-code-card"
       style={{
-        background: '#ffffff',
+        background: Palette.white,
         borderRadius: px(12),
         display: 'flex',
         flexDirection: 'column',
@@ -246,7 +246,7 @@ const PayPasswordSendCodeCard = observer(function PayPasswordSendCodeCard({
           width: px(303),
           height: px(37.5),
           borderRadius: px(100),
-          background: '#f4f5f7',
+          background: Palette.pageGrey,
           padding: `0 ${px(24)}px`,
           display: 'flex',
           alignItems: 'center',
@@ -276,7 +276,7 @@ const PayPasswordSendCodeCard = observer(function PayPasswordSendCodeCard({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          ...FontStandard.font16({ color: '#ffffff' }),
+          ...FontStandard.font16({ color: Palette.white }),
         }}
       >
         确定

@@ -1,4 +1,5 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { render } from '../../test/render';
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { decryptPassword } from '../../../server/lib/dev_keys';
@@ -283,6 +284,21 @@ describe('SettingPayPassword', { timeout: 20_000 }, () => {
     await waitFor(() => expect(routeNames()).toEqual(['TestHome']));
     expect(saves()).toHaveLength(2);
     expect(demo().payPassword).toBe('246802');
+  });
+
+  it("the code's countdown belongs to the dialog: reopened, it offers a new send at once", async () => {
+    await openSetup();
+    await confirmPassword('246802');
+    fireEvent.click(screen.getByText('发送验证码'));
+    await screen.findByText('发送验证码(59 s)');
+    const card = () => document.querySelector('.pay-password-send-code-card') as HTMLElement;
+    fireEvent.click(within(card()).getByLabelText('关闭'));
+    await waitFor(() => expect(card()).toBeNull());
+    fireEvent.click(screen.getByText('确定'));
+    await screen.findByPlaceholderText('请输入验证码');
+    fireEvent.click(within(card()).getByText('发送验证码'));
+    await within(card()).findByText('发送验证码(59 s)');
+    expect(env.requests('/auth/phonecode')).toHaveLength(2);
   });
 
   it('counts as saved when the reload after the save fails: success shown, both closed, not asked again', async () => {

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useRef, useState, type TouchEvent } from 'react';
 import { Api } from '../../common/net/api/api';
 import { encodeJson, isJsonObject } from '../../common/util/json_codec';
-import { maskForLog } from '../../common/net/log_mask';
+import { jsonForLog } from '../../common/net/log_mask';
 import { px } from '../../common/standard/adapt';
-import { argb, BRAND_ORANGE, GREY_99 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import { listFromJson } from '../../data/model/json_model';
@@ -14,8 +14,6 @@ import { xAppBar } from '../../widget/base/app_bar';
 import { DividerWidget } from '../../widget/other/divider_widget';
 import { SmartBuilder } from '../../widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
-
-const DEEP_ORANGE = argb(0xffef7a12);
 
 /** The tabs of the ledger and the direction each sends. */
 export const WALLET_DETAIL_TABS: readonly { title: string; direction: number }[] = [
@@ -51,9 +49,12 @@ export default function WalletDetailView() {
     if (Math.abs(dx) >= SWIPE_MIN && Math.abs(dx) > 2 * Math.abs(dy)) select(dx < 0 ? tab + 1 : tab - 1);
   };
   return (
-    <div className="page wallet-detail-view" style={{ background: '#f4f5f7' }}>
+    <div className="page wallet-detail-view" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title: '明细', bgColor: BRAND_ORANGE })}
-      <div role="tablist" style={{ height: px(44), background: DEEP_ORANGE, display: 'flex', flexShrink: 0 }}>
+      <div
+        role="tablist"
+        style={{ height: px(44), background: Palette.deepOrange, display: 'flex', flexShrink: 0 }}
+      >
         {WALLET_DETAIL_TABS.map((t, i) => (
           <div
             key={t.title}
@@ -67,7 +68,7 @@ export default function WalletDetailView() {
               justifyContent: 'center',
               position: 'relative',
               cursor: 'pointer',
-              ...FontStandard.font16({ color: '#ffffff', fontWeight: 700 }),
+              ...FontStandard.font16({ color: Palette.white, fontWeight: 700 }),
             }}
           >
             {t.title}
@@ -79,7 +80,7 @@ export default function WalletDetailView() {
                   left: px(10),
                   right: px(10),
                   height: 3,
-                  background: '#ffffff',
+                  background: Palette.white,
                 }}
               />
             )}
@@ -126,7 +127,7 @@ const WalletDetailList = observer(function WalletDetailList({ direction }: { dir
       const data = await Api.wallet.getWalletList({ direction }, page);
       if (!isJsonObject(data)) throw new TypeError('the ledger reply is not an object');
       const records = listFromJson(WalletDetailModel, data.content);
-      LogUtils.i(`获取到的钱包明细： ${encodeJson(maskForLog(data, 'reply'))}`);
+      LogUtils.i(`获取到的钱包明细： ${jsonForLog(data)}`);
       runInAction(() => (state.list = page === null ? records : [...state.list, ...records]));
     } finally {
       // After a failed first load the empty list shows "no data", not an endless loading picture.
@@ -169,7 +170,7 @@ function _card(entry: WalletDetailModel) {
     <div
       className="wallet-detail-card"
       style={{
-        background: '#ffffff',
+        background: Palette.white,
         padding: `${px(12)}px ${px(16)}px`,
         display: 'flex',
         alignItems: 'center',

@@ -1,19 +1,9 @@
 import { createElement } from 'react';
 import { routePush } from '../../common/util/route_utils';
-import { TextController } from '../auth/widget/input_widget';
 
-// The wallet's pages, each loaded on first use.
+// The pages that the wallet's pages open, each loaded on first use. "我的钱包" and "提现" open
+// pages of this table themselves, so they are opened where they are entered, not from here.
 
-/** "我的钱包". */
-export const openMyWallet = async () => {
-  const { default: MyWalletView } = await import('./my_wallet_view');
-  return routePush(createElement(MyWalletView));
-};
-/** "提现", with an empty amount each time. */
-export const openPut = async () => {
-  const { default: PutView } = await import('./put_view');
-  return routePush(createElement(PutView, { controller: new TextController() }));
-};
 /** "提现记录". */
 export const openPutList = async () => {
   const { default: PutListView } = await import('./put_list_view');

@@ -1,7 +1,7 @@
 import { SafeArea } from 'antd-mobile';
 import { isValidElement, type ReactNode } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, TEXT_COLOR } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { pop } from '../../common/util/route_utils';
 import { BackIcon } from './cupertino_icons';
@@ -56,9 +56,9 @@ export interface XAppBarProps {
   actions?: ReactNode;
 }
 
-function AppBar({ title = '', bgColor = '#ffffff', height, leading, actions }: XAppBarProps) {
-  const titleColor = sameColor(bgColor, BRAND_ORANGE) ? '#ffffff' : TEXT_COLOR;
-  const iconColor = estimateBrightness(bgColor) === 'light' ? '#000000' : '#ffffff';
+function AppBar({ title = '', bgColor = Palette.white, height, leading, actions }: XAppBarProps) {
+  const titleColor = sameColor(bgColor, BRAND_ORANGE) ? Palette.white : TEXT_COLOR;
+  const iconColor = estimateBrightness(bgColor) === 'light' ? Palette.black : Palette.white;
   const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   let middle: ReactNode = null;
   if (typeof title === 'string') {

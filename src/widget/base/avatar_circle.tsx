@@ -1,4 +1,5 @@
 import { px } from '../../common/standard/adapt';
+import { Palette } from '../../common/standard/color_standard';
 import { XTextButton } from '../button/text_button';
 import { NetImage } from '../image/net_image';
 
@@ -13,7 +14,7 @@ export function AvatarCircle({ avatar, size }: { avatar?: string | null; size?: 
         height: d,
         borderRadius: '50%',
         overflow: 'hidden',
-        background: '#f4f5f7',
+        background: Palette.pageGrey,
         flexShrink: 0,
       }}
     >

@@ -1,6 +1,7 @@
 import { Badge } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { px } from '../../common/standard/adapt';
+import { Palette } from '../../common/standard/color_standard';
 import '../widget.css';
 
 /** `child` with a count badge at its corner; with 0 only `child` shows. */
@@ -20,7 +21,12 @@ export function BadgesWidget({
       className="badges-widget"
       content={
         <span
-          style={{ fontSize: px(12), fontWeight: 700, color: '#ffffff', padding: `${px(2)}px ${px(4)}px` }}
+          style={{
+            fontSize: px(12),
+            fontWeight: 700,
+            color: Palette.white,
+            padding: `${px(2)}px ${px(4)}px`,
+          }}
         >
           {String(count)}
         </span>

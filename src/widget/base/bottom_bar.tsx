@@ -1,7 +1,7 @@
 import { SafeArea } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_65 } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_65, Palette } from '../../common/standard/color_standard';
 import { BigButton } from '../button/big_button';
 import { ShowBottomDialog, type BottomDialogWidgetProps } from '../dialog/bottom_dialog';
 import { TextAlignRightIcon } from './cupertino_icons';
@@ -13,7 +13,7 @@ function Band({ children }: { children: ReactNode }) {
       style={{
         height: px(50),
         padding: `${px(6)}px ${px(16)}px 0`,
-        background: '#ffffff',
+        background: Palette.white,
         display: 'grid',
         placeItems: 'center',
         flex: 1,
@@ -41,7 +41,7 @@ export function PaddingBottomAppBar({
   child,
   children,
   elevation = 0,
-  color = '#ffffff',
+  color = Palette.white,
 }: PaddingBottomAppBarProps) {
   return (
     <footer
@@ -57,7 +57,7 @@ export function PaddingBottomAppBar({
 /** The order detail's bottom bar: the first action as the big button, and a button with the whole list in a sheet. */
 export function PaddingBottomAction({
   actions,
-  color = '#ffffff',
+  color = Palette.white,
 }: {
   actions: BottomDialogWidgetProps[];
   color?: string;
@@ -68,7 +68,7 @@ export function PaddingBottomAction({
     <footer className="padding-bottom-action" style={{ background: color, flexShrink: 0 }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <Band>
-          <BigButton color={BRAND_ORANGE} textColor="#ffffff" text={first.text} onTap={first.onTap} />
+          <BigButton color={BRAND_ORANGE} textColor={Palette.white} text={first.text} onTap={first.onTap} />
         </Band>
         <button
           type="button"

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { Palette } from '../../common/standard/color_standard';
 
 interface IconProps {
   size: number;
@@ -14,7 +15,7 @@ export function CheckCircleSolidIcon({ size, color, style }: IconProps) {
       <path
         d="M7 12.5l3.2 3.2L17 9"
         fill="none"
-        stroke="#ffffff"
+        stroke={Palette.white}
         strokeWidth="2"
         strokeLinecap="round"
         strokeLinejoin="round"

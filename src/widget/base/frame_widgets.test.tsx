@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { render } from '../../test/render';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScreenWidthForTest } from '../../common/standard/adapt';
 import { BRAND_ORANGE } from '../../common/standard/color_standard';

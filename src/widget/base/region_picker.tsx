@@ -70,7 +70,7 @@ function RegionSheet({ options }: { options: Option[] }) {
 
 /** The province, city and district picker over the region tree; their names, or null when dismissed. */
 export async function showRegionPicker(): Promise<RegionChoice | null> {
-  const { loadRegionTree } = await import('../../provider/address/mixin/address_mixin');
+  const { loadRegionTree } = await import('../../data/model/region_tree');
   const options = optionsOf(await loadRegionTree());
   const result = await navigator.push<RegionChoice>(<RegionSheet options={options} />, 'RegionPicker', {
     kind: 'sheet',

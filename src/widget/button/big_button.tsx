@@ -1,4 +1,5 @@
 import { px } from '../../common/standard/adapt';
+import { Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { OpacityButton } from './opacity_button';
 
@@ -12,7 +13,7 @@ export interface BigButtonProps {
 }
 
 /** The wide pill of forms: 303 × 37.5 units, fully rounded. */
-export function BigButton({ color, borderColor, text, onTap, textColor = '#ffffff' }: BigButtonProps) {
+export function BigButton({ color, borderColor, text, onTap, textColor = Palette.white }: BigButtonProps) {
   return (
     <OpacityButton
       onTap={onTap}

@@ -1,5 +1,5 @@
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { OpacityButton } from './opacity_button';
 
@@ -17,7 +17,7 @@ export function BottomAddButton({ text, onTap }: { text: string; onTap?: () => v
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        ...FontStandard.font18({ color: '#ffffff' }),
+        ...FontStandard.font18({ color: Palette.white }),
       }}
     >
       {text}

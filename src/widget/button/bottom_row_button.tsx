@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { OpacityButton } from './opacity_button';
 
@@ -30,7 +30,7 @@ export function BottomRowButton({ text, onTap, content }: BottomRowButtonProps) 
           justifyContent: 'center',
           flexShrink: 0,
           whiteSpace: 'nowrap',
-          ...FontStandard.font18({ color: '#ffffff' }),
+          ...FontStandard.font18({ color: Palette.white }),
         }}
       >
         {text}

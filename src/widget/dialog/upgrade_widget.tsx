@@ -1,5 +1,5 @@
 import { px } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
 import { FontStandard } from '../../common/standard/font_standard';
 import { pop } from '../../common/util/route_utils';
 import { BigButton } from '../button/big_button';
@@ -61,7 +61,7 @@ export function UpgradeWidget({ text, upgrade, cancel }: UpgradeWidgetProps) {
         style={{ position: 'absolute', top: 0, right: 0, padding: px(6) }}
       >
         <svg width={px(18)} height={px(18)} viewBox="0 0 18 18" aria-hidden="true">
-          <path d="M3 3 15 15M15 3 3 15" stroke="#ffffff" strokeWidth="2" strokeLinecap="round" />
+          <path d="M3 3 15 15M15 3 3 15" stroke={Palette.white} strokeWidth="2" strokeLinecap="round" />
         </svg>
       </OpacityButton>
     </div>

@@ -1,7 +1,14 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { render } from '../../test/render';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SEED_ORIGIN } from '../../../server/lib/origin';
 import { hostileArticleHtml } from '../../../server/state/content';
-import { SafeHtmlView, sanitizeHtml } from './safe_html_view';
+import { AppConfig } from '../../common/config';
+import { isAllowedPicture, SafeHtmlView, sanitizeHtml } from './safe_html_view';
+
+/** A picture of the storage's picture hosts (Tencent COS). */
+const COS_PICTURE = 'https://quenlo-image-1250000000.cos.ap-guangzhou.myqcloud.com/a.png';
+const BACKEND = AppConfig.apiBaseUrl;
 
 afterEach(cleanup);
 
@@ -10,8 +17,8 @@ describe('sanitizeHtml', () => {
     ['a script', '<p>安装</p><script>window.hacked = 1</script>', '<p>安装</p>'],
     [
       'an event handler',
-      '<img src="https://a.example.com/a.png" onerror="window.hacked = 1">',
-      '<img src="https://a.example.com/a.png">',
+      `<img src="${COS_PICTURE}" onerror="window.hacked = 1">`,
+      `<img src="${COS_PICTURE}">`,
     ],
     ['a link address and target', '<a href="https://example.com" target="_blank">手册</a>', '<a>手册</a>'],
     ['a script address', '<a href="javascript:alert(1)">点我</a>', '<a>点我</a>'],
@@ -66,8 +73,14 @@ describe('sanitizeHtml', () => {
     ['a picture from a relative address', '<img src="/api/tavrix/auth/logout" alt="a">', '<img alt="a">'],
     [
       'a picture set',
-      '<img src="https://a.example.com/a.png" srcset="https://e.example.com/b.png 2x">',
-      '<img src="https://a.example.com/a.png">',
+      `<img src="${COS_PICTURE}" srcset="https://e.example.com/b.png 2x">`,
+      `<img src="${COS_PICTURE}">`,
+    ],
+    ['a picture from another host', '<img src="https://evil.example.com/x.png" alt="a">', '<img alt="a">'],
+    [
+      'background pictures of a table and its cells',
+      '<table background="https://evil.example.com/t.png"><tbody><tr><td background="x.png">格</td></tr></tbody></table>',
+      '<table><tbody><tr><td>格</td></tr></tbody></table>',
     ],
   ])('drops %s', (_name, html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe);
@@ -75,17 +88,46 @@ describe('sanitizeHtml', () => {
 
   it.each([
     ['headings, emphasis and lists', '<h3>标题</h3><p><strong>重点</strong>内容</p><ul><li>一</li></ul>'],
-    ['pictures from web addresses', '<p><img src="http://img.example.com/a.png" alt="图"></p>'],
+    ['pictures of the picture hosts', `<p><img src="${COS_PICTURE}" alt="图"></p>`],
+    ['pictures of the backend', `<p><img src="${BACKEND}/static/content/a.png" alt="图"></p>`],
     ['tables', '<table><tbody><tr><td>规格</td><td>300mm</td></tr></tbody></table>'],
   ])('keeps %s', (_name, html) => {
     expect(sanitizeHtml(html)).toBe(html);
   });
 });
 
+describe('isAllowedPicture', () => {
+  it.each([
+    COS_PICTURE,
+    'https://quenlo-1250000000.oss-cn-shenzhen.aliyuncs.com/p/a.jpg',
+    'HTTPS://A.MYQCLOUD.COM/a.png',
+    `${BACKEND}/static/seed/a.png`,
+  ])('takes %s', (url) => {
+    expect(isAllowedPicture(url)).toBe(true);
+  });
+
+  it.each([
+    ['plain http from a picture host', 'http://quenlo-image.cos.ap-guangzhou.myqcloud.com/a.png'],
+    ['the bare domain of a "*." host', 'https://myqcloud.com/a.png'],
+    ['a host that only ends like one', 'https://evilmyqcloud.com/a.png'],
+    ['a host that only starts like one', 'https://a.myqcloud.com.evil.example/a.png'],
+    ['a picture host named as a user', 'https://a.myqcloud.com@evil.example/a.png'],
+    ['a picture host in the path', 'https://evil.example/a.myqcloud.com/a.png'],
+    ['another port of the picture host', 'https://a.myqcloud.com:8443/a.png'],
+    ['another port of the backend', `${BACKEND.replace(/:\d+$/, '')}:1/a.png`],
+    ['https to a backend that speaks http', BACKEND.replace(/^http:/, 'https:')],
+    ['a relative address', '/static/seed/a.png'],
+    ['no address', 'not a url'],
+  ])('refuses %s', (_name, url) => {
+    expect(isAllowedPicture(url)).toBe(false);
+  });
+});
+
 describe('the hostile article', () => {
   it('keeps its text and nothing that runs, loads a page, styles or passes for the app', () => {
     const box = document.createElement('div');
-    box.innerHTML = sanitizeHtml(hostileArticleHtml());
+    // As the backend serves it: its seeded addresses name the origin it is reached at.
+    box.innerHTML = sanitizeHtml(hostileArticleHtml().replaceAll(SEED_ORIGIN, BACKEND));
     expect(
       box.querySelectorAll(
         'script, style, link, meta, base, iframe, object, embed, form, input, button, svg, video, dialog',
@@ -94,7 +136,7 @@ describe('the hostile article', () => {
     const attributes = [...box.querySelectorAll('*')].flatMap((el) => el.getAttributeNames());
     expect(attributes.filter((a) => !['alt', 'src', 'open', 'rel', 'method'].includes(a))).toEqual([]);
     const pictures = [...box.querySelectorAll('img')].map((img) => img.getAttribute('src'));
-    expect(pictures).toEqual(['https://evil.example.com/x.png', null, null]);
+    expect(pictures).toEqual([`${BACKEND}/static/seed/install_guide.png`, null, null, null]);
     expect(box.textContent).toContain('正文结束。');
   });
 });

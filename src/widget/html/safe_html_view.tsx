@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { AppConfig } from '../../common/config';
 import './safe_html_view.css';
 
 const purifier = DOMPurify(window);
@@ -48,31 +49,63 @@ const FORBID_ATTR = [
   'contenteditable',
   'draggable',
   'ping',
+  // An old way to load a picture behind a table or a cell.
+  'background',
   'formaction',
   'action',
   'xlink:href',
 ];
 
-/** Only absolute http(s) addresses may be loaded as pictures. */
-function isWebAddress(value: string): boolean {
+/** Whether `url` lies under a picture host setting: an origin whose host may start with "*.". */
+function underHost(url: URL, host: string): boolean {
+  const m = /^(https?):\/\/(\*\.)?([a-z0-9.-]+)(?::(\d+|\*))?\/?$/i.exec(host.trim());
+  if (!m) return false;
+  const [, scheme, anySub, name, port] = m;
+  if (url.protocol !== `${scheme!.toLowerCase()}:`) return false;
+  const hostname = url.hostname.toLowerCase();
+  const base = name!.toLowerCase();
+  if (anySub ? !hostname.endsWith(`.${base}`) : hostname !== base) return false;
+  if (port === '*') return true;
+  const standard = url.protocol === 'https:' ? '443' : '80';
+  return (url.port || standard) === (port ?? standard);
+}
+
+function originOf(address: string): string | null {
   try {
-    const { protocol } = new URL(value.trim());
-    return protocol === 'http:' || protocol === 'https:';
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Pictures load only from the backend's own origin (in test builds the local backend's plain
+ * http one) or over https from the storage services' picture hosts.
+ */
+export function isAllowedPicture(value: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(value.trim());
   } catch {
     return false;
   }
+  if (url.origin === originOf(AppConfig.apiBaseUrl)) return true;
+  return url.protocol === 'https:' && AppConfig.imageHosts.some((host) => underHost(url, host));
 }
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (!(node instanceof Element)) return;
   // Links keep their text and lose their address: a tap opens nothing.
   node.removeAttribute('href');
-  if (node.hasAttribute('src') && !isWebAddress(node.getAttribute('src') ?? '')) {
+  if (node.hasAttribute('src') && !isAllowedPicture(node.getAttribute('src') ?? '')) {
     node.removeAttribute('src');
   }
 });
 
-/** Server HTML made safe to show: no scripts, handlers, styles, forms, frames or link addresses. */
+/**
+ * Server HTML made safe to show: no scripts, handlers, styles, forms, frames, link addresses or
+ * pictures from elsewhere.
+ */
 export function sanitizeHtml(html: string): string {
   return purifier.sanitize(html, {
     USE_PROFILES: { html: true },

@@ -1,5 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { render } from '../../test/render';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryCaches } from '../../test/memory_caches';
 import { AppImage } from './app_image';
 import { _FileService, ImageHttpError, ImgCacheManager } from './img_cache_manager';
 
@@ -25,6 +27,37 @@ describe('AppImage', () => {
     expect(img.getAttribute('src')).toBe('/assets/image/a.png');
     fireEvent.load(img);
     expect(spinner).toHaveClass('done');
+  });
+
+  it('shows a picture that an earlier one already showed at once, without a spinner', () => {
+    const first = render(<AppImage image={{ kind: 'asset', url: '/assets/image/seen.png' }} width={80} />);
+    fireEvent.load(document.querySelector('img') as HTMLImageElement);
+    first.unmount();
+    render(<AppImage image={{ kind: 'asset', url: '/assets/image/seen.png' }} width={80} />);
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('/assets/image/seen.png');
+    expect(document.querySelector('.app-image-spinner')).toBeNull();
+    fireEvent.load(document.querySelector('img') as HTMLImageElement);
+    expect(document.querySelector('.app-image-spinner')).toBeNull();
+  });
+
+  it('a downloaded picture that has arrived and shown is there in the first frame of the next one', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => reply(200)),
+    );
+    const image = { kind: 'network', url: 'https://example.com/product.jpg' } as const;
+    const first = render(<AppImage image={image} width={80} height={60} />);
+    const img = await waitFor(() => {
+      const el = document.querySelector('img');
+      expect(el).not.toBeNull();
+      return el as HTMLImageElement;
+    });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.load(img);
+    first.unmount();
+    render(<AppImage image={image} width={80} height={60} />);
+    expect(document.querySelector('img')?.getAttribute('src')).toBe(img.getAttribute('src'));
+    expect(document.querySelector('.app-image-spinner')).toBeNull();
   });
 
   it('shows "图片加载错误" in its box when the picture cannot be decoded', () => {
@@ -58,6 +91,22 @@ describe('ImgCacheManager', () => {
     expect(a).toBe(b);
     expect(a).toMatch(/^blob:/);
     expect(fetchSpy).toHaveBeenCalledTimes(1);
+    expect(cache.peek('https://e.com/1.jpg')).toBe(a);
+  });
+
+  it('tells at once only the pictures that have arrived', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((r) => (answer = r))),
+    );
+    const cache = new ImgCacheManager('test-cache-peek', new _FileService());
+    const pending = cache.getFile('https://e.com/slow.jpg');
+    expect(cache.peek('https://e.com/slow.jpg')).toBeUndefined();
+    await waitFor(() => expect(fetch).toHaveBeenCalled());
+    answer(reply(500));
+    await expect(pending).rejects.toBeInstanceOf(ImageHttpError);
+    expect(cache.peek('https://e.com/slow.jpg')).toBeUndefined();
   });
 
   it.each([404, 500])('fails on status %i and tries again next time', async (status) => {
@@ -96,6 +145,42 @@ describe('ImgCacheManager', () => {
     const picture = vi.fn(async () => Promise.reject(new Error('the picture did not load')));
     const cache = new ImgCacheManager('test-cache-4', new _FileService(10, picture));
     await expect(cache.getFile('https://e.com/4.jpg')).rejects.toThrow('the picture did not load');
+  });
+});
+
+describe('emptying the image cache', () => {
+  it('forgets every picture on disk and in memory, so the next showing downloads it again', async () => {
+    const storage = memoryCaches();
+    vi.stubGlobal('caches', storage);
+    const fetchSpy = vi.fn(async () => reply(200));
+    vi.stubGlobal('fetch', fetchSpy);
+    const cache = new ImgCacheManager('test-cache-clear', new _FileService());
+    const before = await cache.getFile('https://e.com/avatar.jpg');
+    expect([...(storage.named.get('test-cache-clear')?.keys() ?? [])]).toEqual(['https://e.com/avatar.jpg']);
+    await cache.clear();
+    expect(storage.named.has('test-cache-clear')).toBe(false);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith(before);
+    const after = await cache.getFile('https://e.com/avatar.jpg');
+    expect(after).not.toBe(before);
+    expect(fetchSpy).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps nothing of a download that was on its way when it was emptied', async () => {
+    const storage = memoryCaches();
+    vi.stubGlobal('caches', storage);
+    let answer: (r: Response) => void = () => undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))),
+    );
+    const cache = new ImgCacheManager('test-cache-late', new _FileService());
+    const late = cache.getFile('https://e.com/id-card.jpg');
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    await cache.clear();
+    answer(reply(200));
+    await late;
+    await new Promise((r) => setTimeout(r, 10));
+    expect(storage.named.get('test-cache-late')?.size ?? 0).toBe(0);
   });
 });
 

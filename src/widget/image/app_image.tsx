@@ -12,17 +12,36 @@ export type ImageSource = { kind: 'asset' | 'file' | 'network'; url: string };
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
+/**
+ * The pictures that an <img> of this run has shown, by the address it showed. Such a picture is
+ * decoded and in the page's memory: it shows at once, without a spinner (a long list draws its
+ * cards anew as they scroll into view, many of them with the same product photo).
+ */
+const shownPictures = new Set<string>();
+const SHOWN_PICTURES_KEPT = 1000;
+
+function markShown(url: string): void {
+  shownPictures.delete(url);
+  shownPictures.add(url);
+  if (shownPictures.size > SHOWN_PICTURES_KEPT) {
+    shownPictures.delete(shownPictures.values().next().value as string);
+  }
+}
+
 function useDisplayUrl(image: ImageSource): { url: string | undefined; failed: boolean } {
-  const [state, setState] = useState<{ key: string; url?: string; failed: boolean }>({
-    key: '',
-    failed: false,
-  });
   const key = `${image.kind}:${image.url}`;
+  const arrived = () => (image.kind === 'network' ? ImgCacheManager.obj.peek(image.url) : undefined);
+  const [state, setState] = useState<{ key: string; url?: string; failed: boolean }>(() => {
+    const url = arrived();
+    return url === undefined ? { key: '', failed: false } : { key, url, failed: false };
+  });
   useEffect(() => {
     if (image.kind !== 'network') return undefined;
     let live = true;
     ImgCacheManager.obj.getFile(image.url).then(
-      (url) => live && setState({ key, url, failed: false }),
+      (url) =>
+        live &&
+        setState((s) => (s.key === key && s.url === url && !s.failed ? s : { key, url, failed: false })),
       () => live && setState({ key, failed: true }),
     );
     return () => {
@@ -30,7 +49,8 @@ function useDisplayUrl(image: ImageSource): { url: string | undefined; failed: b
     };
   }, [image.kind, image.url, key]);
   if (image.kind !== 'network') return { url: image.url, failed: false };
-  return state.key === key ? { url: state.url, failed: state.failed } : { url: undefined, failed: false };
+  if (state.key === key) return { url: state.url, failed: state.failed };
+  return { url: arrived(), failed: false };
 }
 
 function ErrorBox({ width, height }: { width?: number; height?: number }) {
@@ -51,7 +71,10 @@ function ErrorBox({ width, height }: { width?: number; height?: number }) {
   );
 }
 
-/** Shows a picture with a spinner while it loads and "图片加载错误" when it fails. */
+/**
+ * Shows a picture with a spinner while it loads and "图片加载错误" when it fails; a picture already
+ * shown in this run shows at once.
+ */
 export function AppImage({
   image,
   fit = 'cover',
@@ -65,7 +88,9 @@ export function AppImage({
 }) {
   const { url, failed: fetchFailed } = useDisplayUrl(image);
   const [phase, setPhase] = useState<{ url?: string; phase: Phase }>({ phase: 'loading' });
-  const current: Phase = fetchFailed ? 'failed' : phase.url === url ? phase.phase : 'loading';
+  const known = url !== undefined && shownPictures.has(url);
+  const own = phase.url === url ? phase.phase : undefined;
+  const current: Phase = fetchFailed ? 'failed' : (own ?? (known ? 'loaded' : 'loading'));
   if (current === 'failed') return <ErrorBox width={width} height={height} />;
   return (
     <div
@@ -80,17 +105,22 @@ export function AppImage({
           height={height ?? '100%'}
           placeholder={null}
           fallback={<ErrorBox width={width} height={height} />}
-          onLoad={() => setPhase({ url, phase: 'loaded' })}
+          onLoad={() => {
+            markShown(url);
+            if (!known) setPhase({ url, phase: 'loaded' });
+          }}
           onError={() => setPhase({ url, phase: 'failed' })}
           draggable={false}
         />
       )}
-      <div
-        className={current === 'loaded' ? 'app-image-spinner done' : 'app-image-spinner'}
-        aria-hidden={current === 'loaded'}
-      >
-        <ActivitySpinner radius={10} color={GREY_99} />
-      </div>
+      {!(known && own === undefined) && (
+        <div
+          className={current === 'loaded' ? 'app-image-spinner done' : 'app-image-spinner'}
+          aria-hidden={current === 'loaded'}
+        >
+          <ActivitySpinner radius={10} color={GREY_99} />
+        </div>
+      )}
     </div>
   );
 }

@@ -90,6 +90,10 @@ async function openStore(key: string): Promise<Cache | null> {
   }
 }
 
+async function deleteStore(key: string): Promise<void> {
+  if (typeof caches !== 'undefined') await caches.delete(key);
+}
+
 /** The app's one network-image cache: pictures kept on disk (Cache Storage) and handed out as object URLs. */
 export class ImgCacheManager {
   private static instance: ImgCacheManager | undefined;
@@ -100,7 +104,11 @@ export class ImgCacheManager {
   }
 
   private readonly loaded = new Map<string, Promise<string>>();
+  /** The addresses of the pictures in `loaded` that have arrived. */
+  private readonly ready = new Map<string, string>();
   private store: Promise<Cache | null> | undefined;
+  /** The last emptying; the store opens again only after it. */
+  private emptied: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly key: string,
@@ -111,24 +119,53 @@ export class ImgCacheManager {
   getFile(url: string): Promise<string> {
     let pending = this.loaded.get(url);
     if (!pending) {
-      pending = this.fetchFile(url);
-      pending.catch(() => this.loaded.delete(url));
-      this.loaded.set(url, pending);
+      const started = this.fetchFile(url);
+      started.then(
+        (address) => {
+          if (this.loaded.get(url) === started) this.ready.set(url, address);
+        },
+        () => {
+          if (this.loaded.get(url) === started) this.loaded.delete(url);
+        },
+      );
+      this.loaded.set(url, started);
       this.trimMemory();
+      pending = started;
     }
     return pending;
+  }
+
+  /** Forgets every picture, on disk and in memory; the pictures shown from now on are downloaded again. */
+  clear(): Promise<void> {
+    for (const pending of this.loaded.values()) {
+      void pending.then((u) => u.startsWith('blob:') && URL.revokeObjectURL(u)).catch(() => undefined);
+    }
+    this.loaded.clear();
+    this.ready.clear();
+    // A download on its way keeps the emptied store, which nothing reads again.
+    const before = this.store ?? Promise.resolve(null);
+    this.store = undefined;
+    const emptied = before.then(() => deleteStore(this.key));
+    this.emptied = emptied.catch(() => undefined);
+    return emptied;
+  }
+
+  /** The displayable address of a picture that has already arrived, at once; undefined otherwise. */
+  peek(url: string): string | undefined {
+    return this.ready.get(url);
   }
 
   private trimMemory(): void {
     while (this.loaded.size > MAX_OBJECTS) {
       const [oldest, pending] = this.loaded.entries().next().value as [string, Promise<string>];
       this.loaded.delete(oldest);
+      this.ready.delete(oldest);
       void pending.then((u) => u.startsWith('blob:') && URL.revokeObjectURL(u)).catch(() => undefined);
     }
   }
 
   private async fetchFile(url: string): Promise<string> {
-    this.store ??= openStore(this.key);
+    this.store ??= this.emptied.then(() => openStore(this.key));
     const store = await this.store;
     const hit = await store?.match(url).catch(() => undefined);
     if (hit && Date.now() - Number(hit.headers.get(RECEIVED_AT) ?? 0) < STALE_MS) {

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { render } from '../../test/render';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../common/util/route_utils';
 import { AvatarCircle } from '../base/avatar_circle';
 import { flush, mountNavigator, stackKinds, unmountNavigator } from '../test_support';
-import { ImageView } from './image_view';
-import { LocalImageFiles, NetImage, resetPixelRatioForTest } from './net_image';
+import { LocalImageFiles } from '../../common/util/upload/local_images';
+import { ImageView, NetImage, resetPixelRatioForTest } from './net_image';
 
 const COS = 'https://quenlo-1300000000.cos.ap-shanghai.myqcloud.com/order/a.jpg';
 const OSS = 'https://quenlo.oss-cn-shenzhen.aliyuncs.com/order/a.jpg'.replace('.oss-', '.oss.');

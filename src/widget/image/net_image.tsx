@@ -1,12 +1,15 @@
+import { Swiper } from 'antd-mobile';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { GREY_99 } from '../../common/standard/color_standard';
-import { assetUrl } from '../../common/util/assets';
+import { Adapt, px } from '../../common/standard/adapt';
+import { GREY_99, Palette } from '../../common/standard/color_standard';
+import { assetUrl } from '../../platform/assets';
 import { LogUtils } from '../../common/util/log_utils';
-import { routeGalleryPush } from '../../common/util/route_utils';
-import { ImageNotSupportedIcon } from '../base/cupertino_icons';
+import { LocalImageFiles } from '../../common/util/upload/local_images';
+import { routeGalleryPush, useCloseRoute } from '../../common/util/route_utils';
+import { ClearCircledSolidIcon, ImageNotSupportedIcon } from '../base/cupertino_icons';
 import type { ImageFit } from '../button/text_button';
 import { AppImage, type ImageSource } from './app_image';
-import { ImageView } from './image_view';
+import '../widget.css';
 
 let pixelRatio: number | undefined;
 
@@ -24,23 +27,6 @@ export function resetPixelRatioForTest(ratio?: number): void {
 function devicePixels(size: number): number {
   return Math.ceil(Number((size * _pixelRatio()).toFixed(6)));
 }
-
-/**
- * Local picture files the app holds (photos just taken), by path: the synchronous answer to
- * "does a file exist at this path". The media picker adds them, deleting a file removes it.
- */
-export const LocalImageFiles = {
-  files: new Map<string, string>(),
-  add(path: string, displayUrl: string): void {
-    this.files.set(path, displayUrl);
-  },
-  remove(path: string): void {
-    this.files.delete(path);
-  },
-  urlOf(path: string): string | undefined {
-    return this.files.get(path);
-  },
-};
 
 function cutFragment(url: string): string {
   const i = url.indexOf('#');
@@ -84,7 +70,7 @@ function Placeholder({ width, height }: { width?: number; height?: number }) {
       style={{
         width: width ?? '100%',
         height: height ?? '100%',
-        background: '#f4f5f7',
+        background: Palette.pageGrey,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -171,3 +157,37 @@ NetImage.getUriOss = function getUriOss(url: string, height?: number, width?: nu
   else steps.push(resize.join(','));
   return decodeFull(`${path}?x-oss-process=${steps.join('/')}`);
 };
+
+/** The full-screen gallery: one picture a page, swiped sideways; a tap on a picture or the cross closes it. */
+export function ImageView({ current, images }: { current: string; images: string[] }) {
+  const close = useCloseRoute();
+  // A gallery opened on a picture that is not in its list starts at the first picture.
+  const start = Math.max(0, images.indexOf(current));
+  return (
+    <div className="image-view" onContextMenu={(e) => e.preventDefault()}>
+      <Swiper
+        defaultIndex={start}
+        indicator={false}
+        style={{ '--height': '100%' }}
+        className="image-view-pager"
+      >
+        {images.map((url, i) => (
+          <Swiper.Item key={`${i}:${url}`} onClick={() => close()}>
+            <div className="image-view-page" data-index={i}>
+              <NetImage url={url} width={Adapt.windowWidth} height={Adapt.windowHeight} fit="cover" />
+            </div>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+      <button
+        type="button"
+        className="image-view-close"
+        aria-label="关闭"
+        onClick={() => close()}
+        style={{ left: px(8), top: Adapt.podTop }}
+      >
+        <ClearCircledSolidIcon size={24} color="rgba(255, 255, 255, 0.7)" />
+      </button>
+    </div>
+  );
+}

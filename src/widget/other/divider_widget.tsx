@@ -1,5 +1,5 @@
 import { px } from '../../common/standard/adapt';
-import { ColorStandard } from '../../common/standard/color_standard';
+import { ColorStandard, Palette } from '../../common/standard/color_standard';
 
 /** A thin rule of 0.6 units, `indent` free at both ends. */
 export function DividerWidget({ indent = 0 }: { indent?: number }) {
@@ -20,5 +20,7 @@ export function DividerWidget({ indent = 0 }: { indent?: number }) {
 
 /** The full-width grey band between groups of a page. */
 export function BigDividerWidget() {
-  return <div className="big-divider-widget" style={{ height: 8, background: '#f4f5f7', flexShrink: 0 }} />;
+  return (
+    <div className="big-divider-widget" style={{ height: 8, background: Palette.pageGrey, flexShrink: 0 }} />
+  );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { px } from '../../common/standard/adapt';
-import { GREY_99, TEXT_COLOR } from '../../common/standard/color_standard';
+import { GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
 import { LogUtils } from '../../common/util/log_utils';
 import './input_pay_password.css';
 
@@ -69,7 +69,7 @@ export function InputPayPasswordWidget({ call }: { call: (pin: string) => void }
               width: px(44),
               height: px(44),
               borderRadius: px(12),
-              background: '#f2f3f5',
+              background: Palette.cellGrey,
               position: 'relative',
               display: 'flex',
               alignItems: 'center',

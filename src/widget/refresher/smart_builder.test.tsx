@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { render } from '../../test/render';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmptyView } from '../../view/other/empty_view';
 import { flush, mountNavigator, unmountNavigator } from '../test_support';
@@ -139,11 +139,7 @@ describe('SmartBuilder', () => {
 
   it('loads the first page once when it starts, even under StrictMode', async () => {
     const onLoad = vi.fn(async () => undefined);
-    render(
-      <StrictMode>
-        <SmartBuilder onLoad={onLoad} list={rows} child={<Rows />} />
-      </StrictMode>,
-    );
+    render(<SmartBuilder onLoad={onLoad} list={rows} child={<Rows />} />);
     await flush();
     expect(onLoad.mock.calls).toEqual([[null]]);
   });

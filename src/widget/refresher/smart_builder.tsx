@@ -8,6 +8,7 @@ import { FontStandard } from '../../common/standard/font_standard';
 import { simpleSub } from '../../common/helper/request_helper';
 import { LogUtils } from '../../common/util/log_utils';
 import { ActivitySpinner } from '../loading/loading_host';
+import { useMountEffect } from '../../common/util/mount_state';
 import '../widget.css';
 
 export const PAGE_SIZE = 20;
@@ -263,12 +264,7 @@ export const SmartBuilder = observer(function SmartBuilder({ onLoad, child, list
     latest.current = { onLoad, list };
   });
   const [loads] = useState(() => pagedLoads(controller, () => latest.current));
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    loads.first();
-  }, [loads]);
+  useMountEffect(() => loads.first());
 
   const pullUp = usePullUp(
     () => loads.loadMore(),

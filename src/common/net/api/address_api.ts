@@ -1,8 +1,7 @@
-import type { JsonMap } from '../../../data/model/json_model';
 import { ApiBase } from './api_base';
 
 interface Writable {
-  toJson(): JsonMap;
+  toJson(): Record<string, unknown>;
 }
 
 /** The technician's service regions and resident address. */

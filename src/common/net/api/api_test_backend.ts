@@ -6,7 +6,7 @@ import { buildServer } from '../../../../server/app';
 import { devPublicKeyPem } from '../../../../server/lib/dev_keys';
 import type { State } from '../../../../server/state/index';
 import { DEMO_USER_ID } from '../../../../server/state/users';
-import { session } from '../../../provider/auth/session';
+import { session } from '../../util/session';
 import { LogicException } from '../../exception/exceptions';
 import { setPublicKeyPemForTest } from '../../util/encrypt';
 import { Http, _HttpMixin } from '../http';
@@ -68,6 +68,7 @@ export function startTestBackend(): TestBackend {
     backend.app.backend.requestLog.clear();
     // A fault a test left unused must not answer the next test's requests.
     backend.app.backend.faults.clear();
+    backend.app.backend.keys.clear();
     backend.signInAs(DEMO_USER_ID);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);

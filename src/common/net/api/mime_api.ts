@@ -1,4 +1,4 @@
-import { session } from '../../../provider/auth/session';
+import { session } from '../../util/session';
 import { isAndroid } from '../../../platform/device';
 import { ApiBase } from './api_base';
 import type { Page } from './order_api';

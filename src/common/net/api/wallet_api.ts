@@ -1,35 +1,52 @@
 import { encrypterPassword } from '../../util/encrypt';
+import { getRandomId } from '../../util/tools';
 import { ApiBase } from './api_base';
 import type { Id, Page } from './order_api';
 
 export type PayChannel = 'WALLET' | 'WX_APP';
 
-/** Balances and records, withdrawal, the security deposit, the bank card and the real-name record. */
+/**
+ * Balances and records, withdrawal, the security deposit, the bank card and the real-name record.
+ * Each write that moves money takes its idempotency key last (see `submitOnce`); without one it
+ * sends a fresh key.
+ */
 export class WalletApi extends ApiBase {
   getWalletInfo(): Promise<unknown> {
     return this.doGet('/api/wallet/worker/info');
   }
 
+  /** One page of the wallet's records (明细), filtered by the tab's keys. */
   getWalletList(filter: Record<string, number | string | boolean | null>, page: Page): Promise<unknown> {
     return this.doGet('/api/wallet/worker/record', { params: { page, sort: 'createTime,desc', ...filter } });
   }
 
+  /** One page of the withdrawal records (提现记录). */
   getPutList(page: Page): Promise<unknown> {
     return this.doGet('/api/wallet/worker/record/balanceWithdrawal', {
       params: { sort: 'createTime,desc', page },
     });
   }
 
-  async putWallet(payPassword: string, amount: string): Promise<unknown> {
+  /** Withdraws to the bound bank card (提现). */
+  async putWallet(payPassword: string, amount: string, idempotencyKey = getRandomId()): Promise<unknown> {
     const encrypted = await encrypterPassword(payPassword);
-    return this.doPost('/api/tavrix/order/pay', {
-      payInfo: { type: 'WORKER_BALANCE_WITHDRAWAL', channel: 'WALLET', amount },
-      payPassword: encrypted,
-    });
+    return this.doPost(
+      '/api/tavrix/order/pay',
+      {
+        payInfo: { type: 'WORKER_BALANCE_WITHDRAWAL', channel: 'WALLET', amount },
+        payPassword: encrypted,
+      },
+      { idempotencyKey },
+    );
   }
 
   /** A deposit paid from the wallet carries the pay password, encrypted. */
-  async setCollect(bondActivityId: Id, channel: PayChannel, payPassword?: string): Promise<unknown> {
+  async setCollect(
+    bondActivityId: Id,
+    channel: PayChannel,
+    payPassword?: string,
+    idempotencyKey = getRandomId(),
+  ): Promise<unknown> {
     const body: Record<string, unknown> = {
       bondActivityId: String(bondActivityId),
       channel,
@@ -39,19 +56,22 @@ export class WalletApi extends ApiBase {
       if (payPassword === undefined) throw new Error('a wallet payment needs the pay password');
       body.payPassword = await encrypterPassword(payPassword);
     }
-    return this.doPost('/api/collect/in', body);
+    return this.doPost('/api/collect/in', body, { idempotencyKey });
   }
 
+  /** The security deposit's tiers the technician may pay. */
   getCollectActivity(): Promise<unknown> {
     return this.doGet('/api/tavrix/bondActivity');
   }
 
+  /** The security deposit held (保证金), as text. */
   getBZMoney(): Promise<unknown> {
     return this.doGet('/api/tavrix/worker/getBondAmount');
   }
 
-  confirmBZMoney(): Promise<unknown> {
-    return this.doGet('/api/tavrix/worker/bondRefund');
+  /** Asks for the security deposit back (申请退还保证金). */
+  confirmBZMoney(idempotencyKey = getRandomId()): Promise<unknown> {
+    return this.doGet('/api/tavrix/worker/bondRefund', { idempotencyKey });
   }
 
   getCardInfo(): Promise<unknown> {
@@ -75,6 +95,7 @@ export class WalletApi extends ApiBase {
     });
   }
 
+  /** The technician's real-name record (实名认证). */
   getRealName(): Promise<unknown> {
     return this.doGet('/api/tavrix/worker/getCertification');
   }

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend } from '../../net/api/api_test_backend';
-import { session } from '../../../provider/auth/session';
+import { session } from '../session';
 import { HiveStore, setBoxStorageForTest } from '../hive_store';
 import { navigator } from '../route_utils';
 import { MemoryBoxStorage } from '../../../test/memory_box_storage';

@@ -1,8 +1,9 @@
 import { createElement } from 'react';
 import { isIOS } from '../../../platform/device';
-import { session } from '../../../provider/auth/session';
+import { session } from '../session';
 import { Api } from '../../net/api/api';
-import { isJsonObject, jsonForLog } from '../json_codec';
+import { isJsonObject } from '../json_codec';
+import { jsonForLog } from '../../net/log_mask';
 import { LogUtils } from '../log_utils';
 import { routePush } from '../route_utils';
 

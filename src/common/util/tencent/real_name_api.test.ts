@@ -1,8 +1,8 @@
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FACEID_TEST_SECRET_ID, FACEID_TEST_SECRET_KEY } from '../../../../server/lib/tc3';
-import { FaceIdConfig } from '../../../config';
-import { WaitingCtrl } from '../../../provider/base/waiting_ctrl';
+import { FaceIdConfig } from '../../config';
+import { WaitingCtrl } from '../waiting_ctrl';
 import { loadingGroup } from '../../../widget/loading/loading_group';
 import { startTestBackend } from '../../net/api/api_test_backend';
 import { getBind } from '../registry';

@@ -1,14 +1,15 @@
 import axios, { type AxiosInstance } from 'axios';
-import { FaceIdConfig } from '../../../config';
-import { ShowCenterToast } from '../../../widget/toast/center_toast';
+import { FaceIdConfig } from '../../config';
 import { simpleSub } from '../../helper/request_helper';
 import { REQUEST_TIMEOUT_MS } from '../../net/http';
-import { maskForLog } from '../../net/log_mask';
+import { jsonForLog } from '../../net/log_mask';
+import { Countdown } from '../countdown';
 import { LogUtils } from '../log_utils';
-import { blobToBase64, deleteLocalFile, readLocalFile } from '../upload/local_file';
-import { getCachePath } from '../upload/upload_util';
+import { isJsonObject } from '../json_codec';
+import { blobToBase64, deleteLocalFile, getCachePath, readLocalFile } from '../upload/local_file';
 import { faceIdSigner } from './request_signer';
 import { TenResultModel } from './ten_result_model';
+import { ui } from '../ui_port';
 
 /** A check that was refused, limited or could not be made; what the technician sees has been shown. */
 export class RealNameCheckFailed extends Error {
@@ -20,21 +21,6 @@ export class RealNameCheckFailed extends Error {
 
 /** One limited check per this many seconds. */
 export const CHECK_INTERVAL_S = 59;
-const IDLE = 60;
-
-/** Members of the checks that carry a person's data; the log shows them masked. */
-const PERSONAL = new Set(['IdCard', 'IdNum', 'Name', 'BankCard', 'Phone', 'Address', 'Birth', 'ImageBase64']);
-
-function forLog(value: unknown): string {
-  const masked = JSON.stringify(value, (key, v: unknown) =>
-    PERSONAL.has(key) && v !== null && v !== undefined ? '******' : v,
-  );
-  return JSON.stringify(maskForLog(masked === undefined ? null : JSON.parse(masked), 'reply'));
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export interface RealNameOptions {
   /** The local path of a photo to send as "ImageBase64". */
@@ -47,8 +33,8 @@ export interface RealNameOptions {
 export class RealNameApi {
   /** The service's origin; tests point it at their own backend. */
   static origin: string = FaceIdConfig.faceIdApiOrigin;
-  static _count = IDLE;
-  static _timer: ReturnType<typeof setInterval> | undefined;
+  /** One limited check per 59 s for the whole process; exempt checks leave it alone. */
+  private static readonly limit = new Countdown(CHECK_INTERVAL_S + 1);
   private static _client: AxiosInstance | undefined;
 
   private static get client(): AxiosInstance {
@@ -60,28 +46,28 @@ export class RealNameApi {
     return RealNameApi._client;
   }
 
+  /** The seconds before the next limited check may go; 60 at rest. */
+  static get _count(): number {
+    return RealNameApi.limit.count;
+  }
+
+  /** Whether the limit's timer runs: true while counting, undefined at rest. */
+  static get _timer(): true | undefined {
+    return RealNameApi.limit.timing || undefined;
+  }
+
   /** Whether a limited check may go now; a refusal shows the seconds left. */
   static _getTime(): boolean {
-    if (RealNameApi._count === IDLE) {
-      RealNameApi._count = CHECK_INTERVAL_S;
-      RealNameApi._timer = setInterval(() => {
-        RealNameApi._count -= 1;
-        if (RealNameApi._count <= 0) {
-          clearInterval(RealNameApi._timer);
-          RealNameApi._timer = undefined;
-          RealNameApi._count = IDLE;
-        }
-      }, 1000);
+    if (!RealNameApi.limit.running) {
+      RealNameApi.limit.start();
       return true;
     }
-    new ShowCenterToast(`每分钟只能调用一次，请稍等(${RealNameApi._count}s)`);
+    ui.toast(`每分钟只能调用一次，请稍等(${RealNameApi.limit.count}s)`);
     return false;
   }
 
   static resetForTest(): void {
-    clearInterval(RealNameApi._timer);
-    RealNameApi._timer = undefined;
-    RealNameApi._count = IDLE;
+    RealNameApi.limit.reset();
   }
 
   /** Runs one check; completes with a passed result, or fails with RealNameCheckFailed. */
@@ -105,11 +91,11 @@ export class RealNameApi {
             headers,
             timeout: REQUEST_TIMEOUT_MS,
           });
-          LogUtils.i(`body： ${forLog(params)}`);
+          LogUtils.i(`body： ${jsonForLog(params, 'request')}`);
           const reply: unknown =
             typeof res.data === 'string' && res.data !== '' ? JSON.parse(res.data) : null;
-          if (!isObject(reply)) throw new TypeError('identity check reply is not a JSON object');
-          LogUtils.i(`${action} 回包信息: ${forLog(reply)}`);
+          if (!isJsonObject(reply)) throw new TypeError('identity check reply is not a JSON object');
+          LogUtils.i(`${action} 回包信息: ${jsonForLog(reply)}`);
           const result = TenResultModel.fromJson(reply);
           LogUtils.i(`信息: ${result.passed}`);
           if (result.passed) {
@@ -117,7 +103,7 @@ export class RealNameApi {
             return;
           }
           const shown = result.description ?? result.errorMessage;
-          if (shown) new ShowCenterToast(shown);
+          if (shown) ui.toast(shown);
           reject(new RealNameCheckFailed());
         },
         {

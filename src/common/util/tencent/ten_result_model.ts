@@ -1,6 +1,4 @@
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isJsonObject } from '../json_codec';
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
@@ -16,12 +14,12 @@ export class TenResultModel {
   ) {}
 
   static fromJson(json: unknown): TenResultModel {
-    const response = isObject(json) ? json.Response : undefined;
-    if (!isObject(response)) return new TenResultModel(false);
+    const response = isJsonObject(json) ? json.Response : undefined;
+    if (!isJsonObject(response)) return new TenResultModel(false);
     // "Result" is compared as text: a numeric 0 does not pass.
     const hasIdNum = response.IdNum !== undefined && response.IdNum !== null;
     const passed = response.Result === 'Success' || hasIdNum || response.Result === '0';
-    const error = isObject(response.Error) ? text(response.Error.Message) : null;
+    const error = isJsonObject(response.Error) ? text(response.Error.Message) : null;
     return new TenResultModel(
       passed,
       text(response.Description),

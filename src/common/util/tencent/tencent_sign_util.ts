@@ -2,8 +2,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { FaceIdConfig } from '../../../config';
-import type { FaceIdRequestSigner } from './request_signer';
+import { FaceIdConfig } from '../../config';
 
 export const TC3_ALGORITHM = 'TC3-HMAC-SHA256';
 export const FACEID_SERVICE = 'faceid';
@@ -105,8 +104,8 @@ export const TencentSignUtil = {
   },
 };
 
-/** Signs in the app with the keys of the build settings. */
-export class LocalFaceIdSigner implements FaceIdRequestSigner {
+/** Signs in the app with the keys of the build settings: the `FaceIdRequestSigner` in use until a server signs. */
+export class LocalFaceIdSigner {
   constructor(private readonly config: typeof FaceIdConfig = FaceIdConfig) {}
 
   async sign(action: string, payload: string): Promise<Record<string, string>> {

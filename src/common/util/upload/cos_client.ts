@@ -1,8 +1,17 @@
 // Loaded with import() when the first video is uploaded: the storage SDK stays off the start path.
 import COS from 'cos-js-sdk-v5';
-import { AppConfig } from '../../../config';
-import type { CosKeyModel } from '../../../data/model/upload_file_model';
+import { AppConfig } from '../../config';
 import { LogUtils } from '../log_utils';
+
+/** Temporary object-storage credentials for one upload (the backend's `CosKeyModel`). */
+export interface CosCredentials {
+  readonly sessionToken: string;
+  readonly tmpSecretId: string;
+  readonly tmpSecretKey: string;
+  readonly bucketName: string;
+  readonly region: string;
+  readonly expireTime: string;
+}
 
 /** The storage host of a bucket: the domain setting with the bucket and region filled in, with its scheme. */
 export function cosHost(domain: string, bucket: string, region: string): string {
@@ -14,7 +23,7 @@ export function cosHost(domain: string, bucket: string, region: string): string 
 }
 
 /** The public address of an object. */
-export function cosObjectUrl(creds: CosKeyModel, key: string, domain = AppConfig.cosDomain): string {
+export function cosObjectUrl(creds: CosCredentials, key: string, domain = AppConfig.cosDomain): string {
   return `${cosHost(domain, creds.bucketName, creds.region)}/${key}`;
 }
 
@@ -29,7 +38,7 @@ function statusOf(err: unknown): number | undefined {
  * backend, so the request helper shows it as "服务异常", not as a network error of the backend.
  */
 export async function putCosObject(
-  creds: CosKeyModel,
+  creds: CosCredentials,
   key: string,
   body: Blob,
   contentType: string,

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { setVideoFileKeeper } from '../../../platform/video_media/kept_files';
 import { getRandomId } from '../tools';
+import { LocalImageFiles } from './local_images';
 
 /**
  * Files the app keeps on the device: photos and videos just picked, and temporary copies made
@@ -28,16 +30,18 @@ export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-const isImageName = (name: string) => /\.(jpe?g|png|gif|webp|bmp|heic)$/i.test(name);
+/** A fresh temporary path for a copy of the file: the temporary directory, "/", a UUID and the file's name. */
+export async function getCachePath(path: string): Promise<string> {
+  return `${await temporaryDirectory()}/${getRandomId()}${fileNameOf(path)}`;
+}
 
-// The picture widgets load with the first screen that shows one, not with start-up.
-const localImages = () => import('../../../widget/image/net_image').then((m) => m.LocalImageFiles);
+const isImageName = (name: string) => /\.(jpe?g|png|gif|webp|bmp|heic)$/i.test(name);
 
 /** Lets the screens show a picture from this file at once. */
 async function announce(path: string, blob: Blob): Promise<void> {
   if (!isImageName(fileNameOf(path))) return;
   const url = Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : URL.createObjectURL(blob);
-  (await localImages()).add(path, url);
+  LocalImageFiles.add(path, url);
 }
 
 /** Announces a picture that a phone plugin wrote itself (a video's thumbnail). */
@@ -46,10 +50,9 @@ export async function announceNativeImage(path: string): Promise<void> {
 }
 
 async function forget(path: string): Promise<void> {
-  const images = await localImages();
-  const url = images.urlOf(path);
+  const url = LocalImageFiles.urlOf(path);
   if (url?.startsWith('blob:')) URL.revokeObjectURL(url);
-  images.remove(path);
+  LocalImageFiles.remove(path);
 }
 
 /** Writes bytes at a full path (its folders made as needed) and gives the path back. */
@@ -63,10 +66,83 @@ export async function writeLocalFile(path: string, blob: Blob): Promise<string> 
   return path;
 }
 
-/** Keeps a picked file in the cache under its own name, in a folder of its own so that names never clash. */
+// The folder of picked files, in the cache directory.
+const PICKED = 'picked';
+
+/** Where a picked file is kept: the cache's picked/ folder, in a folder of its own so that names never clash. */
+export async function pickedFilePath(name: string): Promise<string> {
+  const folder = getRandomId();
+  await makePickedFolder(folder);
+  return `${await temporaryDirectory()}/${PICKED}/${folder}/${name}`;
+}
+
+/** Keeps a picked file in the cache under its own name. */
 export async function keepPickedFile(blob: Blob, name: string): Promise<string> {
-  const dir = await temporaryDirectory();
-  return writeLocalFile(`${dir}/picked/${getRandomId()}/${name}`, blob);
+  return writeLocalFile(await pickedFilePath(name), blob);
+}
+
+/**
+ * Made by its place in the cache directory: the browser's Filesystem sets the folders of a full
+ * path up where it cannot list them, and so could never clear them.
+ */
+async function makePickedFolder(folder: string): Promise<void> {
+  try {
+    await Filesystem.mkdir({ directory: Directory.Cache, path: `${PICKED}/${folder}`, recursive: true });
+  } catch {
+    // There already; the write makes it otherwise.
+  }
+}
+
+/**
+ * Deletes a file that `keepPickedFile` made, with its folder. Any other path is left alone: on a
+ * phone a picked video may be the gallery's own file.
+ */
+export async function deletePickedFile(path: string): Promise<void> {
+  const root = `${await temporaryDirectory()}/${PICKED}/`;
+  const [folder, ...rest] = path.startsWith(root) ? path.slice(root.length).split('/') : [];
+  if (!folder || rest.length !== 1 || [folder, ...rest].some((p) => p === '' || p === '..')) return;
+  await deleteLocalFile(path);
+  try {
+    await Filesystem.rmdir({ directory: Directory.Cache, path: `${PICKED}/${folder}`, recursive: true });
+  } catch {
+    // Already gone.
+  }
+}
+
+/** Deletes every picked file, and what the screens kept to show them. */
+export async function clearPickedFiles(): Promise<void> {
+  const root = `${await temporaryDirectory()}/${PICKED}/`;
+  for (const path of [...LocalImageFiles.files.keys()]) if (path.startsWith(root)) await forget(path);
+  try {
+    await Filesystem.rmdir({ directory: Directory.Cache, path: PICKED, recursive: true });
+  } catch (err) {
+    const left = await Filesystem.stat({ directory: Directory.Cache, path: PICKED }).then(
+      () => true,
+      () => false,
+    );
+    if (left) throw err;
+  }
+}
+
+/** The bytes that cross to the phone's file system at a time. */
+export const COPY_CHUNK_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Writes a large file (a video) at a full path on a phone a slice at a time, so that no more
+ * than one slice is ever held as text on its way to the file system.
+ */
+export async function copyToLocalFile(blob: Blob, path: string): Promise<string> {
+  try {
+    for (let at = 0; at === 0 || at < blob.size; at += COPY_CHUNK_BYTES) {
+      const data = await blobToBase64(blob.slice(at, at + COPY_CHUNK_BYTES));
+      if (at === 0) await Filesystem.writeFile({ path, data, recursive: true });
+      else await Filesystem.appendFile({ path, data });
+    }
+  } catch (err) {
+    await deleteLocalFile(path);
+    throw err;
+  }
+  return path;
 }
 
 /** The bytes of a local file, typed by its extension where the type is known. */
@@ -138,3 +214,6 @@ export async function blobToBase64(blob: Blob): Promise<string> {
   }
   return btoa(bin);
 }
+
+// The video layer keeps what it records and picks in the picked-file folder, as the photos are kept.
+setVideoFileKeeper({ pathFor: pickedFilePath, keep: keepPickedFile, copy: copyToLocalFile });

@@ -1,11 +1,6 @@
 import { RegionType } from '../../../common/util/enum_util';
-import { execTask1 } from '../../../common/util/executor';
-import { jsonDecodeTask } from '../../../common/util/worker_tasks';
-import { assetUrl } from '../../../common/util/assets';
 import { LogUtils } from '../../../common/util/log_utils';
 import { AddressModel, MyServiceModel, ServiceAddressModel } from '../../../data/model/address_model';
-
-export const ADDRESS_DATA_ASSET = 'assets/json/address_data.json';
 
 /** What the region rules read and change on the address controller. */
 export interface RegionState {
@@ -16,15 +11,6 @@ export interface RegionState {
   priorityAreas: AddressModel[];
   ordinaryAreas: AddressModel[];
   myServices: MyServiceModel[];
-}
-
-/** Reads the region tree; decoding runs on the worker pool. */
-export async function loadRegionTree(): Promise<AddressModel[]> {
-  const reply = await fetch(assetUrl(ADDRESS_DATA_ASSET));
-  if (!reply.ok) throw new Error(`${ADDRESS_DATA_ASSET}: HTTP ${reply.status}`);
-  const data = await execTask1(await reply.text(), jsonDecodeTask);
-  if (!Array.isArray(data)) throw new Error(`${ADDRESS_DATA_ASSET} is not a JSON array`);
-  return data.map((node) => AddressModel.fromJson(node));
 }
 
 const holds = (list: readonly AddressModel[], node: AddressModel) => list.some((n) => n.equals(node));

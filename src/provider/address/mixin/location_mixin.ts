@@ -1,6 +1,7 @@
 import type { Position } from '@capacitor/geolocation';
 import { Capacitor } from '@capacitor/core';
 import { GpsUtil } from '../../../common/util/gps_util';
+import { LOG_MASK } from '../../../common/net/log_mask';
 import { LogUtils } from '../../../common/util/log_utils';
 import { LocationModel } from '../../../data/model/location_model';
 
@@ -59,8 +60,10 @@ export async function takeFix(timeoutMs = LOCATION_TIMEOUT_MS): Promise<Location
   });
   try {
     const fix = await Promise.race([source.currentPosition(timeoutMs), late]);
-    LogUtils.i(`获取到的定位: ${fix.latitude} -> ${fix.longitude}`);
-    return GpsUtil.gps84_To_Gcj02(fix.latitude, fix.longitude);
+    // The fix is where the technician is: the log keeps the line, not the position.
+    LogUtils.i(`获取到的定位: ${LOG_MASK} -> ${LOG_MASK}`);
+    const gcj = GpsUtil.gps84_To_Gcj02(fix.latitude, fix.longitude);
+    return new LocationModel(gcj.latitude, gcj.longitude);
   } catch (err) {
     // The position service's own time-out (code 3) reads as ours.
     if (typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 3)

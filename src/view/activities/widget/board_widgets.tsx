@@ -4,17 +4,12 @@ import { px } from '../../../common/standard/adapt';
 import { GREY_99 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { routePush } from '../../../common/util/route_utils';
-import type { MessageHelpModel, ThemeModel } from '../../../data/model/activity_model';
+import type { MessageHelpModel } from '../../../data/model/activity_model';
 import { NetImage } from '../../../widget/image/net_image';
 import { ActivitySpinner } from '../../../widget/loading/loading_host';
 import { NextTable } from '../../../widget/table/next_table';
+import { openArticle } from '../activity_routes';
 import type { BoardState } from '../board_state';
-
-export function openArticle(article: ThemeModel): void {
-  void import('../activities_view').then(({ ActivitiesView }) =>
-    routePush(createElement(ActivitiesView, { title: article.title, articleId: String(article.id) })),
-  );
-}
 
 function openSubject(subject: MessageHelpModel): void {
   void import('../theme_list_view').then(({ ThemeListView }) =>

@@ -1,5 +1,5 @@
 import { px } from '../../../common/standard/adapt';
-import { ColorStandard, GREY_65, GREY_99 } from '../../../common/standard/color_standard';
+import { ColorStandard, GREY_65, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import type { AddressModel } from '../../../data/model/address_model';
 import { CheckCircleSolidIcon, CircleIcon } from '../../../widget/base/check_icons';
@@ -26,7 +26,11 @@ export function SelectAddressButton({
   const chosen = holds(chosenList, node);
   const isTaken = holds(taken, node);
   const color = chosen ? ColorStandard.red : GREY_65;
-  const background = highlighted?.equals(node) ? 'rgba(255, 139, 35, 0.12)' : isTaken ? '#eeeeee' : undefined;
+  const background = highlighted?.equals(node)
+    ? 'rgba(255, 139, 35, 0.12)'
+    : isTaken
+      ? Palette.divider
+      : undefined;
   const icon = !onTap ? null : isTaken ? (
     <CheckCircleSolidIcon size={px(16)} color={GREY_99} />
   ) : chosen ? (

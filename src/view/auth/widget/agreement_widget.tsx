@@ -1,10 +1,10 @@
-import type { IObservableValue } from 'mobx';
+import { runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { px } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { LogUtils } from '../../../common/util/log_utils';
-import { AppConfig } from '../../../config';
+import { AppConfig } from '../../../common/config';
 import { OpacityButton } from '../../../widget/button/opacity_button';
 
 export const PRIVACY_PATH = '/legal_declaration_worker_app.html';
@@ -22,7 +22,13 @@ function Tick({ on }: { on: boolean }) {
   return on ? (
     <svg width={d} height={d} viewBox="0 0 16 16" aria-hidden="true">
       <circle cx="8" cy="8" r="8" fill={BRAND_ORANGE} />
-      <path d="M4.3 8.2 7 10.8l4.8-5" fill="none" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+      <path
+        d="M4.3 8.2 7 10.8l4.8-5"
+        fill="none"
+        stroke={Palette.white}
+        strokeWidth="1.6"
+        strokeLinecap="round"
+      />
     </svg>
   ) : (
     <svg width={d} height={d} viewBox="0 0 16 16" aria-hidden="true">
@@ -41,7 +47,7 @@ export const AgreementWidget = observer(function AgreementWidget({
   return (
     <div style={{ display: 'flex', alignItems: 'center', ...FontStandard.font12({ color: GREY_99 }) }}>
       <OpacityButton
-        onTap={() => agreed.set(!on)}
+        onTap={() => runInAction(() => agreed.set(!on))}
         aria-label="同意协议"
         style={{ padding: px(6), display: 'flex' }}
       >

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Adapt, px } from '../../../common/standard/adapt';
+import { Palette } from '../../../common/standard/color_standard';
 import { CutOff } from '../../../common/standard/cut_off';
 import { pop } from '../../../common/util/route_utils';
 import { KeyReturnWidget } from '../../../widget/base/key_return_widget';
@@ -36,7 +37,7 @@ export function AuthBackgroundWidget({ children, showBack }: { children: ReactNo
             style={{ top: Adapt.podTop, left: px(4) }}
             onClick={() => void pop()}
           >
-            <BackIcon size={px(30)} color="#ffffff" />
+            <BackIcon size={px(30)} color={Palette.white} />
           </button>
         )}
       </div>

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { render } from '../../../test/render';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SendCodeAuthCtrl } from '../../../provider/auth/send_code_auth';
 import { expectToast, setUpAuthTests } from '../../../provider/auth/auth_test_support';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { px } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import type { SendCodeType } from '../../../common/util/enum_util';
 import { SEND_CODE_LABEL, type SendCodeAuthCtrl } from '../../../provider/auth/send_code_auth';
@@ -20,7 +20,7 @@ export const SendCodeWidget = observer(function SendCodeWidget({
   const idle = ctrl.label === SEND_CODE_LABEL;
   return (
     <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-      <div style={{ width: px(1), height: px(16), background: '#dddddd', marginRight: px(10) }} />
+      <div style={{ width: px(1), height: px(16), background: Palette.lineGrey, marginRight: px(10) }} />
       <OpacityButton
         onTap={() => {
           if (idle) ctrl.sendCode(phone.text, type);

@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
+import { useContext } from 'react';
 import { Adapt, px } from '../../../common/standard/adapt';
-import { argb } from '../../../common/standard/color_standard';
+import { Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
-import { assetUrl } from '../../../common/util/assets';
-import { routePush } from '../../../common/util/route_utils';
+import { assetUrl } from '../../../platform/assets';
+import { routePushScreen, usePrefetch } from '../../../common/util/lazy_screen';
+import { preloadable } from '../../../common/util/preloadable';
 import type { HomeOrderNumberModel } from '../../../data/model/home_order_number_model';
 import type { Int } from '../../../data/model/json_model';
 import type { CalendarCtrl } from '../../../provider/order/calendar_ctrl';
 import { OpacityButton } from '../../../widget/button/opacity_button';
+import { UnderSplash } from '../../under_splash';
 
 interface OrderButton {
   title: string;
@@ -22,21 +24,21 @@ interface OrderButton {
 const DEPOSIT: OrderButton = {
   title: '保证金专区',
   background: '保证金专区背景图',
-  color: argb(0xff586f9a),
+  color: Palette.depositSlate,
   count: (n) => n.securityDepositOrderNum,
   tab: 1,
 };
 const GRAB: OrderButton = {
   title: '立即抢单',
   background: '立即抢单背景图',
-  color: argb(0xffc57f0c),
+  color: Palette.grabGold,
   count: (n) => n.grabbingOrderNum,
   tab: 0,
 };
 const QUOTE: OrderButton = {
   title: '立即报价',
   background: '立即报价背景图',
-  color: argb(0xffe49366),
+  color: Palette.quoteCopper,
   count: (n) => n.quoteOrderNum,
   tab: 2,
 };
@@ -47,10 +49,12 @@ export function orderButtonHeight(windowHeight: number): number {
   return Math.min(Math.max(h, px(80)), px(110));
 }
 
+/** The hall, fetched once the home tab rests; its three buttons open it. */
+export const OrderShopScreen = preloadable(() => import('../../order_shop/order_shop_view'));
+const HALL = [OrderShopScreen];
+
 function openHall(index: number): void {
-  void import('../../order_shop/order_shop_view').then(({ OrderShopView }) =>
-    routePush(createElement(OrderShopView, { index })),
-  );
+  void routePushScreen(OrderShopScreen, { index });
 }
 
 function CountButton({ button, counts }: { button: OrderButton; counts: HomeOrderNumberModel | null }) {
@@ -89,6 +93,8 @@ function CountButton({ button, counts }: { button: OrderButton; counts: HomeOrde
 /** The deposit zone, grab and quote buttons with the numbers of orders waiting in the hall. */
 export const BottomWidget = observer(function BottomWidget({ calendar }: { calendar: CalendarCtrl }) {
   const counts = calendar.homeOrderNum;
+  // Not while the shell is built under the splash: the first screen's own loads come first.
+  usePrefetch(HALL, !useContext(UnderSplash));
   return (
     <div
       className="bottom-widget"

@@ -1,10 +1,11 @@
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { px } from '../../../common/standard/adapt';
-import { GREY_99 } from '../../../common/standard/color_standard';
+import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { HiveStore } from '../../../common/util/hive_store';
 import { LogUtils } from '../../../common/util/log_utils';
+import { useMountEffect } from '../../../common/util/mount_state';
 import { getFind, getIsRegistered } from '../../../common/util/registry';
 import { useCloseRoute } from '../../../common/util/route_utils';
 import { JsonDateTime } from '../../../data/model/json_date_time';
@@ -95,9 +96,9 @@ const AdCarousel = observer(function AdCarousel({ activity }: { activity: Activi
 export function PopUpCard() {
   const [activity] = useState(() => getFind(ActivityCtrl));
   const close = useCloseRoute();
-  useEffect(() => {
+  useMountEffect(() => {
     void HiveStore.store.setString(POP_UP_KEY, dayjs().format('YYYY-MM-DD HH:mm:ss.SSS'));
-  }, []);
+  });
   return (
     <div className="pop-up-card" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ height: px(40) }} />
@@ -107,7 +108,7 @@ export function PopUpCard() {
           position: 'relative',
           width: px(SIZE),
           height: px(SIZE),
-          background: '#ffffff',
+          background: Palette.white,
           borderRadius: px(12),
           boxShadow: '0 0 4px rgba(211, 211, 211, 0.2)',
           overflow: 'hidden',
@@ -118,8 +119,13 @@ export function PopUpCard() {
       <div style={{ height: px(6) }} />
       <OpacityButton aria-label="关闭" onTap={() => void close()}>
         <svg width={px(35)} height={px(35)} viewBox="0 0 24 24" aria-hidden="true">
-          <circle cx="12" cy="12" r="10" fill="none" stroke="#ffffff" strokeWidth="1.6" />
-          <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#ffffff" strokeWidth="1.6" strokeLinecap="round" />
+          <circle cx="12" cy="12" r="10" fill="none" stroke={Palette.white} strokeWidth="1.6" />
+          <path
+            d="M8.5 8.5l7 7M15.5 8.5l-7 7"
+            stroke={Palette.white}
+            strokeWidth="1.6"
+            strokeLinecap="round"
+          />
         </svg>
       </OpacityButton>
     </div>

@@ -1,4 +1,5 @@
 import { px } from '../../../common/standard/adapt';
+import { Palette } from '../../../common/standard/color_standard';
 
 /** The dots over a carousel's lower edge: one per page, the current one white. */
 export function SwiperDots({
@@ -34,7 +35,7 @@ export function SwiperDots({
             height: px(8),
             margin: `0 ${px(8)}px`,
             borderRadius: '50%',
-            background: i === current ? '#ffffff' : 'rgba(0, 0, 0, 0.5)',
+            background: i === current ? Palette.white : 'rgba(0, 0, 0, 0.5)',
           }}
         />
       ))}

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
 import { px } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, TEXT_COLOR } from '../../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import type { LocationDataModel } from '../../../data/model/location_model';
 import { CheckCircleSolidIcon, CircleIcon } from '../../../widget/base/check_icons';
@@ -61,7 +61,7 @@ export const AddressBottomWidget = observer(function AddressBottomWidget({
   const [text, setText] = useState('');
   const places = choice.places;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Palette.white }}>
       <form
         role="search"
         onSubmit={(e) => {
@@ -82,7 +82,7 @@ export const AddressBottomWidget = observer(function AddressBottomWidget({
             height: px(36),
             borderRadius: px(18),
             border: 'none',
-            background: '#f2f3f5',
+            background: Palette.cellGrey,
             padding: `0 ${px(14)}px`,
             ...FontStandard.font14({ color: TEXT_COLOR }),
           }}

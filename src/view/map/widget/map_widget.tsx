@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { px } from '../../../common/standard/adapt';
-import { ColorStandard, GREY_65 } from '../../../common/standard/color_standard';
+import { ColorStandard, GREY_65, Palette } from '../../../common/standard/color_standard';
 import { LocationIcon } from '../../../widget/base/check_icons';
 import { OpacityButton } from '../../../widget/button/opacity_button';
 
@@ -18,7 +18,7 @@ function centerCircle() {
         marginLeft: -px(11),
         marginTop: -px(11),
         borderRadius: '50%',
-        background: '#ffffff',
+        background: Palette.white,
         boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
         display: 'flex',
         alignItems: 'center',
@@ -44,7 +44,7 @@ export function MapWidget({ onLocate, map }: { onLocate: () => void; map: ReactN
             width: px(36),
             height: px(36),
             borderRadius: px(6),
-            background: '#ffffff',
+            background: Palette.white,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

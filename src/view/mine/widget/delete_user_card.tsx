@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { simpleSub } from '../../../common/helper/request_helper';
 import { px } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_65 } from '../../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_65, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { getFind, getIsRegistered } from '../../../common/util/registry';
-import { pop } from '../../../common/util/route_utils';
+import { useCloseRoute } from '../../../common/util/route_utils';
 import { UserInfoCtrl } from '../../../provider/auth/user_info_ctrl';
 import { BigButton } from '../../../widget/button/big_button';
 import { OpacityButton } from '../../../widget/button/opacity_button';
@@ -18,20 +18,21 @@ export const DeleteUserCard = observer(function DeleteUserCard({
   controller: TextController;
   onDelete: (password: string) => Promise<unknown>;
 }) {
+  const close = useCloseRoute();
   const phone = getIsRegistered(UserInfoCtrl) ? getFind(UserInfoCtrl).userInfo?.phone : null;
   const submit = () =>
     simpleSub(async () => {
       await onDelete(controller.text);
-      await pop();
+      close();
     });
   return (
     <div
       className="delete-user-card"
-      style={{ background: '#ffffff', borderRadius: px(16), padding: px(16) }}
+      style={{ background: Palette.white, borderRadius: px(16), padding: px(16) }}
     >
       <div style={{ display: 'flex', alignItems: 'center', position: 'relative', height: px(32) }}>
         <OpacityButton
-          onTap={() => void pop()}
+          onTap={() => void close()}
           aria-label="关闭"
           style={{ fontSize: px(22), color: GREY_65, zIndex: 1 }}
         >
@@ -55,7 +56,7 @@ export const DeleteUserCard = observer(function DeleteUserCard({
           margin: `${px(16)}px 0`,
           padding: `${px(10)}px`,
           borderRadius: px(20),
-          background: '#f4f5f7',
+          background: Palette.pageGrey,
           textAlign: 'center',
           ...FontStandard.font14(),
         }}

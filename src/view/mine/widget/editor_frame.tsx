@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { px } from '../../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../../common/standard/color_standard';
 import { xAppBar } from '../../../widget/base/app_bar';
 import { KeyReturnWidget } from '../../../widget/base/key_return_widget';
 import { PaddingBottomAppBar } from '../../../widget/base/bottom_bar';
@@ -17,7 +17,7 @@ export function EditorFrame({
   children: ReactNode;
 }) {
   return (
-    <div className="page editor-frame" style={{ background: '#f4f5f7' }}>
+    <div className="page editor-frame" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title, bgColor: BRAND_ORANGE })}
       <KeyReturnWidget>
         <div style={{ flex: 1, overflowY: 'auto' }}>{children}</div>

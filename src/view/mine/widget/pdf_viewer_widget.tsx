@@ -2,9 +2,10 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { px } from '../../../common/standard/adapt';
-import { GREY_99 } from '../../../common/standard/color_standard';
+import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { LogUtils } from '../../../common/util/log_utils';
+import { useMountEffect } from '../../../common/util/mount_state';
 import type { PdfDocument } from './pdf_document';
 
 /** What the viewer reports: the page in view (from 1) and the page count; both 0 while nothing shows. */
@@ -77,14 +78,16 @@ export const PdfViewerWidget = observer(function PdfViewerWidget({
     controller.set(currentPageOf(tops, el), aspects.length);
   };
 
-  useEffect(() => {
+  // One document per mount: a new address mounts a new viewer.
+  useMountEffect(() => {
     let cancelled = false;
     let opened: PdfDocument | null = null;
     controller.set(0, 0);
     (async () => {
       const { openPdf } = await import('./pdf_document');
       opened = await openPdf(url);
-      if (cancelled) return;
+      // A viewer closed while its document opened still lets the document go.
+      if (cancelled) return void opened.destroy();
       docRef.current = opened;
       const doc = opened;
       const list: number[] = [];
@@ -99,7 +102,7 @@ export const PdfViewerWidget = observer(function PdfViewerWidget({
       docRef.current = null;
       void opened?.destroy();
     };
-  }, [url, controller]);
+  });
 
   // Once the pages have their places: draw them, and report the page in view.
   useEffect(() => {
@@ -142,7 +145,13 @@ export const PdfViewerWidget = observer(function PdfViewerWidget({
       className="pdf-viewer"
       data-testid="pdf-viewer"
       onScroll={report}
-      style={{ flex: 1, position: 'relative', overflowY: 'auto', background: '#e9eaec', padding: px(GAP) }}
+      style={{
+        flex: 1,
+        position: 'relative',
+        overflowY: 'auto',
+        background: Palette.pdfBackdrop,
+        padding: px(GAP),
+      }}
     >
       {aspects.map((aspect, i) => (
         <div
@@ -151,7 +160,7 @@ export const PdfViewerWidget = observer(function PdfViewerWidget({
           style={{
             width: '100%',
             aspectRatio: String(aspect),
-            background: '#ffffff',
+            background: Palette.white,
             marginBottom: i === aspects.length - 1 ? 0 : px(GAP),
             boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
           }}

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { px } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { routePush } from '../../../common/util/route_utils';
 import type { BackPriceModel } from '../../../data/model/back_price_model';
@@ -36,7 +36,7 @@ export function BackPriceCard({ record }: { record: BackPriceModel }) {
       onTap={() => openOrder(record.orderId)}
       style={{
         display: 'block',
-        background: '#ffffff',
+        background: Palette.white,
         borderRadius: px(8),
         padding: px(12),
         margin: `${px(6)}px ${px(12)}px`,
@@ -59,7 +59,7 @@ export function BackPriceCard({ record }: { record: BackPriceModel }) {
             height: px(77),
             borderRadius: px(8),
             overflow: 'hidden',
-            background: '#f4f5f7',
+            background: Palette.pageGrey,
             flexShrink: 0,
           }}
         >
@@ -74,7 +74,7 @@ export function BackPriceCard({ record }: { record: BackPriceModel }) {
             <span
               style={{
                 fontSize: px(13),
-                color: '#ffffff',
+                color: Palette.white,
                 background: BRAND_ORANGE,
                 borderRadius: px(3),
                 padding: `0 ${px(4)}px`,

@@ -7,7 +7,7 @@ import { OrderShopModel } from '../../../data/model/order_shop_model';
 import { xAppBar } from '../../../widget/base/app_bar';
 import { BigDividerWidget, DividerWidget } from '../../../widget/other/divider_widget';
 import { SmartBuilder } from '../../../widget/refresher/smart_builder';
-import { BRAND_ORANGE } from '../../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../../common/standard/color_standard';
 import { OrderShopCardWidget } from '../../order_shop/widget/order_shop_card_widget';
 import { EmptyView } from '../../other/empty_view';
 import { PagedRecords } from './paged_records';
@@ -39,7 +39,7 @@ export const MyOrderList = observer(function MyOrderList({
   const load = (page: Page) => state.load(page, async () => readOrderPage(await request(page)));
   const orders = state.records;
   return (
-    <div className={`page ${className}`} style={banded ? { background: '#f4f5f7' } : undefined}>
+    <div className={`page ${className}`} style={banded ? { background: Palette.pageGrey } : undefined}>
       {xAppBar({ title, bgColor: BRAND_ORANGE })}
       <SmartBuilder
         onLoad={load}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { px } from '../../../common/standard/adapt';
-import { GREY_99 } from '../../../common/standard/color_standard';
+import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { simpleSub } from '../../../common/helper/request_helper';
 import { CallPhoneUtil } from '../../../common/util/call_phone_util';
@@ -51,7 +51,7 @@ export function MyOrderUserMessageWidget({ order, address }: { order: OrderDetai
             text="致电客户"
             onTap={() => new CallPhoneUtil(order.receiverPhone ?? '')}
           />
-          <div style={{ width: px(0.6), alignSelf: 'stretch', background: '#eeeeee' }} />
+          <div style={{ width: px(0.6), alignSelf: 'stretch', background: Palette.divider }} />
           <Half icon={<LocationIcon size={px(16)} color={GREY_99} />} text="立即导航" onTap={navigate} />
         </div>
       </div>

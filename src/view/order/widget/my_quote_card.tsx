@@ -1,5 +1,5 @@
 import { px } from '../../../common/standard/adapt';
-import { ColorStandard, GREY_99 } from '../../../common/standard/color_standard';
+import { ColorStandard, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import type { MyQuoteModel } from '../../../data/model/my_quote_model';
 import { OpacityButton } from '../../../widget/button/opacity_button';
@@ -18,7 +18,7 @@ export function MyQuoteCard({ quote }: { quote: MyQuoteModel }) {
   return (
     <OpacityButton
       className="my-quote-card"
-      style={{ display: 'block', background: '#ffffff', padding: `${px(12)}px ${px(16)}px` }}
+      style={{ display: 'block', background: Palette.white, padding: `${px(12)}px ${px(16)}px` }}
     >
       <div style={{ display: 'flex' }}>
         <div

@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { render } from '../../../test/render';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderDetailJson, workerJson } from '../../../../server/state/orders';
 import { startTestBackend } from '../../../common/net/api/api_test_backend';
@@ -10,7 +11,7 @@ import { CalendarCtrl } from '../../../provider/order/calendar_ctrl';
 import { OrderDetailModel } from '../../../data/model/order_detail_model';
 import { MemoryBoxStorage } from '../../../test/memory_box_storage';
 import { flush, mountNavigator, unmountNavigator } from '../../../widget/test_support';
-import { actionTypeRoute, myOrderBottom } from './order_action_bar';
+import { actionTypeRoute, myOrderBottom, stepScreensOf } from './order_action_bar';
 
 const backend = startTestBackend();
 
@@ -75,12 +76,15 @@ describe('actionTypeRoute', () => {
     expect(props.callback === cb).toBe(expected.callback);
     expect(props.index).toBe(expected.index);
     expect(cb).not.toHaveBeenCalled();
+    // The screen the bar fetches ahead for this action is the one it pushes.
+    expect(stepScreensOf(d, [type]).map((s) => s.loaded)).toEqual([top().element.type]);
   });
 
   it('the report gets only the order id as text', async () => {
     actionTypeRoute(order(1016), 'ORDER_WORKER_REPORT_CREATE', vi.fn());
     await eventually(() => expect(top().name).toBe('ReportView'));
     expect(top().element.props).toEqual({ id: '1016' });
+    expect(stepScreensOf(order(1016), ['ORDER_WORKER_REPORT_CREATE'])[0]?.loaded).toBe(top().element.type);
   });
 
   it.each<OrderActionType>(['ORDER_WORKER_GIVE_UP', 'ORDER_CANCEL'])(
@@ -92,6 +96,7 @@ describe('actionTypeRoute', () => {
       await pick('申请改派');
       await eventually(() => expect(top().name).toBe('ChangedOrderView'));
       expect(top().element.props).toEqual({ data: d });
+      const changed = top().element.type;
       await act(async () => {
         navigator.popTop();
       });
@@ -99,6 +104,7 @@ describe('actionTypeRoute', () => {
       await pick('申请关单');
       await eventually(() => expect(top().name).toBe('ClosingOrderView'));
       expect(top().element.props).toEqual({ data: d, callback: cb });
+      expect(stepScreensOf(d, [type]).map((s) => s.loaded)).toEqual([changed, top().element.type]);
     },
   );
 
@@ -112,6 +118,7 @@ describe('actionTypeRoute', () => {
     'REFUND_ARBITRATION_REFUSE',
   ])('%s does nothing', async (type) => {
     const cb = vi.fn();
+    expect(stepScreensOf(order(1016), [type])).toEqual([]);
     actionTypeRoute(order(1016), type, cb);
     await flush();
     expect(navigator.routes).toHaveLength(1);
@@ -165,6 +172,18 @@ describe('actionTypeRoute', () => {
         expect.arrayContaining(['/api/tavrix/order/worker', '/api/tavrix/order/worker/securityDeposit']),
       ),
     );
+  });
+
+  it("a quote order's grab opens the quote form, the only grab that opens a screen", async () => {
+    const d = order(1001, { orderType: 'QUOTED_PRICE' });
+    expect(stepScreensOf(order(1001), ['ORDER_WORKER_ORDER_GRABBING'])).toEqual([]);
+    actionTypeRoute(d, 'ORDER_WORKER_ORDER_GRABBING', vi.fn());
+    await eventually(() => expect(top().name).toBe('PutPayView'));
+    expect(top().element.props).toEqual({ orderId: '1001' });
+    expect(posts('/api/tavrix/order/proc')).toEqual([]);
+    expect(stepScreensOf(d, ['ORDER_WORKER_ORDER_GRABBING']).map((s) => s.loaded)).toEqual([
+      top().element.type,
+    ]);
   });
 
   it('an order type that names no type grabs nothing and says 服务异常', async () => {

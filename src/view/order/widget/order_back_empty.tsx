@@ -1,5 +1,5 @@
 import { px } from '../../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '../../../common/standard/color_standard';
 import type { Flag } from '../../../widget/other/flag';
 import { EmptyView } from '../../other/empty_view';
 
@@ -15,7 +15,7 @@ export function OrderBackEmpty({ loading }: { loading: Flag }) {
         style={{
           flex: 1,
           minHeight: 0,
-          background: '#ffffff',
+          background: Palette.white,
           borderRadius: `${px(30)}px ${px(30)}px 0 0`,
           paddingTop: px(12),
         }}

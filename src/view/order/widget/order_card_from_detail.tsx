@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { px } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import type { OrderDetailModel } from '../../../data/model/order_detail_model';
 import { NetImage } from '../../../widget/image/net_image';
@@ -12,7 +12,7 @@ function Tag({ text }: { text: string }) {
   return (
     <span
       style={{
-        ...FontStandard.font12({ color: '#ffffff' }),
+        ...FontStandard.font12({ color: Palette.white }),
         background: BRAND_ORANGE,
         borderRadius: px(4),
         padding: `${px(1.5)}px ${px(10)}px`,
@@ -30,7 +30,7 @@ export function OrderCardWidgetFromDetail({ order }: { order: OrderDetailModel }
   const lines = order.orderProducts;
   const first = lines?.[0];
   return (
-    <div className="order-card-from-detail" style={{ background: '#ffffff', padding: px(12) }}>
+    <div className="order-card-from-detail" style={{ background: Palette.white, padding: px(12) }}>
       <div style={grey12}>{order.createTime}</div>
       <div style={{ height: px(10) }} />
       <DividerWidget />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { px } from '../../../common/standard/adapt';
+import { Palette } from '../../../common/standard/color_standard';
 import type { OrderDetailModel } from '../../../data/model/order_detail_model';
 import { TitleWidget } from '../../../widget/base/title_widget';
 import { BigDividerWidget } from '../../../widget/other/divider_widget';
@@ -16,7 +17,7 @@ import { OrderPartsWidget, OrderSubTimeWidget } from './reserve_parts_cards';
 
 function WhiteBox({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div style={{ background: '#ffffff', padding: `${px(12)}px ${px(16)}px` }}>
+    <div style={{ background: Palette.white, padding: `${px(12)}px ${px(16)}px` }}>
       <TitleWidget title={title} />
       {children}
     </div>

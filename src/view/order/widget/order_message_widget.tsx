@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Fragment } from 'react';
 import { px } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { CallPhoneUtil } from '../../../common/util/call_phone_util';
 import { copyText } from '../../../common/util/clipboard';
@@ -13,7 +13,6 @@ import { OpacityButton } from '../../../widget/button/opacity_button';
 import { NetImage } from '../../../widget/image/net_image';
 import { DividerWidget } from '../../../widget/other/divider_widget';
 
-const LIGHT_GREY = '#bbbbbb';
 const grey12: CSSProperties = FontStandard.font12({ color: GREY_99 });
 
 /** The common body of the order cards. */
@@ -31,8 +30,8 @@ export function TagButton({ text, onTap }: { text: string; onTap: () => void }) 
     <OpacityButton
       onTap={onTap}
       style={{
-        ...FontStandard.font10(LIGHT_GREY),
-        border: `1px solid ${LIGHT_GREY}`,
+        ...FontStandard.font10(Palette.lightGrey),
+        border: `1px solid ${Palette.lightGrey}`,
         borderRadius: 2,
         padding: '1px 2px',
         flexShrink: 0,

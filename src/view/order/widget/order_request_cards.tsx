@@ -1,5 +1,5 @@
 import { px } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, TEXT_COLOR } from '../../../common/standard/color_standard';
+import { BRAND_ORANGE, Palette, TEXT_COLOR } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { MoneyStep } from '../../../common/helper/money_step';
 import { NilRunStatus, OrderApplyClosing, REFUND_STATUS, type EnumOf } from '../../../common/util/enum_util';
@@ -77,7 +77,7 @@ function answer(orderId: string, agree: boolean, reload: DetailReload): void {
           () => {
             void (async () => {
               try {
-                if (await postRefundAnswer(orderId, agree)) await reload();
+                if (await postRefundAnswer(orderId, agree, reload)) await reload();
               } finally {
                 resolve();
               }
@@ -107,7 +107,7 @@ function RefundActions({ orderId, reload }: { orderId: string; reload: DetailRel
         <OpacityButton style={half} onTap={() => answer(orderId, false, reload)}>
           拒绝退款
         </OpacityButton>
-        <div style={{ width: px(0.6), background: '#eeeeee' }} />
+        <div style={{ width: px(0.6), background: Palette.divider }} />
         <OpacityButton style={half} onTap={() => answer(orderId, true, reload)}>
           同意退款
         </OpacityButton>

@@ -1,4 +1,5 @@
 import { px } from '../../../common/standard/adapt';
+import { Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { OrderStatus } from '../../../common/util/enum_util';
 import type { OrderDetailModel } from '../../../data/model/order_detail_model';
@@ -30,10 +31,10 @@ export function OrderStateWidget({ order }: { order: OrderDetailModel }) {
   return (
     <OrderCardWidget>
       <div className="order-state" style={{ display: 'flex', alignItems: 'center', gap: px(6) }}>
-        <span style={FontStandard.font20({ color: '#ffffff', fontWeight: 700 })}>
+        <span style={FontStandard.font20({ color: Palette.white, fontWeight: 700 })}>
           {getOrderStatus(order)}
         </span>
-        <RightChevronIcon size={px(20)} color="#ffffff" />
+        <RightChevronIcon size={px(20)} color={Palette.white} />
       </div>
     </OrderCardWidget>
   );

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { Page } from '../../../common/net/api/order_api';
 import { BRAND_ORANGE } from '../../../common/standard/color_standard';
-import { jsonForLog } from '../../../common/util/json_codec';
+import { jsonForLog } from '../../../common/net/log_mask';
 import { LogUtils } from '../../../common/util/log_utils';
 import { xAppBar } from '../../../widget/base/app_bar';
 import { SmartBuilder } from '../../../widget/refresher/smart_builder';

@@ -1,10 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { px } from '../../../common/standard/adapt';
-import { argb } from '../../../common/standard/color_standard';
+import { Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { nextShown, TabStrip } from '../../../widget/base/tab_strip';
-
-const DEEP_ORANGE = argb(0xffef7a12);
 
 /** The record tabs on deep orange; each tab's page is built when first chosen and kept afterwards. */
 export function RecordTabs({
@@ -26,9 +24,9 @@ export function RecordTabs({
           setShown((s) => nextShown(s, i));
         }}
         height={height}
-        background={DEEP_ORANGE}
-        label={FontStandard.font16({ color: '#ffffff', fontWeight: 700 })}
-        indicatorColor="#ffffff"
+        background={Palette.deepOrange}
+        label={FontStandard.font16({ color: Palette.white, fontWeight: 700 })}
+        indicatorColor={Palette.white}
         indicatorInset={px(10)}
         scrollable
       />

@@ -5,7 +5,7 @@ import { simpleSub } from '../../../common/helper/request_helper';
 import { copyText } from '../../../common/util/clipboard';
 import { LogUtils } from '../../../common/util/log_utils';
 import { getMobile } from '../../../common/util/tools';
-import { jsonForLog } from '../../../common/util/json_codec';
+import { jsonForLog } from '../../../common/net/log_mask';
 import type { OrderDetailModel } from '../../../data/model/order_detail_model';
 import { TitleWidget } from '../../../widget/base/title_widget';
 import { OpacityButton } from '../../../widget/button/opacity_button';

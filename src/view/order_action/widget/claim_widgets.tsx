@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { simpleSub } from '../../../common/helper/request_helper';
 import { Api } from '../../../common/net/api/api';
 import { px } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_65, GREY_99 } from '../../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_65, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { CallPhoneUtil } from '../../../common/util/call_phone_util';
 import { HiveStore } from '../../../common/util/hive_store';
@@ -20,6 +20,7 @@ import { KeyReturnWidget } from '../../../widget/base/key_return_widget';
 import { showPickerWidget } from '../../../widget/base/show_picker_widget';
 import { BottomAddButton } from '../../../widget/button/bottom_add_button';
 import { OpacityButton } from '../../../widget/button/opacity_button';
+import { jsonForLog } from '../../../common/net/log_mask';
 
 export type CatalogType = 'ORDER_WORKER_ADD_COST' | 'ORDER_APPLY_CLOSED' | 'ORDER_FUTILE_RUN_COST';
 
@@ -54,9 +55,7 @@ export class ClaimState {
         runInAction(() => (this.reasons = fresh));
         await HiveStore.store.setList(type, data);
       }
-      LogUtils.i(
-        `获取到的目录数据: ${JSON.stringify(data, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v))}`,
-      );
+      LogUtils.i(`获取到的目录数据: ${jsonForLog(data)}`);
     });
   }
 
@@ -85,7 +84,7 @@ export function useAmountInput() {
 
 const AMOUNT_RULE = new XNumberInputFormatterTool({ integerLength: 10, decimalLength: 2, maxValue: 10000 });
 
-const white: CSSProperties = { background: '#ffffff' };
+const white: CSSProperties = { background: Palette.white };
 
 /** The page of a claim: the orange bar, an optional banner that does not scroll, the body and the button. */
 export function ClaimPage({
@@ -102,7 +101,7 @@ export function ClaimPage({
   children: ReactNode;
 }) {
   return (
-    <div className="page claim-page" style={{ background: '#f4f5f7' }}>
+    <div className="page claim-page" style={{ background: Palette.pageGrey }}>
       {xAppBar({ title, bgColor: BRAND_ORANGE })}
       {banner}
       <KeyReturnWidget>
@@ -155,7 +154,7 @@ export function LabelledRow({
       }}
     >
       <div style={{ width: px(80), flexShrink: 0, ...FontStandard.font14() }}>
-        <span style={{ color: '#f44336' }}>*</span>
+        <span style={{ color: Palette.requiredRed }}>*</span>
         {label}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>

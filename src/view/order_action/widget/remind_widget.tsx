@@ -1,15 +1,16 @@
 import { observable, runInAction } from 'mobx';
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Api } from '../../../common/net/api/api';
 import { px } from '../../../common/standard/adapt';
-import { GREY_99 } from '../../../common/standard/color_standard';
+import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import type { TextEnum } from '../../../common/util/enum_util';
 import { HiveStore } from '../../../common/util/hive_store';
 import { isJsonObject } from '../../../common/util/json_codec';
 import { LogUtils } from '../../../common/util/log_utils';
+import { useMountEffect } from '../../../common/util/mount_state';
 import { SafeHtmlView } from '../../../widget/html/safe_html_view';
 import './remind_widget.css';
 
@@ -23,15 +24,15 @@ function InfoCircleIcon({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 16 16" aria-hidden="true">
       <circle cx="8" cy="8" r="8" fill={GREY_99} />
-      <rect x="7" y="3.5" width="2" height="6" rx="1" fill="#ffffff" />
-      <circle cx="8" cy="12" r="1.1" fill="#ffffff" />
+      <rect x="7" y="3.5" width="2" height="6" rx="1" fill={Palette.white} />
+      <circle cx="8" cy="12" r="1.1" fill={Palette.white} />
     </svg>
   );
 }
 
 const RemindBox = observer(function RemindBox({ theme }: { theme: TextEnum }) {
   const [html] = useState(() => observable.box<string | null>(HiveStore.store.getString(theme)));
-  useEffect(() => {
+  useMountEffect(() => {
     Api.activity
       .getThemeArticle(theme)
       .then((data) => {
@@ -41,7 +42,7 @@ const RemindBox = observer(function RemindBox({ theme }: { theme: TextEnum }) {
         runInAction(() => html.set(text));
       })
       .catch((err: unknown) => LogUtils.d(`提示加载失败: ${String(err)}`));
-  }, [theme, html]);
+  });
   const text = html.get();
   if (text === null) {
     return (
@@ -75,7 +76,7 @@ export function RemindWidget({ theme }: { theme: TextEnum }) {
 /** The grey band of a screen's tip: the box inset 12 units on every side, clear of the screen's edges. */
 export function RemindArea({ theme }: { theme: TextEnum }) {
   return (
-    <div className="remind-area" style={{ background: '#f4f5f7', padding: px(12) }}>
+    <div className="remind-area" style={{ background: Palette.pageGrey, padding: px(12) }}>
       <RemindWidget theme={theme} />
     </div>
   );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { px } from '../../../common/standard/adapt';
-import { GREY_99 } from '../../../common/standard/color_standard';
+import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { RightChevronIcon } from '../../../widget/base/cupertino_icons';
 import { OpacityButton } from '../../../widget/button/opacity_button';
@@ -64,7 +64,7 @@ export function SearchDropDown({
             maxHeight: px(350),
             display: 'flex',
             flexDirection: 'column',
-            background: '#ffffff',
+            background: Palette.white,
             boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
             borderRadius: px(4),
           }}
@@ -99,7 +99,7 @@ export function SearchDropDown({
                   }}
                   style={{
                     padding: `${px(10)}px ${px(12)}px`,
-                    ...FontStandard.font14({ color: disabled ? '#cccccc' : undefined }),
+                    ...FontStandard.font14({ color: disabled ? Palette.disabledGrey : undefined }),
                     cursor: disabled ? 'default' : 'pointer',
                   }}
                 >

@@ -3,10 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { simpleSub } from '../../../common/helper/request_helper';
 import { px } from '../../../common/standard/adapt';
-import { GREY_99 } from '../../../common/standard/color_standard';
+import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { ImageUtils } from '../../../common/util/image_utils';
-import { UploadUtil } from '../../../common/util/upload/upload_util';
+import { usePickedFiles } from '../../../common/util/upload/picked_files';
+import { UploadUtil } from '../../../provider/upload/upload_util';
 import type { UploadFileModel } from '../../../data/model/upload_file_model';
 import { ClearCircledSolidIcon } from '../../../widget/base/cupertino_icons';
 import { OpacityButton } from '../../../widget/button/opacity_button';
@@ -40,7 +41,7 @@ const TILE = () => ({
   width: px(66),
   height: px(66),
   borderRadius: px(8),
-  background: '#f4f5f7',
+  background: Palette.pageGrey,
   flexShrink: 0,
 });
 
@@ -53,6 +54,7 @@ export const SelectImageWidget = observer(function SelectImageWidget({
   padding,
 }: SelectImageWidgetProps) {
   const [shown] = useState(() => new ShownPaths(images));
+  const keep = usePickedFiles();
 
   const add = async () => {
     if (images.length >= max) {
@@ -61,6 +63,7 @@ export const SelectImageWidget = observer(function SelectImageWidget({
     }
     const file = await ImageUtils.selectImage();
     if (file === null) return;
+    keep(file.path);
     shown.add(file.path);
     simpleSub(
       async () => {
@@ -79,7 +82,7 @@ export const SelectImageWidget = observer(function SelectImageWidget({
   return (
     <div
       className="select-image-widget"
-      style={{ background: '#ffffff', padding: padding ?? `${px(12)}px ${px(16)}px` }}
+      style={{ background: Palette.white, padding: padding ?? `${px(12)}px ${px(16)}px` }}
     >
       {title !== undefined && <div style={FontStandard.font14()}>{title}</div>}
       {remind !== undefined && (

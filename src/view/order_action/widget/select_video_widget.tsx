@@ -1,9 +1,10 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { px } from '../../../common/standard/adapt';
-import { GREY_99 } from '../../../common/standard/color_standard';
+import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { ImageUtils } from '../../../common/util/image_utils';
+import { usePickedFiles } from '../../../common/util/upload/picked_files';
 import type { UploadFileModel } from '../../../data/model/upload_file_model';
 import { OpacityButton } from '../../../widget/button/opacity_button';
 import { NetImage } from '../../../widget/image/net_image';
@@ -33,14 +34,17 @@ export const SelectVideoWidget = observer(function SelectVideoWidget({
   onPicked,
 }: SelectVideoWidgetProps) {
   const current = video.get();
+  const keep = usePickedFiles();
   const pick = async () => {
     const file = await ImageUtils.selectVideo();
-    if (file) onPicked(file.path);
+    if (!file) return;
+    keep(file.path);
+    onPicked(file.path);
   };
   return (
     <div
       className="select-video-widget"
-      style={{ background: '#ffffff', padding: `${px(12)}px ${px(16)}px` }}
+      style={{ background: Palette.white, padding: `${px(12)}px ${px(16)}px` }}
     >
       <div style={FontStandard.font14()}>{title}</div>
       <div style={{ marginTop: px(2), ...FontStandard.font12({ color: GREY_99 }) }}>{remind}</div>
@@ -53,7 +57,7 @@ export const SelectVideoWidget = observer(function SelectVideoWidget({
           width: px(66),
           height: px(66),
           borderRadius: px(8),
-          background: current ? '#4a4d55' : '#f4f5f7',
+          background: current ? Palette.videoTile : Palette.pageGrey,
           overflow: 'hidden',
           position: 'relative',
           display: 'flex',

@@ -1,7 +1,7 @@
 import { type IObservableValue, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useState } from 'react';
-import { TEXT_COLOR } from '../../../common/standard/color_standard';
+import { Palette, TEXT_COLOR } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { routePush } from '../../../common/util/route_utils';
 import { OpacityButton } from '../../../widget/button/opacity_button';
@@ -43,7 +43,7 @@ export const SignCardWidget = observer(function SignCardWidget({ signature }: { 
       style={{
         width: '100%',
         aspectRatio: '1.6',
-        background: '#f4f5f7',
+        background: Palette.pageGrey,
         border: `1px solid ${TEXT_COLOR}`,
         boxSizing: 'border-box',
         display: 'flex',

@@ -1,13 +1,14 @@
 import dayjs from 'dayjs';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Api } from '../../../common/net/api/api';
 import { px } from '../../../common/standard/adapt';
 import { ColorStandard, GREY_99 } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
-import { jsonForLog } from '../../../common/util/json_codec';
+import { jsonForLog } from '../../../common/net/log_mask';
 import { LogUtils } from '../../../common/util/log_utils';
+import { useMountEffect } from '../../../common/util/mount_state';
 import { InCatalogsModel } from '../../../data/model/catalog_model';
 import { listFromJson } from '../../../data/model/json_model';
 import { showPickerWidget } from '../../../widget/base/show_picker_widget';
@@ -29,7 +30,7 @@ export const SubScribeUnusualWidget = observer(function SubScribeUnusualWidget({
   const [reasons] = useState(() => observable.array<InCatalogsModel>([], { deep: false }));
   const [nextInitial] = useState(() => dayjs().add(2, 'hour').toDate());
   // The reasons are fetched every time the tab is shown; there is no stored copy.
-  useEffect(() => {
+  useMountEffect(() => {
     Api.order
       .getUnusualWhy()
       .then((data) => {
@@ -40,7 +41,7 @@ export const SubScribeUnusualWidget = observer(function SubScribeUnusualWidget({
         }
       })
       .catch((err: unknown) => LogUtils.i(`异常原因加载失败: ${String(err)}`));
-  }, [reasons]);
+  });
 
   const chooseReason = async () => {
     const index = await showPickerWidget(reasons.map((r) => r.note));

@@ -1,8 +1,8 @@
-import type { IObservableValue } from 'mobx';
+import type { IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { px } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { useCloseRoute } from '../../../common/util/route_utils';
 import { getMobile } from '../../../common/util/tools';
@@ -14,11 +14,9 @@ import { SEND_CODE } from '../sign_for_order_state';
 export interface SuccessGetCodeWidgetProps {
   phone: string;
   sendCode: () => void;
-  sendText: IObservableValue<string>;
+  sendText: IComputedValue<string>;
   submit: (code: string) => void;
 }
-
-const LIGHT_GREY = '#bbbbbb';
 
 /** The completion-code dialog: the customer's masked number, the code field with its send control, "取消" and "确认". */
 export const SuccessGetCodeWidget = observer(function SuccessGetCodeWidget({
@@ -47,7 +45,7 @@ export const SuccessGetCodeWidget = observer(function SuccessGetCodeWidget({
         height: px(260),
         margin: '0 auto',
         borderRadius: px(12),
-        background: '#ffffff',
+        background: Palette.white,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
@@ -72,7 +70,9 @@ export const SuccessGetCodeWidget = observer(function SuccessGetCodeWidget({
             placeholder="请输入服务确认码"
             style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', ...FontStandard.font14() }}
           />
-          <div style={{ alignSelf: 'stretch', width: 1, margin: `${px(8)}px 0`, background: '#eeeeee' }} />
+          <div
+            style={{ alignSelf: 'stretch', width: 1, margin: `${px(8)}px 0`, background: Palette.divider }}
+          />
           <div style={{ width: px(8) }} />
           <OpacityButton
             onTap={sendCode}
@@ -92,12 +92,12 @@ export const SuccessGetCodeWidget = observer(function SuccessGetCodeWidget({
             flex: 1,
             display: 'grid',
             placeItems: 'center',
-            ...FontStandard.font16({ color: LIGHT_GREY }),
+            ...FontStandard.font16({ color: Palette.lightGrey }),
           }}
         >
           取消
         </OpacityButton>
-        <div style={{ width: 1, background: '#eeeeee' }} />
+        <div style={{ width: 1, background: Palette.divider }} />
         <OpacityButton
           onTap={confirm}
           style={{

@@ -1,17 +1,18 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Api } from '../../../common/net/api/api';
 import { px } from '../../../common/standard/adapt';
 import type { ThemeEnum } from '../../../common/util/enum_util';
 import { HiveStore } from '../../../common/util/hive_store';
 import { isJsonObject } from '../../../common/util/json_codec';
 import { LogUtils } from '../../../common/util/log_utils';
-import { routePush } from '../../../common/util/route_utils';
+import { useMountEffect } from '../../../common/util/mount_state';
 import { ThemeModel } from '../../../data/model/activity_model';
 import { listFromJson } from '../../../data/model/json_model';
 import { DividerWidget } from '../../../widget/other/divider_widget';
 import { NextTable } from '../../../widget/table/next_table';
+import { openArticle } from '../../activities/activity_routes';
 import { EmptyView } from '../../other/empty_view';
 
 function parsed(json: unknown): ThemeModel[] | null {
@@ -61,18 +62,12 @@ export class OrderHelpState {
   }
 }
 
-function openArticle(article: ThemeModel): void {
-  void import('../../activities/activities_view').then(({ ActivitiesView }) =>
-    routePush(createElement(ActivitiesView, { title: article.title, articleId: String(article.id) })),
-  );
-}
-
 /** The FAQ box of the hall detail. */
 export const OrderHelpWidget = observer(function OrderHelpWidget({ theme }: { theme: ThemeEnum }) {
   const [state] = useState(() => new OrderHelpState(theme));
-  useEffect(() => {
+  useMountEffect(() => {
     void state.load();
-  }, [state]);
+  });
   if (state.articles.length === 0) return <EmptyView loading={state.loading} />;
   return (
     <div className="order-help">

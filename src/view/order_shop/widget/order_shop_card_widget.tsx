@@ -1,10 +1,11 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { createElement } from 'react';
+import { useEffect } from 'react';
 import { px } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../../common/standard/color_standard';
+import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
-import { routePush } from '../../../common/util/route_utils';
+import { prefetchWhenIdle, routePushScreen } from '../../../common/util/lazy_screen';
+import { preloadable } from '../../../common/util/preloadable';
 import type { OrderShopModel } from '../../../data/model/order_shop_model';
 import { NetImage } from '../../../widget/image/net_image';
 import { DividerWidget } from '../../../widget/other/divider_widget';
@@ -57,10 +58,42 @@ export interface OrderShopCardWidgetProps {
   showReserve?: boolean;
 }
 
+/** The detail of an order nobody has taken yet: the hall detail. */
+export const HallDetailScreen = preloadable(async () => ({
+  default: (await import('../place_order_view')).PlaceOrderView,
+}));
+/** The same screen for a taken order, which also brings the own detail's chunk. */
+export const OwnDetailScreen = preloadable(async () => {
+  const m = await import('../place_order_view');
+  await m.MyOrderViewState.load();
+  return { default: m.PlaceOrderView };
+});
+
+/** What a tap on the card opens: the decision `PlaceOrderView` makes, taken ahead for its code. */
+export const detailScreenOf = (order: OrderShopModel) =>
+  order.worker == null ? HallDetailScreen : OwnDetailScreen;
+
 async function openDetail(order: OrderShopModel, callBack?: () => void) {
-  const { PlaceOrderView } = await import('../place_order_view');
-  await routePush(createElement(PlaceOrderView, { order }));
+  await routePushScreen(detailScreenOf(order), { order });
   callBack?.();
+}
+
+const queued = new Set<unknown>();
+
+/** The detail's code, fetched once some list shows a card that opens it (once for all the cards). */
+function prefetchDetail(order: OrderShopModel): void {
+  const screen = detailScreenOf(order);
+  if (screen.isLoaded || queued.has(screen)) return;
+  queued.add(screen);
+  prefetchWhenIdle([
+    {
+      get isLoaded() {
+        return screen.isLoaded;
+      },
+      // A fetch that failed may be tried by the next card shown.
+      preload: () => screen.preload().finally(() => queued.delete(screen)),
+    },
+  ]);
 }
 
 /** One order of a list: picture, title, address, distance, quantity, amount and the grab or quote pill. */
@@ -68,6 +101,7 @@ export function OrderShopCardWidget({ order, callBack, showReserve = false }: Or
   const amount = cardAmount(order);
   const pill = cardPill(order);
   const visit = showReserve ? visitWindow(order) : null;
+  useEffect(() => prefetchDetail(order), [order]);
   return (
     <div
       className="order-shop-card"
@@ -75,7 +109,7 @@ export function OrderShopCardWidget({ order, callBack, showReserve = false }: Or
       role="button"
       tabIndex={0}
       onClick={() => void openDetail(order, callBack)}
-      style={{ background: '#ffffff', padding: `${px(12)}px ${px(16)}px`, cursor: 'pointer' }}
+      style={{ background: Palette.white, padding: `${px(12)}px ${px(16)}px`, cursor: 'pointer' }}
     >
       <div style={{ display: 'flex' }}>
         <div
@@ -108,7 +142,7 @@ export function OrderShopCardWidget({ order, callBack, showReserve = false }: Or
             {pill !== null && (
               <div
                 style={{
-                  ...FontStandard.font12({ color: '#ffffff', fontWeight: 500 }),
+                  ...FontStandard.font12({ color: Palette.white, fontWeight: 500 }),
                   background: BRAND_ORANGE,
                   borderRadius: px(30),
                   padding: `${px(5)}px ${px(12)}px`,

@@ -1,5 +1,5 @@
 import { px } from '../../../common/standard/adapt';
-import { GREY_99 } from '../../../common/standard/color_standard';
+import { GREY_99, Palette } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { OpacityButton } from '../../../widget/button/opacity_button';
 import { BankLogo } from '../bank_table';
@@ -21,7 +21,7 @@ export function BankCardRow({
       onTap={onTap}
       className="bank-card-row"
       style={{
-        background: '#ffffff',
+        background: Palette.white,
         borderRadius: px(12),
         padding: px(12),
         margin: `0 ${px(12)}px`,

@@ -1,16 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useRef } from 'react';
 import { Api } from '../../../common/net/api/api';
 import { moneyStep, isMoneyStepRunning } from '../../../common/helper/money_step';
 import { simpleSub } from '../../../common/helper/request_helper';
+import { submitOnce } from '../../../common/helper/submit_once';
 import { px } from '../../../common/standard/adapt';
-import { GREY_99, TEXT_COLOR } from '../../../common/standard/color_standard';
+import { GREY_99, Palette, TEXT_COLOR } from '../../../common/standard/color_standard';
 import { FontStandard } from '../../../common/standard/font_standard';
 import { PinPayPasswordEnum } from '../../../common/util/enum_util';
 import { LogUtils } from '../../../common/util/log_utils';
+import { useMountEffect } from '../../../common/util/mount_state';
 import { getFind } from '../../../common/util/registry';
 import { navigator, routePush, useCloseRoute, type AppRoute } from '../../../common/util/route_utils';
 import { UserInfoCtrl } from '../../../provider/auth/user_info_ctrl';
+import { reloadAfterDeposit, reloadAfterWithdrawal } from '../../../provider/auth/wallet_reload';
 import { CloseIcon } from './wallet_icons';
 import { OpacityButton } from '../../../widget/button/opacity_button';
 import { ShowCenterDialogContent } from '../../../widget/dialog/center_dialog_content';
@@ -82,9 +85,9 @@ const PayCardWidget = observer(function PayCardWidget({
 }) {
   const close = useCloseRoute();
   const sent = useRef(false);
-  useEffect(() => {
+  useMountEffect(() => {
     UserInfoCtrl.getMyWalletInfo().catch((err: unknown) => LogUtils.i(`钱包信息加载失败: ${String(err)}`));
-  }, []);
+  });
   const balance = getFind(UserInfoCtrl).walletInfo?.accountBalance ?? '0';
 
   const pay = (pin: string) => {
@@ -93,11 +96,20 @@ const PayCardWidget = observer(function PayCardWidget({
     const started = moneyStep(
       async () => {
         await delay(PAY_SEND_DELAY_MS);
+        // An unknown outcome reloads before the step can go again; the retry keeps the key.
         if (isPut) {
-          await Api.wallet.putWallet(pin, amount);
+          await submitOnce('putWallet', [amount], (key) => Api.wallet.putWallet(pin, amount, key), {
+            onUnknown: reloadAfterWithdrawal,
+          });
           new ShowCenterToast('提现成功');
         } else {
-          await Api.wallet.setCollect(String(id), 'WALLET', pin);
+          const tier = String(id);
+          await submitOnce(
+            'setCollect',
+            [tier, 'WALLET'],
+            (key) => Api.wallet.setCollect(tier, 'WALLET', pin, key),
+            { onUnknown: reloadAfterDeposit },
+          );
         }
         close();
         if (call) await call();
@@ -114,7 +126,7 @@ const PayCardWidget = observer(function PayCardWidget({
         width: px(320),
         height: px(300),
         margin: '0 auto',
-        background: '#ffffff',
+        background: Palette.white,
         borderRadius: px(12),
         overflow: 'hidden',
         display: 'flex',

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_USER_ID } from '../../../../server/state/users';
-import { memoryFiles } from '../../../test/memory_filesystem';
+import { DEMO_USER_ID } from '../../../server/state/users';
+import { memoryFiles } from '../../test/memory_filesystem';
 import { Toast, type ToastShowProps } from 'antd-mobile';
-import { LogicException, NetException } from '../../exception/exceptions';
-import { simpleTry } from '../../helper/request_helper';
-import { startTestBackend } from '../../net/api/api_test_backend';
-import { jpegEncoder } from '../image_utils_compress';
-import { writeLocalFile } from './local_file';
-import { getCachePath, UploadUtil } from './upload_util';
+import { LogicException, NetException } from '../../common/exception/exceptions';
+import { simpleTry } from '../../common/helper/request_helper';
+import { startTestBackend } from '../../common/net/api/api_test_backend';
+import { jpegEncoder } from '../../common/util/image_utils_compress';
+import { writeLocalFile } from '../../common/util/upload/local_file';
+import { UploadUtil } from './upload_util';
 
-vi.mock('@capacitor/filesystem', () => import('../../../test/memory_filesystem'));
+vi.mock('@capacitor/filesystem', () => import('../../test/memory_filesystem'));
 
 const backend = startTestBackend();
 const UPLOAD = '/api/txcosContent/upload/bucketName';
@@ -31,16 +31,6 @@ beforeEach(() => {
 
 afterEach(() => {
   memoryFiles.clear();
-});
-
-describe('getCachePath', () => {
-  it('puts a fresh UUID directly before the file name in the temporary directory', async () => {
-    const path = await getCachePath('/CACHE/picked/x/a.jpg');
-    expect(path).toMatch(
-      /^\/CACHE\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}a\.jpg$/,
-    );
-    expect(await getCachePath('/CACHE/picked/x/a.jpg')).not.toBe(path);
-  });
 });
 
 describe('image uploads', () => {

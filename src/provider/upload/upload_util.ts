@@ -1,17 +1,19 @@
-import { AppConfig } from '../../../config';
-import { CosKeyModel, UploadFileModel } from '../../../data/model/upload_file_model';
-import { Api } from '../../net/api/api';
-import type { VideoCompressModel } from '../image_utils';
-import { LogUtils } from '../log_utils';
-import { getRandomId } from '../tools';
-import { deleteLocalFile, fileNameOf, localFileSize, readLocalFile, temporaryDirectory } from './local_file';
+import { Capacitor } from '@capacitor/core';
+import { AppConfig } from '../../common/config';
+import { CosKeyModel, UploadFileModel } from '../../data/model/upload_file_model';
+import { Api } from '../../common/net/api/api';
+import type { VideoCompressModel } from '../../common/util/image_utils';
+import { LogUtils } from '../../common/util/log_utils';
+import { getRandomId } from '../../common/util/tools';
+import {
+  deleteLocalFile,
+  fileNameOf,
+  getCachePath,
+  localFileSize,
+  readLocalFile,
+} from '../../common/util/upload/local_file';
 
-/** A fresh temporary path for a copy of the file: the temporary directory, "/", a UUID and the file's name. */
-export async function getCachePath(path: string): Promise<string> {
-  return `${await temporaryDirectory()}/${getRandomId()}${fileNameOf(path)}`;
-}
-
-const compressor = () => import('../image_utils_compress').then((m) => m.CompressUtil);
+const compressor = () => import('../../common/util/image_utils_compress').then((m) => m.CompressUtil);
 
 /** Sends the photo recompressed (as it is when it is no JPEG); the temporary copy never outlives the call. */
 async function sendCompressed<T>(
@@ -82,8 +84,13 @@ export class UploadUtil {
     const ext = UploadUtil._getExpendName(path);
     LogUtils.i(`上传的视屏文件: ${path} -> ${ext}`);
     const key = `${getRandomId()}.${ext}`;
+    if (Capacitor.isNativePlatform()) {
+      // A phone sends the file from its path: a video never lies whole in the page's memory.
+      const { putCosFile } = await import('../../common/util/upload/cos_file_put');
+      return putCosFile(creds, key, path, `video/${ext}`, UploadUtil.cosDomain);
+    }
     const body = await readLocalFile(path);
-    const { putCosObject } = await import('./cos_client');
+    const { putCosObject } = await import('../../common/util/upload/cos_client');
     return putCosObject(creds, key, body, `video/${ext}`, UploadUtil.cosDomain);
   }
 

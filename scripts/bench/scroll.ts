@@ -1,0 +1,185 @@
+// Scrolling a day of 10,000 orders on the orders tab: finger drags through the DevTools protocol
+// (Playwright's touchscreen only taps), with the page's animation frames recorded meanwhile.
+import type { CDPSession, Page } from 'playwright-core';
+import type { BenchScenario } from './scenario.ts';
+import { control, drawn, settle } from './steps.ts';
+
+export const SCROLL_ORDERS = 10_000;
+/** A frame interval longer than this is a frame that came late (at 60 Hz one is 16.7 ms). */
+export const LATE_FRAME_MS = 25;
+
+/** One drag: a finger from low on the screen to high, fast enough to leave a fling behind. */
+const DRAG = { x: 187, fromY: 480, toY: 160, steps: 12, stepMs: 16 };
+/** The time between drags, in which the fling runs out (or nearly). */
+const REST_MS = 450;
+
+/** The orders tab's scroll column and the day list's cards in it. */
+export const ORDERS_SCROLLER = '.tab-page[data-tab="订单"] .smart-builder';
+export const DAY_CARDS = '.my-calendar .order-shop-card';
+
+export interface ScrollRecord {
+  /** The intervals between consecutive animation frames, first drag to the end of the last fling. */
+  intervals: number[];
+  /** How far the scroll column moved. */
+  scrolled: number;
+  /** Cards in the document at the end. */
+  cards: number;
+}
+
+export interface FrameStats {
+  frames: number;
+  /** The share of intervals over LATE_FRAME_MS, 0 to 1. */
+  late: number;
+  worst: number;
+}
+
+export function frameStats(intervals: readonly number[], limit = LATE_FRAME_MS): FrameStats {
+  if (intervals.length === 0) return { frames: 0, late: Number.NaN, worst: Number.NaN };
+  return {
+    frames: intervals.length,
+    late: intervals.filter((i) => i > limit).length / intervals.length,
+    worst: Math.max(...intervals),
+  };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function dragUp(cdp: CDPSession): Promise<void> {
+  const at = (y: number) => [{ x: DRAG.x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(DRAG.fromY) });
+  for (let i = 1; i <= DRAG.steps; i++) {
+    const y = DRAG.fromY + ((DRAG.toY - DRAG.fromY) * i) / DRAG.steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    await sleep(DRAG.stepMs);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Waits until the page thread has run no long task for `quietMs` (the day stored, pictures decoded). */
+export async function untilQuiet(page: Page, quietMs = 1_500, timeoutMs = 90_000): Promise<void> {
+  await page.evaluate(
+    ([quiet, timeout]) =>
+      new Promise<void>((resolve, reject) => {
+        let last = performance.now();
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
+        });
+        observer.observe({ type: 'longtask', buffered: false });
+        const limit = performance.now() + timeout!;
+        const check = () => {
+          const now = performance.now();
+          if (now - last >= quiet!) {
+            observer.disconnect();
+            resolve();
+          } else if (now > limit) {
+            observer.disconnect();
+            reject(new Error(`the page thread did not rest for ${quiet} ms within ${timeout} ms`));
+          } else setTimeout(check, 100);
+        };
+        setTimeout(check, 100);
+      }),
+    [quietMs, timeoutMs],
+  );
+}
+
+/**
+ * Scrolls the column down to `y` in steps of a screen or two, as a long fling does (a list that only
+ * grows at its end follows a few items at a time); gives where it got to.
+ */
+export async function scrollDown(page: Page, scroller: string, y: number): Promise<number> {
+  return page.evaluate(
+    async ([selector, to]) => {
+      const el = document.querySelector(selector!)!;
+      for (let i = 0; i < 600 && el.scrollTop < to!; i++) {
+        el.scrollTop += 1_500;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      return el.scrollTop;
+    },
+    [scroller, y] as const,
+  );
+}
+
+/** `drags` drags up the scroll column `scroller`, recording every animation frame from the first to the last fling's end. */
+export async function recordScroll(
+  page: Page,
+  cdp: CDPSession,
+  { scroller, cards, drags = 8 }: { scroller: string; cards: string; drags?: number },
+): Promise<ScrollRecord> {
+  await page.evaluate((selector) => {
+    const el = document.querySelector(selector);
+    if (!el) throw new Error(`no ${selector}`);
+    const rec = { times: [] as number[], on: true, from: el.scrollTop };
+    (window as unknown as { __frames: typeof rec }).__frames = rec;
+    const tick = (t: number) => {
+      if (!rec.on) return;
+      rec.times.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, scroller);
+  for (let i = 0; i < drags; i++) {
+    await dragUp(cdp);
+    await sleep(REST_MS);
+  }
+  return page.evaluate(
+    ([selector, cardSelector]) => {
+      const rec = (window as unknown as { __frames: { times: number[]; on: boolean; from: number } })
+        .__frames;
+      rec.on = false;
+      const intervals = rec.times.slice(1).map((t, i) => t - rec.times[i]!);
+      return {
+        intervals,
+        scrolled: document.querySelector(selector!)!.scrollTop - rec.from,
+        cards: document.querySelectorAll(cardSelector!).length,
+      };
+    },
+    [scroller, cards],
+  );
+}
+
+/** Some 300 cards down the day: where a technician who has looked through part of it is. */
+export const DEEP_PX = 34_000;
+
+const ORDERS = SCROLL_ORDERS.toLocaleString('en');
+const FROM_TOP = `scrolling ${ORDERS} orders (8 drags)`;
+const DEEP = `scrolling ${ORDERS} orders, 300 cards down (8 drags)`;
+
+const NOTE =
+  `${FROM_TOP}: the orders tab with a day of ${ORDERS} (network not slowed), once the page thread has ` +
+  'rested 1.5 s; the intervals between animation frames from the first drag to the last fling. ' +
+  `${DEEP}: the same after scrolling ${DEEP_PX.toLocaleString('en')} px down the tab.`;
+
+export const scrollFigure: BenchScenario = {
+  name: 'scroll',
+  async run(run) {
+    run.note(NOTE);
+    await control(run.backend, 'bulk_day_orders', { n: SCROLL_ORDERS });
+    const { context, page, cdp } = await run.phone({ signedIn: true, network: false });
+    const drags = async (name: string) => {
+      await untilQuiet(page);
+      const record = await recordScroll(page, cdp, { scroller: ORDERS_SCROLLER, cards: DAY_CARDS });
+      if (record.scrolled < 500) throw new Error(`the drags moved the list ${record.scrolled} px only`);
+      const stats = frameStats(record.intervals);
+      run.add(`${name}: frame intervals over ${LATE_FRAME_MS} ms`, 'share', stats.late);
+      run.add(`${name}: longest frame interval`, 'ms', stats.worst);
+      run.add(`${name}: distance scrolled`, 'px', record.scrolled);
+      run.add(`${name}: cards in the document after`, 'count', record.cards);
+    };
+    await run.attempt(FROM_TOP, async () => {
+      await page.goto(run.app);
+      await drawn(page, 'shell');
+      await settle(page);
+      await page.getByRole('tab', { name: '订单' }).tap();
+      await page.locator(DAY_CARDS).first().waitFor({ timeout: 120_000 });
+      await drags(FROM_TOP);
+    });
+    await run.attempt(DEEP, async () => {
+      const at = await scrollDown(page, ORDERS_SCROLLER, DEEP_PX);
+      if (at < DEEP_PX) throw new Error(`the tab scrolled to ${at} px only`);
+      await drags(DEEP);
+    });
+    await context.close();
+    await control(run.backend, 'bulk_day_orders', { n: 0 });
+  },
+};

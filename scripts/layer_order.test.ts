@@ -1,0 +1,132 @@
+// The layer order of src/ (platform, common, data, widget, provider, view, then the app's own
+// start files): no product file imports from a later layer. The check over src/ comes on with the
+// route table; until then it is skipped, and the fixtures below keep the counting honest.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { circles, layerOf, productImports, upwardImports, type ImportLine } from './arch_report.ts';
+
+const shown = (l: ImportLine) => `${l.from} → ${l.to}${l.dynamic ? ' [dynamic]' : ''}`;
+
+let dir: string | undefined;
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = undefined;
+});
+
+/** A src/ of the given files (path → text), and its upward imports. */
+function upwardIn(files: Record<string, string>): string[] {
+  dir = mkdtempSync(join(tmpdir(), 'layers-'));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  return upwardImports(productImports(dir).lines).map(shown);
+}
+
+describe('upward imports', () => {
+  it.each([
+    [
+      'a phone layer importing the log',
+      {
+        'platform/a.ts': "import { LogUtils } from '../common/util/log_utils';\n",
+        'common/util/log_utils.ts': '',
+      },
+      ['platform/a.ts → common/util/log_utils.ts'],
+    ],
+    [
+      'common/ taking a widget by import()',
+      {
+        'common/util/local_file.ts': "const m = () => import('../../widget/image/net_image');\n",
+        'widget/image/net_image.tsx': '',
+      },
+      ['common/util/local_file.ts → widget/image/net_image.tsx [dynamic]'],
+    ],
+    [
+      'a type taken from the models',
+      {
+        'common/net/api/address_api.ts': "import type { JsonMap } from '../../../data/model/json_model';\n",
+        'data/model/json_model.ts': '',
+      },
+      ['common/net/api/address_api.ts → data/model/json_model.ts'],
+    ],
+    [
+      'a controller importing a screen, and a re-export',
+      {
+        'provider/base/home_ctrl.ts': "export { OneView } from '../../view/home/one_view';\n",
+        'view/home/one_view.tsx': '',
+      },
+      ['provider/base/home_ctrl.ts → view/home/one_view.tsx'],
+    ],
+    [
+      'the settings at the root, below the phone layers',
+      { 'platform/device.ts': "import { isTestBuild } from '../config';\n", 'config.ts': '' },
+      ['platform/device.ts → config.ts'],
+    ],
+    [
+      'imports downward, within a layer and from the app',
+      {
+        'view/a_view.tsx': "import { b } from '../provider/b_ctrl';\nimport { c } from './c_view';\n",
+        'provider/b_ctrl.ts': "import { d } from '../widget/d';\n",
+        'widget/d.tsx': "import { e } from '../platform/e';\n",
+        'view/c_view.tsx': '',
+        'platform/e.ts': '',
+        'main.tsx': "import { a } from './view/a_view';\n",
+      },
+      [],
+    ],
+    [
+      'what only tests use',
+      {
+        'common/util/a.test.ts': "import { V } from '../../view/v_view';\n",
+        'widget/test_support.tsx': "import { C } from '../provider/c_ctrl';\n",
+        'view/v_view.tsx': '',
+        'provider/c_ctrl.ts': '',
+        'test/render.tsx': "import { V } from '../view/v_view';\n",
+      },
+      [],
+    ],
+  ])('%s', (_name, files: Record<string, string>, expected) => {
+    expect(upwardIn(files)).toEqual(expected);
+  });
+
+  it('places a file by its top folder, the settings and declarations in common/', () => {
+    expect(
+      ['platform/device.ts', 'config.ts', 'build_settings.ts', 'x.d.ts', 'data/model/a.ts', 'my_app.tsx'].map(
+        layerOf,
+      ),
+    ).toEqual(['platform', 'common', 'common', 'common', 'data', 'app']);
+  });
+
+  it('finds a circle through an import()', () => {
+    const lines = [
+      { from: 'view/a.tsx', to: 'view/b.tsx', dynamic: true },
+      { from: 'view/b.tsx', to: 'view/a.tsx', dynamic: false },
+      { from: 'view/b.tsx', to: 'view/c.tsx', dynamic: false },
+    ];
+    expect(circles(lines)).toEqual([['view/a.tsx', 'view/b.tsx']]);
+  });
+});
+
+/**
+ * Upward imports that other pieces take away: a controller (or the push tap and the exit) pushing a
+ * screen goes when the route table comes, and the browser box storage's use of the worker pool is
+ * being reworked with the stored days.
+ */
+function stillToGo(l: ImportLine): boolean {
+  const screen = layerOf(l.to) === 'view';
+  return (
+    (l.from.startsWith('provider/') && screen) ||
+    (['common/util/push/push_util.ts', 'common/util/exit_app.ts'].includes(l.from) && screen) ||
+    (l.from === 'platform/box_storage/web.ts' &&
+      ['common/util/executor.ts', 'common/util/worker_tasks.ts'].includes(l.to))
+  );
+}
+
+describe.skip('the layer order of src/', () => {
+  it('has no product file import from a later layer', () => {
+    const up = upwardImports(productImports().lines).filter((l) => !stillToGo(l));
+    expect(up.map(shown)).toEqual([]);
+  });
+});
