@@ -16,7 +16,12 @@ async function backendGet(backend: Backend, path: string): Promise<Record<string
 
 interface UserBoxHooks {
   HiveUser: {
-    store: { setString(k: string, v: string): Promise<void>; getString(k: string): string | null };
+    store: {
+      setString(k: string, v: string): Promise<void>;
+      settled(): Promise<void>;
+      peekDay(k: string): string | null;
+      readDay(k: string, model: 'OrderShopModel'): Promise<{ text?: string } | null>;
+    };
   };
 }
 
@@ -27,8 +32,13 @@ const userBox = (page: Page) => ({
       ([key, value]) => (window.__app as unknown as UserBoxHooks).HiveUser.store.setString(key!, value!),
       [k, v],
     ),
+  /** A stored day's text once the writes on their way have landed (a day is read when asked for). */
   get: (k: string) =>
-    page.evaluate((key) => (window.__app as unknown as UserBoxHooks).HiveUser.store.getString(key), k),
+    page.evaluate(async (key) => {
+      const store = (window.__app as unknown as UserBoxHooks).HiveUser.store;
+      await store.settled();
+      return store.peekDay(key) ?? (await store.readDay(key, 'OrderShopModel'))?.text ?? null;
+    }, k),
 });
 
 const gets = async (backend: Backend, path: string) =>

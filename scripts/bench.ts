@@ -12,11 +12,12 @@ import { PRIVATE_KEY_SETTING } from '../server/lib/dev_keys.ts';
 import { START_SCREENS, installProbe, interactionOf } from './bench/probe.ts';
 import { restingFigure, tapsFigure } from './bench/resting.ts';
 import type { BenchContext, BenchScenario, PhoneOptions } from './bench/scenario.ts';
+import { daysFigure } from './bench/days.ts';
 import { makeBenchKeys, stageProject } from './bench/stage.ts';
 import { startPath } from './bench/start_path.ts';
 import { pushedPagesFigure } from './bench/pushed_pages.ts';
 import { scrollFigure } from './bench/scroll.ts';
-import { control, drawn, settle } from './bench/steps.ts';
+import { control, drawn, settle, splashTimer } from './bench/steps.ts';
 import { formatTable, formatValue, summarize, type Unit } from './bench/stats.ts';
 import { CHROMIUM_ARGS, PHONE, chromiumPath, root } from './ensure.mjs';
 import { serveStatic } from './serve_static.mjs';
@@ -33,6 +34,7 @@ const MODULES: readonly BenchScenario[] = [
   startPath,
   pushedPagesFigure,
   scrollFigure,
+  daysFigure,
   restingFigure,
   tapsFigure,
 ];
@@ -382,10 +384,6 @@ async function fcp(page: Page): Promise<number> {
     { timeout: 60_000 },
   );
   return (await handle.jsonValue()) as number;
-}
-
-async function splashTimer(page: Page): Promise<number> {
-  return page.evaluate(() => performance.getEntriesByName('splash-timer')[0]?.startTime ?? Number.NaN);
 }
 
 /**

@@ -111,16 +111,13 @@ describe('upward imports', () => {
 
 /**
  * Upward imports that other pieces take away: a controller (or the push tap and the exit) pushing a
- * screen goes when the route table comes, and the browser box storage's use of the worker pool is
- * being reworked with the stored days.
+ * screen goes when the route table comes.
  */
 function stillToGo(l: ImportLine): boolean {
   const screen = layerOf(l.to) === 'view';
   return (
     (l.from.startsWith('provider/') && screen) ||
-    (['common/util/push/push_util.ts', 'common/util/exit_app.ts'].includes(l.from) && screen) ||
-    (l.from === 'platform/box_storage/web.ts' &&
-      ['common/util/executor.ts', 'common/util/worker_tasks.ts'].includes(l.to))
+    (['common/util/push/push_util.ts', 'common/util/exit_app.ts'].includes(l.from) && screen)
   );
 }
 

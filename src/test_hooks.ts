@@ -141,10 +141,18 @@ export function installTestHooks(): void {
       const { MediaTestView } = await import('./view/test/media_test_view');
       void routePush(createElement(MediaTestView));
     },
-    /** A GET of a list through the app's client (sent and decoded on the worker), its envelope unwrapped. */
-    getThroughClient: async (path: string) => {
-      const { _HttpMixin } = await import('./common/net/http');
-      return _HttpMixin._onResp(await _HttpMixin._http.request('GET', path, { large: true }));
+    /**
+     * A GET of a list through the app's client (sent and decoded on the worker), its envelope
+     * unwrapped; `onPage`: the way phones take (the page's client), `packed`: a day list's packing.
+     */
+    getThroughClient: async (path: string, opts: { onPage?: boolean; packed?: 'OrderShopModel' } = {}) => {
+      const [{ _HttpMixin }] = await Promise.all([
+        import('./common/net/http'),
+        import('./data/model/pack_models'),
+      ]);
+      return _HttpMixin._onResp(
+        await _HttpMixin._http.request('GET', path, { large: !opts.onPage, packed: opts.packed }),
+      );
     },
     /** Reads decoded list items into the order lists' model, in slices as the lists do. */
     readOrderList: async (items: unknown) => {

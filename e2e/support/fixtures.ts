@@ -20,7 +20,7 @@ export interface AppHooks {
   navigator: { routes: unknown[] };
   decodeInWorker(text: string): Promise<unknown>;
   workerCount(): number;
-  getThroughClient(path: string): Promise<unknown>;
+  getThroughClient(path: string, opts?: { onPage?: boolean; packed?: 'OrderShopModel' }): Promise<unknown>;
   readOrderList(items: unknown): Promise<Array<{ id: unknown; receiverAddress: string }>>;
   openWidgetGallery(): Promise<void>;
 }

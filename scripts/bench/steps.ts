@@ -23,3 +23,8 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))));
 }
+
+/** When the splash's timer started (performance.now() of the page). */
+export async function splashTimer(page: Page): Promise<number> {
+  return page.evaluate(() => performance.getEntriesByName('splash-timer')[0]?.startTime ?? Number.NaN);
+}

@@ -38,4 +38,24 @@ describe('bulk day orders', () => {
     await setBulk(n);
     expect((await dayList()).json().data.content).toHaveLength(before);
   });
+
+  it('lays the reply out on asking, its values the same', async () => {
+    const body = async (q: string) =>
+      (await app.inject({ url: `/__control/bulk_orders?n=3${q}`, remoteAddress })).body;
+    const compact = await body('');
+    const spaced = await body('&spaced=1');
+    expect(spaced).not.toBe(compact);
+    expect(spaced).toContain('\n');
+    expect(spaced).toMatch(/\\u[0-9a-f]{4}/);
+    expect(spaced).toContain('"id":9007199254740995,');
+    expect(JSON.parse(spaced)).toEqual(JSON.parse(compact));
+    await app.inject({
+      method: 'POST',
+      url: '/__control/bulk_day_orders',
+      payload: { n: 3, spaced: true },
+      remoteAddress,
+    });
+    expect((await dayList()).body).toBe(spaced);
+    await setBulk(0);
+  });
 });

@@ -13,6 +13,9 @@ export function missingFile(path: string): Error & { code: string } {
 /** The Filesystem plugin in memory: files by directory and path, and every call in order. */
 export class FakeFilesystem implements BoxFiles {
   readonly files = new Map<string, string>();
+  /** When each file was last written, on a clock that moves one step a write. */
+  readonly mtimes = new Map<string, number>();
+  private clock = 1_700_000_000_000;
   readonly calls: string[] = [];
   /** Set by a test to make the next call of one method fail. */
   failNext: Partial<Record<keyof BoxFiles, (path: string) => Error>> = {};
@@ -51,10 +54,35 @@ export class FakeFilesystem implements BoxFiles {
     return { data };
   }
 
+  /** Sets a file as a test finds it; `mtime` when it was written. */
+  place(directory: unknown, path: string, text: string, mtime = (this.clock += 1)): void {
+    this.files.set(this.key(directory, path), text);
+    this.mtimes.set(this.key(directory, path), mtime);
+  }
+
   async writeFile(o: Options<'writeFile'>): Promise<{ uri: string }> {
     this.enter('writeFile', o.directory, o.path);
-    this.files.set(this.key(o.directory, o.path), String(o.data));
+    this.place(o.directory, o.path, String(o.data));
     return { uri: o.path };
+  }
+
+  async appendFile(o: Options<'appendFile'>): Promise<void> {
+    this.enter('appendFile', o.directory, o.path);
+    const key = this.key(o.directory, o.path);
+    this.place(o.directory, o.path, (this.files.get(key) ?? '') + String(o.data));
+  }
+
+  /** Removes a folder with everything in it (`recursive`), or fails for one that holds files. */
+  async rmdir(o: Options<'rmdir'>): Promise<void> {
+    this.enter('rmdir', o.directory, o.path);
+    const prefix = this.key(o.directory, `${o.path}/`);
+    const inside = [...this.files.keys()].filter((k) => k.startsWith(prefix));
+    if (inside.length === 0) throw missingFile(o.path);
+    if (!o.recursive) throw new Error(`folder ${o.path} is not empty`);
+    for (const k of inside) {
+      this.files.delete(k);
+      this.mtimes.delete(k);
+    }
   }
 
   async deleteFile(o: Options<'deleteFile'>): Promise<void> {
@@ -62,21 +90,29 @@ export class FakeFilesystem implements BoxFiles {
     if (!this.files.delete(this.key(o.directory, o.path))) throw missingFile(o.path);
   }
 
-  /** The files directly in the folder (folders are not kept: every folder exists). */
+  /**
+   * The files directly in the folder, with their sizes in UTF-8 and their times, and the folders
+   * that hold files (a folder is not kept apart from its files: an empty one is no folder).
+   */
   async readdir(o: Options<'readdir'>): Promise<{ files: FileInfo[] }> {
     this.enter('readdir', o.directory, o.path);
     const prefix = this.key(o.directory, `${o.path}/`);
-    const names = [...this.files.keys()]
-      .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
-      .map((k) => k.slice(prefix.length));
-    const file = (name: string): FileInfo => ({
-      name,
-      type: 'file',
-      size: 0,
-      mtime: 0,
-      uri: `${o.path}/${name}`,
-    });
-    return { files: names.map(file) };
+    const out = new Map<string, FileInfo>();
+    for (const [k, text] of this.files) {
+      if (!k.startsWith(prefix)) continue;
+      const rest = k.slice(prefix.length);
+      const slash = rest.indexOf('/');
+      const name = slash < 0 ? rest : rest.slice(0, slash);
+      if (out.has(name)) continue;
+      out.set(name, {
+        name,
+        type: slash < 0 ? 'file' : 'directory',
+        size: slash < 0 ? new TextEncoder().encode(text).length : 0,
+        mtime: slash < 0 ? (this.mtimes.get(k) ?? 0) : 0,
+        uri: `${o.path}/${name}`,
+      });
+    }
+    return { files: [...out.values()] };
   }
 
   async rename(o: Options<'rename'>): Promise<void> {
@@ -84,7 +120,9 @@ export class FakeFilesystem implements BoxFiles {
     const from = this.key(o.directory, o.from);
     const data = this.files.get(from);
     if (data === undefined) throw missingFile(o.from);
+    const mtime = this.mtimes.get(from);
     this.files.delete(from);
-    this.files.set(this.key(o.toDirectory ?? o.directory, o.to), data);
+    this.mtimes.delete(from);
+    this.place(o.toDirectory ?? o.directory, o.to, data, mtime);
   }
 }

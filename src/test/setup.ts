@@ -4,6 +4,8 @@ import { act, cleanup, configure } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { forgetSubmissionsForTest } from '../common/helper/submit_once';
+// The models packed lists are read as, registered as the app registers them.
+import '../data/model/pack_models';
 
 // The in-process backend answers over real sockets: on a busy machine a reply can take more than
 // the default second, so waits give it longer (a test still fails if the state never comes).

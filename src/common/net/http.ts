@@ -9,12 +9,13 @@ import axios, {
 import { AppConfig } from '../config';
 import { session } from '../util/session';
 import { AuthException, LogicException, NetException } from '../exception/exceptions';
-import { execTask1, workerCount } from '../util/executor';
+import { execTask1, execTaskTracked, execTaskWithText, workerCount, type WorkerRef } from '../util/executor';
 import { SliceAssembler } from '../util/json_slices';
 import { decodeJson, encodeJson, isJsonObject } from '../util/json_codec';
 import { LogType, LogUtils } from '../util/log_utils';
+import { packedJsonList, type DecodedPacked, type PackModel } from '../util/packed_list';
 import { getRandomId } from '../util/tools';
-import { httpFetchTask, jsonDecodeTask } from '../util/worker_tasks';
+import { httpFetchTask, jsonDecodePackedTask, jsonDecodeTask } from '../util/worker_tasks';
 import { maskUrlForLog, jsonForLog } from './log_mask';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -71,8 +72,12 @@ export interface RequestOptions {
    * the page's thread. Failures are the same as on the page.
    */
   large?: boolean;
-  /** With `large`: each long list's JSON text comes too, for storing it (see `jsonTextOf`). */
-  keepText?: boolean;
+  /**
+   * The reply's data.content list comes packed, every item read as this model on the worker and
+   * each read into a model only when used, with its text exactly as it came for storing it (see
+   * `packedJsonList`, `storedTextOf`).
+   */
+  packed?: PackModel;
   /** Sent as `Idempotency-Key` where the backend takes it (see `sendsIdempotencyKey`). */
   idempotencyKey?: string;
 }
@@ -123,6 +128,11 @@ function authMessage(raw: unknown): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The envelope's "data", where a packed reply's list goes back (it was packed from there). */
+function contentHolder(envelope: unknown): { content: unknown } {
+  return (envelope as { data: { content: unknown } }).data;
 }
 
 /** The one client of the backend: bearer token, request log, replies decoded on the worker pool. */
@@ -179,7 +189,7 @@ export class Http {
     if (opts.large && !isForm && Http.workerCanSend()) {
       return this.requestOnWorker(method, url, logUrl, data, {
         timeoutMs: opts.timeoutMs ?? this.timeoutMs,
-        keepText: opts.keepText === true,
+        packed: opts.packed,
         idempotencyKey: opts.idempotencyKey,
       });
     }
@@ -199,7 +209,7 @@ export class Http {
           if (Math.max(loaded, total ?? 0) > this.maxReplyBytes) tooLarge.abort();
         },
       });
-      const body = await this.decode(res);
+      const body = await this.decode(res, opts.packed);
       // Masking and printing a large reply costs the UI thread; only development builds pay it.
       if (logging()) LogUtils.d(`回包: ${logUrl} ${this.describe(body)}`, { type: LogType.HTTP });
       return body;
@@ -231,9 +241,9 @@ export class Http {
     data: unknown,
     {
       timeoutMs,
-      keepText,
+      packed,
       idempotencyKey,
-    }: { timeoutMs: number; keepText: boolean; idempotencyKey: string | undefined },
+    }: { timeoutMs: number; packed?: PackModel; idempotencyKey: string | undefined },
   ): Promise<unknown> {
     const token = session.token;
     const meta: RequestMeta = { sentToken: token || null };
@@ -245,7 +255,8 @@ export class Http {
     if (data !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
     LogUtils.d(`请求: ${method} ${logUrl}`, { type: LogType.HTTP });
     const slices = new SliceAssembler();
-    const out = await execTask1(
+    let ranOn: WorkerRef = null;
+    const out = await execTaskTracked(
       {
         method,
         url,
@@ -253,9 +264,10 @@ export class Http {
         body: data === undefined ? undefined : encodeJson(data),
         timeoutMs,
         maxBytes: this.maxReplyBytes,
-        keepText,
+        packed,
       },
       httpFetchTask,
+      (ref) => (ranOn = ref),
       slices.add,
     );
     if (out.kind === 'tooLarge') {
@@ -264,6 +276,17 @@ export class Http {
     }
     if (out.kind === 'reply' && out.status >= 200 && out.status < 300) {
       const body = out.head ? slices.finish(out.head) : (out.text ?? '');
+      if (out.packed) {
+        // The list's text stays on the worker that fetched it, which stores it when told to.
+        const { list, held, bytes, text } = out.packed;
+        contentHolder(body).content = packedJsonList(list, {
+          kind: 'stash',
+          worker: ranOn,
+          id: held,
+          bytes,
+          text,
+        });
+      }
       if (logging()) LogUtils.d(`回包: ${logUrl} ${this.describe(body)}`, { type: LogType.HTTP });
       return body;
     }
@@ -294,12 +317,25 @@ export class Http {
     return jsonForLog(body);
   }
 
-  private async decode(res: AxiosResponse<string>): Promise<unknown> {
+  private async decode(res: AxiosResponse<string>, packed: PackModel | undefined): Promise<unknown> {
     const type = String(res.headers['content-type'] ?? '');
-    if (/json/i.test(type) && typeof res.data === 'string' && res.data !== '') {
-      return execTask1(res.data, jsonDecodeTask);
+    const text = res.data;
+    if (!/json/i.test(type) || typeof text !== 'string' || text === '') return text;
+    if (!packed) return execTask1(text, jsonDecodeTask);
+    // In parts: one message with the whole text would hold this thread while it is copied.
+    const decoded: DecodedPacked = await execTaskWithText(
+      { model: packed },
+      'text',
+      text,
+      jsonDecodePackedTask,
+    );
+    if (decoded.packed) {
+      // The reply's text is on this thread already: the list's characters are a slice of it.
+      const { list, start, end } = decoded.packed;
+      const stored = { kind: 'text', text: text.slice(start, end), bytes: list.bytes.length } as const;
+      contentHolder(decoded.value).content = packedJsonList(list, stored);
     }
-    return res.data;
+    return decoded.value;
   }
 
   /** Maps a failure of the client to the app's exceptions, or returns to let it pass unchanged. */
@@ -386,17 +422,17 @@ export class _HttpMixin {
     throw new LogicException(status, msg);
   }
 
-  /** `large`, `keepText`: the reply may be a long list (see `RequestOptions`). */
+  /** `large`, `packed`: the reply may be a long list (see `RequestOptions`). */
   doGet(
     path: string,
     {
       params,
       large,
-      keepText,
+      packed,
       idempotencyKey,
-    }: { params?: Query; large?: boolean; keepText?: boolean; idempotencyKey?: string } = {},
+    }: { params?: Query; large?: boolean; packed?: PackModel; idempotencyKey?: string } = {},
   ): Promise<unknown> {
-    return this.send('GET', path, { params, large, keepText, idempotencyKey });
+    return this.send('GET', path, { params, large, packed, idempotencyKey });
   }
 
   doPost(

@@ -5,26 +5,44 @@ import { buildServer } from '../../../server/app';
 import { session } from '../util/session';
 import { headerDigest } from '../../../server/lib/request_log';
 import { DEMO_USER_ID } from '../../../server/state/users';
-import { encodeJson } from '../util/json_codec';
-import { jsonTextOf } from '../util/json_slices';
+import { decodeJson } from '../util/json_codec';
+import { packedOf, storedTextOf } from '../util/packed_list';
+import { BoxStorageWeb } from '../../platform/box_storage/web';
+import '../util/day_work';
+import { resultOf } from '../util/worker_transfer';
 import { Http } from './http';
 
 // A worker in the pool, running its tasks here: the request goes the worker's way, through fetch.
 const parts = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../util/executor', async (load) => {
   const real = await load<typeof import('../util/executor')>();
+  const run = async <A, R>(
+    arg: A,
+    task: { run: (a: A, emit: (p: unknown) => Promise<void>) => R | Promise<R> },
+    onPart?: (p: unknown) => void,
+  ) =>
+    // Results and parts cross by copy, as postMessage copies them.
+    structuredClone(
+      resultOf(
+        await task.run(structuredClone(arg), async (part) => {
+          parts.count += 1;
+          onPart?.(structuredClone(part));
+        }),
+      ),
+    ) as R;
   return {
     ...real,
     workerCount: () => 1,
-    execTask1: async <A, R>(
+    execTask1: run,
+    execTaskTracked: <A, R>(
       arg: A,
       task: { run: (a: A, emit: (p: unknown) => Promise<void>) => R | Promise<R> },
+      onWorker: (ref: null) => void,
       onPart?: (p: unknown) => void,
-    ) =>
-      task.run(structuredClone(arg), async (part) => {
-        parts.count += 1;
-        onPart?.(structuredClone(part));
-      }),
+    ) => {
+      onWorker(null);
+      return run(arg, task, onPart);
+    },
   };
 });
 
@@ -105,22 +123,56 @@ describe('a long reply fetched on the worker', () => {
     expect(await get(false)).toBe('NetException: 网络错误');
   });
 
-  it('sends the token and reads a long list back in slices, big ids kept, with its text when asked', async () => {
+  it('sends the token and reads a long list back in slices, big ids kept', async () => {
     const http = new Http(origin);
     setToken('live-token');
-    const body = (await http.request('GET', '/__control/bulk_orders?n=1000', {
-      large: true,
-      keepText: true,
-    })) as {
+    const body = (await http.request('GET', '/__control/bulk_orders?n=1000', { large: true })) as {
       data: { content: Array<{ id: unknown }>; totalElements: number };
     };
     const onPage = (await http.request('GET', '/__control/bulk_orders?n=1000')) as typeof body;
     expect(body).toEqual(onPage);
     expect(body.data.content[999]!.id).toBe(9007199254740993n + 999n);
-    expect(parts.count).toBeGreaterThan(10);
-    expect(jsonTextOf(body.data.content)!.join('')).toBe(encodeJson(onPage.data.content));
-    expect(jsonTextOf(onPage.data.content)).toBeUndefined();
+    expect(parts.count).toBe(10);
+    expect(storedTextOf(body.data.content)).toBeUndefined();
   });
+
+  it.each([
+    ['on the worker', true],
+    ['on the page (and on phones)', false],
+  ])(
+    'a day’s list comes packed %s, read as it decodes, its text kept exactly as it came',
+    async (_name, large) => {
+      const http = new Http(origin);
+      setToken('live-token');
+      const path = '/__control/bulk_orders?n=300&spaced=1';
+      const raw = await (await fetch(`${origin}${path}`)).text();
+      const asCame = raw.slice(raw.indexOf('"content": [') + 11, raw.lastIndexOf('], "totalElements"') + 1);
+      const body = (await http.request('GET', path, { large, packed: 'OrderShopModel' })) as {
+        data: { content: unknown[]; totalElements: number };
+      };
+      expect(body).toEqual(decodeJson(raw));
+      expect(packedOf(body.data.content)?.error).toBeUndefined();
+      const stored = storedTextOf(body.data.content)!;
+      expect(stored).toMatchObject({ kind: large ? 'stash' : 'text', bytes: Buffer.byteLength(asCame) });
+      // Stored as the worker (or this thread) holds it: the backend's layout and escapes kept.
+      const storage = new BoxStorageWeb();
+      await storage.putDay('user_h', 'my_order_list_2027-01-01 00:00:00.000Z', stored);
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const req = indexedDB.open('quenlo_boxes');
+        req.onsuccess = () => resolve(req.result);
+      });
+      const text = await new Promise((resolve) => {
+        const req = db
+          .transaction('entries')
+          .objectStore('entries')
+          .get(['user_h', 'my_order_list_2027-01-01 00:00:00.000Z']);
+        req.onsuccess = () => resolve(req.result);
+      });
+      db.close();
+      expect(text).toBe(asCame);
+      expect(asCame).toContain('\\u6df1');
+    },
+  );
 
   it('sends the session’s token as the page does', async () => {
     const http = new Http(origin);

@@ -1,5 +1,6 @@
 import { yieldToPage } from './yield_to_page';
 import type { TaskReply, TaskRequest, WorkerTask } from './worker_tasks';
+import { resultOf } from './worker_transfer';
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -11,6 +12,17 @@ interface Pending {
 interface PoolWorker {
   worker: Worker;
   pending: Map<number, Pending>;
+}
+
+/**
+ * The worker that ran a task, for a later task that must run on the same one (what the first
+ * left there). Opaque; null when tasks run on the calling thread.
+ */
+export type WorkerRef = { readonly __worker: unique symbol } | null;
+
+/** What a task sent to one worker gets when that worker has gone in the meantime. */
+export class WorkerGone extends Error {
+  override name = 'WorkerGone';
 }
 
 const errorTypes: Record<string, new (message: string) => Error> = {
@@ -47,7 +59,7 @@ class WorkerPool {
 
   private spawn(): Promise<PoolWorker> {
     return new Promise((resolve, reject) => {
-      const worker = new Worker(new URL('./executor_worker.ts', import.meta.url), { type: 'module' });
+      const worker = new Worker(new URL('../../app_worker.ts', import.meta.url), { type: 'module' });
       const entry: PoolWorker = { worker, pending: new Map() };
       let ready = false;
       worker.onmessage = (event: MessageEvent<TaskReply | 'ready'>) => {
@@ -97,15 +109,32 @@ class WorkerPool {
   run<A, R>(
     arg: A,
     task: WorkerTask<A, R>,
-    onPart?: (part: unknown) => void,
-    longText?: { key: string; parts: readonly string[] },
+    {
+      onPart,
+      longText,
+      on,
+      onWorker,
+    }: {
+      onPart?: (part: unknown) => void;
+      longText?: { key: string; parts: readonly string[] };
+      /** Runs on this worker, or fails with `WorkerGone`. */
+      on?: WorkerRef;
+      /** Told which worker runs the task. */
+      onWorker?: (ref: WorkerRef) => void;
+    } = {},
   ): Promise<R> {
-    if (this.inline || this.workers.length === 0) {
+    if (on === undefined && (this.inline || this.workers.length === 0)) {
+      onWorker?.(null);
       const emit = async (part: unknown) => onPart?.(part);
       const full = longText ? { ...arg, [longText.key]: longText.parts.join('') } : arg;
-      return new Promise<R>((resolve) => resolve(task.run(full, emit)));
+      return new Promise<unknown>((resolve) => resolve(task.run(full, emit))).then((r) => resultOf(r) as R);
     }
-    const target = this.workers.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
+    const target =
+      on === undefined
+        ? this.workers.reduce((a, b) => (b.pending.size < a.pending.size ? b : a))
+        : this.workers.find((w) => (w as unknown as WorkerRef) === on);
+    if (!target) return Promise.reject(new WorkerGone('the worker that holds this has gone'));
+    onWorker?.(target as unknown as WorkerRef);
     const id = this.nextId++;
     return new Promise<R>((resolve, reject) => {
       target.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, onPart });
@@ -190,7 +219,28 @@ export async function execTask1<A, R>(
   onPart?: (part: unknown) => void,
 ): Promise<R> {
   await warmedUp();
-  return _exec.run(arg, task, onPart);
+  return _exec.run(arg, task, { onPart });
+}
+
+/**
+ * `execTask1` that also tells which worker ran the task (null on the calling thread), so that
+ * `execTaskOn` can reach what the task left there.
+ */
+export async function execTaskTracked<A, R>(
+  arg: A,
+  task: WorkerTask<A, R>,
+  onWorker: (ref: WorkerRef) => void,
+  onPart?: (part: unknown) => void,
+): Promise<R> {
+  await warmedUp();
+  return _exec.run(arg, task, { onPart, onWorker });
+}
+
+/** Runs `task` on the given worker (on the calling thread for null); `WorkerGone` when it has gone. */
+export async function execTaskOn<A, R>(on: WorkerRef, arg: A, task: WorkerTask<A, R>): Promise<R> {
+  await warmedUp();
+  if (on === null) return resultOf(await task.run(arg, async () => undefined)) as R;
+  return _exec.run(arg, task, { on });
 }
 
 /**
@@ -205,5 +255,5 @@ export async function execTaskWithText<A, K extends keyof A & string, R>(
   onPart?: (part: unknown) => void,
 ): Promise<R> {
   await warmedUp();
-  return _exec.run(arg as A, task, onPart, { key, parts: textParts(text) });
+  return _exec.run(arg as A, task, { onPart, longText: { key, parts: textParts(text) } });
 }

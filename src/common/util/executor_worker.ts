@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { workerTasks, type TaskReply, type TaskRequest } from './worker_tasks';
+import { resultOf, transfersOf } from './worker_transfer';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -37,6 +38,7 @@ scope.onmessage = (event: MessageEvent<TaskRequest>) => {
 async function runTask(request: { id: number; name: string; arg: unknown }): Promise<void> {
   const { id, name, arg } = request;
   let reply: TaskReply;
+  let transfer: Transferable[] = [];
   try {
     const task = workerTasks.get(name);
     if (!task) throw new Error(`unknown worker task ${name}`);
@@ -47,12 +49,14 @@ async function runTask(request: { id: number; name: string; arg: unknown }): Pro
         waiting.set(id, resolve);
         scope.postMessage({ id, part } satisfies TaskReply);
       });
-    reply = { id, ok: true, value: await task.run(arg as never, emit) };
+    const result = await task.run(arg as never, emit);
+    transfer = transfersOf(result);
+    reply = { id, ok: true, value: resultOf(result) };
   } catch (err) {
     const e = err instanceof Error ? err : new Error(String(err));
     reply = { id, ok: false, error: { name: e.name, message: e.message } };
   }
-  scope.postMessage(reply);
+  scope.postMessage(reply, transfer);
 }
 
 scope.postMessage('ready');

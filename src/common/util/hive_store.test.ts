@@ -4,7 +4,14 @@ import { BoxStorageWeb } from '../../platform/box_storage/web';
 import { session } from './session';
 import { abortCommits, unhandledRejections, within } from '../../test/idb_faults';
 import { MemoryBoxStorage } from '../../test/memory_box_storage';
-import { HiveError, HiveStore, HiveUser, PreKey, setBoxStorageForTest } from './hive_store';
+import {
+  HiveError,
+  HiveStore,
+  HiveUser,
+  PreKey,
+  setBoxStorageForTest,
+  setDayTextCapForTest,
+} from './hive_store';
 
 const setToken = (token: string | null) =>
   runInAction(() => {
@@ -12,6 +19,12 @@ const setToken = (token: string | null) =>
   });
 
 let storage: MemoryBoxStorage;
+
+/** The day list key of a calendar day `n` days from today (days before today are not stored). */
+const dayKey = (n: number) => {
+  const now = new Date();
+  return PreKey.myOrderList(new Date(now.getFullYear(), now.getMonth(), now.getDate() + n));
+};
 
 beforeEach(async () => {
   storage = new MemoryBoxStorage();
@@ -196,12 +209,12 @@ describe("deleting an ended session's box", () => {
     const name = await sessionBox('token-a');
     const held = gate();
     slow.puts = held.wait;
-    const writing = HiveUser.store.setString('my_order_list_2026-05-01', '[{"receiverPhone":"138"}]');
+    const writing = HiveUser.store.setString(dayKey(1), '[{"receiverPhone":"138"}]');
     setToken(null);
     const deleting = HiveUser.deleteBox(name);
     held.open();
     await Promise.all([writing, deleting]);
-    expect(slow.calls).toEqual(['put my_order_list_2026-05-01', 'drop']);
+    expect(slow.calls).toEqual([`put ${dayKey(1)}`, 'drop']);
     expect(slow.boxes.has(name)).toBe(false);
   });
 
@@ -253,8 +266,8 @@ describe("deleting an ended session's box", () => {
     setToken(null);
     await HiveUser.deleteBox(name);
     await sessionBox('token-b');
-    expect(() => ended.setString('my_order_list_2026-05-01', '[]')).toThrow(HiveError);
-    expect(HiveUser.store.read('my_order_list_2026-05-01')).toBeNull();
+    expect(() => ended.setString(dayKey(1), '[]')).toThrow(HiveError);
+    expect(await HiveUser.store.readDay(dayKey(1), 'OrderShopModel')).toBeNull();
   });
 
   it('also deletes per-user boxes left on disk, but not the shared box, the current one or one opening', async () => {
@@ -311,5 +324,210 @@ describe('writes the disk refuses', () => {
     await within(1000, HiveStore.store.setString('is_init_key', 'true'));
     const onDisk = await new BoxStorageWeb().load('project_public');
     expect(Object.fromEntries(onDisk)).toEqual({ is_init_key: 'true' });
+  });
+});
+
+describe('day lists', () => {
+  /** Storage that counts what it is asked, and whose day writes wait while a gate is set. */
+  class DayStorage extends MemoryBoxStorage {
+    readonly asked: string[] = [];
+    /** Gates for the next day writes, one each, in order. */
+    readonly dayWrites: Array<Promise<void>> = [];
+    override async load(box: string): Promise<Map<string, string>> {
+      this.asked.push(`load ${box}`);
+      return super.load(box);
+    }
+    override async putDay(...args: Parameters<MemoryBoxStorage['putDay']>) {
+      const wait = this.dayWrites.shift();
+      this.asked.push(`putDay ${args[1]}`);
+      await wait;
+      return super.putDay(...args);
+    }
+    override async readDay(...args: Parameters<MemoryBoxStorage['readDay']>) {
+      this.asked.push(`readDay ${args[1]}`);
+      return super.readDay(...args);
+    }
+  }
+
+  let days: DayStorage;
+  const box = () => days.boxes.get(HiveUser.store.name);
+  const stored = async (key: string) => {
+    await HiveUser.store.settled();
+    return box()?.get(key) ?? null;
+  };
+  const order = (title: string) => ({
+    orderType: 'FIXED_PRICE',
+    receiverAddress: '路1号',
+    status: 'END',
+    title,
+  });
+  const text = (...titles: string[]) => JSON.stringify(titles.map(order));
+  const titles = async (key: string) => {
+    const read = await HiveUser.store.readDay(key, 'OrderShopModel');
+    if (!read) return null;
+    const { listFromPacked } = await import('../../data/model/json_model');
+    const { OrderShopModel } = await import('../../data/model/order_shop_model');
+    return listFromPacked(OrderShopModel, read.list).map((o) => o.title);
+  };
+
+  /** A new launch of the app with the same disk, signed in with the session's token. */
+  async function launch(): Promise<void> {
+    setBoxStorageForTest(days);
+    setToken('token-a');
+    await HiveStore.store.open();
+    await HiveUser.store.open();
+  }
+
+  beforeEach(async () => {
+    days = new DayStorage();
+    await launch();
+  });
+
+  afterEach(() => setDayTextCapForTest());
+
+  it('are not loaded when the box opens, but read when asked for, after the writes made before', async () => {
+    await HiveUser.store.setString(dayKey(1), text('a'));
+    await HiveUser.store.setString(
+      dayKey(2),
+      `[${'{"orderType":"X","receiverAddress":"路","status":"END"},'.repeat(800)}{"orderType":"X","receiverAddress":"路","status":"END","title":"last"}]`,
+    );
+    await HiveUser.store.setString('service_type', '["INSTALL"]');
+    await launch();
+    expect(HiveUser.store.getString('service_type')).toBe('["INSTALL"]');
+    expect(() => HiveUser.store.getString(dayKey(1))).toThrow(HiveError);
+    expect(HiveUser.store.peekDay(dayKey(1))).toBeNull();
+    days.asked.length = 0;
+    void HiveUser.store.setString(dayKey(1), text('b'));
+    expect(await titles(dayKey(1))).toEqual(['b']);
+    expect((await titles(dayKey(2)))?.at(-1)).toBe('last');
+    // A day not stored is known absent without asking the disk.
+    expect(await titles(dayKey(3))).toBeNull();
+    expect(days.asked).toEqual([`putDay ${dayKey(1)}`, `readDay ${dayKey(2)}`]);
+  });
+
+  it('keeps a short day in memory once written or read, a long one never', async () => {
+    const long = `[${Array.from({ length: 400 }, (_, i) => JSON.stringify(order(`o${i}${'备注'.repeat(20)}`))).join(',')}]`;
+    void HiveUser.store.setString(dayKey(1), text('short'));
+    void HiveUser.store.setString(dayKey(2), long);
+    expect(HiveUser.store.peekDay(dayKey(1))).toBe(text('short'));
+    expect(HiveUser.store.peekDay(dayKey(2))).toBeNull();
+    await launch();
+    expect(HiveUser.store.peekDay(dayKey(1))).toBeNull();
+    await titles(dayKey(1));
+    await titles(dayKey(2));
+    expect(HiveUser.store.peekDay(dayKey(1))).toBe(text('short'));
+    expect(HiveUser.store.peekDay(dayKey(2))).toBeNull();
+  });
+
+  it('stores the text of a packed reply exactly as it came, and any other list as its JSON text', async () => {
+    const { decodePacked, packedJsonList } = await import('./packed_list');
+    const reply = `{"status":200,"data":{"content":[ {"orderType" : "A", "receiverAddress":"\\u8def", "status":"END", "payAmount":"1.50"} ]}}`;
+    const { packed } = await decodePacked(reply, 'OrderShopModel');
+    const asCame = reply.slice(packed!.start, packed!.end);
+    const list = packedJsonList(packed!.list, {
+      kind: 'text',
+      text: asCame,
+      bytes: packed!.list.bytes.length,
+    });
+    await HiveUser.store.setDay(dayKey(1), list);
+    await HiveUser.store.setDay(dayKey(2), [{ id: 9007199254740993n, n: 1 }]);
+    expect(await stored(dayKey(1))).toBe(
+      '[ {"orderType" : "A", "receiverAddress":"\\u8def", "status":"END", "payAmount":"1.50"} ]',
+    );
+    expect(await stored(dayKey(2))).toBe('[{"id":9007199254740993,"n":1}]');
+  });
+
+  it('commit in the order they were made, whatever each write takes: the last one made is kept', async () => {
+    let release: () => void = () => undefined;
+    days.dayWrites.push(new Promise<void>((resolve) => (release = resolve)));
+    const first = HiveUser.store.setString(dayKey(1), text('first'));
+    const second = HiveUser.store.setString(dayKey(1), text('second'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(days.asked.filter((a) => a.startsWith('putDay'))).toEqual([`putDay ${dayKey(1)}`]);
+    release();
+    await Promise.all([first, second]);
+    expect(await stored(dayKey(1))).toBe(text('second'));
+    expect(await titles(dayKey(1))).toEqual(['second']);
+  });
+
+  it('before today are not stored, and those stored before go when the box opens', async () => {
+    await HiveUser.store.setString(dayKey(0), text('today'));
+    await HiveUser.store.setString(dayKey(1), text('tomorrow'));
+    // Days stored on earlier days, as the disk holds them now.
+    box()?.set(dayKey(-1), text('yesterday'));
+    box()?.set(dayKey(-30), text('last month'));
+    await HiveUser.store.setString(dayKey(-2), text('too late'));
+    expect(await stored(dayKey(-2))).toBeNull();
+    await launch();
+    await HiveUser.store.settled();
+    expect([...(box()?.keys() ?? [])].filter((k) => k.startsWith('my_order_list_')).sort()).toEqual([
+      dayKey(0),
+      dayKey(1),
+    ]);
+  });
+
+  it('above the bound lose the least recently written first, never today’s nor the one just written', async () => {
+    const size = new TextEncoder().encode(text('x')).length;
+    setDayTextCapForTest(size * 3);
+    await HiveUser.store.setString(dayKey(0), text('x')); // today, written first
+    await HiveUser.store.setString(dayKey(3), text('x'));
+    await HiveUser.store.setString(dayKey(1), text('x'));
+    await HiveUser.store.setString(dayKey(2), text('x'));
+    const kept = async () => {
+      await HiveUser.store.settled();
+      return [...(box()?.keys() ?? [])].filter((k) => k.startsWith('my_order_list_')).sort();
+    };
+    // Four days of one size, room for three: the oldest but today's (the 3rd) goes.
+    expect(await kept()).toEqual([dayKey(0), dayKey(1), dayKey(2)]);
+    // Written again, day 1 becomes the latest; the next write pushes out day 2.
+    await HiveUser.store.setString(dayKey(1), text('x'));
+    await HiveUser.store.setString(dayKey(4), text('x'));
+    expect(await kept()).toEqual([dayKey(0), dayKey(1), dayKey(4)]);
+    // A day longer than the bound is not stored, and its older copy goes; the others stay.
+    await HiveUser.store.setString(dayKey(1), text('x', 'y', 'z', 'w'));
+    expect(await kept()).toEqual([dayKey(0), dayKey(4)]);
+    // With today alone above the bound, the day just written still stays beside it.
+    setDayTextCapForTest(size);
+    await HiveUser.store.setString(dayKey(5), text('x'));
+    expect(await kept()).toEqual([dayKey(0), dayKey(5)]);
+    // The bound holds at the next opening too.
+    setDayTextCapForTest(size / 2);
+    await launch();
+    expect(await kept()).toEqual([dayKey(0)]);
+  });
+
+  it('that an earlier version left in the shared box, and the boxes of ended sessions, go at the start', async () => {
+    days.boxes.set(
+      'project_public',
+      new Map([
+        ['is_init_key', 'true'],
+        [dayKey(1), text('shared')],
+      ]),
+    );
+    days.boxes.set(
+      'user_ended',
+      new Map([
+        [dayKey(1), text('ended')],
+        ['service_type', '[]'],
+      ]),
+    );
+    await launch();
+    await HiveStore.store.settled();
+    await vi.waitFor(() => expect(days.boxes.has('user_ended')).toBe(false));
+    expect(Object.fromEntries(days.boxes.get('project_public') ?? [])).toEqual({ is_init_key: 'true' });
+    expect(HiveStore.store.getString('is_init_key')).toBe('true');
+  });
+
+  it('that do not read are absent, logged as any list that does not read', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    await HiveUser.store.setString(dayKey(1), '[{"orderType":');
+    await HiveUser.store.setString(dayKey(2), '{"a":1}');
+    await launch();
+    expect(await titles(dayKey(1))).toBeNull();
+    expect(await titles(dayKey(2))).toBeNull();
+    expect(info.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('List 解析 json 错误  ->  SyntaxError'),
+      expect.stringContaining('List 解析 json 错误  ->  TypeError: stored value is not a List'),
+    ]);
   });
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from './json_codec';
-import { jsonTextOf, sendInSlices, SliceAssembler, type SlicedHead } from './json_slices';
+import { sendInSlices, SliceAssembler, type SlicedHead } from './json_slices';
 
 /** Runs the worker's half and the page's half back to back, recording every part. */
-async function roundTrip(value: unknown, opts: { size?: number; keepText?: boolean } = {}) {
+async function roundTrip(value: unknown, opts: { size?: number } = {}) {
   const parts: unknown[] = [];
   const page = new SliceAssembler();
   const head: SlicedHead = await sendInSlices(
@@ -53,17 +53,5 @@ describe('long lists across the worker boundary', () => {
     const { value, parts } = await roundTrip(input, { size: 100 });
     expect(parts).toEqual([]);
     expect(value).toEqual(input);
-  });
-
-  it('the list’s JSON text comes in parts, as encodeJson writes it, only when asked for', async () => {
-    const list = Array.from({ length: 400 }, (_, i) => ({ ...order(i), memo: '马'.repeat(500) }));
-    const withText = await roundTrip({ content: list }, { size: 100, keepText: true });
-    const content = (withText.value as { content: unknown[] }).content;
-    const text = jsonTextOf(content);
-    expect(text!.length).toBeGreaterThan(1);
-    expect(text!.join('')).toBe(encodeJson(list));
-    const without = await roundTrip({ content: list }, { size: 100 });
-    expect(jsonTextOf((without.value as { content: unknown[] }).content)).toBeUndefined();
-    expect(jsonTextOf(list)).toBeUndefined();
   });
 });

@@ -1,7 +1,9 @@
-import { putInWorker } from '../../platform/box_storage/idb';
 import { fetchInWorker } from '../net/worker_fetch';
+import { releaseStash } from './day_stash';
+import { commitDay, indexOldDays, packDayText, readDayInWorker } from './day_tasks';
 import { decodeJson } from './json_codec';
-import { decodeInSlices } from './json_slices';
+import { decodePacked, moving, type PackModel } from './packed_list';
+import type { Transferring } from './worker_transfer';
 
 /**
  * A function that may run on the worker pool; it is sent there by name, its argument and result by
@@ -10,28 +12,48 @@ import { decodeInSlices } from './json_slices';
  */
 export interface WorkerTask<A, R> {
   readonly name: string;
-  readonly run: (arg: A, emit: (part: unknown) => Promise<void>) => R | Promise<R>;
+  readonly run: (
+    arg: A,
+    emit: (part: unknown) => Promise<void>,
+  ) => R | Transferring<R> | Promise<R | Transferring<R>>;
 }
 
 export const jsonDecodeTask: WorkerTask<string, unknown> = { name: 'jsonDecode', run: decodeJson };
 
-/** Decodes JSON text and sends its long lists ahead in slices (see `json_slices`). */
-export const jsonDecodeSlicedTask = {
-  name: 'jsonDecodeSliced',
-  run: ({ text }: { text: string }, emit: (part: unknown) => Promise<void>) => decodeInSlices(text, emit),
-};
-
 /** A whole request, from sending to the decoded reply, run on the worker (see `worker_fetch`). */
 export const httpFetchTask = { name: 'httpFetch', run: fetchInWorker };
 
-/** Writes one long value of a box to IndexedDB from the worker. */
-export const idbPutTask = { name: 'idbPut', run: putInWorker };
+/** Decodes a reply and packs its data.content list (see `packed_list`). */
+export const jsonDecodePackedTask = {
+  name: 'jsonDecodePacked',
+  run: async ({ text, model }: { text: string; model: PackModel }) => {
+    const decoded = await decodePacked(text, model);
+    return moving(decoded, [decoded.packed?.list]);
+  },
+};
+
+/** Stores the text of a day that a fetch on this worker left here. */
+export const dayCommitTask = { name: 'dayCommit', run: commitDay };
+/** Forgets such a text: it will not be stored. */
+export const dayReleaseTask = { name: 'dayRelease', run: releaseStash };
+/** Reads and packs a stored day, its text staying on the worker. */
+export const dayReadTask = { name: 'dayRead', run: readDayInWorker };
+/** Packs a stored day's text read on the page. */
+export const dayPackTask = { name: 'dayPack', run: packDayText };
+/** Makes the index of days of a box written before there was one. */
+export const dayIndexBuildTask = { name: 'dayIndexBuild', run: indexOldDays };
 
 export const workerTasks: ReadonlyMap<string, WorkerTask<never, unknown>> = new Map(
-  [jsonDecodeTask, jsonDecodeSlicedTask, httpFetchTask, idbPutTask].map((t) => [
-    t.name,
-    t as unknown as WorkerTask<never, unknown>,
-  ]),
+  [
+    jsonDecodeTask,
+    httpFetchTask,
+    jsonDecodePackedTask,
+    dayCommitTask,
+    dayReleaseTask,
+    dayReadTask,
+    dayPackTask,
+    dayIndexBuildTask,
+  ].map((t) => [t.name, t as unknown as WorkerTask<never, unknown>]),
 );
 
 /**

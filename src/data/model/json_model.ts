@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { encodeJson, isJsonObject, markReals } from '../../common/util/json_codec';
+import { lazyArray, packedItem, packedOf, type PackedList } from '../../common/util/packed_list';
 import { JsonDateTime } from './json_date_time';
 import { yieldToPage } from '../../common/util/yield_to_page';
 
@@ -14,11 +15,21 @@ export class ModelParseError extends TypeError {
   override name = 'ModelParseError';
 }
 
+/** What `quick` gives for a value it leaves to the schema. */
+export const TO_SCHEMA: unique symbol = Symbol('to schema');
+
 /** One field type: how a wire value is checked and read, and how it is written back. */
 export interface FieldType<T> {
   readonly label: string;
   /** Built once with the type: a list of records reads thousands of values through it. */
   readonly schema: z.ZodType<T>;
+  /**
+   * The schema's reading of a value, taken without the schema where that is plain (a text that is
+   * a string), else `TO_SCHEMA`: it never takes a value the schema refuses, and whatever it leaves
+   * goes through the schema, so that a refusal reads the same. Thousands of records read some
+   * forty fields each; the schema's own path costs most of that.
+   */
+  readonly quick?: (value: unknown) => T | typeof TO_SCHEMA;
   write(value: T): unknown;
   /** A double, which JSON text writes with a fraction (116.0). */
   readonly real?: boolean;
@@ -51,8 +62,40 @@ export type Int = number | bigint;
 
 const same = <T>(v: T): unknown => v;
 
+function quickNumber(v: unknown): number | typeof TO_SCHEMA {
+  return typeof v === 'number' && Number.isFinite(v) ? v : TO_SCHEMA;
+}
+
+const MIN_INT64 = -(2n ** 63n);
+const MAX_INT64 = 2n ** 63n - 1n;
+
+/** A nested record read by its model, or `TO_SCHEMA` when it does not read (the schema says why). */
+function quickModel<M>(model: ModelClass<M>, value: unknown): M | typeof TO_SCHEMA {
+  try {
+    return model.fromJson(value);
+  } catch {
+    return TO_SCHEMA;
+  }
+}
+
+function quickList<M>(model: ModelClass<M>, value: unknown): M[] | typeof TO_SCHEMA {
+  if (!Array.isArray(value)) return TO_SCHEMA;
+  const out: M[] = [];
+  for (const item of value as unknown[]) {
+    const read = quickModel(model, item);
+    if (read === TO_SCHEMA) return TO_SCHEMA;
+    out.push(read);
+  }
+  return out;
+}
+
 export const T = {
-  text: { label: 'text', schema: z.string(), write: same } as FieldType<string>,
+  text: {
+    label: 'text',
+    schema: z.string(),
+    quick: (v) => (typeof v === 'string' ? v : TO_SCHEMA),
+    write: same,
+  } as FieldType<string>,
   /**
    * A 64-bit integer: a number while it is safe, beyond 2^53 the decoder's bigint, so that an id
    * keeps its digits. Any integral number: a JSON reader cannot tell 12.0 from 12, and refusing it
@@ -60,20 +103,36 @@ export const T = {
    */
   integer: {
     label: 'integer',
-    schema: z.union([
-      z.number().int(),
-      z
-        .bigint()
-        .min(-(2n ** 63n))
-        .max(2n ** 63n - 1n),
-    ]),
+    schema: z.union([z.number().int(), z.bigint().min(MIN_INT64).max(MAX_INT64)]),
+    quick: (v) =>
+      (typeof v === 'number' && Number.isSafeInteger(v)) ||
+      (typeof v === 'bigint' && v >= MIN_INT64 && v <= MAX_INT64)
+        ? v
+        : TO_SCHEMA,
     write: same,
   } as FieldType<Int>,
-  real: { label: 'real', schema: z.number(), write: same, real: true } as FieldType<number>,
-  number: { label: 'number', schema: z.number(), write: same, real: true } as FieldType<number>,
-  flag: { label: 'flag', schema: z.boolean(), write: same } as FieldType<boolean>,
+  real: {
+    label: 'real',
+    schema: z.number(),
+    quick: quickNumber,
+    write: same,
+    real: true,
+  } as FieldType<number>,
+  number: {
+    label: 'number',
+    schema: z.number(),
+    quick: quickNumber,
+    write: same,
+    real: true,
+  } as FieldType<number>,
+  flag: {
+    label: 'flag',
+    schema: z.boolean(),
+    quick: (v) => (typeof v === 'boolean' ? v : TO_SCHEMA),
+    write: same,
+  } as FieldType<boolean>,
   /** Kept exactly as received (ids: number, big integer or text). */
-  any: { label: 'any', schema: z.unknown(), write: same } as FieldType<unknown>,
+  any: { label: 'any', schema: z.unknown(), quick: (v) => v, write: same } as FieldType<unknown>,
   dateTime: {
     label: 'date-time',
     schema: z.string().transform((text, ctx) => {
@@ -84,11 +143,21 @@ export const T = {
         return z.NEVER;
       }
     }) as unknown as z.ZodType<JsonDateTime>,
+    quick: (v) => {
+      if (typeof v !== 'string') return TO_SCHEMA;
+      try {
+        return JsonDateTime.parse(v);
+      } catch {
+        return TO_SCHEMA;
+      }
+    },
     write: (v: JsonDateTime) => v.toIso(),
   } as FieldType<JsonDateTime>,
   textList: {
     label: 'list of text',
     schema: z.array(z.string()),
+    quick: (v) =>
+      Array.isArray(v) && v.every((s) => typeof s === 'string') ? [...(v as string[])] : TO_SCHEMA,
     write: (v: string[]) => [...v],
   } as FieldType<string[]>,
   /** A nested record read by its own model. */
@@ -96,6 +165,7 @@ export const T = {
     return {
       label: model.modelName,
       schema: nestedSchema(model),
+      quick: (v) => quickModel(model, v),
       write: (v: M) => v.toJson(),
     };
   },
@@ -103,14 +173,17 @@ export const T = {
     return {
       label: `list of ${model.modelName}`,
       schema: z.array(nestedSchema(model)),
+      quick: (v) => quickList(model, v),
       write: (v: M[]) => v.map((m) => m.toJson()),
     };
   },
   /** An enum exchanged by its members' names. */
   enumOf<E extends string>(name: string, members: readonly E[]): FieldType<E> {
+    const names = new Set<unknown>(members);
     return {
       label: name,
       schema: z.enum(members as [E, ...E[]]) as unknown as z.ZodType<E>,
+      quick: (v) => (names.has(v) ? (v as E) : TO_SCHEMA),
       write: same,
     };
   },
@@ -152,11 +225,22 @@ function describeIssue(issue: z.core.$ZodIssue): string {
   return where ? `${where}: ${issue.message}` : issue.message;
 }
 
+const tableEntries = new WeakMap<FieldTable, ReadonlyArray<readonly [string, AnyFieldDef]>>();
+
+function entriesOf(fields: FieldTable): ReadonlyArray<readonly [string, AnyFieldDef]> {
+  let entries = tableEntries.get(fields);
+  if (!entries) {
+    entries = Object.entries(fields);
+    tableEntries.set(fields, entries);
+  }
+  return entries;
+}
+
 /** Reads every field of the table from `json`; the first bad value fails the whole record. */
 export function readFields<F extends FieldTable>(name: string, fields: F, json: unknown): Values<F> {
   if (!isJsonObject(json)) throw new ModelParseError(`${name}: expected a JSON object`);
   const out: Record<string, unknown> = {};
-  for (const [key, def] of Object.entries(fields)) {
+  for (const [key, def] of entriesOf(fields)) {
     let value = json[key];
     if ((value === undefined || value === null) && def.fallback) value = json[def.fallback];
     if (value === undefined || value === null) {
@@ -166,6 +250,11 @@ export function readFields<F extends FieldTable>(name: string, fields: F, json: 
         );
       }
       if (!def.notKept) out[key] = null;
+      continue;
+    }
+    const quick = def.type.quick ? def.type.quick(value) : TO_SCHEMA;
+    if (quick !== TO_SCHEMA) {
+      if (!def.notKept) out[key] = quick;
       continue;
     }
     const result = def.type.schema.safeParse(value);
@@ -212,7 +301,8 @@ function modelBase<F extends FieldTable>(name: string, fields: F) {
     static readonly fields = fields;
 
     constructor(values: Values<F>) {
-      Object.assign(this, values);
+      for (const key in values)
+        (this as Record<string, unknown>)[key] = (values as Record<string, unknown>)[key];
     }
 
     static fromJson<M>(this: new (values: Values<F>) => M, json: unknown): M {
@@ -253,6 +343,25 @@ export function jsonModel<F extends FieldTable>(name: string, fields: F) {
 export function listFromJson<M>(model: ModelClass<M>, json: unknown): M[] {
   if (!Array.isArray(json)) throw new ModelParseError(`list of ${model.modelName}: expected a JSON array`);
   return json.map((item) => model.fromJson(item));
+}
+
+/**
+ * The records of a list packed on a worker (see `packed_list`), which read every item as `model`
+ * there: one that did not fails the whole list, as `listFromJson` does. A record is made when
+ * first read, so a list of thousands costs the few that are shown.
+ */
+export function listFromPacked<M>(model: ModelClass<M>, packed: PackedList): M[] {
+  if (packed.model !== model.modelName) {
+    throw new TypeError(`list of ${model.modelName}: packed as ${packed.model}`);
+  }
+  if (packed.error) throw new ModelParseError(packed.error.message);
+  return lazyArray(packed.starts.length, (i) => model.fromJson(packedItem(packed, i)));
+}
+
+/** `listFromPacked` for a list from a packed reply (see `packedJsonList`); undefined for any other list. */
+export function listFromPackedJson<M>(model: ModelClass<M>, json: unknown): M[] | undefined {
+  const packed = packedOf(json);
+  return packed ? listFromPacked(model, packed) : undefined;
 }
 
 /** How long one run of `listFromJsonAsync` may hold the page's thread before it lets others run. */
@@ -296,7 +405,12 @@ export function readOnlyModel<F extends FieldTable>(name: string, fields: F) {
 
 /** A nested record of a read-only model: its parent's `toJson` holds the record itself. */
 export function readOnlyField<M extends object>(model: ModelClass<M>): FieldType<M> {
-  return { label: model.modelName, schema: nestedSchema(model), write: same };
+  return {
+    label: model.modelName,
+    schema: nestedSchema(model),
+    quick: (v) => quickModel(model, v),
+    write: same,
+  };
 }
 
 /** A list of read-only records: its parent's `toJson` holds the records themselves. */
@@ -304,6 +418,7 @@ export function readOnlyListField<M extends object>(model: ModelClass<M>): Field
   return {
     label: `list of ${model.modelName}`,
     schema: z.array(nestedSchema(model)),
+    quick: (v) => quickList(model, v),
     write: (v: M[]) => [...v],
   };
 }

@@ -1,6 +1,8 @@
 import { Directory } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFilesystem } from '../../test/fake_filesystem';
+import '../../common/util/day_work';
+import { packedItem, type PackedList } from '../../common/util/packed_list';
 import { BoxStorageNative, boxDirectory } from './native';
 
 const FILE = 'boxes/project_public.json';
@@ -190,6 +192,157 @@ describe('BoxStorageNative', () => {
       expect(fs.paths()).toEqual([USER]);
       await storage.drop('user_ab');
       expect(fs.paths()).toEqual([]);
+    });
+  });
+
+  describe('day lists', () => {
+    const USER = 'boxes/user_ab.json';
+    const DAY_1 = 'my_order_list_2027-01-01 00:00:00.000Z';
+    const DAY_2 = 'my_order_list_2027-01-02 00:00:00.000Z';
+    const dayFile = (key: string) => `boxes/user_ab.days/${encodeURIComponent(key)}.json`;
+    const list = (...titles: string[]) =>
+      JSON.stringify(
+        titles.map((title) => ({ orderType: 'A', receiverAddress: '深圳', status: 'END', title })),
+      );
+    const asText = (text: string) =>
+      ({ kind: 'text', text, bytes: new TextEncoder().encode(text).length }) as const;
+    const titles = async (storage: BoxStorageNative, key: string) => {
+      const read = await storage.readDay('user_ab', key, 'OrderShopModel');
+      if (!read) return null;
+      const list = read.list as PackedList;
+      return Array.from(list.starts, (_, i) => (packedItem(list, i) as { title: string }).title);
+    };
+    const NO_CLOUD = Directory.LibraryNoCloud;
+
+    it('each go to a file of their own, written whole and put in place, the box file untouched', async () => {
+      const storage = new BoxStorageNative(fs);
+      await storage.load('user_ab');
+      await storage.put('user_ab', 'service_type', '["INSTALL"]');
+      await storage.putDay('user_ab', DAY_1, asText(list('a')));
+      fs.calls.length = 0;
+      const entry = await storage.putDay('user_ab', DAY_2, asText(list('b')));
+      expect(fs.calls.filter((c) => !c.startsWith('mkdir'))).toEqual([
+        `writeFile ${NO_CLOUD}:${dayFile(DAY_2)}.tmp`,
+        `rename ${NO_CLOUD}:${dayFile(DAY_2)}.tmp`,
+      ]);
+      expect(entry).toEqual({ key: DAY_2, bytes: asText(list('b')).bytes, seq: 2 });
+      expect(fs.text(dayFile(DAY_2))).toBe(list('b'));
+      expect(fs.text(USER)).toBe('{"service_type":"[\\"INSTALL\\"]"}');
+      const next = new BoxStorageNative(fs);
+      expect(Object.fromEntries(await next.load('user_ab'))).toEqual({ service_type: '["INSTALL"]' });
+      expect(await next.dayIndex('user_ab')).toEqual([
+        { key: DAY_1, bytes: asText(list('a')).bytes, seq: 1 },
+        { key: DAY_2, bytes: asText(list('b')).bytes, seq: 2 },
+      ]);
+      expect(await titles(next, DAY_2)).toEqual(['b']);
+      expect(await titles(next, 'my_order_list_2027-01-03 00:00:00.000Z')).toBeNull();
+      expect(logged()).toBe('');
+    });
+
+    it('a long day goes in parts, never parting a character, and reads back whole', async () => {
+      const { DAY_WRITE_CHARS } = await import('./native');
+      // An emoji (two UTF-16 units) standing right across the first part's end.
+      const head = `[{"orderType":"A","receiverAddress":"深圳","status":"END","title":"`;
+      const title = `${'x'.repeat(DAY_WRITE_CHARS - head.length - 1)}😀${'y'.repeat(DAY_WRITE_CHARS)}`;
+      const text = `${head}${title}"}]`;
+      const storage = new BoxStorageNative(fs);
+      await storage.load('user_ab');
+      fs.calls.length = 0;
+      const writes: string[] = [];
+      const append = fs.appendFile.bind(fs);
+      fs.appendFile = async (o) => {
+        writes.push(String(o.data));
+        return append(o);
+      };
+      await storage.putDay('user_ab', DAY_1, asText(text));
+      expect(fs.calls.filter((c) => !c.startsWith('mkdir')).map((c) => c.split(' ')[0])).toEqual([
+        'writeFile',
+        'appendFile',
+        'appendFile',
+        'rename',
+      ]);
+      expect(writes.every((w) => !/^[\udc00-\udfff]/.test(w))).toBe(true);
+      expect(fs.text(dayFile(DAY_1))).toBe(text);
+      expect(await titles(new BoxStorageNative(fs), DAY_1)).toEqual([title]);
+    });
+
+    it('count as written in the order of their files’ times; a write cut short leaves the old copy', async () => {
+      put(NO_CLOUD, USER, '{}');
+      fs.place(NO_CLOUD, dayFile(DAY_2), list('older'), 1000);
+      fs.place(NO_CLOUD, dayFile(DAY_1), list('newer'), 2000);
+      fs.place(NO_CLOUD, `${dayFile(DAY_1)}.tmp`, '[{"orderType":"A","rec', 3000);
+      const storage = new BoxStorageNative(fs);
+      await storage.load('user_ab');
+      expect((await storage.dayIndex('user_ab')).map((d) => [d.key, d.seq])).toEqual([
+        [DAY_2, 1],
+        [DAY_1, 2],
+      ]);
+      expect(fs.text(`${dayFile(DAY_1)}.tmp`)).toBeUndefined();
+      expect(await titles(storage, DAY_1)).toEqual(['newer']);
+      expect((await storage.putDay('user_ab', DAY_2, asText(list('again')))).seq).toBe(3);
+      fs.failNext.rename = () => new Error('disk full');
+      await expect(storage.putDay('user_ab', DAY_1, asText(list('lost')))).rejects.toThrow('disk full');
+      expect(await titles(storage, DAY_1)).toEqual(['newer']);
+    });
+
+    it('kept inside an older box file move to their files, and the box file is written without them', async () => {
+      const old = { service_type: '["INSTALL"]', [DAY_1]: list('一'), [DAY_2]: list('二') };
+      put(NO_CLOUD, USER, JSON.stringify(old));
+      const storage = new BoxStorageNative(fs);
+      expect(Object.fromEntries(await storage.load('user_ab'))).toEqual({ service_type: '["INSTALL"]' });
+      // Cut short half way: the box file still holds every day, and a write of the box keeps them.
+      fs.failNext.rename = () => new Error('power off');
+      await expect(storage.dayIndex('user_ab')).rejects.toThrow('power off');
+      await storage.put('user_ab', 'has_show_real_name_key', 'true');
+      expect(JSON.parse(fs.text(USER) ?? '')).toEqual({ ...old, has_show_real_name_key: 'true' });
+      // The next opening moves them all.
+      const next = new BoxStorageNative(fs);
+      await next.load('user_ab');
+      expect((await next.dayIndex('user_ab')).map((d) => d.key).sort()).toEqual([DAY_1, DAY_2]);
+      expect(JSON.parse(fs.text(USER) ?? '')).toEqual({
+        service_type: '["INSTALL"]',
+        has_show_real_name_key: 'true',
+      });
+      expect([fs.text(dayFile(DAY_1)), fs.text(dayFile(DAY_2))]).toEqual([list('一'), list('二')]);
+      expect(await titles(new BoxStorageNative(fs), DAY_2)).toEqual(['二']);
+      expect(fs.paths().filter((p) => p.endsWith('.tmp'))).toEqual([]);
+    });
+
+    it('a day file that cannot be read is kept aside, logged and read as absent', async () => {
+      vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
+      fs.place(NO_CLOUD, dayFile(DAY_1), list('a'));
+      const storage = new BoxStorageNative(fs);
+      await storage.load('user_ab');
+      fs.failNext.readFile = () => Object.assign(new Error('I/O error'), { code: 'OS-PLUG-FILE-0013' });
+      expect(await storage.readDay('user_ab', DAY_1, 'OrderShopModel')).toBeNull();
+      expect(fs.text(`${dayFile(DAY_1)}.unreadable-1700000000000`)).toBe(list('a'));
+      expect(logged()).toContain('本地存储文件无法读取');
+      expect(await storage.dayIndex('user_ab')).toEqual([]);
+    });
+
+    it('go one by one, all of a box at once, or with the box; a box of days alone is a box', async () => {
+      put(NO_CLOUD, FILE, JSON.stringify({ user_token_key: 't', [DAY_1]: list('shared') }));
+      fs.place(NO_CLOUD, dayFile(DAY_1), list('a'));
+      fs.place(NO_CLOUD, dayFile(DAY_2), list('b'));
+      const storage = new BoxStorageNative(fs);
+      expect((await storage.boxNames()).sort()).toEqual(['project_public', 'user_ab']);
+      await storage.load('user_ab');
+      await storage.removeDays('user_ab', [DAY_1]);
+      expect(await storage.dayIndex('user_ab')).toMatchObject([{ key: DAY_2 }]);
+      await storage.drop('user_ab');
+      expect(fs.paths()).toEqual([FILE]);
+      // The shared box's day lists, from a version that kept them there, go with a rewrite of its file.
+      expect(Object.fromEntries(await storage.load('project_public'))).toEqual({ user_token_key: 't' });
+      await storage.dropDays('project_public');
+      expect(JSON.parse(fs.text(FILE) ?? '')).toEqual({ user_token_key: 't' });
+    });
+
+    it('are stored only from text held on this thread', async () => {
+      const storage = new BoxStorageNative(fs);
+      await storage.load('user_ab');
+      await expect(
+        storage.putDay('user_ab', DAY_1, { kind: 'stash', worker: null, id: 1, bytes: 2 }),
+      ).rejects.toThrow(TypeError);
     });
   });
 });

@@ -1,19 +1,27 @@
-import { execTaskWithText, workerCount } from '../../common/util/executor';
-import { idbPutTask } from '../../common/util/worker_tasks';
-import type { BoxStoragePlugin } from './definitions';
-import { DB_NAME, openBoxDb, putEntry, STORE, whenDone } from './idb';
+import { dayWork, type BoxStoragePlugin, type DayEntry, type DayRead, type DayText } from './definitions';
+import {
+  DB_NAME,
+  dayRange,
+  entriesOf,
+  hasDayEntries,
+  openBoxDb,
+  putEntry,
+  readDayIndex,
+  removeDayEntries,
+  STORE,
+  whenDone,
+  writeDay,
+} from './idb';
 
 /**
- * A value longer than this (a day of thousands of orders) is written by a worker: copying it into
- * IndexedDB would hold the page's thread for a tenth of a second and more.
+ * IndexedDB: one entry per box and key, keyed by [box, key]. A box's day lists are written and
+ * read by the workers (through `DayWork`): the fetch that brought a day writes its text, and a read
+ * packs it there, so the page's thread neither copies nor holds them.
  */
-export const WORKER_PUT_CHARS = 256 * 1024;
-
-/** IndexedDB: one entry per box and key, keyed by [box, key]. */
 export class BoxStorageWeb implements BoxStoragePlugin {
   private db: Promise<IDBDatabase> | undefined;
   /** Writes not yet settled, by box: a worker's write commits on its own connection, whenever it comes. */
-  private readonly writing = new Map<string, Set<Promise<void>>>();
+  private readonly writing = new Map<string, Set<Promise<unknown>>>();
 
   private open(): Promise<IDBDatabase> {
     this.db ??= openBoxDb(DB_NAME).catch((err: unknown) => {
@@ -28,14 +36,22 @@ export class BoxStorageWeb implements BoxStoragePlugin {
     const out = new Map<string, string>();
     const tx = db.transaction(STORE, 'readonly');
     const done = whenDone(tx, 'read');
-    const req = tx.objectStore(STORE).openCursor(boxRange(box));
-    req.onsuccess = () => {
-      const cursor = req.result;
-      if (!cursor) return;
-      const [, key] = cursor.key as [string, string];
-      if (typeof cursor.value === 'string') out.set(key, cursor.value);
-      cursor.continue();
-    };
+    const store = tx.objectStore(STORE);
+    const days = dayRange(box);
+    // The entries before the day lists and those after them: the days' texts are never read here.
+    for (const range of [
+      IDBKeyRange.bound([box], days.lower, false, true),
+      IDBKeyRange.bound(days.upper, [box, []], true, false),
+    ]) {
+      const req = store.openCursor(range);
+      req.onsuccess = () => {
+        const cursor = req.result;
+        if (!cursor) return;
+        const [, key] = cursor.key as [string, string];
+        if (typeof cursor.value === 'string') out.set(key, cursor.value);
+        cursor.continue();
+      };
+    }
     await done;
     return out;
   }
@@ -48,7 +64,7 @@ export class BoxStorageWeb implements BoxStoragePlugin {
     await done;
   }
 
-  private track(box: string, write: Promise<void>): Promise<void> {
+  private track<T>(box: string, write: Promise<T>): Promise<T> {
     let set = this.writing.get(box);
     if (!set) this.writing.set(box, (set = new Set()));
     const held = set;
@@ -62,24 +78,10 @@ export class BoxStorageWeb implements BoxStoragePlugin {
   }
 
   put(box: string, key: string, value: string): Promise<void> {
-    if (value.length > WORKER_PUT_CHARS && workerCount() > 0) {
-      return this.track(box, this.putOnWorker(box, key, value));
-    }
     return this.track(
       box,
       this.write((s) => putEntry(s, box, key, value)),
     );
-  }
-
-  putParts(box: string, key: string, parts: readonly string[]): Promise<void> {
-    if (workerCount() > 0) return this.track(box, this.putOnWorker(box, key, parts));
-    return this.put(box, key, parts.join(''));
-  }
-
-  private async putOnWorker(box: string, key: string, value: string | readonly string[]): Promise<void> {
-    // The page's own connection first: the database exists and has its store before the worker opens it.
-    await this.open();
-    await execTaskWithText({ box, key }, 'value', value, idbPutTask);
   }
 
   remove(box: string, key: string): Promise<void> {
@@ -91,7 +93,7 @@ export class BoxStorageWeb implements BoxStoragePlugin {
 
   async drop(box: string): Promise<void> {
     await Promise.allSettled([...(this.writing.get(box) ?? [])]);
-    await this.write((s) => s.delete(boxRange(box)));
+    await this.write((s) => s.delete(IDBKeyRange.bound([box], [box, []])));
   }
 
   async boxNames(): Promise<string[]> {
@@ -110,9 +112,47 @@ export class BoxStorageWeb implements BoxStoragePlugin {
     await done;
     return names;
   }
-}
 
-/** Every key of one box: [box] sorts before each [box, key], and [box, []] after them (arrays sort after strings). */
-function boxRange(box: string): IDBKeyRange {
-  return IDBKeyRange.bound([box], [box, []]);
+  async dayIndex(box: string): Promise<DayEntry[]> {
+    const db = await this.open();
+    const index = await readDayIndex(db, box);
+    if (index) return entriesOf(index);
+    if (!(await hasDayEntries(db, box))) return [];
+    // Days stored before the index existed: a worker reads their texts to size them, once.
+    return dayWork().buildIndex(box);
+  }
+
+  putDay(box: string, key: string, text: DayText): Promise<DayEntry> {
+    if (text.kind === 'stash') {
+      // The worker that fetched the day writes its text; the page's connection opened the database first.
+      return this.track(
+        box,
+        this.open().then(() => dayWork().commit(text.worker, text.id, box, key)),
+      );
+    }
+    return this.track(
+      box,
+      this.open().then((db) => writeDay(db, box, key, text.text, text.bytes)),
+    );
+  }
+
+  async readDay(box: string, key: string, model: string): Promise<DayRead | null> {
+    await this.open();
+    return dayWork().read(box, key, model);
+  }
+
+  removeDays(box: string, keys: readonly string[]): Promise<void> {
+    if (keys.length === 0) return Promise.resolve();
+    return this.track(
+      box,
+      this.open().then((db) => removeDayEntries(db, box, keys)),
+    );
+  }
+
+  dropDays(box: string): Promise<void> {
+    return this.track(
+      box,
+      this.write((s) => s.delete(dayRange(box))),
+    );
+  }
 }

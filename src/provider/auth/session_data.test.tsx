@@ -101,7 +101,9 @@ describe('what a session leaves on the device', () => {
   it("keeps a day list that arrives after the logout out of the next technician's box", async () => {
     const { auth, box } = await busySession();
     const calendar = getFind(CalendarCtrl);
-    const day = new Date(2020, 0, 6);
+    // A day after today: one before it would not be stored at all.
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3);
     env.app.backend.faults.add([{ path: '/api/tavrix/order/myOrder/worker', kind: 'delay', ms: 600 }]);
     const late = calendar._getMyOrder(day).catch(() => undefined);
     await auth.logoutTo();
@@ -109,7 +111,8 @@ describe('what a session leaves on the device', () => {
     await waitFor(() => expect(AuthCtrl.isLogin).toBe(true));
     await late;
     await new Promise((r) => setTimeout(r, 50));
-    expect(HiveUser.store.read(PreKey.myOrderList(day))).toBeNull();
+    expect(await HiveUser.store.readDay(PreKey.myOrderList(day), 'OrderShopModel')).toBeNull();
+    expect(env.storage.boxes.get(HiveUser.store.name)?.has(PreKey.myOrderList(day)) ?? false).toBe(false);
     expect(env.storage.boxes.has(box)).toBe(false);
   });
 });

@@ -1,9 +1,13 @@
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeOrderNumberJson } from '../../../server/state/orders';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { Api } from '../../common/net/api/api';
+import { Http, _HttpMixin } from '../../common/net/http';
 import { startTestBackend } from '../../common/net/api/api_test_backend';
 import { HiveUser, PreKey, setBoxStorageForTest } from '../../common/util/hive_store';
+import { decodeJson } from '../../common/util/json_codec';
 import { getBind, getClose } from '../../common/util/registry';
 import { MemoryBoxStorage } from '../../test/memory_box_storage';
 import { CalendarCtrl } from './calendar_ctrl';
@@ -24,10 +28,29 @@ const COUNT_PATHS = [
 ];
 
 let infoLogs: string[];
+let memory: MemoryBoxStorage;
+
+/** A calendar day `n` days from today (days before today are not stored). */
+const inDays = (n: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
+};
+
+/** The text stored under a day's key, once the writes on their way have landed. */
+async function storedText(key: string): Promise<string | null> {
+  await HiveUser.store.settled();
+  return memory.boxes.get(HiveUser.store.name)?.get(key) ?? null;
+}
+
+const storedList = async (key: string) => {
+  const text = await storedText(key);
+  return text === null ? null : decodeJson(text);
+};
 
 beforeEach(async () => {
   backend.app.backend.faults.clear();
-  setBoxStorageForTest(new MemoryBoxStorage());
+  memory = new MemoryBoxStorage();
+  setBoxStorageForTest(memory);
   await HiveUser.store.open();
   infoLogs = [];
   vi.spyOn(console, 'info').mockImplementation((m: unknown) => {
@@ -145,7 +168,7 @@ describe('CalendarCtrl', () => {
     const key = PreKey.myOrderList(day);
     await ctrl._getMyOrder(day);
     const fromBackend = ctrl.dayOrders.map((o) => o.number);
-    expect(HiveUser.store.getList(key)).toHaveLength(fromBackend.length);
+    expect(await storedList(key)).toHaveLength(fromBackend.length);
 
     const stored = [
       { orderType: 'FIXED_PRICE', receiverAddress: '深圳市南山区', status: 'TO_RESERVE', number: 'C1' },
@@ -158,19 +181,19 @@ describe('CalendarCtrl', () => {
 
   it('a stored day that no longer parses counts as absent', async () => {
     const ctrl = new CalendarCtrl();
-    const day = new Date(2024, 4, 1);
+    const day = inDays(40);
     await HiveUser.store.setList(PreKey.myOrderList(day), [{ number: 'no required fields' }]);
     vi.spyOn(Api.order, 'getMyOrderListByDate').mockResolvedValueOnce({ other: [] });
     await ctrl._getMyOrder(day);
     expect(ctrl.dayOrders).toEqual([]);
-    expect(HiveUser.store.getList(PreKey.myOrderList(day))).toEqual([{ number: 'no required fields' }]);
+    expect(await storedList(PreKey.myOrderList(day))).toEqual([{ number: 'no required fields' }]);
   });
 });
 
 describe('CalendarCtrl days', () => {
   it('a late reply for a day that is no longer selected is stored but not shown', async () => {
     const ctrl = new CalendarCtrl();
-    const older = new Date(2024, 4, 1);
+    const older = inDays(300);
     backend.app.backend.faults.add([{ path: '/api/tavrix/order/myOrder/worker', kind: 'delay', ms: 200 }]);
     const late = ctrl._getMyOrder(older);
     await vi.waitFor(() => expect(paths()).toContain('/api/tavrix/order/myOrder/worker'));
@@ -178,9 +201,8 @@ describe('CalendarCtrl days', () => {
     await ctrl._getMyOrder(new Date());
     await late;
     expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['today']);
-    expect(HiveUser.store.getList(PreKey.myOrderList(older))).toEqual([]);
     // The backend's reply for the older day (none of its orders fall on it) was stored all the same.
-    expect(HiveUser.store.getString(PreKey.myOrderList(older))).toBe('[]');
+    expect(await storedText(PreKey.myOrderList(older))).toBe('[]');
   });
 
   it('selectToDay sets both days at once and loads the tapped day behind', async () => {
@@ -199,7 +221,7 @@ describe('CalendarCtrl days', () => {
   it('a failed day load leaves the stored orders and raises nothing unhandled', async () => {
     const ctrl = new CalendarCtrl();
     // A day no other test loads: a late reply of an earlier test stores its day over the stored copy.
-    const day = new Date(2024, 4, 7);
+    const day = inDays(41);
     await HiveUser.store.setList(PreKey.myOrderList(day), [orderJson('stored')]);
     // Nor may such a late load use up the fault meant for this one.
     backend.app.backend.faults.add([{ path: '/api/tavrix/order/myOrder/worker', kind: 'refuse', count: 5 }]);
@@ -259,7 +281,7 @@ describe('CalendarCtrl long days', () => {
 
   it('of two loads of the same day only the newer reply shows, whichever comes first', async () => {
     const ctrl = new CalendarCtrl();
-    const day = new Date(2024, 4, 9);
+    const day = inDays(42);
     const older = deferred<unknown>();
     const newer = deferred<unknown>();
     vi.spyOn(Api.order, 'getMyOrderListByDate')
@@ -273,18 +295,18 @@ describe('CalendarCtrl long days', () => {
     await first;
     expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['newer']);
     // The late reply was stored all the same, as for another day.
-    expect(HiveUser.store.getList(PreKey.myOrderList(day))).toEqual([orderJson('older')]);
+    expect(await storedList(PreKey.myOrderList(day))).toEqual([orderJson('older')]);
   });
 
   it('a long stored day shows once read, in order, unless the reply came first', async () => {
-    const day = new Date(2024, 4, 10);
+    const day = inDays(43);
     const key = PreKey.myOrderList(day);
     const stored = Array.from({ length: 400 }, (_, i) => ({
       ...orderJson(`stored ${i}`),
       memo: '备注'.repeat(40),
     }));
     await HiveUser.store.setList(key, stored);
-    expect(HiveUser.store.getString(key)!.length).toBeGreaterThan(32 * 1024);
+    expect((await storedText(key))!.length).toBeGreaterThan(32 * 1024);
 
     const ctrl = new CalendarCtrl();
     const reply = deferred<unknown>();
@@ -300,17 +322,18 @@ describe('CalendarCtrl long days', () => {
 
     // Now the stored copy (the reply's, then made long again) comes after the next reply.
     await HiveUser.store.setList(key, stored);
-    const late = deferred<unknown[]>();
-    vi.spyOn(HiveUser.store, 'getLongList').mockReturnValueOnce(late.promise);
+    const late = deferred<Awaited<ReturnType<HiveUser['readDay']>>>();
+    const read = await HiveUser.store.readDay(key, 'OrderShopModel');
+    vi.spyOn(HiveUser.prototype, 'readDay').mockReturnValueOnce(late.promise);
     vi.spyOn(Api.order, 'getMyOrderListByDate').mockResolvedValueOnce({ content: [orderJson('fresh')] });
     await ctrl._getMyOrder(day);
-    late.resolve(stored);
+    late.resolve(read);
     await new Promise((r) => setTimeout(r, 50));
     expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['fresh']);
   });
 
   it('a long stored day that no longer reads counts as absent', async () => {
-    const day = new Date(2024, 4, 11);
+    const day = inDays(44);
     await HiveUser.store.setString(PreKey.myOrderList(day), `[${'{"number":"x"},'.repeat(4000)}{}]`);
     const ctrl = new CalendarCtrl();
     const reply = deferred<unknown>();
@@ -321,5 +344,100 @@ describe('CalendarCtrl long days', () => {
     reply.resolve({ content: [orderJson('reply')] });
     await load;
     expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['reply']);
+  });
+
+  it('a stored day read after a newer load has begun is not shown', async () => {
+    const day = inDays(45);
+    const other = inDays(46);
+    await HiveUser.store.setList(
+      PreKey.myOrderList(day),
+      Array.from({ length: 400 }, (_, i) => ({
+        ...orderJson(`stored ${i}`),
+        memo: '备注'.repeat(40),
+      })),
+    );
+    const ctrl = new CalendarCtrl();
+    const read = await HiveUser.store.readDay(PreKey.myOrderList(day), 'OrderShopModel');
+    const late = deferred<typeof read>();
+    vi.spyOn(HiveUser.prototype, 'readDay').mockReturnValueOnce(late.promise);
+    const hanging = deferred<unknown>();
+    vi.spyOn(Api.order, 'getMyOrderListByDate')
+      .mockReturnValueOnce(hanging.promise)
+      .mockResolvedValueOnce({ content: [orderJson('other day')] });
+    void ctrl._getMyOrder(day);
+    await ctrl._getMyOrder(other);
+    late.resolve(read);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['other day']);
+  });
+
+  it('sends the request at once, whatever the stored day’s read takes, and shows the reply', async () => {
+    const day = inDays(47);
+    await HiveUser.store.setList(
+      PreKey.myOrderList(day),
+      Array.from({ length: 400 }, (_, i) => ({
+        ...orderJson(`stored ${i}`),
+        memo: '备注'.repeat(40),
+      })),
+    );
+    const ctrl = new CalendarCtrl();
+    const order: string[] = [];
+    vi.spyOn(HiveUser.prototype, 'readDay').mockImplementationOnce(() => {
+      order.push('read');
+      return new Promise(() => undefined);
+    });
+    vi.spyOn(Api.order, 'getMyOrderListByDate').mockImplementationOnce(async () => {
+      order.push('request');
+      return { content: [orderJson('reply')] };
+    });
+    await ctrl._getMyOrder(day);
+    expect(order).toEqual(['request', 'read']);
+    expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['reply']);
+  });
+
+  it('stores a day as the backend wrote it and reads only the orders that are drawn', async () => {
+    const day = inDays(48);
+    const key = PreKey.myOrderList(day);
+    // A backend that lays its JSON out and escapes its Chinese: a text no encoder writes again.
+    const items = Array.from({ length: 500 }, (_, i) =>
+      JSON.stringify({ ...orderJson(`订单${i}`), id: 0 }, null, 1)
+        .replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+        .replace('"id": 0', `"id": ${9007199254740993n + BigInt(i)}`),
+    );
+    const list = `[\n ${items.join(' ,\n ')}\n]`;
+    const body = `{ "status": 200, "msg": "ok", "data": { "content": ${list}, "totalElements": 500 } }`;
+    const server = createServer((req, res) => {
+      const cors = {
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': 'authorization, content-type',
+      };
+      if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
+      res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' }).end(body);
+    });
+    const origin = await new Promise<string>((resolve) =>
+      server.listen(0, '127.0.0.1', () =>
+        resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+      ),
+    );
+    _HttpMixin.resetForTest(new Http(origin, { timeoutMs: 5000 }));
+    try {
+      const ctrl = new CalendarCtrl();
+      await ctrl._getMyOrder(day);
+      expect(await storedText(key)).toBe(list);
+      expect(ctrl.dayOrders).toHaveLength(500);
+      expect(ctrl.dayOrders[499]!.id).toBe(9007199254740993n + 499n);
+      expect(ctrl.dayOrders[499]!.title).toBe('订单499');
+      // The next load of the day shows the stored copy while the request runs.
+      server.closeAllConnections();
+      _HttpMixin.resetForTest(new Http(backend.origin, { timeoutMs: 5000 }));
+      backend.app.backend.faults.add([{ path: '/api/tavrix/order/myOrder/worker', kind: 'hang' }]);
+      const again = new CalendarCtrl();
+      void again._getMyOrder(day).catch(() => undefined);
+      await vi.waitFor(() => expect(again.dayOrders).toHaveLength(500));
+      expect(again.dayOrders[0]!.title).toBe('订单0');
+    } finally {
+      _HttpMixin.resetForTest(new Http(backend.origin, { timeoutMs: 5000 }));
+      await new Promise((r) => server.close(r));
+    }
   });
 });

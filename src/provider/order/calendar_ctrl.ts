@@ -1,17 +1,22 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Api } from '../../common/net/api/api';
 import { HiveUser, PreKey } from '../../common/util/hive_store';
-import { encodeJson, isJsonObject } from '../../common/util/json_codec';
+import { decodeJson, isJsonObject } from '../../common/util/json_codec';
 import { jsonForLog } from '../../common/net/log_mask';
-import { jsonTextOf } from '../../common/util/json_slices';
 import { LogUtils } from '../../common/util/log_utils';
 import { getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';
 import { HomeOrderNumberModel } from '../../data/model/home_order_number_model';
-import { yieldToPage } from '../../common/util/yield_to_page';
-import { listFromJson, listFromJsonAsync } from '../../data/model/json_model';
+import {
+  listFromJson,
+  listFromJsonAsync,
+  listFromPacked,
+  listFromPackedJson,
+} from '../../data/model/json_model';
 import { JsonDateTime } from '../../data/model/json_date_time';
 import { MyOrderNumFromMonthModel } from '../../data/model/my_order_num_from_month_model';
 import { OrderShopModel } from '../../data/model/order_shop_model';
+// The day lists come packed as this model, read on the page too where no worker does it.
+import '../../data/model/pack_models';
 
 /** Counts by name, as the count replies send them: an order status or label name to a number. */
 export type CountMap = Record<string, unknown>;
@@ -30,12 +35,6 @@ function sameDay(a: JsonDateTime, b: JsonDateTime): boolean {
 }
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
-
-/**
- * A stored day up to this size (some 60 orders) is read at once, so that it shows in the same
- * frame; a longer one is decoded on the worker pool and read in slices.
- */
-const STORED_DAY_READ_AT_ONCE = 32 * 1024;
 
 // Background loads: a failure leaves the value it would have replaced, and nobody is told.
 const quietly = (load: Promise<unknown>) => {
@@ -159,35 +158,37 @@ export class CalendarCtrl implements Lifecycle {
   }
 
   /**
-   * The orders of one day: the stored copy at once, then the backend's first page. Only the newest
-   * load shows anything: a reply for an older one (another day, or the same day asked again) is
-   * stored but not shown. A long list is read in slices, and its stored copy decoded on the worker
-   * pool, so neither holds the page's thread.
+   * The orders of one day: the stored copy, then the backend's first page. Only the newest load
+   * shows anything: a reply for an older one (another day, or the same day asked again) is stored
+   * but not shown. A short stored day is in memory and shows at once; a longer one is read from
+   * disk beside the request, and shows once read unless the reply came first. A long list comes
+   * packed from the worker, and only the orders drawn are read into models.
    */
   async _getMyOrder(day: Date): Promise<void> {
     const key = PreKey.myOrderList(day);
     const load = ++this.dayLoad;
     // The reply may come after a logout: its orders go to this session's box or nowhere.
     const box = HiveUser.store.pin();
-    const stored = box.getString(key);
+    const short = box.peekDay(key);
     let cached: OrderShopModel[] = [];
-    if (stored !== null && stored.length > STORED_DAY_READ_AT_ONCE) {
-      void this.showStoredDay(key, load);
-    } else {
+    if (short !== null) {
       try {
-        cached = listFromJson(OrderShopModel, HiveUser.store.getList(key));
+        cached = listFromJson(OrderShopModel, decodeJson(short));
       } catch {
         // A stored copy that no longer parses counts as absent.
       }
     }
     this.dayOrders = cached;
-    const data = await Api.order.getMyOrderListByDate(day);
+    const reply = Api.order.getMyOrderListByDate(day);
+    // Read beside the request, never before it.
+    if (short === null) void this.showStoredDay(box, key, load);
+    const data = await reply;
     if (!isJsonObject(data) || !Array.isArray(data.content)) return;
-    const orders = await listFromJsonAsync(OrderShopModel, data.content);
-    // A long list came with its JSON text from the worker: storing it costs no encoding here.
-    void box.setText(key, jsonTextOf(data.content) ?? encodeJson(data.content));
-    // The copy starts on its way to storage before the list is drawn, each in a task of its own.
-    await yieldToPage();
+    // Stored as it arrives, so that of two replies the later one is kept.
+    void box.setDay(key, data.content).catch(() => undefined);
+    const orders =
+      listFromPackedJson(OrderShopModel, data.content) ??
+      (await listFromJsonAsync(OrderShopModel, data.content));
     if (load !== this.dayLoad) return;
     this.dayShown = load;
     runInAction(() => {
@@ -195,11 +196,13 @@ export class CalendarCtrl implements Lifecycle {
     });
   }
 
-  /** A long stored day, shown unless a newer load has begun or the backend's reply came first. */
-  private async showStoredDay(key: string, load: number): Promise<void> {
+  /** A stored day read from disk, shown unless a newer load has begun or the backend's reply came first. */
+  private async showStoredDay(box: HiveUser, key: string, load: number): Promise<void> {
     let orders: OrderShopModel[];
     try {
-      orders = await listFromJsonAsync(OrderShopModel, await HiveUser.store.getLongList(key));
+      const read = await box.readDay(key, 'OrderShopModel');
+      if (!read) return;
+      orders = listFromPacked(OrderShopModel, read.list);
     } catch {
       return;
     }

@@ -107,9 +107,9 @@ export class OrderApi extends ApiBase {
     const next = dayjs(day).add(1, 'day');
     return this.doGet('/api/tavrix/order/myOrder/worker', {
       params: { page: null, size: 20, dateRange: `${dayjs(day).format(DAY)},${next.format(DAY)}` },
-      // A busy day's list can be long whatever the size asked for; the orders tab stores it.
+      // A busy day's list can be long whatever the size asked for; the orders tab stores it as it came.
       large: true,
-      keepText: true,
+      packed: 'OrderShopModel',
     });
   }
 
