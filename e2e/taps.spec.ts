@@ -20,6 +20,10 @@ const BOUND = 150;
 // "首页" is built anew each time it is shown (its carousel starts at the first banner), so its tap
 // builds the whole dashboard in that frame: it is held to a bound half as high again.
 const HOME_BOUND = 225;
+// A dialog or a sheet runs no spring and builds only what it shows: here their taps measured
+// medians of 64 to 72 ms at a load of 18 to 26 (the bench's release build, runs taken in turn with
+// the build before: 76 to 92 ms against 88 to 112), so they keep 100 ms plus a 20 % margin.
+const OVERLAY_BOUND = 120;
 
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
 const detail = (page: Page) => page.locator('.my-order-detail').last();
@@ -93,7 +97,7 @@ test('a centre dialog and a sheet stand in the first frame after the tap that op
   await expect(detail(page).locator('.order-state')).toBeVisible();
   await pagesSettled(page);
 
-  await timed('centre dialog "致电客户"', BOUND, async () => {
+  await timed('centre dialog "致电客户"', OVERLAY_BOUND, async () => {
     const figure = await measureTap(
       page,
       detail(page).getByText('致电客户', { exact: true }),
@@ -106,7 +110,7 @@ test('a centre dialog and a sheet stand in the first frame after the tap that op
     await expect(page.locator('.center-dialog')).toHaveCount(0);
     return figure;
   });
-  await timed('sheet "更多操作"', BOUND, async () => {
+  await timed('sheet "更多操作"', OVERLAY_BOUND, async () => {
     const figure = await measureTap(
       page,
       page.locator('.padding-bottom-action').getByLabel('更多操作'),

@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { readBundleReport, total, type FileSize } from './bundle_report.ts';
 import { PRIVATE_KEY_SETTING } from '../server/lib/dev_keys.ts';
 import { START_SCREENS, installProbe, interactionOf } from './bench/probe.ts';
+import { restingFigure, tapsFigure } from './bench/resting.ts';
 import type { BenchContext, BenchScenario, PhoneOptions } from './bench/scenario.ts';
 import { daysFigure } from './bench/days.ts';
 import { makeBenchKeys, stageProject } from './bench/stage.ts';
@@ -29,7 +30,14 @@ const BULK = BULK_ORDERS.toLocaleString('en');
 /** A big reply slower than this is measured once. */
 const SLOW_ONCE_MS = 20_000;
 /** Figures of their own modules (scripts/bench/), run after the built-in ones in each run. */
-const MODULES: readonly BenchScenario[] = [startPath, pushedPagesFigure, scrollFigure, daysFigure];
+const MODULES: readonly BenchScenario[] = [
+  startPath,
+  pushedPagesFigure,
+  scrollFigure,
+  daysFigure,
+  restingFigure,
+  tapsFigure,
+];
 const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap', ...MODULES.map((m) => m.name)];
 const TABS = ['首页', '订单', '消息', '我的'];
 const USER = { login: 'shifu001', password: '123456' };

@@ -20,6 +20,13 @@ export interface RoutePresence {
 
 const PresenceContext = createContext<RoutePresence>({ leaving: false, done: () => undefined });
 
+const CoveredContext = createContext(false);
+
+/** Whether the page this part belongs to is covered by a later page (kept mounted, not drawn). */
+export function useRouteCovered(): boolean {
+  return useContext(CoveredContext);
+}
+
 // Routes whose screen animates out; only they stay drawn for a moment after leaving the stack.
 const animatedExit = new WeakSet<AppRoute>();
 
@@ -93,14 +100,16 @@ const RouteView = memo(function RouteView({
   return (
     <RouteContext.Provider value={route}>
       <PresenceContext.Provider value={presence}>
-        <div
-          className={classes.join(' ')}
-          hidden={hidden}
-          aria-hidden={hidden || leaving || undefined}
-          data-route={route.name}
-        >
-          {route.element}
-        </div>
+        <CoveredContext.Provider value={hidden}>
+          <div
+            className={classes.join(' ')}
+            hidden={hidden}
+            aria-hidden={hidden || leaving || undefined}
+            data-route={route.name}
+          >
+            {route.element}
+          </div>
+        </CoveredContext.Provider>
       </PresenceContext.Provider>
     </RouteContext.Provider>
   );

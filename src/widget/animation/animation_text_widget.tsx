@@ -1,11 +1,13 @@
 import { Children, useEffect, useState, type ReactNode } from 'react';
+import { useRouteCovered } from '../../common/util/navigator_host';
 
 export const SLIDE_MS = 800;
-const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+export const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /**
  * A vertical ticker: one child at a time, each rolling up out of view for the next after `interval` ms;
- * after the last comes the first again. It moves only by itself.
+ * after the last comes the first again. It moves only by itself; in a page covered by another it
+ * moves on without rolling, so the current line stands in place when the page shows again.
  */
 export function AnimationTextWidget({ interval, children }: { interval: number; children: ReactNode }) {
   const items = Children.toArray(children);
@@ -13,6 +15,7 @@ export function AnimationTextWidget({ interval, children }: { interval: number; 
   // Position on a track that ends with a copy of the first child, so the loop keeps rolling upwards.
   const [position, setPosition] = useState(0);
   const [sliding, setSliding] = useState(false);
+  const covered = useRouteCovered();
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -39,7 +42,7 @@ export function AnimationTextWidget({ interval, children }: { interval: number; 
         style={{
           height: '100%',
           transform: `translateY(${-position * 100}%)`,
-          transition: sliding ? `transform ${SLIDE_MS}ms ${FAST_OUT_SLOW_IN}` : 'none',
+          transition: sliding && !covered ? `transform ${SLIDE_MS}ms ${FAST_OUT_SLOW_IN}` : 'none',
         }}
       >
         {track.map((child, i) => (

@@ -1,12 +1,10 @@
-import { Popup } from 'antd-mobile';
 import { Fragment, type ReactNode } from 'react';
-import { Adapt, du } from '../../common/standard/adapt';
-import { GREY_65, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { useRoutePresence } from '../../common/util/navigator_host';
+import { Adapt } from '../../common/standard/adapt';
+import { TEXT_COLOR } from '../../common/standard/color_standard';
 import { navigator, useCloseRoute } from '../../common/util/route_utils';
 import { OpacityButton } from '../button/opacity_button';
 import { DividerWidget } from '../other/divider_widget';
+import { OverlayFrame } from './overlay_frame';
 import { DraggableSheet } from './sheet_drag';
 import '../widget.css';
 
@@ -22,21 +20,10 @@ const PICKED = Symbol('picked');
 /** The toolkit's standard light blue. */
 export const CANCEL_BLUE = 'rgb(3, 169, 244)';
 
+// Its looks are the class's (widget.css): a sheet's tap sets fewer inline styles, one by one.
 function SheetRow({ text, leading, textColor = TEXT_COLOR, onTap }: BottomDialogWidgetProps) {
   return (
-    <OpacityButton
-      onTap={onTap}
-      className="bottom-dialog-row"
-      style={{
-        minHeight: du(66),
-        padding: `${du(12)} ${du(16)}`,
-        background: Palette.white,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...FontStandard.font16({ color: textColor }),
-      }}
-    >
+    <OpacityButton onTap={onTap} className="bottom-dialog-row" style={{ color: textColor }}>
       {leading}
       {text}
     </OpacityButton>
@@ -64,38 +51,11 @@ function CancelRow() {
 
 function BottomDialog({ items, title }: { items: BottomDialogWidgetProps[]; title?: string }) {
   const close = useCloseRoute();
-  const { leaving, done } = useRoutePresence();
   return (
-    <Popup
-      visible={!leaving}
-      position="bottom"
-      getContainer={null}
-      onMaskClick={() => close()}
-      afterClose={done}
-      className="bottom-dialog"
-      bodyStyle={{ background: 'transparent', overflow: 'hidden' }}
-    >
-      <DraggableSheet
-        onClose={() => close()}
-        style={{
-          background: Palette.white,
-          borderTopLeftRadius: du(16),
-          borderTopRightRadius: du(16),
-          overflow: 'hidden',
-        }}
-      >
-        {title !== undefined && (
-          <div
-            style={{
-              ...FontStandard.font16({ color: GREY_65 }),
-              textAlign: 'center',
-              padding: `${du(16)} 0`,
-            }}
-          >
-            {title}
-          </div>
-        )}
-        <div className="bottom-dialog-rows" style={{ maxHeight: du(300) }}>
+    <OverlayFrame position="bottom" onMaskTap={() => close()} className="bottom-dialog">
+      <DraggableSheet onClose={() => close()}>
+        {title !== undefined && <div className="bottom-dialog-title">{title}</div>}
+        <div className="bottom-dialog-rows">
           {items.map((item, i) => (
             <Fragment key={i}>
               <BottomDialogWidget {...item} />
@@ -103,11 +63,11 @@ function BottomDialog({ items, title }: { items: BottomDialogWidgetProps[]; titl
             </Fragment>
           ))}
         </div>
-        <div style={{ height: du(10), background: Palette.pageGrey }} />
+        <div className="bottom-dialog-band" />
         <CancelRow />
         <div style={{ height: Adapt.podBottom }} />
       </DraggableSheet>
-    </Popup>
+    </OverlayFrame>
   );
 }
 

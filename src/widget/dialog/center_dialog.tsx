@@ -1,13 +1,10 @@
-import { Dialog, type DialogProps } from 'antd-mobile';
-import { du } from '../../common/standard/adapt';
-import { FontStandard } from '../../common/standard/font_standard';
-import { useRoutePresence } from '../../common/util/navigator_host';
+import { Button } from 'antd-mobile';
+import 'antd-mobile/es/components/dialog/dialog.css';
 import { navigator, useCloseRoute } from '../../common/util/route_utils';
 import '../widget.css';
+import { OverlayFrame } from './overlay_frame';
 
 const CONFIRMED = Symbol('confirmed');
-
-type Action = Exclude<NonNullable<DialogProps['actions']>[number], unknown[]>;
 
 interface CenterDialogProps {
   title?: string;
@@ -15,30 +12,51 @@ interface CenterDialogProps {
   withConfirm: boolean;
 }
 
+/** One action cell of the alert, as antd-mobile's dialog draws it; its looks are widget.css's. */
+function Action({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <Button
+      className="adm-dialog-button"
+      fill="none"
+      shape="rectangular"
+      block
+      color="primary"
+      onClick={onTap}
+    >
+      {text}
+    </Button>
+  );
+}
+
+// antd-mobile's Dialog markup in a frame that runs no spring: its tap builds only what it shows.
 function CenterDialog({ title, content, withConfirm }: CenterDialogProps) {
   const close = useCloseRoute();
-  const { leaving, done } = useRoutePresence();
-  const cell = { ...FontStandard.font16(), minHeight: du(44) };
-  const actions: Action[] = [{ key: 'cancel', text: '取消', style: cell, onClick: () => void close() }];
-  if (withConfirm)
-    actions.push({ key: 'confirm', text: '确定', style: cell, onClick: () => void close(CONFIRMED) });
   return (
-    <Dialog
-      visible={!leaving}
-      className="center-dialog"
-      afterClose={done}
-      title={
-        title !== undefined ? (
-          <span style={FontStandard.font16({ fontWeight: 700 })}>{title}</span>
-        ) : undefined
-      }
-      content={
-        content !== undefined ? (
-          <div style={{ ...FontStandard.font14(), textAlign: 'center' }}>{content}</div>
-        ) : undefined
-      }
-      actions={[actions]}
-    />
+    <OverlayFrame
+      position="center"
+      className="adm-dialog center-dialog"
+      bodyClassName="adm-dialog-body"
+      role="dialog"
+    >
+      {title !== undefined && (
+        <div className="adm-dialog-title">
+          <span className="center-dialog-title">{title}</span>
+        </div>
+      )}
+      <div
+        className={
+          content !== undefined ? 'adm-dialog-content' : 'adm-dialog-content adm-dialog-content-empty'
+        }
+      >
+        {content !== undefined && <div className="center-dialog-text">{content}</div>}
+      </div>
+      <div className="adm-dialog-footer">
+        <div className="adm-dialog-action-row">
+          <Action text="取消" onTap={() => void close()} />
+          {withConfirm && <Action text="确定" onTap={() => void close(CONFIRMED)} />}
+        </div>
+      </div>
+    </OverlayFrame>
   );
 }
 

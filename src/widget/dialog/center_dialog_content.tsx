@@ -1,23 +1,19 @@
-import { CenterPopup } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Adapt, du, FRAME_WIDTH } from '../../common/standard/adapt';
-import { useRoutePresence } from '../../common/util/navigator_host';
 import { navigator } from '../../common/util/route_utils';
 import { KeyReturnWidget } from '../base/key_return_widget';
 import '../widget.css';
+import { OverlayFrame } from './overlay_frame';
 
 function CenterDialogContent({ child }: { child: ReactNode }) {
-  const { leaving, done } = useRoutePresence();
   const width = `calc(${FRAME_WIDTH} - ${du(32)})`;
   return (
     <KeyReturnWidget>
-      <CenterPopup
-        visible={!leaving}
-        className={leaving ? 'center-dialog-content leaving' : 'center-dialog-content'}
+      <OverlayFrame
+        position="center"
+        className="center-dialog-content"
         maskClassName="center-dialog-content-mask"
-        afterClose={done}
-        stopPropagation={[]}
-        style={{ '--min-width': width, '--max-width': width }}
+        style={{ '--min-width': width, '--max-width': width } as CSSProperties}
         bodyStyle={{
           width,
           maxHeight: Adapt.windowHeight * 0.8,
@@ -28,7 +24,7 @@ function CenterDialogContent({ child }: { child: ReactNode }) {
         }}
       >
         <div className="center-dialog-content-box">{child}</div>
-      </CenterPopup>
+      </OverlayFrame>
     </KeyReturnWidget>
   );
 }

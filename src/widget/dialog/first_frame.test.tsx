@@ -56,14 +56,14 @@ const year = new Date(2027, 0, 1);
 it.each([
   ['ShowCenterDialog', () => void new ShowCenterDialog(() => undefined, { title: '拨打电话' })],
   ['ShowCenterDialogContent', () => void new ShowCenterDialogContent(<div>卡片</div>)],
-])('%s is drawn at full opacity in the commit that pushes it', (_name, open) => {
+  ['ShowBottomDialog', () => void new ShowBottomDialog([{ text: '拍照' }])],
+])('%s is drawn in place at full opacity in the commit that pushes it', (_name, open) => {
   act(open);
-  // At rest at full size: the spring writes no scale.
-  expect(firstCommit).toEqual({ drawn: true, opacity: '1', transform: 'none' });
+  // Nothing holds it faded or away: its entrance is a CSS animation from a frame that shows it.
+  expect(firstCommit).toEqual({ drawn: true, opacity: '', transform: '' });
 });
 
 it.each([
-  ['ShowBottomDialog', () => void new ShowBottomDialog([{ text: '拍照' }])],
   ['showPickerWidget', () => void showPickerWidget(['安装', '维修'])],
   [
     'showDateTimePicker',

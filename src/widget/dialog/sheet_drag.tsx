@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
 /** Let go after being dragged down further than this share of its height, the sheet closes. */
 const CLOSE_SHARE = 0.5;
@@ -31,15 +31,7 @@ function inScrolledList(target: EventTarget | null, sheet: HTMLElement): boolean
  * when dragged past half its height or flung down, and springs back otherwise. A list in it that
  * is scrolled down scrolls back up first.
  */
-export function DraggableSheet({
-  onClose,
-  style,
-  children,
-}: {
-  onClose: () => void;
-  style?: CSSProperties;
-  children: ReactNode;
-}) {
+export function DraggableSheet({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(onClose);
   useEffect(() => {
@@ -118,7 +110,7 @@ export function DraggableSheet({
   }, []);
 
   return (
-    <div ref={ref} className="draggable-sheet" style={style}>
+    <div ref={ref} className="draggable-sheet">
       {children}
     </div>
   );

@@ -1,10 +1,10 @@
-import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { du } from '../../../common/standard/adapt';
 import { GREY_99 } from '../../../common/standard/color_standard';
 import { getFind } from '../../../common/util/registry';
 import { ActivityCtrl } from '../../../provider/activity/activity_ctrl';
+import { SlideCarousel } from '../../../widget/animation/slide_carousel';
 import { NetImage } from '../../../widget/image/net_image';
 import { ActivitySpinner } from '../../../widget/loading/loading_host';
 import { openActivityArticle } from './open_article';
@@ -31,33 +31,28 @@ export const ActivitiesSliderWidget = observer(function ActivitiesSliderWidget()
       </div>
     );
   }
-  const many = banners.length > 1;
   return (
     <div className="activities-slider" style={{ position: 'relative', height }}>
-      <Swiper
+      <SlideCarousel
         key={listKey}
-        loop={many}
-        autoplay={many}
-        autoplayInterval={BANNER_INTERVAL_MS}
-        indicator={false}
+        interval={BANNER_INTERVAL_MS}
         onIndexChange={(index) => setShown({ key: listKey, index })}
-        style={{ '--height': height }}
+        style={{ width: '100%', height }}
       >
         {banners.map((banner, i) => (
-          <Swiper.Item key={`${banner.image.url}-${i}`}>
-            <div
-              className="banner"
-              role={banner.articleId == null ? undefined : 'link'}
-              aria-label={banner.title ?? `横幅${i + 1}`}
-              style={{ width: '100%', height }}
-              onClick={() => openActivityArticle(banner)}
-            >
-              {/* As wide as the frame: the request is that wide, as the banners were fetched ahead. */}
-              <NetImage url={banner.image.url} width="100%" height={height} />
-            </div>
-          </Swiper.Item>
+          <div
+            key={`${banner.image.url}-${i}`}
+            className="banner"
+            role={banner.articleId == null ? undefined : 'link'}
+            aria-label={banner.title ?? `横幅${i + 1}`}
+            style={{ width: '100%', height }}
+            onClick={() => openActivityArticle(banner)}
+          >
+            {/* As wide as the frame: the request is that wide, as the banners were fetched ahead. */}
+            <NetImage url={banner.image.url} width="100%" height={height} />
+          </div>
         ))}
-      </Swiper>
+      </SlideCarousel>
       <SwiperDots count={banners.length} current={current} width="100%" />
     </div>
   );

@@ -1,4 +1,3 @@
-import { Swiper } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -10,6 +9,7 @@ import { getFind } from '../../../common/util/registry';
 import { useCloseRoute } from '../../../common/util/route_utils';
 import { ActivityCtrl } from '../../../provider/activity/activity_ctrl';
 import { POP_UP_KEY } from '../../../provider/base/daily_pop_up';
+import { SlideCarousel } from '../../../widget/animation/slide_carousel';
 import { OpacityButton } from '../../../widget/button/opacity_button';
 import { NetImage } from '../../../widget/image/net_image';
 import { ActivitySpinner } from '../../../widget/loading/loading_host';
@@ -32,31 +32,26 @@ const AdCarousel = observer(function AdCarousel({ activity }: { activity: Activi
       </div>
     );
   }
-  const many = ads.length > 1;
   return (
     <>
-      <Swiper
+      <SlideCarousel
         key={listKey}
-        loop={many}
-        autoplay={many}
-        autoplayInterval={POP_UP_INTERVAL_MS}
-        indicator={false}
+        interval={POP_UP_INTERVAL_MS}
         onIndexChange={(index) => setShown({ key: listKey, index })}
-        style={{ '--height': `${du(SIZE)}`, '--width': `${du(SIZE)}` }}
+        style={{ width: du(SIZE), height: du(SIZE) }}
       >
         {ads.map((ad, i) => (
-          <Swiper.Item key={`${ad.image.url}-${i}`}>
-            <OpacityButton
-              className="pop-up-ad"
-              aria-label={ad.title ?? `广告${i + 1}`}
-              onTap={() => openActivityArticle(ad)}
-              style={{ width: du(SIZE), height: du(SIZE) }}
-            >
-              <NetImage url={ad.image.url} width={du(SIZE)} height={du(SIZE)} />
-            </OpacityButton>
-          </Swiper.Item>
+          <OpacityButton
+            key={`${ad.image.url}-${i}`}
+            className="pop-up-ad"
+            aria-label={ad.title ?? `广告${i + 1}`}
+            onTap={() => openActivityArticle(ad)}
+            style={{ width: du(SIZE), height: du(SIZE) }}
+          >
+            <NetImage url={ad.image.url} width={du(SIZE)} height={du(SIZE)} />
+          </OpacityButton>
         ))}
-      </Swiper>
+      </SlideCarousel>
       <SwiperDots count={ads.length} current={current} width={du(SIZE)} />
     </>
   );
