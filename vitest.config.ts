@@ -2,6 +2,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { readBuildSettings } from './src/build_settings.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -12,8 +13,12 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // longer than the default five seconds without anything being wrong.
 const slowMachine = { testTimeout: 20_000, hookTimeout: 30_000 };
 
+// '@/x' is src/x, as in vite.config.ts.
+const srcAlias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: srcAlias },
   define: {
     __APP_VERSION__: JSON.stringify(version),
     // The settings of a test build, as vite.config.ts hands them to the app.
@@ -33,6 +38,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: { alias: srcAlias },
         test: {
           name: 'server',
           ...slowMachine,
@@ -42,6 +48,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: { alias: srcAlias },
         test: {
           name: 'scripts',
           ...slowMachine,

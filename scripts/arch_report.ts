@@ -55,9 +55,12 @@ export interface ImportLine {
 const STATIC_IMPORT = /^\s*(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]/gm;
 const DYNAMIC_IMPORT = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-function resolveSpecifier(fromFile: string, spec: string): string | undefined {
-  if (!spec.startsWith('.')) return undefined;
-  const base = resolve(dirname(fromFile), spec);
+/** The file `spec` names from `fromFile`: a relative path, or '@/…' for a path from `dir`. */
+function resolveSpecifier(fromFile: string, spec: string, dir: string): string | undefined {
+  let base: string;
+  if (spec.startsWith('@/')) base = join(dir, spec.slice(2));
+  else if (spec.startsWith('.')) base = resolve(dirname(fromFile), spec);
+  else return undefined;
   for (const candidate of [
     base,
     `${base}.ts`,
@@ -70,7 +73,7 @@ function resolveSpecifier(fromFile: string, spec: string): string | undefined {
   return undefined;
 }
 
-/** Every relative import between files of `dir` (src/ unless told), as paths relative to it. */
+/** Every import between files of `dir` (src/ unless told), as paths relative to it. */
 export function importsOf(files: readonly string[], dir: string = src): ImportLine[] {
   const lines: ImportLine[] = [];
   for (const file of files) {
@@ -81,7 +84,7 @@ export function importsOf(files: readonly string[], dir: string = src): ImportLi
       [DYNAMIC_IMPORT, true],
     ] as const) {
       for (const m of text.matchAll(pattern)) {
-        const target = resolveSpecifier(file, m[1] ?? m[2] ?? '');
+        const target = resolveSpecifier(file, m[1] ?? m[2] ?? '', dir);
         if (target?.startsWith(dir))
           lines.push({ from: rel, to: relative(dir, target).split('\\').join('/'), dynamic });
       }

@@ -59,6 +59,14 @@ describe('upward imports', () => {
       ['common/net/api/address_api.ts → data/model/json_model.ts'],
     ],
     [
+      'an import from src/ by its alias',
+      {
+        'common/util/clipboard.ts': "import { ShowCenterToast } from '@/widget/toast/center_toast';\n",
+        'widget/toast/center_toast.tsx': '',
+      },
+      ['common/util/clipboard.ts → widget/toast/center_toast.tsx'],
+    ],
+    [
       'a controller importing a screen, and a re-export',
       {
         'provider/base/home_ctrl.ts': "export { OneView } from '../../view/home/one_view';\n",

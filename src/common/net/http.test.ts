@@ -9,7 +9,7 @@ import { DEMO_USER_ID } from '../../../server/state/users';
 import { headerDigest } from '../../../server/lib/request_log';
 import { session } from '../util/session';
 import { WaitingCtrl } from '../util/waiting_ctrl';
-import { loadingGroup } from '../../widget/loading/loading_group';
+import { loadingGroup } from '@/widget/loading/loading_group';
 import { AuthException, LogicException, NetException } from '../exception/exceptions';
 import { simpleSub } from '../helper/request_helper';
 import { encrypterPassword, setPublicKeyPemForTest } from '../util/encrypt';

@@ -7,7 +7,7 @@ import { headerDigest } from '../../../server/lib/request_log';
 import { DEMO_USER_ID } from '../../../server/state/users';
 import { decodeJson } from '../util/json_codec';
 import { packedOf, storedTextOf } from '../util/packed_list';
-import { BoxStorageWeb } from '../../platform/box_storage/web';
+import { BoxStorageWeb } from '@/platform/box_storage/web';
 import '../util/day_work';
 import { resultOf } from '../util/worker_transfer';
 import { Http } from './http';

@@ -2,7 +2,7 @@ import { holdText } from '../util/day_stash';
 import { sendInSlices, type SlicedHead } from '../util/json_slices';
 import { decodePacked, moving, type PackedList, type PackModel } from '../util/packed_list';
 import type { Transferring } from '../util/worker_transfer';
-import { SMALL_DAY_CHARS } from '../../platform/box_storage/definitions';
+import { SMALL_DAY_CHARS } from '@/platform/box_storage/definitions';
 
 /** A request as the worker sends it: everything the page's client would have put on it. */
 export interface FetchArg {

@@ -1,6 +1,6 @@
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lengthAt } from '../../test/css_length';
+import { lengthAt } from '@/test/css_length';
 import { du, px, setScreenWidthForTest } from './adapt';
 import { argb, ColorStandard } from './color_standard';
 import { CutOff } from './cut_off';

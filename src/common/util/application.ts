@@ -1,7 +1,7 @@
 import { AppConfig } from '../config';
-import { BaiduMap, MAP_COORD_TYPE, setMapJsApi } from '../../platform/baidu_map';
-import { isIOS } from '../../platform/device';
-import { Wechat } from '../../platform/wechat';
+import { BaiduMap, MAP_COORD_TYPE, setMapJsApi } from '@/platform/baidu_map';
+import { isIOS } from '@/platform/device';
+import { Wechat } from '@/platform/wechat';
 import { WaitingCtrl } from './waiting_ctrl';
 import { LogUtils } from './log_utils';
 import { getBind } from './registry';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, mountNavigator, stackKinds, unmountNavigator } from '../../widget/test_support';
+import { flush, mountNavigator, stackKinds, unmountNavigator } from '@/widget/test_support';
 import { CallPhoneUtil, telUrl } from './call_phone_util';
 
 const launch = vi.fn();

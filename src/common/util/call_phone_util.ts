@@ -1,6 +1,6 @@
 import { LogUtils } from './log_utils';
-import { isIOS } from '../../platform/device';
-import { openSystemUrl } from '../../platform/open_url';
+import { isIOS } from '@/platform/device';
+import { openSystemUrl } from '@/platform/open_url';
 import { getMobile } from './tools';
 import { ui } from './ui_port';
 

@@ -1,6 +1,6 @@
 // The day lists' work on the worker pool (see worker_tasks.ts); day_work.ts hands it to the box storage.
-import { SMALL_DAY_CHARS, type DayRead } from '../../platform/box_storage/definitions';
-import { buildDayIndex, readDayText, workerBoxDb, writeDay } from '../../platform/box_storage/idb';
+import { SMALL_DAY_CHARS, type DayRead } from '@/platform/box_storage/definitions';
+import { buildDayIndex, readDayText, workerBoxDb, writeDay } from '@/platform/box_storage/idb';
 import { takeStash } from './day_stash';
 import { decodeJson } from './json_codec';
 import { utf8Length } from './json_span';

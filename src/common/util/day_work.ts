@@ -1,10 +1,5 @@
 // The box storage's day lists run their work on the app's worker pool through this port.
-import {
-  SMALL_DAY_CHARS,
-  setDayWork,
-  type DayRead,
-  type DayWork,
-} from '../../platform/box_storage/definitions';
+import { SMALL_DAY_CHARS, setDayWork, type DayRead, type DayWork } from '@/platform/box_storage/definitions';
 import { packDayText } from './day_tasks';
 import { execTask1, execTaskOn, execTaskWithText, workerCount, type WorkerRef } from './executor';
 import type { PackModel } from './packed_list';

@@ -1,5 +1,5 @@
 import { AppConfig } from '../config';
-import { assetUrl } from '../../platform/assets';
+import { assetUrl } from '@/platform/assets';
 
 let pem: Promise<string> | undefined;
 

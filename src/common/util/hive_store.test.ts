@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxStorageWeb } from '../../platform/box_storage/web';
+import { BoxStorageWeb } from '@/platform/box_storage/web';
 import { session } from './session';
-import { abortCommits, unhandledRejections, within } from '../../test/idb_faults';
-import { MemoryBoxStorage } from '../../test/memory_box_storage';
+import { abortCommits, unhandledRejections, within } from '@/test/idb_faults';
+import { MemoryBoxStorage } from '@/test/memory_box_storage';
 import {
   HiveError,
   HiveStore,
@@ -365,8 +365,8 @@ describe('day lists', () => {
   const titles = async (key: string) => {
     const read = await HiveUser.store.readDay(key, 'OrderShopModel');
     if (!read) return null;
-    const { listFromPacked } = await import('../../data/model/json_model');
-    const { OrderShopModel } = await import('../../data/model/order_shop_model');
+    const { listFromPacked } = await import('@/data/model/json_model');
+    const { OrderShopModel } = await import('@/data/model/order_shop_model');
     return listFromPacked(OrderShopModel, read.list).map((o) => o.title);
   };
 

@@ -1,8 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import dayjs from 'dayjs';
-import { BoxStorage, type BoxStoragePlugin } from '../../platform/box_storage';
-import { isDayKey, SMALL_DAY_CHARS, type DayText } from '../../platform/box_storage/definitions';
+import { BoxStorage, type BoxStoragePlugin } from '@/platform/box_storage';
+import { isDayKey, SMALL_DAY_CHARS, type DayText } from '@/platform/box_storage/definitions';
 import { session } from './session';
 import { packDayText } from './day_tasks';
 // Hands the box storage the worker tasks its day lists run on.

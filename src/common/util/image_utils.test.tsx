@@ -1,7 +1,7 @@
 import { CameraSource } from '@capacitor/camera';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { flush, mountNavigator, unmountNavigator } from '@/widget/test_support';
 import { ImageUtils } from './image_utils';
 import { pop } from './route_utils';
 
@@ -9,7 +9,7 @@ const { recordVideo, pickVideo } = vi.hoisted(() => ({
   recordVideo: vi.fn(async () => ({ path: '/CACHE/picked/v/rec.mp4' })),
   pickVideo: vi.fn(async () => ({ path: '/CACHE/picked/v/old.mov' })),
 }));
-vi.mock('../../platform/video_media', () => ({ VideoMedia: { recordVideo, pickVideo } }));
+vi.mock('@/platform/video_media', () => ({ VideoMedia: { recordVideo, pickVideo } }));
 
 const photo = vi.fn(async (source: CameraSource) => ({ path: `/CACHE/picked/p/${source}.jpeg` }));
 

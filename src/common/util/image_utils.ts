@@ -1,5 +1,5 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
-import { VideoMedia } from '../../platform/video_media';
+import { VideoMedia } from '@/platform/video_media';
 import { LogUtils } from './log_utils';
 import { ui } from './ui_port';
 import { fileNameOf, keepPickedFile, type LocalFile } from './upload/local_file';

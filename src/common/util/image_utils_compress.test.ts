@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryFiles } from '../../test/memory_filesystem';
+import { memoryFiles } from '@/test/memory_filesystem';
 import { LogicException } from '../exception/exceptions';
 import { CompressUtil, jpegEncoder } from './image_utils_compress';
 import { writeLocalFile } from './upload/local_file';
 
-vi.mock('@capacitor/filesystem', () => import('../../test/memory_filesystem'));
+vi.mock('@capacitor/filesystem', () => import('@/test/memory_filesystem'));
 
 const { compressVideo, getThumbnail } = vi.hoisted(() => ({
   compressVideo: vi.fn(),
   getThumbnail: vi.fn(),
 }));
-vi.mock('../../platform/video_media', () => ({ VideoMedia: { compressVideo, getThumbnail } }));
+vi.mock('@/platform/video_media', () => ({ VideoMedia: { compressVideo, getThumbnail } }));
 
 afterEach(() => {
   memoryFiles.clear();

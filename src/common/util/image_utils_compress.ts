@@ -1,5 +1,5 @@
 // Loaded with import() where first needed: the JPEG encoder and the video compressor stay off the start path.
-import { VideoMedia } from '../../platform/video_media';
+import { VideoMedia } from '@/platform/video_media';
 import { VideoCompressModel } from './image_utils';
 import { LogUtils } from './log_utils';
 import {

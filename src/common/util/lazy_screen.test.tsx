@@ -5,7 +5,7 @@ import { prefetchWhenIdle, routePushScreen, usePrefetch, type Prefetchable } fro
 import { NavigatorHost } from './navigator_host';
 import { preloadable, type Preloadable } from './preloadable';
 import { navigator, pop } from './route_utils';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 
 /** A screen module whose fetch the test settles by hand. */
 function heldScreen<P extends object>(View: ComponentType<P>) {

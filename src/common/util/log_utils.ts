@@ -1,4 +1,4 @@
-import { setPlatformLog } from '../../platform/platform_log';
+import { setPlatformLog } from '@/platform/platform_log';
 import { jsonForLog } from '../net/log_mask';
 
 /** Log channels, in this order. */

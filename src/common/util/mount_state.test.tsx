@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, renderHook } from '../../test/render';
+import { render, renderHook } from '@/test/render';
 import { useMountEffect, useMountState, type MountWork } from './mount_state';
 
 /** A state that records what was done to it, and refuses to start twice. */

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorHost, LEAVE_TIMEOUT_MS, useRoutePresence } from './navigator_host';
 import { navigator, popTimes, routePush } from './route_utils';

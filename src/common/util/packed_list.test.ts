@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  listFromJson,
-  listFromPacked,
-  listFromPackedJson,
-  ModelParseError,
-} from '../../data/model/json_model';
-import { OrderShopModel } from '../../data/model/order_shop_model';
+import { listFromJson, listFromPacked, listFromPackedJson, ModelParseError } from '@/data/model/json_model';
+import { OrderShopModel } from '@/data/model/order_shop_model';
 import { decodeJson } from './json_codec';
 import { decodePacked, lazyArray, packedJsonList, packedOf, packList, storedTextOf } from './packed_list';
 

@@ -1,7 +1,7 @@
 import { decodeJson, isJsonObject } from './json_codec';
 import { listItems, utf8Length, valueStart } from './json_span';
 import { Transferring } from './worker_transfer';
-import type { DayText } from '../../platform/box_storage/definitions';
+import type { DayText } from '@/platform/box_storage/definitions';
 
 /**
  * A long list as a worker hands it over: its UTF-8 text, where each item lies in it, and whether

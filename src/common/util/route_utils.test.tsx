@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WaitingCtrl } from './waiting_ctrl';
 import { LoadingDialog } from '../helper/loading_dialog';
-import { LoadingHost } from '../../widget/loading/loading_host';
+import { LoadingHost } from '@/widget/loading/loading_host';
 import { NavigatorHost } from './navigator_host';
 import { getBind, getClose } from './registry';
 import {

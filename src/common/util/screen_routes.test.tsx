@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { preloadable } from './preloadable';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 
 // The module keeps the table it was handed, and the test setup hands it the app's: each test takes
 // fresh copies of it and of the navigator, and a small table of its own whose fetches it settles.

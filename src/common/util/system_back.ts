@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { isAndroid } from '../../platform/device';
+import { isAndroid } from '@/platform/device';
 import { navigator, pop } from './route_utils';
 
 let installed = false;

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import { describe, expect, it } from 'vitest';
 import {
   useFormattedInput,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '../../common/util/json_codec';
+import { decodeJson } from '@/common/util/json_codec';
 import {
   ActivityModel,
   ImageModel,
@@ -9,7 +9,7 @@ import {
   ThemeTextModel,
   _$ImageModelFromJson,
 } from './activity_model';
-import { failingCases } from '../../test/field_cases';
+import { failingCases } from '@/test/field_cases';
 import { listFromJson, ModelParseError } from './json_model';
 
 describe('ImageModel', () => {

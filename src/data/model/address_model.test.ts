@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson } from '../../common/util/json_codec';
+import { decodeJson, encodeJson } from '@/common/util/json_codec';
 import {
   AddressModel,
   ApiAddAddressModel,
@@ -8,7 +8,7 @@ import {
   ServiceAddressModel,
   _$MyServiceModelFromJson,
 } from './address_model';
-import { failingCases } from '../../test/field_cases';
+import { failingCases } from '@/test/field_cases';
 import { ModelParseError } from './json_model';
 
 const region = (adcode: number, name: string, list: AddressModel[] = []) =>

@@ -1,5 +1,5 @@
-import { RegionType } from '../../common/util/enum_util';
-import { encodeJson, isJsonObject } from '../../common/util/json_codec';
+import { RegionType } from '@/common/util/enum_util';
+import { encodeJson, isJsonObject } from '@/common/util/json_codec';
 import { parseDecimalInt } from './decimal_int';
 import { jsonModel, ModelParseError, opt, req, T, writeFields, type JsonMap } from './json_model';
 import { valueEquals, valueHash, type ValueEquatable } from './value_equality';

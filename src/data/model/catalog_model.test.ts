@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson } from '../../common/util/json_codec';
+import { decodeJson, encodeJson } from '@/common/util/json_codec';
 import {
   seedCatalogs,
   seedExpressCompanies,
@@ -20,7 +20,7 @@ import {
   _$OrderInstallFirstModelToJson,
   OrderInstallFirstModel,
 } from './order_install_first_model';
-import { describeModelTable, fullJson } from '../../test/order_model_tables';
+import { describeModelTable, fullJson } from '@/test/order_model_tables';
 
 describeModelTable('InCatalogsModel', InCatalogsModel);
 describeModelTable('CatalogModel', CatalogModel);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decodeJson, encodeJson } from '../../common/util/json_codec';
+import { decodeJson, encodeJson } from '@/common/util/json_codec';
 import { JsonDateTime } from './json_date_time';
 import { jsonModel, listFromJson, ModelParseError, notKept, opt, req, T } from './json_model';
 

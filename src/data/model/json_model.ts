@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { encodeJson, isJsonObject, markReals } from '../../common/util/json_codec';
-import { lazyArray, packedItem, packedOf, type PackedList } from '../../common/util/packed_list';
+import { encodeJson, isJsonObject, markReals } from '@/common/util/json_codec';
+import { lazyArray, packedItem, packedOf, type PackedList } from '@/common/util/packed_list';
 import { JsonDateTime } from './json_date_time';
-import { yieldToPage } from '../../common/util/yield_to_page';
+import { yieldToPage } from '@/common/util/yield_to_page';
 
 // The release build's Content-Security-Policy forbids eval: zod must not compile parsers with new Function.
 z.config({ jitless: true });

@@ -10,7 +10,7 @@ import {
   type FieldType,
 } from './json_model';
 import { orderShopJson, seedOrders } from '../../../server/state/orders';
-import { decodeJson } from '../../common/util/json_codec';
+import { decodeJson } from '@/common/util/json_codec';
 import { JsonDateTime } from './json_date_time';
 import { OrderShopModel } from './order_shop_model';
 

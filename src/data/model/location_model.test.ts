@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '../../common/util/json_codec';
-import { failingCases } from '../../test/field_cases';
+import { decodeJson } from '@/common/util/json_codec';
+import { failingCases } from '@/test/field_cases';
 import { ModelParseError } from './json_model';
 import {
   AddressComponentModel,

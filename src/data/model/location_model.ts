@@ -1,4 +1,4 @@
-import { encodeJson } from '../../common/util/json_codec';
+import { encodeJson } from '@/common/util/json_codec';
 import { jsonModel, opt, readFields, req, T, writeFields, type JsonMap, type Values } from './json_model';
 
 /** The coordinates of a place of the map web service. */

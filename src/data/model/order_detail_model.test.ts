@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DecimalFormatError } from '../../common/util/decimal';
-import { decodeJson, encodeJson } from '../../common/util/json_codec';
+import { DecimalFormatError } from '@/common/util/decimal';
+import { decodeJson, encodeJson } from '@/common/util/json_codec';
 import { orderDetailJson, seedOrders } from '../../../server/state/orders';
 import { ModelParseError, type JsonMap } from './json_model';
 import { _$OrderDetailModelFromJson, _$OrderDetailModelToJson, OrderDetailModel } from './order_detail_model';
-import { describeModelTable, fullJson, minimalJson } from '../../test/order_model_tables';
+import { describeModelTable, fullJson, minimalJson } from '@/test/order_model_tables';
 import { OrderProductsModel } from './order_products_model';
 import { OrderWorkerModel } from './order_worker_model';
 

@@ -1,4 +1,4 @@
-import { DecimalFormatError } from '../../common/util/decimal';
+import { DecimalFormatError } from '@/common/util/decimal';
 import { ExpressModel } from './express_model';
 import { jsonModel, opt, req, T, type JsonMap } from './json_model';
 import { OrderApplyCloseModel } from './order_apply_close_model';

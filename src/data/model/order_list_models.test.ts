@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson } from '../../common/util/json_codec';
+import { decodeJson, encodeJson } from '@/common/util/json_codec';
 import {
   backPriceJson,
   homeOrderNumberJson,
@@ -16,7 +16,7 @@ import { MyOrderNumFromMonthModel } from './my_order_num_from_month_model';
 import { MyQuoteModel, MyQuoteOrderModel } from './my_quote_model';
 import { MyQuoteProductsModel, Product as QuoteProduct } from './my_quote_products_model';
 import { OrderDetailModel } from './order_detail_model';
-import { describeModelTable, fullJson, minimalJson } from '../../test/order_model_tables';
+import { describeModelTable, fullJson, minimalJson } from '@/test/order_model_tables';
 import { _$OrderShopModelFromJson, OrderShopModel } from './order_shop_model';
 
 describeModelTable('OrderShopModel', OrderShopModel);

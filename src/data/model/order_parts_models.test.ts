@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '../../common/util/json_codec';
+import { decodeJson } from '@/common/util/json_codec';
 import { ImageModel } from './activity_model';
 import { _$ExpressModelFromJson, ExpressModel } from './express_model';
 import { ModelParseError } from './json_model';
 import { OrderApplyCloseModel } from './order_apply_close_model';
 import { OrderCustomerModel, OrderRegionModel } from './order_customer_model';
-import { describeModelTable, fullJson } from '../../test/order_model_tables';
+import { describeModelTable, fullJson } from '@/test/order_model_tables';
 import { OrderNilRunModel } from './order_nil_run_model';
 import { OrderNormalReserveModel } from './order_normal_reserve_model';
 import {

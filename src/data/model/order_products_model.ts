@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { DecimalFormatError, decimalText, parseDecimal } from '../../common/util/decimal';
+import { DecimalFormatError, decimalText, parseDecimal } from '@/common/util/decimal';
 import { ImageModel } from './activity_model';
 import { jsonModel, opt, req, T } from './json_model';
 

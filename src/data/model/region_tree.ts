@@ -1,6 +1,6 @@
-import { assetUrl } from '../../platform/assets';
-import { execTask1 } from '../../common/util/executor';
-import { jsonDecodeTask } from '../../common/util/worker_tasks';
+import { assetUrl } from '@/platform/assets';
+import { execTask1 } from '@/common/util/executor';
+import { jsonDecodeTask } from '@/common/util/worker_tasks';
 import { AddressModel } from './address_model';
 
 export const ADDRESS_DATA_ASSET = 'assets/json/address_data.json';

@@ -17,8 +17,8 @@ import {
   ServiceType,
   TextEnum,
   ThemeEnum,
-} from '../../common/util/enum_util';
-import { decodeJson } from '../../common/util/json_codec';
+} from '@/common/util/enum_util';
+import { decodeJson } from '@/common/util/json_codec';
 import { ActivityModel, MessageHelpModel, NoticeModel, ThemeModel, ThemeTextModel } from './activity_model';
 import { MyAddressModel, MyServiceModel } from './address_model';
 import { listFromJson, type JsonMap } from './json_model';

@@ -1,8 +1,8 @@
 import { Directory } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFilesystem } from '../../test/fake_filesystem';
-import '../../common/util/day_work';
-import { packedItem, type PackedList } from '../../common/util/packed_list';
+import { FakeFilesystem } from '@/test/fake_filesystem';
+import '@/common/util/day_work';
+import { packedItem, type PackedList } from '@/common/util/packed_list';
 import { BoxStorageNative, boxDirectory } from './native';
 
 const FILE = 'boxes/project_public.json';

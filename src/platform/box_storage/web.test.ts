@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdText } from '../../common/util/day_stash';
-import '../../common/util/day_work';
-import { packedItem, type PackedList } from '../../common/util/packed_list';
-import { resultOf } from '../../common/util/worker_transfer';
-import { abortCommits, within } from '../../test/idb_faults';
+import { holdText } from '@/common/util/day_stash';
+import '@/common/util/day_work';
+import { packedItem, type PackedList } from '@/common/util/packed_list';
+import { resultOf } from '@/common/util/worker_transfer';
+import { abortCommits, within } from '@/test/idb_faults';
 import { BoxStorageWeb } from './web';
 
 // The worker that fetched a day, played on this thread: it writes through a connection of its own, when let.
 const pool = vi.hoisted(() => ({ gate: Promise.resolve() }));
-vi.mock('../../common/util/executor', async (original) => ({
-  ...(await original<typeof import('../../common/util/executor')>()),
+vi.mock('@/common/util/executor', async (original) => ({
+  ...(await original<typeof import('@/common/util/executor')>()),
   execTaskOn: async (
     _on: unknown,
     arg: unknown,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TOKEN_UPLOAD_DELAY_MS } from '../../common/util/push/push_ctrl';
+import { TOKEN_UPLOAD_DELAY_MS } from '@/common/util/push/push_ctrl';
 
 vi.mock('./index', async () => {
   const { CloudPushPhone } = await import('./phone');
@@ -14,11 +14,11 @@ afterEach(() => {
 describe('push on a phone without its SDK', () => {
   it('logs the failed set-up and the missing token, uploads nothing and shows nothing', async () => {
     vi.useFakeTimers();
-    const { LogUtils } = await import('../../common/util/log_utils');
-    const { Api } = await import('../../common/net/api/api');
+    const { LogUtils } = await import('@/common/util/log_utils');
+    const { Api } = await import('@/common/net/api/api');
     const errors = vi.spyOn(LogUtils, 'e').mockImplementation(() => undefined);
     const upload = vi.spyOn(Api.mime, 'setDevInfo');
-    const { PushCtrl } = await import('../../common/util/push/push_ctrl');
+    const { PushCtrl } = await import('@/common/util/push/push_ctrl');
     await PushCtrl.instance.init();
     await vi.advanceTimersByTimeAsync(TOKEN_UPLOAD_DELAY_MS);
     expect(errors.mock.calls.map(([text]) => String(text).replace(/:.*/s, ''))).toEqual([

@@ -1,10 +1,10 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryFiles } from '../../test/memory_filesystem';
-import { COPY_CHUNK_BYTES } from '../../common/util/upload/local_file';
+import { memoryFiles } from '@/test/memory_filesystem';
+import { COPY_CHUNK_BYTES } from '@/common/util/upload/local_file';
 import { keptVideoName, VideoMediaPhone, type VideoPlugins } from './phone';
 
-vi.mock('@capacitor/filesystem', () => import('../../test/memory_filesystem'));
+vi.mock('@capacitor/filesystem', () => import('@/test/memory_filesystem'));
 vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: {} }));
 vi.mock('@whiteguru/capacitor-plugin-video-editor', () => ({ VideoEditor: {} }));
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
 import { WechatPhone } from './phone';
 
 // The bridge above the layer, with the phones' form in place of the SDK.
@@ -22,12 +22,12 @@ describe('WeChat on a phone without its SDK', () => {
   });
 
   it('ends a sign-in at once with the empty failure of a refused authorisation', async () => {
-    const { WechatCtrl } = await import('../../provider/auth/wechat_ctrl');
+    const { WechatCtrl } = await import('@/provider/auth/wechat_ctrl');
     await expect(WechatCtrl.wechatAuth()).rejects.toThrow(/^$/);
   });
 
   it('completes a deposit payment unpaid at once, after the backend made its payment order', async () => {
-    const { WechatCtrl } = await import('../../provider/auth/wechat_ctrl');
+    const { WechatCtrl } = await import('@/provider/auth/wechat_ctrl');
     const paid = await WechatCtrl.wechatPay('3');
     expect(paid).toBe(false);
     const orders = backend.app.backend.requestLog.list('/api/collect/in').filter((e) => e.method === 'POST');

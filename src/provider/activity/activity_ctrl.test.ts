@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedActivities, seedNotices } from '../../../server/state/content';
-import { Api } from '../../common/net/api/api';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
-import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
-import { MemoryBoxStorage } from '../../test/memory_box_storage';
+import { Api } from '@/common/net/api/api';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { HiveStore, setBoxStorageForTest } from '@/common/util/hive_store';
+import { MemoryBoxStorage } from '@/test/memory_box_storage';
 import { ActivityCtrl, ActivityKeys } from './activity_ctrl';
 
 const backend = startTestBackend();

@@ -1,14 +1,14 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Api } from '../../common/net/api/api';
-import { ActivityType } from '../../common/util/enum_util';
-import { HiveStore } from '../../common/util/hive_store';
-import { isJsonObject } from '../../common/util/json_codec';
-import { jsonForLog } from '../../common/net/log_mask';
-import { LogUtils } from '../../common/util/log_utils';
-import type { Lifecycle } from '../../common/util/registry';
-import { Adapt } from '../../common/standard/adapt';
-import { ActivityModel, NoticeModel } from '../../data/model/activity_model';
-import { listFromJson } from '../../data/model/json_model';
+import { Api } from '@/common/net/api/api';
+import { ActivityType } from '@/common/util/enum_util';
+import { HiveStore } from '@/common/util/hive_store';
+import { isJsonObject } from '@/common/util/json_codec';
+import { jsonForLog } from '@/common/net/log_mask';
+import { LogUtils } from '@/common/util/log_utils';
+import type { Lifecycle } from '@/common/util/registry';
+import { Adapt } from '@/common/standard/adapt';
+import { ActivityModel, NoticeModel } from '@/data/model/activity_model';
+import { listFromJson } from '@/data/model/json_model';
 
 export const ActivityKeys = {
   activity: 'activity_key',
@@ -24,7 +24,7 @@ const quietly = (load: Promise<unknown>) => {
 /** Fetches a banner's picture into the image cache, so the carousel shows it without waiting. */
 function preloadBanner(url: string): void {
   // The image widgets stay out of the start-up code.
-  Promise.all([import('../../widget/image/net_image'), import('../../widget/image/img_cache_manager')])
+  Promise.all([import('@/widget/image/net_image'), import('@/widget/image/img_cache_manager')])
     .then(([{ NetImage }, { ImgCacheManager }]) => {
       const source = NetImage.provider(url, Adapt.windowWidth);
       if (source.kind === 'network') return ImgCacheManager.obj.getFile(source.url);

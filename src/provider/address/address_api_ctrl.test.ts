@@ -1,10 +1,10 @@
 import { Toast } from 'antd-mobile';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationAppsWeb } from '../../platform/navigation/web';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
-import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
-import { LocationModel } from '../../data/model/location_model';
-import { MemoryBoxStorage } from '../../test/memory_box_storage';
+import { NavigationAppsWeb } from '@/platform/navigation/web';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { HiveStore, setBoxStorageForTest } from '@/common/util/hive_store';
+import { LocationModel } from '@/data/model/location_model';
+import { MemoryBoxStorage } from '@/test/memory_box_storage';
 import { AddressApiCtrl, routeCacheKey, setMapOriginForTest } from './address_api_ctrl';
 
 const backend = startTestBackend();

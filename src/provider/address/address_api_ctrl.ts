@@ -1,19 +1,19 @@
 import axios from 'axios';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { AppConfig } from '../../common/config';
-import { HiveStore } from '../../common/util/hive_store';
-import { execTask1 } from '../../common/util/executor';
-import { jsonDecodeTask } from '../../common/util/worker_tasks';
-import { encodeJson, isJsonObject } from '../../common/util/json_codec';
-import { LogUtils } from '../../common/util/log_utils';
+import { AppConfig } from '@/common/config';
+import { HiveStore } from '@/common/util/hive_store';
+import { execTask1 } from '@/common/util/executor';
+import { jsonDecodeTask } from '@/common/util/worker_tasks';
+import { encodeJson, isJsonObject } from '@/common/util/json_codec';
+import { LogUtils } from '@/common/util/log_utils';
 import {
   AddressComponentModel,
   LocationDataModel,
   LocationDistanceModel,
   LocationModel,
-} from '../../data/model/location_model';
-import { NavigationApps, type NavigationApp } from '../../platform/navigation';
+} from '@/data/model/location_model';
+import { NavigationApps, type NavigationApp } from '@/platform/navigation';
 
 /** A map-service request that never answers must not hold the loading overlay for ever. */
 const MAP_TIMEOUT_MS = 15000;
@@ -156,14 +156,14 @@ export class AddressApiCtrl {
   static async toMap(location: LocationModel, title: string): Promise<void> {
     const { apps } = await NavigationApps.getInstalledApps();
     if (apps.length === 0) {
-      const { ShowCenterToast } = await import('../../widget/toast/center_toast');
+      const { ShowCenterToast } = await import('@/widget/toast/center_toast');
       new ShowCenterToast('未发现导航软件，请安装后再使用');
       return;
     }
     LogUtils.i(`导航软件: ${apps.map((a) => a.id).join(',')}`);
     const [{ ShowBottomDialog }, { du }, { createElement }] = await Promise.all([
-      import('../../widget/dialog/bottom_dialog'),
-      import('../../common/standard/adapt'),
+      import('@/widget/dialog/bottom_dialog'),
+      import('@/common/standard/adapt'),
       import('react'),
     ]);
     new ShowBottomDialog(

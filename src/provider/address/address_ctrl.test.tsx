@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { getFind, getIsRegistered } from '../../common/util/registry';
-import { flush } from '../../widget/test_support';
+import { getFind, getIsRegistered } from '@/common/util/registry';
+import { flush } from '@/widget/test_support';
 import { routeNames, setUpAuthTests } from '../auth/auth_test_support';
 import { UserInfoCtrl } from '../auth/user_info_ctrl';
 import { AddressCtrl } from './address_ctrl';

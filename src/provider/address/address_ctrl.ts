@@ -1,20 +1,20 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { Api } from '../../common/net/api/api';
-import { LogicException } from '../../common/exception/exceptions';
-import { simpleSub } from '../../common/helper/request_helper';
-import { LogUtils } from '../../common/util/log_utils';
-import { getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';
-import { navigator } from '../../common/util/route_utils';
-import { routeTo, screenCode } from '../../common/util/screen_routes';
-import { AddressModel, MyAddressModel, MyServiceModel } from '../../data/model/address_model';
-import { LocationModel } from '../../data/model/location_model';
-import { ShowCenterToast } from '../../widget/toast/center_toast';
-import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
-import { openAppSettings } from '../../platform/app_settings';
-import { loadRegionTree } from '../../data/model/region_tree';
+import { Api } from '@/common/net/api/api';
+import { LogicException } from '@/common/exception/exceptions';
+import { simpleSub } from '@/common/helper/request_helper';
+import { LogUtils } from '@/common/util/log_utils';
+import { getFind, getIsRegistered, type Lifecycle } from '@/common/util/registry';
+import { navigator } from '@/common/util/route_utils';
+import { routeTo, screenCode } from '@/common/util/screen_routes';
+import { AddressModel, MyAddressModel, MyServiceModel } from '@/data/model/address_model';
+import { LocationModel } from '@/data/model/location_model';
+import { ShowCenterToast } from '@/widget/toast/center_toast';
+import { ShowCenterDialog } from '@/widget/dialog/center_dialog';
+import { openAppSettings } from '@/platform/app_settings';
+import { loadRegionTree } from '@/data/model/region_tree';
 import { getQJ, initPC, serviceEntries, type RegionState } from './mixin/address_mixin';
 import { LocationTimeoutError, locationSource, takeFix } from './mixin/location_mixin';
-import { jsonForLog } from '../../common/net/log_mask';
+import { jsonForLog } from '@/common/net/log_mask';
 
 const DEFAULT_LOCATION = new LocationModel(39.56, 116.2);
 

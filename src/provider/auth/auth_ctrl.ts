@@ -1,21 +1,21 @@
 import { action } from 'mobx';
-import { Http } from '../../common/net/http';
-import { Api } from '../../common/net/api/api';
-import { simpleSub } from '../../common/helper/request_helper';
-import { HiveKeys, HiveStore, HiveUser } from '../../common/util/hive_store';
-import { PushUtil } from '../../common/util/push/push_util';
-import { offAll } from '../../common/util/route_utils';
-import { openScreen, screenCode } from '../../common/util/screen_routes';
-import { LogUtils } from '../../common/util/log_utils';
-import { isJsonObject } from '../../common/util/json_codec';
-import { getBind, getClose, getFind, type Lifecycle } from '../../common/util/registry';
-import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { Http } from '@/common/net/http';
+import { Api } from '@/common/net/api/api';
+import { simpleSub } from '@/common/helper/request_helper';
+import { HiveKeys, HiveStore, HiveUser } from '@/common/util/hive_store';
+import { PushUtil } from '@/common/util/push/push_util';
+import { offAll } from '@/common/util/route_utils';
+import { openScreen, screenCode } from '@/common/util/screen_routes';
+import { LogUtils } from '@/common/util/log_utils';
+import { isJsonObject } from '@/common/util/json_codec';
+import { getBind, getClose, getFind, type Lifecycle } from '@/common/util/registry';
+import { ShowCenterToast } from '@/widget/toast/center_toast';
 import { ActivityCtrl } from '../activity/activity_ctrl';
 import { CalendarCtrl } from '../order/calendar_ctrl';
 import { OrderShopCtrl } from '../order/order_shop_ctrl';
-import { session } from '../../common/util/session';
+import { session } from '@/common/util/session';
 import { clearSessionData } from './session_data';
-import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
+import { ShowCenterDialog } from '@/widget/dialog/center_dialog';
 
 const setToken = action((token: string | null) => {
   session.token = token;

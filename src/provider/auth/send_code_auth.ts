@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
-import { simpleSub } from '../../common/helper/request_helper';
-import { Countdown, countdownLabel } from '../../common/util/countdown';
-import type { SendCodeType } from '../../common/util/enum_util';
-import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { simpleSub } from '@/common/helper/request_helper';
+import { Countdown, countdownLabel } from '@/common/util/countdown';
+import type { SendCodeType } from '@/common/util/enum_util';
+import { ShowCenterToast } from '@/widget/toast/center_toast';
 
 export const SEND_CODE_LABEL = '发送验证码';
 const IDLE_COUNT = 60;
@@ -31,7 +31,7 @@ export class SendCodeAuthCtrl {
     if (!this.countdown.running && phone.length === 11) {
       simpleSub(async () => {
         // The sign-in screen holds this before the network layer has been fetched.
-        const { Api } = await import('../../common/net/api/api');
+        const { Api } = await import('@/common/net/api/api');
         await Api.auth.sendSms(phone, type);
         this._startTiming();
       });

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../common/net/api/api';
-import { HiveStore, HiveUser, PreKey } from '../../common/util/hive_store';
-import { getFind } from '../../common/util/registry';
-import { keepPickedFile } from '../../common/util/upload/local_file';
-import { memoryCaches } from '../../test/memory_caches';
-import { memoryFiles } from '../../test/memory_filesystem';
-import { LocalImageFiles } from '../../common/util/upload/local_images';
+import { Api } from '@/common/net/api/api';
+import { HiveStore, HiveUser, PreKey } from '@/common/util/hive_store';
+import { getFind } from '@/common/util/registry';
+import { keepPickedFile } from '@/common/util/upload/local_file';
+import { memoryCaches } from '@/test/memory_caches';
+import { memoryFiles } from '@/test/memory_filesystem';
+import { LocalImageFiles } from '@/common/util/upload/local_images';
 import { CalendarCtrl } from '../order/calendar_ctrl';
 import { AuthCtrl } from './auth_ctrl';
 import { setUpAuthTests } from './auth_test_support';
 
-vi.mock('@capacitor/filesystem', () => import('../../test/memory_filesystem'));
+vi.mock('@capacitor/filesystem', () => import('@/test/memory_filesystem'));
 
 const env = setUpAuthTests();
 const TOKEN = 'demo-token-shifu001';

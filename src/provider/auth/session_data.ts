@@ -1,5 +1,5 @@
-import { HiveUser } from '../../common/util/hive_store';
-import { LogUtils } from '../../common/util/log_utils';
+import { HiveUser } from '@/common/util/hive_store';
+import { LogUtils } from '@/common/util/log_utils';
 
 /**
  * What an ended session leaves on the device goes with it: its token never comes back, so its
@@ -11,8 +11,8 @@ export async function clearSessionData(endedBox: string | null): Promise<void> {
   const results = await Promise.allSettled([
     // A box that could not be deleted has logged why; the next logout tries it again.
     box.catch(() => undefined).then(() => HiveUser.deleteLeftBoxes()),
-    import('../../widget/image/img_cache_manager').then(({ ImgCacheManager }) => ImgCacheManager.obj.clear()),
-    import('../../common/util/upload/local_file').then(({ clearPickedFiles }) => clearPickedFiles()),
+    import('@/widget/image/img_cache_manager').then(({ ImgCacheManager }) => ImgCacheManager.obj.clear()),
+    import('@/common/util/upload/local_file').then(({ clearPickedFiles }) => clearPickedFiles()),
   ]);
   for (const r of results) {
     if (r.status === 'rejected') LogUtils.e('退出登录后清除本地数据失败', { e: r.reason });

@@ -1,12 +1,12 @@
 import { act, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { Api } from '../../common/net/api/api';
-import { HiveUser } from '../../common/util/hive_store';
-import { getFind, getIsRegistered } from '../../common/util/registry';
-import { navigator } from '../../common/util/route_utils';
-import { session } from '../../common/util/session';
-import { flush } from '../../widget/test_support';
+import { Api } from '@/common/net/api/api';
+import { HiveUser } from '@/common/util/hive_store';
+import { getFind, getIsRegistered } from '@/common/util/registry';
+import { navigator } from '@/common/util/route_utils';
+import { session } from '@/common/util/session';
+import { flush } from '@/widget/test_support';
 import { AddressCtrl } from '../address/address_ctrl';
 import { AuthCtrl } from './auth_ctrl';
 import { routeNames, setUpAuthTests } from './auth_test_support';

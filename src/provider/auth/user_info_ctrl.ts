@@ -1,18 +1,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { Api } from '../../common/net/api/api';
-import { simpleSub } from '../../common/helper/request_helper';
-import { ImageUtils } from '../../common/util/image_utils';
-import { deletePickedFile } from '../../common/util/upload/local_file';
+import { Api } from '@/common/net/api/api';
+import { simpleSub } from '@/common/helper/request_helper';
+import { ImageUtils } from '@/common/util/image_utils';
+import { deletePickedFile } from '@/common/util/upload/local_file';
 import { UploadUtil } from '../upload/upload_util';
-import { jsonForLog } from '../../common/net/log_mask';
-import { ServiceType } from '../../common/util/enum_util';
-import { HiveKeys, HiveUser } from '../../common/util/hive_store';
-import { LogUtils } from '../../common/util/log_utils';
-import { isJsonObject } from '../../common/util/json_codec';
-import { getBind, getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';
-import { routeTo } from '../../common/util/screen_routes';
-import { MyLevelModel, SufferModel, UserInfoModel } from '../../data/model/user_info_model';
-import { WalletCardInfoModel, WalletInfoModel } from '../../data/model/wallet_info_model';
+import { jsonForLog } from '@/common/net/log_mask';
+import { ServiceType } from '@/common/util/enum_util';
+import { HiveKeys, HiveUser } from '@/common/util/hive_store';
+import { LogUtils } from '@/common/util/log_utils';
+import { isJsonObject } from '@/common/util/json_codec';
+import { getBind, getFind, getIsRegistered, type Lifecycle } from '@/common/util/registry';
+import { routeTo } from '@/common/util/screen_routes';
+import { MyLevelModel, SufferModel, UserInfoModel } from '@/data/model/user_info_model';
+import { WalletCardInfoModel, WalletInfoModel } from '@/data/model/wallet_info_model';
 import { AddressCtrl } from '../address/address_ctrl';
 
 function textOrNull(v: unknown, name: string): string | null {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_WECHAT_OPEN_ID } from '../../../server/state/users';
-import { Api } from '../../common/net/api/api';
-import { WechatWeb, wechatSim } from '../../platform/wechat/web';
-import type { WechatResponse } from '../../platform/wechat';
-import { flush } from '../../widget/test_support';
+import { Api } from '@/common/net/api/api';
+import { WechatWeb, wechatSim } from '@/platform/wechat/web';
+import type { WechatResponse } from '@/platform/wechat';
+import { flush } from '@/widget/test_support';
 import { setUpAuthTests } from './auth_test_support';
 import { ANSWER_GRACE_MS, WechatCtrl } from './wechat_ctrl';
 

@@ -1,13 +1,13 @@
-import { submitOnce } from '../../common/helper/submit_once';
-import { Api } from '../../common/net/api/api';
-import { LogUtils } from '../../common/util/log_utils';
-import { isJsonObject } from '../../common/util/json_codec';
-import { PayType } from '../../common/util/enum_util';
-import { AppConfig } from '../../common/config';
-import { WechatPayModel } from '../../data/model/wallet_info_model';
-import { onForeground } from '../../platform/foreground';
-import { Wechat, type WechatResponse } from '../../platform/wechat';
-import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
+import { submitOnce } from '@/common/helper/submit_once';
+import { Api } from '@/common/net/api/api';
+import { LogUtils } from '@/common/util/log_utils';
+import { isJsonObject } from '@/common/util/json_codec';
+import { PayType } from '@/common/util/enum_util';
+import { AppConfig } from '@/common/config';
+import { WechatPayModel } from '@/data/model/wallet_info_model';
+import { onForeground } from '@/platform/foreground';
+import { Wechat, type WechatResponse } from '@/platform/wechat';
+import { ShowCenterDialog } from '@/widget/dialog/center_dialog';
 import { reloadAfterDeposit } from './wallet_reload';
 
 type Listener = (response: WechatResponse) => void;

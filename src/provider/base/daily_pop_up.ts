@@ -1,9 +1,9 @@
-import { HiveStore } from '../../common/util/hive_store';
-import { LogUtils } from '../../common/util/log_utils';
-import { getFind, getIsRegistered } from '../../common/util/registry';
-import { screenCode, screenElement } from '../../common/util/screen_routes';
-import { JsonDateTime } from '../../data/model/json_date_time';
-import { ShowCenterDialogContent } from '../../widget/dialog/center_dialog_content';
+import { HiveStore } from '@/common/util/hive_store';
+import { LogUtils } from '@/common/util/log_utils';
+import { getFind, getIsRegistered } from '@/common/util/registry';
+import { screenCode, screenElement } from '@/common/util/screen_routes';
+import { JsonDateTime } from '@/data/model/json_date_time';
+import { ShowCenterDialogContent } from '@/widget/dialog/center_dialog_content';
 import { ActivityCtrl } from '../activity/activity_ctrl';
 
 /** When the daily pop-up last showed, as the card stores it. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getBind, getClose, NotRegisteredError } from '../../common/util/registry';
+import { getBind, getClose, NotRegisteredError } from '@/common/util/registry';
 import { CalendarCtrl } from '../order/calendar_ctrl';
-import { namedScreen, type ScreenName } from '../../common/util/screen_routes';
+import { namedScreen, type ScreenName } from '@/common/util/screen_routes';
 import { HomeCtrl } from './home_ctrl';
 
 afterEach(async () => {

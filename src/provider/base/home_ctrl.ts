@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { ReactElement } from 'react';
-import { getFind } from '../../common/util/registry';
-import { screenElement } from '../../common/util/screen_routes';
+import { getFind } from '@/common/util/registry';
+import { screenElement } from '@/common/util/screen_routes';
 import { CalendarCtrl } from '../order/calendar_ctrl';
 
 /** One tab of the shell: its idle and selected icons (asset names under "assets/image/") and its page. */

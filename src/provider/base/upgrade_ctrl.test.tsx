@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
-import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
-import { getBind, getClose } from '../../common/util/registry';
-import { navigator, pop } from '../../common/util/route_utils';
-import { AppConfig } from '../../common/config';
-import { MemoryBoxStorage } from '../../test/memory_box_storage';
-import { mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { HiveStore, setBoxStorageForTest } from '@/common/util/hive_store';
+import { getBind, getClose } from '@/common/util/registry';
+import { navigator, pop } from '@/common/util/route_utils';
+import { AppConfig } from '@/common/config';
+import { MemoryBoxStorage } from '@/test/memory_box_storage';
+import { mountNavigator, unmountNavigator } from '@/widget/test_support';
 import { ActivityCtrl } from '../activity/activity_ctrl';
 import { isDownloadUrl, isNewerVersion, UpgradeCtrl } from './upgrade_ctrl';
 

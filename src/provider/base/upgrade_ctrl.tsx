@@ -1,22 +1,22 @@
 import type { ReactNode } from 'react';
 import semver from 'semver';
-import { AppConfig } from '../../common/config';
-import { simpleSub } from '../../common/helper/request_helper';
-import { Api } from '../../common/net/api/api';
-import { exitApp } from '../../common/util/exit_app';
-import { HiveStore, PreKey } from '../../common/util/hive_store';
-import { isJsonObject } from '../../common/util/json_codec';
-import { jsonForLog } from '../../common/net/log_mask';
-import { LogUtils } from '../../common/util/log_utils';
-import { pop, useWillPop } from '../../common/util/route_utils';
+import { AppConfig } from '@/common/config';
+import { simpleSub } from '@/common/helper/request_helper';
+import { Api } from '@/common/net/api/api';
+import { exitApp } from '@/common/util/exit_app';
+import { HiveStore, PreKey } from '@/common/util/hive_store';
+import { isJsonObject } from '@/common/util/json_codec';
+import { jsonForLog } from '@/common/net/log_mask';
+import { LogUtils } from '@/common/util/log_utils';
+import { pop, useWillPop } from '@/common/util/route_utils';
 import { showDailyPopUp } from './daily_pop_up';
-import { VersionModel } from '../../data/model/user_info_model';
-import { isAndroid } from '../../platform/device';
-import { openSystemUrl } from '../../platform/open_url';
-import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
-import { ShowCenterDialogContent } from '../../widget/dialog/center_dialog_content';
-import { UpgradeWidget } from '../../widget/dialog/upgrade_widget';
-import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { VersionModel } from '@/data/model/user_info_model';
+import { isAndroid } from '@/platform/device';
+import { openSystemUrl } from '@/platform/open_url';
+import { ShowCenterDialog } from '@/widget/dialog/center_dialog';
+import { ShowCenterDialogContent } from '@/widget/dialog/center_dialog_content';
+import { UpgradeWidget } from '@/widget/dialog/upgrade_widget';
+import { ShowCenterToast } from '@/widget/toast/center_toast';
 
 const POP_UP_DELAY_MS = 1000;
 

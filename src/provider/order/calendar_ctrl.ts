@@ -1,22 +1,17 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { Api } from '../../common/net/api/api';
-import { HiveUser, PreKey } from '../../common/util/hive_store';
-import { decodeJson, isJsonObject } from '../../common/util/json_codec';
-import { jsonForLog } from '../../common/net/log_mask';
-import { LogUtils } from '../../common/util/log_utils';
-import { getFind, getIsRegistered, type Lifecycle } from '../../common/util/registry';
-import { HomeOrderNumberModel } from '../../data/model/home_order_number_model';
-import {
-  listFromJson,
-  listFromJsonAsync,
-  listFromPacked,
-  listFromPackedJson,
-} from '../../data/model/json_model';
-import { JsonDateTime } from '../../data/model/json_date_time';
-import { MyOrderNumFromMonthModel } from '../../data/model/my_order_num_from_month_model';
-import { OrderShopModel } from '../../data/model/order_shop_model';
+import { Api } from '@/common/net/api/api';
+import { HiveUser, PreKey } from '@/common/util/hive_store';
+import { decodeJson, isJsonObject } from '@/common/util/json_codec';
+import { jsonForLog } from '@/common/net/log_mask';
+import { LogUtils } from '@/common/util/log_utils';
+import { getFind, getIsRegistered, type Lifecycle } from '@/common/util/registry';
+import { HomeOrderNumberModel } from '@/data/model/home_order_number_model';
+import { listFromJson, listFromJsonAsync, listFromPacked, listFromPackedJson } from '@/data/model/json_model';
+import { JsonDateTime } from '@/data/model/json_date_time';
+import { MyOrderNumFromMonthModel } from '@/data/model/my_order_num_from_month_model';
+import { OrderShopModel } from '@/data/model/order_shop_model';
 // The day lists come packed as this model, read on the page too where no worker does it.
-import '../../data/model/pack_models';
+import '@/data/model/pack_models';
 
 /** Counts by name, as the count replies send them: an order status or label name to a number. */
 export type CountMap = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
-import { Api } from '../../common/net/api/api';
-import { PreKey } from '../../common/util/hive_store';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { Api } from '@/common/net/api/api';
+import { PreKey } from '@/common/util/hive_store';
 
 const backend = startTestBackend();
 const zone = process.env.TZ;

@@ -1,10 +1,10 @@
-import { Api } from '../../common/net/api/api';
-import type { OrderType } from '../../common/util/enum_util';
-import { isJsonObject } from '../../common/util/json_codec';
-import { Loaded } from '../../common/util/loaded';
-import { LogUtils } from '../../common/util/log_utils';
-import { listFromJsonAsync } from '../../data/model/json_model';
-import { OrderShopModel } from '../../data/model/order_shop_model';
+import { Api } from '@/common/net/api/api';
+import type { OrderType } from '@/common/util/enum_util';
+import { isJsonObject } from '@/common/util/json_codec';
+import { Loaded } from '@/common/util/loaded';
+import { LogUtils } from '@/common/util/log_utils';
+import { listFromJsonAsync } from '@/data/model/json_model';
+import { OrderShopModel } from '@/data/model/order_shop_model';
 
 /** The hall's lists by order type; a failure leaves the list as it was (the tab keeps its own flag). */
 const lists: Record<OrderType, Loaded<OrderShopModel[]>> = {

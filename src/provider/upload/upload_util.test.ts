@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_USER_ID } from '../../../server/state/users';
-import { memoryFiles } from '../../test/memory_filesystem';
+import { memoryFiles } from '@/test/memory_filesystem';
 import { Toast, type ToastShowProps } from 'antd-mobile';
-import { LogicException, NetException } from '../../common/exception/exceptions';
-import { simpleTry } from '../../common/helper/request_helper';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
-import { jpegEncoder } from '../../common/util/image_utils_compress';
-import { writeLocalFile } from '../../common/util/upload/local_file';
+import { LogicException, NetException } from '@/common/exception/exceptions';
+import { simpleTry } from '@/common/helper/request_helper';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { jpegEncoder } from '@/common/util/image_utils_compress';
+import { writeLocalFile } from '@/common/util/upload/local_file';
 import { UploadUtil } from './upload_util';
 
-vi.mock('@capacitor/filesystem', () => import('../../test/memory_filesystem'));
+vi.mock('@capacitor/filesystem', () => import('@/test/memory_filesystem'));
 
 const backend = startTestBackend();
 const UPLOAD = '/api/txcosContent/upload/bucketName';

@@ -1,19 +1,19 @@
 import { Capacitor } from '@capacitor/core';
-import { AppConfig } from '../../common/config';
-import { CosKeyModel, UploadFileModel } from '../../data/model/upload_file_model';
-import { Api } from '../../common/net/api/api';
-import type { VideoCompressModel } from '../../common/util/image_utils';
-import { LogUtils } from '../../common/util/log_utils';
-import { getRandomId } from '../../common/util/tools';
+import { AppConfig } from '@/common/config';
+import { CosKeyModel, UploadFileModel } from '@/data/model/upload_file_model';
+import { Api } from '@/common/net/api/api';
+import type { VideoCompressModel } from '@/common/util/image_utils';
+import { LogUtils } from '@/common/util/log_utils';
+import { getRandomId } from '@/common/util/tools';
 import {
   deleteLocalFile,
   fileNameOf,
   getCachePath,
   localFileSize,
   readLocalFile,
-} from '../../common/util/upload/local_file';
+} from '@/common/util/upload/local_file';
 
-const compressor = () => import('../../common/util/image_utils_compress').then((m) => m.CompressUtil);
+const compressor = () => import('@/common/util/image_utils_compress').then((m) => m.CompressUtil);
 
 /** Sends the photo recompressed (as it is when it is no JPEG); the temporary copy never outlives the call. */
 async function sendCompressed<T>(
@@ -86,11 +86,11 @@ export class UploadUtil {
     const key = `${getRandomId()}.${ext}`;
     if (Capacitor.isNativePlatform()) {
       // A phone sends the file from its path: a video never lies whole in the page's memory.
-      const { putCosFile } = await import('../../common/util/upload/cos_file_put');
+      const { putCosFile } = await import('@/common/util/upload/cos_file_put');
       return putCosFile(creds, key, path, `video/${ext}`, UploadUtil.cosDomain);
     }
     const body = await readLocalFile(path);
-    const { putCosObject } = await import('../../common/util/upload/cos_client');
+    const { putCosObject } = await import('@/common/util/upload/cos_client');
     return putCosObject(creds, key, body, `video/${ext}`, UploadUtil.cosDomain);
   }
 

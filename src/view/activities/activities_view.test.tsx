@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
-import { TextEnum } from '../../common/util/enum_util';
-import { routePush } from '../../common/util/route_utils';
-import { mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { TextEnum } from '@/common/util/enum_util';
+import { routePush } from '@/common/util/route_utils';
+import { mountNavigator, unmountNavigator } from '@/widget/test_support';
 import { ActivitiesView } from './activities_view';
 
 const backend = startTestBackend();

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { Adapt, du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
-import { simpleSub } from '../../common/helper/request_helper';
-import { Api } from '../../common/net/api/api';
-import type { TextEnum } from '../../common/util/enum_util';
-import { isJsonObject } from '../../common/util/json_codec';
-import { Loaded } from '../../common/util/loaded';
-import { useMountState } from '../../common/util/mount_state';
-import { ThemeTextModel } from '../../data/model/activity_model';
-import { xAppBar } from '../../widget/base/app_bar';
-import { SafeHtmlView } from '../../widget/html/safe_html_view';
+import { Adapt, du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import { simpleSub } from '@/common/helper/request_helper';
+import { Api } from '@/common/net/api/api';
+import type { TextEnum } from '@/common/util/enum_util';
+import { isJsonObject } from '@/common/util/json_codec';
+import { Loaded } from '@/common/util/loaded';
+import { useMountState } from '@/common/util/mount_state';
+import { ThemeTextModel } from '@/data/model/activity_model';
+import { xAppBar } from '@/widget/base/app_bar';
+import { SafeHtmlView } from '@/widget/html/safe_html_view';
 import { EmptyView } from '../other/empty_view';
 import './activities_view.css';
 

@@ -1,13 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { simpleSub } from '../../common/helper/request_helper';
-import { Api } from '../../common/net/api/api';
-import { BoardEnum } from '../../common/util/enum_util';
-import { HiveStore } from '../../common/util/hive_store';
-import { isJsonObject } from '../../common/util/json_codec';
-import { jsonForLog } from '../../common/net/log_mask';
-import { LogUtils } from '../../common/util/log_utils';
-import { MessageHelpModel, ThemeModel } from '../../data/model/activity_model';
-import { listFromJson } from '../../data/model/json_model';
+import { simpleSub } from '@/common/helper/request_helper';
+import { Api } from '@/common/net/api/api';
+import { BoardEnum } from '@/common/util/enum_util';
+import { HiveStore } from '@/common/util/hive_store';
+import { isJsonObject } from '@/common/util/json_codec';
+import { jsonForLog } from '@/common/net/log_mask';
+import { LogUtils } from '@/common/util/log_utils';
+import { MessageHelpModel, ThemeModel } from '@/data/model/activity_model';
+import { listFromJson } from '@/data/model/json_model';
 
 /** The help centre's stored subjects: those of the help board, and of no other. */
 export const MESSAGE_HELP_KEY = 'message_help_key';

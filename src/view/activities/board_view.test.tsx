@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../common/net/api/api';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
-import type { BoardEnum } from '../../common/util/enum_util';
-import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
-import { navigator, routePush } from '../../common/util/route_utils';
-import { MemoryBoxStorage } from '../../test/memory_box_storage';
-import { mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { Api } from '@/common/net/api/api';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import type { BoardEnum } from '@/common/util/enum_util';
+import { HiveStore, setBoxStorageForTest } from '@/common/util/hive_store';
+import { navigator, routePush } from '@/common/util/route_utils';
+import { MemoryBoxStorage } from '@/test/memory_box_storage';
+import { mountNavigator, unmountNavigator } from '@/widget/test_support';
 import { MESSAGE_HELP_KEY } from './board_state';
 import { BoardView } from './board_view';
 

@@ -1,8 +1,8 @@
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
-import type { BoardEnum } from '../../common/util/enum_util';
-import { useMountState } from '../../common/util/mount_state';
-import { xAppBar } from '../../widget/base/app_bar';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import type { BoardEnum } from '@/common/util/enum_util';
+import { useMountState } from '@/common/util/mount_state';
+import { xAppBar } from '@/widget/base/app_bar';
 import { BoardState } from './board_state';
 import { ArticleRows, SubjectRow } from './widget/board_widgets';
 

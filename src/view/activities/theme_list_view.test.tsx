@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../common/net/api/api';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
-import { routePush } from '../../common/util/route_utils';
-import { mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { Api } from '@/common/net/api/api';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { routePush } from '@/common/util/route_utils';
+import { mountNavigator, unmountNavigator } from '@/widget/test_support';
 import { ThemeListView } from './theme_list_view';
 
 const backend = startTestBackend();

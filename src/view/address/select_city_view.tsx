@@ -1,28 +1,22 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { du } from '../../common/standard/adapt';
+import { du } from '@/common/standard/adapt';
 import { useState, type ReactNode } from 'react';
-import {
-  BRAND_ORANGE,
-  ColorStandard,
-  GREY_65,
-  Palette,
-  TEXT_COLOR,
-} from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
-import { useWillPop } from '../../common/util/route_utils';
-import type { AddressModel } from '../../data/model/address_model';
-import { AddressCtrl } from '../../provider/address/address_ctrl';
-import { xAppBar } from '../../widget/base/app_bar';
-import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
-import { RightChevronIcon } from '../../widget/base/cupertino_icons';
-import { BottomAddButton } from '../../widget/button/bottom_add_button';
-import { OpacityButton } from '../../widget/button/opacity_button';
-import { SizeText } from '../../widget/other/size_text';
+import { BRAND_ORANGE, ColorStandard, GREY_65, Palette, TEXT_COLOR } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { LogUtils } from '@/common/util/log_utils';
+import { useMountEffect } from '@/common/util/mount_state';
+import { useWillPop } from '@/common/util/route_utils';
+import type { AddressModel } from '@/data/model/address_model';
+import { AddressCtrl } from '@/provider/address/address_ctrl';
+import { xAppBar } from '@/widget/base/app_bar';
+import { PaddingBottomAppBar } from '@/widget/base/bottom_bar';
+import { RightChevronIcon } from '@/widget/base/cupertino_icons';
+import { BottomAddButton } from '@/widget/button/bottom_add_button';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { SizeText } from '@/widget/other/size_text';
 import { EmptyView } from '../other/empty_view';
-import { routeTo } from '../../common/util/screen_routes';
+import { routeTo } from '@/common/util/screen_routes';
 
 /** Rebuilds when either of two observed values changes. */
 export const ObxValue2 = observer(function ObxValue2<A, B>({

@@ -1,14 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Api } from '../../common/net/api/api';
-import { routePush } from '../../common/util/route_utils';
-import {
-  expectNoOverlay,
-  expectToast,
-  routeNames,
-  setUpAuthTests,
-} from '../../provider/auth/auth_test_support';
+import { Api } from '@/common/net/api/api';
+import { routePush } from '@/common/util/route_utils';
+import { expectNoOverlay, expectToast, routeNames, setUpAuthTests } from '@/provider/auth/auth_test_support';
 import BindingPhoneView from './binding_phone_view';
 import ForgetPasswordView from './forget_password_view';
 import RegisterView from './register_view';

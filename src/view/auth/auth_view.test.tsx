@@ -1,15 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HiveStore } from '../../common/util/hive_store';
-import { navigator } from '../../common/util/route_utils';
-import { WechatWeb } from '../../platform/wechat/web';
-import { AuthCtrl } from '../../provider/auth/auth_ctrl';
-import {
-  expectNoOverlay,
-  expectToast,
-  routeNames,
-  setUpAuthTests,
-} from '../../provider/auth/auth_test_support';
+import { HiveStore } from '@/common/util/hive_store';
+import { navigator } from '@/common/util/route_utils';
+import { WechatWeb } from '@/platform/wechat/web';
+import { AuthCtrl } from '@/provider/auth/auth_ctrl';
+import { expectNoOverlay, expectToast, routeNames, setUpAuthTests } from '@/provider/auth/auth_test_support';
 import { areStartCtrlsBound, bindStartCtrls } from '../start_loader';
 import AuthView from './auth_view';
 

@@ -1,32 +1,32 @@
 import { Tabs } from 'antd-mobile';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { du } from '../../common/standard/adapt';
+import { du } from '@/common/standard/adapt';
 import { useContext, useEffect, useState, type CSSProperties } from 'react';
-import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
-import { CutOff } from '../../common/standard/cut_off';
-import { FontStandard } from '../../common/standard/font_standard';
-import { afterNextPaint, whenIdle } from '../../common/util/after_paint';
-import { SendCodeType } from '../../common/util/enum_util';
-import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect, useMountState } from '../../common/util/mount_state';
-import { getFind } from '../../common/util/registry';
-import { isAndroid } from '../../platform/device';
-import { Wechat } from '../../platform/wechat';
-import type { AuthCtrl } from '../../provider/auth/auth_ctrl';
-import { SendCodeAuthCtrl } from '../../provider/auth/send_code_auth';
-import { BigButton } from '../../widget/button/big_button';
-import { OpacityButton } from '../../widget/button/opacity_button';
-import { XTextButton } from '../../widget/button/text_button';
-import { LoadingDialog } from '../../common/helper/loading_dialog';
-import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '@/common/standard/color_standard';
+import { CutOff } from '@/common/standard/cut_off';
+import { FontStandard } from '@/common/standard/font_standard';
+import { afterNextPaint, whenIdle } from '@/common/util/after_paint';
+import { SendCodeType } from '@/common/util/enum_util';
+import { LogUtils } from '@/common/util/log_utils';
+import { useMountEffect, useMountState } from '@/common/util/mount_state';
+import { getFind } from '@/common/util/registry';
+import { isAndroid } from '@/platform/device';
+import { Wechat } from '@/platform/wechat';
+import type { AuthCtrl } from '@/provider/auth/auth_ctrl';
+import { SendCodeAuthCtrl } from '@/provider/auth/send_code_auth';
+import { BigButton } from '@/widget/button/big_button';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { XTextButton } from '@/widget/button/text_button';
+import { LoadingDialog } from '@/common/helper/loading_dialog';
+import { ShowCenterToast } from '@/widget/toast/center_toast';
 import { areStartCtrlsBound, bindStartCtrls } from '../start_loader';
 import { UnderSplash } from '../under_splash';
 import { AgreementWidget } from './widget/agreement_widget';
 import { AuthBackgroundWidget } from './widget/auth_background_widget';
 import { InputPasswordWidget, InputWidget, TextController } from './widget/input_widget';
 import { SendCodeWidget } from './widget/send_code_widget';
-import { openScreen, screenCode } from '../../common/util/screen_routes';
+import { openScreen, screenCode } from '@/common/util/screen_routes';
 
 const TABS = ['账号登陆', '手机登陆'] as const;
 
@@ -57,7 +57,7 @@ function withAuth(use: (auth: AuthCtrl) => unknown): void {
   const waiting = !areStartCtrlsBound();
   if (waiting) LoadingDialog.show();
   bindStartCtrls()
-    .then(() => import('../../provider/auth/auth_ctrl'))
+    .then(() => import('@/provider/auth/auth_ctrl'))
     .then(
       ({ AuthCtrl: type }) => {
         if (waiting) LoadingDialog.hidden();
@@ -87,7 +87,7 @@ function usePrepareSignIn(): void {
   useEffect(() => {
     if (underSplash) return;
     afterNextPaint(() => {
-      import('../../common/util/encrypt').then(
+      import('@/common/util/encrypt').then(
         ({ prepareEncryption }) => prepareEncryption(),
         () => undefined,
       );

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { getFind } from '../../common/util/registry';
-import { CalendarCtrl } from '../../provider/order/calendar_ctrl';
-import { xAppBar } from '../../widget/base/app_bar';
-import { TabStrip } from '../../widget/base/tab_strip';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette, TEXT_COLOR } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { getFind } from '@/common/util/registry';
+import { CalendarCtrl } from '@/provider/order/calendar_ctrl';
+import { xAppBar } from '@/widget/base/app_bar';
+import { TabStrip } from '@/widget/base/tab_strip';
 import { EmptyView } from '../other/empty_view';
 import { DayOrders } from './day_orders';
 import { TabCalendarWidget } from './tab_calendar_widget';

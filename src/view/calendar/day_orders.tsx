@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import type { CalendarCtrl } from '../../provider/order/calendar_ctrl';
-import { DividerWidget } from '../../widget/other/divider_widget';
-import { GrowingList } from '../../widget/other/growing_list';
+import type { CalendarCtrl } from '@/provider/order/calendar_ctrl';
+import { DividerWidget } from '@/widget/other/divider_widget';
+import { GrowingList } from '@/widget/other/growing_list';
 import { OrderShopCardWidget } from '../order_shop/widget/order_shop_card_widget';
 
 /** The orders of the selected day as list cards; a divider before each, or only between them. */

@@ -1,12 +1,12 @@
 import { act, fireEvent } from '@testing-library/react';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonDateTime } from '../../data/model/json_date_time';
-import { MyOrderNumFromMonthModel } from '../../data/model/my_order_num_from_month_model';
-import { getBind, getClose } from '../../common/util/registry';
-import { Api } from '../../common/net/api/api';
-import { CalendarCtrl } from '../../provider/order/calendar_ctrl';
+import { JsonDateTime } from '@/data/model/json_date_time';
+import { MyOrderNumFromMonthModel } from '@/data/model/my_order_num_from_month_model';
+import { getBind, getClose } from '@/common/util/registry';
+import { Api } from '@/common/net/api/api';
+import { CalendarCtrl } from '@/provider/order/calendar_ctrl';
 import { TabCalendarWidget } from './tab_calendar_widget';
 
 const key = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;

@@ -1,10 +1,10 @@
 import { Badge, Calendar, type CalendarRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
-import { du } from '../../common/standard/adapt';
-import { Palette, TEXT_COLOR } from '../../common/standard/color_standard';
-import { getFind } from '../../common/util/registry';
-import { CalendarCtrl } from '../../provider/order/calendar_ctrl';
+import { du } from '@/common/standard/adapt';
+import { Palette, TEXT_COLOR } from '@/common/standard/color_standard';
+import { getFind } from '@/common/util/registry';
+import { CalendarCtrl } from '@/provider/order/calendar_ctrl';
 import {
   firstDay,
   isInRange,

@@ -1,21 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import { memo, Suspense, useContext, useEffect, useRef, useState } from 'react';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
-import { CutOff } from '../../common/standard/cut_off';
-import { FontStandard } from '../../common/standard/font_standard';
-import { afterNextPaint } from '../../common/util/after_paint';
-import { LogUtils } from '../../common/util/log_utils';
-import { PushCtrl } from '../../common/util/push/push_ctrl';
-import { getFind } from '../../common/util/registry';
-import { session } from '../../common/util/session';
-import { HomeCtrl, type TabModel } from '../../provider/base/home_ctrl';
-import { UpgradeCtrl } from '../../provider/base/upgrade_ctrl';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '@/common/standard/color_standard';
+import { CutOff } from '@/common/standard/cut_off';
+import { FontStandard } from '@/common/standard/font_standard';
+import { afterNextPaint } from '@/common/util/after_paint';
+import { LogUtils } from '@/common/util/log_utils';
+import { PushCtrl } from '@/common/util/push/push_ctrl';
+import { getFind } from '@/common/util/registry';
+import { session } from '@/common/util/session';
+import { HomeCtrl, type TabModel } from '@/provider/base/home_ctrl';
+import { UpgradeCtrl } from '@/provider/base/upgrade_ctrl';
 import { UnderSplash } from '../under_splash';
-import { CalendarCtrl } from '../../provider/order/calendar_ctrl';
-import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
-import { XTextButton } from '../../widget/button/text_button';
-import { ActivitySpinner } from '../../widget/loading/loading_host';
+import { CalendarCtrl } from '@/provider/order/calendar_ctrl';
+import { PaddingBottomAppBar } from '@/widget/base/bottom_bar';
+import { XTextButton } from '@/widget/button/text_button';
+import { ActivitySpinner } from '@/widget/loading/loading_host';
 import './my_home_view.css';
 
 /** Push set-up and the version check, once per entry into the shell (React's double effects included). */

@@ -1,16 +1,16 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
-import { GpsUtil } from '../../common/util/gps_util';
-import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
-import { navigator, routePush } from '../../common/util/route_utils';
-import { BaiduMapViewWeb } from '../../platform/baidu_map/web_map_view';
-import { setMapOriginForTest } from '../../provider/address/address_api_ctrl';
-import { setLocationSourceForTest } from '../../provider/address/mixin/location_mixin';
-import { expectNoOverlay } from '../../provider/auth/auth_test_support';
-import { MemoryBoxStorage } from '../../test/memory_box_storage';
-import { mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { GpsUtil } from '@/common/util/gps_util';
+import { HiveStore, setBoxStorageForTest } from '@/common/util/hive_store';
+import { navigator, routePush } from '@/common/util/route_utils';
+import { BaiduMapViewWeb } from '@/platform/baidu_map/web_map_view';
+import { setMapOriginForTest } from '@/provider/address/address_api_ctrl';
+import { setLocationSourceForTest } from '@/provider/address/mixin/location_mixin';
+import { expectNoOverlay } from '@/provider/auth/auth_test_support';
+import { MemoryBoxStorage } from '@/test/memory_box_storage';
+import { mountNavigator, unmountNavigator } from '@/widget/test_support';
 import SelectMapPage from './select_map_page';
 
 const backend = startTestBackend();

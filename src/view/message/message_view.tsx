@@ -1,9 +1,9 @@
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
-import { BoardEnum } from '../../common/util/enum_util';
-import { useMountState } from '../../common/util/mount_state';
-import { xAppBar } from '../../widget/base/app_bar';
-import { TitleWidget } from '../../widget/base/title_widget';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import { BoardEnum } from '@/common/util/enum_util';
+import { useMountState } from '@/common/util/mount_state';
+import { xAppBar } from '@/widget/base/app_bar';
+import { TitleWidget } from '@/widget/base/title_widget';
 import { BoardState } from '../activities/board_state';
 import { ArticleRows, SubjectRow } from '../activities/widget/board_widgets';
 

@@ -1,6 +1,6 @@
 import { Directory, Filesystem, type FileInfo } from '@capacitor/filesystem';
-import { LogUtils } from '../../common/util/log_utils';
-import { temporaryDirectory } from '../../common/util/upload/local_file';
+import { LogUtils } from '@/common/util/log_utils';
+import { temporaryDirectory } from '@/common/util/upload/local_file';
 
 // The app's cache directory, walked entry by entry through Filesystem (IndexedDB in the browser).
 

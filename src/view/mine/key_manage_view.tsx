@@ -1,12 +1,12 @@
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
-import { PinPayPasswordEnum } from '../../common/util/enum_util';
-import { getFind, getIsRegistered } from '../../common/util/registry';
-import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
-import { xAppBar } from '../../widget/base/app_bar';
-import { DividerWidget } from '../../widget/other/divider_widget';
-import { NextTable } from '../../widget/table/next_table';
-import { routeTo } from '../../common/util/screen_routes';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import { PinPayPasswordEnum } from '@/common/util/enum_util';
+import { getFind, getIsRegistered } from '@/common/util/registry';
+import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
+import { xAppBar } from '@/widget/base/app_bar';
+import { DividerWidget } from '@/widget/other/divider_widget';
+import { NextTable } from '@/widget/table/next_table';
+import { routeTo } from '@/common/util/screen_routes';
 
 function openLoginPassword(): void {
   const phone = (getIsRegistered(UserInfoCtrl) ? getFind(UserInfoCtrl).userInfo?.phone : null) ?? '';

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import { describe, expect, it } from 'vitest';
-import { getFind, getIsRegistered } from '../../common/util/registry';
-import { navigator, pop } from '../../common/util/route_utils';
-import { AddressCtrl } from '../../provider/address/address_ctrl';
-import { expectToast, routeNames, setUpAuthTests } from '../../provider/auth/auth_test_support';
-import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
+import { getFind, getIsRegistered } from '@/common/util/registry';
+import { navigator, pop } from '@/common/util/route_utils';
+import { AddressCtrl } from '@/provider/address/address_ctrl';
+import { expectToast, routeNames, setUpAuthTests } from '@/provider/auth/auth_test_support';
+import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
 import MineInfoView from './mine_info_view';
 
 const env = setUpAuthTests();

@@ -1,15 +1,15 @@
 import { Fragment, useReducer } from 'react';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
-import { getFind } from '../../common/util/registry';
-import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
-import { xAppBar } from '../../widget/base/app_bar';
-import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
-import { NextTable } from '../../widget/table/next_table';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import { getFind } from '@/common/util/registry';
+import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
+import { xAppBar } from '@/widget/base/app_bar';
+import { BigDividerWidget, DividerWidget } from '@/widget/other/divider_widget';
+import { NextTable } from '@/widget/table/next_table';
 import { TextController } from '../auth/widget/input_widget';
 import { openResidentAddress, reloadResidentAddress, residentStreetText } from './profile_routes';
 import { AvatarWidget } from './widget/avatar_widget';
-import { routeTo } from '../../common/util/screen_routes';
+import { routeTo } from '@/common/util/screen_routes';
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { CallPhoneUtil } from '../../common/util/call_phone_util';
-import { getFind, getIsRegistered } from '../../common/util/registry';
-import { pop } from '../../common/util/route_utils';
-import { AddressCtrl } from '../../provider/address/address_ctrl';
-import { expectToast, routeNames, setUpAuthTests } from '../../provider/auth/auth_test_support';
-import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
-import { WechatCtrl } from '../../provider/auth/wechat_ctrl';
+import { CallPhoneUtil } from '@/common/util/call_phone_util';
+import { getFind, getIsRegistered } from '@/common/util/registry';
+import { pop } from '@/common/util/route_utils';
+import { AddressCtrl } from '@/provider/address/address_ctrl';
+import { expectToast, routeNames, setUpAuthTests } from '@/provider/auth/auth_test_support';
+import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
+import { WechatCtrl } from '@/provider/auth/wechat_ctrl';
 import MineView from './mine_view';
 
 const env = setUpAuthTests();

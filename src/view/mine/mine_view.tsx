@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { Adapt, type CssLength, du } from '../../common/standard/adapt';
-import { Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { simpleSub } from '../../common/helper/request_helper';
-import { AppConfig } from '../../common/config';
-import { CallPhoneUtil } from '../../common/util/call_phone_util';
-import { LogUtils } from '../../common/util/log_utils';
-import { getFind, getIsRegistered } from '../../common/util/registry';
-import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
-import { WechatCtrl } from '../../provider/auth/wechat_ctrl';
-import { AvatarCircle } from '../../widget/base/avatar_circle';
-import { OpacityButton } from '../../widget/button/opacity_button';
-import { XTextButton } from '../../widget/button/text_button';
+import { Adapt, type CssLength, du } from '@/common/standard/adapt';
+import { Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { simpleSub } from '@/common/helper/request_helper';
+import { AppConfig } from '@/common/config';
+import { CallPhoneUtil } from '@/common/util/call_phone_util';
+import { LogUtils } from '@/common/util/log_utils';
+import { getFind, getIsRegistered } from '@/common/util/registry';
+import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
+import { WechatCtrl } from '@/provider/auth/wechat_ctrl';
+import { AvatarCircle } from '@/widget/base/avatar_circle';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { XTextButton } from '@/widget/button/text_button';
 import { openBail, openHelpBoard, openMyWallet } from './profile_routes';
 import { MimeBackWidget } from './widget/mime_back_widget';
-import { routeTo } from '../../common/util/screen_routes';
+import { routeTo } from '@/common/util/screen_routes';
 
 interface _ButtonBox {
   label: string;

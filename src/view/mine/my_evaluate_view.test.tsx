@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { routePush } from '../../common/util/route_utils';
-import { expectToast, setUpAuthTests } from '../../provider/auth/auth_test_support';
+import { routePush } from '@/common/util/route_utils';
+import { expectToast, setUpAuthTests } from '@/provider/auth/auth_test_support';
 import MyEvaluateView from './my_evaluate_view';
 
 const env = setUpAuthTests();

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { Api } from '../../common/net/api/api';
-import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
-import { jsonForLog } from '../../common/net/log_mask';
-import { LogUtils } from '../../common/util/log_utils';
-import { PagedList } from '../../common/util/paged_list';
-import { xAppBar } from '../../widget/base/app_bar';
-import { SmartBuilder } from '../../widget/refresher/smart_builder';
+import { Api } from '@/common/net/api/api';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import { jsonForLog } from '@/common/net/log_mask';
+import { LogUtils } from '@/common/util/log_utils';
+import { PagedList } from '@/common/util/paged_list';
+import { xAppBar } from '@/widget/base/app_bar';
+import { SmartBuilder } from '@/widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
-import { useMountState } from '../../common/util/mount_state';
+import { useMountState } from '@/common/util/mount_state';
 
 /** The evaluations' list. Its records are not shown yet: the page asks for them and shows the empty list. */
 class _MyCardListState {

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import { describe, expect, it, vi } from 'vitest';
-import { ImageUtils } from '../../common/util/image_utils';
-import { getIsRegistered } from '../../common/util/registry';
-import { UploadUtil } from '../../provider/upload/upload_util';
-import { UploadFileModel } from '../../data/model/upload_file_model';
-import { AddressCtrl } from '../../provider/address/address_ctrl';
-import { expectToast, routeNames, setUpAuthTests } from '../../provider/auth/auth_test_support';
+import { ImageUtils } from '@/common/util/image_utils';
+import { getIsRegistered } from '@/common/util/registry';
+import { UploadUtil } from '@/provider/upload/upload_util';
+import { UploadFileModel } from '@/data/model/upload_file_model';
+import { AddressCtrl } from '@/provider/address/address_ctrl';
+import { expectToast, routeNames, setUpAuthTests } from '@/provider/auth/auth_test_support';
 import MyMessageView from './my_message_view';
 
 const env = setUpAuthTests();

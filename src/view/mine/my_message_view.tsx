@@ -1,14 +1,14 @@
 import { Fragment, useReducer } from 'react';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
-import { serviceTypeMap } from '../../common/util/enum_util';
-import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
-import { getFind } from '../../common/util/registry';
-import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
-import { xAppBar } from '../../widget/base/app_bar';
-import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
-import { NextTable } from '../../widget/table/next_table';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import { serviceTypeMap } from '@/common/util/enum_util';
+import { LogUtils } from '@/common/util/log_utils';
+import { useMountEffect } from '@/common/util/mount_state';
+import { getFind } from '@/common/util/registry';
+import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
+import { xAppBar } from '@/widget/base/app_bar';
+import { BigDividerWidget, DividerWidget } from '@/widget/other/divider_widget';
+import { NextTable } from '@/widget/table/next_table';
 import { TextController } from '../auth/widget/input_widget';
 import {
   openResidentAddress,
@@ -17,7 +17,7 @@ import {
   reloadResidentAddress,
   residentAddressText,
 } from './profile_routes';
-import { routeTo } from '../../common/util/screen_routes';
+import { routeTo } from '@/common/util/screen_routes';
 
 const BAND = 'band';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { useMountEffect } from '../../common/util/mount_state';
-import { getFind, getIsRegistered } from '../../common/util/registry';
-import { navigator, routePush } from '../../common/util/route_utils';
-import { AddressCtrl } from '../../provider/address/address_ctrl';
-import { expectToast, routeNames, setUpAuthTests } from '../../provider/auth/auth_test_support';
-import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
+import { useMountEffect } from '@/common/util/mount_state';
+import { getFind, getIsRegistered } from '@/common/util/registry';
+import { navigator, routePush } from '@/common/util/route_utils';
+import { AddressCtrl } from '@/provider/address/address_ctrl';
+import { expectToast, routeNames, setUpAuthTests } from '@/provider/auth/auth_test_support';
+import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
 import type { PdfViewerController } from './widget/pdf_viewer_widget';
 import PdfView, { contractAddressOf } from './pdf_view';
 

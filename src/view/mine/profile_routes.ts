@@ -1,5 +1,5 @@
-import { AddressCtrl } from '../../provider/address/address_ctrl';
-import { routeTo, screenCode } from '../../common/util/screen_routes';
+import { AddressCtrl } from '@/provider/address/address_ctrl';
+import { routeTo, screenCode } from '@/common/util/screen_routes';
 
 // Pages that the Mine tab and the profile open but other parts of the app bring.
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { mountNavigator, unmountNavigator } from '@/widget/test_support';
 import RankingListView, { rankingDateRange, scoreText } from './ranking_list_view';
 
 describe('scoreText', () => {

@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { Api } from '../../common/net/api/api';
-import { jsonForLog } from '../../common/net/log_mask';
-import { simpleSub } from '../../common/helper/request_helper';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { Loaded } from '../../common/util/loaded';
-import { LogUtils } from '../../common/util/log_utils';
-import { useMountState } from '../../common/util/mount_state';
-import { getMobile } from '../../common/util/tools';
-import { RealNameModel } from '../../data/model/user_info_model';
-import { xAppBar } from '../../widget/base/app_bar';
-import { XTextButton } from '../../widget/button/text_button';
-import { DividerWidget } from '../../widget/other/divider_widget';
+import { Api } from '@/common/net/api/api';
+import { jsonForLog } from '@/common/net/log_mask';
+import { simpleSub } from '@/common/helper/request_helper';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { Loaded } from '@/common/util/loaded';
+import { LogUtils } from '@/common/util/log_utils';
+import { useMountState } from '@/common/util/mount_state';
+import { getMobile } from '@/common/util/tools';
+import { RealNameModel } from '@/data/model/user_info_model';
+import { xAppBar } from '@/widget/base/app_bar';
+import { XTextButton } from '@/widget/button/text_button';
+import { DividerWidget } from '@/widget/other/divider_widget';
 import { EmptyView } from '../other/empty_view';
 
 class _RealNameInfoViewState {

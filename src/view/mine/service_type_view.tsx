@@ -1,25 +1,25 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { Fragment } from 'react';
-import { Api } from '../../common/net/api/api';
-import { simpleSub } from '../../common/helper/request_helper';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_65, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { serviceTypeMap, type ServiceType } from '../../common/util/enum_util';
-import { LogUtils } from '../../common/util/log_utils';
-import { getFind } from '../../common/util/registry';
-import { offAll, useCloseRoute, useWillPop } from '../../common/util/route_utils';
-import { AddressCtrl } from '../../provider/address/address_ctrl';
-import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
-import { xAppBar } from '../../widget/base/app_bar';
-import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
-import { CheckCircleSolidIcon, CircleIcon } from '../../widget/base/check_icons';
-import { BottomAddButton } from '../../widget/button/bottom_add_button';
-import { DividerWidget } from '../../widget/other/divider_widget';
-import { NextTable } from '../../widget/table/next_table';
-import { ShowCenterToast } from '../../widget/toast/center_toast';
-import { openScreen } from '../../common/util/screen_routes';
+import { Api } from '@/common/net/api/api';
+import { simpleSub } from '@/common/helper/request_helper';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_65, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { serviceTypeMap, type ServiceType } from '@/common/util/enum_util';
+import { LogUtils } from '@/common/util/log_utils';
+import { getFind } from '@/common/util/registry';
+import { offAll, useCloseRoute, useWillPop } from '@/common/util/route_utils';
+import { AddressCtrl } from '@/provider/address/address_ctrl';
+import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
+import { xAppBar } from '@/widget/base/app_bar';
+import { PaddingBottomAppBar } from '@/widget/base/bottom_bar';
+import { CheckCircleSolidIcon, CircleIcon } from '@/widget/base/check_icons';
+import { BottomAddButton } from '@/widget/button/bottom_add_button';
+import { DividerWidget } from '@/widget/other/divider_widget';
+import { NextTable } from '@/widget/table/next_table';
+import { ShowCenterToast } from '@/widget/toast/center_toast';
+import { openScreen } from '@/common/util/screen_routes';
 
 /** After the types are saved: on to what the profile still lacks; `closePage` closes this page. */
 async function nextAfterTypes(isInit: boolean, closePage: () => boolean): Promise<void> {

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { Api } from '../../common/net/api/api';
-import { simpleSub } from '../../common/helper/request_helper';
-import { du } from '../../common/standard/adapt';
-import { GREY_99, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { useCloseRoute } from '../../common/util/route_utils';
-import { DividerWidget } from '../../widget/other/divider_widget';
-import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { Api } from '@/common/net/api/api';
+import { simpleSub } from '@/common/helper/request_helper';
+import { du } from '@/common/standard/adapt';
+import { GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { useCloseRoute } from '@/common/util/route_utils';
+import { DividerWidget } from '@/widget/other/divider_widget';
+import { ShowCenterToast } from '@/widget/toast/center_toast';
 import type { TextController } from '../auth/widget/input_widget';
 import { EditorFrame } from './widget/editor_frame';
 

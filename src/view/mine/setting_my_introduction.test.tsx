@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import { describe, expect, it } from 'vitest';
-import { getIsRegistered } from '../../common/util/registry';
-import { AddressCtrl } from '../../provider/address/address_ctrl';
-import { expectToast, setUpAuthTests } from '../../provider/auth/auth_test_support';
+import { getIsRegistered } from '@/common/util/registry';
+import { AddressCtrl } from '@/provider/address/address_ctrl';
+import { expectToast, setUpAuthTests } from '@/provider/auth/auth_test_support';
 import { TextController } from '../auth/widget/input_widget';
 import SettingMyIntroduction from './setting_my_introduction';
 

@@ -1,13 +1,13 @@
 import { TextArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { Api } from '../../common/net/api/api';
-import { simpleSub } from '../../common/helper/request_helper';
-import { du } from '../../common/standard/adapt';
-import { Palette } from '../../common/standard/color_standard';
-import { getFind, getIsRegistered } from '../../common/util/registry';
-import { useCloseRoute } from '../../common/util/route_utils';
-import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
-import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { Api } from '@/common/net/api/api';
+import { simpleSub } from '@/common/helper/request_helper';
+import { du } from '@/common/standard/adapt';
+import { Palette } from '@/common/standard/color_standard';
+import { getFind, getIsRegistered } from '@/common/util/registry';
+import { useCloseRoute } from '@/common/util/route_utils';
+import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
+import { ShowCenterToast } from '@/widget/toast/center_toast';
 import type { TextController } from '../auth/widget/input_widget';
 import { EditorFrame } from './widget/editor_frame';
 

@@ -1,16 +1,11 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import { describe, expect, it } from 'vitest';
-import { HiveStore } from '../../common/util/hive_store';
-import { getIsRegistered } from '../../common/util/registry';
-import { AddressCtrl } from '../../provider/address/address_ctrl';
-import {
-  expectNoOverlay,
-  expectToast,
-  routeNames,
-  setUpAuthTests,
-} from '../../provider/auth/auth_test_support';
+import { HiveStore } from '@/common/util/hive_store';
+import { getIsRegistered } from '@/common/util/registry';
+import { AddressCtrl } from '@/provider/address/address_ctrl';
+import { expectNoOverlay, expectToast, routeNames, setUpAuthTests } from '@/provider/auth/auth_test_support';
 import SettingView from './setting_view';
 
 const env = setUpAuthTests();

@@ -1,5 +1,5 @@
-import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
-import { xAppBar } from '../../widget/base/app_bar';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import { xAppBar } from '@/widget/base/app_bar';
 
 /** "数据统计": the statistics page, empty under its title for now. */
 export default function StatisticsView() {

@@ -1,4 +1,4 @@
-import { Api } from '../../common/net/api/api';
+import { Api } from '@/common/net/api/api';
 import { PlaceholderRecords } from './widget/placeholder_records';
 
 /** The after-sale orders of the technician. */

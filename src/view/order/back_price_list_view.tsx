@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Api } from '../../common/net/api/api';
-import type { Page } from '../../common/net/api/order_api';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
-import type { REFUND_STATUS } from '../../common/util/enum_util';
-import { isJsonObject } from '../../common/util/json_codec';
-import { jsonForLog } from '../../common/net/log_mask';
-import { LogUtils } from '../../common/util/log_utils';
-import { BackPriceModel } from '../../data/model/back_price_model';
-import { listFromJson } from '../../data/model/json_model';
-import { xAppBar } from '../../widget/base/app_bar';
-import { SmartBuilder } from '../../widget/refresher/smart_builder';
+import { Api } from '@/common/net/api/api';
+import type { Page } from '@/common/net/api/order_api';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import type { REFUND_STATUS } from '@/common/util/enum_util';
+import { isJsonObject } from '@/common/util/json_codec';
+import { jsonForLog } from '@/common/net/log_mask';
+import { LogUtils } from '@/common/util/log_utils';
+import { BackPriceModel } from '@/data/model/back_price_model';
+import { listFromJson } from '@/data/model/json_model';
+import { xAppBar } from '@/widget/base/app_bar';
+import { SmartBuilder } from '@/widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
 import { BackPriceCard } from './widget/back_price_card';
-import { PagedList } from '../../common/util/paged_list';
+import { PagedList } from '@/common/util/paged_list';
 import { RecordTabs } from './widget/record_tabs';
 
 export const REFUND_TABS: readonly { title: string; status: REFUND_STATUS | null }[] = [

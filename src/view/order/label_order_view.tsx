@@ -1,5 +1,5 @@
-import { Api } from '../../common/net/api/api';
-import type { OrderLabelEnum } from '../../common/util/enum_util';
+import { Api } from '@/common/net/api/api';
+import type { OrderLabelEnum } from '@/common/util/enum_util';
 import { MyOrderList } from './widget/my_order_list';
 
 /** The technician's orders that bear one label, e.g. the filter isUrgent = true. */

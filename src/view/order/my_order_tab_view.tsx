@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { du } from '../../common/standard/adapt';
+import { du } from '@/common/standard/adapt';
 import { useState } from 'react';
-import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { OrderLabelEnum, OrderLabelOtherEnum, OrderStatus } from '../../common/util/enum_util';
-import { getFind } from '../../common/util/registry';
-import { CalendarCtrl, type CountMap } from '../../provider/order/calendar_ctrl';
-import { xAppBar } from '../../widget/base/app_bar';
-import { BadgesWidget } from '../../widget/base/badges_widget';
-import { ListBulletIcon } from '../../widget/base/cupertino_icons';
-import { OpacityButton } from '../../widget/button/opacity_button';
-import { XTextButton } from '../../widget/button/text_button';
-import { RefreshController, SmartUpdateBuilder } from '../../widget/refresher/smart_builder';
+import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { OrderLabelEnum, OrderLabelOtherEnum, OrderStatus } from '@/common/util/enum_util';
+import { getFind } from '@/common/util/registry';
+import { CalendarCtrl, type CountMap } from '@/provider/order/calendar_ctrl';
+import { xAppBar } from '@/widget/base/app_bar';
+import { BadgesWidget } from '@/widget/base/badges_widget';
+import { ListBulletIcon } from '@/widget/base/cupertino_icons';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { XTextButton } from '@/widget/button/text_button';
+import { RefreshController, SmartUpdateBuilder } from '@/widget/refresher/smart_builder';
 import { DayOrders } from '../calendar/day_orders';
 import { TabCalendarWidget } from '../calendar/tab_calendar_widget';
-import { routeTo } from '../../common/util/screen_routes';
+import { routeTo } from '@/common/util/screen_routes';
 
 /** The display texts of the statuses in this tab and its lists. */
 export const statusTexts: ReadonlyMap<string, OrderStatus> = new Map([

@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderShopJson } from '../../../server/state/orders';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
-import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
-import { routePush } from '../../common/util/route_utils';
-import { MemoryBoxStorage } from '../../test/memory_box_storage';
-import { OrderShopModel } from '../../data/model/order_shop_model';
-import { flush, mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { HiveStore, setBoxStorageForTest } from '@/common/util/hive_store';
+import { routePush } from '@/common/util/route_utils';
+import { MemoryBoxStorage } from '@/test/memory_box_storage';
+import { OrderShopModel } from '@/data/model/order_shop_model';
+import { flush, mountNavigator, unmountNavigator } from '@/widget/test_support';
 import { MyOrderDetailState } from './my_order_detail';
 import { MyOrderViewById } from './my_order_view_by_id';
 import { MyOrderViewState } from './my_order_view_state';

@@ -1,8 +1,8 @@
-import { OrderType } from '../../common/util/enum_util';
+import { OrderType } from '@/common/util/enum_util';
 import { shopBottom } from '../order_shop/place_order_view';
 import { MyOrderDetail, MyOrderDetailState } from './my_order_detail';
 import { myOrderBottom } from './widget/order_action_bar';
-import { useMountState } from '../../common/util/mount_state';
+import { useMountState } from '@/common/util/mount_state';
 
 /**
  * The detail of an order given by its id (after a grab, from a notification or a record): the grab

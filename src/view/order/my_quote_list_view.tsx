@@ -1,22 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
-import { Api } from '../../common/net/api/api';
-import type { Page } from '../../common/net/api/order_api';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
-import type { myQuoteEnum } from '../../common/util/enum_util';
-import { isJsonObject } from '../../common/util/json_codec';
-import { jsonForLog } from '../../common/net/log_mask';
-import { LogUtils } from '../../common/util/log_utils';
-import { offAll, useWillPop } from '../../common/util/route_utils';
-import { listFromJson } from '../../data/model/json_model';
-import { MyQuoteModel } from '../../data/model/my_quote_model';
-import { xAppBar } from '../../widget/base/app_bar';
-import { BigDividerWidget } from '../../widget/other/divider_widget';
-import { SmartBuilder } from '../../widget/refresher/smart_builder';
+import { Api } from '@/common/net/api/api';
+import type { Page } from '@/common/net/api/order_api';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import type { myQuoteEnum } from '@/common/util/enum_util';
+import { isJsonObject } from '@/common/util/json_codec';
+import { jsonForLog } from '@/common/net/log_mask';
+import { LogUtils } from '@/common/util/log_utils';
+import { offAll, useWillPop } from '@/common/util/route_utils';
+import { listFromJson } from '@/data/model/json_model';
+import { MyQuoteModel } from '@/data/model/my_quote_model';
+import { xAppBar } from '@/widget/base/app_bar';
+import { BigDividerWidget } from '@/widget/other/divider_widget';
+import { SmartBuilder } from '@/widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
 import { MyQuoteCard } from './widget/my_quote_card';
-import { PagedList } from '../../common/util/paged_list';
+import { PagedList } from '@/common/util/paged_list';
 import { RecordTabs } from './widget/record_tabs';
 
 export const QUOTE_TABS: readonly { title: string; status: myQuoteEnum }[] = [

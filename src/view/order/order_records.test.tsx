@@ -1,21 +1,21 @@
 import { act, screen } from '@testing-library/react';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backPriceJson, orderShopJson } from '../../../server/state/orders';
 import { BUSY_USER_ID, seedBusyOrders } from '../../../server/state/seeds_orders_tab';
-import { Api } from '../../common/net/api/api';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
-import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
-import { routePush } from '../../common/util/route_utils';
-import { BackPriceModel } from '../../data/model/back_price_model';
-import { MemoryBoxStorage } from '../../test/memory_box_storage';
-import { mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { Api } from '@/common/net/api/api';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { HiveStore, setBoxStorageForTest } from '@/common/util/hive_store';
+import { routePush } from '@/common/util/route_utils';
+import { BackPriceModel } from '@/data/model/back_price_model';
+import { MemoryBoxStorage } from '@/test/memory_box_storage';
+import { mountNavigator, unmountNavigator } from '@/widget/test_support';
 import { BackPriceListView, readRefundPage } from './back_price_list_view';
 import { MyQuoteListView, readQuotePage } from './my_quote_list_view';
 import { StatusOrderView } from './status_order_view';
 import { BackPriceCard } from './widget/back_price_card';
 import { readOrderPage } from './widget/my_order_list';
-import { PagedList } from '../../common/util/paged_list';
+import { PagedList } from '@/common/util/paged_list';
 
 const backend = startTestBackend();
 // Generous waits: the machine that runs the suite may be busy.

@@ -1,5 +1,5 @@
-import { Api } from '../../common/net/api/api';
-import type { OrderStatus } from '../../common/util/enum_util';
+import { Api } from '@/common/net/api/api';
+import type { OrderStatus } from '@/common/util/enum_util';
 import { MyOrderList } from './widget/my_order_list';
 
 /** The technician's orders in one status, newest first; the "待上门" list shows each booked visit. */

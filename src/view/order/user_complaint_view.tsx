@@ -1,5 +1,5 @@
-import { Api } from '../../common/net/api/api';
-import { LogUtils } from '../../common/util/log_utils';
+import { Api } from '@/common/net/api/api';
+import { LogUtils } from '@/common/util/log_utils';
 import { PlaceholderRecords } from './widget/placeholder_records';
 
 /** The customers' complaints about the technician's orders. */

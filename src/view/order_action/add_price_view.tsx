@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { simpleSub } from '../../common/helper/request_helper';
-import { submitOnce } from '../../common/helper/submit_once';
-import { Api } from '../../common/net/api/api';
-import { du } from '../../common/standard/adapt';
-import { GREY_99, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { useMountState } from '../../common/util/mount_state';
-import { useCloseRoute } from '../../common/util/route_utils';
-import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
-import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { simpleSub } from '@/common/helper/request_helper';
+import { submitOnce } from '@/common/helper/submit_once';
+import { Api } from '@/common/net/api/api';
+import { du } from '@/common/standard/adapt';
+import { GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { useMountState } from '@/common/util/mount_state';
+import { useCloseRoute } from '@/common/util/route_utils';
+import { BigDividerWidget, DividerWidget } from '@/widget/other/divider_widget';
+import { ShowCenterToast } from '@/widget/toast/center_toast';
 import type { StepScreenProps } from './step_screen';
 import {
   AmountRow,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UploadFileModel } from '../../data/model/upload_file_model';
+import { UploadFileModel } from '@/data/model/upload_file_model';
 import { completionCheck, completionPhotoMax } from './completion_rules';
 
 const video = new UploadFileModel({

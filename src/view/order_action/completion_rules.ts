@@ -1,5 +1,5 @@
-import type { OrderStatus } from '../../common/util/enum_util';
-import type { UploadFileModel } from '../../data/model/upload_file_model';
+import type { OrderStatus } from '@/common/util/enum_util';
+import type { UploadFileModel } from '@/data/model/upload_file_model';
 
 // What an order can be once its completion has been taken.
 const AFTER_COMPLETION: ReadonlySet<string> = new Set<OrderStatus>([

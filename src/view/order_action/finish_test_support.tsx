@@ -5,11 +5,11 @@ import { Toast } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import { expect, vi } from 'vitest';
 import { orderDetailJson, type OrderRecord } from '../../../server/state/orders';
-import type { TestBackend } from '../../common/net/api/api_test_backend';
-import { ImageUtils } from '../../common/util/image_utils';
-import { routePush, useCloseRoute } from '../../common/util/route_utils';
-import { writeLocalFile } from '../../common/util/upload/local_file';
-import { OrderDetailModel } from '../../data/model/order_detail_model';
+import type { TestBackend } from '@/common/net/api/api_test_backend';
+import { ImageUtils } from '@/common/util/image_utils';
+import { routePush, useCloseRoute } from '@/common/util/route_utils';
+import { writeLocalFile } from '@/common/util/upload/local_file';
+import { OrderDetailModel } from '@/data/model/order_detail_model';
 
 /** The PNG that the stand-in pad hands back. */
 export const SIGNATURE_PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7, 7]);

@@ -1,12 +1,12 @@
 import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../common/net/api/api';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
-import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
-import { navigator } from '../../common/util/route_utils';
-import { expectNoOverlay, expectToast } from '../../provider/auth/auth_test_support';
-import { MemoryBoxStorage } from '../../test/memory_box_storage';
-import { mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { Api } from '@/common/net/api/api';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { HiveStore, setBoxStorageForTest } from '@/common/util/hive_store';
+import { navigator } from '@/common/util/route_utils';
+import { expectNoOverlay, expectToast } from '@/provider/auth/auth_test_support';
+import { MemoryBoxStorage } from '@/test/memory_box_storage';
+import { mountNavigator, unmountNavigator } from '@/widget/test_support';
 import {
   clearToasts,
   open,

@@ -1,11 +1,11 @@
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { offAll, useWillPop } from '../../common/util/route_utils';
-import { xAppBar } from '../../widget/base/app_bar';
-import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
-import { CheckCircleSolidIcon } from '../../widget/base/check_icons';
-import { BottomAddButton } from '../../widget/button/bottom_add_button';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { offAll, useWillPop } from '@/common/util/route_utils';
+import { xAppBar } from '@/widget/base/app_bar';
+import { PaddingBottomAppBar } from '@/widget/base/bottom_bar';
+import { CheckCircleSolidIcon } from '@/widget/base/check_icons';
+import { BottomAddButton } from '@/widget/button/bottom_add_button';
 
 function returnRoot(): void {
   void offAll();

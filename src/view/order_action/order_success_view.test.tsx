@@ -1,14 +1,14 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
-import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
-import { ImageUtils } from '../../common/util/image_utils';
-import { navigator } from '../../common/util/route_utils';
-import { UploadUtil } from '../../provider/upload/upload_util';
-import { expectNoOverlay, expectToast } from '../../provider/auth/auth_test_support';
-import { MemoryBoxStorage } from '../../test/memory_box_storage';
-import { memoryFiles } from '../../test/memory_filesystem';
-import { mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { HiveStore, setBoxStorageForTest } from '@/common/util/hive_store';
+import { ImageUtils } from '@/common/util/image_utils';
+import { navigator } from '@/common/util/route_utils';
+import { UploadUtil } from '@/provider/upload/upload_util';
+import { expectNoOverlay, expectToast } from '@/provider/auth/auth_test_support';
+import { MemoryBoxStorage } from '@/test/memory_box_storage';
+import { memoryFiles } from '@/test/memory_filesystem';
+import { mountNavigator, unmountNavigator } from '@/widget/test_support';
 import {
   clearToasts,
   open,
@@ -23,7 +23,7 @@ import {
 import { OrderSuccessView } from './order_success_view';
 import type { CompletionInput } from './sign_for_order_state';
 
-vi.mock('@capacitor/filesystem', () => import('../../test/memory_filesystem'));
+vi.mock('@capacitor/filesystem', () => import('@/test/memory_filesystem'));
 vi.mock('./sign_name_view', () =>
   import('./finish_test_support').then((m) => ({ SignNameView: m.FakeSignNameView })),
 );

@@ -1,24 +1,24 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { simpleSub } from '../../common/helper/request_helper';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { LogUtils } from '../../common/util/log_utils';
-import { UploadUtil } from '../../provider/upload/upload_util';
-import type { UploadFileModel } from '../../data/model/upload_file_model';
-import { xAppBar } from '../../widget/base/app_bar';
-import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
-import { BottomAddButton } from '../../widget/button/bottom_add_button';
-import { BigDividerWidget } from '../../widget/other/divider_widget';
-import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { simpleSub } from '@/common/helper/request_helper';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { LogUtils } from '@/common/util/log_utils';
+import { UploadUtil } from '@/provider/upload/upload_util';
+import type { UploadFileModel } from '@/data/model/upload_file_model';
+import { xAppBar } from '@/widget/base/app_bar';
+import { PaddingBottomAppBar } from '@/widget/base/bottom_bar';
+import { BottomAddButton } from '@/widget/button/bottom_add_button';
+import { BigDividerWidget } from '@/widget/other/divider_widget';
+import { ShowCenterToast } from '@/widget/toast/center_toast';
 import { completionCheck, completionPhotoMax } from './completion_rules';
 import type { StepScreenProps } from './step_screen';
 import { RemindArea } from './widget/remind_widget';
 import { SelectImageWidget } from './widget/select_image_widget';
 import { SelectVideoWidget } from './widget/select_video_widget';
-import { useMountState } from '../../common/util/mount_state';
-import { routeTo } from '../../common/util/screen_routes';
+import { useMountState } from '@/common/util/mount_state';
+import { routeTo } from '@/common/util/screen_routes';
 
 /** What the completion screen collects before the customer signs. */
 export class OrderSuccessState {

@@ -1,18 +1,18 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { simpleSub } from '../../common/helper/request_helper';
-import { submitOnce } from '../../common/helper/submit_once';
-import { Api } from '../../common/net/api/api';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { useCloseRoute } from '../../common/util/route_utils';
-import { CheckCircleSolidIcon, CircleIcon } from '../../widget/base/check_icons';
-import { OpacityButton } from '../../widget/button/opacity_button';
-import { ShowBottomDialog } from '../../widget/dialog/bottom_dialog';
-import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
-import { NextTable } from '../../widget/table/next_table';
+import { simpleSub } from '@/common/helper/request_helper';
+import { submitOnce } from '@/common/helper/submit_once';
+import { Api } from '@/common/net/api/api';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { useCloseRoute } from '@/common/util/route_utils';
+import { CheckCircleSolidIcon, CircleIcon } from '@/widget/base/check_icons';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { ShowBottomDialog } from '@/widget/dialog/bottom_dialog';
+import { BigDividerWidget, DividerWidget } from '@/widget/other/divider_widget';
+import { NextTable } from '@/widget/table/next_table';
 import { ClaimPage, NoteField } from './widget/claim_widgets';
 
 /** Whom the report is about. */

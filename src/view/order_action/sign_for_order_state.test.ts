@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
-import { UploadFileModel } from '../../data/model/upload_file_model';
-import { mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { UploadFileModel } from '@/data/model/upload_file_model';
+import { mountNavigator, unmountNavigator } from '@/widget/test_support';
 import { waitFor } from './finish_test_support';
 import { SignForOrderState, uploadId } from './sign_for_order_state';
 

@@ -1,19 +1,19 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { completionCodeOf } from '../../../server/routes/order_steps_finish';
-import { Api } from '../../common/net/api/api';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
-import { navigator, pop } from '../../common/util/route_utils';
-import { writeLocalFile } from '../../common/util/upload/local_file';
-import { UploadUtil } from '../../provider/upload/upload_util';
-import { UploadFileModel } from '../../data/model/upload_file_model';
-import { expectNoOverlay, expectToast } from '../../provider/auth/auth_test_support';
-import { memoryFiles } from '../../test/memory_filesystem';
-import { flush, mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { Api } from '@/common/net/api/api';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { navigator, pop } from '@/common/util/route_utils';
+import { writeLocalFile } from '@/common/util/upload/local_file';
+import { UploadUtil } from '@/provider/upload/upload_util';
+import { UploadFileModel } from '@/data/model/upload_file_model';
+import { expectNoOverlay, expectToast } from '@/provider/auth/auth_test_support';
+import { memoryFiles } from '@/test/memory_filesystem';
+import { flush, mountNavigator, unmountNavigator } from '@/widget/test_support';
 import { clearToasts, open, orderOf, sent, sign, tap, tapButton, waitFor } from './finish_test_support';
 import { SignForOrderView } from './sign_for_order_view';
 
-vi.mock('@capacitor/filesystem', () => import('../../test/memory_filesystem'));
+vi.mock('@capacitor/filesystem', () => import('@/test/memory_filesystem'));
 vi.mock('./sign_name_view', () =>
   import('./finish_test_support').then((m) => ({ SignNameView: m.FakeSignNameView })),
 );

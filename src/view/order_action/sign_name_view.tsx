@@ -1,14 +1,14 @@
 import type SignaturePad from 'signature_pad';
 import { useRef } from 'react';
-import { simpleSub } from '../../common/helper/request_helper';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
-import { useCloseRoute } from '../../common/util/route_utils';
-import { xAppBar } from '../../widget/base/app_bar';
-import { OpacityButton } from '../../widget/button/opacity_button';
+import { simpleSub } from '@/common/helper/request_helper';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { LogUtils } from '@/common/util/log_utils';
+import { useMountEffect } from '@/common/util/mount_state';
+import { useCloseRoute } from '@/common/util/route_utils';
+import { xAppBar } from '@/widget/base/app_bar';
+import { OpacityButton } from '@/widget/button/opacity_button';
 
 /** The bytes of a "data:image/png;base64,…" address. */
 export function pngBytesOf(dataUrl: string): Uint8Array {

@@ -1,4 +1,4 @@
-import type { OrderDetailModel } from '../../data/model/order_detail_model';
+import type { OrderDetailModel } from '@/data/model/order_detail_model';
 
 /**
  * Runs once a step has succeeded: reloads the order's detail and, in the background, the order

@@ -1,13 +1,13 @@
 import dayjs from 'dayjs';
 import { makeAutoObservable, observable, type IObservableArray } from 'mobx';
-import { simpleSub } from '../../common/helper/request_helper';
-import { submitOnce } from '../../common/helper/submit_once';
-import { Api } from '../../common/net/api/api';
-import type { Id } from '../../common/net/api/order_api';
-import type { InCatalogsModel } from '../../data/model/catalog_model';
-import type { OrderDetailModel } from '../../data/model/order_detail_model';
-import type { UploadFileModel } from '../../data/model/upload_file_model';
-import { ShowCenterToast } from '../../widget/toast/center_toast';
+import { simpleSub } from '@/common/helper/request_helper';
+import { submitOnce } from '@/common/helper/submit_once';
+import { Api } from '@/common/net/api/api';
+import type { Id } from '@/common/net/api/order_api';
+import type { InCatalogsModel } from '@/data/model/catalog_model';
+import type { OrderDetailModel } from '@/data/model/order_detail_model';
+import type { UploadFileModel } from '@/data/model/upload_file_model';
+import { ShowCenterToast } from '@/widget/toast/center_toast';
 import type { StepCallback } from './step_screen';
 
 /** A chosen start puts the end this much later. */

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../common/net/api/api';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
-import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
-import { ImageUtils } from '../../common/util/image_utils';
-import { navigator, routePush } from '../../common/util/route_utils';
-import { UploadUtil } from '../../provider/upload/upload_util';
-import { OrderDetailModel } from '../../data/model/order_detail_model';
-import { UploadFileModel } from '../../data/model/upload_file_model';
-import { expectNoOverlay, expectToast } from '../../provider/auth/auth_test_support';
-import { MemoryBoxStorage } from '../../test/memory_box_storage';
-import type { DateTimePickerOptions } from '../../widget/base/show_date_time_picker';
-import { mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { Api } from '@/common/net/api/api';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { HiveStore, setBoxStorageForTest } from '@/common/util/hive_store';
+import { ImageUtils } from '@/common/util/image_utils';
+import { navigator, routePush } from '@/common/util/route_utils';
+import { UploadUtil } from '@/provider/upload/upload_util';
+import { OrderDetailModel } from '@/data/model/order_detail_model';
+import { UploadFileModel } from '@/data/model/upload_file_model';
+import { expectNoOverlay, expectToast } from '@/provider/auth/auth_test_support';
+import { MemoryBoxStorage } from '@/test/memory_box_storage';
+import type { DateTimePickerOptions } from '@/widget/base/show_date_time_picker';
+import { mountNavigator, unmountNavigator } from '@/widget/test_support';
 import { clearToasts } from './finish_test_support';
 import { pickerBounds, SubscribeState, wholeId } from './subscribe_state';
 import { SubscribeView } from './subscribe_view';
@@ -23,7 +23,7 @@ vi.setConfig({ testTimeout: 20_000 });
 /** What each opened date-time picker was given, and the answers the next ones give. */
 const pickers: DateTimePickerOptions[] = [];
 const answers: Array<Date | null> = [];
-vi.mock('../../widget/base/show_date_time_picker', () => ({
+vi.mock('@/widget/base/show_date_time_picker', () => ({
   showDateTimePicker: (options: DateTimePickerOptions) => {
     pickers.push(options);
     return Promise.resolve(answers.shift() ?? null);

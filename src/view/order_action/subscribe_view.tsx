@@ -1,22 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { CallPhoneUtil } from '../../common/util/call_phone_util';
-import { TextEnum } from '../../common/util/enum_util';
-import { useCloseRoute } from '../../common/util/route_utils';
-import { xAppBar } from '../../widget/base/app_bar';
-import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
-import { KeyReturnWidget } from '../../widget/base/key_return_widget';
-import { BottomAddButton } from '../../widget/button/bottom_add_button';
-import { OpacityButton } from '../../widget/button/opacity_button';
-import { BigDividerWidget } from '../../widget/other/divider_widget';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { CallPhoneUtil } from '@/common/util/call_phone_util';
+import { TextEnum } from '@/common/util/enum_util';
+import { useCloseRoute } from '@/common/util/route_utils';
+import { xAppBar } from '@/widget/base/app_bar';
+import { PaddingBottomAppBar } from '@/widget/base/bottom_bar';
+import { KeyReturnWidget } from '@/widget/base/key_return_widget';
+import { BottomAddButton } from '@/widget/button/bottom_add_button';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { BigDividerWidget } from '@/widget/other/divider_widget';
 import type { StepScreenProps } from './step_screen';
 import { SubscribeState, type SubscribeTab } from './subscribe_state';
 import { RemindArea, RemindWidget } from './widget/remind_widget';
 import { SubscribeNormalWidget } from './widget/subscribe_normal_widget';
 import { SubScribeUnusualWidget } from './widget/subscribe_unusual_widget';
-import { useMountState } from '../../common/util/mount_state';
+import { useMountState } from '@/common/util/mount_state';
 
 const card = { background: Palette.white, padding: `${du(12)} ${du(16)}` };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { orderDetailJson, orderShopJson, seedOrders } from '../../../server/state/orders';
-import { OrderDetailModel } from '../../data/model/order_detail_model';
-import { OrderShopModel } from '../../data/model/order_shop_model';
+import { OrderDetailModel } from '@/data/model/order_detail_model';
+import { OrderShopModel } from '@/data/model/order_shop_model';
 import { getCPrice } from '../order/widget/order_price_widget';
 import { orderMessageRows, requirementText } from '../order/widget/order_message_widget';
 import { hallDistanceText } from '../order/widget/user_message_widget';

@@ -1,26 +1,26 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { simpleSub } from '../../common/helper/request_helper';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import type { OrderType } from '../../common/util/enum_util';
-import { afterNextPaint } from '../../common/util/after_paint';
-import { Loaded } from '../../common/util/loaded';
-import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
-import { usePrefetch } from '../../common/util/lazy_screen';
-import { refreshHomeOrderNum as homeCounts } from '../../provider/order/calendar_ctrl';
-import { OrderShopCtrl } from '../../provider/order/order_shop_ctrl';
-import { xAppBar } from '../../widget/base/app_bar';
-import { KeptTabs } from '../../widget/base/kept_tabs';
-import { OpacityButton } from '../../widget/button/opacity_button';
-import { DividerWidget } from '../../widget/other/divider_widget';
-import { GrowingList } from '../../widget/other/growing_list';
-import { SmartBuilder } from '../../widget/refresher/smart_builder';
+import { simpleSub } from '@/common/helper/request_helper';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import type { OrderType } from '@/common/util/enum_util';
+import { afterNextPaint } from '@/common/util/after_paint';
+import { Loaded } from '@/common/util/loaded';
+import { LogUtils } from '@/common/util/log_utils';
+import { useMountEffect } from '@/common/util/mount_state';
+import { usePrefetch } from '@/common/util/lazy_screen';
+import { refreshHomeOrderNum as homeCounts } from '@/provider/order/calendar_ctrl';
+import { OrderShopCtrl } from '@/provider/order/order_shop_ctrl';
+import { xAppBar } from '@/widget/base/app_bar';
+import { KeptTabs } from '@/widget/base/kept_tabs';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { DividerWidget } from '@/widget/other/divider_widget';
+import { GrowingList } from '@/widget/other/growing_list';
+import { SmartBuilder } from '@/widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
 import { HallDetailScreen, OrderShopCardWidget } from './widget/order_shop_card_widget';
-import { routeTo } from '../../common/util/screen_routes';
+import { routeTo } from '@/common/util/screen_routes';
 
 const TABS: { title: string; type: OrderType }[] = [
   { title: '一口价订单', type: 'FIXED_PRICE' },

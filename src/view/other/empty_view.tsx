@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { du } from '../../common/standard/adapt';
-import { XTextButton } from '../../widget/button/text_button';
-import { readFlag, type Flag } from '../../widget/other/flag';
+import { du } from '@/common/standard/adapt';
+import { XTextButton } from '@/widget/button/text_button';
+import { readFlag, type Flag } from '@/widget/other/flag';
 
 /** The placeholder of an empty list: "加载中图标" while the first load runs, then "暂无数据图标". */
 export const EmptyView = observer(function EmptyView({ loading }: { loading: Flag }) {

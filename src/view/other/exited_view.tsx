@@ -1,5 +1,5 @@
-import { GREY_99, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
+import { GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
 
 /** What stays of the app in a browser after the technician has quit it; a reload starts it again. */
 export function ExitedView() {

@@ -1,16 +1,16 @@
 import { Fragment } from 'react';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { Application } from '../../common/util/application';
-import { TextEnum } from '../../common/util/enum_util';
-import { exitApp } from '../../common/util/exit_app';
-import { HiveKeys, HiveStore } from '../../common/util/hive_store';
-import { useCloseRoute, useWillPop } from '../../common/util/route_utils';
-import { OpacityButton } from '../../widget/button/opacity_button';
-import { ShowCenterDialogContent } from '../../widget/dialog/center_dialog_content';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { Application } from '@/common/util/application';
+import { TextEnum } from '@/common/util/enum_util';
+import { exitApp } from '@/common/util/exit_app';
+import { HiveKeys, HiveStore } from '@/common/util/hive_store';
+import { useCloseRoute, useWillPop } from '@/common/util/route_utils';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { ShowCenterDialogContent } from '@/widget/dialog/center_dialog_content';
 import { toAppPrivate } from '../auth/widget/agreement_widget';
-import { routeTo } from '../../common/util/screen_routes';
+import { routeTo } from '@/common/util/screen_routes';
 
 const CONSENT_TEXT =
   '本应用尊重并保护所有用户的个人隐私权，为了给您提供更准确、更有个性化的服务，本应用会按照隐私政策的规定使用和披露您的个人信息，如果您要继续使用《Quenlo师傅端APP》，请阅读并同意《用户协议》和《隐私政策》';

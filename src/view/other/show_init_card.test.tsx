@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend } from '../../common/net/api/api_test_backend';
-import { HiveStore, setBoxStorageForTest } from '../../common/util/hive_store';
-import { navigator, pop } from '../../common/util/route_utils';
-import { BaiduMapWeb } from '../../platform/baidu_map/web';
-import { Wechat } from '../../platform/wechat';
-import { MemoryBoxStorage } from '../../test/memory_box_storage';
-import { mountNavigator, unmountNavigator } from '../../widget/test_support';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { HiveStore, setBoxStorageForTest } from '@/common/util/hive_store';
+import { navigator, pop } from '@/common/util/route_utils';
+import { BaiduMapWeb } from '@/platform/baidu_map/web';
+import { Wechat } from '@/platform/wechat';
+import { MemoryBoxStorage } from '@/test/memory_box_storage';
+import { mountNavigator, unmountNavigator } from '@/widget/test_support';
 import { resetConsentStepForTest, ShowInitCard } from './show_init_card';
 
 /** Waits long enough for a lazily loaded screen's first load while the suite runs in parallel. */
 const LAZY = { timeout: 10_000 };
 
-vi.mock('../../platform/wechat', () => ({ Wechat: { registerApp: vi.fn(() => Promise.resolve()) } }));
+vi.mock('@/platform/wechat', () => ({ Wechat: { registerApp: vi.fn(() => Promise.resolve()) } }));
 
 startTestBackend();
 

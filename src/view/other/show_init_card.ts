@@ -1,7 +1,7 @@
-import { Application } from '../../common/util/application';
-import { HiveKeys, HiveStore } from '../../common/util/hive_store';
-import { LogUtils } from '../../common/util/log_utils';
-import { isAndroid } from '../../platform/device';
+import { Application } from '@/common/util/application';
+import { HiveKeys, HiveStore } from '@/common/util/hive_store';
+import { LogUtils } from '@/common/util/log_utils';
+import { isAndroid } from '@/platform/device';
 
 let consentStepRan = false;
 

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { simpleSub } from '../../common/helper/request_helper';
-import { ImageUtils } from '../../common/util/image_utils';
-import { RealNameApi } from '../../common/util/tencent/real_name_api';
-import { UploadUtil } from '../../provider/upload/upload_util';
-import { xAppBar } from '../../widget/base/app_bar';
-import { OpacityButton } from '../../widget/button/opacity_button';
-import { NetImage } from '../../widget/image/net_image';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { simpleSub } from '@/common/helper/request_helper';
+import { ImageUtils } from '@/common/util/image_utils';
+import { RealNameApi } from '@/common/util/tencent/real_name_api';
+import { UploadUtil } from '@/provider/upload/upload_util';
+import { xAppBar } from '@/widget/base/app_bar';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { NetImage } from '@/widget/image/net_image';
 
 function Action({ text, onTap }: { text: string; onTap: () => void }) {
   return (

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { du } from '../../common/standard/adapt';
-import { LogicException } from '../../common/exception/exceptions';
-import { AppConfig } from '../../common/config';
-import { PagedList } from '../../common/util/paged_list';
-import { xAppBar } from '../../widget/base/app_bar';
-import { DividerWidget } from '../../widget/other/divider_widget';
-import type { Flag } from '../../widget/other/flag';
-import { SmartBuilder } from '../../widget/refresher/smart_builder';
-import { NextTable } from '../../widget/table/next_table';
+import { du } from '@/common/standard/adapt';
+import { LogicException } from '@/common/exception/exceptions';
+import { AppConfig } from '@/common/config';
+import { PagedList } from '@/common/util/paged_list';
+import { xAppBar } from '@/widget/base/app_bar';
+import { DividerWidget } from '@/widget/other/divider_widget';
+import type { Flag } from '@/widget/other/flag';
+import { SmartBuilder } from '@/widget/refresher/smart_builder';
+import { NextTable } from '@/widget/table/next_table';
 import { EmptyView } from '../other/empty_view';
 
 interface SampleRow {

@@ -3,22 +3,17 @@ import { reaction } from 'mobx';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FACEID_TEST_SECRET_ID, FACEID_TEST_SECRET_KEY } from '../../../server/lib/tc3';
-import { FaceIdConfig } from '../../common/config';
-import { setFaceIdSigner } from '../../common/util/tencent/request_signer';
-import { LocalFaceIdSigner } from '../../common/util/tencent/tencent_sign_util';
-import { getFind, getIsRegistered } from '../../common/util/registry';
-import { closeRoute, navigator, routePush } from '../../common/util/route_utils';
-import { RealNameApi } from '../../common/util/tencent/real_name_api';
-import {
-  expectNoOverlay,
-  expectToast,
-  routeNames,
-  setUpAuthTests,
-} from '../../provider/auth/auth_test_support';
-import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
+import { FaceIdConfig } from '@/common/config';
+import { setFaceIdSigner } from '@/common/util/tencent/request_signer';
+import { LocalFaceIdSigner } from '@/common/util/tencent/tencent_sign_util';
+import { getFind, getIsRegistered } from '@/common/util/registry';
+import { closeRoute, navigator, routePush } from '@/common/util/route_utils';
+import { RealNameApi } from '@/common/util/tencent/real_name_api';
+import { expectNoOverlay, expectToast, routeNames, setUpAuthTests } from '@/provider/auth/auth_test_support';
+import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
 import { _AddCardViewState } from './add_card_view';
 import { BANKS, bankByName } from './bank_table';
-import { loadingGroup } from '../../widget/loading/loading_group';
+import { loadingGroup } from '@/widget/loading/loading_group';
 import BailView from './bail_view';
 import MyCardView from './my_card_view';
 import PutBailView from './put_bail_view';
@@ -197,7 +192,7 @@ describe('binding and deleting a card', { timeout: 20_000 }, () => {
   it('the binding is refused without a passed check for that card', async () => {
     await signIn();
     demoWallet().card = null;
-    const { Api } = await import('../../common/net/api/api');
+    const { Api } = await import('@/common/net/api/api');
     await expect(
       Api.wallet.setCardInfo(
         '6222024000012345678',

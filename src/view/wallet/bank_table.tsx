@@ -1,6 +1,6 @@
-import { du } from '../../common/standard/adapt';
-import { GREY_99, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
+import { du } from '@/common/standard/adapt';
+import { GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
 import { CreditCardIcon } from './widget/wallet_icons';
 
 export interface Bank {

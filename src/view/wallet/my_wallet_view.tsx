@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { LogUtils } from '../../common/util/log_utils';
-import { useMountEffect } from '../../common/util/mount_state';
-import { getFind } from '../../common/util/registry';
-import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { LogUtils } from '@/common/util/log_utils';
+import { useMountEffect } from '@/common/util/mount_state';
+import { getFind } from '@/common/util/registry';
+import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
 import { TextController } from '../auth/widget/input_widget';
-import { xAppBar } from '../../widget/base/app_bar';
-import { KeyReturnWidget } from '../../widget/base/key_return_widget';
-import { OpacityButton } from '../../widget/button/opacity_button';
-import { DividerWidget } from '../../widget/other/divider_widget';
-import { NextTable } from '../../widget/table/next_table';
+import { xAppBar } from '@/widget/base/app_bar';
+import { KeyReturnWidget } from '@/widget/base/key_return_widget';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { DividerWidget } from '@/widget/other/divider_widget';
+import { NextTable } from '@/widget/table/next_table';
 import { InfoFilledIcon } from './widget/wallet_icons';
-import { routeTo } from '../../common/util/screen_routes';
+import { routeTo } from '@/common/util/screen_routes';
 
 /** "提现", with an empty amount each time; loaded on first use. */
 const openPut = () => routeTo('PutView', { controller: new TextController() });

@@ -1,15 +1,15 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 import { describe, expect, it } from 'vitest';
-import { isMoneyStepRunning } from '../../common/helper/money_step';
-import { getFind, getIsRegistered } from '../../common/util/registry';
-import { expectToast, routeNames, setUpAuthTests } from '../../provider/auth/auth_test_support';
-import { UserInfoCtrl } from '../../provider/auth/user_info_ctrl';
-import { reloadAfterWithdrawal } from '../../provider/auth/wallet_reload';
+import { isMoneyStepRunning } from '@/common/helper/money_step';
+import { getFind, getIsRegistered } from '@/common/util/registry';
+import { expectToast, routeNames, setUpAuthTests } from '@/provider/auth/auth_test_support';
+import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
+import { reloadAfterWithdrawal } from '@/provider/auth/wallet_reload';
 import type { FaultInput } from '../../../server/lib/faults';
 import PutListView from './put_list_view';
 import { ShowPayCard } from './widget/show_pay_card';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 
 const env = setUpAuthTests();
 configure({ asyncUtilTimeout: 8000 });

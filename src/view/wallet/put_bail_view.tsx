@@ -1,20 +1,20 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { simpleSub } from '../../common/helper/request_helper';
-import { submitOnce } from '../../common/helper/submit_once';
-import { Api } from '../../common/net/api/api';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { isJsonObject } from '../../common/util/json_codec';
-import { LogUtils } from '../../common/util/log_utils';
-import { useMountState } from '../../common/util/mount_state';
-import { useCloseRoute } from '../../common/util/route_utils';
-import { xAppBar } from '../../widget/base/app_bar';
-import { PaddingBottomAppBar } from '../../widget/base/bottom_bar';
-import { BottomAddButton } from '../../widget/button/bottom_add_button';
-import { ShowCenterDialog } from '../../widget/dialog/center_dialog';
-import { jsonForLog } from '../../common/net/log_mask';
+import { simpleSub } from '@/common/helper/request_helper';
+import { submitOnce } from '@/common/helper/submit_once';
+import { Api } from '@/common/net/api/api';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette, TEXT_COLOR } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { isJsonObject } from '@/common/util/json_codec';
+import { LogUtils } from '@/common/util/log_utils';
+import { useMountState } from '@/common/util/mount_state';
+import { useCloseRoute } from '@/common/util/route_utils';
+import { xAppBar } from '@/widget/base/app_bar';
+import { PaddingBottomAppBar } from '@/widget/base/bottom_bar';
+import { BottomAddButton } from '@/widget/button/bottom_add_button';
+import { ShowCenterDialog } from '@/widget/dialog/center_dialog';
+import { jsonForLog } from '@/common/net/log_mask';
 
 /** The deposit held, "0" until the backend says. */
 export class _PutBailViewState {

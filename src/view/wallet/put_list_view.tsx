@@ -1,19 +1,19 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback, useEffect, useState } from 'react';
-import { Api } from '../../common/net/api/api';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, ColorStandard, GREY_99, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { isJsonObject } from '../../common/util/json_codec';
-import { LogUtils } from '../../common/util/log_utils';
-import { PagedList } from '../../common/util/paged_list';
-import { listFromJson } from '../../data/model/json_model';
-import { PutListModel } from '../../data/model/wallet_info_model';
-import { withdrawalRecordsReloads } from '../../provider/auth/wallet_reload';
-import { xAppBar } from '../../widget/base/app_bar';
-import { BigDividerWidget, DividerWidget } from '../../widget/other/divider_widget';
-import { SmartBuilder } from '../../widget/refresher/smart_builder';
+import { Api } from '@/common/net/api/api';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, ColorStandard, GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { isJsonObject } from '@/common/util/json_codec';
+import { LogUtils } from '@/common/util/log_utils';
+import { PagedList } from '@/common/util/paged_list';
+import { listFromJson } from '@/data/model/json_model';
+import { PutListModel } from '@/data/model/wallet_info_model';
+import { withdrawalRecordsReloads } from '@/provider/auth/wallet_reload';
+import { xAppBar } from '@/widget/base/app_bar';
+import { BigDividerWidget, DividerWidget } from '@/widget/other/divider_widget';
+import { SmartBuilder } from '@/widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
 
 /** "提现记录": the withdrawals, newest first. */

@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
-import { Api } from '../../common/net/api/api';
-import { encodeJson, isJsonObject } from '../../common/util/json_codec';
-import { jsonForLog } from '../../common/net/log_mask';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { LogUtils } from '../../common/util/log_utils';
-import { PagedList } from '../../common/util/paged_list';
-import { listFromJson } from '../../data/model/json_model';
-import { WalletDetailModel } from '../../data/model/wallet_info_model';
-import { xAppBar } from '../../widget/base/app_bar';
-import { KeptTabs } from '../../widget/base/kept_tabs';
-import { DividerWidget } from '../../widget/other/divider_widget';
-import { SmartBuilder } from '../../widget/refresher/smart_builder';
+import { Api } from '@/common/net/api/api';
+import { encodeJson, isJsonObject } from '@/common/util/json_codec';
+import { jsonForLog } from '@/common/net/log_mask';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { LogUtils } from '@/common/util/log_utils';
+import { PagedList } from '@/common/util/paged_list';
+import { listFromJson } from '@/data/model/json_model';
+import { WalletDetailModel } from '@/data/model/wallet_info_model';
+import { xAppBar } from '@/widget/base/app_bar';
+import { KeptTabs } from '@/widget/base/kept_tabs';
+import { DividerWidget } from '@/widget/other/divider_widget';
+import { SmartBuilder } from '@/widget/refresher/smart_builder';
 import { EmptyView } from '../other/empty_view';
 
 /** The tabs of the ledger and the direction each sends. */

@@ -1,8 +1,8 @@
 import { act, fireEvent } from '@testing-library/react';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../../common/util/navigator_host';
-import { navigator, routePush } from '../../common/util/route_utils';
+import { NavigatorHost } from '@/common/util/navigator_host';
+import { navigator, routePush } from '@/common/util/route_utils';
 import { AnimationTextWidget, SLIDE_MS } from './animation_text_widget';
 
 beforeEach(() => vi.useFakeTimers());

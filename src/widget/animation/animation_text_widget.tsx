@@ -1,5 +1,5 @@
 import { Children, useEffect, useState, type ReactNode } from 'react';
-import { useRouteCovered } from '../../common/util/navigator_host';
+import { useRouteCovered } from '@/common/util/navigator_host';
 
 export const SLIDE_MS = 800;
 export const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost } from '../../common/util/navigator_host';
-import { navigator, routePush } from '../../common/util/route_utils';
-import { render } from '../../test/render';
+import { NavigatorHost } from '@/common/util/navigator_host';
+import { navigator, routePush } from '@/common/util/route_utils';
+import { render } from '@/test/render';
 import { SLIDE_MS } from './animation_text_widget';
 import { releaseSlot, restingSlot, SlideCarousel, slotsOf } from './slide_carousel';
 

@@ -8,7 +8,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { useRouteCovered } from '../../common/util/navigator_host';
+import { useRouteCovered } from '@/common/util/navigator_host';
 import { FAST_OUT_SLOW_IN, SLIDE_MS } from './animation_text_widget';
 
 /** Let go, the carousel settles on the item nearest to the finger, or on the neighbour the finger

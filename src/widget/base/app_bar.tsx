@@ -1,9 +1,9 @@
 import { SafeArea } from 'antd-mobile';
 import { isValidElement, type ReactNode } from 'react';
-import { type CssLength, du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { pop } from '../../common/util/route_utils';
+import { type CssLength, du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette, TEXT_COLOR } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { pop } from '@/common/util/route_utils';
 import { BackIcon } from './cupertino_icons';
 
 /** Red, green and blue (0–255) of a CSS colour written as hex, rgb(), rgba() or white/black. */

@@ -1,5 +1,5 @@
-import { type CssLength, du } from '../../common/standard/adapt';
-import { Palette } from '../../common/standard/color_standard';
+import { type CssLength, du } from '@/common/standard/adapt';
+import { Palette } from '@/common/standard/color_standard';
 import { XTextButton } from '../button/text_button';
 import { NetImage } from '../image/net_image';
 

@@ -1,7 +1,7 @@
 import { Badge } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { du } from '../../common/standard/adapt';
-import { Palette } from '../../common/standard/color_standard';
+import { du } from '@/common/standard/adapt';
+import { Palette } from '@/common/standard/color_standard';
 import '../widget.css';
 
 /** `child` with a count badge at its corner; with 0 only `child` shows. */

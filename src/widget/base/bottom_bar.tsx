@@ -1,7 +1,7 @@
 import { SafeArea } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_65, Palette } from '../../common/standard/color_standard';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_65, Palette } from '@/common/standard/color_standard';
 import { BigButton } from '../button/big_button';
 import { ShowBottomDialog, type BottomDialogWidgetProps } from '../dialog/bottom_dialog';
 import { TextAlignRightIcon } from './cupertino_icons';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import type { CssLength } from '../../common/standard/adapt';
-import { Palette } from '../../common/standard/color_standard';
+import type { CssLength } from '@/common/standard/adapt';
+import { Palette } from '@/common/standard/color_standard';
 
 interface IconProps {
   size: CssLength;

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { CssLength } from '../../common/standard/adapt';
+import type { CssLength } from '@/common/standard/adapt';
 
 export interface IconProps {
   size: CssLength;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { render } from '../../test/render';
-import { sizesOf } from '../../test/css_length';
+import { render } from '@/test/render';
+import { sizesOf } from '@/test/css_length';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setScreenWidthForTest } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
-import { routePush } from '../../common/util/route_utils';
+import { setScreenWidthForTest } from '@/common/standard/adapt';
+import { BRAND_ORANGE } from '@/common/standard/color_standard';
+import { routePush } from '@/common/util/route_utils';
 import { flush, mountNavigator, stackKinds, unmountNavigator } from '../test_support';
 import { estimateBrightness, xAppBar } from './app_bar';
 import { PaddingBottomAction, PaddingBottomAppBar } from './bottom_bar';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import { KeptTabs } from './kept_tabs';
 
 afterEach(cleanup);

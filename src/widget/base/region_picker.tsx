@@ -1,8 +1,8 @@
 import { CascadePicker } from 'antd-mobile';
-import { du } from '../../common/standard/adapt';
-import { useRoutePresence } from '../../common/util/navigator_host';
-import { navigator, useCloseRoute } from '../../common/util/route_utils';
-import type { AddressModel } from '../../data/model/address_model';
+import { du } from '@/common/standard/adapt';
+import { useRoutePresence } from '@/common/util/navigator_host';
+import { navigator, useCloseRoute } from '@/common/util/route_utils';
+import type { AddressModel } from '@/data/model/address_model';
 import '../widget.css';
 
 export type RegionChoice = [province: string, city: string, district: string];
@@ -70,7 +70,7 @@ function RegionSheet({ options }: { options: Option[] }) {
 
 /** The province, city and district picker over the region tree; their names, or null when dismissed. */
 export async function showRegionPicker(): Promise<RegionChoice | null> {
-  const { loadRegionTree } = await import('../../data/model/region_tree');
+  const { loadRegionTree } = await import('@/data/model/region_tree');
   const options = optionsOf(await loadRegionTree());
   const result = await navigator.push<RegionChoice>(<RegionSheet options={options} />, 'RegionPicker', {
     kind: 'sheet',

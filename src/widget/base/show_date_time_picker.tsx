@@ -1,9 +1,9 @@
 import { DatePicker } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { useState } from 'react';
-import { du } from '../../common/standard/adapt';
-import { useRoutePresence } from '../../common/util/navigator_host';
-import { navigator, useCloseRoute } from '../../common/util/route_utils';
+import { du } from '@/common/standard/adapt';
+import { useRoutePresence } from '@/common/util/navigator_host';
+import { navigator, useCloseRoute } from '@/common/util/route_utils';
 import '../widget.css';
 
 export interface DateTimePickerOptions {

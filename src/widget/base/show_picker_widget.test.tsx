@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pop } from '../../common/util/route_utils';
+import { pop } from '@/common/util/route_utils';
 import { flush, mountNavigator, stackKinds, unmountNavigator } from '../test_support';
 import { showPickerWidget } from './show_picker_widget';
 

@@ -1,7 +1,7 @@
 import { Picker } from 'antd-mobile';
-import { du } from '../../common/standard/adapt';
-import { useRoutePresence } from '../../common/util/navigator_host';
-import { navigator, useCloseRoute } from '../../common/util/route_utils';
+import { du } from '@/common/standard/adapt';
+import { useRoutePresence } from '@/common/util/navigator_host';
+import { navigator, useCloseRoute } from '@/common/util/route_utils';
 import '../widget.css';
 
 function PickerSheet({ items }: { items: string[] }) {

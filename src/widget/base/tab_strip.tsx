@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { type CssLength, du } from '../../common/standard/adapt';
+import { type CssLength, du } from '@/common/standard/adapt';
 
 export interface TabStripProps {
   tabs: readonly string[];

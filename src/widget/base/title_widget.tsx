@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
 
 /** A section title with the orange marker at its left. */
 export function TitleWidget({ title, trailing }: { title: string; trailing?: ReactNode }) {

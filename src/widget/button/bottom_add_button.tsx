@@ -1,6 +1,6 @@
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
 import { OpacityButton } from './opacity_button';
 
 /** The orange button that fills all the room its parent gives it. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
 import { OpacityButton } from './opacity_button';
 
 export interface BottomRowButtonProps {

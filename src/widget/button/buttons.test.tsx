@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { render } from '../../test/render';
-import { sizesOf } from '../../test/css_length';
+import { render } from '@/test/render';
+import { sizesOf } from '@/test/css_length';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setScreenWidthForTest } from '../../common/standard/adapt';
+import { setScreenWidthForTest } from '@/common/standard/adapt';
 import { BigButton } from './big_button';
 import { PRESSED_OPACITY, RELEASE_MS, PRESS_MS } from './base/button_base';
 import { BottomRowButton } from './bottom_row_button';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from '../../platform/assets';
-import type { CssLength } from '../../common/standard/adapt';
+import { assetUrl } from '@/platform/assets';
+import type { CssLength } from '@/common/standard/adapt';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pop, routePush } from '../../common/util/route_utils';
+import { pop, routePush } from '@/common/util/route_utils';
 import { flush, mountNavigator, stackKinds, unmountNavigator } from '../test_support';
 import { CANCEL_BLUE, ShowBottomDialog } from './bottom_dialog';
 

@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
-import { Adapt } from '../../common/standard/adapt';
-import { TEXT_COLOR } from '../../common/standard/color_standard';
-import { navigator, useCloseRoute } from '../../common/util/route_utils';
+import { Adapt } from '@/common/standard/adapt';
+import { TEXT_COLOR } from '@/common/standard/color_standard';
+import { navigator, useCloseRoute } from '@/common/util/route_utils';
 import { OpacityButton } from '../button/opacity_button';
 import { DividerWidget } from '../other/divider_widget';
 import { OverlayFrame } from './overlay_frame';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, pop, routePush } from '../../common/util/route_utils';
+import { navigator, pop, routePush } from '@/common/util/route_utils';
 import { flush, mountNavigator, stackKinds, unmountNavigator } from '../test_support';
 import { ShowCenterDialog } from './center_dialog';
 

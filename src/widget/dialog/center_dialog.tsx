@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import 'antd-mobile/es/components/dialog/dialog.css';
-import { navigator, useCloseRoute } from '../../common/util/route_utils';
+import { navigator, useCloseRoute } from '@/common/util/route_utils';
 import '../widget.css';
 import { OverlayFrame } from './overlay_frame';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useCloseRoute } from '../../common/util/route_utils';
+import { useCloseRoute } from '@/common/util/route_utils';
 import { flush, mountNavigator, stackKinds, unmountNavigator } from '../test_support';
 import { ShowCenterDialogContent } from './center_dialog_content';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Adapt, du, FRAME_WIDTH } from '../../common/standard/adapt';
-import { navigator } from '../../common/util/route_utils';
+import { Adapt, du, FRAME_WIDTH } from '@/common/standard/adapt';
+import { navigator } from '@/common/util/route_utils';
 import { KeyReturnWidget } from '../base/key_return_widget';
 import '../widget.css';
 import { OverlayFrame } from './overlay_frame';

@@ -1,11 +1,11 @@
 import { act } from '@testing-library/react';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { NavigatorHost } from '../../common/util/navigator_host';
-import { getBind, getClose } from '../../common/util/registry';
-import { navigator, setHomeFactory } from '../../common/util/route_utils';
-import { WaitingCtrl } from '../../common/util/waiting_ctrl';
+import { NavigatorHost } from '@/common/util/navigator_host';
+import { getBind, getClose } from '@/common/util/registry';
+import { navigator, setHomeFactory } from '@/common/util/route_utils';
+import { WaitingCtrl } from '@/common/util/waiting_ctrl';
 import { showDateTimePicker } from '../base/show_date_time_picker';
 import { showPickerWidget } from '../base/show_picker_widget';
 import { ShowBottomDialog } from './bottom_dialog';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { navigator } from '../../common/util/route_utils';
+import { navigator } from '@/common/util/route_utils';
 import { mountNavigator, stackKinds, unmountNavigator } from '../test_support';
 import { ShowBottomDialog } from './bottom_dialog';
 import { ShowCenterDialog } from './center_dialog';

@@ -2,7 +2,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import 'antd-mobile/es/components/mask/mask.css';
 import 'antd-mobile/es/components/popup/popup.css';
 import 'antd-mobile/es/components/center-popup/center-popup.css';
-import { useRoutePresence } from '../../common/util/navigator_host';
+import { useRoutePresence } from '@/common/util/navigator_host';
 import '../widget.css';
 
 /**

@@ -1,7 +1,7 @@
-import { du } from '../../common/standard/adapt';
-import { BRAND_ORANGE, Palette } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
-import { pop } from '../../common/util/route_utils';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { pop } from '@/common/util/route_utils';
 import { BigButton } from '../button/big_button';
 import { OpacityButton } from '../button/opacity_button';
 import { XTextButton } from '../button/text_button';

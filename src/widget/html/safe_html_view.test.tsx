@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEED_ORIGIN } from '../../../server/lib/origin';
 import { hostileArticleHtml } from '../../../server/state/content';
-import { AppConfig } from '../../common/config';
+import { AppConfig } from '@/common/config';
 import { isAllowedPicture, SafeHtmlView, sanitizeHtml } from './safe_html_view';
 
 /** A picture of the storage's picture hosts (Tencent COS). */

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
-import { AppConfig } from '../../common/config';
+import { AppConfig } from '@/common/config';
 import './safe_html_view.css';
 
 const purifier = DOMPurify(window);

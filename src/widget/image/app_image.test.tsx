@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryCaches } from '../../test/memory_caches';
+import { memoryCaches } from '@/test/memory_caches';
 import { AppImage } from './app_image';
 import { _FileService, ImageHttpError, ImgCacheManager } from './img_cache_manager';
 

@@ -1,12 +1,12 @@
 import { Image } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { GREY_99 } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
+import { GREY_99 } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
 import type { ImageFit } from '../button/text_button';
 import { ActivitySpinner } from '../loading/loading_host';
 import { ImgCacheManager } from './img_cache_manager';
 import '../widget.css';
-import type { CssLength } from '../../common/standard/adapt';
+import type { CssLength } from '@/common/standard/adapt';
 
 /** Where a picture comes from: an app asset, a local file, or the web through the image cache. */
 export type ImageSource = { kind: 'asset' | 'file' | 'network'; url: string };

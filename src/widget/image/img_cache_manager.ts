@@ -1,4 +1,4 @@
-import { LogUtils } from '../../common/util/log_utils';
+import { LogUtils } from '@/common/util/log_utils';
 
 /** A downloaded picture as the cache keeps it: the body and the status, stamped with the time of receipt. */
 export interface FileServiceResponse {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { render } from '../../test/render';
-import { sizesOf } from '../../test/css_length';
-import { du } from '../../common/standard/adapt';
+import { render } from '@/test/render';
+import { sizesOf } from '@/test/css_length';
+import { du } from '@/common/standard/adapt';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../common/util/route_utils';
+import { navigator } from '@/common/util/route_utils';
 import { AvatarCircle } from '../base/avatar_circle';
 import { flush, mountNavigator, stackKinds, unmountNavigator } from '../test_support';
-import { LocalImageFiles } from '../../common/util/upload/local_images';
+import { LocalImageFiles } from '@/common/util/upload/local_images';
 import { ImageView, NetImage, resetPixelRatioForTest } from './net_image';
 
 const COS = 'https://quenlo-1300000000.cos.ap-shanghai.myqcloud.com/order/a.jpg';

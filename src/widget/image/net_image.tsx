@@ -1,11 +1,11 @@
 import { Swiper } from 'antd-mobile';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Adapt, type CssLength, du } from '../../common/standard/adapt';
-import { GREY_99, Palette } from '../../common/standard/color_standard';
-import { assetUrl } from '../../platform/assets';
-import { LogUtils } from '../../common/util/log_utils';
-import { LocalImageFiles } from '../../common/util/upload/local_images';
-import { routeGalleryPush, useCloseRoute } from '../../common/util/route_utils';
+import { Adapt, type CssLength, du } from '@/common/standard/adapt';
+import { GREY_99, Palette } from '@/common/standard/color_standard';
+import { assetUrl } from '@/platform/assets';
+import { LogUtils } from '@/common/util/log_utils';
+import { LocalImageFiles } from '@/common/util/upload/local_images';
+import { routeGalleryPush, useCloseRoute } from '@/common/util/route_utils';
 import { ClearCircledSolidIcon, ImageNotSupportedIcon } from '../base/cupertino_icons';
 import type { ImageFit } from '../button/text_button';
 import { AppImage, type ImageSource } from './app_image';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type CssLength, cssText, du } from '../../common/standard/adapt';
+import { type CssLength, cssText, du } from '@/common/standard/adapt';
 import { loadingGroup } from './loading_group';
 
 const SPOKES = Array.from({ length: 12 }, (_, i) => i);

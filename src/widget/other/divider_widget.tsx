@@ -1,5 +1,5 @@
-import { type CssLength, cssText, du } from '../../common/standard/adapt';
-import { ColorStandard, Palette } from '../../common/standard/color_standard';
+import { type CssLength, cssText, du } from '@/common/standard/adapt';
+import { ColorStandard, Palette } from '@/common/standard/color_standard';
 
 /** A thin rule of 0.6 units, `indent` free at both ends. */
 export function DividerWidget({ indent = 0 }: { indent?: CssLength }) {

@@ -16,7 +16,7 @@ import {
   nextRange,
   type Range,
 } from './growing_list';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 
 // jsdom lays nothing out. This is a small block layout of our own: an element is as high as its
 // `data-h`, else its style height, else its children together; a scroll parent (overflow-y: auto)

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { du } from '../../common/standard/adapt';
-import { GREY_99, Palette, TEXT_COLOR } from '../../common/standard/color_standard';
-import { LogUtils } from '../../common/util/log_utils';
+import { du } from '@/common/standard/adapt';
+import { GREY_99, Palette, TEXT_COLOR } from '@/common/standard/color_standard';
+import { LogUtils } from '@/common/util/log_utils';
 import './input_pay_password.css';
 
 export const PIN_LENGTH = 6;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { render } from '../../test/render';
-import { sizesOf } from '../../test/css_length';
+import { render } from '@/test/render';
+import { sizesOf } from '@/test/css_length';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EmptyView } from '../../view/other/empty_view';
+import { EmptyView } from '@/view/other/empty_view';
 import { flush, mountNavigator, unmountNavigator } from '../test_support';
 import {
   pagedLoads,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { type CssLength, du } from '../../common/standard/adapt';
-import { GREY_65 } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
+import { type CssLength, du } from '@/common/standard/adapt';
+import { GREY_65 } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
 import { RightChevronIcon } from '../base/cupertino_icons';
 import { OpacityButton } from '../button/opacity_button';
 

@@ -1,8 +1,8 @@
 import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type CssLength, du } from '../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../common/standard/color_standard';
-import { FontStandard } from '../../common/standard/font_standard';
+import { type CssLength, du } from '@/common/standard/adapt';
+import { BRAND_ORANGE } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
 import { readFlag, type Flag } from '../other/flag';
 
 export interface SwitchTableProps {

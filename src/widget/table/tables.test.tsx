@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { render } from '../../test/render';
+import { render } from '@/test/render';
 import { observable, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setScreenWidthForTest } from '../../common/standard/adapt';
-import { lengthAt, sizesOf } from '../../test/css_length';
+import { setScreenWidthForTest } from '@/common/standard/adapt';
+import { lengthAt, sizesOf } from '@/test/css_length';
 import { BadgesWidget } from '../base/badges_widget';
 import { BigDividerWidget, DividerWidget } from '../other/divider_widget';
 import { fitFontSize } from '../other/size_text';

@@ -5,8 +5,8 @@ import {
   NoticeModel,
   ThemeModel,
   ThemeTextModel,
-} from '../../../data/model/activity_model';
-import { BoardEnum, TextEnum, ThemeEnum } from '../../util/enum_util';
+} from '@/data/model/activity_model';
+import { BoardEnum, TextEnum, ThemeEnum } from '@/common/util/enum_util';
 import { Api } from './api';
 import { refusalOf, startTestBackend } from './api_test_backend';
 

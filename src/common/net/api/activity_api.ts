@@ -1,4 +1,4 @@
-import type { BoardEnum, TextEnum, ThemeEnum } from '../../util/enum_util';
+import type { BoardEnum, TextEnum, ThemeEnum } from '@/common/util/enum_util';
 import { ApiBase, seg } from './api_base';
 import type { Id } from './order_api';
 

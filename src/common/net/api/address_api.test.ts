@@ -4,8 +4,8 @@ import {
   MyAddressModel,
   MyServiceModel,
   ServiceAddressModel,
-} from '../../../data/model/address_model';
-import type { RegionType } from '../../util/enum_util';
+} from '@/data/model/address_model';
+import type { RegionType } from '@/common/util/enum_util';
 import { Api } from './api';
 import { refusalOf, startTestBackend } from './api_test_backend';
 

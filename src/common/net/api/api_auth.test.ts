@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEV_SMS_CODE } from '../../../../server/routes/auth';
-import { MyLevelModel, UserInfoModel, VersionModel } from '../../../data/model/user_info_model';
-import { AuthException } from '../../exception/exceptions';
+import { MyLevelModel, UserInfoModel, VersionModel } from '@/data/model/user_info_model';
+import { AuthException } from '@/common/exception/exceptions';
 import { Api } from './api';
 import { refusalOf, startTestBackend } from './api_test_backend';
 

@@ -1,5 +1,5 @@
-import type { SendCodeType } from '../../util/enum_util';
-import { encrypterPassword } from '../../util/encrypt';
+import type { SendCodeType } from '@/common/util/enum_util';
+import { encrypterPassword } from '@/common/util/encrypt';
 import { ApiBase } from './api_base';
 
 const USER_TYPE = 'WORKER';

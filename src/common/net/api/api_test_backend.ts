@@ -6,9 +6,9 @@ import { buildServer } from '../../../../server/app';
 import { devPublicKeyPem } from '../../../../server/lib/dev_keys';
 import type { State } from '../../../../server/state/index';
 import { DEMO_USER_ID } from '../../../../server/state/users';
-import { session } from '../../util/session';
-import { LogicException } from '../../exception/exceptions';
-import { setPublicKeyPemForTest } from '../../util/encrypt';
+import { session } from '@/common/util/session';
+import { LogicException } from '@/common/exception/exceptions';
+import { setPublicKeyPemForTest } from '@/common/util/encrypt';
 import { Http, _HttpMixin } from '../http';
 
 export interface TestBackend {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../config';
+import { AppConfig } from '@/common/config';
 import { Api } from './api';
 import { startTestBackend } from './api_test_backend';
 

@@ -1,5 +1,5 @@
-import { session } from '../../util/session';
-import { isAndroid } from '../../../platform/device';
+import { session } from '@/common/util/session';
+import { isAndroid } from '@/platform/device';
 import { ApiBase } from './api_base';
 import type { Page } from './order_api';
 

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { completionCodeOf } from '../../../../server/routes/order_steps_finish';
 import { isHallOrder } from '../../../../server/state/orders';
 import { DEMO_USER_ID } from '../../../../server/state/users';
-import { OrderDetailModel } from '../../../data/model/order_detail_model';
-import { OrderShopModel } from '../../../data/model/order_shop_model';
-import { listFromJson } from '../../../data/model/json_model';
-import { LogicException } from '../../exception/exceptions';
+import { OrderDetailModel } from '@/data/model/order_detail_model';
+import { OrderShopModel } from '@/data/model/order_shop_model';
+import { listFromJson } from '@/data/model/json_model';
+import { LogicException } from '@/common/exception/exceptions';
 import { Api } from './api';
 import { startTestBackend } from './api_test_backend';
 

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { realNumber } from '../../util/json_codec';
-import { getRandomId } from '../../util/tools';
+import { realNumber } from '@/common/util/json_codec';
+import { getRandomId } from '@/common/util/tools';
 import type {
   OrderActionType,
   OrderLabelEnum,
@@ -8,7 +8,7 @@ import type {
   OrderType,
   REFUND_STATUS,
   myQuoteEnum,
-} from '../../util/enum_util';
+} from '@/common/util/enum_util';
 import { ApiBase, imageToStr, seg } from './api_base';
 
 const PROC = '/api/tavrix/order/proc';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { smsCodeValid } from '../../../../server/lib/input';
 import { DEV_SMS_CODE } from '../../../../server/routes/auth';
-import { UploadFileModel } from '../../../data/model/upload_file_model';
-import { SufferModel } from '../../../data/model/user_info_model';
-import type { ServiceType } from '../../util/enum_util';
+import { UploadFileModel } from '@/data/model/upload_file_model';
+import { SufferModel } from '@/data/model/user_info_model';
+import type { ServiceType } from '@/common/util/enum_util';
 import { Api } from './api';
 import { refusalOf, startTestBackend } from './api_test_backend';
 

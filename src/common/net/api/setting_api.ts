@@ -1,4 +1,4 @@
-import type { ServiceType } from '../../util/enum_util';
+import type { ServiceType } from '@/common/util/enum_util';
 import { ApiBase, imageToStr } from './api_base';
 import type { Id } from './order_api';
 

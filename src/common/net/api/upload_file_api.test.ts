@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_IMAGE_BASE } from '../../../../server/state/users';
-import { CosKeyModel, UploadFileModel } from '../../../data/model/upload_file_model';
-import { UserInfoModel } from '../../../data/model/user_info_model';
-import { AuthException } from '../../exception/exceptions';
+import { CosKeyModel, UploadFileModel } from '@/data/model/upload_file_model';
+import { UserInfoModel } from '@/data/model/user_info_model';
+import { AuthException } from '@/common/exception/exceptions';
 import { Api } from './api';
 import { startTestBackend } from './api_test_backend';
 

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '@/common/config';
 import { ApiBase } from './api_base';
 
 /** Image and avatar uploads, and object-storage credentials for videos. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Wallet } from '../../../../server/state/wallet';
-import { UploadFileModel } from '../../../data/model/upload_file_model';
-import { MyLevelModel, RealNameModel } from '../../../data/model/user_info_model';
+import { UploadFileModel } from '@/data/model/upload_file_model';
+import { MyLevelModel, RealNameModel } from '@/data/model/user_info_model';
 import {
   BailActivityModel,
   PutListModel,
@@ -9,8 +9,8 @@ import {
   WalletDetailModel,
   WalletInfoModel,
   WechatPayModel,
-} from '../../../data/model/wallet_info_model';
-import { AuthException } from '../../exception/exceptions';
+} from '@/data/model/wallet_info_model';
+import { AuthException } from '@/common/exception/exceptions';
 import { Api } from './api';
 import { refusalOf, startTestBackend } from './api_test_backend';
 

@@ -1,5 +1,5 @@
-import { encrypterPassword } from '../../util/encrypt';
-import { getRandomId } from '../../util/tools';
+import { encrypterPassword } from '@/common/util/encrypt';
+import { getRandomId } from '@/common/util/tools';
 import { ApiBase } from './api_base';
 import type { Id, Page } from './order_api';
 

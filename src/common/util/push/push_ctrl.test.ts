@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend } from '../../net/api/api_test_backend';
-import { pushSim, simulateNotificationTap } from '../../../platform/cloud_push/web';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { pushSim, simulateNotificationTap } from '@/platform/cloud_push/web';
 import { PushCtrl, TOKEN_UPLOAD_DELAY_MS } from './push_ctrl';
 import { PushUtil } from './push_util';
 

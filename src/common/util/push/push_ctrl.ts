@@ -1,8 +1,8 @@
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Capacitor } from '@capacitor/core';
-import { AppConfig } from '../../config';
-import { CloudPush, type PushAppInfo } from '../../../platform/cloud_push';
-import { jsonForLog } from '../../net/log_mask';
+import { AppConfig } from '@/common/config';
+import { CloudPush, type PushAppInfo } from '@/platform/cloud_push';
+import { jsonForLog } from '@/common/net/log_mask';
 import { LogUtils } from '../log_utils';
 import { PushUtil } from './push_util';
 

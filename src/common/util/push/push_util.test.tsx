@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend } from '../../net/api/api_test_backend';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
 import { session } from '../session';
 import { HiveStore, setBoxStorageForTest } from '../hive_store';
 import { navigator } from '../route_utils';
-import { MemoryBoxStorage } from '../../../test/memory_box_storage';
-import { mountNavigator, unmountNavigator } from '../../../widget/test_support';
+import { MemoryBoxStorage } from '@/test/memory_box_storage';
+import { mountNavigator, unmountNavigator } from '@/widget/test_support';
 import { isOrderId, PushUtil } from './push_util';
 
 const backend = startTestBackend();

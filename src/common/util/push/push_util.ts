@@ -1,8 +1,8 @@
-import { isIOS } from '../../../platform/device';
+import { isIOS } from '@/platform/device';
 import { session } from '../session';
-import { Api } from '../../net/api/api';
+import { Api } from '@/common/net/api/api';
 import { isJsonObject } from '../json_codec';
-import { jsonForLog } from '../../net/log_mask';
+import { jsonForLog } from '@/common/net/log_mask';
 import { LogUtils } from '../log_utils';
 import { openScreen } from '../screen_routes';
 

@@ -1,10 +1,10 @@
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FACEID_TEST_SECRET_ID, FACEID_TEST_SECRET_KEY } from '../../../../server/lib/tc3';
-import { FaceIdConfig } from '../../config';
+import { FaceIdConfig } from '@/common/config';
 import { WaitingCtrl } from '../waiting_ctrl';
-import { loadingGroup } from '../../../widget/loading/loading_group';
-import { startTestBackend } from '../../net/api/api_test_backend';
+import { loadingGroup } from '@/widget/loading/loading_group';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
 import { getBind } from '../registry';
 import { writeLocalFile } from '../upload/local_file';
 import { jpegEncoder } from '../image_utils_compress';
@@ -13,7 +13,7 @@ import { setFaceIdSigner } from './request_signer';
 import { LocalFaceIdSigner } from './tencent_sign_util';
 import { TenResultModel } from './ten_result_model';
 
-vi.mock('@capacitor/filesystem', () => import('../../../test/memory_filesystem'));
+vi.mock('@capacitor/filesystem', () => import('@/test/memory_filesystem'));
 
 const backend = startTestBackend();
 

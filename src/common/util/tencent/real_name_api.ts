@@ -1,8 +1,8 @@
 import axios, { type AxiosInstance } from 'axios';
-import { FaceIdConfig } from '../../config';
-import { simpleSub } from '../../helper/request_helper';
-import { REQUEST_TIMEOUT_MS } from '../../net/http';
-import { jsonForLog } from '../../net/log_mask';
+import { FaceIdConfig } from '@/common/config';
+import { simpleSub } from '@/common/helper/request_helper';
+import { REQUEST_TIMEOUT_MS } from '@/common/net/http';
+import { jsonForLog } from '@/common/net/log_mask';
 import { Countdown } from '../countdown';
 import { LogUtils } from '../log_utils';
 import { isJsonObject } from '../json_codec';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Sign from 'tencentcloud-sdk-nodejs-common/tencentcloud/common/sign.js';
 import { FACEID_TEST_SECRET_ID, FACEID_TEST_SECRET_KEY, verifyTc3 } from '../../../../server/lib/tc3';
-import { FaceIdConfig } from '../../config';
+import { FaceIdConfig } from '@/common/config';
 import { TencentSignUtil, utcDate } from './tencent_sign_util';
 
 // The worked example of Tencent Cloud's "Signature v3" page (CVM DescribeInstances).

@@ -2,7 +2,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { FaceIdConfig } from '../../config';
+import { FaceIdConfig } from '@/common/config';
 
 export const TC3_ALGORITHM = 'TC3-HMAC-SHA256';
 export const FACEID_SERVICE = 'faceid';

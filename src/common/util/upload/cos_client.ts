@@ -1,6 +1,6 @@
 // Loaded with import() when the first video is uploaded: the storage SDK stays off the start path.
 import COS from 'cos-js-sdk-v5';
-import { AppConfig } from '../../config';
+import { AppConfig } from '@/common/config';
 import { LogUtils } from '../log_utils';
 
 /** Temporary object-storage credentials for one upload (the backend's `CosKeyModel`). */

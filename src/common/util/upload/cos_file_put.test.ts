@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryFiles } from '../../../test/memory_filesystem';
-import { LogicException, NetException } from '../../exception/exceptions';
-import { startTestBackend } from '../../net/api/api_test_backend';
+import { memoryFiles } from '@/test/memory_filesystem';
+import { LogicException, NetException } from '@/common/exception/exceptions';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
 import type { FileUploader } from './cos_file_put';
 import { writeLocalFile } from './local_file';
-import { UploadUtil } from '../../../provider/upload/upload_util';
+import { UploadUtil } from '@/provider/upload/upload_util';
 
 // The phone's road: uploads leave from the file's path through the file-transfer plugin.
 const platform = vi.hoisted(() => ({ native: true }));
@@ -12,7 +12,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   const core = await importOriginal<typeof import('@capacitor/core')>();
   return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => platform.native } };
 });
-vi.mock('@capacitor/filesystem', () => import('../../../test/memory_filesystem'));
+vi.mock('@capacitor/filesystem', () => import('@/test/memory_filesystem'));
 
 /**
  * The plugin's native side as far as the upload sees it: the file read from its path and sent as

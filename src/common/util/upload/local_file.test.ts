@@ -1,6 +1,6 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryFiles } from '../../../test/memory_filesystem';
+import { memoryFiles } from '@/test/memory_filesystem';
 import { LocalImageFiles } from './local_images';
 import {
   clearPickedFiles,
@@ -15,7 +15,7 @@ import {
   writeLocalFile,
 } from './local_file';
 
-vi.mock('@capacitor/filesystem', () => import('../../../test/memory_filesystem'));
+vi.mock('@capacitor/filesystem', () => import('@/test/memory_filesystem'));
 
 afterEach(() => {
   memoryFiles.clear();

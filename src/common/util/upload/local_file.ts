@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { setVideoFileKeeper } from '../../../platform/video_media/kept_files';
+import { setVideoFileKeeper } from '@/platform/video_media/kept_files';
 import { getRandomId } from '../tools';
 import { LocalImageFiles } from './local_images';
 

@@ -2,22 +2,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { observable } from 'mobx';
 import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UploadFileModel } from '../../../data/model/upload_file_model';
+import { UploadFileModel } from '@/data/model/upload_file_model';
 import { WaitingCtrl } from '../waiting_ctrl';
-import { memoryFiles } from '../../../test/memory_filesystem';
-import RealNameView from '../../../view/mine/real_name_view';
-import { SelectImageWidget } from '../../../view/order_action/widget/select_image_widget';
-import { SelectVideoWidget } from '../../../view/order_action/widget/select_video_widget';
-import { LoadingHost } from '../../../widget/loading/loading_host';
+import { memoryFiles } from '@/test/memory_filesystem';
+import RealNameView from '@/view/mine/real_name_view';
+import { SelectImageWidget } from '@/view/order_action/widget/select_image_widget';
+import { SelectVideoWidget } from '@/view/order_action/widget/select_video_widget';
+import { LoadingHost } from '@/widget/loading/loading_host';
 import { ImageUtils } from '../image_utils';
 import { NavigatorHost } from '../navigator_host';
 import { getBind, getClose } from '../registry';
 import { navigator, pop, routePush, setHomeFactory } from '../route_utils';
 import { keepPickedFile } from './local_file';
-import { UploadUtil } from '../../../provider/upload/upload_util';
-import { render } from '../../../test/render';
+import { UploadUtil } from '@/provider/upload/upload_util';
+import { render } from '@/test/render';
 
-vi.mock('@capacitor/filesystem', () => import('../../../test/memory_filesystem'));
+vi.mock('@capacitor/filesystem', () => import('@/test/memory_filesystem'));
 
 const record = (path: string) =>
   new UploadFileModel({

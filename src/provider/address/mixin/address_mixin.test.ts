@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AddressModel, MyServiceModel } from '../../../data/model/address_model';
+import { AddressModel, MyServiceModel } from '@/data/model/address_model';
 import { getQJ, initPC, serviceEntries, type RegionState } from './address_mixin';
 
 const node = (adcode: number, name: string, list: AddressModel[] = []) =>

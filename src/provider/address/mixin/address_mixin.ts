@@ -1,6 +1,6 @@
-import { RegionType } from '../../../common/util/enum_util';
-import { LogUtils } from '../../../common/util/log_utils';
-import { AddressModel, MyServiceModel, ServiceAddressModel } from '../../../data/model/address_model';
+import { RegionType } from '@/common/util/enum_util';
+import { LogUtils } from '@/common/util/log_utils';
+import { AddressModel, MyServiceModel, ServiceAddressModel } from '@/data/model/address_model';
 
 /** What the region rules read and change on the address controller. */
 export interface RegionState {

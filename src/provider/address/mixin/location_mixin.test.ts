@@ -1,6 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GpsUtil } from '../../../common/util/gps_util';
+import { GpsUtil } from '@/common/util/gps_util';
 import { AddressCtrl } from '../address_ctrl';
 import {
   LOCATION_TIMEOUT_MS,

@@ -1,9 +1,9 @@
 import type { Position } from '@capacitor/geolocation';
 import { Capacitor } from '@capacitor/core';
-import { GpsUtil } from '../../../common/util/gps_util';
-import { LOG_MASK } from '../../../common/net/log_mask';
-import { LogUtils } from '../../../common/util/log_utils';
-import { LocationModel } from '../../../data/model/location_model';
+import { GpsUtil } from '@/common/util/gps_util';
+import { LOG_MASK } from '@/common/net/log_mask';
+import { LogUtils } from '@/common/util/log_utils';
+import { LocationModel } from '@/data/model/location_model';
 
 /** How long a fix may take before the previous position stands. */
 export const LOCATION_TIMEOUT_MS = 10000;

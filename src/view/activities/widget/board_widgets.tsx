@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { du } from '../../../common/standard/adapt';
-import { GREY_99 } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import type { MessageHelpModel } from '../../../data/model/activity_model';
-import { NetImage } from '../../../widget/image/net_image';
-import { ActivitySpinner } from '../../../widget/loading/loading_host';
-import { NextTable } from '../../../widget/table/next_table';
+import { du } from '@/common/standard/adapt';
+import { GREY_99 } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import type { MessageHelpModel } from '@/data/model/activity_model';
+import { NetImage } from '@/widget/image/net_image';
+import { ActivitySpinner } from '@/widget/loading/loading_host';
+import { NextTable } from '@/widget/table/next_table';
 import { openArticle } from '../activity_routes';
 import type { BoardState } from '../board_state';
-import { routeTo } from '../../../common/util/screen_routes';
+import { routeTo } from '@/common/util/screen_routes';
 
 function openSubject(subject: MessageHelpModel): void {
   void routeTo('ThemeListView', { title: subject.showName, subjectName: subject.name });

@@ -1,10 +1,10 @@
-import { du } from '../../../common/standard/adapt';
-import { ColorStandard, GREY_65, GREY_99, Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import type { AddressModel } from '../../../data/model/address_model';
-import { CheckCircleSolidIcon, CircleIcon } from '../../../widget/base/check_icons';
-import { OpacityButton } from '../../../widget/button/opacity_button';
-import { SizeText } from '../../../widget/other/size_text';
+import { du } from '@/common/standard/adapt';
+import { ColorStandard, GREY_65, GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import type { AddressModel } from '@/data/model/address_model';
+import { CheckCircleSolidIcon, CircleIcon } from '@/widget/base/check_icons';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { SizeText } from '@/widget/other/size_text';
 
 const holds = (list: readonly AddressModel[] | undefined, node: AddressModel) =>
   list?.some((n) => n.equals(node)) === true;

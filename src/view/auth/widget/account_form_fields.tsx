@@ -1,4 +1,4 @@
-import type { SendCodeType } from '../../../common/util/enum_util';
+import type { SendCodeType } from '@/common/util/enum_util';
 import type { AccountFormState } from './account_form_state';
 import { InputPasswordWidget, InputWidget } from './input_widget';
 import { SendCodeWidget } from './send_code_widget';

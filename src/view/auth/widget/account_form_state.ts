@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
-import { SendCodeAuthCtrl } from '../../../provider/auth/send_code_auth';
-import { ShowCenterToast } from '../../../widget/toast/center_toast';
+import { SendCodeAuthCtrl } from '@/provider/auth/send_code_auth';
+import { ShowCenterToast } from '@/widget/toast/center_toast';
 import { accountFormComplete, accountFormRefusal } from './account_form';
 import { TextController } from './input_widget';
 

@@ -1,11 +1,11 @@
 import { runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { du } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { LogUtils } from '../../../common/util/log_utils';
-import { AppConfig } from '../../../common/config';
-import { OpacityButton } from '../../../widget/button/opacity_button';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { LogUtils } from '@/common/util/log_utils';
+import { AppConfig } from '@/common/config';
+import { OpacityButton } from '@/widget/button/opacity_button';
 
 export const PRIVACY_PATH = '/legal_declaration_worker_app.html';
 

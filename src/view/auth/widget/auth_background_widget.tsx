@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { Adapt, du } from '../../../common/standard/adapt';
-import { Palette } from '../../../common/standard/color_standard';
-import { CutOff } from '../../../common/standard/cut_off';
-import { pop } from '../../../common/util/route_utils';
-import { KeyReturnWidget } from '../../../widget/base/key_return_widget';
-import { BackIcon } from '../../../widget/base/cupertino_icons';
-import { XTextButton } from '../../../widget/button/text_button';
+import { Adapt, du } from '@/common/standard/adapt';
+import { Palette } from '@/common/standard/color_standard';
+import { CutOff } from '@/common/standard/cut_off';
+import { pop } from '@/common/util/route_utils';
+import { KeyReturnWidget } from '@/widget/base/key_return_widget';
+import { BackIcon } from '@/widget/base/cupertino_icons';
+import { XTextButton } from '@/widget/button/text_button';
 import '../auth.css';
 
 const HEADER_HEIGHT = 190;

@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { du } from '../../../common/standard/adapt';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { OpacityButton } from '../../../widget/button/opacity_button';
-import { XTextButton } from '../../../widget/button/text_button';
+import { du } from '@/common/standard/adapt';
+import { FontStandard } from '@/common/standard/font_standard';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { XTextButton } from '@/widget/button/text_button';
 import '../auth.css';
 
 /** The text of one field, kept apart from the field so that it outlives a hidden tab. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { render } from '../../../test/render';
+import { render } from '@/test/render';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SendCodeAuthCtrl } from '../../../provider/auth/send_code_auth';
-import { expectToast, setUpAuthTests } from '../../../provider/auth/auth_test_support';
+import { SendCodeAuthCtrl } from '@/provider/auth/send_code_auth';
+import { expectToast, setUpAuthTests } from '@/provider/auth/auth_test_support';
 import { TextController } from './input_widget';
 import { SendCodeWidget } from './send_code_widget';
 

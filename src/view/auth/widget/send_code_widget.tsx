@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { du } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import type { SendCodeType } from '../../../common/util/enum_util';
-import { SEND_CODE_LABEL, type SendCodeAuthCtrl } from '../../../provider/auth/send_code_auth';
-import { OpacityButton } from '../../../widget/button/opacity_button';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import type { SendCodeType } from '@/common/util/enum_util';
+import { SEND_CODE_LABEL, type SendCodeAuthCtrl } from '@/provider/auth/send_code_auth';
+import { OpacityButton } from '@/widget/button/opacity_button';
 import type { TextController } from './input_widget';
 
 /** The "发送验证码" label at the end of a code field; tappable only while idle. */

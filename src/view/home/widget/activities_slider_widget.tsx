@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { du } from '../../../common/standard/adapt';
-import { GREY_99 } from '../../../common/standard/color_standard';
-import { getFind } from '../../../common/util/registry';
-import { ActivityCtrl } from '../../../provider/activity/activity_ctrl';
-import { SlideCarousel } from '../../../widget/animation/slide_carousel';
-import { NetImage } from '../../../widget/image/net_image';
-import { ActivitySpinner } from '../../../widget/loading/loading_host';
+import { du } from '@/common/standard/adapt';
+import { GREY_99 } from '@/common/standard/color_standard';
+import { getFind } from '@/common/util/registry';
+import { ActivityCtrl } from '@/provider/activity/activity_ctrl';
+import { SlideCarousel } from '@/widget/animation/slide_carousel';
+import { NetImage } from '@/widget/image/net_image';
+import { ActivitySpinner } from '@/widget/loading/loading_host';
 import { openActivityArticle } from './open_article';
 import { SwiperDots } from './swiper_dots';
 

@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react';
 
 import { describe, expect, it, vi } from 'vitest';
-import type { CalendarCtrl } from '../../../provider/order/calendar_ctrl';
-import { UnderSplash } from '../../under_splash';
+import type { CalendarCtrl } from '@/provider/order/calendar_ctrl';
+import { UnderSplash } from '@/view/under_splash';
 import { BottomWidget, OrderShopScreen } from './bottom_widget';
-import { render } from '../../../test/render';
+import { render } from '@/test/render';
 
 // A file of its own: the hall's code is fetched once per process, and this looks at the first fetch.
 

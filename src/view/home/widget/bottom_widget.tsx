@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
-import { Adapt, du, px } from '../../../common/standard/adapt';
-import { Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { assetUrl } from '../../../platform/assets';
-import { usePrefetch } from '../../../common/util/lazy_screen';
-import type { HomeOrderNumberModel } from '../../../data/model/home_order_number_model';
-import type { Int } from '../../../data/model/json_model';
-import type { CalendarCtrl } from '../../../provider/order/calendar_ctrl';
-import { OpacityButton } from '../../../widget/button/opacity_button';
-import { UnderSplash } from '../../under_splash';
-import { routeTo, screenCode } from '../../../common/util/screen_routes';
+import { Adapt, du, px } from '@/common/standard/adapt';
+import { Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { assetUrl } from '@/platform/assets';
+import { usePrefetch } from '@/common/util/lazy_screen';
+import type { HomeOrderNumberModel } from '@/data/model/home_order_number_model';
+import type { Int } from '@/data/model/json_model';
+import type { CalendarCtrl } from '@/provider/order/calendar_ctrl';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { UnderSplash } from '@/view/under_splash';
+import { routeTo, screenCode } from '@/common/util/screen_routes';
 
 interface OrderButton {
   title: string;

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { du } from '../../../common/standard/adapt';
-import { FontStandard } from '../../../common/standard/font_standard';
-import type { NoticeModel } from '../../../data/model/activity_model';
-import type { ActivityCtrl } from '../../../provider/activity/activity_ctrl';
-import { AnimationTextWidget } from '../../../widget/animation/animation_text_widget';
-import { XTextButton } from '../../../widget/button/text_button';
+import { du } from '@/common/standard/adapt';
+import { FontStandard } from '@/common/standard/font_standard';
+import type { NoticeModel } from '@/data/model/activity_model';
+import type { ActivityCtrl } from '@/provider/activity/activity_ctrl';
+import { AnimationTextWidget } from '@/widget/animation/animation_text_widget';
+import { XTextButton } from '@/widget/button/text_button';
 
 /** One row's notices, one at a time, rolling on every `interval` ms. */
 export function PunishmentWidget({ list, interval }: { list: NoticeModel[]; interval: number }) {

@@ -1,5 +1,5 @@
-import type { ActivityModel } from '../../../data/model/activity_model';
-import { routeTo } from '../../../common/util/screen_routes';
+import type { ActivityModel } from '@/data/model/activity_model';
+import { routeTo } from '@/common/util/screen_routes';
 
 /** A banner or pop-up ad opens its article, when it names one. */
 export function openActivityArticle(entry: ActivityModel): void {

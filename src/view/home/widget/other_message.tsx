@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { du } from '../../../common/standard/adapt';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { getFind, getIsRegistered } from '../../../common/util/registry';
-import { levelNameOf, type MyLevelModel } from '../../../data/model/user_info_model';
-import { UserInfoCtrl } from '../../../provider/auth/user_info_ctrl';
+import { du } from '@/common/standard/adapt';
+import { FontStandard } from '@/common/standard/font_standard';
+import { getFind, getIsRegistered } from '@/common/util/registry';
+import { levelNameOf, type MyLevelModel } from '@/data/model/user_info_model';
+import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
 
 /** The card's four cells, label and value; before the technician's info arrives the platform's defaults show. */
 export function levelCells(level: MyLevelModel | null): Array<{ label: string; value: string }> {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend } from '../../../common/net/api/api_test_backend';
-import { HiveStore, setBoxStorageForTest } from '../../../common/util/hive_store';
-import { getBind, getClose } from '../../../common/util/registry';
-import { navigator } from '../../../common/util/route_utils';
-import { ActivityCtrl } from '../../../provider/activity/activity_ctrl';
-import { MemoryBoxStorage } from '../../../test/memory_box_storage';
-import { mountNavigator, unmountNavigator } from '../../../widget/test_support';
-import { POP_UP_KEY, popUpDue, showDailyPopUp } from '../../../provider/base/daily_pop_up';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { HiveStore, setBoxStorageForTest } from '@/common/util/hive_store';
+import { getBind, getClose } from '@/common/util/registry';
+import { navigator } from '@/common/util/route_utils';
+import { ActivityCtrl } from '@/provider/activity/activity_ctrl';
+import { MemoryBoxStorage } from '@/test/memory_box_storage';
+import { mountNavigator, unmountNavigator } from '@/widget/test_support';
+import { POP_UP_KEY, popUpDue, showDailyPopUp } from '@/provider/base/daily_pop_up';
 
 const backend = startTestBackend();
 const LAZY = { timeout: 10_000 };

@@ -1,5 +1,5 @@
-import { du } from '../../../common/standard/adapt';
-import { Palette } from '../../../common/standard/color_standard';
+import { du } from '@/common/standard/adapt';
+import { Palette } from '@/common/standard/color_standard';
 
 /** The dots over a carousel's lower edge: one per page, the current one white. */
 export function SwiperDots({

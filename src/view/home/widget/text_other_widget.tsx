@@ -1,7 +1,7 @@
-import { du } from '../../../common/standard/adapt';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { XTextButton } from '../../../widget/button/text_button';
-import { routeTo } from '../../../common/util/screen_routes';
+import { du } from '@/common/standard/adapt';
+import { FontStandard } from '@/common/standard/font_standard';
+import { XTextButton } from '@/widget/button/text_button';
+import { routeTo } from '@/common/util/screen_routes';
 
 interface Shortcut {
   label: string;

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
-import { du } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import type { LocationDataModel } from '../../../data/model/location_model';
-import { CheckCircleSolidIcon, CircleIcon } from '../../../widget/base/check_icons';
-import { OpacityButton } from '../../../widget/button/opacity_button';
-import { DividerWidget } from '../../../widget/other/divider_widget';
-import { SmartBuilder } from '../../../widget/refresher/smart_builder';
-import { EmptyView } from '../../other/empty_view';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import type { LocationDataModel } from '@/data/model/location_model';
+import { CheckCircleSolidIcon, CircleIcon } from '@/widget/base/check_icons';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { DividerWidget } from '@/widget/other/divider_widget';
+import { SmartBuilder } from '@/widget/refresher/smart_builder';
+import { EmptyView } from '@/view/other/empty_view';
 
 export interface PlaceChoice {
   places: LocationDataModel[];

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { du } from '../../../common/standard/adapt';
-import { ColorStandard, GREY_65, Palette } from '../../../common/standard/color_standard';
-import { LocationIcon } from '../../../widget/base/check_icons';
-import { OpacityButton } from '../../../widget/button/opacity_button';
+import { du } from '@/common/standard/adapt';
+import { ColorStandard, GREY_65, Palette } from '@/common/standard/color_standard';
+import { LocationIcon } from '@/widget/base/check_icons';
+import { OpacityButton } from '@/widget/button/opacity_button';
 
 /** The centre mark: a white disc holding a smaller one. */
 function centerCircle() {

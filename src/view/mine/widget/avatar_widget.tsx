@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { du } from '../../../common/standard/adapt';
-import { getFind, getIsRegistered } from '../../../common/util/registry';
-import { UserInfoCtrl } from '../../../provider/auth/user_info_ctrl';
-import { NetImage } from '../../../widget/image/net_image';
-import { NextTable } from '../../../widget/table/next_table';
+import { du } from '@/common/standard/adapt';
+import { getFind, getIsRegistered } from '@/common/util/registry';
+import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
+import { NetImage } from '@/widget/image/net_image';
+import { NextTable } from '@/widget/table/next_table';
 
 /** The avatar row: the current picture, and a tap to change it. */
 export const AvatarWidget = observer(function AvatarWidget() {

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { simpleSub } from '../../../common/helper/request_helper';
-import { du } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_65, Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { getFind, getIsRegistered } from '../../../common/util/registry';
-import { useCloseRoute } from '../../../common/util/route_utils';
-import { UserInfoCtrl } from '../../../provider/auth/user_info_ctrl';
-import { BigButton } from '../../../widget/button/big_button';
-import { OpacityButton } from '../../../widget/button/opacity_button';
-import { InputPasswordWidget, type TextController } from '../../auth/widget/input_widget';
+import { simpleSub } from '@/common/helper/request_helper';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_65, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { getFind, getIsRegistered } from '@/common/util/registry';
+import { useCloseRoute } from '@/common/util/route_utils';
+import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
+import { BigButton } from '@/widget/button/big_button';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { InputPasswordWidget, type TextController } from '@/view/auth/widget/input_widget';
 
 /** The card that confirms the account's deletion with the login password, under the bound number in full. */
 export const DeleteUserCard = observer(function DeleteUserCard({

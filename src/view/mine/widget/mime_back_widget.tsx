@@ -1,5 +1,5 @@
-import { Adapt, du } from '../../../common/standard/adapt';
-import { BRAND_ORANGE } from '../../../common/standard/color_standard';
+import { Adapt, du } from '@/common/standard/adapt';
+import { BRAND_ORANGE } from '@/common/standard/color_standard';
 
 /** The orange header of the Mine tab: the lower half of a large circle over the top of the page. */
 export function MimeBackWidget() {

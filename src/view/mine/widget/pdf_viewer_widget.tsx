@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { du } from '../../../common/standard/adapt';
-import { GREY_99, Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { LogUtils } from '../../../common/util/log_utils';
-import { useMountEffect } from '../../../common/util/mount_state';
+import { du } from '@/common/standard/adapt';
+import { GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { LogUtils } from '@/common/util/log_utils';
+import { useMountEffect } from '@/common/util/mount_state';
 import type { PdfDocument } from './pdf_document';
 
 /** What the viewer reports: the page in view (from 1) and the page count; both 0 while nothing shows. */

@@ -1,16 +1,16 @@
 import { Fragment, type ReactNode } from 'react';
-import { du } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import type { CatalogModel } from '../../../data/model/catalog_model';
-import type { OrderDetailModel } from '../../../data/model/order_detail_model';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99 } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import type { CatalogModel } from '@/data/model/catalog_model';
+import type { OrderDetailModel } from '@/data/model/order_detail_model';
 import type {
   OrderCustomerAddCostsModel,
   OrderWorkerAddCostModel,
   OrderWorkerAddCostsModel,
-} from '../../../data/model/order_worker_add_cost_model';
-import { NetImage } from '../../../widget/image/net_image';
-import { DividerWidget } from '../../../widget/other/divider_widget';
+} from '@/data/model/order_worker_add_cost_model';
+import { NetImage } from '@/widget/image/net_image';
+import { DividerWidget } from '@/widget/other/divider_widget';
 import { OrderCardWidget } from './order_message_widget';
 
 function Row({ label, value }: { label: string; value: string }) {

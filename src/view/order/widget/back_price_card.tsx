@@ -1,11 +1,11 @@
-import { du } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import type { BackPriceModel } from '../../../data/model/back_price_model';
-import { OpacityButton } from '../../../widget/button/opacity_button';
-import { NetImage } from '../../../widget/image/net_image';
-import { DividerWidget } from '../../../widget/other/divider_widget';
-import { routeTo } from '../../../common/util/screen_routes';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import type { BackPriceModel } from '@/data/model/back_price_model';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { NetImage } from '@/widget/image/net_image';
+import { DividerWidget } from '@/widget/other/divider_widget';
+import { routeTo } from '@/common/util/screen_routes';
 
 /** The refund card's title: the first product's name run into the service type; empty without a product line. */
 export function refundTitle(record: BackPriceModel): string {

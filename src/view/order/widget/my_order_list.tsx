@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
-import type { Page } from '../../../common/net/api/order_api';
-import { isJsonObject } from '../../../common/util/json_codec';
-import { listFromJson } from '../../../data/model/json_model';
-import { OrderShopModel } from '../../../data/model/order_shop_model';
-import { xAppBar } from '../../../widget/base/app_bar';
-import { BigDividerWidget, DividerWidget } from '../../../widget/other/divider_widget';
-import { SmartBuilder } from '../../../widget/refresher/smart_builder';
-import { BRAND_ORANGE, Palette } from '../../../common/standard/color_standard';
-import { OrderShopCardWidget } from '../../order_shop/widget/order_shop_card_widget';
-import { EmptyView } from '../../other/empty_view';
-import { PagedList } from '../../../common/util/paged_list';
+import type { Page } from '@/common/net/api/order_api';
+import { isJsonObject } from '@/common/util/json_codec';
+import { listFromJson } from '@/data/model/json_model';
+import { OrderShopModel } from '@/data/model/order_shop_model';
+import { xAppBar } from '@/widget/base/app_bar';
+import { BigDividerWidget, DividerWidget } from '@/widget/other/divider_widget';
+import { SmartBuilder } from '@/widget/refresher/smart_builder';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import { OrderShopCardWidget } from '@/view/order_shop/widget/order_shop_card_widget';
+import { EmptyView } from '@/view/other/empty_view';
+import { PagedList } from '@/common/util/paged_list';
 
 /** Reads a page of the technician's orders; a reply that is not an object changes nothing. */
 export function readOrderPage(data: unknown): OrderShopModel[] | null {

@@ -1,10 +1,10 @@
-import { du } from '../../../common/standard/adapt';
-import { ColorStandard, GREY_99, Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import type { MyQuoteModel } from '../../../data/model/my_quote_model';
-import { OpacityButton } from '../../../widget/button/opacity_button';
-import { NetImage } from '../../../widget/image/net_image';
-import { DividerWidget } from '../../../widget/other/divider_widget';
+import { du } from '@/common/standard/adapt';
+import { ColorStandard, GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import type { MyQuoteModel } from '@/data/model/my_quote_model';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { NetImage } from '@/widget/image/net_image';
+import { DividerWidget } from '@/widget/other/divider_widget';
 
 /** The quote card's title: the order's own, else the first product's name; empty without either. */
 export function quoteTitle(quote: MyQuoteModel): string {

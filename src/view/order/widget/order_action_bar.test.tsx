@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { render } from '../../../test/render';
+import { render } from '@/test/render';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderDetailJson, workerJson } from '../../../../server/state/orders';
-import { startTestBackend } from '../../../common/net/api/api_test_backend';
-import type { OrderActionType } from '../../../common/util/enum_util';
-import { HiveStore, setBoxStorageForTest } from '../../../common/util/hive_store';
-import { getBind, getClose, getFind } from '../../../common/util/registry';
-import { navigator } from '../../../common/util/route_utils';
-import { CalendarCtrl } from '../../../provider/order/calendar_ctrl';
-import { OrderDetailModel } from '../../../data/model/order_detail_model';
-import { MemoryBoxStorage } from '../../../test/memory_box_storage';
-import { flush, mountNavigator, unmountNavigator } from '../../../widget/test_support';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import type { OrderActionType } from '@/common/util/enum_util';
+import { HiveStore, setBoxStorageForTest } from '@/common/util/hive_store';
+import { getBind, getClose, getFind } from '@/common/util/registry';
+import { navigator } from '@/common/util/route_utils';
+import { CalendarCtrl } from '@/provider/order/calendar_ctrl';
+import { OrderDetailModel } from '@/data/model/order_detail_model';
+import { MemoryBoxStorage } from '@/test/memory_box_storage';
+import { flush, mountNavigator, unmountNavigator } from '@/widget/test_support';
 import { actionTypeRoute, myOrderBottom, stepScreensOf } from './order_action_bar';
 
 const backend = startTestBackend();

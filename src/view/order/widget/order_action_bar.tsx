@@ -1,19 +1,19 @@
 import { useMemo, type ReactNode } from 'react';
-import { MoneyStep } from '../../../common/helper/money_step';
-import { simpleSub, simpleTry } from '../../../common/helper/request_helper';
-import { submitOnce } from '../../../common/helper/submit_once';
-import { Api } from '../../../common/net/api/api';
-import { OrderType, type OrderActionType } from '../../../common/util/enum_util';
-import { LogUtils } from '../../../common/util/log_utils';
-import { getFind, getIsRegistered } from '../../../common/util/registry';
-import { usePrefetch } from '../../../common/util/lazy_screen';
-import type { OrderDetailModel } from '../../../data/model/order_detail_model';
-import { CalendarCtrl } from '../../../provider/order/calendar_ctrl';
-import { OrderShopCtrl } from '../../../provider/order/order_shop_ctrl';
-import { PaddingBottomAction } from '../../../widget/base/bottom_bar';
-import { ShowBottomDialog } from '../../../widget/dialog/bottom_dialog';
-import { ShowCenterDialog } from '../../../widget/dialog/center_dialog';
-import { ShowCenterToast } from '../../../widget/toast/center_toast';
+import { MoneyStep } from '@/common/helper/money_step';
+import { simpleSub, simpleTry } from '@/common/helper/request_helper';
+import { submitOnce } from '@/common/helper/submit_once';
+import { Api } from '@/common/net/api/api';
+import { OrderType, type OrderActionType } from '@/common/util/enum_util';
+import { LogUtils } from '@/common/util/log_utils';
+import { getFind, getIsRegistered } from '@/common/util/registry';
+import { usePrefetch } from '@/common/util/lazy_screen';
+import type { OrderDetailModel } from '@/data/model/order_detail_model';
+import { CalendarCtrl } from '@/provider/order/calendar_ctrl';
+import { OrderShopCtrl } from '@/provider/order/order_shop_ctrl';
+import { PaddingBottomAction } from '@/widget/base/bottom_bar';
+import { ShowBottomDialog } from '@/widget/dialog/bottom_dialog';
+import { ShowCenterDialog } from '@/widget/dialog/center_dialog';
+import { ShowCenterToast } from '@/widget/toast/center_toast';
 import { getActionText, getAuthList } from './order_auths';
 import { postRefundAnswer } from './refund_answer';
 import {
@@ -22,7 +22,7 @@ import {
   screenCode,
   type ScreenName,
   type ScreenProps,
-} from '../../../common/util/screen_routes';
+} from '@/common/util/screen_routes';
 
 /** Reloads the detail; settles once the reload has ended. */
 export type DetailReload = () => Promise<void>;

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { orderDetailJson } from '../../../../server/state/orders';
 import { createState } from '../../../../server/state/index';
-import { OrderDetailModel } from '../../../data/model/order_detail_model';
-import { screenCode } from '../../../common/util/screen_routes';
+import { OrderDetailModel } from '@/data/model/order_detail_model';
+import { screenCode } from '@/common/util/screen_routes';
 import { myOrderBottom, stepScreensOf } from './order_action_bar';
-import { render } from '../../../test/render';
+import { render } from '@/test/render';
 
 // A file of its own: the step screens' code is fetched once per process, and these look at the first fetch.
 

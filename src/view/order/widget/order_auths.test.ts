@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LogUtils } from '../../../common/util/log_utils';
+import { LogUtils } from '@/common/util/log_utils';
 import { actionsAuths, getActionText, getAuthList } from './order_auths';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,5 +1,5 @@
-import { OrderActionType } from '../../../common/util/enum_util';
-import { LogUtils } from '../../../common/util/log_utils';
+import { OrderActionType } from '@/common/util/enum_util';
+import { LogUtils } from '@/common/util/log_utils';
 
 /** The button text of each action. */
 const ACTION_TEXT: Record<OrderActionType, string> = {

@@ -1,7 +1,7 @@
-import { du } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, Palette } from '../../../common/standard/color_standard';
-import type { Flag } from '../../../widget/other/flag';
-import { EmptyView } from '../../other/empty_view';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import type { Flag } from '@/widget/other/flag';
+import { EmptyView } from '@/view/other/empty_view';
 
 /** The placeholder of the detail screens while the order loads. */
 export function OrderBackEmpty({ loading }: { loading: Flag }) {

@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
-import { du } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import type { OrderDetailModel } from '../../../data/model/order_detail_model';
-import { NetImage } from '../../../widget/image/net_image';
-import { DividerWidget } from '../../../widget/other/divider_widget';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import type { OrderDetailModel } from '@/data/model/order_detail_model';
+import { NetImage } from '@/widget/image/net_image';
+import { DividerWidget } from '@/widget/other/divider_widget';
 
 const grey12: CSSProperties = FontStandard.font12({ color: GREY_99 });
 

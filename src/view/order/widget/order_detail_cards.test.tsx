@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { render } from '../../../test/render';
+import { render } from '@/test/render';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderDetailJson, seedOrders } from '../../../../server/state/orders';
-import { startTestBackend } from '../../../common/net/api/api_test_backend';
-import { CallPhoneUtil } from '../../../common/util/call_phone_util';
-import { OrderDetailModel } from '../../../data/model/order_detail_model';
-import { NavigationAppsWeb } from '../../../platform/navigation/web';
-import { setMapOriginForTest } from '../../../provider/address/address_api_ctrl';
-import { flush, mountNavigator, unmountNavigator } from '../../../widget/test_support';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { CallPhoneUtil } from '@/common/util/call_phone_util';
+import { OrderDetailModel } from '@/data/model/order_detail_model';
+import { NavigationAppsWeb } from '@/platform/navigation/web';
+import { setMapOriginForTest } from '@/provider/address/address_api_ctrl';
+import { flush, mountNavigator, unmountNavigator } from '@/widget/test_support';
 import { AddPriceListCard, OrderWorkerAddCostCard } from './add_price_cards';
 import { MyOrderUserMessageWidget } from './my_order_user_message_widget';
 import {

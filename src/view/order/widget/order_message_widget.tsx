@@ -1,17 +1,17 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Fragment } from 'react';
-import { du } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { CallPhoneUtil } from '../../../common/util/call_phone_util';
-import { copyText } from '../../../common/util/clipboard';
-import { getMobile } from '../../../common/util/tools';
-import type { OrderDetailModel } from '../../../data/model/order_detail_model';
-import type { OrderProductsModel } from '../../../data/model/order_products_model';
-import { TitleWidget } from '../../../widget/base/title_widget';
-import { OpacityButton } from '../../../widget/button/opacity_button';
-import { NetImage } from '../../../widget/image/net_image';
-import { DividerWidget } from '../../../widget/other/divider_widget';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { CallPhoneUtil } from '@/common/util/call_phone_util';
+import { copyText } from '@/common/util/clipboard';
+import { getMobile } from '@/common/util/tools';
+import type { OrderDetailModel } from '@/data/model/order_detail_model';
+import type { OrderProductsModel } from '@/data/model/order_products_model';
+import { TitleWidget } from '@/widget/base/title_widget';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { NetImage } from '@/widget/image/net_image';
+import { DividerWidget } from '@/widget/other/divider_widget';
 
 const grey12: CSSProperties = FontStandard.font12({ color: GREY_99 });
 

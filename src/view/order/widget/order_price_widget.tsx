@@ -1,8 +1,8 @@
-import { du } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { LogUtils } from '../../../common/util/log_utils';
-import type { OrderDetailModel } from '../../../data/model/order_detail_model';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99 } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { LogUtils } from '@/common/util/log_utils';
+import type { OrderDetailModel } from '@/data/model/order_detail_model';
 
 /** The dismantling fee, summed exactly; a price that is no number ends the sum there and is logged. */
 export function getCPrice(order: OrderDetailModel): string {

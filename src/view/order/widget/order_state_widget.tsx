@@ -1,9 +1,9 @@
-import { du } from '../../../common/standard/adapt';
-import { Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { OrderStatus } from '../../../common/util/enum_util';
-import type { OrderDetailModel } from '../../../data/model/order_detail_model';
-import { RightChevronIcon } from '../../../widget/base/cupertino_icons';
+import { du } from '@/common/standard/adapt';
+import { Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { OrderStatus } from '@/common/util/enum_util';
+import type { OrderDetailModel } from '@/data/model/order_detail_model';
+import { RightChevronIcon } from '@/widget/base/cupertino_icons';
 import { OrderCardWidget } from './order_message_widget';
 
 const STATUS_TEXT: Record<OrderStatus, string> = {

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { Page } from '../../../common/net/api/order_api';
-import { BRAND_ORANGE } from '../../../common/standard/color_standard';
-import { jsonForLog } from '../../../common/net/log_mask';
-import { LogUtils } from '../../../common/util/log_utils';
-import { xAppBar } from '../../../widget/base/app_bar';
-import { SmartBuilder } from '../../../widget/refresher/smart_builder';
-import { EmptyView } from '../../other/empty_view';
-import { PagedList } from '../../../common/util/paged_list';
+import type { Page } from '@/common/net/api/order_api';
+import { BRAND_ORANGE } from '@/common/standard/color_standard';
+import { jsonForLog } from '@/common/net/log_mask';
+import { LogUtils } from '@/common/util/log_utils';
+import { xAppBar } from '@/widget/base/app_bar';
+import { SmartBuilder } from '@/widget/refresher/smart_builder';
+import { EmptyView } from '@/view/other/empty_view';
+import { PagedList } from '@/common/util/paged_list';
 
 /**
  * A record list whose entries have no card yet: each load is asked for and logged, and the list

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { type CssLength, du } from '../../../common/standard/adapt';
-import { Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { KeptTabs } from '../../../widget/base/kept_tabs';
-import { TabStrip } from '../../../widget/base/tab_strip';
+import { type CssLength, du } from '@/common/standard/adapt';
+import { Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { KeptTabs } from '@/widget/base/kept_tabs';
+import { TabStrip } from '@/widget/base/tab_strip';
 
 /** The record tabs on deep orange; each tab's page is built when first chosen and kept afterwards. */
 export function RecordTabs({

@@ -1,6 +1,6 @@
-import { showProgress, simpleTry } from '../../../common/helper/request_helper';
-import { submitOnce } from '../../../common/helper/submit_once';
-import { Api } from '../../../common/net/api/api';
+import { showProgress, simpleTry } from '@/common/helper/request_helper';
+import { submitOnce } from '@/common/helper/submit_once';
+import { Api } from '@/common/net/api/api';
 
 /**
  * Posts the technician's answer to the customer's refund request under the loading overlay;

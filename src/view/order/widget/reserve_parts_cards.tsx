@@ -1,8 +1,8 @@
-import { du } from '../../../common/standard/adapt';
-import { copyText } from '../../../common/util/clipboard';
-import type { OrderDetailModel } from '../../../data/model/order_detail_model';
-import type { OrderNormalReserveModel } from '../../../data/model/order_normal_reserve_model';
-import { TitleWidget } from '../../../widget/base/title_widget';
+import { du } from '@/common/standard/adapt';
+import { copyText } from '@/common/util/clipboard';
+import type { OrderDetailModel } from '@/data/model/order_detail_model';
+import type { OrderNormalReserveModel } from '@/data/model/order_normal_reserve_model';
+import { TitleWidget } from '@/widget/base/title_widget';
 import { OrderCardWidget, OrderMessageText, TagButton } from './order_message_widget';
 
 const yesNo = (flag: boolean) => (flag ? '是' : '否');

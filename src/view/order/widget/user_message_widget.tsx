@@ -1,15 +1,15 @@
-import { du } from '../../../common/standard/adapt';
-import { GREY_99 } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { simpleSub } from '../../../common/helper/request_helper';
-import { copyText } from '../../../common/util/clipboard';
-import { LogUtils } from '../../../common/util/log_utils';
-import { getMobile } from '../../../common/util/tools';
-import { jsonForLog } from '../../../common/net/log_mask';
-import type { OrderDetailModel } from '../../../data/model/order_detail_model';
-import { TitleWidget } from '../../../widget/base/title_widget';
-import { OpacityButton } from '../../../widget/button/opacity_button';
-import { XTextButton } from '../../../widget/button/text_button';
+import { du } from '@/common/standard/adapt';
+import { GREY_99 } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { simpleSub } from '@/common/helper/request_helper';
+import { copyText } from '@/common/util/clipboard';
+import { LogUtils } from '@/common/util/log_utils';
+import { getMobile } from '@/common/util/tools';
+import { jsonForLog } from '@/common/net/log_mask';
+import type { OrderDetailModel } from '@/data/model/order_detail_model';
+import { TitleWidget } from '@/widget/base/title_widget';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { XTextButton } from '@/widget/button/text_button';
 import { OrderCardWidget } from './order_message_widget';
 import { toLocation } from './to_location';
 

@@ -1,10 +1,10 @@
 import type { IObservableValue } from 'mobx';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { du } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, TEXT_COLOR } from '../../../common/standard/color_standard';
-import { CheckCircleSolidIcon, CircleIcon } from '../../../widget/base/check_icons';
-import { OpacityButton } from '../../../widget/button/opacity_button';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, TEXT_COLOR } from '@/common/standard/color_standard';
+import { CheckCircleSolidIcon, CircleIcon } from '@/widget/base/check_icons';
+import { OpacityButton } from '@/widget/button/opacity_button';
 
 /** An answer to one check item: null until the customer has chosen. */
 export type Answer = IObservableValue<boolean | null>;

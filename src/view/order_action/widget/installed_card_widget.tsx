@@ -1,8 +1,8 @@
-import { du } from '../../../common/standard/adapt';
-import { GREY_99 } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import type { InCatalogsModel } from '../../../data/model/catalog_model';
-import type { OrderInstallFirstModel } from '../../../data/model/order_install_first_model';
+import { du } from '@/common/standard/adapt';
+import { GREY_99 } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import type { InCatalogsModel } from '@/data/model/catalog_model';
+import type { OrderInstallFirstModel } from '@/data/model/order_install_first_model';
 import { AnswerChoiceWidget, type AnsweredItem } from './answer_choice_widget';
 
 /** One product's card of the pre-installation check: its name and a "是" / "否" line per check item. */

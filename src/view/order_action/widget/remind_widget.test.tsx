@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { render } from '../../../test/render';
+import { render } from '@/test/render';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend } from '../../../common/net/api/api_test_backend';
-import { TextEnum } from '../../../common/util/enum_util';
-import { HiveStore, setBoxStorageForTest } from '../../../common/util/hive_store';
-import { MemoryBoxStorage } from '../../../test/memory_box_storage';
-import { mountNavigator, unmountNavigator } from '../../../widget/test_support';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { TextEnum } from '@/common/util/enum_util';
+import { HiveStore, setBoxStorageForTest } from '@/common/util/hive_store';
+import { MemoryBoxStorage } from '@/test/memory_box_storage';
+import { mountNavigator, unmountNavigator } from '@/widget/test_support';
 import { RemindWidget, tipHtmlOf } from './remind_widget';
 
 // The screens wait for timers and replies; a busy machine needs more than five seconds.

@@ -2,16 +2,16 @@ import { observable, runInAction } from 'mobx';
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Api } from '../../../common/net/api/api';
-import { type CssLength, du } from '../../../common/standard/adapt';
-import { GREY_99, Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import type { TextEnum } from '../../../common/util/enum_util';
-import { HiveStore } from '../../../common/util/hive_store';
-import { isJsonObject } from '../../../common/util/json_codec';
-import { LogUtils } from '../../../common/util/log_utils';
-import { useMountEffect } from '../../../common/util/mount_state';
-import { SafeHtmlView } from '../../../widget/html/safe_html_view';
+import { Api } from '@/common/net/api/api';
+import { type CssLength, du } from '@/common/standard/adapt';
+import { GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import type { TextEnum } from '@/common/util/enum_util';
+import { HiveStore } from '@/common/util/hive_store';
+import { isJsonObject } from '@/common/util/json_codec';
+import { LogUtils } from '@/common/util/log_utils';
+import { useMountEffect } from '@/common/util/mount_state';
+import { SafeHtmlView } from '@/widget/html/safe_html_view';
 import './remind_widget.css';
 
 /** The tip's HTML in a reply of the fixed text, or null when the reply does not hold one. */

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { du } from '../../../common/standard/adapt';
-import { GREY_99, Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { RightChevronIcon } from '../../../widget/base/cupertino_icons';
-import { OpacityButton } from '../../../widget/button/opacity_button';
+import { du } from '@/common/standard/adapt';
+import { GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { RightChevronIcon } from '@/widget/base/cupertino_icons';
+import { OpacityButton } from '@/widget/button/opacity_button';
 
 /** Entries that read as a Latin capital "I" at the start are listed but cannot be picked. */
 export const isDisabledEntry = (name: string): boolean => name.startsWith('I');

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { render } from '../../../test/render';
+import { render } from '@/test/render';
 import { Toast } from 'antd-mobile';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogicException } from '../../../common/exception/exceptions';
-import { ImageUtils } from '../../../common/util/image_utils';
-import { UploadUtil } from '../../../provider/upload/upload_util';
-import { UploadFileModel } from '../../../data/model/upload_file_model';
-import { expectToast } from '../../../provider/auth/auth_test_support';
-import { mountNavigator, unmountNavigator } from '../../../widget/test_support';
+import { LogicException } from '@/common/exception/exceptions';
+import { ImageUtils } from '@/common/util/image_utils';
+import { UploadUtil } from '@/provider/upload/upload_util';
+import { UploadFileModel } from '@/data/model/upload_file_model';
+import { expectToast } from '@/provider/auth/auth_test_support';
+import { mountNavigator, unmountNavigator } from '@/widget/test_support';
 import { SelectImageWidget } from './select_image_widget';
 
 // The screens wait for timers and replies; a busy machine needs more than five seconds.

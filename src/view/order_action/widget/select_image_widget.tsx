@@ -1,18 +1,18 @@
 import { type IObservableArray, makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { simpleSub } from '../../../common/helper/request_helper';
-import { du } from '../../../common/standard/adapt';
-import { GREY_99, Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { ImageUtils } from '../../../common/util/image_utils';
-import { usePickedFiles } from '../../../common/util/upload/picked_files';
-import { UploadUtil } from '../../../provider/upload/upload_util';
-import type { UploadFileModel } from '../../../data/model/upload_file_model';
-import { ClearCircledSolidIcon } from '../../../widget/base/cupertino_icons';
-import { OpacityButton } from '../../../widget/button/opacity_button';
-import { NetImage } from '../../../widget/image/net_image';
-import { ShowCenterToast } from '../../../widget/toast/center_toast';
+import { simpleSub } from '@/common/helper/request_helper';
+import { du } from '@/common/standard/adapt';
+import { GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { ImageUtils } from '@/common/util/image_utils';
+import { usePickedFiles } from '@/common/util/upload/picked_files';
+import { UploadUtil } from '@/provider/upload/upload_util';
+import type { UploadFileModel } from '@/data/model/upload_file_model';
+import { ClearCircledSolidIcon } from '@/widget/base/cupertino_icons';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { NetImage } from '@/widget/image/net_image';
+import { ShowCenterToast } from '@/widget/toast/center_toast';
 
 export interface SelectImageWidgetProps {
   images: IObservableArray<UploadFileModel>;

@@ -1,13 +1,13 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CssLength, du } from '../../../common/standard/adapt';
-import { GREY_99, Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { ImageUtils } from '../../../common/util/image_utils';
-import { usePickedFiles } from '../../../common/util/upload/picked_files';
-import type { UploadFileModel } from '../../../data/model/upload_file_model';
-import { OpacityButton } from '../../../widget/button/opacity_button';
-import { NetImage } from '../../../widget/image/net_image';
+import { type CssLength, du } from '@/common/standard/adapt';
+import { GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { ImageUtils } from '@/common/util/image_utils';
+import { usePickedFiles } from '@/common/util/upload/picked_files';
+import type { UploadFileModel } from '@/data/model/upload_file_model';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { NetImage } from '@/widget/image/net_image';
 
 function VideoCameraIcon({ size, color }: { size: CssLength; color: string }) {
   return (

@@ -1,10 +1,10 @@
 import { type IObservableValue, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Palette, TEXT_COLOR } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { OpacityButton } from '../../../widget/button/opacity_button';
-import { routeTo } from '../../../common/util/screen_routes';
+import { Palette, TEXT_COLOR } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { routeTo } from '@/common/util/screen_routes';
 
 /** A drawn signature as PNG bytes; null while nobody has signed. */
 export type Signature = IObservableValue<Uint8Array | null>;

@@ -1,11 +1,11 @@
 import { TextArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { du } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99 } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { CheckCircleSolidIcon, CircleIcon } from '../../../widget/base/check_icons';
-import { OpacityButton } from '../../../widget/button/opacity_button';
-import { DividerWidget } from '../../../widget/other/divider_widget';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99 } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { CheckCircleSolidIcon, CircleIcon } from '@/widget/base/check_icons';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { DividerWidget } from '@/widget/other/divider_widget';
 import type { SubscribeState } from '../subscribe_state';
 import { SubscribeSelectTimeWidget } from './subscribe_select_time_widget';
 

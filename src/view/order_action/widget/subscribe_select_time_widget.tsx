@@ -1,10 +1,10 @@
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
-import { du } from '../../../common/standard/adapt';
-import { ColorStandard, GREY_99 } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { showDateTimePicker } from '../../../widget/base/show_date_time_picker';
-import { OpacityButton } from '../../../widget/button/opacity_button';
+import { du } from '@/common/standard/adapt';
+import { ColorStandard, GREY_99 } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { showDateTimePicker } from '@/widget/base/show_date_time_picker';
+import { OpacityButton } from '@/widget/button/opacity_button';
 import { pickerBounds } from '../subscribe_state';
 
 export interface SubscribeSelectTimeWidgetProps {

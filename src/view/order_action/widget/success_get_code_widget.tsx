@@ -1,14 +1,14 @@
 import type { IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { du } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { useCloseRoute } from '../../../common/util/route_utils';
-import { getMobile } from '../../../common/util/tools';
-import { OpacityButton } from '../../../widget/button/opacity_button';
-import { DividerWidget } from '../../../widget/other/divider_widget';
-import { ShowCenterToast } from '../../../widget/toast/center_toast';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { useCloseRoute } from '@/common/util/route_utils';
+import { getMobile } from '@/common/util/tools';
+import { OpacityButton } from '@/widget/button/opacity_button';
+import { DividerWidget } from '@/widget/other/divider_widget';
+import { ShowCenterToast } from '@/widget/toast/center_toast';
 import { SEND_CODE } from '../sign_for_order_state';
 
 export interface SuccessGetCodeWidgetProps {

@@ -1,18 +1,18 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Api } from '../../../common/net/api/api';
-import { du } from '../../../common/standard/adapt';
-import type { ThemeEnum } from '../../../common/util/enum_util';
-import { HiveStore } from '../../../common/util/hive_store';
-import { isJsonObject } from '../../../common/util/json_codec';
-import { LogUtils } from '../../../common/util/log_utils';
-import { useMountState } from '../../../common/util/mount_state';
-import { ThemeModel } from '../../../data/model/activity_model';
-import { listFromJson } from '../../../data/model/json_model';
-import { DividerWidget } from '../../../widget/other/divider_widget';
-import { NextTable } from '../../../widget/table/next_table';
-import { openArticle } from '../../activities/activity_routes';
-import { EmptyView } from '../../other/empty_view';
+import { Api } from '@/common/net/api/api';
+import { du } from '@/common/standard/adapt';
+import type { ThemeEnum } from '@/common/util/enum_util';
+import { HiveStore } from '@/common/util/hive_store';
+import { isJsonObject } from '@/common/util/json_codec';
+import { LogUtils } from '@/common/util/log_utils';
+import { useMountState } from '@/common/util/mount_state';
+import { ThemeModel } from '@/data/model/activity_model';
+import { listFromJson } from '@/data/model/json_model';
+import { DividerWidget } from '@/widget/other/divider_widget';
+import { NextTable } from '@/widget/table/next_table';
+import { openArticle } from '@/view/activities/activity_routes';
+import { EmptyView } from '@/view/other/empty_view';
 
 function parsed(json: unknown): ThemeModel[] | null {
   try {

@@ -2,17 +2,17 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderShopJson } from '../../../../server/state/orders';
-import { startTestBackend } from '../../../common/net/api/api_test_backend';
-import { HiveStore, setBoxStorageForTest } from '../../../common/util/hive_store';
-import { NavigatorHost } from '../../../common/util/navigator_host';
-import { getBind, getClose } from '../../../common/util/registry';
-import { navigator } from '../../../common/util/route_utils';
-import { OrderShopModel } from '../../../data/model/order_shop_model';
-import { WaitingCtrl } from '../../../common/util/waiting_ctrl';
-import { MemoryBoxStorage } from '../../../test/memory_box_storage';
-import { LoadingHost } from '../../../widget/loading/loading_host';
+import { startTestBackend } from '@/common/net/api/api_test_backend';
+import { HiveStore, setBoxStorageForTest } from '@/common/util/hive_store';
+import { NavigatorHost } from '@/common/util/navigator_host';
+import { getBind, getClose } from '@/common/util/registry';
+import { navigator } from '@/common/util/route_utils';
+import { OrderShopModel } from '@/data/model/order_shop_model';
+import { WaitingCtrl } from '@/common/util/waiting_ctrl';
+import { MemoryBoxStorage } from '@/test/memory_box_storage';
+import { LoadingHost } from '@/widget/loading/loading_host';
 import { HallDetailScreen, OrderShopCardWidget, OwnDetailScreen } from './order_shop_card_widget';
-import { render } from '../../../test/render';
+import { render } from '@/test/render';
 
 // A file of its own: the details' code is fetched once per process, and these look at the first fetch.
 

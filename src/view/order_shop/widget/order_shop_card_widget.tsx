@@ -1,14 +1,14 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { useEffect } from 'react';
-import { du } from '../../../common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { prefetchWhenIdle } from '../../../common/util/lazy_screen';
-import type { OrderShopModel } from '../../../data/model/order_shop_model';
-import { NetImage } from '../../../widget/image/net_image';
-import { DividerWidget } from '../../../widget/other/divider_widget';
-import { routeTo, screenCode } from '../../../common/util/screen_routes';
+import { du } from '@/common/standard/adapt';
+import { BRAND_ORANGE, GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { prefetchWhenIdle } from '@/common/util/lazy_screen';
+import type { OrderShopModel } from '@/data/model/order_shop_model';
+import { NetImage } from '@/widget/image/net_image';
+import { DividerWidget } from '@/widget/other/divider_widget';
+import { routeTo, screenCode } from '@/common/util/screen_routes';
 
 dayjs.extend(customParseFormat);
 

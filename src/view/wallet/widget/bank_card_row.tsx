@@ -1,7 +1,7 @@
-import { du } from '../../../common/standard/adapt';
-import { GREY_99, Palette } from '../../../common/standard/color_standard';
-import { FontStandard } from '../../../common/standard/font_standard';
-import { OpacityButton } from '../../../widget/button/opacity_button';
+import { du } from '@/common/standard/adapt';
+import { GREY_99, Palette } from '@/common/standard/color_standard';
+import { FontStandard } from '@/common/standard/font_standard';
+import { OpacityButton } from '@/widget/button/opacity_button';
 import { BankLogo } from '../bank_table';
 
 /** A bound card: the bank's logo over the holder, the number at the right. */

@@ -1,4 +1,4 @@
-import { Svg, type IconProps } from '../../../widget/base/cupertino_icons';
+import { Svg, type IconProps } from '@/widget/base/cupertino_icons';
 
 /** A plain cross. */
 export function CloseIcon({ size, color, style }: IconProps) {
