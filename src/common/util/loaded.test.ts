@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { Loaded, type AfterFailure } from './loaded';
+import { Loaded, type AfterFailure, type BeforeReply } from './loaded';
 
 /** A promise settled from outside, to order replies as a test needs. */
 function deferred<T>() {
@@ -137,6 +137,57 @@ describe('Loaded', () => {
     lateDisk.resolve('存的');
     await flush();
     expect(loaded.value).toBe('第二次');
+  });
+
+  it('sends the request before it asks for the stored copy', async () => {
+    const loaded = new Loaded<string>('', { afterFailure: 'keepsLoading' });
+    const order: string[] = [];
+    await loaded.load(
+      async () => {
+        order.push('request');
+        return '新的';
+      },
+      () => {
+        order.push('stored');
+        return null;
+      },
+    );
+    expect(order).toEqual(['request', 'stored']);
+  });
+
+  it('a stored copy read after a reply that left the value still shows', async () => {
+    const loaded = new Loaded<string>('', { afterFailure: 'keepsLoading' });
+    const disk = deferred<string | null>();
+    await loaded.load(
+      async () => undefined,
+      () => disk.promise,
+    );
+    disk.resolve('存的');
+    await flush();
+    expect([loaded.value, loaded.loading]).toEqual(['存的', false]);
+  });
+
+  it.each<[BeforeReply, string]>([
+    ['keepsValue', '上一个'],
+    ['showsInitial', ''],
+  ])('under %s a load shows %j until its reply', async (beforeReply, shown) => {
+    const loaded = new Loaded<string>('', { afterFailure: 'endsLoading', beforeReply });
+    await loaded.load(async () => '上一个');
+    const reply = deferred<string>();
+    const disk = deferred<string | null>();
+    const done = loaded.load(
+      () => reply.promise,
+      () => disk.promise,
+    );
+    expect(loaded.value).toBe(shown);
+    // A stored copy shown at once still comes first under both.
+    void loaded.load(
+      () => new Promise<string>(() => undefined),
+      () => '存的',
+    );
+    expect(loaded.value).toBe('存的');
+    reply.resolve('旧的回复');
+    await done;
   });
 
   it("a newer load's start drops an older load's stored copy read from disk", async () => {

@@ -298,6 +298,28 @@ describe('CalendarCtrl long days', () => {
     expect(await storedList(PreKey.myOrderList(day))).toEqual([orderJson('older')]);
   });
 
+  it.each([
+    ['with nothing stored', false],
+    ['while its long stored copy is read', true],
+  ])("another day's load shows none of the day before %s", async (_, long) => {
+    const shown = inDays(49);
+    const tapped = inDays(long ? 50 : 51);
+    if (long) {
+      await HiveUser.store.setList(
+        PreKey.myOrderList(tapped),
+        Array.from({ length: 400 }, (_, i) => ({ ...orderJson(`stored ${i}`), memo: '备注'.repeat(40) })),
+      );
+    }
+    const ctrl = new CalendarCtrl();
+    vi.spyOn(Api.order, 'getMyOrderListByDate')
+      .mockResolvedValueOnce({ content: [orderJson('day before')] })
+      .mockReturnValueOnce(new Promise(() => undefined));
+    await ctrl._getMyOrder(shown);
+    expect(ctrl.dayOrders.map((o) => o.title)).toEqual(['day before']);
+    void ctrl._getMyOrder(tapped);
+    expect(ctrl.dayOrders).toEqual([]);
+  });
+
   it('a long stored day shows once read, in order, unless the reply came first', async () => {
     const day = inDays(43);
     const key = PreKey.myOrderList(day);

@@ -1,7 +1,8 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { Api } from '@/common/net/api/api';
 import { HiveUser, PreKey } from '@/common/util/hive_store';
 import { decodeJson, isJsonObject } from '@/common/util/json_codec';
+import { Loaded } from '@/common/util/loaded';
 import { jsonForLog } from '@/common/net/log_mask';
 import { LogUtils } from '@/common/util/log_utils';
 import { getFind, getIsRegistered, type Lifecycle } from '@/common/util/registry';
@@ -47,19 +48,26 @@ export class CalendarCtrl implements Lifecycle {
   labelCounts: CountMap = {};
   relatedCounts: CountMap = {};
   monthCounts: MyOrderNumFromMonthModel[] = [];
-  dayOrders: OrderShopModel[] = [];
-  /** The number of the newest day load; only its reply (or stored copy) is shown. */
-  private dayLoad = 0;
-  /** The number of the last day load whose reply has been shown: its stored copy comes too late. */
-  private dayShown = 0;
+  /**
+   * The selected day's orders. Each load starts empty, as another day's orders must not stand for
+   * the tapped one's. The day list has no loading picture: a failure leaves the stored copy, or
+   * nothing, and the load is over. Replaced whole, never changed in place: no deep copy of thousands.
+   */
+  private readonly dayList = new Loaded<OrderShopModel[]>([], {
+    afterFailure: 'endsLoading',
+    beforeReply: 'showsInitial',
+  });
 
   constructor() {
-    makeAutoObservable<CalendarCtrl, 'dayLoad' | 'dayShown'>(
+    makeAutoObservable<CalendarCtrl, 'dayList'>(
       this,
-      // The day's orders are replaced whole, never changed in place: no deep copy of thousands.
-      { selectedDay: false, dayLoad: false, dayShown: false, dayOrders: observableRef },
+      { selectedDay: false, dayList: false },
       { autoBind: true },
     );
+  }
+
+  get dayOrders(): OrderShopModel[] {
+    return this.dayList.value;
   }
 
   onReady(): void {
@@ -161,51 +169,31 @@ export class CalendarCtrl implements Lifecycle {
    */
   async _getMyOrder(day: Date): Promise<void> {
     const key = PreKey.myOrderList(day);
-    const load = ++this.dayLoad;
     // The reply may come after a logout: its orders go to this session's box or nowhere.
     const box = HiveUser.store.pin();
-    const short = box.peekDay(key);
-    let cached: OrderShopModel[] = [];
-    if (short !== null) {
-      try {
-        cached = listFromJson(OrderShopModel, decodeJson(short));
-      } catch {
-        // A stored copy that no longer parses counts as absent.
-      }
-    }
-    this.dayOrders = cached;
-    const reply = Api.order.getMyOrderListByDate(day);
-    // Read beside the request, never before it.
-    if (short === null) void this.showStoredDay(box, key, load);
-    const data = await reply;
-    if (!isJsonObject(data) || !Array.isArray(data.content)) return;
-    // Stored as it arrives, so that of two replies the later one is kept.
-    void box.setDay(key, data.content).catch(() => undefined);
-    const orders =
-      listFromPackedJson(OrderShopModel, data.content) ??
-      (await listFromJsonAsync(OrderShopModel, data.content));
-    if (load !== this.dayLoad) return;
-    this.dayShown = load;
-    runInAction(() => {
-      this.dayOrders = orders;
-    });
+    await this.dayList.load(
+      async () => {
+        const data = await Api.order.getMyOrderListByDate(day);
+        if (!isJsonObject(data) || !Array.isArray(data.content)) return undefined;
+        // Stored as it arrives, so that of two replies the later one is kept.
+        void box.setDay(key, data.content).catch(() => undefined);
+        return (
+          listFromPackedJson(OrderShopModel, data.content) ??
+          (await listFromJsonAsync(OrderShopModel, data.content))
+        );
+      },
+      () => {
+        const short = box.peekDay(key);
+        return short === null ? readStoredDay(box, key) : listFromJson(OrderShopModel, decodeJson(short));
+      },
+    );
   }
+}
 
-  /** A stored day read from disk, shown unless a newer load has begun or the backend's reply came first. */
-  private async showStoredDay(box: HiveUser, key: string, load: number): Promise<void> {
-    let orders: OrderShopModel[];
-    try {
-      const read = await box.readDay(key, 'OrderShopModel');
-      if (!read) return;
-      orders = listFromPacked(OrderShopModel, read.list);
-    } catch {
-      return;
-    }
-    if (load !== this.dayLoad || this.dayShown === load) return;
-    runInAction(() => {
-      this.dayOrders = orders;
-    });
-  }
+/** A stored day too long to be held in memory, read and packed by a worker; null when none is stored. */
+async function readStoredDay(box: HiveUser, key: string): Promise<OrderShopModel[] | null> {
+  const read = await box.readDay(key, 'OrderShopModel');
+  return read ? listFromPacked(OrderShopModel, read.list) : null;
 }
 
 /** Reloads the home counters of the signed-in technician in the background; nothing without a holder. */
