@@ -6,9 +6,8 @@ import { CallPhoneUtil } from '@/common/util/call_phone_util';
 import { TextEnum } from '@/common/util/enum_util';
 import { useCloseRoute } from '@/common/util/route_utils';
 import { xAppBar } from '@/widget/base/app_bar';
-import { PaddingBottomAppBar } from '@/widget/base/bottom_bar';
+import { BottomButtonBar } from '@/widget/base/bottom_bar';
 import { KeyReturnWidget } from '@/widget/base/key_return_widget';
-import { BottomAddButton } from '@/widget/button/bottom_add_button';
 import { OpacityButton } from '@/widget/button/opacity_button';
 import { BigDividerWidget } from '@/widget/other/divider_widget';
 import type { StepScreenProps } from './step_screen';
@@ -126,9 +125,7 @@ export const SubscribeView = observer(function SubscribeView({
           <TabTip state={state} />
         </KeyReturnWidget>
       </div>
-      <PaddingBottomAppBar>
-        <BottomAddButton text="确认提交" onTap={state.submit} />
-      </PaddingBottomAppBar>
+      <BottomButtonBar text="确认提交" onTap={state.submit} />
     </div>
   );
 });
