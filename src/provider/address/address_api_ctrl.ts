@@ -30,6 +30,19 @@ function pointText(lat: string, lng: string): string {
   return `${encodeURIComponent(lat)},${encodeURIComponent(lng)}`;
 }
 
+/** The query of a places request around a point: the key, the point, the places options, then `more`. */
+function placesQuery(latitude: number, longitude: number, more: Query): string {
+  const q = queryOf([['ak', AppConfig.mapApiKey]]);
+  const rest = queryOf([
+    ['coordtype', 'wgs'],
+    ['output', 'json'],
+    ['pois', '1'],
+    ['mcode', AppConfig.mapMcode],
+    ...more,
+  ]);
+  return `${q}&location=${pointText(String(latitude), String(longitude))}&${rest}`;
+}
+
 /** Shortest decimal form; a whole number keeps one zero after the point. */
 function keyNumber(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
@@ -76,19 +89,15 @@ export class AddressApiCtrl {
     longitude: number,
     page: number,
   ): Promise<LocationDataModel[]> {
-    const q = queryOf([['ak', AppConfig.mapApiKey]]);
-    const rest = queryOf([
-      ['coordtype', 'wgs'],
-      ['output', 'json'],
-      ['pois', '1'],
-      ['mcode', AppConfig.mapMcode],
-      ['page_num', String(page)],
-      ['page_size', '20'],
-      ['query', query],
-      ['radius', '5000'],
-    ]);
-    const location = pointText(String(latitude), String(longitude));
-    return AddressApiCtrl._returnUrlData('/place/v2/search', `${q}&location=${location}&${rest}`);
+    return AddressApiCtrl._returnUrlData(
+      '/place/v2/search',
+      placesQuery(latitude, longitude, [
+        ['page_num', String(page)],
+        ['page_size', '20'],
+        ['query', query],
+        ['radius', '5000'],
+      ]),
+    );
   }
 
   /** Places around a BD-09 point (reverse geocoding). */
@@ -97,18 +106,14 @@ export class AddressApiCtrl {
     longitude: number,
     { page = 0 }: { page?: number } = {},
   ): Promise<LocationDataModel[]> {
-    const q = queryOf([['ak', AppConfig.mapApiKey]]);
-    const rest = queryOf([
-      ['coordtype', 'wgs'],
-      ['output', 'json'],
-      ['pois', '1'],
-      ['mcode', AppConfig.mapMcode],
-      ['extensions_poi', '1'],
-      ['page_num', String(page)],
-      ['page_size', '20'],
-    ]);
-    const location = pointText(String(latitude), String(longitude));
-    return AddressApiCtrl._returnUrlData('/reverse_geocoding/v3/', `${q}&location=${location}&${rest}`);
+    return AddressApiCtrl._returnUrlData(
+      '/reverse_geocoding/v3/',
+      placesQuery(latitude, longitude, [
+        ['extensions_poi', '1'],
+        ['page_num', String(page)],
+        ['page_size', '20'],
+      ]),
+    );
   }
 
   /** An address text as a GCJ-02 point. */

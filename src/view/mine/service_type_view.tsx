@@ -13,9 +13,8 @@ import { offAll, useCloseRoute, useWillPop } from '@/common/util/route_utils';
 import { AddressCtrl } from '@/provider/address/address_ctrl';
 import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
 import { xAppBar } from '@/widget/base/app_bar';
-import { PaddingBottomAppBar } from '@/widget/base/bottom_bar';
+import { BottomButtonBar } from '@/widget/base/bottom_bar';
 import { CheckCircleSolidIcon, CircleIcon } from '@/widget/base/check_icons';
-import { BottomAddButton } from '@/widget/button/bottom_add_button';
 import { DividerWidget } from '@/widget/other/divider_widget';
 import { NextTable } from '@/widget/table/next_table';
 import { ShowCenterToast } from '@/widget/toast/center_toast';
@@ -99,9 +98,7 @@ const ServiceTypeView = observer(function ServiceTypeView({ isInit = false }: { 
           ))}
         </div>
       </div>
-      <PaddingBottomAppBar>
-        <BottomAddButton text="提交" onTap={submit} />
-      </PaddingBottomAppBar>
+      <BottomButtonBar text="提交" onTap={submit} />
     </div>
   );
 });

@@ -11,11 +11,10 @@ import { LogUtils } from '@/common/util/log_utils';
 import { BackPriceModel } from '@/data/model/back_price_model';
 import { listFromJson } from '@/data/model/json_model';
 import { xAppBar } from '@/widget/base/app_bar';
-import { SmartBuilder } from '@/widget/refresher/smart_builder';
-import { EmptyView } from '../other/empty_view';
 import { BackPriceCard } from './widget/back_price_card';
 import { PagedList } from '@/common/util/paged_list';
 import { RecordTabs } from './widget/record_tabs';
+import { PagedRecords } from '@/view/other/paged_records';
 
 export const REFUND_TABS: readonly { title: string; status: REFUND_STATUS | null }[] = [
   { title: '全部', status: null },
@@ -37,19 +36,12 @@ const ListView = observer(function ListView({ status }: { status: REFUND_STATUS 
   const load = (page: Page) =>
     state.load(page, async () => readRefundPage(await Api.order.getBackPriceList(page, status)));
   return (
-    <SmartBuilder
+    <PagedRecords
+      records={state}
       onLoad={load}
-      list={state.records}
-      child={
-        state.records.length === 0 ? (
-          <EmptyView loading={state.flag} />
-        ) : (
-          <div className="refund-list">
-            {state.records.map((r, i) => (
-              <BackPriceCard key={`${String(r.orderId)}-${i}`} record={r} />
-            ))}
-          </div>
-        )
+      className="refund-list"
+      rows={(records) =>
+        records.map((r, i) => <BackPriceCard key={`${String(r.orderId)}-${i}`} record={r} />)
       }
     />
   );

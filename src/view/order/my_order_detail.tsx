@@ -4,7 +4,7 @@ import { MoneyStep } from '@/common/helper/money_step';
 import { showProgress, simpleTry } from '@/common/helper/request_helper';
 import { Api } from '@/common/net/api/api';
 import { du } from '@/common/standard/adapt';
-import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
+import { BRAND_ORANGE } from '@/common/standard/color_standard';
 import { Loaded } from '@/common/util/loaded';
 import { useWillPop } from '@/common/util/route_utils';
 import { OrderDetailModel } from '@/data/model/order_detail_model';
@@ -12,6 +12,7 @@ import { xAppBar } from '@/widget/base/app_bar';
 import { OrderBackEmpty } from './widget/order_back_empty';
 import { OrderColumn } from './widget/order_column';
 import { OrderStateWidget } from './widget/order_state_widget';
+import { OrderSheet } from './widget/order_sheet';
 
 /** One order of the technician: loaded when the screen opens and again on every reload. */
 export class MyOrderDetailState {
@@ -65,22 +66,14 @@ export const MyOrderDetail = observer(function MyOrderDetail({
     <div className={`page my-order-detail ${className}`} style={{ background: BRAND_ORANGE }}>
       {xAppBar({ title: '订单详情', bgColor: BRAND_ORANGE })}
       {order ? (
-        <div className="my-order-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ height: du(80), display: 'flex', alignItems: 'center' }}>
-            <OrderStateWidget order={order} />
-          </div>
-          <div
-            style={{
-              background: Palette.white,
-              borderRadius: `${du(30)} ${du(30)} 0 0`,
-              paddingTop: du(12),
-              minHeight: `calc(100% - ${du(80)})`,
-              overflow: 'hidden',
-            }}
-          >
-            <OrderColumn order={order} reload={state.reload} />
-          </div>
-        </div>
+        <OrderSheet
+          className="my-order-body"
+          head={<OrderStateWidget order={order} />}
+          headHeight={du(80)}
+          fill
+        >
+          <OrderColumn order={order} reload={state.reload} />
+        </OrderSheet>
       ) : (
         <OrderBackEmpty loading={state.detail.flag} />
       )}

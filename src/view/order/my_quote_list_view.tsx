@@ -13,11 +13,10 @@ import { listFromJson } from '@/data/model/json_model';
 import { MyQuoteModel } from '@/data/model/my_quote_model';
 import { xAppBar } from '@/widget/base/app_bar';
 import { BigDividerWidget } from '@/widget/other/divider_widget';
-import { SmartBuilder } from '@/widget/refresher/smart_builder';
-import { EmptyView } from '../other/empty_view';
 import { MyQuoteCard } from './widget/my_quote_card';
 import { PagedList } from '@/common/util/paged_list';
 import { RecordTabs } from './widget/record_tabs';
+import { PagedRecords } from '@/view/other/paged_records';
 
 export const QUOTE_TABS: readonly { title: string; status: myQuoteEnum }[] = [
   { title: '待雇佣', status: 'TO_EMPLOY' },
@@ -45,24 +44,21 @@ const ListView = observer(function ListView({ status }: { status: myQuoteEnum })
   const load = (page: Page) =>
     state.load(page, async () => readQuotePage(await Api.order.getQuote(page, status)));
   return (
-    <SmartBuilder
+    <PagedRecords
+      records={state}
       onLoad={load}
-      list={state.records}
-      child={
-        state.records.length === 0 ? (
-          <EmptyView loading={state.flag} />
-        ) : (
-          <div className="quote-list">
-            <div style={{ height: du(10) }} />
-            {state.records.map((q, i) => (
-              <Fragment key={`${String(q.orderId)}-${i}`}>
-                {i > 0 && <BigDividerWidget />}
-                <MyQuoteCard quote={q} />
-              </Fragment>
-            ))}
-          </div>
-        )
-      }
+      className="quote-list"
+      rows={(records) => (
+        <>
+          <div style={{ height: du(10) }} />
+          {records.map((q, i) => (
+            <Fragment key={`${String(q.orderId)}-${i}`}>
+              {i > 0 && <BigDividerWidget />}
+              <MyQuoteCard quote={q} />
+            </Fragment>
+          ))}
+        </>
+      )}
     />
   );
 });

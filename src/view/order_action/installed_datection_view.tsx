@@ -15,15 +15,14 @@ import type { InCatalogsModel } from '@/data/model/catalog_model';
 import type { OrderDetailModel } from '@/data/model/order_detail_model';
 import { OrderInstallFirstModel } from '@/data/model/order_install_first_model';
 import { xAppBar } from '@/widget/base/app_bar';
-import { PaddingBottomAppBar } from '@/widget/base/bottom_bar';
-import { BottomAddButton } from '@/widget/button/bottom_add_button';
+import { BottomButtonBar } from '@/widget/base/bottom_bar';
 import { BigDividerWidget, DividerWidget } from '@/widget/other/divider_widget';
 import { ShowCenterToast } from '@/widget/toast/center_toast';
 import type { StepScreenProps } from './step_screen';
 import type { AnsweredItem } from './widget/answer_choice_widget';
 import { InstalledCardWidget } from './widget/installed_card_widget';
 import { RemindArea } from './widget/remind_widget';
-import { SignCardWidget } from './widget/sign_card_widget';
+import { SignSection } from './widget/sign_card_widget';
 
 /** What the pre-installation check holds: the products' check items with their answers, and the signature. */
 export class InstalledDetectionState {
@@ -127,15 +126,14 @@ export const InstalledDatectionView = observer(function InstalledDatectionView({
         <BigDividerWidget />
         <RemindArea theme="WORKER_TIP_INSPECT" />
         <BigDividerWidget />
-        <div style={section}>
-          <div style={FontStandard.font16()}>客户检测</div>
-          <div style={{ height: du(12) }} />
-          <SignCardWidget signature={state.signature} />
-        </div>
+        <SignSection
+          title="客户检测"
+          titleStyle={FontStandard.font16()}
+          gap={du(12)}
+          signature={state.signature}
+        />
       </div>
-      <PaddingBottomAppBar>
-        <BottomAddButton text="提交" onTap={submit} />
-      </PaddingBottomAppBar>
+      <BottomButtonBar text="提交" onTap={submit} />
     </div>
   );
 });

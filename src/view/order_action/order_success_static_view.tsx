@@ -3,9 +3,8 @@ import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
 import { FontStandard } from '@/common/standard/font_standard';
 import { offAll, useWillPop } from '@/common/util/route_utils';
 import { xAppBar } from '@/widget/base/app_bar';
-import { PaddingBottomAppBar } from '@/widget/base/bottom_bar';
+import { BottomButtonBar } from '@/widget/base/bottom_bar';
 import { CheckCircleSolidIcon } from '@/widget/base/check_icons';
-import { BottomAddButton } from '@/widget/button/bottom_add_button';
 
 function returnRoot(): void {
   void offAll();
@@ -26,9 +25,7 @@ export function OrderSuccessStaticView() {
         <div style={{ height: du(20) }} />
         <div style={FontStandard.font20()}>恭喜你，订单完成</div>
       </div>
-      <PaddingBottomAppBar>
-        <BottomAddButton text="我知道了" onTap={returnRoot} />
-      </PaddingBottomAppBar>
+      <BottomButtonBar text="我知道了" onTap={returnRoot} />
     </div>
   );
 }

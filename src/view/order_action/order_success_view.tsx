@@ -8,8 +8,7 @@ import { LogUtils } from '@/common/util/log_utils';
 import { UploadUtil } from '@/provider/upload/upload_util';
 import type { UploadFileModel } from '@/data/model/upload_file_model';
 import { xAppBar } from '@/widget/base/app_bar';
-import { PaddingBottomAppBar } from '@/widget/base/bottom_bar';
-import { BottomAddButton } from '@/widget/button/bottom_add_button';
+import { BottomButtonBar } from '@/widget/base/bottom_bar';
 import { BigDividerWidget } from '@/widget/other/divider_widget';
 import { ShowCenterToast } from '@/widget/toast/center_toast';
 import { completionCheck, completionPhotoMax } from './completion_rules';
@@ -88,9 +87,7 @@ export const OrderSuccessView = observer(function OrderSuccessView({ data, callb
         <BigDividerWidget />
         <RemindArea theme="WORKER_TIP_APPLICATION_FOR_COMPLETION" />
       </div>
-      <PaddingBottomAppBar>
-        <BottomAddButton text="下一步" onTap={next} />
-      </PaddingBottomAppBar>
+      <BottomButtonBar text="下一步" onTap={next} />
     </div>
   );
 });

@@ -5,14 +5,13 @@ import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
 import { FontStandard } from '@/common/standard/font_standard';
 import { useMountState } from '@/common/util/mount_state';
 import { xAppBar } from '@/widget/base/app_bar';
-import { PaddingBottomAppBar } from '@/widget/base/bottom_bar';
-import { BottomAddButton } from '@/widget/button/bottom_add_button';
+import { BottomButtonBar } from '@/widget/base/bottom_bar';
 import { ShowCenterDialogContent } from '@/widget/dialog/center_dialog_content';
 import { BigDividerWidget } from '@/widget/other/divider_widget';
 import { ShowCenterToast } from '@/widget/toast/center_toast';
 import { type CompletionInput, SignForOrderState } from './sign_for_order_state';
 import { AnswerChoiceWidget } from './widget/answer_choice_widget';
-import { SignCardWidget } from './widget/sign_card_widget';
+import { SignSection } from './widget/sign_card_widget';
 import { SuccessGetCodeWidget } from './widget/success_get_code_widget';
 
 /** The customer's sign-off "签收单确认": the receipt items, the signature, then the completion code. */
@@ -63,15 +62,14 @@ export const SignForOrderView = observer(function SignForOrderView(props: Comple
           )}
         </div>
         <BigDividerWidget />
-        <div style={section}>
-          <div style={FontStandard.font14()}>客户签字</div>
-          <div style={{ height: du(6) }} />
-          <SignCardWidget signature={state.signature} />
-        </div>
+        <SignSection
+          title="客户签字"
+          titleStyle={FontStandard.font14()}
+          gap={du(6)}
+          signature={state.signature}
+        />
       </div>
-      <PaddingBottomAppBar>
-        <BottomAddButton text="提交" onTap={submit} />
-      </PaddingBottomAppBar>
+      <BottomButtonBar text="提交" onTap={submit} />
     </div>
   );
 });

@@ -2,13 +2,12 @@ import type SignaturePad from 'signature_pad';
 import { useRef } from 'react';
 import { simpleSub } from '@/common/helper/request_helper';
 import { du } from '@/common/standard/adapt';
-import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
-import { FontStandard } from '@/common/standard/font_standard';
+import { Palette } from '@/common/standard/color_standard';
 import { LogUtils } from '@/common/util/log_utils';
 import { useMountEffect } from '@/common/util/mount_state';
 import { useCloseRoute } from '@/common/util/route_utils';
 import { xAppBar } from '@/widget/base/app_bar';
-import { OpacityButton } from '@/widget/button/opacity_button';
+import { OrangeButton } from '@/widget/button/big_button';
 
 /** The bytes of a "data:image/png;base64,…" address. */
 export function pngBytesOf(dataUrl: string): Uint8Array {
@@ -32,24 +31,7 @@ function fitCanvas(canvas: HTMLCanvasElement): void {
 }
 
 function PadButton({ text, onTap }: { text: string; onTap: () => void }) {
-  return (
-    <OpacityButton
-      onTap={onTap}
-      style={{
-        flex: 1,
-        margin: `0 ${du(8)}`,
-        height: du(40),
-        borderRadius: du(8),
-        background: BRAND_ORANGE,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...FontStandard.font16({ color: Palette.white }),
-      }}
-    >
-      {text}
-    </OpacityButton>
-  );
+  return <OrangeButton text={text} onTap={onTap} style={{ flex: 1, margin: `0 ${du(8)}`, height: du(40) }} />;
 }
 
 /** The signature pad "签字"; it closes with the drawing as PNG bytes on "确认". */

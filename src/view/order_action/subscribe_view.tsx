@@ -6,10 +6,8 @@ import { CallPhoneUtil } from '@/common/util/call_phone_util';
 import { TextEnum } from '@/common/util/enum_util';
 import { useCloseRoute } from '@/common/util/route_utils';
 import { xAppBar } from '@/widget/base/app_bar';
-import { PaddingBottomAppBar } from '@/widget/base/bottom_bar';
+import { BottomButtonBar } from '@/widget/base/bottom_bar';
 import { KeyReturnWidget } from '@/widget/base/key_return_widget';
-import { BottomAddButton } from '@/widget/button/bottom_add_button';
-import { OpacityButton } from '@/widget/button/opacity_button';
 import { BigDividerWidget } from '@/widget/other/divider_widget';
 import type { StepScreenProps } from './step_screen';
 import { SubscribeState, type SubscribeTab } from './subscribe_state';
@@ -17,6 +15,7 @@ import { RemindArea, RemindWidget } from './widget/remind_widget';
 import { SubscribeNormalWidget } from './widget/subscribe_normal_widget';
 import { SubScribeUnusualWidget } from './widget/subscribe_unusual_widget';
 import { useMountState } from '@/common/util/mount_state';
+import { OrangeButton } from '@/widget/button/big_button';
 
 const card = { background: Palette.white, padding: `${du(12)} ${du(16)}` };
 
@@ -102,20 +101,11 @@ export const SubscribeView = observer(function SubscribeView({
           <div style={card}>
             <RemindWidget theme={TextEnum.WORKER_TIP_APPOINTMENT_CUSTOMER} />
             <div style={{ height: du(12) }} />
-            <OpacityButton
+            <OrangeButton
+              text="联系客户"
               onTap={() => void new CallPhoneUtil(data.receiverPhone ?? '')}
-              style={{
-                height: du(44),
-                borderRadius: du(8),
-                background: BRAND_ORANGE,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                ...FontStandard.font16({ color: Palette.white }),
-              }}
-            >
-              联系客户
-            </OpacityButton>
+              style={{ height: du(44) }}
+            />
           </div>
           <BigDividerWidget />
           <div style={card}>
@@ -126,9 +116,7 @@ export const SubscribeView = observer(function SubscribeView({
           <TabTip state={state} />
         </KeyReturnWidget>
       </div>
-      <PaddingBottomAppBar>
-        <BottomAddButton text="确认提交" onTap={state.submit} />
-      </PaddingBottomAppBar>
+      <BottomButtonBar text="确认提交" onTap={state.submit} />
     </div>
   );
 });

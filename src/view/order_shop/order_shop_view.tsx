@@ -14,6 +14,7 @@ import { refreshHomeOrderNum as homeCounts } from '@/provider/order/calendar_ctr
 import { OrderShopCtrl } from '@/provider/order/order_shop_ctrl';
 import { xAppBar } from '@/widget/base/app_bar';
 import { KeptTabs } from '@/widget/base/kept_tabs';
+import { TabStrip } from '@/widget/base/tab_strip';
 import { OpacityButton } from '@/widget/button/opacity_button';
 import { DividerWidget } from '@/widget/other/divider_widget';
 import { GrowingList } from '@/widget/other/growing_list';
@@ -102,43 +103,19 @@ export function OrderShopView({ index }: { index: number }) {
       <KeptTabs
         initial={index}
         strip={(tab, select) => (
-          <div
-            role="tablist"
-            style={{ height: du(40), background: Palette.deepOrange, display: 'flex', flexShrink: 0 }}
-          >
-            {TABS.map((t, i) => (
-              <div
-                key={t.type}
-                role="tab"
-                aria-selected={tab === i}
-                onClick={() => select(i)}
-                style={{
-                  flex: 1,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  cursor: 'pointer',
-                  position: 'relative',
-                  ...FontStandard.font14({ color: Palette.white, fontWeight: tab === i ? 700 : 400 }),
-                }}
-              >
-                {t.title}
-                {tab === i && (
-                  <div
-                    style={{
-                      position: 'absolute',
-                      bottom: du(4),
-                      left: du(50),
-                      right: du(50),
-                      height: 2,
-                      background: Palette.white,
-                    }}
-                  />
-                )}
-              </div>
-            ))}
-          </div>
+          <TabStrip
+            tabs={TABS.map((t) => t.title)}
+            index={tab}
+            onSelect={select}
+            height={du(40)}
+            background={Palette.deepOrange}
+            label={FontStandard.font14({ color: Palette.white, fontWeight: 400 })}
+            chosenLabel={{ fontWeight: 700 }}
+            indicatorColor={Palette.white}
+            indicatorInset={du(50)}
+            indicatorHeight={2}
+            indicatorBottom={du(4)}
+          />
         )}
         panes={TABS.map((t) => ({
           key: t.type,

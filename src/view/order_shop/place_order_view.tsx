@@ -36,6 +36,7 @@ import { UserMessageWidget } from '../order/widget/user_message_widget';
 import { OrderBackEmpty } from '../order/widget/order_back_empty';
 import { OrderHelpWidget } from './widget/order_help_widget';
 import { namedScreen, routeTo, screenCode } from '@/common/util/screen_routes';
+import { OrderSheet } from '@/view/order/widget/order_sheet';
 
 dayjs.extend(customParseFormat);
 
@@ -186,40 +187,29 @@ export const ShopOrderView = observer(function ShopOrderView({ shop }: { shop: O
     <div className="page shop-order-view" style={{ background: BRAND_ORANGE }}>
       {xAppBar({ title: '订单详情', bgColor: BRAND_ORANGE })}
       {order ? (
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ height: du(100), display: 'flex', alignItems: 'center' }}>
-            <OrderTitleWidget order={order} shop={shop} />
-          </div>
-          <div
-            style={{
-              background: Palette.white,
-              borderRadius: `${du(30)} ${du(30)} 0 0`,
-              paddingTop: du(12),
-            }}
-          >
-            <UserMessageWidget order={order} address={getAddress(order)} distance={shop.distance} />
-            <BigDividerWidget />
-            {order.orderProducts && order.orderProducts.length > 0 && (
-              <>
-                <ServiceMessageWidget products={order.orderProducts} />
-                <BigDividerWidget />
-              </>
-            )}
-            <OrderMessageWidget order={order} />
-            <BigDividerWidget />
-            {order.orderType !== 'QUOTED_PRICE' && (
-              <>
-                <SectionBox title="费用统计">
-                  <OrderPriceWidget order={order} />
-                </SectionBox>
-                <BigDividerWidget />
-              </>
-            )}
-            <SectionBox title="常见问题">
-              <OrderHelpWidget theme={quote ? 'WORKER_QUOTE_QUESTION' : 'WORKER_GRAB_QUESTION'} />
-            </SectionBox>
-          </div>
-        </div>
+        <OrderSheet head={<OrderTitleWidget order={order} shop={shop} />} headHeight={du(100)}>
+          <UserMessageWidget order={order} address={getAddress(order)} distance={shop.distance} />
+          <BigDividerWidget />
+          {order.orderProducts && order.orderProducts.length > 0 && (
+            <>
+              <ServiceMessageWidget products={order.orderProducts} />
+              <BigDividerWidget />
+            </>
+          )}
+          <OrderMessageWidget order={order} />
+          <BigDividerWidget />
+          {order.orderType !== 'QUOTED_PRICE' && (
+            <>
+              <SectionBox title="费用统计">
+                <OrderPriceWidget order={order} />
+              </SectionBox>
+              <BigDividerWidget />
+            </>
+          )}
+          <SectionBox title="常见问题">
+            <OrderHelpWidget theme={quote ? 'WORKER_QUOTE_QUESTION' : 'WORKER_GRAB_QUESTION'} />
+          </SectionBox>
+        </OrderSheet>
       ) : (
         <OrderBackEmpty loading={state.detail.flag} />
       )}

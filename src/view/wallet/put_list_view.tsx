@@ -13,8 +13,7 @@ import { PutListModel } from '@/data/model/wallet_info_model';
 import { withdrawalRecordsReloads } from '@/provider/auth/wallet_reload';
 import { xAppBar } from '@/widget/base/app_bar';
 import { BigDividerWidget, DividerWidget } from '@/widget/other/divider_widget';
-import { SmartBuilder } from '@/widget/refresher/smart_builder';
-import { EmptyView } from '../other/empty_view';
+import { PagedRecords } from '@/view/other/paged_records';
 
 /** "提现记录": the withdrawals, newest first. */
 export default function PutListView() {
@@ -48,22 +47,17 @@ const WalletDetailList = observer(function WalletDetailList() {
     [_getData],
   );
   return (
-    <SmartBuilder
+    <PagedRecords
+      records={state}
       onLoad={_getData}
-      list={state.records}
-      child={
-        state.records.length === 0 ? (
-          <EmptyView loading={state.flag} />
-        ) : (
-          <div className="put-list">
-            {state.records.map((record, i) => (
-              <Fragment key={`${record.number}-${i}`}>
-                {i > 0 && <BigDividerWidget />}
-                {_card(record)}
-              </Fragment>
-            ))}
-          </div>
-        )
+      className="put-list"
+      rows={(records) =>
+        records.map((record, i) => (
+          <Fragment key={`${record.number}-${i}`}>
+            {i > 0 && <BigDividerWidget />}
+            {_card(record)}
+          </Fragment>
+        ))
       }
     />
   );

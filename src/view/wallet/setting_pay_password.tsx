@@ -13,13 +13,14 @@ import { navigator, useCloseRoute, useWillPop, type AppRoute } from '@/common/ut
 import { SendCodeAuthCtrl } from '@/provider/auth/send_code_auth';
 import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
 import { xAppBar } from '@/widget/base/app_bar';
+import { BigButton } from '@/widget/button/big_button';
 import { OpacityButton } from '@/widget/button/opacity_button';
 import { ShowCenterDialogContent } from '@/widget/dialog/center_dialog_content';
 import { InputPayPasswordWidget } from '@/widget/other/input_pay_password';
 import { ShowCenterToast } from '@/widget/toast/center_toast';
 import { InputWidget, TextController } from '../auth/widget/input_widget';
 import { SendCodeWidget } from '../auth/widget/send_code_widget';
-import { CloseIcon } from './widget/wallet_icons';
+import { CardCloseButton, CloseIcon } from './widget/wallet_icons';
 import './wallet.css';
 
 const SET_TITLE = '设置支付密码';
@@ -229,15 +230,7 @@ const PayPasswordSendCodeCard = observer(function PayPasswordSendCodeCard({
         alignItems: 'center',
       }}
     >
-      <div style={{ alignSelf: 'stretch' }}>
-        <OpacityButton
-          onTap={() => close()}
-          aria-label="关闭"
-          style={{ padding: du(10), display: 'inline-flex' }}
-        >
-          <CloseIcon size={du(22)} color={TEXT_COLOR} />
-        </OpacityButton>
-      </div>
+      <CardCloseButton onClose={() => close()} color={TEXT_COLOR} />
       <div style={{ height: du(16 - 10) }} />
       <div
         className="pay-password-phone"
@@ -266,21 +259,7 @@ const PayPasswordSendCodeCard = observer(function PayPasswordSendCodeCard({
         suffix={<SendCodeWidget type={SendCodeType.RESET_PAY_PASSWORD} phone={phone} ctrl={sendCode} />}
       />
       <div style={{ height: du(30) }} />
-      <OpacityButton
-        onTap={confirm}
-        style={{
-          width: du(303),
-          height: du(37.5),
-          borderRadius: du(100),
-          background: BRAND_ORANGE,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...FontStandard.font16({ color: Palette.white }),
-        }}
-      >
-        确定
-      </OpacityButton>
+      <BigButton color={BRAND_ORANGE} text="确定" onTap={confirm} />
       <div style={{ height: du(16) }} />
     </div>
   );

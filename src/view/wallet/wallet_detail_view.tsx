@@ -12,9 +12,9 @@ import { listFromJson } from '@/data/model/json_model';
 import { WalletDetailModel } from '@/data/model/wallet_info_model';
 import { xAppBar } from '@/widget/base/app_bar';
 import { KeptTabs } from '@/widget/base/kept_tabs';
+import { TabStrip } from '@/widget/base/tab_strip';
 import { DividerWidget } from '@/widget/other/divider_widget';
-import { SmartBuilder } from '@/widget/refresher/smart_builder';
-import { EmptyView } from '../other/empty_view';
+import { PagedRecords } from '@/view/other/paged_records';
 
 /** The tabs of the ledger and the direction each sends. */
 export const WALLET_DETAIL_TABS: readonly { title: string; direction: number }[] = [
@@ -31,42 +31,17 @@ export default function WalletDetailView() {
       <KeptTabs
         swipe
         strip={(tab, select) => (
-          <div
-            role="tablist"
-            style={{ height: du(44), background: Palette.deepOrange, display: 'flex', flexShrink: 0 }}
-          >
-            {WALLET_DETAIL_TABS.map((t, i) => (
-              <div
-                key={t.title}
-                role="tab"
-                aria-selected={tab === i}
-                onClick={() => select(i)}
-                style={{
-                  flex: 1,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  position: 'relative',
-                  cursor: 'pointer',
-                  ...FontStandard.font16({ color: Palette.white, fontWeight: 700 }),
-                }}
-              >
-                {t.title}
-                {tab === i && (
-                  <div
-                    style={{
-                      position: 'absolute',
-                      bottom: 0,
-                      left: du(10),
-                      right: du(10),
-                      height: 3,
-                      background: Palette.white,
-                    }}
-                  />
-                )}
-              </div>
-            ))}
-          </div>
+          <TabStrip
+            tabs={WALLET_DETAIL_TABS.map((t) => t.title)}
+            index={tab}
+            onSelect={select}
+            height={du(44)}
+            background={Palette.deepOrange}
+            label={FontStandard.font16({ color: Palette.white, fontWeight: 700 })}
+            indicatorColor={Palette.white}
+            indicatorInset={du(10)}
+            indicatorHeight={3}
+          />
         )}
         panes={WALLET_DETAIL_TABS.map((t) => ({
           key: t.title,
@@ -92,22 +67,17 @@ const WalletDetailList = observer(function WalletDetailList({ direction }: { dir
       return records;
     });
   return (
-    <SmartBuilder
+    <PagedRecords
+      records={state}
       onLoad={_getData}
-      list={state.records}
-      child={
-        state.records.length === 0 ? (
-          <EmptyView loading={state.flag} />
-        ) : (
-          <div className="wallet-detail-list">
-            {state.records.map((entry, i) => (
-              <Fragment key={`${entry.number}-${i}`}>
-                {i > 0 && <DividerWidget />}
-                {_card(entry)}
-              </Fragment>
-            ))}
-          </div>
-        )
+      className="wallet-detail-list"
+      rows={(records) =>
+        records.map((entry, i) => (
+          <Fragment key={`${entry.number}-${i}`}>
+            {i > 0 && <DividerWidget />}
+            {_card(entry)}
+          </Fragment>
+        ))
       }
     />
   );

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { du } from '@/common/standard/adapt';
 import { BRAND_ORANGE, GREY_65, Palette } from '@/common/standard/color_standard';
 import { BigButton } from '../button/big_button';
+import { BottomAddButton } from '../button/bottom_add_button';
 import { ShowBottomDialog, type BottomDialogWidgetProps } from '../dialog/bottom_dialog';
 import { TextAlignRightIcon } from './cupertino_icons';
 
@@ -51,6 +52,15 @@ export function PaddingBottomAppBar({
       <Band>{child ?? children}</Band>
       <SafeArea position="bottom" />
     </footer>
+  );
+}
+
+/** The page's bottom bar holding one orange button across it. */
+export function BottomButtonBar({ text, onTap }: { text: string; onTap?: () => void }) {
+  return (
+    <PaddingBottomAppBar>
+      <BottomAddButton text={text} onTap={onTap} />
+    </PaddingBottomAppBar>
   );
 }
 

@@ -8,14 +8,19 @@ export interface TabStripProps {
   height: CssLength;
   background: string;
   label: CSSProperties;
+  /** Laid over `label` on the chosen tab. */
+  chosenLabel?: CSSProperties;
   indicatorColor: string;
   /** Space left free on each side of a tab under its indicator. */
   indicatorInset: CssLength;
+  /** The indicator's thickness (3 units unless told) and its lift above the strip's foot. */
+  indicatorHeight?: CssLength;
+  indicatorBottom?: CssLength;
   /** Tabs as wide as their labels, scrolled when they do not fit; else each takes an equal share. */
   scrollable?: boolean;
 }
 
-/** A row of tabs with a 3-unit indicator under the chosen one. */
+/** A row of tabs with an indicator under the chosen one. */
 export function TabStrip({
   tabs,
   index,
@@ -23,8 +28,11 @@ export function TabStrip({
   height,
   background,
   label,
+  chosenLabel,
   indicatorColor,
   indicatorInset,
+  indicatorHeight = du(3),
+  indicatorBottom = 0,
   scrollable = false,
 }: TabStripProps) {
   return (
@@ -54,6 +62,7 @@ export function TabStrip({
             whiteSpace: 'nowrap',
             cursor: 'pointer',
             ...label,
+            ...(index === i ? chosenLabel : undefined),
           }}
         >
           {title}
@@ -61,10 +70,10 @@ export function TabStrip({
             <div
               style={{
                 position: 'absolute',
-                bottom: 0,
+                bottom: indicatorBottom,
                 left: indicatorInset,
                 right: indicatorInset,
-                height: du(3),
+                height: indicatorHeight,
                 background: indicatorColor,
               }}
             />

@@ -1,5 +1,6 @@
+import type { CSSProperties } from 'react';
 import { du } from '@/common/standard/adapt';
-import { Palette } from '@/common/standard/color_standard';
+import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
 import { FontStandard } from '@/common/standard/font_standard';
 import { OpacityButton } from './opacity_button';
 
@@ -32,6 +33,34 @@ export function BigButton({ color, borderColor, text, onTap, textColor = Palette
         justifyContent: 'center',
         flexShrink: 0,
         ...FontStandard.font16({ color: textColor }),
+      }}
+    >
+      {text}
+    </OpacityButton>
+  );
+}
+
+/** An orange button with corners rounded by 8 units and a white label; `style` sizes and places it. */
+export function OrangeButton({
+  text,
+  onTap,
+  style,
+}: {
+  text: string;
+  onTap?: () => void;
+  style: CSSProperties;
+}) {
+  return (
+    <OpacityButton
+      onTap={onTap}
+      style={{
+        ...style,
+        borderRadius: du(8),
+        background: BRAND_ORANGE,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...FontStandard.font16({ color: Palette.white }),
       }}
     >
       {text}

@@ -6,10 +6,9 @@ import { listFromJson } from '@/data/model/json_model';
 import { OrderShopModel } from '@/data/model/order_shop_model';
 import { xAppBar } from '@/widget/base/app_bar';
 import { BigDividerWidget, DividerWidget } from '@/widget/other/divider_widget';
-import { SmartBuilder } from '@/widget/refresher/smart_builder';
 import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
 import { OrderShopCardWidget } from '@/view/order_shop/widget/order_shop_card_widget';
-import { EmptyView } from '@/view/other/empty_view';
+import { PagedRecords } from '@/view/other/paged_records';
 import { PagedList } from '@/common/util/paged_list';
 
 /** Reads a page of the technician's orders; a reply that is not an object changes nothing. */
@@ -37,26 +36,20 @@ export const MyOrderList = observer(function MyOrderList({
 }: MyOrderListProps) {
   const [state] = useState(() => new PagedList<OrderShopModel>({ afterFailure: 'keepsLoading' }));
   const load = (page: Page) => state.load(page, async () => readOrderPage(await request(page)));
-  const orders = state.records;
   return (
     <div className={`page ${className}`} style={banded ? { background: Palette.pageGrey } : undefined}>
       {xAppBar({ title, bgColor: BRAND_ORANGE })}
-      <SmartBuilder
+      <PagedRecords
+        records={state}
         onLoad={load}
-        list={orders}
-        child={
-          orders.length === 0 ? (
-            <EmptyView loading={state.flag} />
-          ) : (
-            <div className="my-order-list">
-              {orders.map((order, i) => (
-                <Fragment key={`${String(order.id)}-${i}`}>
-                  {i > 0 && (banded ? <BigDividerWidget /> : <DividerWidget />)}
-                  <OrderShopCardWidget order={order} showReserve={showReserve} />
-                </Fragment>
-              ))}
-            </div>
-          )
+        className="my-order-list"
+        rows={(orders) =>
+          orders.map((order, i) => (
+            <Fragment key={`${String(order.id)}-${i}`}>
+              {i > 0 && (banded ? <BigDividerWidget /> : <DividerWidget />)}
+              <OrderShopCardWidget order={order} showReserve={showReserve} />
+            </Fragment>
+          ))
         }
       />
     </div>

@@ -1,6 +1,7 @@
 import { type IObservableValue, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { type CssLength, du } from '@/common/standard/adapt';
 import { Palette, TEXT_COLOR } from '@/common/standard/color_standard';
 import { FontStandard } from '@/common/standard/font_standard';
 import { OpacityButton } from '@/widget/button/opacity_button';
@@ -63,3 +64,25 @@ export const SignCardWidget = observer(function SignCardWidget({ signature }: { 
     </OpacityButton>
   );
 });
+
+/** A white section of a step screen: its title, then the customer's signature box. */
+export function SignSection({
+  title,
+  titleStyle,
+  gap,
+  signature,
+}: {
+  title: string;
+  titleStyle: CSSProperties;
+  /** The room between the title and the box. */
+  gap: CssLength;
+  signature: Signature;
+}) {
+  return (
+    <div style={{ background: Palette.white, padding: `${du(12)} ${du(16)}` }}>
+      <div style={titleStyle}>{title}</div>
+      <div style={{ height: gap }} />
+      <SignCardWidget signature={signature} />
+    </div>
+  );
+}

@@ -14,8 +14,7 @@ import { getFind } from '@/common/util/registry';
 import { navigator, useCloseRoute, type AppRoute } from '@/common/util/route_utils';
 import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
 import { reloadAfterDeposit, reloadAfterWithdrawal } from '@/provider/auth/wallet_reload';
-import { CloseIcon } from './wallet_icons';
-import { OpacityButton } from '@/widget/button/opacity_button';
+import { CardCloseButton } from './wallet_icons';
 import { ShowCenterDialogContent } from '@/widget/dialog/center_dialog_content';
 import { DividerWidget } from '@/widget/other/divider_widget';
 import { InputPayPasswordWidget } from '@/widget/other/input_pay_password';
@@ -133,15 +132,7 @@ const PayCardWidget = observer(function PayCardWidget({
         alignItems: 'center',
       }}
     >
-      <div style={{ alignSelf: 'stretch' }}>
-        <OpacityButton
-          onTap={() => close()}
-          aria-label="关闭"
-          style={{ padding: du(10), display: 'inline-flex' }}
-        >
-          <CloseIcon size={du(22)} color={GREY_99} />
-        </OpacityButton>
-      </div>
+      <CardCloseButton onClose={() => close()} color={GREY_99} />
       <div style={{ height: du(20 - 10) }} />
       <div style={FontStandard.font18()}>订单支付</div>
       <div className="pay-card-amount" style={{ fontSize: du(40), fontWeight: 700, color: TEXT_COLOR }}>

@@ -1,4 +1,6 @@
+import { du } from '@/common/standard/adapt';
 import { Svg, type IconProps } from '@/widget/base/cupertino_icons';
+import { OpacityButton } from '@/widget/button/opacity_button';
 
 /** A plain cross. */
 export function CloseIcon({ size, color, style }: IconProps) {
@@ -6,6 +8,17 @@ export function CloseIcon({ size, color, style }: IconProps) {
     <Svg size={size} style={style}>
       <path d="M6 6l12 12M18 6 6 18" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" />
     </Svg>
+  );
+}
+
+/** The "关闭" cross in the top-left corner of a wallet dialog card. */
+export function CardCloseButton({ onClose, color }: { onClose: () => void; color: string }) {
+  return (
+    <div style={{ alignSelf: 'stretch' }}>
+      <OpacityButton onTap={onClose} aria-label="关闭" style={{ padding: du(10), display: 'inline-flex' }}>
+        <CloseIcon size={du(22)} color={color} />
+      </OpacityButton>
+    </div>
   );
 }
 
