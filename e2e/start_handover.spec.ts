@@ -87,3 +87,46 @@ test('signed in: the shell and its first tab page replace the splash in one comm
   expect(later.every((b) => !b.splash && !b.signIn)).toBe(true);
   expect(pageErrors).toEqual([]);
 });
+
+declare global {
+  interface Window {
+    __chunkLinks?: number[];
+  }
+}
+
+/** How many of the chunks' preload and stylesheet links each batch of the app's changes to the head brought. */
+function recordChunkLinks(): void {
+  const counts: number[] = [];
+  window.__chunkLinks = counts;
+  const isChunkLink = (n: Node) =>
+    n instanceof HTMLLinkElement && (n.rel === 'modulepreload' || n.rel === 'stylesheet');
+  const watch = () =>
+    new MutationObserver((records) => {
+      // The page's own links, as the parser reads them, are not the app's.
+      if (document.readyState === 'loading') return;
+      const n = records.reduce((a, r) => a + [...r.addedNodes].filter(isChunkLink).length, 0);
+      if (n > 0) counts.push(n);
+    }).observe(document.head, { childList: true });
+  if (document.head) watch();
+  else document.addEventListener('DOMContentLoaded', watch, { once: true });
+}
+
+test('signed in, on a slow phone: the chunks the start asks for reach the page a few per task, and the shell comes as before', async ({
+  page,
+  appUrl,
+  backend,
+  pageErrors,
+}) => {
+  await page.addInitScript(recordChunkLinks);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await launchSignedIn(page, appUrl, backend);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.locator('.tab-page[data-tab="首页"] .one-view')).toBeVisible();
+  const counts = await page.evaluate(() => window.__chunkLinks ?? []);
+  // The sign-in screen's import asks for some 35 links, the shell's with the controllers' some 60:
+  // handed over in the task that asked, each came in one batch.
+  expect(counts.reduce((a, n) => a + n, 0)).toBeGreaterThanOrEqual(100);
+  expect(Math.max(...counts)).toBeLessThanOrEqual(30);
+  expect(pageErrors).toEqual([]);
+});

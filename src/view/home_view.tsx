@@ -1,6 +1,6 @@
 import { action, observable, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useDeferredValue, useEffect, useState } from 'react';
 import { du } from '../common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '../common/standard/color_standard';
 import { FontStandard } from '../common/standard/font_standard';
@@ -207,6 +207,10 @@ const HomeViewComponent = observer(function HomeView() {
     if (!startState.isStartDone) initApp();
     return null;
   });
+  // Under the splash the root is built in a render that lets the page's thread go between its
+  // components; the hand-over builds it at once should that render not have finished.
+  const ready = startState.isRootReady || startState.isStartDone;
+  const built = useDeferredValue(ready);
   // The root keeps its place when the splash above it goes, so the hand-over re-renders nothing of it.
   return (
     <>
@@ -216,7 +220,7 @@ const HomeViewComponent = observer(function HomeView() {
           className="root-box"
           style={{ display: 'contents', visibility: startState.isStartDone ? undefined : 'hidden' }}
         >
-          {startState.isRootReady || startState.isStartDone ? <RootSwitch /> : null}
+          {(startState.isStartDone ? ready : built) ? <RootSwitch /> : null}
         </div>
       </UnderSplash.Provider>
       {startState.isStartDone ? null : <Splash />}

@@ -15,6 +15,7 @@ import { decodeJson, encodeJson, isJsonObject } from '../util/json_codec';
 import { LogType, LogUtils } from '../util/log_utils';
 import { packedJsonList, type DecodedPacked, type PackModel } from '../util/packed_list';
 import { getRandomId } from '../util/tools';
+import { yieldToPage } from '../util/yield_to_page';
 import { httpFetchTask, jsonDecodePackedTask, jsonDecodeTask } from '../util/worker_tasks';
 import { maskUrlForLog, jsonForLog } from './log_mask';
 
@@ -162,6 +163,13 @@ export class Http {
       // Replies are decoded on the worker pool, losslessly; axios must not parse them.
       transformResponse: [(data: unknown) => data],
       transitional: { clarifyTimeoutError: true },
+    });
+    // Registered first, so it runs last, once the token is set: a request is sent in a task of its
+    // own, never beside the others asked for in the same task (a slow phone's XHR send costs some
+    // 10 ms of its page thread, and a screen's first load asks for several). The order is kept.
+    this.client.interceptors.request.use(async (config) => {
+      await yieldToPage();
+      return config;
     });
     this.client.interceptors.request.use((config) => {
       const token = session.token;
