@@ -3,6 +3,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { BenchScenario } from './scenario.ts';
 import { control, drawn, settle } from './steps.ts';
+import { traced } from './trace.ts';
 
 export const SCROLL_ORDERS = 10_000;
 /** A frame interval longer than this is a frame that came late (at 60 Hz one is 16.7 ms). */
@@ -156,9 +157,24 @@ export const scrollFigure: BenchScenario = {
     run.note(NOTE);
     await control(run.backend, 'bulk_day_orders', { n: SCROLL_ORDERS });
     const { context, page, cdp } = await run.phone({ signedIn: true, network: false });
+    // With BENCH_TRACES, the drags are traced for the Performance panel (the tracing costs frames).
+    const scrolled = async (body: () => Promise<ScrollRecord>): Promise<ScrollRecord> => {
+      if (!process.env.BENCH_TRACES) return body();
+      let record: ScrollRecord | undefined;
+      await traced(
+        cdp,
+        async () => {
+          record = await body();
+        },
+        'scroll',
+      );
+      return record!;
+    };
     const drags = async (name: string) => {
       await untilQuiet(page);
-      const record = await recordScroll(page, cdp, { scroller: ORDERS_SCROLLER, cards: DAY_CARDS });
+      const record = await scrolled(() =>
+        recordScroll(page, cdp, { scroller: ORDERS_SCROLLER, cards: DAY_CARDS }),
+      );
       if (record.scrolled < 500) throw new Error(`the drags moved the list ${record.scrolled} px only`);
       const stats = frameStats(record.intervals);
       run.add(`${name}: frame intervals over ${LATE_FRAME_MS} ms`, 'share', stats.late);

@@ -12,11 +12,15 @@ import {
   ItemHeights,
   KEEP_PX,
   NEAR_PX,
+  READ_AHEAD,
   itemsBetween,
   nextRange,
   type Range,
 } from './growing_list';
 import { render } from '@/test/render';
+import { lazyArray } from '@/common/util/packed_list';
+
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 
 // jsdom lays nothing out. This is a small block layout of our own: an element is as high as its
 // `data-h`, else its style height, else its children together; a scroll parent (overflow-y: auto)
@@ -372,6 +376,50 @@ describe('GrowingList', () => {
     expect(drawn().slice(0, 3)).toEqual([5000, 5001, 5002]);
     expect($('.scroller').scrollTop).toBe(0);
     expectScreenCovered();
+  });
+
+  it('reads the records next to the drawn rows while idle, and only those', async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb));
+    const cancelled = vi.fn();
+    vi.stubGlobal('cancelIdleCallback', cancelled);
+    const runIdle = (msLeft = 50) => {
+      const due = idle.splice(0);
+      for (const cb of due) cb({ didTimeout: false, timeRemaining: () => msLeft });
+    };
+    // A long list whose records are made when first read, as a packed reply's are.
+    const made = new Set<number>();
+    const all = rows(1000);
+    const items = lazyArray(all.length, (i) => {
+      made.add(i);
+      return all[i]!;
+    });
+    const view = strict(<Page items={items} />);
+    await frames();
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    // No time to spare: nothing is read ahead, and it is asked again.
+    runIdle(0);
+    expect(Math.max(...made)).toBe(8);
+    expect(idle.length).toBeGreaterThan(0);
+    runIdle();
+    expect([...made].sort((a, b) => a - b)).toEqual(range(0, 9 + READ_AHEAD));
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+
+    await scrollTo(60_000);
+    runIdle();
+    const shown = drawn();
+    const first = Math.min(...shown);
+    const last = Math.max(...shown);
+    for (const i of [...range(first - READ_AHEAD, first), ...range(last + 1, last + 1 + READ_AHEAD)]) {
+      expect(made.has(i)).toBe(true);
+    }
+    // Far from the screen nothing is made.
+    expect(
+      [...made].filter((i) => i > 9 + READ_AHEAD && (i < first - READ_AHEAD || i > last + READ_AHEAD)),
+    ).toEqual([]);
+    cancelled.mockClear();
+    view.unmount();
+    expect(cancelled).toHaveBeenCalled();
   });
 
   it('without ResizeObserver draws every row', () => {

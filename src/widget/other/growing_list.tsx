@@ -3,6 +3,7 @@ import {
   startTransition,
   useCallback,
   useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -15,6 +16,14 @@ import {
  * frame's task under 50 ms, and each change's fixed cost (a paint of the page) comes once a step.
  */
 export const GROW_STEP = 3;
+/**
+ * How many items a scroll draws at a time ahead of the screen once the screen itself is drawn: each
+ * change holds the page for some frames whatever its size (its render, commit and paint), so a
+ * scroll that moves the list in steps of a few cards meets fewer of them.
+ */
+export const SCROLL_STEP = 6;
+/** How many items beyond each end of the drawn ones are read ahead while the page is idle. */
+export const READ_AHEAD = 2 * SCROLL_STEP;
 /** How far above and below the visible part of the scroll parent items are drawn. */
 export const NEAR_PX = 600;
 /** Items drawn further than this from the visible part are dropped (with the next items drawn). */
@@ -281,20 +290,20 @@ export function GrowingList<T>({ items: latest, render, itemKey, className }: Gr
    * hidden. Items for the screen itself are drawn at once; those for the distance around it in the
    * background, in slices React yields between, so that a scroll keeps its frames.
    */
-  const update = useCallback(() => {
+  const update = useCallback((scrolled = false) => {
     const list = listRef.current;
     if (!list || isHidden(scroller.current, list)) return;
     const s = committed.current;
     const view = viewportOf(scroller.current, list);
     const offsets = s.heights.offsets();
     const near = around(offsets, view);
-    const range = nextRange(s.range, near, GROW_STEP);
+    const screenDrawn = near.visible.start >= s.range.start && near.visible.end <= s.range.end;
+    const range = nextRange(s.range, near, scrolled && screenDrawn ? SCROLL_STEP : GROW_STEP);
     const target = asked.current ?? s.range;
     // The bottom spacer follows with the next move: only its length depends on it, never a position.
     if (same(range, target) && Math.abs(offsets[range.start]! - drawnTop.current) < 0.5) return;
     asked.current = range;
     const apply = () => setShown((prev) => (prev.items !== s.items ? prev : { ...prev, range }));
-    const screenDrawn = near.visible.start >= s.range.start && near.visible.end <= s.range.end;
     if (screenDrawn) startTransition(apply);
     else apply();
   }, []);
@@ -329,18 +338,19 @@ export function GrowingList<T>({ items: latest, render, itemKey, className }: Gr
     rowObserver.current = items;
     for (const el of rows.current.keys()) items.observe(el);
     // The scroll parent's size (a page shown again), and what it holds (content above the list).
-    const boxes = new ResizeObserver(update);
+    const boxes = new ResizeObserver(() => update());
+    const onScroll = () => update(true);
     if (target) {
       boxes.observe(target);
       for (const child of Array.from(target.children)) boxes.observe(child);
     }
     const source: HTMLElement | Window = target ?? window;
-    source.addEventListener('scroll', update, { passive: true });
+    source.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       items.disconnect();
       boxes.disconnect();
       rowObserver.current = null;
-      source.removeEventListener('scroll', update);
+      source.removeEventListener('scroll', onScroll);
     };
   }, [canWatch, update]);
 
@@ -358,6 +368,26 @@ export function GrowingList<T>({ items: latest, render, itemKey, className }: Gr
     if (scroller.current) scroller.current.scrollTop -= top;
     else window.scrollBy(0, -top);
   }, [canWatch, current]);
+
+  // The items the next moves will draw, read while the page thread is idle: a record of a long list
+  // may be made when first read (a packed reply), and a card's first render should not pay for it.
+  const readRange = current.range;
+  useEffect(() => {
+    if (!canWatch || typeof requestIdleCallback !== 'function') return undefined;
+    const list = current.items;
+    const next: number[] = [];
+    for (let d = 0; d < READ_AHEAD; d++) {
+      if (readRange.end + d < list.length) next.push(readRange.end + d);
+      if (readRange.start - 1 - d >= 0) next.push(readRange.start - 1 - d);
+    }
+    let handle = 0;
+    const read = (deadline: IdleDeadline) => {
+      while (next.length > 0 && deadline.timeRemaining() > 2) void list[next.shift()!];
+      if (next.length > 0) handle = requestIdleCallback(read);
+    };
+    handle = requestIdleCallback(read);
+    return () => cancelIdleCallback(handle);
+  }, [canWatch, current.items, readRange.start, readRange.end]);
 
   const range = canWatch ? current.range : { start: 0, end: items.length };
   const offsets = canWatch ? current.heights.offsets() : null;
