@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { render } from '@/test/render';
 import { sizesOf } from '@/test/css_length';
-import { du } from '@/common/standard/adapt';
+import { du, setScreenWidthForTest } from '@/common/standard/adapt';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/common/util/route_utils';
 import { AvatarCircle } from '../base/avatar_circle';
@@ -10,6 +10,7 @@ import { LocalImageFiles } from '@/common/util/upload/local_images';
 import { ImageView, NetImage, resetPixelRatioForTest } from './net_image';
 
 const COS = 'https://quenlo-1300000000.cos.ap-shanghai.myqcloud.com/order/a.jpg';
+const UNITS = 'https://quenlo-1300000000.cos.ap-shanghai.myqcloud.com/order/units.jpg';
 const OSS = 'https://quenlo.oss-cn-shenzhen.aliyuncs.com/order/a.jpg'.replace('.oss-', '.oss.');
 
 beforeAll(() => resetPixelRatioForTest(3));
@@ -135,16 +136,33 @@ describe('NetImage', () => {
   });
 
   it.each([
+    ['77 units at 375 wide', 375, '231x'],
+    ['77 units at 540 wide', 540, '333x'],
+  ])('with design units asks for their width without reading layout: %s', async (_case, wide, thumbnail) => {
+    setScreenWidthForTest(wide);
+    const box = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    try {
+      render(<NetImage url={UNITS} width={du(77)} height={du(77)} />);
+      await waitFor(() => expect(fetchSpy).toHaveBeenCalled());
+      expect(fetchSpy.mock.calls[0]?.[0]).toBe(`${UNITS}?imageMogr2/thumbnail/${thumbnail}`);
+      expect(box).not.toHaveBeenCalled();
+    } finally {
+      box.mockRestore();
+      setScreenWidthForTest(375);
+    }
+  });
+
+  it.each([
     // Layout keeps lengths in 1/64 pixels: 77 units at 375 wide may come out a hair above 77.
     ['77 units at 375 wide', 77.015625, '231x'],
     ['77 units at 540 wide', 110.875, '333x'],
     ['nothing laid out yet', 0, ''],
-  ])('with a CSS length asks for the box as laid out: %s', async (_case, laidOut, thumbnail) => {
+  ])('with another CSS length asks for the box as laid out: %s', async (_case, laidOut, thumbnail) => {
     const box = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
       width: laidOut,
     } as DOMRect);
     try {
-      render(<NetImage url={COS} width={du(77)} height={du(77)} />);
+      render(<NetImage url={COS} width={`calc(${du(70)} + ${du(7)})`} height={du(77)} />);
       await waitFor(() => expect(fetchSpy).toHaveBeenCalled());
       expect(fetchSpy.mock.calls[0]?.[0]).toBe(`${COS}?imageMogr2/thumbnail/${thumbnail}`);
     } finally {

@@ -1,6 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Adapt, type CssLength, du } from '@/common/standard/adapt';
+import { Adapt, type CssLength, du, px } from '@/common/standard/adapt';
 import { GREY_99, Palette } from '@/common/standard/color_standard';
 import { assetUrl } from '@/platform/assets';
 import { LogUtils } from '@/common/util/log_utils';
@@ -81,6 +81,15 @@ function Placeholder({ width, height }: { width?: CssLength; height?: CssLength 
   );
 }
 
+const DESIGN_UNITS = /^calc\(([0-9.]+) \* var\(--design-unit\)\)$/;
+
+/** A width in CSS pixels without layout: a number, or `du(n)` at the current width. */
+function knownWidth(width: CssLength | undefined): number | undefined {
+  if (typeof width === 'number') return width;
+  const units = width === undefined ? undefined : DESIGN_UNITS.exec(width)?.[1];
+  return units === undefined ? undefined : Math.round(px(Number(units)) * 10) / 10;
+}
+
 function Picture({
   url,
   width,
@@ -90,19 +99,22 @@ function Picture({
   images,
 }: NetImageProps & { url: string; fit: ImageFit }) {
   const ref = useRef<HTMLDivElement>(null);
-  // The request is sized to the box as laid out (a CSS length has no number before layout); without
-  // a width, to what the parent allows. Unknown counts as unbounded.
-  const [measured, setMeasured] = useState<number | undefined>(typeof width === 'number' ? width : undefined);
+  // The request is sized to the width when it is a number or design units (worked out without
+  // layout: reading the box would lay out the page for every picture of a list and draw it twice);
+  // any other CSS length to the box as laid out; without a width, to what the parent allows.
+  // Unknown counts as unbounded.
+  const known = knownWidth(width);
+  const [measured, setMeasured] = useState<number | undefined>(known);
   useLayoutEffect(() => {
-    if (typeof width === 'number') {
-      setMeasured(width);
+    if (known !== undefined) {
+      setMeasured(known);
       return;
     }
     const el = ref.current;
     const w = (width === undefined ? el?.parentElement?.clientWidth : el?.getBoundingClientRect().width) ?? 0;
     // Layout keeps lengths in 1/64 pixels: 77 units must not come out as 77.02 and ask one more pixel.
     setMeasured(w > 0 ? Math.round(w * 10) / 10 : Infinity);
-  }, [width]);
+  }, [width, known]);
   const source = measured === undefined ? undefined : NetImage.provider(url, measured);
   const open = () => void routeGalleryPush(<ImageView current={url} images={images ?? [url]} />);
   return (
