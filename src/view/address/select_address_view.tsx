@@ -7,7 +7,7 @@ import { du } from '@/common/standard/adapt';
 import { BRAND_ORANGE, ColorStandard, GREY_65, Palette } from '@/common/standard/color_standard';
 import { FontStandard } from '@/common/standard/font_standard';
 import { LogUtils } from '@/common/util/log_utils';
-import { useMountEffect, useMountState } from '@/common/util/mount_state';
+import { useMountState, type MountWork } from '@/common/util/mount_state';
 import { getFind } from '@/common/util/registry';
 import { closeRoute, navigator, offAll, pop, useRoute } from '@/common/util/route_utils';
 import type { AddressModel } from '@/data/model/address_model';
@@ -32,15 +32,37 @@ type Kind = (typeof KINDS)[number];
 const holds = (list: readonly AddressModel[], node: AddressModel) => list.some((n) => n.equals(node));
 
 /** The editor's state; the lists themselves are the controller's, changed in place. */
-class EditorState {
+class EditorState implements MountWork {
   kind: Kind = KEY;
   selectQ: AddressModel | null = null;
   loaded = false;
   /** Bumped after every change of the controller's plain lists, to redraw. */
   version = 0;
+  private gone = false;
+  private later: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly ctrl: AddressCtrl) {
-    makeAutoObservable(this, { ctrl: false, selectQ: observableRef });
+    makeAutoObservable<EditorState, 'gone' | 'later'>(this, {
+      ctrl: false,
+      selectQ: observableRef,
+      gone: false,
+      later: false,
+    });
+  }
+
+  /** The region tree and the service regions, then the editor shows half a second later. */
+  start(): void {
+    this.ctrl
+      .initAddress()
+      .then(() => {
+        if (!this.gone) this.later = setTimeout(() => this.finishLoading(), 500);
+      })
+      .catch((err: unknown) => LogUtils.e('initAddress', { e: err }));
+  }
+
+  dispose(): void {
+    this.gone = true;
+    clearTimeout(this.later);
   }
 
   listOf(kind: string): AddressModel[] {
@@ -123,21 +145,6 @@ const SelectAddressView = observer(function SelectAddressView({
   const [ctrl] = useState(() => AddressCtrl.find());
   const state = useMountState(() => new EditorState(ctrl));
   const route = useRoute();
-
-  useMountEffect(() => {
-    let gone = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    ctrl
-      .initAddress()
-      .then(() => {
-        if (!gone) timer = setTimeout(() => state.finishLoading(), 500);
-      })
-      .catch((err: unknown) => LogUtils.e('initAddress', { e: err }));
-    return () => {
-      gone = true;
-      clearTimeout(timer);
-    };
-  });
 
   const submit = () =>
     simpleSub(async () => {

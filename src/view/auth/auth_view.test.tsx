@@ -169,6 +169,14 @@ describe('AuthView', () => {
     else expect(screen.queryByText('微信登陆')).toBeNull();
   });
 
+  it('asks once whether WeChat is installed, though development mounts the screen twice', async () => {
+    const isInstalled = vi.spyOn(WechatWeb.prototype, 'isInstalled').mockResolvedValue({ installed: true });
+    await showAuthView();
+    expect(await screen.findByText('微信登陆')).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(isInstalled).toHaveBeenCalledTimes(1);
+  });
+
   it('the WeChat button asks for the agreement first', async () => {
     window.history.replaceState(null, '', '/?platform=android');
     await showAuthView();

@@ -9,7 +9,7 @@ import { FontStandard } from '@/common/standard/font_standard';
 import { afterNextPaint, whenIdle } from '@/common/util/after_paint';
 import { SendCodeType } from '@/common/util/enum_util';
 import { LogUtils } from '@/common/util/log_utils';
-import { useMountEffect, useMountState } from '@/common/util/mount_state';
+import { useMountState, type MountWork } from '@/common/util/mount_state';
 import { getFind } from '@/common/util/registry';
 import { isAndroid } from '@/platform/device';
 import { Wechat } from '@/platform/wechat';
@@ -31,7 +31,7 @@ import { openScreen, screenCode } from '@/common/util/screen_routes';
 const TABS = ['账号登陆', '手机登陆'] as const;
 
 /** The screen's own state; the fields' texts live as long as the screen, across tab switches. */
-class AuthViewState {
+class AuthViewState implements MountWork {
   readonly username = new TextController();
   readonly phone = new TextController();
   readonly password = new TextController();
@@ -39,6 +39,14 @@ class AuthViewState {
   readonly sendCode = new SendCodeAuthCtrl();
   readonly hasWechat = observable.box(false);
   readonly agreed = observable.box(false);
+
+  /** Whether to offer the WeChat sign-in, asked once per mount. */
+  start(): void {
+    hasWechat().then(
+      (available) => runInAction(() => this.hasWechat.set(available)),
+      (err: unknown) => LogUtils.i(`微信检查失败: ${String(err)}`),
+    );
+  }
 }
 
 /** On Android WeChat counts as there; elsewhere we ask whether its app is installed. */
@@ -114,12 +122,6 @@ const AuthView = observer(function AuthView() {
   const [tab, setTab] = useState(0);
 
   usePrepareSignIn();
-  useMountEffect(() => {
-    hasWechat().then(
-      (available) => runInAction(() => state.hasWechat.set(available)),
-      (err: unknown) => LogUtils.i(`微信检查失败: ${String(err)}`),
-    );
-  });
 
   const login = () => {
     if (!state.agreed.get()) return void new ShowCenterToast('请勾选并同意协议');

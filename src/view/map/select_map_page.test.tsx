@@ -77,6 +77,20 @@ describe('SelectMapPage', () => {
     expect(document.querySelectorAll('.web-map-marker')).toHaveLength(1);
   });
 
+  it('listens to the map once while open, and the listener goes with the page', async () => {
+    const addListener = vi.spyOn(BaiduMapViewWeb.prototype, 'addListener');
+    await open();
+    await waitFor(() => expect(addListener).toHaveBeenCalledTimes(1));
+    const plugin = addListener.mock.contexts[0] as unknown as { hasListeners(event: string): boolean };
+    expect(plugin.hasListeners('regionDidChange')).toBe(true);
+    await act(async () => {
+      fireEvent.click(document.querySelector('.app-bar-back')!);
+    });
+    await waitFor(() => expect(maps()).toHaveLength(0));
+    await waitFor(() => expect(plugin.hasListeners('regionDidChange')).toBe(false));
+    expect(addListener).toHaveBeenCalledTimes(1);
+  });
+
   it('closed, it leaves no map behind and moves nothing 2 s later', async () => {
     const setCenter = vi.spyOn(BaiduMapViewWeb.prototype, 'setCenter');
     await open();

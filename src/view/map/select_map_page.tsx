@@ -1,12 +1,12 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { createRef, useState } from 'react';
 import { Api } from '@/common/net/api/api';
 import { simpleSub } from '@/common/helper/request_helper';
 import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
 import { GpsUtil } from '@/common/util/gps_util';
 import { LogUtils } from '@/common/util/log_utils';
-import { useMountEffect, useMountState, type MountWork } from '@/common/util/mount_state';
+import { useMountState, type MountWork } from '@/common/util/mount_state';
 import { getFind, getIsRegistered } from '@/common/util/registry';
 import { useCloseRoute, useWillPop } from '@/common/util/route_utils';
 import { ApiAddAddressModel } from '@/data/model/address_model';
@@ -33,29 +33,43 @@ const toBd09 = (l: LocationModel): MapPoint => {
 
 let nextMapId = 1;
 
-/** The picker's own state: the places, the ticked one and the last centre the map reported. */
+/** The picker's own state: the map, the places, the ticked one and the last centre the map reported. */
 class SelectMapState implements PlaceChoice, MountWork {
   places: LocationDataModel[] = [];
   chosen: LocationDataModel | null = null;
   lastCenter: MapPoint | null = null;
   mapReady = false;
   readonly mapId = `select-map-${nextMapId++}`;
+  /** Where the map holds the native view. */
+  readonly host = createRef<HTMLDivElement>();
+  /** The map opens where the device was known to be when the page opened. */
+  private readonly startAt: LocationModel;
   private gone = false;
   private later: ReturnType<typeof setTimeout> | undefined;
+  private stopListening: (() => Promise<void>) | undefined;
 
   constructor(private readonly ctrl: AddressCtrl) {
-    makeAutoObservable<SelectMapState, 'ctrl' | 'gone' | 'later'>(this, {
+    this.startAt = ctrl.myLocation;
+    makeAutoObservable<SelectMapState, 'ctrl' | 'startAt' | 'gone' | 'later' | 'stopListening'>(this, {
       places: observableRef,
       chosen: observableRef,
       lastCenter: observableRef,
+      host: false,
       ctrl: false,
+      startAt: false,
       gone: false,
       later: false,
+      stopListening: false,
     });
   }
 
-  /** A fix and the map moved to it; 2 s later the map goes to the device location once more; the first lookup. */
+  /**
+   * The map, made once (later centres go through setCenter); a fix and the map moved to it; 2 s
+   * later the map goes to the device location once more; the first lookup.
+   */
   start(): void {
+    const element = this.host.current;
+    if (element) void this.openMap(element);
     const ctrl = this.ctrl;
     void ctrl.getMyLocation().then(() => this.toLocation(ctrl.myLocation));
     this.later = setTimeout(() => this.toLocation(ctrl.myLocation), 2000);
@@ -66,6 +80,44 @@ class SelectMapState implements PlaceChoice, MountWork {
   dispose(): void {
     this.gone = true;
     clearTimeout(this.later);
+    void this.stopListening?.();
+    void BaiduMapView.destroyMap({ id: this.mapId });
+  }
+
+  /** The map at the start location with its marker; each move it reports asks for the places there. */
+  private async openMap(element: HTMLElement): Promise<void> {
+    const center = toBd09(this.startAt);
+    await BaiduMapView.createMap({
+      id: this.mapId,
+      element,
+      config: {
+        center,
+        zoomLevel: 18,
+        minZoomLevel: 4,
+        maxZoomLevel: 21,
+        padding: [50, 0, 50, 0],
+        showZoomControls: true,
+        showScaleBar: true,
+        buildingsEnabled: true,
+        trafficEnabled: false,
+        overlookingDegree: -15,
+      },
+    });
+    if (this.gone) return;
+    LogUtils.i('mapDidLoad-地图加载完成');
+    await BaiduMapView.showUserLocation({ id: this.mapId, show: true });
+    await BaiduMapView.addMarker({ id: this.mapId, point: center });
+    const handle = await BaiduMapView.addListener('regionDidChange', (change) => {
+      if (change.id !== this.mapId) return;
+      LogUtils.i(
+        `地图区域改变完成后会调用此接口2\n mapStatus = ${jsonForLog(change.center)}\n reason = ${change.reason}`,
+      );
+      runInAction(() => (this.lastCenter = change.center));
+      this.lookUp(change.center.latitude, change.center.longitude);
+    });
+    this.stopListening = () => handle.remove();
+    runInAction(() => (this.mapReady = true));
+    if (this.gone) void handle.remove();
   }
 
   choose(place: LocationDataModel): void {
@@ -94,62 +146,14 @@ class SelectMapState implements PlaceChoice, MountWork {
   }
 }
 
-function MapView({ state, start }: { state: SelectMapState; start: LocationModel }) {
-  const host = useRef<HTMLDivElement>(null);
-  // The map is made once; later centres go through setCenter.
-  useMountEffect(() => {
-    const element = host.current;
-    if (!element) return undefined;
-    let removed = false;
-    let stopListening: (() => Promise<void>) | undefined;
-    const center = toBd09(start);
-    void (async () => {
-      await BaiduMapView.createMap({
-        id: state.mapId,
-        element,
-        config: {
-          center,
-          zoomLevel: 18,
-          minZoomLevel: 4,
-          maxZoomLevel: 21,
-          padding: [50, 0, 50, 0],
-          showZoomControls: true,
-          showScaleBar: true,
-          buildingsEnabled: true,
-          trafficEnabled: false,
-          overlookingDegree: -15,
-        },
-      });
-      if (removed) return;
-      LogUtils.i('mapDidLoad-地图加载完成');
-      await BaiduMapView.showUserLocation({ id: state.mapId, show: true });
-      await BaiduMapView.addMarker({ id: state.mapId, point: center });
-      const handle = await BaiduMapView.addListener('regionDidChange', (change) => {
-        if (change.id !== state.mapId) return;
-        LogUtils.i(
-          `地图区域改变完成后会调用此接口2\n mapStatus = ${jsonForLog(change.center)}\n reason = ${change.reason}`,
-        );
-        runInAction(() => (state.lastCenter = change.center));
-        state.lookUp(change.center.latitude, change.center.longitude);
-      });
-      stopListening = () => handle.remove();
-      runInAction(() => (state.mapReady = true));
-      if (removed) void handle.remove();
-    })();
-    return () => {
-      removed = true;
-      void stopListening?.();
-      void BaiduMapView.destroyMap({ id: state.mapId });
-    };
-  });
-  return <div ref={host} className="map-view" style={{ position: 'absolute', inset: 0 }} />;
+function MapView({ state }: { state: SelectMapState }) {
+  return <div ref={state.host} className="map-view" style={{ position: 'absolute', inset: 0 }} />;
 }
 
 /** The page "常驻地址": the resident address picked on the map. */
 const SelectMapPage = observer(function SelectMapPage({ isInit = false }: { isInit?: boolean }) {
   const [ctrl] = useState(() => AddressCtrl.find());
   const state = useMountState(() => new SelectMapState(ctrl));
-  const [start] = useState(() => ctrl.myLocation);
   const close = useCloseRoute();
   useWillPop(() => {
     if (isInit) return false;
@@ -202,10 +206,7 @@ const SelectMapPage = observer(function SelectMapPage({ isInit = false }: { isIn
       {xAppBar({ title: '常驻地址', bgColor: BRAND_ORANGE })}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 4, minHeight: 0, position: 'relative' }}>
-          <MapWidget
-            onLocate={() => state.toLocation(ctrl.myLocation)}
-            map={<MapView state={state} start={start} />}
-          />
+          <MapWidget onLocate={() => state.toLocation(ctrl.myLocation)} map={<MapView state={state} />} />
         </div>
         <div style={{ flex: 5, minHeight: 0 }}>
           <AddressBottomWidget choice={state} onSearch={search} />

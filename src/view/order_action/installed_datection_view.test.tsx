@@ -14,6 +14,7 @@ import {
   sent,
   sign,
   SIGNATURE_PNG,
+  tap,
   tapButton,
   waitFor,
 } from './finish_test_support';
@@ -122,6 +123,16 @@ describe('InstalledDatectionView', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(late.configs).toHaveLength(0);
     expect(sent(backend, CONFIG, 'GET')).toHaveLength(3);
+  });
+
+  it('closed while the first configuration is on its way, the screen asks for no further line', async () => {
+    backend.app.backend.faults.add([{ path: CONFIG, kind: 'delay', ms: 150 }]);
+    await open(<InstalledDatectionView data={withLines(1016, 1017, 1012)} />);
+    await waitFor(() => expect(sent(backend, CONFIG, 'GET')).toHaveLength(1));
+    await tap(document.querySelector('.app-bar-back')!);
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(sent(backend, CONFIG, 'GET')).toHaveLength(1);
   });
 
   it('a configuration without check items shows only its product name', async () => {

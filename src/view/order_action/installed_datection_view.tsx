@@ -8,7 +8,7 @@ import { du } from '@/common/standard/adapt';
 import { Palette } from '@/common/standard/color_standard';
 import { FontStandard } from '@/common/standard/font_standard';
 import { LogUtils } from '@/common/util/log_utils';
-import { useMountEffect, useMountState } from '@/common/util/mount_state';
+import { useMountState, type MountWork } from '@/common/util/mount_state';
 import { useCloseRoute } from '@/common/util/route_utils';
 import { UploadUtil } from '@/provider/upload/upload_util';
 import type { InCatalogsModel } from '@/data/model/catalog_model';
@@ -25,7 +25,7 @@ import { RemindArea } from './widget/remind_widget';
 import { SignSection } from './widget/sign_card_widget';
 
 /** What the pre-installation check holds: the products' check items with their answers, and the signature. */
-export class InstalledDetectionState {
+export class InstalledDetectionState implements MountWork {
   readonly signature = observable.box<Uint8Array | null>(null, { deep: false });
   readonly configs: IObservableArray<OrderInstallFirstModel> = observable.array([], { deep: false });
   /** Parallel to `configs`: the check items of each with their answers. */
@@ -36,8 +36,17 @@ export class InstalledDetectionState {
   /** Whether the screen is shown; a closed screen asks for no further configuration. */
   private shown = false;
 
-  constructor() {
+  /** `order` is the order the screen shows, whose configurations load while it is mounted. */
+  constructor(private readonly order: OrderDetailModel | null = null) {
     makeObservable<InstalledDetectionState, 'add'>(this, { add: action });
+  }
+
+  start(): void {
+    if (this.order) this.attach(this.order);
+  }
+
+  dispose(): void {
+    this.detach();
   }
 
   private add(config: OrderInstallFirstModel): void {
@@ -82,12 +91,8 @@ export const InstalledDatectionView = observer(function InstalledDatectionView({
   data,
   callback,
 }: StepScreenProps) {
-  const state = useMountState(() => new InstalledDetectionState());
+  const state = useMountState(() => new InstalledDetectionState(data));
   const close = useCloseRoute();
-  useMountEffect(() => {
-    state.attach(data);
-    return () => state.detach();
-  });
 
   const submit = () => {
     const signature = state.signature.get();

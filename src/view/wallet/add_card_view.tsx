@@ -7,7 +7,7 @@ import { du } from '@/common/standard/adapt';
 import { GREY_99, Palette } from '@/common/standard/color_standard';
 import { FontStandard } from '@/common/standard/font_standard';
 import { LogUtils } from '@/common/util/log_utils';
-import { useMountEffect, useMountState } from '@/common/util/mount_state';
+import { useMountState, type MountWork } from '@/common/util/mount_state';
 import { useCloseRoute } from '@/common/util/route_utils';
 import { RealNameApi, RealNameCheckFailed } from '@/common/util/tencent/real_name_api';
 import { xAppBar } from '@/widget/base/app_bar';
@@ -25,7 +25,7 @@ import { jsonForLog } from '@/common/net/log_mask';
 type Field = 'holder' | 'idNumber' | 'branch' | 'cardNumber' | 'phone';
 
 /** The binding form; texts are used exactly as typed. */
-export class _AddCardViewState {
+export class _AddCardViewState implements MountWork {
   bank: Bank | null = null;
   location: RegionChoice | null = null;
   holder = '';
@@ -36,6 +36,14 @@ export class _AddCardViewState {
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** When the form opens: the technician's identity check, logged. */
+  start(): void {
+    simpleSub(async () => {
+      const data = await Api.wallet.getRealName();
+      LogUtils.i(`实名认证信息: ${jsonForLog(data)}`);
+    });
   }
 
   set(field: Field, text: string): void {
@@ -150,12 +158,6 @@ const greyNote = { padding: `${du(12)} ${du(16)}`, ...FontStandard.font12({ colo
 const AddCardView = observer(function AddCardView() {
   const close = useCloseRoute();
   const state = useMountState(() => new _AddCardViewState());
-  useMountEffect(() => {
-    simpleSub(async () => {
-      const data = await Api.wallet.getRealName();
-      LogUtils.i(`实名认证信息: ${jsonForLog(data)}`);
-    });
-  });
 
   const chooseBank = () =>
     new ShowBottomDialog(

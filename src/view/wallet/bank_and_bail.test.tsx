@@ -11,7 +11,7 @@ import { closeRoute, navigator, routePush } from '@/common/util/route_utils';
 import { RealNameApi } from '@/common/util/tencent/real_name_api';
 import { expectNoOverlay, expectToast, routeNames, setUpAuthTests } from '@/provider/auth/auth_test_support';
 import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
-import { _AddCardViewState } from './add_card_view';
+import AddCardView, { _AddCardViewState } from './add_card_view';
 import { BANKS, bankByName } from './bank_table';
 import { loadingGroup } from '@/widget/loading/loading_group';
 import BailView from './bail_view';
@@ -22,6 +22,7 @@ import SetBailView, { DOUBLE_TAP_MS } from './set_bail_view';
 const env = setUpAuthTests();
 const state = () => env.app.backend.state;
 const demoWallet = () => state().wallets.find((w) => w.userId === 10001)!;
+const CERTIFICATION = '/api/tavrix/worker/getCertification';
 
 afterEach(() => {
   RealNameApi.resetForTest();
@@ -133,6 +134,17 @@ describe('the binding form checks', () => {
 });
 
 describe('binding and deleting a card', { timeout: 20_000 }, () => {
+  it('the form asks for the identity check once as it opens, and leaves no overlay', async () => {
+    await signIn();
+    const before = env.requests(CERTIFICATION).length;
+    await open(AddCardView);
+    await screen.findByText('请绑定持卡人名下的储蓄卡，否则会绑定失败');
+    await waitFor(() => expect(env.requests(CERTIFICATION)).toHaveLength(before + 1));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(env.requests(CERTIFICATION)).toHaveLength(before + 1);
+    expectNoOverlay();
+  });
+
   it('verifies the card, binds it with the code as text, and the account page shows it', async () => {
     const ctrl = await signIn();
     demoWallet().card = null;

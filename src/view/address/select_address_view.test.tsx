@@ -1,0 +1,86 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { LogUtils } from '@/common/util/log_utils';
+import { navigator, routePush } from '@/common/util/route_utils';
+import { ADDRESS_DATA_ASSET } from '@/data/model/region_tree';
+import { AddressCtrl } from '@/provider/address/address_ctrl';
+import { mountNavigator, unmountNavigator } from '@/widget/test_support';
+import SelectAddressView from './select_address_view';
+
+/** One province with one city of two districts. */
+const TREE = JSON.stringify([
+  {
+    name: '广东省',
+    adcode: 440000,
+    list: [
+      {
+        name: '深圳市',
+        adcode: 440300,
+        list: [
+          { name: '南山区', adcode: 440305, list: [{ name: '粤海街道', adcode: 440305001000 }] },
+          { name: '福田区', adcode: 440304, list: [] },
+        ],
+      },
+    ],
+  },
+]);
+
+let treeReads = 0;
+
+beforeEach(() => {
+  treeReads = 0;
+  // The region tree is a web asset, which the test environment does not serve.
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input) => {
+    if (!String(input).endsWith(ADDRESS_DATA_ASSET)) return Promise.reject(new Error(String(input)));
+    treeReads += 1;
+    return Promise.resolve(new Response(TREE));
+  });
+  mountNavigator();
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await unmountNavigator();
+});
+
+const districts = () => [...document.querySelectorAll('.district-column .select-address-button')];
+const shownLogs = (log: MockInstance<typeof LogUtils.i>) =>
+  log.mock.calls.filter(([line]) => String(line).startsWith('AddressView -> '));
+
+async function open(): Promise<void> {
+  await act(async () => {
+    void routePush(<SelectAddressView />);
+  });
+}
+
+describe('SelectAddressView', () => {
+  it('reads the regions once, shows the spinner, then the first city half a second later', async () => {
+    const initAddress = vi.spyOn(AddressCtrl.prototype, 'initAddress');
+    const log = vi.spyOn(LogUtils, 'i');
+    await open();
+    expect(document.querySelector('.adm-spin-loading')).not.toBeNull();
+    await waitFor(() => expect(districts().map((d) => d.textContent)).toEqual(['南山区', '福田区']), {
+      timeout: 2000,
+    });
+    expect(screen.getByText('完成修改')).toBeInTheDocument();
+    expect(initAddress).toHaveBeenCalledTimes(1);
+    expect(treeReads).toBe(1);
+    expect(shownLogs(log)).toHaveLength(1);
+  });
+
+  it.each([
+    ['while the regions are read', 0],
+    ['during the half-second pause', 300],
+  ])('closed %s, it shows nothing later', async (_when, waitMs) => {
+    const log = vi.spyOn(LogUtils, 'i');
+    await open();
+    if (waitMs > 0) {
+      await waitFor(() => expect(treeReads).toBe(1));
+      await act(() => new Promise((r) => setTimeout(r, waitMs)));
+    }
+    await act(async () => fireEvent.click(document.querySelector('.app-bar-back')!));
+    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['TestHome']));
+    await act(() => new Promise((r) => setTimeout(r, 900)));
+    expect(shownLogs(log)).toEqual([]);
+  });
+});
