@@ -3,6 +3,7 @@
 // twice (the first open may have to fetch the page's code; the second has it).
 import type { CDPSession, Page } from 'playwright-core';
 import type { BenchContext, BenchScenario } from './scenario.ts';
+import { traced } from './trace.ts';
 
 /** The routes under the one pushed last, which is the only page shown. */
 const BELOW = ['HomeView', 'OrderShopView', 'PlaceOrderView'];
@@ -79,10 +80,25 @@ async function back(page: Page, from: string): Promise<void> {
 /** One signed-in phone: each of the four pages opened, closed and opened again. */
 async function pushedPages(kit: BenchContext): Promise<void> {
   const { context, page, cdp } = await kit.phone({ signedIn: true });
+  // With BENCH_TRACES, each push is traced for the Performance panel (the tracing costs time).
+  const pushed = async (name: string, body: () => Promise<number>): Promise<number> => {
+    if (!process.env.BENCH_TRACES) return body();
+    let ms = Number.NaN;
+    await traced(
+      cdp,
+      async () => {
+        ms = await body();
+      },
+      name,
+    );
+    return ms;
+  };
   const open = async (label: string, target: string, watched: string, closeFrom: string) => {
     for (const again of [false, true]) {
       await settle(page);
-      const ms = await fingerUpToDrawn(page, cdp, target, label, watched);
+      const ms = await pushed(`${label.replaceAll(' ', '-')}-${again ? 'again' : 'first'}`, () =>
+        fingerUpToDrawn(page, cdp, target, label, watched),
+      );
       kit.add(figureName(label, again), 'ms', ms);
       await settle(page);
       if (!again) await back(page, closeFrom);

@@ -38,8 +38,8 @@ export type CssLength = string | number;
 
 /**
  * The CSS variable the root sets to one design unit: the frame's width ÷ 375, the frame being the
- * window up to MAX_FRAME_WIDTH (styles.css). Sizes written over it follow every change of width in
- * the style engine, without a render.
+ * window up to MAX_FRAME_WIDTH (styles.css), for the style sheets. Sizes written over it follow
+ * every change of width in the style engine, without a render.
  */
 export const UNIT_VARIABLE = '--design-unit';
 
@@ -51,9 +51,25 @@ export function cssText(length: CssLength): string {
   return typeof length === 'number' ? `${length}px` : length;
 }
 
-/** `n` design units as a CSS length over the root's unit: laid out at n × frame width ÷ 375. */
+/**
+ * `n` design units as a CSS length: laid out at n × frame width ÷ 375, the root's unit written out.
+ * Like the unit it follows every change of width in the style engine, without a render. It names
+ * no variable: the style engine substitutes a var() and parses the length again for every element
+ * each time it computes that element's style, three to ten times the work of a length without one,
+ * and a list of cards holds hundreds of them.
+ */
 export function du(n: number): string {
-  return `calc(${n} * var(${UNIT_VARIABLE}))`;
+  return `calc(${n} * ${FRAME_WIDTH} / ${DESIGN_WIDTH})`;
+}
+
+const DESIGN_UNITS = new RegExp(
+  `^calc\\((-?[0-9.]+(?:e-?[0-9]+)?) ?\\* ?min\\(100vw, ?${MAX_FRAME_WIDTH}px\\) ?/ ?${DESIGN_WIDTH}\\)$`,
+);
+
+/** The design units of a length `du()` wrote, or undefined for any other length. */
+export function designUnitsOf(length: CssLength): number | undefined {
+  const units = typeof length === 'string' ? DESIGN_UNITS.exec(length)?.[1] : undefined;
+  return units === undefined ? undefined : Number(units);
 }
 
 /**

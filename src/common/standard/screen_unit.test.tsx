@@ -11,7 +11,14 @@ import { DividerWidget } from '@/widget/other/divider_widget';
 import { NextTable } from '@/widget/table/next_table';
 import { lengthAt, sizesOf } from '@/test/css_length';
 import { render } from '@/test/render';
-import { DESIGN_WIDTH, du, FRAME_WIDTH, MAX_FRAME_WIDTH, setScreenWidthForTest } from './adapt';
+import {
+  DESIGN_WIDTH,
+  designUnitsOf,
+  du,
+  FRAME_WIDTH,
+  MAX_FRAME_WIDTH,
+  setScreenWidthForTest,
+} from './adapt';
 import { FontStandard } from './font_standard';
 
 afterEach(() => setScreenWidthForTest(375));
@@ -96,6 +103,23 @@ describe('the design unit', () => {
     [320, 14 * (320 / 375)],
   ])('14 units at a window %i wide are %d pixels', (width, pixels) => {
     expect(lengthAt(du(14), width)).toBeCloseTo(pixels, 6);
+  });
+
+  it.each([14, 0, 0.6, -920, 88.5])('%d units name no variable and read back as themselves', (n) => {
+    // A var() in an inline length is parsed again for every element each time its style is computed.
+    expect(du(n)).not.toMatch(/var\(/);
+    expect(designUnitsOf(du(n))).toBe(n);
+    expect(lengthAt(du(n), 1280)).toBeCloseTo(n * (MAX_FRAME_WIDTH / DESIGN_WIDTH), 6);
+  });
+
+  it.each<[string | number]>([
+    [14],
+    ['14px'],
+    ['100%'],
+    [`calc(${du(14)} + 2px)`],
+    ['calc(14 * var(--design-unit))'],
+  ])('knows %s is no plain number of units', (length) => {
+    expect(designUnitsOf(length)).toBeUndefined();
   });
 
   it('is the rule the root sets in styles.css, with the same width and cap', () => {

@@ -16,6 +16,7 @@ import { BANKS, bankByName } from './bank_table';
 import { loadingGroup } from '@/widget/loading/loading_group';
 import BailView from './bail_view';
 import MyCardView from './my_card_view';
+import { lengthsAt } from '@/test/css_length';
 import PutBailView from './put_bail_view';
 import SetBailView, { DOUBLE_TAP_MS } from './set_bail_view';
 
@@ -173,8 +174,11 @@ describe('binding and deleting a card', { timeout: 20_000 }, () => {
     });
     expect(state().bankVerifications).toHaveLength(1);
     // The form closes and the account page reloads the card.
-    expect(await screen.findByText('6222024000012345678')).toBeInTheDocument();
+    const number = await screen.findByText('6222024000012345678');
     expect(routeNames().at(-1)).toBe('MyCardView');
+    // The card row's box reaches 12 units past the page's padding on both sides.
+    const box = number.closest<HTMLElement>('.bank-card-row')?.parentElement;
+    expect(lengthsAt(box?.style.margin ?? '', 375)).toEqual([12, -12]);
   });
 
   it('a card of someone else passes the check, the backend refuses it, and the form keeps it', async () => {

@@ -1,6 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Adapt, type CssLength, du, px } from '@/common/standard/adapt';
+import { Adapt, type CssLength, designUnitsOf, du, px } from '@/common/standard/adapt';
 import { GREY_99, Palette } from '@/common/standard/color_standard';
 import { assetUrl } from '@/platform/assets';
 import { LogUtils } from '@/common/util/log_utils';
@@ -81,13 +81,11 @@ function Placeholder({ width, height }: { width?: CssLength; height?: CssLength 
   );
 }
 
-const DESIGN_UNITS = /^calc\(([0-9.]+) \* var\(--design-unit\)\)$/;
-
 /** A width in CSS pixels without layout: a number, or `du(n)` at the current width. */
 function knownWidth(width: CssLength | undefined): number | undefined {
   if (typeof width === 'number') return width;
-  const units = width === undefined ? undefined : DESIGN_UNITS.exec(width)?.[1];
-  return units === undefined ? undefined : Math.round(px(Number(units)) * 10) / 10;
+  const units = width === undefined ? undefined : designUnitsOf(width);
+  return units === undefined ? undefined : Math.round(px(units) * 10) / 10;
 }
 
 function Picture({

@@ -10,7 +10,9 @@ export function DividerWidget({ indent = 0 }: { indent?: CssLength }) {
       // A border, unlike a 0.6-unit box, always shows at least one device pixel.
       style={{
         height: 0,
-        borderTop: `${du(0.6)} solid ${ColorStandard.divColor}`,
+        borderTopWidth: du(0.6),
+        borderTopStyle: 'solid',
+        borderTopColor: ColorStandard.divColor,
         margin: `0 ${cssText(indent)}`,
         flexShrink: 0,
       }}

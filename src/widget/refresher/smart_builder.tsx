@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import { action, makeObservable, observable, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
@@ -8,6 +7,7 @@ import { FontStandard } from '@/common/standard/font_standard';
 import { simpleSub } from '@/common/helper/request_helper';
 import { LogUtils } from '@/common/util/log_utils';
 import { ActivitySpinner } from '../loading/loading_host';
+import { PullToRefresh, type PullStatus } from './pull_to_refresh';
 import { useMountEffect } from '@/common/util/mount_state';
 import '../widget.css';
 
@@ -87,7 +87,7 @@ function settled(controller: RefreshController, run: () => void): Promise<void> 
 }
 
 function headerText(controller: RefreshController) {
-  return (status: 'pulling' | 'canRelease' | 'refreshing' | 'complete') => {
+  return (status: PullStatus) => {
     switch (status) {
       case 'pulling':
         return '下拉刷新';

@@ -70,9 +70,8 @@ describe('dividers', () => {
   it('DividerWidget is 0.6 units of #eeeeee with its indent at both ends', () => {
     render(<DividerWidget indent={16} />);
     const rule = screen.getByRole('separator');
-    const [, width, line] = /^(.*\)) (solid #eeeeee)$/.exec(rule.style.borderTop) ?? [];
-    expect(line).toBe('solid #eeeeee');
-    expect(lengthAt(width!, 450)).toBeCloseTo(0.72, 6);
+    expect(rule).toHaveStyle({ borderTopStyle: 'solid', borderTopColor: '#eeeeee' });
+    expect(lengthAt(rule.style.borderTopWidth, 450)).toBeCloseTo(0.72, 6);
     expect(rule).toHaveStyle({ margin: '0px 16px' });
   });
 
