@@ -12,7 +12,7 @@ import { PRIVATE_KEY_SETTING } from '../server/lib/dev_keys.ts';
 import { START_SCREENS, installProbe, interactionOf } from './bench/probe.ts';
 import { restingFigure, tapsFigure } from './bench/resting.ts';
 import type { BenchContext, BenchScenario, PhoneOptions } from './bench/scenario.ts';
-import { daysFigure } from './bench/days.ts';
+import { daysFigure, restartFigure } from './bench/days.ts';
 import { makeBenchKeys, stageProject } from './bench/stage.ts';
 import { startPath } from './bench/start_path.ts';
 import { pushedPagesFigure } from './bench/pushed_pages.ts';
@@ -35,10 +35,13 @@ const MODULES: readonly BenchScenario[] = [
   pushedPagesFigure,
   scrollFigure,
   daysFigure,
+  restartFigure,
   restingFigure,
   tapsFigure,
 ];
 const SCENARIOS = ['minimal', 'signed-out', 'signed-in', 'reply', 'heap', ...MODULES.map((m) => m.name)];
+/** Parts of other figures, run only when named: `restart` is the days' restarts alone. */
+const NAMED_ONLY = new Set(['restart']);
 const TABS = ['首页', '订单', '消息', '我的'];
 const USER = { login: 'shifu001', password: '123456' };
 
@@ -52,7 +55,7 @@ interface Served {
 
 function options(): { runs: number; only: Set<string> } {
   const { values } = parseArgs({ options: { runs: { type: 'string' }, only: { type: 'string' } } });
-  const only = new Set(values.only ? values.only.split(',') : SCENARIOS);
+  const only = new Set(values.only ? values.only.split(',') : SCENARIOS.filter((s) => !NAMED_ONLY.has(s)));
   for (const name of only) {
     if (!SCENARIOS.includes(name)) {
       throw new Error(`--only takes a list of ${SCENARIOS.join(', ')}, not ${name}`);

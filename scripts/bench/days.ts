@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext, BenchScenario } from './scenario.ts';
 import { control, drawn, settle, splashTimer } from './steps.ts';
+import { traced } from './trace.ts';
 
 export const DAY_SIZES = [1_000, 10_000, 20_000] as const;
 /** The heap figure's day, shown with two more of its size stored. */
@@ -81,10 +82,23 @@ async function restartBaseline(kit: BenchContext): Promise<void> {
   }
 }
 
-/** Starts the page again and measures the start, named `what`. */
+/**
+ * Starts the page again and measures the start, named `what`. With BENCH_TRACES set, the restart
+ * is traced and the trace kept there, to see what each long task holds.
+ */
 async function restart(kit: BenchContext, page: Page, what: string): Promise<void> {
-  await page.reload();
-  const shell = await drawn(page, 'shell', 120_000);
+  let shell = 0;
+  const reload = async () => {
+    await page.reload();
+    shell = await drawn(page, 'shell', 120_000);
+  };
+  if (process.env.BENCH_TRACES) {
+    const cdp = await page.context().newCDPSession(page);
+    await traced(cdp, reload, `restart-${what.replace(/\W+/g, '-')}`);
+    await cdp.detach();
+  } else {
+    await reload();
+  }
   const timer = await splashTimer(page);
   kit.add(`restart, ${what}: page start → shell drawn`, 'ms', shell);
   kit.add(`restart, ${what}: splash timer → shell drawn`, 'ms', shell - timer);
@@ -97,6 +111,11 @@ async function restart(kit: BenchContext, page: Page, what: string): Promise<voi
   );
   // Under the splash the start's own code runs, stored days or not (the start without one shows its cost).
   kit.add(`restart, ${what}: the same from the splash timer on`, 'ms', await longestTask(page, timer, end));
+  if (process.env.BENCH_DEBUG) {
+    const tasks = await page.evaluate(() => window.__bench.longTasks);
+    const list = tasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`).join(' ');
+    process.stderr.write(`  restart, ${what}: splash timer ${Math.round(timer)}, long tasks ${list}\n`);
+  }
 }
 
 /** A fresh day of `n` orders from the tap, then the same phone started again with that day stored. */
@@ -183,6 +202,34 @@ async function dayTextLength(kit: BenchContext, n: number): Promise<number> {
   }
   return length;
 }
+
+/** A day of `n` stored by tapping it, then the phone started again: the restart alone. */
+async function storedDay(kit: BenchContext, n: number): Promise<void> {
+  const { context, page } = await kit.phone({ signedIn: true, network: false });
+  try {
+    await kit.attempt(`store a day of ${k(n)}`, async () => {
+      await page.goto(kit.app);
+      const [day] = await nextWeek(page);
+      await control(kit.backend, 'bulk_day_orders', { n });
+      await tapDay(page, day!, n);
+      await page.waitForTimeout(AFTER_FIRST_CARDS_MS);
+    });
+    await control(kit.backend, 'bulk_day_orders', { n: 0 });
+    await kit.attempt(`restart after a day of ${k(n)}`, () => restart(kit, page, `after a day of ${k(n)}`));
+  } finally {
+    await context.close();
+    await control(kit.backend, 'bulk_day_orders', { n: 0 }).catch(() => undefined);
+  }
+}
+
+/** The restarts of the long days' figures without the rest: `--only restart`. */
+export const restartFigure: BenchScenario = {
+  name: 'restart',
+  async run(kit) {
+    await restartBaseline(kit);
+    for (const n of DAY_SIZES) await storedDay(kit, n);
+  },
+};
 
 /** The long days' figures: `--only days`. */
 export const daysFigure: BenchScenario = {

@@ -39,15 +39,24 @@ export function installProbe(startScreens: Record<string, string>): void {
   performance.setResourceTimingBufferSize(10_000);
   const shown = (el: Element) =>
     el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  // Whether a watched element shows is read in the next animation frame, which lays the page out
+  // anyway: read in the observer's callback, it would lay the page out inside the very task that
+  // changed it (once for every change while the element is there but hidden), a cost that is the
+  // probe's, not the app's.
+  let framed = false;
   function check(): void {
-    for (const [name, selector] of pending) {
-      const el = document.querySelector(selector);
-      if (!el || !shown(el)) continue;
-      pending.delete(name);
-      requestAnimationFrame(() => {
-        probe.drawn[name] = performance.now();
-      });
-    }
+    if (framed || pending.size === 0) return;
+    framed = true;
+    requestAnimationFrame(() => {
+      framed = false;
+      const now = performance.now();
+      for (const [name, selector] of pending) {
+        const el = document.querySelector(selector);
+        if (!el || !shown(el)) continue;
+        pending.delete(name);
+        probe.drawn[name] = now;
+      }
+    });
   }
   new MutationObserver(check).observe(document, {
     subtree: true,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decodeJson, encodeJson } from '@/common/util/json_codec';
 import { JsonDateTime } from './json_date_time';
-import { jsonModel, listFromJson, ModelParseError, notKept, opt, req, T } from './json_model';
+import { jsonModel, listFromJson, ModelParseError, notKept, opt, req, T, type FieldType } from './json_model';
 
 // Counts every schema the models build, through zod's factories (z.string(), z.array() …).
 const zodFactoryCalls = vi.hoisted(() => ({ count: 0 }));
@@ -183,5 +183,75 @@ describe('keys that are not kept', () => {
     expect(m).not.toHaveProperty('secret');
     expect(() => CheckedModel.fromJson({ id: 1 })).toThrow(ModelParseError);
     expect(() => CheckedModel.fromJson({ id: 1, secret: 2 })).toThrow(ModelParseError);
+  });
+});
+
+describe('schemas built when a value first needs one', () => {
+  class PartModel extends jsonModel('PartModel', { id: req(T.any), name: req(T.text) }) {}
+
+  it('are not built as models are defined, nor for values read without them', () => {
+    const before = zodFactoryCalls.count;
+    class BoxModel extends jsonModel('BoxModel', {
+      id: req(T.any),
+      part: opt(T.model(PartModel)),
+      parts: opt(T.listOf(PartModel)),
+      kind: opt(T.enumOf('BoxKind', ['BIG', 'SMALL'] as const)),
+    }) {}
+    const box = BoxModel.fromJson({ id: 1, part: { id: 2, name: 'a' }, parts: [], kind: 'BIG' });
+    expect(box.part?.name).toBe('a');
+    expect(zodFactoryCalls.count).toBe(before);
+  });
+
+  // Each case defines its model afresh, so its field's schema is built by the very value it refuses.
+  it.each([
+    ['text', () => T.text, 5, 'M.f: expected text (Invalid input: expected string, received number)'],
+    ['integer', () => T.integer, 5.5, 'M.f: expected integer (Invalid input)'],
+    [
+      'integer',
+      () => T.integer,
+      2n ** 63n,
+      'M.f: expected integer (Too big: expected bigint to be <=9223372036854775807)',
+    ],
+    ['real', () => T.real, '1.5', 'M.f: expected real (Invalid input: expected number, received string)'],
+    ['flag', () => T.flag, 1, 'M.f: expected flag (Invalid input: expected boolean, received number)'],
+    ['date-time', () => T.dateTime, 'yesterday', 'M.f: expected date-time (Invalid date format: yesterday)'],
+    [
+      'text list',
+      () => T.textList,
+      ['a', 2],
+      'M.f: expected list of text (1: Invalid input: expected string, received number)',
+    ],
+    [
+      'nested record',
+      () => T.model(PartModel),
+      { id: 1 },
+      'M.f: expected PartModel (PartModel.name: required text is missing)',
+    ],
+    [
+      'list of records',
+      () => T.listOf(PartModel),
+      [{ id: 1, name: 'a' }, 'x'],
+      'M.f: expected list of PartModel (1: PartModel: expected a JSON object)',
+    ],
+    [
+      'enum',
+      () => T.enumOf('BoxKind', ['BIG', 'SMALL'] as const),
+      'HUGE',
+      'M.f: expected BoxKind (Invalid option: expected one of "BIG"|"SMALL")',
+    ],
+  ])('refuse a bad %s with the message they always gave', (_name, type, value, message) => {
+    class M extends jsonModel('M', { f: req(type() as FieldType<unknown>) }) {}
+    for (let i = 0; i < 2; i++) {
+      const err = (() => {
+        try {
+          M.fromJson({ f: value });
+        } catch (e) {
+          return e as Error;
+        }
+        return null;
+      })();
+      expect(err).toBeInstanceOf(ModelParseError);
+      expect(err?.message).toBe(message);
+    }
   });
 });

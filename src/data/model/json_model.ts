@@ -21,7 +21,10 @@ export const TO_SCHEMA: unique symbol = Symbol('to schema');
 /** One field type: how a wire value is checked and read, and how it is written back. */
 export interface FieldType<T> {
   readonly label: string;
-  /** Built once with the type: a list of records reads thousands of values through it. */
+  /**
+   * Built once, when a value first needs it (see `lazySchema`), then kept: a list of records reads
+   * thousands of values through it.
+   */
   readonly schema: z.ZodType<T>;
   /**
    * The schema's reading of a value, taken without the schema where that is plain (a text that is
@@ -57,6 +60,19 @@ export type Values<F extends FieldTable> = {
       : never;
 };
 
+/**
+ * A field type whose schema is built the first time a value needs it, then kept. Most values never
+ * do (`quick` reads them), and the models build some hundred schemas as their modules load: built
+ * there, they held the start's thread for tens of milliseconds before a single record was read.
+ */
+function lazySchema<T>(type: Omit<FieldType<T>, 'schema'>, build: () => z.ZodType<T>): FieldType<T> {
+  let schema: z.ZodType<T> | undefined;
+  return Object.defineProperty(type, 'schema', {
+    get: () => (schema ??= build()),
+    enumerable: true,
+  }) as FieldType<T>;
+}
+
 /** A 64-bit integer as a field holds it. */
 export type Int = number | bigint;
 
@@ -90,102 +106,93 @@ function quickList<M>(model: ModelClass<M>, value: unknown): M[] | typeof TO_SCH
 }
 
 export const T = {
-  text: {
-    label: 'text',
-    schema: z.string(),
-    quick: (v) => (typeof v === 'string' ? v : TO_SCHEMA),
-    write: same,
-  } as FieldType<string>,
+  text: lazySchema<string>(
+    { label: 'text', quick: (v) => (typeof v === 'string' ? v : TO_SCHEMA), write: same },
+    () => z.string(),
+  ),
   /**
    * A 64-bit integer: a number while it is safe, beyond 2^53 the decoder's bigint, so that an id
    * keeps its digits. Any integral number: a JSON reader cannot tell 12.0 from 12, and refusing it
    * would lose a valid record.
    */
-  integer: {
-    label: 'integer',
-    schema: z.union([z.number().int(), z.bigint().min(MIN_INT64).max(MAX_INT64)]),
-    quick: (v) =>
-      (typeof v === 'number' && Number.isSafeInteger(v)) ||
-      (typeof v === 'bigint' && v >= MIN_INT64 && v <= MAX_INT64)
-        ? v
-        : TO_SCHEMA,
-    write: same,
-  } as FieldType<Int>,
-  real: {
-    label: 'real',
-    schema: z.number(),
-    quick: quickNumber,
-    write: same,
-    real: true,
-  } as FieldType<number>,
-  number: {
-    label: 'number',
-    schema: z.number(),
-    quick: quickNumber,
-    write: same,
-    real: true,
-  } as FieldType<number>,
-  flag: {
-    label: 'flag',
-    schema: z.boolean(),
-    quick: (v) => (typeof v === 'boolean' ? v : TO_SCHEMA),
-    write: same,
-  } as FieldType<boolean>,
-  /** Kept exactly as received (ids: number, big integer or text). */
-  any: { label: 'any', schema: z.unknown(), quick: (v) => v, write: same } as FieldType<unknown>,
-  dateTime: {
-    label: 'date-time',
-    schema: z.string().transform((text, ctx) => {
-      try {
-        return JsonDateTime.parse(text);
-      } catch (err) {
-        ctx.addIssue({ code: 'custom', message: String(err instanceof Error ? err.message : err) });
-        return z.NEVER;
-      }
-    }) as unknown as z.ZodType<JsonDateTime>,
-    quick: (v) => {
-      if (typeof v !== 'string') return TO_SCHEMA;
-      try {
-        return JsonDateTime.parse(v);
-      } catch {
-        return TO_SCHEMA;
-      }
+  integer: lazySchema<Int>(
+    {
+      label: 'integer',
+      quick: (v) =>
+        (typeof v === 'number' && Number.isSafeInteger(v)) ||
+        (typeof v === 'bigint' && v >= MIN_INT64 && v <= MAX_INT64)
+          ? v
+          : TO_SCHEMA,
+      write: same,
     },
-    write: (v: JsonDateTime) => v.toIso(),
-  } as FieldType<JsonDateTime>,
-  textList: {
-    label: 'list of text',
-    schema: z.array(z.string()),
-    quick: (v) =>
-      Array.isArray(v) && v.every((s) => typeof s === 'string') ? [...(v as string[])] : TO_SCHEMA,
-    write: (v: string[]) => [...v],
-  } as FieldType<string[]>,
+    () => z.union([z.number().int(), z.bigint().min(MIN_INT64).max(MAX_INT64)]),
+  ),
+  real: lazySchema<number>({ label: 'real', quick: quickNumber, write: same, real: true }, () => z.number()),
+  number: lazySchema<number>({ label: 'number', quick: quickNumber, write: same, real: true }, () =>
+    z.number(),
+  ),
+  flag: lazySchema<boolean>(
+    { label: 'flag', quick: (v) => (typeof v === 'boolean' ? v : TO_SCHEMA), write: same },
+    () => z.boolean(),
+  ),
+  /** Kept exactly as received (ids: number, big integer or text). */
+  any: lazySchema<unknown>({ label: 'any', quick: (v) => v, write: same }, () => z.unknown()),
+  dateTime: lazySchema<JsonDateTime>(
+    {
+      label: 'date-time',
+      quick: (v) => {
+        if (typeof v !== 'string') return TO_SCHEMA;
+        try {
+          return JsonDateTime.parse(v);
+        } catch {
+          return TO_SCHEMA;
+        }
+      },
+      write: (v: JsonDateTime) => v.toIso(),
+    },
+    () =>
+      z.string().transform((text, ctx) => {
+        try {
+          return JsonDateTime.parse(text);
+        } catch (err) {
+          ctx.addIssue({ code: 'custom', message: String(err instanceof Error ? err.message : err) });
+          return z.NEVER;
+        }
+      }) as unknown as z.ZodType<JsonDateTime>,
+  ),
+  textList: lazySchema<string[]>(
+    {
+      label: 'list of text',
+      quick: (v) =>
+        Array.isArray(v) && v.every((s) => typeof s === 'string') ? [...(v as string[])] : TO_SCHEMA,
+      write: (v: string[]) => [...v],
+    },
+    () => z.array(z.string()),
+  ),
   /** A nested record read by its own model. */
   model<M extends { toJson(): JsonMap }>(model: ModelClass<M>): FieldType<M> {
-    return {
-      label: model.modelName,
-      schema: nestedSchema(model),
-      quick: (v) => quickModel(model, v),
-      write: (v: M) => v.toJson(),
-    };
+    return lazySchema<M>(
+      { label: model.modelName, quick: (v) => quickModel(model, v), write: (v: M) => v.toJson() },
+      () => nestedSchema(model),
+    );
   },
   listOf<M extends { toJson(): JsonMap }>(model: ModelClass<M>): FieldType<M[]> {
-    return {
-      label: `list of ${model.modelName}`,
-      schema: z.array(nestedSchema(model)),
-      quick: (v) => quickList(model, v),
-      write: (v: M[]) => v.map((m) => m.toJson()),
-    };
+    return lazySchema<M[]>(
+      {
+        label: `list of ${model.modelName}`,
+        quick: (v) => quickList(model, v),
+        write: (v: M[]) => v.map((m) => m.toJson()),
+      },
+      () => z.array(nestedSchema(model)),
+    );
   },
   /** An enum exchanged by its members' names. */
   enumOf<E extends string>(name: string, members: readonly E[]): FieldType<E> {
     const names = new Set<unknown>(members);
-    return {
-      label: name,
-      schema: z.enum(members as [E, ...E[]]) as unknown as z.ZodType<E>,
-      quick: (v) => (names.has(v) ? (v as E) : TO_SCHEMA),
-      write: same,
-    };
+    return lazySchema<E>(
+      { label: name, quick: (v) => (names.has(v) ? (v as E) : TO_SCHEMA), write: same },
+      () => z.enum(members as [E, ...E[]]) as unknown as z.ZodType<E>,
+    );
   },
 };
 
@@ -405,20 +412,15 @@ export function readOnlyModel<F extends FieldTable>(name: string, fields: F) {
 
 /** A nested record of a read-only model: its parent's `toJson` holds the record itself. */
 export function readOnlyField<M extends object>(model: ModelClass<M>): FieldType<M> {
-  return {
-    label: model.modelName,
-    schema: nestedSchema(model),
-    quick: (v) => quickModel(model, v),
-    write: same,
-  };
+  return lazySchema<M>({ label: model.modelName, quick: (v) => quickModel(model, v), write: same }, () =>
+    nestedSchema(model),
+  );
 }
 
 /** A list of read-only records: its parent's `toJson` holds the records themselves. */
 export function readOnlyListField<M extends object>(model: ModelClass<M>): FieldType<M[]> {
-  return {
-    label: `list of ${model.modelName}`,
-    schema: z.array(nestedSchema(model)),
-    quick: (v) => quickList(model, v),
-    write: (v: M[]) => [...v],
-  };
+  return lazySchema<M[]>(
+    { label: `list of ${model.modelName}`, quick: (v) => quickList(model, v), write: (v: M[]) => [...v] },
+    () => z.array(nestedSchema(model)),
+  );
 }

@@ -15,6 +15,7 @@ import { HomeCtrl } from '@/provider/base/home_ctrl';
 import { CalendarCtrl } from '@/provider/order/calendar_ctrl';
 import { MemoryBoxStorage } from '@/test/memory_box_storage';
 import { mountNavigator, unmountNavigator } from '@/widget/test_support';
+import { UnderSplash } from '../under_splash';
 import OneView from './one_view';
 import { orderButtonHeight } from './widget/bottom_widget';
 import { levelCells } from './widget/other_message';
@@ -209,6 +210,32 @@ describe('OneView', { timeout: 20_000 }, () => {
     expect(texts('奖惩公告图标')).toEqual(['奖惩一', '奖惩一']);
     const clamp = document.querySelector<HTMLElement>('.notice-text > div');
     expect(clamp?.style.webkitLineClamp).toBe('2');
+  });
+
+  // Under the splash the lower part (the level cells, the order buttons) comes a frame after the rest.
+  it.each([
+    ['shown at once, not under the splash', [false], ['侠士', '5', '20', '0%'], ['侠士', '5', '20', '0%']],
+    ['a frame later under the splash', [true], [], ['侠士', '5', '20', '0%']],
+    [
+      'at once when the splash goes first',
+      [true, false],
+      ['侠士', '5', '20', '0%'],
+      ['侠士', '5', '20', '0%'],
+    ],
+  ])('draws its lower part %s', async (_name, splash, first, later) => {
+    const ui = (under: boolean) => (
+      <UnderSplash.Provider value={under}>
+        <OneView />
+      </UnderSplash.Provider>
+    );
+    const { rerender } = render(ui(splash[0]!));
+    for (const under of splash.slice(1)) rerender(ui(under));
+    expect(cellValues()).toEqual(first);
+    expect(document.querySelector('.activities-slider')).not.toBeNull();
+    expect(document.querySelectorAll('.notice-row')).toHaveLength(2);
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(cellValues()).toEqual(later);
+    expect(screen.getByTestId('立即抢单').textContent).toBe('0立即抢单');
   });
 
   it('is built anew when the tab is shown again', async () => {

@@ -1,12 +1,14 @@
 import { SafeArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { du } from '@/common/standard/adapt';
 import { Palette } from '@/common/standard/color_standard';
+import { afterNextPaint } from '@/common/util/after_paint';
 import { getFind } from '@/common/util/registry';
 import { ActivityCtrl } from '@/provider/activity/activity_ctrl';
 import { HomeCtrl } from '@/provider/base/home_ctrl';
 import { CalendarCtrl } from '@/provider/order/calendar_ctrl';
+import { UnderSplash } from '../under_splash';
 import { ActivitiesSliderWidget } from './widget/activities_slider_widget';
 import { BottomWidget } from './widget/bottom_widget';
 import { NoticeWidget } from './widget/notice_widget';
@@ -16,9 +18,31 @@ import './one_view.css';
 
 const band = <div className="grey-band" style={{ height: 8, background: Palette.bandGrey }} />;
 
+/**
+ * Under the splash the page is built unseen, and its lower part comes a frame after the rest, so
+ * that no single frame lays out (and styles) the whole shell. Once the splash has gone, or when the
+ * tab is shown again, all of it is there in the first frame.
+ */
+function useLowerPart(): boolean {
+  const underSplash = useContext(UnderSplash);
+  const [drawn, setDrawn] = useState(!underSplash);
+  useEffect(() => {
+    if (drawn) return undefined;
+    let live = true;
+    afterNextPaint(() => {
+      if (live) setDrawn(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [drawn]);
+  return drawn || !underSplash;
+}
+
 function OneViewBody() {
   const [activity] = useState(() => getFind(ActivityCtrl));
   const [calendar] = useState(() => getFind(CalendarCtrl));
+  const lower = useLowerPart();
   return (
     <div className="one-view-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <ActivitiesSliderWidget />
@@ -27,10 +51,14 @@ function OneViewBody() {
       <NoticeWidget activity={activity} />
       {band}
       <div style={{ height: du(10) }} />
-      <OtherMessage />
-      <div style={{ height: du(10) }} />
-      <BottomWidget calendar={calendar} />
-      <div style={{ height: du(6) }} />
+      {lower && (
+        <>
+          <OtherMessage />
+          <div style={{ height: du(10) }} />
+          <BottomWidget calendar={calendar} />
+          <div style={{ height: du(6) }} />
+        </>
+      )}
     </div>
   );
 }

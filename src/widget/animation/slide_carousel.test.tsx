@@ -136,6 +136,25 @@ describe('SlideCarousel', () => {
     changes.disconnect();
   });
 
+  it('draws the item shown alone at rest, the two of a slide, and the neighbours under a finger', () => {
+    render(<Carousel count={3} />);
+    const { box, items } = parts();
+    const drawnItems = () =>
+      items.filter((el) => el.style.visibility !== 'hidden').map((el) => el.textContent);
+    expect(drawnItems()).toEqual(['横幅1']);
+    act(() => void vi.advanceTimersByTime(INTERVAL));
+    expect(drawnItems()).toEqual(['横幅1', '横幅2']);
+    act(() => void vi.advanceTimersByTime(INTERVAL));
+    expect(drawnItems()).toEqual(['横幅2', '横幅3']);
+    act(() => void vi.advanceTimersByTime(SLIDE_MS));
+    fireEvent.pointerDown(box, { pointerId: 1, pointerType: 'touch', clientX: 200, clientY: 50 });
+    fireEvent.pointerMove(box, { pointerId: 1, pointerType: 'touch', clientX: 220, clientY: 50 });
+    expect(drawnItems()).toEqual(['横幅1', '横幅2', '横幅3']);
+    // Let go, it springs back to the third from a little to the left of it.
+    fireEvent.pointerUp(box, { pointerId: 1, pointerType: 'touch', clientX: 220, clientY: 50 });
+    expect(drawnItems()).toEqual(['横幅2', '横幅3']);
+  });
+
   it('with two items keeps the other one beside the one shown on the side it comes from', () => {
     render(<Carousel count={2} />);
     const { box, items } = parts();

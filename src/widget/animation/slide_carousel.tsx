@@ -235,6 +235,12 @@ export function SlideCarousel({
   const current = count > 0 ? mod(Math.round(drawn.pos), count) : 0;
   // Covered, nothing slides: the page is not drawn, and shows the item in place when it is again.
   const slides = !drawn.instant && dragView === null && !covered;
+  // Off the screen an item is not drawn: only those of the slide drawn (the one it comes from and
+  // the one it goes to) and, under a finger, its neighbours. At rest that is the item shown alone,
+  // so that a page's first frame does not paint the pictures beside it.
+  const drawnFrom = Math.floor(Math.min(drawn.pos, drawn.from));
+  const drawnTo = Math.ceil(Math.max(drawn.pos, drawn.from));
+  const onTrack = (slot: number) => dragView !== null || (slot >= drawnFrom && slot <= drawnTo);
   return (
     <div
       ref={box}
@@ -281,6 +287,7 @@ export function SlideCarousel({
               left: `${(slots[i] ?? 0) * 100}%`,
               width: '100%',
               height: '100%',
+              visibility: onTrack(slots[i] ?? 0) ? undefined : 'hidden',
             }}
           >
             {item}

@@ -152,6 +152,18 @@ describe('NetImage', () => {
     }
   });
 
+  it('with a percentage and the width its request takes asks for that width without reading layout', async () => {
+    const box = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    try {
+      render(<NetImage url={COS} width="100%" height={du(200)} requestWidth={375} />);
+      await waitFor(() => expect(fetchSpy).toHaveBeenCalled());
+      expect(fetchSpy.mock.calls[0]?.[0]).toBe(`${COS}?imageMogr2/thumbnail/1125x`);
+      expect(box).not.toHaveBeenCalled();
+    } finally {
+      box.mockRestore();
+    }
+  });
+
   it.each([
     // Layout keeps lengths in 1/64 pixels: 77 units at 375 wide may come out a hair above 77.
     ['77 units at 375 wide', 77.015625, '231x'],

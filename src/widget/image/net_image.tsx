@@ -60,6 +60,8 @@ export interface NetImageProps {
   preview?: boolean;
   /** The gallery's addresses; `url` alone when absent. */
   images?: string[];
+  /** The CSS pixels the request is sized to, known ahead for a box whose width is a percentage. */
+  requestWidth?: number;
 }
 
 function Placeholder({ width, height }: { width?: CssLength; height?: CssLength }) {
@@ -95,13 +97,14 @@ function Picture({
   fit,
   preview,
   images,
+  requestWidth,
 }: NetImageProps & { url: string; fit: ImageFit }) {
   const ref = useRef<HTMLDivElement>(null);
   // The request is sized to the width when it is a number or design units (worked out without
   // layout: reading the box would lay out the page for every picture of a list and draw it twice);
   // any other CSS length to the box as laid out; without a width, to what the parent allows.
   // Unknown counts as unbounded.
-  const known = knownWidth(width);
+  const known = requestWidth ?? knownWidth(width);
   const [measured, setMeasured] = useState<number | undefined>(known);
   useLayoutEffect(() => {
     if (known !== undefined) {
@@ -130,9 +133,9 @@ function Picture({
 }
 
 /** A picture from an app asset, a local file or a web address, resized by the storage services and cached. */
-export function NetImage({ url, width, height, fit = 'cover', preview = false, images }: NetImageProps) {
-  if (!url || !canParse(url)) return <Placeholder width={width} height={height} />;
-  return <Picture url={url} width={width} height={height} fit={fit} preview={preview} images={images} />;
+export function NetImage({ url, fit = 'cover', preview = false, ...rest }: NetImageProps) {
+  if (!url || !canParse(url)) return <Placeholder width={rest.width} height={rest.height} />;
+  return <Picture url={url} fit={fit} preview={preview} {...rest} />;
 }
 
 /** Where the picture of `url` comes from, for a box `width` logical units wide. */

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { du } from '@/common/standard/adapt';
+import { Adapt, du } from '@/common/standard/adapt';
 import { GREY_99 } from '@/common/standard/color_standard';
 import { getFind } from '@/common/util/registry';
 import { ActivityCtrl } from '@/provider/activity/activity_ctrl';
@@ -48,8 +48,9 @@ export const ActivitiesSliderWidget = observer(function ActivitiesSliderWidget()
             style={{ width: '100%', height }}
             onClick={() => openActivityArticle(banner)}
           >
-            {/* As wide as the frame: the request is that wide, as the banners were fetched ahead. */}
-            <NetImage url={banner.image.url} width="100%" height={height} />
+            {/* As wide as the frame, and asked for at the frame's width as the banners were fetched
+                ahead: known without reading layout, which would lay the whole shell out in its first commit. */}
+            <NetImage url={banner.image.url} width="100%" height={height} requestWidth={Adapt.windowWidth} />
           </div>
         ))}
       </SlideCarousel>
