@@ -55,6 +55,15 @@ test('a day of 10,000 orders keeps its whole height, draws only the cards near t
   // Every order has its place: the column is as long as 10,000 cards of some 114 px.
   expect(await scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(10_000 * 100);
   expect(await page.locator(DAY_CARDS).count()).toBeLessThanOrEqual(MOST_CARDS);
+  // Each card's box keeps its own layout and paint: moving the list repaints only the cards it adds.
+  const contained = await scroller.evaluate((el) =>
+    Array.from(
+      el.querySelectorAll('.day-orders .growing-list-item'),
+      (item) => getComputedStyle(item).contain,
+    ),
+  );
+  expect(contained.length).toBeGreaterThan(0);
+  expect(new Set(contained)).toEqual(new Set(['layout paint']));
   await untilQuiet(page);
 
   const cdp = await page.context().newCDPSession(page);

@@ -1,5 +1,6 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { frameStats } from './scroll.ts';
+import { BARE_CARDS, BARE_SCROLLER, barePage, frameStats } from './scroll.ts';
 
 describe('frameStats', () => {
   it.each<[string, number[], { frames: number; late: number; worst: number }]>([
@@ -16,5 +17,21 @@ describe('frameStats', () => {
     expect(stats.frames).toBe(0);
     expect(stats.late).toBeNaN();
     expect(stats.worst).toBeNaN();
+  });
+});
+
+describe('the bare page', () => {
+  it('holds its rows in one box inside the scrolling column, as the app holds its list', () => {
+    // With the rows straight in the scrolling box Chromium itself misses some 15 % of the frames: a
+    // baseline built that way would hide what the app costs.
+    const doc = new DOMParser().parseFromString(barePage(3), 'text/html');
+    const column = doc.querySelector(BARE_SCROLLER)!;
+    expect(column.children).toHaveLength(1);
+    expect(Array.from(doc.querySelectorAll(BARE_CARDS), (r) => r.parentElement)).toEqual([
+      column.firstElementChild,
+      column.firstElementChild,
+      column.firstElementChild,
+    ]);
+    expect(doc.querySelectorAll('script')).toHaveLength(0);
   });
 });

@@ -139,17 +139,45 @@ export async function recordScroll(
   );
 }
 
+/**
+ * The same column with no app in it: blocks of a card's height in static HTML, one line of text
+ * each, no script but the recorder, nothing drawn or measured as it scrolls. Its late frames are
+ * what the drags, the slowed-down page thread and the machine's load cost by themselves. The rows
+ * sit in one box inside the column, as the app's list does: with 10,000 rows straight in the
+ * scrolling box, Chromium itself misses some 15 % of the frames.
+ */
+export function barePage(cards = SCROLL_ORDERS): string {
+  const rows = Array.from(
+    { length: cards },
+    (_, i) => `<div>订单 ${i} 地址：某某市某某区某某路 ${i} 号</div>`,
+  );
+  return `<!doctype html>
+<html><head><meta name="viewport" content="width=device-width, initial-scale=1" />
+<style>
+html, body { margin: 0; height: 100%; overflow: hidden; }
+.column { position: absolute; top: 150px; bottom: 50px; left: 0; right: 0; overflow-y: auto; background: #f5f5f5; }
+.rows > div { height: 102px; margin-top: 12px; padding: 12px 16px; box-sizing: border-box; background: #fff; font: 14px sans-serif; }
+</style></head>
+<body><div class="column"><div class="rows">${rows.join('')}</div></div></body></html>`;
+}
+
+export const BARE_SCROLLER = '.column';
+export const BARE_CARDS = '.rows > div';
+
 /** Some 300 cards down the day: where a technician who has looked through part of it is. */
 export const DEEP_PX = 34_000;
 
 const ORDERS = SCROLL_ORDERS.toLocaleString('en');
 const FROM_TOP = `scrolling ${ORDERS} orders (8 drags)`;
 const DEEP = `scrolling ${ORDERS} orders, 300 cards down (8 drags)`;
+const BARE = `scrolling a bare page of ${ORDERS} static cards (8 drags)`;
 
 const NOTE =
   `${FROM_TOP}: the orders tab with a day of ${ORDERS} (network not slowed), once the page thread has ` +
   'rested 1.5 s; the intervals between animation frames from the first drag to the last fling. ' +
-  `${DEEP}: the same after scrolling ${DEEP_PX.toLocaleString('en')} px down the tab.`;
+  `${DEEP}: the same after scrolling ${DEEP_PX.toLocaleString('en')} px down the tab. ` +
+  `${BARE}: the baseline, measured in the same run and the same way: a page of static HTML cards, ` +
+  'no app, no script but the recorder (the late frames the drags and the machine cost by themselves).';
 
 export const scrollFigure: BenchScenario = {
   name: 'scroll',
@@ -158,11 +186,14 @@ export const scrollFigure: BenchScenario = {
     await control(run.backend, 'bulk_day_orders', { n: SCROLL_ORDERS });
     const { context, page, cdp } = await run.phone({ signedIn: true, network: false });
     // With BENCH_TRACES, the drags are traced for the Performance panel (the tracing costs frames).
-    const scrolled = async (body: () => Promise<ScrollRecord>): Promise<ScrollRecord> => {
+    const scrolled = async (
+      body: () => Promise<ScrollRecord>,
+      session: CDPSession = cdp,
+    ): Promise<ScrollRecord> => {
       if (!process.env.BENCH_TRACES) return body();
       let record: ScrollRecord | undefined;
       await traced(
-        cdp,
+        session,
         async () => {
           record = await body();
         },
@@ -197,5 +228,18 @@ export const scrollFigure: BenchScenario = {
     });
     await context.close();
     await control(run.backend, 'bulk_day_orders', { n: 0 });
+    await run.attempt(BARE, async () => {
+      const bare = await run.phone({ network: false });
+      await bare.page.setContent(barePage());
+      await untilQuiet(bare.page);
+      const record = await scrolled(
+        () => recordScroll(bare.page, bare.cdp, { scroller: BARE_SCROLLER, cards: BARE_CARDS }),
+        bare.cdp,
+      );
+      const stats = frameStats(record.intervals);
+      run.add(`${BARE}: frame intervals over ${LATE_FRAME_MS} ms`, 'share', stats.late);
+      run.add(`${BARE}: longest frame interval`, 'ms', stats.worst);
+      await bare.context.close();
+    });
   },
 };

@@ -216,12 +216,19 @@ interface ItemProps<T> {
   watch: Watch;
 }
 
+/**
+ * An item's box contains its layout and its paint: moved by the spacer above it (items dropped or
+ * measured above), it keeps what it painted and only its offset changes, so a move of the list
+ * paints the items it adds and not every item it keeps.
+ */
+const ITEM_STYLE = { contain: 'layout paint' } as const;
+
 /** One item in a box that is measured; drawn again only when its item, index or render change. */
 const Item = memo(function Item<T>({ item, index, render, watch }: ItemProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => watch(ref.current!, index), [watch, index]);
   return (
-    <div ref={ref} className="growing-list-item">
+    <div ref={ref} className="growing-list-item" style={ITEM_STYLE}>
       {render(item, index)}
     </div>
   );
