@@ -79,7 +79,7 @@ const MyCardView = observer(function MyCardView() {
             </div>
           </>
         ) : (
-          <div style={{ margin: `${du(12)} -${du(12)}` }}>
+          <div style={{ margin: `${du(12)} ${du(-12)}` }}>
             <BankCardRow
               bankName={card.bankName}
               holder={card.bankRealName}
