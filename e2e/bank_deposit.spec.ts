@@ -58,6 +58,11 @@ test('delete the card, bind one after the bank-card check, and see it on the wit
   await launchSignedIn(page, appUrl, backend);
   await openMyCard(page);
   await expect(page.getByText('6222024000012345678')).toBeVisible();
+  // The card stands 12 units below the bar and 12 from the edge (375 wide, a unit is a pixel).
+  await pagesSettled(page);
+  const bar = (await page.locator('.my-card-view .app-bar').boundingBox())!;
+  const card = (await page.locator('.my-card-view .bank-card-row').boundingBox())!;
+  expect([Math.round(card.y - bar.y - bar.height), Math.round(card.x)]).toEqual([12, 12]);
   await deleteCard(page);
   await fillCard(page, {
     holder: '张师傅',

@@ -46,6 +46,31 @@ describe('ThemeListView', () => {
     );
   });
 
+  it.each([
+    [
+      'a fixed subject is asked for once',
+      { themeEnum: 'WORKER_INDEX_RULE' as const },
+      ['/api/tavrix/article/subject/WORKER_INDEX_RULE'],
+    ],
+    [
+      'a subject by name is asked for once',
+      { subjectName: 'WORKER_HELP_ACCOUNT' },
+      ['/api/tavrix/article/subject/WORKER_HELP_ACCOUNT'],
+    ],
+    ['no subject asks for nothing', {}, []],
+  ])('on opening, %s, though development mounts the list twice', async (_, props, paths) => {
+    backend.app.backend.requestLog.clear();
+    await open({ title: '分类', ...props });
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    const asked = backend.app.backend.requestLog
+      .list()
+      .filter((e) => e.method === 'GET' && e.path.startsWith('/api/tavrix/article/'))
+      .map((e) => e.path);
+    expect(asked).toEqual(paths);
+    if (paths.length === 0) expect(placeholder()).toBe('加载中图标');
+    else expect(rows()).not.toEqual([]);
+  });
+
   it('one article gives one row and no divider', async () => {
     vi.spyOn(Api.activity, 'getThemeName').mockResolvedValueOnce({ articles: [header(1, '唯一的文章')] });
     await open({ title: '分类', subjectName: 'WORKER_HELP_ACCOUNT' });

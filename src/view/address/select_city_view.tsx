@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { BRAND_ORANGE, ColorStandard, GREY_65, Palette, TEXT_COLOR } from '@/common/standard/color_standard';
 import { FontStandard } from '@/common/standard/font_standard';
 import { LogUtils } from '@/common/util/log_utils';
-import { useMountEffect } from '@/common/util/mount_state';
+import { useMountState, type MountWork } from '@/common/util/mount_state';
 import { useWillPop } from '@/common/util/route_utils';
 import type { AddressModel } from '@/data/model/address_model';
 import { AddressCtrl } from '@/provider/address/address_ctrl';
@@ -64,19 +64,27 @@ function RegionRow({ node, chosen, onTap }: { node: AddressModel; chosen: boolea
   );
 }
 
+/** The page's own state: whether the region tree is still being read. */
+class SelectCityState implements MountWork {
+  readonly loading = observable.box(true);
+
+  constructor(private readonly ctrl: AddressCtrl) {}
+
+  /** The region tree and the technician's regions, read once as the page opens. */
+  start(): void {
+    runInAction(() => this.loading.set(true));
+    this.ctrl
+      .initAddress()
+      .then(() => runInAction(() => this.loading.set(false)))
+      .catch((err: unknown) => LogUtils.e('initAddress', { e: err }));
+  }
+}
+
 /** The page "选择省市": the province and city whose districts the region editor offers. */
 const SelectCityView = observer(function SelectCityView({ isInit = false }: { isInit?: boolean }) {
   const [ctrl] = useState(() => AddressCtrl.find());
-  const [loading] = useState(() => observable.box(true));
+  const { loading } = useMountState(() => new SelectCityState(ctrl));
   useWillPop(() => !isInit);
-
-  useMountEffect(() => {
-    runInAction(() => loading.set(true));
-    ctrl
-      .initAddress()
-      .then(() => runInAction(() => loading.set(false)))
-      .catch((err: unknown) => LogUtils.e('initAddress', { e: err }));
-  });
 
   const pickProvince = (p: AddressModel) =>
     runInAction(() => {

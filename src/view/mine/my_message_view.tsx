@@ -1,9 +1,11 @@
-import { Fragment, useReducer } from 'react';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
 import { du } from '@/common/standard/adapt';
 import { BRAND_ORANGE, Palette } from '@/common/standard/color_standard';
 import { serviceTypeMap } from '@/common/util/enum_util';
 import { LogUtils } from '@/common/util/log_utils';
-import { useMountEffect } from '@/common/util/mount_state';
+import { useMountState, type MountWork } from '@/common/util/mount_state';
 import { getFind } from '@/common/util/registry';
 import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
 import { xAppBar } from '@/widget/base/app_bar';
@@ -21,17 +23,42 @@ import { routeTo } from '@/common/util/screen_routes';
 
 const BAND = 'band';
 
+/** The page's own state: a count that draws the rows again once their values have reloaded. */
+class MyMessageState implements MountWork {
+  version = 0;
+  private gone = false;
+
+  constructor() {
+    makeAutoObservable<MyMessageState, 'gone'>(this, { gone: false }, { autoBind: true });
+  }
+
+  /** The technician's information, reloaded as the page opens. */
+  start(): void {
+    this.then(() => UserInfoCtrl.getMyUserInfo());
+  }
+
+  dispose(): void {
+    this.gone = true;
+  }
+
+  /** Runs `steps`, then draws the rows again; a failed reload leaves the page as it was, without a message. */
+  then(steps: () => Promise<unknown>): void {
+    void steps().then(this.rebuild, () => undefined);
+  }
+
+  rebuild(): void {
+    if (!this.gone) this.version += 1;
+  }
+}
+
 /** "我的资料": the professional profile, each row but the last opening its editor. */
-export default function MyMessageView() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+const MyMessageView = observer(function MyMessageView() {
+  const state = useMountState(() => new MyMessageState());
+  const { then, rebuild } = state;
   const info = getFind(UserInfoCtrl);
-
-  useMountEffect(() => {
-    UserInfoCtrl.getMyUserInfo().then(rebuild, () => undefined);
-  });
-
-  // A failed reload leaves the page as it was, without a message.
-  const then = (steps: () => Promise<unknown>) => void steps().then(rebuild, () => undefined);
+  // The controllers are looked up in the registry, which is not observed: each reload draws the
+  // rows again.
+  void state.version;
 
   const route = (label: string) => {
     switch (label) {
@@ -100,4 +127,6 @@ export default function MyMessageView() {
       </div>
     </div>
   );
-}
+});
+
+export default MyMessageView;

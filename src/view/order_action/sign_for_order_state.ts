@@ -53,8 +53,7 @@ export class SignForOrderState {
     makeObservable<SignForOrderState, 'setItems'>(this, { setItems: action });
   }
 
-  /** The screen shows the state (again); the receipt loads once for all showings. */
-  /** While the screen is mounted. */
+  /** While the screen is mounted it shows the state; the receipt loads once for all showings. */
   start(): void {
     this.attach();
   }

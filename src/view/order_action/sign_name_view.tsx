@@ -1,10 +1,10 @@
 import type SignaturePad from 'signature_pad';
-import { useRef } from 'react';
+import { createRef } from 'react';
 import { simpleSub } from '@/common/helper/request_helper';
 import { du } from '@/common/standard/adapt';
 import { Palette } from '@/common/standard/color_standard';
 import { LogUtils } from '@/common/util/log_utils';
-import { useMountEffect } from '@/common/util/mount_state';
+import { useMountState, type MountWork } from '@/common/util/mount_state';
 import { useCloseRoute } from '@/common/util/route_utils';
 import { xAppBar } from '@/widget/base/app_bar';
 import { OrangeButton } from '@/widget/button/big_button';
@@ -34,42 +34,57 @@ function PadButton({ text, onTap }: { text: string; onTap: () => void }) {
   return <OrangeButton text={text} onTap={onTap} style={{ flex: 1, margin: `0 ${du(8)}`, height: du(40) }} />;
 }
 
-/** The signature pad "签字"; it closes with the drawing as PNG bytes on "确认". */
-export function SignNameView() {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const padRef = useRef<SignaturePad | null>(null);
-  const close = useCloseRoute();
+/** The pad's state: the canvas, and the pad drawn on it once its code has loaded. */
+class SignPadState implements MountWork {
+  readonly canvas = createRef<HTMLCanvasElement>();
+  private pad: SignaturePad | null = null;
+  private gone = false;
 
-  useMountEffect(() => {
-    let gone = false;
-    const canvas = canvasRef.current;
-    if (!canvas) return undefined;
+  /** The canvas sized to its box, then the pad on it. */
+  start(): void {
+    const canvas = this.canvas.current;
+    if (!canvas) return;
     fitCanvas(canvas);
     void import('signature_pad').then(({ default: Pad }) => {
-      if (gone) return;
+      if (this.gone) return;
       const pad = new Pad(canvas, { penColor: Palette.black, minWidth: 2, maxWidth: 2 });
       pad.addEventListener('endStroke', () => LogUtils.d(`${countPoints(pad)} points in the signature`));
-      padRef.current = pad;
+      this.pad = pad;
     });
-    return () => {
-      gone = true;
-      padRef.current?.off();
-      padRef.current = null;
-    };
-  });
+  }
+
+  dispose(): void {
+    this.gone = true;
+    this.pad?.off();
+    this.pad = null;
+  }
+
+  clear(): void {
+    this.pad?.clear();
+  }
+
+  /** The drawing as a PNG address; the bare canvas's while the pad has not loaded. */
+  dataUrl(): string | undefined {
+    return this.pad?.toDataURL('image/png') ?? this.canvas.current?.toDataURL('image/png');
+  }
+}
+
+/** The signature pad "签字"; it closes with the drawing as PNG bytes on "确认". */
+export function SignNameView() {
+  const state = useMountState(() => new SignPadState());
+  const close = useCloseRoute();
 
   const clear = () => {
-    padRef.current?.clear();
+    state.clear();
     LogUtils.d('0 points in the signature');
   };
 
   const confirm = () =>
     simpleSub(() => {
-      const canvas = canvasRef.current;
-      const dataUrl = padRef.current?.toDataURL('image/png') ?? canvas?.toDataURL('image/png');
+      const dataUrl = state.dataUrl();
       if (!dataUrl) throw new Error('签名画板不可用');
       close(pngBytesOf(dataUrl));
-      padRef.current?.clear();
+      state.clear();
     });
 
   return (
@@ -78,7 +93,7 @@ export function SignNameView() {
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
         <div style={{ width: '100%', height: du(375), background: Palette.pageGrey }}>
           <canvas
-            ref={canvasRef}
+            ref={state.canvas}
             className="sign-pad"
             aria-label="签名区域"
             style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none' }}

@@ -5,7 +5,7 @@ import { du } from '@/common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '@/common/standard/color_standard';
 import { FontStandard } from '@/common/standard/font_standard';
 import { LogUtils } from '@/common/util/log_utils';
-import { useMountEffect } from '@/common/util/mount_state';
+import { useMountState, type MountWork } from '@/common/util/mount_state';
 import { getFind } from '@/common/util/registry';
 import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
 import { xAppBar } from '@/widget/base/app_bar';
@@ -35,12 +35,18 @@ function askDelete(): void {
   );
 }
 
-/** "个人账户": the bound card, or the row that binds one, above the withdrawal notice. */
-const MyCardView = observer(function MyCardView() {
-  useMountEffect(() => {
+/** The page's mount work; the card itself is the technician's controller's. */
+class MyCardState implements MountWork {
+  /** The card and the technician's information, reloaded as the page opens. */
+  start(): void {
     void reloadCard();
     UserInfoCtrl.getMyUserInfo().catch(quiet('用户信息'));
-  });
+  }
+}
+
+/** "个人账户": the bound card, or the row that binds one, above the withdrawal notice. */
+const MyCardView = observer(function MyCardView() {
+  useMountState(() => new MyCardState());
   const card = getFind(UserInfoCtrl).bankCard;
   return (
     <div className="page my-card-view" style={{ background: Palette.pageGrey }}>

@@ -3,7 +3,7 @@ import { du } from '@/common/standard/adapt';
 import { BRAND_ORANGE, GREY_99, Palette } from '@/common/standard/color_standard';
 import { FontStandard } from '@/common/standard/font_standard';
 import { LogUtils } from '@/common/util/log_utils';
-import { useMountEffect } from '@/common/util/mount_state';
+import { useMountState, type MountWork } from '@/common/util/mount_state';
 import { getFind } from '@/common/util/registry';
 import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
 import { TextController } from '../auth/widget/input_widget';
@@ -20,12 +20,18 @@ const openPut = () => routeTo('PutView', { controller: new TextController() });
 
 const quiet = (what: string) => (err: unknown) => LogUtils.i(`${what}加载失败: ${String(err)}`);
 
-/** "我的钱包": the three balances, the withdrawal, the withdrawal account and the records. */
-export default function MyWalletView() {
-  useMountEffect(() => {
+/** The page's mount work; the balances themselves are the technician's controller's. */
+class MyWalletState implements MountWork {
+  /** The balances and the contract, reloaded as the page opens. */
+  start(): void {
     UserInfoCtrl.getMyWalletInfo().catch(quiet('钱包信息'));
     UserInfoCtrl.getContractInfo().catch(quiet('签约信息'));
-  });
+  }
+}
+
+/** "我的钱包": the three balances, the withdrawal, the withdrawal account and the records. */
+export default function MyWalletView() {
+  useMountState(() => new MyWalletState());
   return (
     <KeyReturnWidget>
       <div className="page my-wallet-view" style={{ background: Palette.pageGrey }}>

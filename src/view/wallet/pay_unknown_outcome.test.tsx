@@ -145,4 +145,17 @@ describe('the withdrawal records', { timeout: 20_000 }, () => {
     await screen.findByText('流水号: T-new');
     expect(loads()).toBe(first + 1);
   });
+
+  it('once closed, ask for nothing when a withdrawal ends unknown', async () => {
+    await signIn();
+    const { unmount } = render(<PutListView />);
+    await waitFor(() => expect(document.querySelectorAll('.put-card')).toHaveLength(3));
+    const loads = () => sentTo('/api/wallet/worker/record/balanceWithdrawal').length;
+    const first = loads();
+    unmount();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await act(() => reloadAfterWithdrawal());
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(loads()).toBe(first);
+  });
 });

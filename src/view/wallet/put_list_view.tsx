@@ -1,12 +1,13 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import { Api } from '@/common/net/api/api';
 import { du } from '@/common/standard/adapt';
 import { BRAND_ORANGE, ColorStandard, GREY_99, Palette } from '@/common/standard/color_standard';
 import { FontStandard } from '@/common/standard/font_standard';
 import { isJsonObject } from '@/common/util/json_codec';
 import { LogUtils } from '@/common/util/log_utils';
+import { useMountState, type MountWork } from '@/common/util/mount_state';
 import { PagedList } from '@/common/util/paged_list';
 import { listFromJson } from '@/data/model/json_model';
 import { PutListModel } from '@/data/model/wallet_info_model';
@@ -25,31 +26,38 @@ export default function PutListView() {
   );
 }
 
+/** The withdrawals loaded so far, page by page. */
+class PutListState implements MountWork {
+  // After a failed first load the empty list shows "no data", not an endless loading picture.
+  readonly records = new PagedList<PutListModel>({ afterFailure: 'endsLoading' });
+  private stopReloads: (() => void) | undefined;
+
+  /** While the list is shown, a withdrawal whose outcome is unknown asks for the records again. */
+  start(): void {
+    this.stopReloads = reaction(
+      () => withdrawalRecordsReloads.get(),
+      () => this.load(null).catch((err: unknown) => LogUtils.i(`提现记录加载失败: ${String(err)}`)),
+    );
+  }
+
+  dispose(): void {
+    this.stopReloads?.();
+  }
+
+  readonly load = (page: number | null): Promise<void> =>
+    this.records.load(page, async () => {
+      const data = await Api.wallet.getPutList(page);
+      return isJsonObject(data) ? listFromJson(PutListModel, data.content) : null;
+    });
+}
+
 /** The withdrawal list, page by page. */
 const WalletDetailList = observer(function WalletDetailList() {
-  // After a failed first load the empty list shows "no data", not an endless loading picture.
-  const [state] = useState(() => new PagedList<PutListModel>({ afterFailure: 'endsLoading' }));
-  const _getData = useCallback(
-    (page: number | null) =>
-      state.load(page, async () => {
-        const data = await Api.wallet.getPutList(page);
-        return isJsonObject(data) ? listFromJson(PutListModel, data.content) : null;
-      }),
-    [state],
-  );
-  // A withdrawal whose outcome is unknown asks for the records again.
-  useEffect(
-    () =>
-      reaction(
-        () => withdrawalRecordsReloads.get(),
-        () => _getData(null).catch((err: unknown) => LogUtils.i(`提现记录加载失败: ${String(err)}`)),
-      ),
-    [_getData],
-  );
+  const state = useMountState(() => new PutListState());
   return (
     <PagedRecords
-      records={state}
-      onLoad={_getData}
+      records={state.records}
+      onLoad={state.load}
       className="put-list"
       rows={(records) =>
         records.map((record, i) => (

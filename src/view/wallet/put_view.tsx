@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { BRAND_ORANGE, GREY_99, Palette, TEXT_COLOR } from '@/common/standard/color_standard';
 import { FontStandard } from '@/common/standard/font_standard';
 import { LogUtils } from '@/common/util/log_utils';
-import { useMountEffect } from '@/common/util/mount_state';
+import { useMountState, type MountWork } from '@/common/util/mount_state';
 import { getFind } from '@/common/util/registry';
 import { useFormattedInput, XNumberInputFormatterTool } from '@/common/util/x_number_input_formatter';
 import { UserInfoCtrl } from '@/provider/auth/user_info_ctrl';
@@ -137,11 +137,17 @@ export function WalletInputWidget({
   );
 }
 
+/** The card row's mount work; the card itself is the technician's controller's. */
+class BankCardState implements MountWork {
+  /** The card, reloaded as the row shows. */
+  start(): void {
+    UserInfoCtrl.getMyBankCard().catch((err: unknown) => LogUtils.i(`银行卡加载失败: ${String(err)}`));
+  }
+}
+
 /** The card the money goes to, or "更多提现方式"; either opens the withdrawal account. */
 export const BankCardWidget = observer(function BankCardWidget() {
-  useMountEffect(() => {
-    UserInfoCtrl.getMyBankCard().catch((err: unknown) => LogUtils.i(`银行卡加载失败: ${String(err)}`));
-  });
+  useMountState(() => new BankCardState());
   const card = getFind(UserInfoCtrl).bankCard;
   return (
     <OpacityButton onTap={() => void routeTo('MyCardView')} className="bank-card-widget">
