@@ -12,7 +12,7 @@ import { PRIVATE_KEY_SETTING } from '../server/lib/dev_keys.ts';
 import { START_SCREENS, installProbe, interactionOf } from './bench/probe.ts';
 import { restingFigure, tapsFigure } from './bench/resting.ts';
 import type { BenchContext, BenchScenario, PhoneOptions } from './bench/scenario.ts';
-import { daysFigure } from './bench/days.ts';
+import { daysFigure, restartFigure } from './bench/days.ts';
 import { makeBenchKeys, stageProject } from './bench/stage.ts';
 import { startPath } from './bench/start_path.ts';
 import { pushedPagesFigure } from './bench/pushed_pages.ts';
@@ -34,6 +34,7 @@ const MODULES: readonly BenchScenario[] = [
   startPath,
   pushedPagesFigure,
   scrollFigure,
+  restartFigure,
   daysFigure,
   restingFigure,
   tapsFigure,

@@ -184,6 +184,9 @@ async function dayTextLength(kit: BenchContext, n: number): Promise<number> {
   return length;
 }
 
+/** The start of a signed-in phone with no long day stored, alone: `--only restart`. */
+export const restartFigure: BenchScenario = { name: 'restart', run: restartBaseline };
+
 /** The long days' figures: `--only days`. */
 export const daysFigure: BenchScenario = {
   name: 'days',
