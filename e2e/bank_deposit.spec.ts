@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Backend } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { expectNoOverlay, expectToast } from './support/auth_steps';
 import { launchSignedIn, pagesSettled } from './support/shell';
 
 const PAY = '135790';
-
-async function control(backend: Backend, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${backend.url}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
 
 async function openMyCard(page: Page): Promise<void> {
   await page.getByText('我的', { exact: true }).click();
@@ -116,7 +107,7 @@ test('pay a tier from the wallet under the pay password: the level changes and t
   backend,
   shot,
 }) => {
-  await control(backend, 'wallet_balance', { userName: 'shifu001', withdrawable: '3000.00' });
+  await backend.control('wallet_balance', { userName: 'shifu001', withdrawable: '3000.00' });
   await launchSignedIn(page, appUrl, backend);
   await openBail(page);
   await expect(levelName(page)).toContainText('侠客');

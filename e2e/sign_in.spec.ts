@@ -8,6 +8,7 @@ import {
   field,
   sent,
   signInByPassword,
+  signInFromStart,
   tickAgreement,
 } from './support/auth_steps';
 
@@ -107,9 +108,7 @@ test('a session the backend refuses lands on the sign-in screen once, the user c
   backend,
   shot,
 }) => {
-  await page.goto(appUrl);
-  await waitForRoot(page);
-  await signInByPassword(page, 'shifu001', '123456');
+  await signInFromStart(page, appUrl);
   await expectSignedInRoot(page);
   await expect.poll(() => page.evaluate(() => window.__app.userControllers())).toContain('AddressCtrl');
   await backend.fault({ path: '/api/*', kind: 'http401', count: 20 });
