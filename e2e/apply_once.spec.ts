@@ -6,10 +6,11 @@ import {
   addSiteVideo,
   checkedByBackend,
   completionCode,
-  openFinishStep,
+  answerAndSign,
+  openCompletion,
   orderOf,
   PHOTOS,
-  signOnPad,
+  sendCompletionCode,
 } from './support/finish_steps';
 import { hooks, launchSignedIn, pagesSettled, tokenOf } from './support/shell';
 
@@ -260,18 +261,11 @@ test.describe('order steps whose reply is lost after they applied', () => {
 
 /** The completion of a checked order as far as its code dialog, the code sent to the customer. */
 async function openSignOffWithCode(page: Page, orderId: string): Promise<void> {
-  await openFinishStep(page, 'ORDER_COMPLETE', orderId);
-  const done = page.locator('.order-success-view');
-  await expect(done.getByRole('heading', { name: '完工确认' })).toBeVisible();
+  const done = await openCompletion(page, orderId);
   await addSiteVideo(page, done);
   await addSitePhotos(page, done, PHOTOS.length);
   await done.getByRole('button', { name: '下一步' }).tap();
-  const signOff = page.locator('.sign-for-order-view');
-  await expect(signOff.locator('.receipt-item').first()).toBeVisible();
-  for (const yes of await signOff.getByRole('button', { name: / 是$/ }).all()) await yes.tap();
-  await signOnPad(page);
+  const signOff = await answerAndSign(page);
   await signOff.getByRole('button', { name: '提交' }).tap();
-  const dialog = page.locator('.success-get-code-widget');
-  await dialog.getByText('发送验证码', { exact: true }).tap();
-  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(59 s)');
+  await sendCompletionCode(page.locator('.success-get-code-widget'));
 }

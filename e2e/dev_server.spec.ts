@@ -14,9 +14,11 @@ import {
   actionButton,
   addSitePhotos,
   addSiteVideo,
+  answerAndSign,
   bookVisit,
   completionCode,
   orderOf,
+  sendCompletionCode,
   signOnPad,
   standAtCustomer,
 } from './support/finish_steps';
@@ -126,15 +128,11 @@ test('the main road on the development server: sign in → hall → grab → boo
   await addSiteVideo(page, done);
   await done.getByRole('button', { name: '下一步' }).tap();
 
-  const signOff = page.locator('.sign-for-order-view');
-  await expect(signOff.locator('.receipt-item').first()).toBeVisible();
-  for (const yes of await signOff.getByRole('button', { name: / 是$/ }).all()) await yes.tap();
-  await signOnPad(page);
+  const signOff = await answerAndSign(page);
   await signOff.getByRole('button', { name: '提交' }).tap();
   const dialog = page.locator('.success-get-code-widget');
-  await dialog.getByText('发送验证码', { exact: true }).tap();
   // One countdown, ticking once a second.
-  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(59 s)');
+  await sendCompletionCode(dialog);
   await expect(dialog.locator('.send-code')).toHaveText('发送验证码(58s)');
   const code = await completionCode(dev.backendUrl, orderId);
   await dialog.getByRole('textbox', { name: '服务确认码' }).fill(code);

@@ -5,14 +5,16 @@ import {
   actionButton,
   addSitePhotos,
   addSiteVideo,
+  answerAndSign,
   bookVisit,
   checkedByBackend,
   choose,
   completionCode,
   fixture,
-  openFinishStep,
+  openCompletion,
   orderOf,
   PHOTOS,
+  sendCompletionCode,
   signOnPad,
   standAtCustomer,
 } from './support/finish_steps';
@@ -125,18 +127,14 @@ test('sign in → hall → grab → book → clock in → check with a signature
   await done.getByRole('button', { name: '下一步' }).tap();
 
   // The sign-off: the receipt, the signature, the code the customer was sent.
-  const signOff = page.locator('.sign-for-order-view');
-  await expect(signOff.getByRole('heading', { name: '签收单确认' })).toBeVisible();
-  await expect(signOff.locator('.receipt-item').first()).toBeVisible();
-  for (const yes of await signOff.getByRole('button', { name: / 是$/ }).all()) await yes.tap();
-  await signOnPad(page, shot, 'sign-off-pad');
+  await expect(page.getByRole('heading', { name: '签收单确认' })).toBeVisible();
+  const signOff = await answerAndSign(page, '是', shot, 'sign-off-pad');
   await pagesSettled(page);
   await shot('sign-off');
   await signOff.getByRole('button', { name: '提交' }).tap();
   const dialog = page.locator('.success-get-code-widget');
   await expect(dialog).toBeVisible();
-  await dialog.getByText('发送验证码', { exact: true }).tap();
-  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(59 s)');
+  await sendCompletionCode(dialog);
   await expect(dialog.locator('.send-code')).toHaveText('发送验证码(58s)');
   await shot('code-dialog');
   const code = await completionCode(backend.url, orderId);
@@ -211,9 +209,7 @@ test('a refused video upload and a wrong code leave the screens usable with what
   // The seeded order on site, checked already.
   const orderId = '1016';
   await checkedByBackend(backend.url, token, orderId);
-  await openFinishStep(page, 'ORDER_COMPLETE', orderId);
-  const done = page.locator('.order-success-view');
-  await expect(done.getByRole('heading', { name: '完工确认' })).toBeVisible();
+  const done = await openCompletion(page, orderId);
 
   await backend.fault({ method: 'PUT', path: '/cos/*', kind: 'http418' });
   await choose(page, done.getByRole('button', { name: '添加视频' }), 'site_video.webm', 'video/webm');
@@ -225,14 +221,10 @@ test('a refused video upload and a wrong code leave the screens usable with what
   await addSitePhotos(page, done, PHOTOS.length);
   await done.getByRole('button', { name: '下一步' }).tap();
 
-  const signOff = page.locator('.sign-for-order-view');
-  await expect(signOff.locator('.receipt-item').first()).toBeVisible();
-  for (const no of await signOff.getByRole('button', { name: / 否$/ }).all()) await no.tap();
-  await signOnPad(page);
+  const signOff = await answerAndSign(page, '否');
   await signOff.getByRole('button', { name: '提交' }).tap();
   const dialog = page.locator('.success-get-code-widget');
-  await dialog.getByText('发送验证码', { exact: true }).tap();
-  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(59 s)');
+  await sendCompletionCode(dialog);
   const code = await completionCode(backend.url, orderId);
   await dialog.getByRole('textbox', { name: '服务确认码' }).fill(code === '000000' ? '000001' : '000000');
   await dialog.getByText('确认', { exact: true }).tap();
@@ -264,15 +256,11 @@ test('five wrong codes kill the completion code: "完工码已失效，请重新
   const token = await tokenOf(backend, 'shifu001');
   const orderId = '1016';
   await checkedByBackend(backend.url, token, orderId);
-  await openFinishStep(page, 'ORDER_COMPLETE', orderId);
-  const done = page.locator('.order-success-view');
+  const done = await openCompletion(page, orderId);
   await addSiteVideo(page, done);
   await addSitePhotos(page, done, PHOTOS.length);
   await done.getByRole('button', { name: '下一步' }).tap();
-  const signOff = page.locator('.sign-for-order-view');
-  await expect(signOff.locator('.receipt-item').first()).toBeVisible();
-  for (const yes of await signOff.getByRole('button', { name: / 是$/ }).all()) await yes.tap();
-  await signOnPad(page);
+  const signOff = await answerAndSign(page);
 
   // A closed dialog stays in the page while it fades out; the open one is the one not leaving.
   const dialog = page.locator('.route:not(.route-leaving) .success-get-code-widget');
@@ -287,8 +275,7 @@ test('five wrong codes kill the completion code: "完工码已失效，请重新
   };
 
   await signOff.getByRole('button', { name: '提交' }).tap();
-  await dialog.getByText('发送验证码', { exact: true }).tap();
-  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(59 s)');
+  await sendCompletionCode(dialog);
   await dialog.getByText('取消', { exact: true }).tap();
   await expect(dialog).toHaveCount(0);
   const dead = await codeNow();
@@ -302,8 +289,7 @@ test('five wrong codes kill the completion code: "完工码已失效，请重新
   await signOff.getByRole('button', { name: '提交' }).tap();
   await page.clock.runFor(60_000);
   await expect(dialog.locator('.send-code')).toHaveText('发送验证码');
-  await dialog.getByText('发送验证码', { exact: true }).tap();
-  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(59 s)');
+  await sendCompletionCode(dialog);
   const fresh = await codeNow();
   await dialog.getByRole('textbox', { name: '服务确认码' }).fill(fresh);
   await dialog.getByText('确认', { exact: true }).tap();

@@ -148,3 +148,31 @@ export async function checkedByBackend(backendUrl: string, token: string, orderI
   });
   expect(((await res.json()) as { status: number }).status).toBe(200);
 }
+
+/** A checked order's completion screen (完工确认), opened by its hook. */
+export async function openCompletion(page: Page, orderId: string): Promise<Locator> {
+  await openFinishStep(page, 'ORDER_COMPLETE', orderId);
+  const done = page.locator('.order-success-view');
+  await expect(done.getByRole('heading', { name: '完工确认' })).toBeVisible();
+  return done;
+}
+
+/** The sign-off screen: its receipt shown, every question answered `answer`, the customer's signature. */
+export async function answerAndSign(
+  page: Page,
+  answer: '是' | '否' = '是',
+  shot?: (name: string) => Promise<void>,
+  name?: string,
+): Promise<Locator> {
+  const signOff = page.locator('.sign-for-order-view');
+  await expect(signOff.locator('.receipt-item').first()).toBeVisible();
+  for (const b of await signOff.getByRole('button', { name: new RegExp(` ${answer}$`) }).all()) await b.tap();
+  await signOnPad(page, shot, name);
+  return signOff;
+}
+
+/** The code dialog's 发送验证码: its countdown starts. */
+export async function sendCompletionCode(dialog: Locator): Promise<void> {
+  await dialog.getByText('发送验证码', { exact: true }).tap();
+  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(59 s)');
+}
