@@ -12,7 +12,7 @@ import {
   PHOTOS,
   sendCompletionCode,
 } from './support/finish_steps';
-import { hooks, launchSignedIn, pagesSettled, tokenOf } from './support/shell';
+import { hooks, launchSignedIn, openMine, pagesSettled, tokenOf } from './support/shell';
 
 // Money and order steps whose reply is lost after the backend applied them: the retry, whether
 // the technician's or the browser's own, is answered as the first try, and nothing applies twice.
@@ -60,8 +60,7 @@ async function withdrawalsOf(backend: Backend, token: string) {
 
 async function openWithdrawal(page: Page, appUrl: string, backend: Backend): Promise<void> {
   await launchSignedIn(page, appUrl, backend);
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '我的钱包' }).click();
+  await openMine(page, '我的钱包');
   await expect(page.locator('.wallet-total')).toHaveText('￥850.50');
   await page.locator('.wallet-card-widget').getByText('提现', { exact: true }).click();
   const input = page.getByLabel('提现金额');
@@ -143,8 +142,7 @@ test('a deposit from the wallet whose reply is lost, then paid again: one paymen
   await backend.control('wallet_balance', { userName: 'shifu001', withdrawable: '3000.00' });
   const token = await tokenOf(backend, 'shifu001');
   await launchSignedIn(page, appUrl, backend);
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '诚信保证金' }).click();
+  await openMine(page, '诚信保证金');
   await expect(page.locator('.level-card')).toContainText('侠客');
   await page.getByRole('button', { name: '立即缴纳，提高收益' }).click();
   await page.getByRole('button', { name: '1000.00 大侠保证金' }).click();

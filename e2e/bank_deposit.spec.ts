@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectNoOverlay, expectToast } from './support/auth_steps';
-import { launchSignedIn, pagesSettled } from './support/shell';
+import { launchSignedIn, openMine, pagesSettled } from './support/shell';
 
 const PAY = '135790';
 
 async function openMyCard(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '我的钱包' }).click();
+  await openMine(page, '我的钱包');
   await page.getByText('我的账户').click();
   await expect(page.getByRole('heading', { name: '个人账户' })).toBeVisible();
 }
@@ -94,8 +93,7 @@ test("a card in someone else's name passes the check and is refused with the bac
 });
 
 async function openBail(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '诚信保证金' }).click();
+  await openMine(page, '诚信保证金');
   await expect(page.getByRole('heading', { name: '保证金', exact: true })).toBeVisible();
 }
 

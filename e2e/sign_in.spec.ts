@@ -1,4 +1,5 @@
 import { expect, test, waitForRoot } from './support/fixtures';
+import { openMine } from './support/shell';
 import {
   expectNoOverlay,
   expectSignInScreen,
@@ -40,7 +41,7 @@ test('password sign-in, a reload that stays signed in, and the technician’s ow
   await expectSignedInRoot(page);
   expect(await page.evaluate(() => (window as unknown as { __sawSignIn?: boolean }).__sawSignIn)).toBeFalsy();
 
-  await page.getByText('我的', { exact: true }).click();
+  await openMine(page);
   await expect(page.getByText('张师傅')).toBeVisible();
   await expect(page.getByText('用户已认证')).toBeVisible();
   await shot('mine');

@@ -59,6 +59,12 @@ export async function launchSignedIn(
   await waitForRoot(page);
 }
 
+/** The Mine tab (我的), and on it the entry named `entry` when one is given. */
+export async function openMine(page: Page, entry?: string): Promise<void> {
+  await page.getByText('我的', { exact: true }).click();
+  if (entry !== undefined) await page.getByRole('button', { name: entry }).click();
+}
+
 /** The hall's tab on show. */
 export const hallTab = (page: Page): Locator => page.locator('.order-shop-tab:not([hidden])');
 
