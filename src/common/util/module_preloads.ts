@@ -1,10 +1,20 @@
 // The build's loader puts a <link rel="modulepreload"> into the head for every chunk a dynamic import
 // needs, and a stylesheet link for each of their CSS files, all in the task of the import() call:
-// the shell's sixty of them take some 200 ms of a slow phone's page thread. The head takes them a
-// few at a time instead, one task after another, in the order they were asked for (the stylesheets
-// keep their cascade). Nothing waits for a module preload (the import itself fetches whatever is not
-// preloaded yet) and the loader waits for a stylesheet's load event, so handing them over a few
-// tasks later costs only those few milliseconds.
+// the shell's sixty of them take some 200 ms of a slow phone's page thread. Around the imports that
+// load a screen's code or the start's, the head takes them a few at a time instead, one task after
+// another, in the order they were asked for (the stylesheets keep their cascade). Nothing waits for
+// a module preload (the import itself fetches whatever is not preloaded yet) and the loader waits
+// for a stylesheet's load event, so handing them over a few tasks later costs only those few
+// milliseconds.
+//
+// The loader reaches the head only through appendChild, so that is what is replaced, and only while
+// the import() call itself runs (the loader puts its links in before it returns); every other
+// caller, a map SDK's stylesheet say, finds the head as it is. The build's own knob
+// (`build.modulePreload.resolveDependencies`) can only leave preloads out: measured on the release
+// build at 4×, leaving out the dynamic imports' module preloads (their stylesheets kept) brought the
+// shell's code 0.5 s later after a signed-out start (medians of 5: 2.65 s against 2.15 s after the
+// sign-in screen), as each chunk then waits for the one that imports it, and the restart's longest
+// task was no shorter (103 against 91 ms).
 
 import { yieldToPage } from './yield_to_page';
 
@@ -12,29 +22,63 @@ import { yieldToPage } from './yield_to_page';
 export const SLICE_MS = 8;
 
 const SPREAD_RELS = new Set(['modulepreload', 'stylesheet']);
-const spread = new WeakSet<Node>();
 
-/** From now on the module preloads and stylesheet links put into `head` reach it in slices of about SLICE_MS, in order. */
-export function spreadModulePreloads(head: HTMLHeadElement = document.head): void {
-  if (spread.has(head)) return;
-  spread.add(head);
-  const append = head.appendChild.bind(head);
-  const queue: HTMLLinkElement[] = [];
-  let draining = false;
-  const drain = async () => {
-    draining = true;
-    while (queue.length > 0) {
-      await yieldToPage();
-      const started = performance.now();
-      do append(queue.shift()!);
-      while (queue.length > 0 && performance.now() - started < SLICE_MS);
-    }
-    draining = false;
-  };
-  head.appendChild = function appendChild<T extends Node>(node: T): T {
-    if (!(node instanceof HTMLLinkElement) || !SPREAD_RELS.has(node.rel)) return append(node);
-    queue.push(node);
-    if (!draining) void drain();
-    return node;
-  };
+interface Spread {
+  /** The head's appendChild before the first spreading call. */
+  append: HTMLHeadElement['appendChild'];
+  queue: HTMLLinkElement[];
+  draining: boolean;
+  /** Whether that appendChild was the head's own property rather than the prototype's. */
+  own: boolean;
+  /** Spreading calls running now (one may start another). */
+  depth: number;
+}
+
+const spreads = new WeakMap<HTMLHeadElement, Spread>();
+
+async function drain(head: HTMLHeadElement, s: Spread): Promise<void> {
+  s.draining = true;
+  while (s.queue.length > 0) {
+    await yieldToPage();
+    const started = performance.now();
+    do s.append.call(head, s.queue.shift()!);
+    while (s.queue.length > 0 && performance.now() - started < SLICE_MS);
+  }
+  s.draining = false;
+}
+
+/**
+ * Runs `load` (a call that starts a dynamic import) and gives what it returns; the module preloads
+ * and stylesheet links it puts into `head` reach the head in slices of about SLICE_MS, in order,
+ * from the next task on. Every other node goes in at once, and once `load` has returned the head's
+ * appendChild is its own again.
+ */
+export function spreadingPreloads<T>(load: () => T, head: HTMLHeadElement = document.head): T {
+  let s = spreads.get(head);
+  if (!s) {
+    s = { append: head.appendChild, own: false, queue: [], draining: false, depth: 0 };
+    spreads.set(head, s);
+  }
+  const spread = s;
+  if (spread.depth === 0) {
+    spread.own = Object.prototype.hasOwnProperty.call(head, 'appendChild');
+    spread.append = head.appendChild;
+    head.appendChild = function appendChild<N extends Node>(node: N): N {
+      if (!(node instanceof HTMLLinkElement) || !SPREAD_RELS.has(node.rel)) {
+        return spread.append.call(head, node) as N;
+      }
+      spread.queue.push(node);
+      if (!spread.draining) void drain(head, spread);
+      return node;
+    };
+  }
+  spread.depth += 1;
+  try {
+    return load();
+  } finally {
+    spread.depth -= 1;
+    // Once the outermost call is over, the head's appendChild is what it was.
+    if (spread.depth === 0 && spread.own) head.appendChild = spread.append;
+    else if (spread.depth === 0) delete (head as { appendChild?: unknown }).appendChild;
+  }
 }
