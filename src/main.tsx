@@ -1,7 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { spreadingPreloads } from './common/util/module_preloads';
+import { spreadStartPreloads } from './common/util/module_preloads';
 import { BootSplash } from './view/boot_splash';
+
+spreadStartPreloads();
 
 // React's first frame draws the page's own splash again and nothing else, so it waits for React
 // alone; the app (the UI toolkit, the store, the navigator) comes in its own chunk right after it.
@@ -13,7 +15,7 @@ let started = false;
 function startApp(): void {
   if (started) return;
   started = true;
-  spreadingPreloads(() => import('./app_main')).then(
+  import('./app_main').then(
     (app) => app.startApp(root),
     (err: unknown) => {
       // Without the app's code nothing can run; a reload tries the network again.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SLICE_MS, spreadingPreloads } from './module_preloads';
+import { SLICE_MS, spreadingPreloads, spreadStartPreloads } from './module_preloads';
 import { yieldToPage } from './yield_to_page';
 
 function link(rel: string, href: string): HTMLLinkElement {
@@ -96,5 +96,39 @@ describe('spreadingPreloads', () => {
     add('e.js');
     expect(inHead(head)).toHaveLength(4);
     await vi.waitFor(() => expect(inHead(head)).toContain('e.js'));
+  });
+});
+
+describe('spreadStartPreloads', () => {
+  const QUIET = 200;
+  const own = (head: HTMLHeadElement) => Object.prototype.hasOwnProperty.call(head, 'appendChild');
+
+  it('spreads every link from the start until a quiet spell with no new one; each link starts the spell again', async () => {
+    const head = document.createElement('head');
+    spreadStartPreloads(head, QUIET);
+    head.appendChild(link('modulepreload', '/a.js'));
+    expect(inHead(head)).toEqual([]);
+    await new Promise((r) => setTimeout(r, QUIET * 0.6));
+    expect(inHead(head)).toEqual(['a.js']);
+    head.appendChild(link('stylesheet', '/b.css'));
+    await new Promise((r) => setTimeout(r, QUIET * 0.6));
+    // More than the quiet spell since the start, less since the last link: still spreading.
+    expect(own(head)).toBe(true);
+    await vi.waitFor(() => expect(own(head)).toBe(false));
+    head.appendChild(link('modulepreload', '/c.js'));
+    expect(inHead(head)).toEqual(['a.js', 'b.css', 'c.js']);
+  });
+
+  it("outlasts a screen's call that ends inside it, and leaves that call's spreading in place after it", async () => {
+    const head = document.createElement('head');
+    spreadStartPreloads(head, QUIET);
+    spreadingPreloads(() => head.appendChild(link('modulepreload', '/a.js')), head);
+    head.appendChild(link('modulepreload', '/b.js'));
+    expect(inHead(head)).toEqual([]);
+    await vi.waitFor(() => expect(own(head)).toBe(false));
+    expect(inHead(head)).toEqual(['a.js', 'b.js']);
+    spreadingPreloads(() => head.appendChild(link('modulepreload', '/c.js')), head);
+    expect(inHead(head)).toEqual(['a.js', 'b.js']);
+    await vi.waitFor(() => expect(inHead(head)).toEqual(['a.js', 'b.js', 'c.js']));
   });
 });

@@ -30,8 +30,10 @@ interface Spread {
   draining: boolean;
   /** Whether that appendChild was the head's own property rather than the prototype's. */
   own: boolean;
-  /** Spreading calls running now (one may start another). */
+  /** Spreading scopes open now (a call may start another, beside the start's). */
   depth: number;
+  /** Told of each link spread while the start's scope is open. */
+  onLink: (() => void) | undefined;
 }
 
 const spreads = new WeakMap<HTMLHeadElement, Spread>();
@@ -47,19 +49,17 @@ async function drain(head: HTMLHeadElement, s: Spread): Promise<void> {
   s.draining = false;
 }
 
-/**
- * Runs `load` (a call that starts a dynamic import) and gives what it returns; the module preloads
- * and stylesheet links it puts into `head` reach the head in slices of about SLICE_MS, in order,
- * from the next task on. Every other node goes in at once, and once `load` has returned the head's
- * appendChild is its own again.
- */
-export function spreadingPreloads<T>(load: () => T, head: HTMLHeadElement = document.head): T {
+function spreadOf(head: HTMLHeadElement): Spread {
   let s = spreads.get(head);
   if (!s) {
-    s = { append: head.appendChild, own: false, queue: [], draining: false, depth: 0 };
+    s = { append: head.appendChild, own: false, queue: [], draining: false, depth: 0, onLink: undefined };
     spreads.set(head, s);
   }
-  const spread = s;
+  return s;
+}
+
+function enter(head: HTMLHeadElement): Spread {
+  const spread = spreadOf(head);
   if (spread.depth === 0) {
     spread.own = Object.prototype.hasOwnProperty.call(head, 'appendChild');
     spread.append = head.appendChild;
@@ -68,17 +68,57 @@ export function spreadingPreloads<T>(load: () => T, head: HTMLHeadElement = docu
         return spread.append.call(head, node) as N;
       }
       spread.queue.push(node);
+      spread.onLink?.();
       if (!spread.draining) void drain(head, spread);
       return node;
     };
   }
   spread.depth += 1;
+  return spread;
+}
+
+function leave(head: HTMLHeadElement, spread: Spread): void {
+  spread.depth -= 1;
+  // Once the last spreading scope is over, the head's appendChild is what it was.
+  if (spread.depth > 0) return;
+  if (spread.own) head.appendChild = spread.append;
+  else delete (head as { appendChild?: unknown }).appendChild;
+}
+
+/**
+ * Runs `load` (a call that starts a dynamic import) and gives what it returns; the module preloads
+ * and stylesheet links it puts into `head` reach the head in slices of about SLICE_MS, in order,
+ * from the next task on. Every other node goes in at once, and once `load` has returned the head's
+ * appendChild is its own again.
+ */
+export function spreadingPreloads<T>(load: () => T, head: HTMLHeadElement = document.head): T {
+  const spread = enter(head);
   try {
     return load();
   } finally {
-    spread.depth -= 1;
-    // Once the outermost call is over, the head's appendChild is what it was.
-    if (spread.depth === 0 && spread.own) head.appendChild = spread.append;
-    else if (spread.depth === 0) delete (head as { appendChild?: unknown }).appendChild;
+    leave(head, spread);
   }
+}
+
+/** How long the start's spreading lasts after its last link. */
+export const START_QUIET_MS = 5_000;
+
+/**
+ * From now until START_QUIET_MS pass with no new link, every module preload and stylesheet link
+ * put into `head` is spread as `spreadingPreloads` spreads its call's: the start's imports come
+ * from many places (the app, the controllers, the first tab's widgets) in the first seconds, and
+ * after them only the screens' own loads are spread.
+ */
+export function spreadStartPreloads(head: HTMLHeadElement = document.head, quietMs = START_QUIET_MS): void {
+  const spread = enter(head);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      spread.onLink = undefined;
+      leave(head, spread);
+    }, quietMs);
+  };
+  spread.onLink = arm;
+  arm();
 }
