@@ -7,14 +7,17 @@
 // for a stylesheet's load event, so handing them over a few tasks later costs only those few
 // milliseconds.
 //
-// The loader reaches the head only through appendChild, so that is what is replaced, and only while
-// the import() call itself runs (the loader puts its links in before it returns); every other
-// caller, a map SDK's stylesheet say, finds the head as it is. The build's own knob
+// The loader reaches the head only through appendChild, so that is what is replaced, and only for a
+// while: through the start (until a quiet spell with no new link, as its imports come from the app,
+// the controllers and the first tab's widgets alike), and later around a screen's own code load;
+// every other caller, a map SDK's stylesheet say, finds the head as it is. The build's own knob
 // (`build.modulePreload.resolveDependencies`) can only leave preloads out: measured on the release
-// build at 4×, leaving out the dynamic imports' module preloads (their stylesheets kept) brought the
-// shell's code 0.5 s later after a signed-out start (medians of 5: 2.65 s against 2.15 s after the
-// sign-in screen), as each chunk then waits for the one that imports it, and the restart's longest
-// task was no shorter (103 against 91 ms).
+// build at 4× (alternating runs, medians of 5), leaving out the dynamic imports' module preloads
+// (their stylesheets kept) brought the shell's code 0.5 s later after a signed-out start (2.65 s
+// against 2.15 s after the sign-in screen), as each chunk then waits for the one importing it, and
+// the restart's longest task was no shorter (103 against 91 ms). This scoped form against the
+// patch kept for good: shell's code 2.21 against 2.16 s after the sign-in screen, the restart's
+// longest task 100 against 110 ms, within the runs' spread.
 
 import { yieldToPage } from './yield_to_page';
 
