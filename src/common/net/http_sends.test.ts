@@ -1,5 +1,5 @@
 // When the page sends a request: each after a yield of its own, in the order asked, with the token
-// as it stands when it goes out.
+// the session held when it was asked for (the one a 401 is then judged by).
 import type { FastifyInstance } from 'fastify';
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -76,29 +76,27 @@ afterEach(async () => {
 });
 
 describe('sending requests', () => {
-  it('sends nothing in the task that asked, then one request for each yield, in the order asked, each with the token of its moment', async () => {
-    const replies = [ask('a'), ask('b'), ask('c')];
+  it('sends nothing in the task that asked, then one request for each yield, in the order asked, each with the token of the task that asked for it', async () => {
+    const replies = [ask('a'), ask('b')];
+    await nextTask();
+    setToken('t2');
+    replies.push(ask('c'));
     await nextTask();
     expect(sent).toEqual([]);
     expect(held).toHaveLength(3);
 
-    held.shift()!();
-    await nextTask();
-    expect(sent).toEqual(['a t1']);
-
-    setToken('t2');
-    held.shift()!();
-    await nextTask();
-    expect(sent).toEqual(['a t1', 'b t2']);
-
+    // A change of session while they wait does not change what they carry.
     setToken(null);
     held.shift()!();
     await nextTask();
-    expect(sent).toEqual(['a t1', 'b t2', 'c none']);
-    const [a, b, c] = await Promise.allSettled(replies);
-    expect([a?.status, b?.status]).toEqual(['fulfilled', 'fulfilled']);
-    // Sent without a token: refused as any such request is.
-    expect(c).toMatchObject({ status: 'rejected' });
+    expect(sent).toEqual(['a t1']);
+    held.shift()!();
+    await nextTask();
+    expect(sent).toEqual(['a t1', 'b t1']);
+    held.shift()!();
+    await nextTask();
+    expect(sent).toEqual(['a t1', 'b t1', 'c t2']);
+    for (const r of await Promise.all(replies)) expect(r).toMatchObject({ status: 200 });
   });
 
   it('sends a lone request after its yield, with its reply as usual', async () => {
