@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bundleReportPlugin } from './scripts/bundle_report.ts';
@@ -9,6 +8,7 @@ import {
   contentSecurityPolicyPlugin,
   releaseBundleCheckPlugin,
 } from './scripts/build_checks.ts';
+import { srcAlias } from './scripts/src_alias.ts';
 import { DEV_PRIVATE_KEY, DEV_PUBLIC_KEY_ASSET, ensureDevKeys } from './server/lib/dev_keys.ts';
 
 export default defineConfig(({ command, mode }) => {
@@ -48,8 +48,7 @@ export default defineConfig(({ command, mode }) => {
         },
       },
     },
-    // '@/x' is src/x, for imports from far across the tree.
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: { alias: srcAlias },
     worker: { format: 'es' },
     server: { port: 5173, host: '127.0.0.1' },
     preview: { port: 4173, host: '127.0.0.1' },

@@ -2,8 +2,8 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { readBuildSettings } from './src/build_settings.ts';
+import { srcAlias } from './scripts/src_alias.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -12,9 +12,6 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // Many tests talk to the local backend over real sockets; on a busy machine a test can take
 // longer than the default five seconds without anything being wrong.
 const slowMachine = { testTimeout: 20_000, hookTimeout: 30_000 };
-
-// '@/x' is src/x, as in vite.config.ts.
-const srcAlias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
 export default defineConfig({
   plugins: [react()],

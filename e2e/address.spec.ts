@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test, waitForRoot, type Backend } from './support/fixtures';
-import { expectNoOverlay, expectSignedInRoot, expectToast, signInByPassword } from './support/auth_steps';
+import { expectNoOverlay, expectSignedInRoot, expectToast, signInFromStart } from './support/auth_steps';
 import { pagesSettled } from './support/shell';
 
 // The device reports a fix in Shenzhen (WGS-84), away from the picker's default centre.
@@ -29,12 +29,6 @@ async function bodies(backend: Backend, path: string): Promise<unknown[]> {
   return (await backend.log(path))
     .filter((e) => e.method !== 'OPTIONS')
     .map((e) => JSON.parse(String(e.body)) as unknown);
-}
-
-async function signIn(page: Page, appUrl: string, user: string): Promise<void> {
-  await page.goto(appUrl);
-  await waitForRoot(page);
-  await signInByPassword(page, user, '123456');
 }
 
 /** The map picker: search a place, tick it, pan, confirm. */
@@ -163,7 +157,7 @@ test.describe('onboarding after sign-in', () => {
     shot,
     pageErrors,
   }) => {
-    await signIn(page, appUrl, 'shifu006');
+    await signInFromStart(page, appUrl, 'shifu006');
     await chooseServiceTypes(page, shot);
     await pickResidentAddress(page, shot);
     await pickCityAndRegions(page, shot);
@@ -184,7 +178,7 @@ test.describe('onboarding after sign-in', () => {
     backend,
     shot,
   }) => {
-    await signIn(page, appUrl, 'shifu007');
+    await signInFromStart(page, appUrl, 'shifu007');
     await chooseServiceTypes(page, shot);
     await pickResidentAddress(page, shot);
     await pickCityAndRegions(page, shot);
@@ -201,7 +195,7 @@ test.describe('onboarding after sign-in', () => {
   });
 
   test('a complete technician is shown nothing', async ({ page, appUrl }) => {
-    await signIn(page, appUrl, 'shifu001');
+    await signInFromStart(page, appUrl, 'shifu001');
     await expectSignedInRoot(page);
     await page.waitForTimeout(1500);
     expect(await routeCount(page)).toBe(1);
@@ -212,7 +206,7 @@ test.describe('onboarding after sign-in', () => {
     appUrl,
     backend,
   }) => {
-    await signIn(page, appUrl, 'shifu008');
+    await signInFromStart(page, appUrl, 'shifu008');
     await expect(title(page, '常驻地址')).toBeVisible();
     await expect(page.locator('.web-map-center')).not.toHaveText(/^39\.5/, { timeout: 10_000 });
     const first = page.locator('.place-row').first();

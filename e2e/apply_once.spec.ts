@@ -1,8 +1,18 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { expectNoOverlay, expectToast } from './support/auth_steps';
 import { expect, test, type Backend } from './support/fixtures';
-import { hooks, launchSignedIn, pagesSettled, tokenOf } from './support/shell';
+import {
+  addSitePhotos,
+  addSiteVideo,
+  checkedByBackend,
+  completionCode,
+  answerAndSign,
+  openCompletion,
+  orderOf,
+  PHOTOS,
+  sendCompletionCode,
+} from './support/finish_steps';
+import { hooks, launchSignedIn, openMine, pagesSettled, tokenOf } from './support/shell';
 
 // Money and order steps whose reply is lost after the backend applied them: the retry, whether
 // the technician's or the browser's own, is answered as the first try, and nothing applies twice.
@@ -11,19 +21,6 @@ const PAY = '135790';
 const PAY_PATH = '/api/tavrix/order/pay';
 const DEPOSIT_PATH = '/api/collect/in';
 const PROC = '/api/tavrix/order/proc';
-
-async function control(backend: Backend, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${backend.url}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
-
-async function clearFaults(backend: Backend): Promise<void> {
-  expect((await fetch(`${backend.url}/__control/fault`, { method: 'DELETE' })).ok).toBe(true);
-}
 
 /**
  * The next write to `path` is applied and its connection closed before any byte of the reply.
@@ -63,8 +60,7 @@ async function withdrawalsOf(backend: Backend, token: string) {
 
 async function openWithdrawal(page: Page, appUrl: string, backend: Backend): Promise<void> {
   await launchSignedIn(page, appUrl, backend);
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '我的钱包' }).click();
+  await openMine(page, '我的钱包');
   await expect(page.locator('.wallet-total')).toHaveText('￥850.50');
   await page.locator('.wallet-card-widget').getByText('提现', { exact: true }).click();
   const input = page.getByLabel('提现金额');
@@ -100,7 +96,7 @@ test.describe('a withdrawal whose reply is lost after it applied', () => {
     await pagesSettled(page);
     await shot('after-lost-reply');
 
-    await clearFaults(backend);
+    await backend.clearFaults();
     await page.getByText('确认提现', { exact: true }).click();
     await expect(page.locator('.pay-card .pay-card-balance')).toHaveText('￥830.50');
     await page.getByLabel('支付密码').pressSequentially(PAY);
@@ -143,11 +139,10 @@ test('a deposit from the wallet whose reply is lost, then paid again: one paymen
   appUrl,
   backend,
 }) => {
-  await control(backend, 'wallet_balance', { userName: 'shifu001', withdrawable: '3000.00' });
+  await backend.control('wallet_balance', { userName: 'shifu001', withdrawable: '3000.00' });
   const token = await tokenOf(backend, 'shifu001');
   await launchSignedIn(page, appUrl, backend);
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '诚信保证金' }).click();
+  await openMine(page, '诚信保证金');
   await expect(page.locator('.level-card')).toContainText('侠客');
   await page.getByRole('button', { name: '立即缴纳，提高收益' }).click();
   await page.getByRole('button', { name: '1000.00 大侠保证金' }).click();
@@ -158,7 +153,7 @@ test('a deposit from the wallet whose reply is lost, then paid again: one paymen
   await expectNoOverlay(page);
   await expect(page.getByRole('heading', { name: '保证金缴纳' })).toBeVisible();
 
-  await clearFaults(backend);
+  await backend.clearFaults();
   await page.getByRole('button', { name: '支付' }).click();
   // The dialog shows the balance as reloaded after the lost reply.
   await expect(page.locator('.pay-card .pay-card-balance')).toHaveText('￥2380.00');
@@ -204,7 +199,7 @@ test.describe('order steps whose reply is lost after they applied', () => {
     await expectNoOverlay(page);
     await expect(booking).toBeVisible();
 
-    await clearFaults(backend);
+    await backend.clearFaults();
     await booking.getByRole('button', { name: '确认提交' }).tap();
     await expectToast(page, '预约成功');
     await expect(booking).toHaveCount(0);
@@ -227,21 +222,13 @@ test.describe('order steps whose reply is lost after they applied', () => {
       pageErrors,
     }) => {
       test.setTimeout(60_000);
-      if (!keys) await control(backend, 'idempotency', { enabled: false });
+      if (!keys) await backend.control('idempotency', { enabled: false });
       const orderId = '1016';
       const token = await tokenOf(backend, 'shifu001');
-      const inspected = await fetch(`${backend.url}${PROC}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({
-          order: { id: orderId, visitStartTime: 'null', visitEndTime: 'null' },
-          procInfo: { operType: 'ORDER_INSPECT', imageIds: null, videoId: null },
-        }),
-      });
-      expect(((await inspected.json()) as { status: number }).status).toBe(200);
+      await checkedByBackend(backend.url, token, orderId);
       await launchSignedIn(page, appUrl, backend);
       await openSignOffWithCode(page, orderId);
-      const code = await completionCode(backend, orderId);
+      const code = await completionCode(backend.url, orderId);
       const dialog = page.locator('.success-get-code-widget');
       await dropAfterApply(backend, PROC, 'POST', BEYOND_RESENDS);
       await dialog.getByRole('textbox', { name: '服务确认码' }).fill(code);
@@ -252,7 +239,7 @@ test.describe('order steps whose reply is lost after they applied', () => {
       // The dialog closed at the tap; a quick failure can come before its leaving ends.
       await expect(dialog).toHaveCount(0);
 
-      await clearFaults(backend);
+      await backend.clearFaults();
       const signOff = page.locator('.sign-for-order-view');
       await signOff.getByRole('button', { name: '提交' }).tap();
       await expect(dialog).toBeVisible();
@@ -264,74 +251,19 @@ test.describe('order steps whose reply is lost after they applied', () => {
 
       const completes = (await posts(backend, PROC)).filter((e) => String(e.body).includes('ORDER_COMPLETE'));
       if (keys) expect(new Set(completes.map((e) => e.idempotencyKey)).size).toBe(1);
-      const order = (await (
-        await fetch(`${backend.url}/api/tavrix/order/${orderId}`, {
-          headers: { authorization: `Bearer ${token}` },
-        })
-      ).json()) as { data: { status: string } };
-      expect(order.data.status).toBe('TO_ACCEPTANCE');
+      expect((await orderOf<{ status: string }>(backend.url, token, orderId)).status).toBe('TO_ACCEPTANCE');
       expect(pageErrors).toEqual([]);
     });
   }
 });
 
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));
-
-async function choose(page: Page, tile: ReturnType<Page['locator']>, file: string, mimeType: string) {
-  await tile.tap();
-  const sheet = page.locator('.route-sheet:not(.route-leaving)');
-  await expect(sheet).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: '相册' }).tap();
-  await (await chooser).setFiles({ name: file, mimeType, buffer: fixture(file) });
-}
-
-async function signOnPad(page: Page): Promise<void> {
-  await page.locator('.page:not([hidden]) .sign-card-widget').last().tap();
-  const pad = page.locator('.sign-name-view canvas');
-  await expect(pad).toBeVisible();
-  await pagesSettled(page);
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(box.x + box.width * (0.2 + 0.05 * i), box.y + box.height * (0.3 + 0.025 * i));
-  }
-  await page.mouse.up();
-  await page.locator('.sign-name-view').getByRole('button', { name: '确认' }).tap();
-  await expect(page.locator('.sign-name-view')).toHaveCount(0);
-}
-
 /** The completion of a checked order as far as its code dialog, the code sent to the customer. */
 async function openSignOffWithCode(page: Page, orderId: string): Promise<void> {
-  await page.evaluate(
-    (id) =>
-      (window.__app as unknown as { openFinishStep(n: string, id: string): Promise<void> }).openFinishStep(
-        'ORDER_COMPLETE',
-        id,
-      ),
-    orderId,
-  );
-  const done = page.locator('.order-success-view');
-  await expect(done.getByRole('heading', { name: '完工确认' })).toBeVisible();
-  await choose(page, done.getByRole('button', { name: '添加视频' }), 'site_video.webm', 'video/webm');
-  await expect(done.locator('.video-tile.has-video')).toBeVisible();
-  for (const photo of ['site_1.jpg', 'site_2.jpg', 'site_3.jpg']) {
-    await choose(page, done.locator('.complete-photos [aria-label="添加图片"]'), photo, 'image/jpeg');
-    await expectNoOverlay(page);
-  }
+  const done = await openCompletion(page, orderId);
+  await addSiteVideo(page, done);
+  await addSitePhotos(page, done, PHOTOS.length);
   await done.getByRole('button', { name: '下一步' }).tap();
-  const signOff = page.locator('.sign-for-order-view');
-  await expect(signOff.locator('.receipt-item').first()).toBeVisible();
-  for (const yes of await signOff.getByRole('button', { name: / 是$/ }).all()) await yes.tap();
-  await signOnPad(page);
+  const signOff = await answerAndSign(page);
   await signOff.getByRole('button', { name: '提交' }).tap();
-  const dialog = page.locator('.success-get-code-widget');
-  await dialog.getByText('发送验证码', { exact: true }).tap();
-  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(59 s)');
-}
-
-async function completionCode(backend: Backend, orderId: string): Promise<string> {
-  const res = await fetch(`${backend.url}/__control/completion_code?orderId=${orderId}`);
-  return ((await res.json()) as { data: string }).data;
+  await sendCompletionCode(page.locator('.success-get-code-widget'));
 }

@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Backend } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { expectNoOverlay, expectToast } from './support/auth_steps';
-import { launchSignedIn, pagesSettled } from './support/shell';
+import { launchSignedIn, openMine, pagesSettled } from './support/shell';
 
 const PAY = '135790';
 
-async function control(backend: Backend, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${backend.url}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
-
 async function openMyCard(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '我的钱包' }).click();
+  await openMine(page, '我的钱包');
   await page.getByText('我的账户').click();
   await expect(page.getByRole('heading', { name: '个人账户' })).toBeVisible();
 }
@@ -108,8 +98,7 @@ test("a card in someone else's name passes the check and is refused with the bac
 });
 
 async function openBail(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '诚信保证金' }).click();
+  await openMine(page, '诚信保证金');
   await expect(page.getByRole('heading', { name: '保证金', exact: true })).toBeVisible();
 }
 
@@ -121,7 +110,7 @@ test('pay a tier from the wallet under the pay password: the level changes and t
   backend,
   shot,
 }) => {
-  await control(backend, 'wallet_balance', { userName: 'shifu001', withdrawable: '3000.00' });
+  await backend.control('wallet_balance', { userName: 'shifu001', withdrawable: '3000.00' });
   await launchSignedIn(page, appUrl, backend);
   await openBail(page);
   await expect(levelName(page)).toContainText('侠客');

@@ -2,10 +2,27 @@
 // up and mounts it again, and MobX checks that observed values change only in actions.
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { expectNoOverlay, expectSignedInRoot, expectToast, signInByPassword } from './support/auth_steps';
+import {
+  expectNoOverlay,
+  expectSignedInRoot,
+  expectSignInScreen,
+  expectToast,
+  signInByPassword,
+} from './support/auth_steps';
 import { startDevServer, type DevServer } from './support/dev_server';
-import { choose, PHOTOS, signOnPad } from './support/finish_steps';
-import { pagesSettled } from './support/shell';
+import {
+  actionButton,
+  addSitePhotos,
+  addSiteVideo,
+  answerAndSign,
+  bookVisit,
+  completionCode,
+  orderOf,
+  sendCompletionCode,
+  signOnPad,
+  standAtCustomer,
+} from './support/finish_steps';
+import { grabFromHall, openHall, pagesSettled } from './support/shell';
 
 const SHOTS = 'test-results/screenshots';
 const MOBX_STRICT =
@@ -53,7 +70,7 @@ async function get<T>(dev: DevServer, path: string, token?: string): Promise<T> 
 
 async function signIn(page: Page, dev: DevServer, user: string): Promise<void> {
   await page.goto(dev.appUrl);
-  await expect(page.getByRole('tab', { name: '账号登陆' })).toBeVisible({ timeout: 30_000 });
+  await expectSignInScreen(page, 30_000);
   await signInByPassword(page, user, '123456');
 }
 
@@ -69,47 +86,18 @@ test('the main road on the development server: sign in → hall → grab → boo
   // Start-up and sign-in change observed values only in actions.
   expect(mobxWarnings(warnings)).toEqual([]);
 
-  await page.getByTestId('立即抢单').tap();
-  const card = page.locator('.order-shop-tab:not([hidden]) .order-shop-card').first();
-  await expect(card).toBeVisible();
-  const orderId = (await card.getAttribute('data-order-id')) ?? '';
-  await card.tap();
-  await page.locator('.shop-order-view').getByText('立即抢单', { exact: true }).tap();
-  const detail = page.locator('.my-order-view-by-id');
-  await expect(detail.getByText('待预约')).toBeVisible();
-
-  const bigButton = page.locator('.padding-bottom-action .big-button');
-  const sheet = page.locator('.route-sheet:not(.route-leaving)');
-  await expect(bigButton).toHaveText('正常预约');
-  await pagesSettled(page);
-  await bigButton.tap();
-  const booking = page.locator('.subscribe-view');
-  await booking.getByRole('button', { name: '上门服务时间(起始)' }).tap();
-  await expect(sheet).toBeVisible();
-  await sheet.getByText('确定', { exact: true }).tap();
-  await expect(sheet).toHaveCount(0);
-  await booking.getByRole('button', { name: '确认提交' }).tap();
-  await expectToast(page, '预约成功');
-  await expect(bigButton).toHaveText('打卡');
+  const orderId = await grabFromHall(page, await openHall(page));
+  const bigButton = actionButton(page);
+  await bookVisit(page);
 
   // The phone at the customer's: the clock-in finds the place and the distance, as a built app does.
-  const token = await page.evaluate(() => window.__app.AuthCtrl.token);
-  const order = await get<{ receiverAddress: string; regionList: Array<{ name: string }> }>(
-    dev,
-    `/api/tavrix/order/${orderId}`,
-    token ?? '',
-  );
-  const q = new URLSearchParams({
-    address: `${order.regionList.map((r) => r.name).join('')}${order.receiverAddress}`,
-    output: 'json',
-    ak: 'LocalBackendMapKey00000000000000',
-  });
-  const at = (
-    (await (await fetch(`${dev.backendUrl}/geocoding/v3/?${q}`)).json()) as {
-      result: { location: { lat: number; lng: number } };
-    }
-  ).result.location;
-  await page.context().setGeolocation({ latitude: at.lat, longitude: at.lng });
+  const token = (await page.evaluate(() => window.__app.AuthCtrl.token)) ?? '';
+  const order = await orderOf<{
+    receiverAddress: string;
+    regionList: Array<{ name: string }>;
+    orderProducts: unknown[];
+  }>(dev.backendUrl, token, orderId);
+  await standAtCustomer(page, dev.backendUrl, order);
   await pagesSettled(page);
   await bigButton.tap();
   const clockIn = page.locator('.order-clock-in-view');
@@ -127,7 +115,7 @@ test('the main road on the development server: sign in → hall → grab → boo
   const check = page.locator('.installed-detection-view');
   await expect(check.locator('.installed-card-widget').first()).toBeVisible();
   for (const yes of await check.getByRole('button', { name: / 是$/ }).all()) await yes.tap();
-  await signOnPad(page, async () => undefined, 'check-pad');
+  await signOnPad(page);
   await check.getByRole('button', { name: '提交' }).tap();
   await expect(check).toHaveCount(0);
   await expect(bigButton).toHaveText('完工');
@@ -136,40 +124,24 @@ test('the main road on the development server: sign in → hall → grab → boo
   await bigButton.tap();
   const done = page.locator('.order-success-view');
   await expect(done.getByRole('heading', { name: '完工确认' })).toBeVisible();
-  const lines = await get<{ orderProducts: unknown[] }>(dev, `/api/tavrix/order/${orderId}`, token ?? '');
-  for (let i = 0; i < 3 * lines.orderProducts.length; i++) {
-    await choose(
-      page,
-      done.locator('.complete-photos [aria-label="添加图片"]'),
-      PHOTOS[i % 3]!,
-      'image/jpeg',
-    );
-    await expect(done.locator('.complete-photos .select-image-thumb')).toHaveCount(i + 1);
-    await expectNoOverlay(page);
-  }
-  await choose(page, done.getByRole('button', { name: '添加视频' }), 'site_video.webm', 'video/webm');
-  await expect(done.locator('.video-tile.has-video')).toBeVisible();
-  await expectNoOverlay(page);
+  await addSitePhotos(page, done, 3 * order.orderProducts.length);
+  await addSiteVideo(page, done);
   await done.getByRole('button', { name: '下一步' }).tap();
 
-  const signOff = page.locator('.sign-for-order-view');
-  await expect(signOff.locator('.receipt-item').first()).toBeVisible();
-  for (const yes of await signOff.getByRole('button', { name: / 是$/ }).all()) await yes.tap();
-  await signOnPad(page, async () => undefined, 'sign-off-pad');
+  const signOff = await answerAndSign(page);
   await signOff.getByRole('button', { name: '提交' }).tap();
   const dialog = page.locator('.success-get-code-widget');
-  await dialog.getByText('发送验证码', { exact: true }).tap();
   // One countdown, ticking once a second.
-  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(59 s)');
+  await sendCompletionCode(dialog);
   await expect(dialog.locator('.send-code')).toHaveText('发送验证码(58s)');
-  const code = await get<string>(dev, `/__control/completion_code?orderId=${orderId}`);
+  const code = await completionCode(dev.backendUrl, orderId);
   await dialog.getByRole('textbox', { name: '服务确认码' }).fill(code);
   await dialog.getByText('确认', { exact: true }).tap();
   await expect(page.getByText('恭喜你，订单完成')).toBeVisible();
   await page.getByRole('button', { name: '我知道了' }).tap();
   await expectSignedInRoot(page);
 
-  const status = await get<{ status: string }>(dev, `/api/tavrix/order/${orderId}`, token ?? '');
+  const status = await orderOf<{ status: string }>(dev.backendUrl, token, orderId);
   expect(status.status).toBe('TO_ACCEPTANCE');
   expect(mobxWarnings(warnings)).toEqual([]);
   expect(warnings.filter((w) => w.startsWith('[pageerror]'))).toEqual([]);

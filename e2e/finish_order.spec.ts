@@ -1,45 +1,35 @@
 import type { Page } from '@playwright/test';
-import { expectNoOverlay, expectSignedInRoot, expectToast, signInByPassword } from './support/auth_steps';
-import { expect, test, waitForRoot, type Backend } from './support/fixtures';
-import { choose, fixture, PHOTOS, signOnPad } from './support/finish_steps';
-import { hooks, launchSignedIn, pagesSettled, tokenOf } from './support/shell';
-import { LOCAL_MAP_API_KEY } from '../server/lib/test_keys.ts';
+import { expectNoOverlay, expectSignedInRoot, expectToast, signInFromStart } from './support/auth_steps';
+import { expect, test } from './support/fixtures';
+import {
+  actionButton,
+  addSitePhotos,
+  addSiteVideo,
+  answerAndSign,
+  bookVisit,
+  checkedByBackend,
+  choose,
+  completionCode,
+  fixture,
+  openCompletion,
+  orderOf,
+  PHOTOS,
+  sendCompletionCode,
+  signOnPad,
+  standAtCustomer,
+} from './support/finish_steps';
+import { grabFromHall, hooks, launchSignedIn, openHall, pagesSettled, tokenOf } from './support/shell';
 
 const PROC = '/api/tavrix/order/proc';
 
 test.use({ permissions: ['geolocation'] });
 
 interface StepHooks {
-  openFinishStep(name: 'ORDER_INSPECT' | 'ORDER_COMPLETE', orderId: string): Promise<void>;
   finishCallbacks(): Record<string, number>;
   AuthCtrl: { token: string | null };
 }
-const openStep = (page: Page, name: 'ORDER_INSPECT' | 'ORDER_COMPLETE', orderId: string) =>
-  page.evaluate(([n, id]) => (window.__app as unknown as StepHooks).openFinishStep(n, id), [
-    name,
-    orderId,
-  ] as const);
 const stepCallbacks = (page: Page) =>
   page.evaluate(() => (window.__app as unknown as StepHooks).finishCallbacks());
-
-/** Sends an order-process step as the app does, with the technician's own token. */
-async function proc(backend: Backend, token: string, body: unknown): Promise<void> {
-  const res = await fetch(`${backend.url}${PROC}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  expect(await res.json()).toMatchObject({ status: 200 });
-}
-
-/** The customer's address in GCJ-02, as the map service geocodes it. */
-async function customerPosition(backend: Backend, address: string): Promise<{ lat: number; lng: number }> {
-  const q = new URLSearchParams({ address, output: 'json', ak: LOCAL_MAP_API_KEY });
-  const body = (await (await fetch(`${backend.url}/geocoding/v3/?${q}`)).json()) as {
-    result: { location: { lat: number; lng: number } };
-  };
-  return body.result.location;
-}
 
 test('sign in → hall → grab → book → clock in → check with a signature → photos and video → sign-off → code → 恭喜你，订单完成 → root; the order is done', async ({
   page,
@@ -68,52 +58,26 @@ test('sign in → hall → grab → book → clock in → check with a signature
   });
   const loaded = (name: string) => chunks.some((p) => p.startsWith(`/assets/${name}-`));
 
-  await page.goto(appUrl);
-  await waitForRoot(page);
-  await signInByPassword(page, 'shifu001', '123456');
+  await signInFromStart(page, appUrl);
   await expectSignedInRoot(page);
 
   // The hall: the first fixed-price order, grabbed.
-  await page.getByTestId('立即抢单').tap();
-  const card = page.locator('.order-shop-tab:not([hidden]) .order-shop-card').first();
-  await expect(card).toBeVisible();
-  const orderId = (await card.getAttribute('data-order-id')) ?? '';
-  await card.tap();
-  await page.locator('.shop-order-view').getByText('立即抢单', { exact: true }).tap();
-  await expect(page.locator('.my-order-view-by-id').getByText('待预约')).toBeVisible();
+  const orderId = await grabFromHall(page, await openHall(page));
 
   // Booking and clock-in through the detail's action bar, as the technician does them.
   const token = await page.evaluate(() => (window.__app as unknown as StepHooks).AuthCtrl.token);
   if (!token) throw new Error('not signed in');
-  const order = (await (
-    await fetch(`${backend.url}/api/tavrix/order/${orderId}`, {
-      headers: { authorization: `Bearer ${token}` },
-    })
-  ).json()) as {
-    data: { receiverAddress: string; regionList: Array<{ name: string }>; orderProducts: unknown[] };
-  };
-  const lines = order.data.orderProducts.length;
-  const bigButton = page.locator('.padding-bottom-action .big-button');
-  const sheet = page.locator('.route-sheet:not(.route-leaving)');
-  await expect(bigButton).toHaveText('正常预约');
-  await pagesSettled(page);
-  await bigButton.tap();
-  const booking = page.locator('.subscribe-view');
-  await expect(booking.getByRole('heading', { name: '预约', exact: true })).toBeVisible();
-  await booking.getByRole('button', { name: '上门服务时间(起始)' }).tap();
-  await expect(sheet).toBeVisible();
-  await sheet.getByText('确定', { exact: true }).tap();
-  await expect(sheet).toHaveCount(0);
-  await booking.getByRole('button', { name: '确认提交' }).tap();
-  await expectToast(page, '预约成功');
-  await expect(booking).toHaveCount(0);
-  // The detail reloads to its next status and step.
-  await expect(bigButton).toHaveText('打卡');
+  const order = await orderOf<{
+    receiverAddress: string;
+    regionList: Array<{ name: string }>;
+    orderProducts: unknown[];
+  }>(backend.url, token, orderId);
+  const lines = order.orderProducts.length;
+  const bigButton = actionButton(page);
+  await bookVisit(page);
 
   // The phone stands next to the customer (the map's coordinates are close enough to the phone's).
-  const address = `${order.data.regionList.map((r) => r.name).join('')}${order.data.receiverAddress}`;
-  const at = await customerPosition(backend, address);
-  await page.context().setGeolocation({ latitude: at.lat, longitude: at.lng });
+  await standAtCustomer(page, backend.url, order);
   await pagesSettled(page);
   await bigButton.tap();
   const clockIn = page.locator('.order-clock-in-view');
@@ -156,43 +120,24 @@ test('sign in → hall → grab → book → clock in → check with a signature
   await expect(done.getByRole('heading', { name: '完工确认' })).toBeVisible();
   await done.getByRole('button', { name: '下一步' }).tap();
   await expectToast(page, '请添加完工视屏');
-  for (let i = 0; i < 3 * lines; i++) {
-    await choose(
-      page,
-      done.locator('.complete-photos [aria-label="添加图片"]'),
-      PHOTOS[i % 3]!,
-      'image/jpeg',
-    );
-    await expect(done.locator('.complete-photos .select-image-thumb')).toHaveCount(i + 1);
-    await expectNoOverlay(page);
-  }
-  await choose(page, done.getByRole('button', { name: '添加视频' }), 'site_video.webm', 'video/webm');
-  await expect(done.locator('.video-tile.has-video')).toBeVisible();
-  await expectNoOverlay(page);
+  await addSitePhotos(page, done, 3 * lines);
+  await addSiteVideo(page, done);
   await pagesSettled(page);
   await shot('completion');
   await done.getByRole('button', { name: '下一步' }).tap();
 
   // The sign-off: the receipt, the signature, the code the customer was sent.
-  const signOff = page.locator('.sign-for-order-view');
-  await expect(signOff.getByRole('heading', { name: '签收单确认' })).toBeVisible();
-  await expect(signOff.locator('.receipt-item').first()).toBeVisible();
-  for (const yes of await signOff.getByRole('button', { name: / 是$/ }).all()) await yes.tap();
-  await signOnPad(page, shot, 'sign-off-pad');
+  await expect(page.getByRole('heading', { name: '签收单确认' })).toBeVisible();
+  const signOff = await answerAndSign(page, '是', shot, 'sign-off-pad');
   await pagesSettled(page);
   await shot('sign-off');
   await signOff.getByRole('button', { name: '提交' }).tap();
   const dialog = page.locator('.success-get-code-widget');
   await expect(dialog).toBeVisible();
-  await dialog.getByText('发送验证码', { exact: true }).tap();
-  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(59 s)');
+  await sendCompletionCode(dialog);
   await expect(dialog.locator('.send-code')).toHaveText('发送验证码(58s)');
   await shot('code-dialog');
-  const code = (
-    (await (await fetch(`${backend.url}/__control/completion_code?orderId=${orderId}`)).json()) as {
-      data: string;
-    }
-  ).data;
+  const code = await completionCode(backend.url, orderId);
   await dialog.getByRole('textbox', { name: '服务确认码' }).fill(code);
   await dialog.getByText('确认', { exact: true }).tap();
   await expectToast(page, '提交成功');
@@ -263,13 +208,8 @@ test('a refused video upload and a wrong code leave the screens usable with what
   const token = await tokenOf(backend, 'shifu001');
   // The seeded order on site, checked already.
   const orderId = '1016';
-  await proc(backend, token, {
-    order: { id: orderId, visitStartTime: 'null', visitEndTime: 'null' },
-    procInfo: { operType: 'ORDER_INSPECT', imageIds: null, videoId: null },
-  });
-  await openStep(page, 'ORDER_COMPLETE', orderId);
-  const done = page.locator('.order-success-view');
-  await expect(done.getByRole('heading', { name: '完工确认' })).toBeVisible();
+  await checkedByBackend(backend.url, token, orderId);
+  const done = await openCompletion(page, orderId);
 
   await backend.fault({ method: 'PUT', path: '/cos/*', kind: 'http418' });
   await choose(page, done.getByRole('button', { name: '添加视频' }), 'site_video.webm', 'video/webm');
@@ -277,28 +217,15 @@ test('a refused video upload and a wrong code leave the screens usable with what
   await expectNoOverlay(page);
   await expect(done.locator('.video-tile.has-video')).toHaveCount(0);
   // The tile works again at once.
-  await choose(page, done.getByRole('button', { name: '添加视频' }), 'site_video.webm', 'video/webm');
-  await expect(done.locator('.video-tile.has-video')).toBeVisible();
-  for (const photo of PHOTOS) {
-    await choose(page, done.locator('.complete-photos [aria-label="添加图片"]'), photo, 'image/jpeg');
-    await expectNoOverlay(page);
-  }
-  await expect(done.locator('.complete-photos .select-image-thumb')).toHaveCount(3);
+  await addSiteVideo(page, done);
+  await addSitePhotos(page, done, PHOTOS.length);
   await done.getByRole('button', { name: '下一步' }).tap();
 
-  const signOff = page.locator('.sign-for-order-view');
-  await expect(signOff.locator('.receipt-item').first()).toBeVisible();
-  for (const no of await signOff.getByRole('button', { name: / 否$/ }).all()) await no.tap();
-  await signOnPad(page, async () => undefined, 'unused');
+  const signOff = await answerAndSign(page, '否');
   await signOff.getByRole('button', { name: '提交' }).tap();
   const dialog = page.locator('.success-get-code-widget');
-  await dialog.getByText('发送验证码', { exact: true }).tap();
-  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(59 s)');
-  const code = (
-    (await (await fetch(`${backend.url}/__control/completion_code?orderId=${orderId}`)).json()) as {
-      data: string;
-    }
-  ).data;
+  await sendCompletionCode(dialog);
+  const code = await completionCode(backend.url, orderId);
   await dialog.getByRole('textbox', { name: '服务确认码' }).fill(code === '000000' ? '000001' : '000000');
   await dialog.getByText('确认', { exact: true }).tap();
   await expectToast(page, '完工码错误');
@@ -311,12 +238,7 @@ test('a refused video upload and a wrong code leave the screens usable with what
   await expect(done.locator('.complete-photos .select-image-thumb')).toHaveCount(3);
   await expect(done.locator('.video-tile.has-video')).toBeVisible();
   expect(await stepCallbacks(page)).toEqual({});
-  const status = (await (
-    await fetch(`${backend.url}/api/tavrix/order/${orderId}`, {
-      headers: { authorization: `Bearer ${token}` },
-    })
-  ).json()) as { data: { status: string } };
-  expect(status.data.status).toBe('TO_COMPLETE');
+  expect((await orderOf<{ status: string }>(backend.url, token, orderId)).status).toBe('TO_COMPLETE');
   expect(pageErrors).toEqual([]);
 });
 
@@ -333,32 +255,16 @@ test('five wrong codes kill the completion code: "完工码已失效，请重新
   await launchSignedIn(page, appUrl, backend);
   const token = await tokenOf(backend, 'shifu001');
   const orderId = '1016';
-  await proc(backend, token, {
-    order: { id: orderId, visitStartTime: 'null', visitEndTime: 'null' },
-    procInfo: { operType: 'ORDER_INSPECT', imageIds: null, videoId: null },
-  });
-  await openStep(page, 'ORDER_COMPLETE', orderId);
-  const done = page.locator('.order-success-view');
-  await choose(page, done.getByRole('button', { name: '添加视频' }), 'site_video.webm', 'video/webm');
-  await expect(done.locator('.video-tile.has-video')).toBeVisible();
-  for (const photo of PHOTOS) {
-    await choose(page, done.locator('.complete-photos [aria-label="添加图片"]'), photo, 'image/jpeg');
-    await expectNoOverlay(page);
-  }
+  await checkedByBackend(backend.url, token, orderId);
+  const done = await openCompletion(page, orderId);
+  await addSiteVideo(page, done);
+  await addSitePhotos(page, done, PHOTOS.length);
   await done.getByRole('button', { name: '下一步' }).tap();
-  const signOff = page.locator('.sign-for-order-view');
-  await expect(signOff.locator('.receipt-item').first()).toBeVisible();
-  for (const yes of await signOff.getByRole('button', { name: / 是$/ }).all()) await yes.tap();
-  await signOnPad(page, async () => undefined, 'unused');
+  const signOff = await answerAndSign(page);
 
   // A closed dialog stays in the page while it fades out; the open one is the one not leaving.
   const dialog = page.locator('.route:not(.route-leaving) .success-get-code-widget');
-  const codeNow = async () =>
-    (
-      (await (await fetch(`${backend.url}/__control/completion_code?orderId=${orderId}`)).json()) as {
-        data: string;
-      }
-    ).data;
+  const codeNow = () => completionCode(backend.url, orderId);
   const tryCode = async (code: string, toast: string) => {
     await signOff.getByRole('button', { name: '提交' }).tap();
     await expect(dialog).toBeVisible();
@@ -369,8 +275,7 @@ test('five wrong codes kill the completion code: "完工码已失效，请重新
   };
 
   await signOff.getByRole('button', { name: '提交' }).tap();
-  await dialog.getByText('发送验证码', { exact: true }).tap();
-  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(59 s)');
+  await sendCompletionCode(dialog);
   await dialog.getByText('取消', { exact: true }).tap();
   await expect(dialog).toHaveCount(0);
   const dead = await codeNow();
@@ -384,8 +289,7 @@ test('five wrong codes kill the completion code: "完工码已失效，请重新
   await signOff.getByRole('button', { name: '提交' }).tap();
   await page.clock.runFor(60_000);
   await expect(dialog.locator('.send-code')).toHaveText('发送验证码');
-  await dialog.getByText('发送验证码', { exact: true }).tap();
-  await expect(dialog.locator('.send-code')).toHaveText('发送验证码(59 s)');
+  await sendCompletionCode(dialog);
   const fresh = await codeNow();
   await dialog.getByRole('textbox', { name: '服务确认码' }).fill(fresh);
   await dialog.getByText('确认', { exact: true }).tap();

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Backend } from './support/fixtures';
-import { launchSignedIn, pagesSettled } from './support/shell';
+import { grabFromHall, hallTab, launchSignedIn, openHall, pagesSettled } from './support/shell';
 
 const gets = async (backend: Backend, path: string) =>
   (await backend.log(path)).filter((e) => e.method === 'GET');
 
 const hall = (page: Page) => page.locator('.order-shop-view');
-const shownTab = (page: Page) => page.locator('.order-shop-tab:not([hidden])');
 
 test('home counts → the hall at each tab → a card → the hall detail → 立即抢单 → the order by id; back in the hall the list and counts reload', async ({
   page,
@@ -26,9 +25,8 @@ test('home counts → the hall at each tab → a card → the hall detail → �
     ['立即报价', '报价订单', '/api/tavrix/order/worker', 'orderType=QUOTED_PRICE'],
   ] as const) {
     const before = (await gets(backend, path)).length;
-    await page.getByTestId(button).tap();
+    await openHall(page, button);
     await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-    await expect(shownTab(page).locator('.order-shop-card').first()).toBeVisible();
     const sent = (await gets(backend, path)).slice(before);
     expect(sent.length).toBe(2);
     for (const e of sent) expect(String(e.query)).toContain(query);
@@ -38,10 +36,8 @@ test('home counts → the hall at each tab → a card → the hall detail → �
     await expect(hall(page)).toHaveCount(0);
   }
 
-  await grab.tap();
+  const card = await openHall(page);
   await expect(page.getByRole('tab', { name: '一口价订单' })).toHaveAttribute('aria-selected', 'true');
-  const card = shownTab(page).locator('.order-shop-card').first();
-  await expect(card).toBeVisible();
   const cardId = (await card.getAttribute('data-order-id')) ?? '';
   await pagesSettled(page);
   await shot('hall-fixed-price');
@@ -74,7 +70,7 @@ test('home counts → the hall at each tab → a card → the hall detail → �
   await expect
     .poll(async () => (await gets(backend, '/api/tavrix/order/worker/orderNum')).length)
     .toBeGreaterThanOrEqual(countLoads + 2);
-  await expect(shownTab(page).locator(`[data-order-id="${cardId}"]`)).toHaveCount(0);
+  await expect(hallTab(page).locator(`[data-order-id="${cardId}"]`)).toHaveCount(0);
   await hall(page).locator('.app-bar-back').tap();
   await expect(grab).toHaveText(`${grabbable - 1}立即抢单`);
   expect(pageErrors).toEqual([]);
@@ -92,8 +88,7 @@ test('an uncertified technician gets the real-name dialog and no grab leaves', a
   await page.getByText('取消', { exact: true }).tap();
   await page.locator('.adm-center-popup-wrap, .adm-dialog').getByText('确定', { exact: true }).click();
   await expect(page.getByText('实名认证', { exact: true })).toHaveCount(0);
-  await page.getByTestId('立即抢单').tap();
-  await shownTab(page).locator('.order-shop-card').first().tap();
+  await (await openHall(page)).tap();
   await page.locator('.shop-order-view').getByText('立即抢单', { exact: true }).tap();
   await expect(page.getByText('接取订单需先进行实名认证！')).toBeVisible();
   // The dialog scales in with a spring, not a CSS animation; let it finish for the picture.
@@ -113,8 +108,7 @@ test('a quote order → the quote form → 报价提交成功 → the quote list
   shot,
 }) => {
   await launchSignedIn(page, appUrl, backend);
-  await page.getByTestId('立即报价').tap();
-  await shownTab(page).locator('.order-shop-card').first().tap();
+  await (await openHall(page, '立即报价')).tap();
   const detail = page.locator('.shop-order-view');
   await expect(detail.locator('.deadline')).toBeVisible();
   await expect(detail.getByText('费用统计')).toHaveCount(0);
@@ -149,24 +143,15 @@ test("each grab counts against the day's quota; with none left, 立即抢单 sho
   const grabsLeft = page.locator('.other-message-cell[data-label="抢单次数"]');
   await launchSignedIn(page, appUrl, backend);
   await expect(grabsLeft).toHaveText('6抢单次数');
-  await page.getByTestId('立即抢单').tap();
-  await shownTab(page).locator('.order-shop-card').first().tap();
-  await page.locator('.shop-order-view').getByText('立即抢单', { exact: true }).tap();
-  await expect(page.locator('.my-order-view-by-id').getByText('待预约')).toBeVisible();
+  await grabFromHall(page, await openHall(page));
   await page.reload();
   await expect(grabsLeft).toHaveText('5抢单次数');
 
   // The rest of today's grabs made elsewhere.
-  const res = await fetch(`${backend.url}/__control/today_counts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName: 'shifu001', todayOrderGrabbing: 8 }),
-  });
-  expect(res.ok).toBe(true);
+  await backend.control('today_counts', { userName: 'shifu001', todayOrderGrabbing: 8 });
   await page.reload();
   await expect(grabsLeft).toHaveText('0抢单次数');
-  await page.getByTestId('立即抢单').tap();
-  const card = shownTab(page).locator('.order-shop-card').first();
+  const card = await openHall(page);
   const cardId = (await card.getAttribute('data-order-id')) ?? '';
   await card.tap();
   const detail = page.locator('.shop-order-view');
@@ -177,7 +162,7 @@ test("each grab counts against the day's quota; with none left, 立即抢单 sho
   await expect(detail).toBeVisible();
   await expect(page.locator('.my-order-view-by-id')).toHaveCount(0);
   await detail.locator('.app-bar-back').tap();
-  await expect(shownTab(page).locator(`[data-order-id="${cardId}"]`)).toHaveCount(1);
+  await expect(hallTab(page).locator(`[data-order-id="${cardId}"]`)).toHaveCount(1);
   expect(pageErrors).toEqual([]);
 });
 
@@ -189,8 +174,7 @@ test('back to the hall while 立即抢单 is on its way: the grabbed order opens
   shot,
 }) => {
   await launchSignedIn(page, appUrl, backend);
-  await page.getByTestId('立即抢单').tap();
-  await shownTab(page).locator('.order-shop-card').first().tap();
+  await (await openHall(page)).tap();
   const detail = page.locator('.shop-order-view');
   await expect(detail.locator('.deadline')).toBeVisible();
   await backend.fault({ method: 'POST', path: '/api/tavrix/order/proc', kind: 'delay', ms: 1500 });

@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 import { DAY_CARDS, ORDERS_SCROLLER, scrollDown, untilQuiet } from '../scripts/bench/scroll';
 import { MOST_CARDS, bulkDay, openBigDay } from './support/big_day';
 import { expect, test } from './support/fixtures';
-import { drag, launchSignedIn, pagesSettled } from './support/shell';
+import { drag, hallTab, launchSignedIn, openHall, pagesSettled } from './support/shell';
 
 // A day of 10,000 orders takes seconds to arrive and read.
 test.describe.configure({ timeout: 120_000 });
@@ -65,10 +65,9 @@ test('the hall draws its cards near the screen, the footer under the last one, a
   shot,
 }) => {
   await launchSignedIn(page, appUrl, backend);
-  await page.getByTestId('立即抢单').tap();
-  const tab = page.locator('.order-shop-tab:not([hidden])');
+  await openHall(page);
+  const tab = hallTab(page);
   const scroller = tab.locator('.smart-builder');
-  await expect(tab.locator('.order-shop-card').first()).toBeVisible();
   // Another tab and back: the same cards in the same place.
   await scroller.evaluate((el) => el.scrollTo(0, 300));
   await page.waitForTimeout(300);

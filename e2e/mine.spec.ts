@@ -7,7 +7,7 @@ import {
   field,
   signInByPassword,
 } from './support/auth_steps';
-import { launchSignedIn } from './support/shell';
+import { launchSignedIn, openMine } from './support/shell';
 
 test('the Mine tab shows the technician and its entries; the wallet opens for a certified, signed technician', async ({
   page,
@@ -17,7 +17,7 @@ test('the Mine tab shows the technician and its entries; the wallet opens for a 
   pageErrors,
 }) => {
   await launchSignedIn(page, appUrl, backend);
-  await page.getByText('我的', { exact: true }).click();
+  await openMine(page);
   await expect(page.getByText('张师傅')).toBeVisible();
   await expect(page.getByText('用户已认证')).toBeVisible();
   await expect
@@ -43,8 +43,7 @@ test('settings: cache, the deletion request with the encrypted password, then si
   shot,
 }) => {
   await launchSignedIn(page, appUrl, backend);
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '设置' }).click();
+  await openMine(page, '设置');
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
   await expect(page.getByText(/^\d+\.\d\d(B|KB|MB|GB)$/)).toBeVisible({ timeout: 5000 });
   await expect(page.getByText(/ V\d+\.\d+\.\d+$/)).toBeVisible();
@@ -85,8 +84,7 @@ test('the login password is changed from the settings and signs in', async ({
   shot,
 }) => {
   await launchSignedIn(page, appUrl, backend);
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '设置' }).click();
+  await openMine(page, '设置');
   await page.getByText('密码管理', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '密码管理' })).toBeVisible();
   await shot('key-manage');

@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { expectNoOverlay, expectToast } from './support/auth_steps';
-import { launchSignedIn } from './support/shell';
+import { launchSignedIn, openMine } from './support/shell';
 import type { Page } from '@playwright/test';
 
 /** The value of the "常驻地址" row on the page in front. */
@@ -19,7 +19,7 @@ test('the emergency phone and the introduction, edited, show after a reload', as
   shot,
 }) => {
   await launchSignedIn(page, appUrl, backend);
-  await page.getByText('我的', { exact: true }).click();
+  await openMine(page);
   await page.getByText('张师傅').click();
   await expect(page.getByRole('heading', { name: '我的信息' })).toBeVisible();
   // "我的信息" shows the street address alone; "我的资料" below runs the whole address together.
@@ -52,8 +52,7 @@ test('the emergency phone and the introduction, edited, show after a reload', as
   await shot('my-message');
 
   await page.reload();
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '我的资料' }).click();
+  await openMine(page, '我的资料');
   await expect(page.getByText('专注卫浴安装十年')).toBeVisible();
   await page.goBack();
   await page.getByText('张师傅').click();

@@ -1,4 +1,5 @@
 import { expect, test, type Backend } from './support/fixtures';
+import { openMine } from './support/shell';
 import { expectSignedInRoot, sent, signInByPassword } from './support/auth_steps';
 import { waitForRoot } from './support/fixtures';
 import type { Page } from '@playwright/test';
@@ -92,8 +93,7 @@ for (const [name, fault] of [
     await signInOn(page, appUrl, 'vivo', 'vivo-reg-7');
     await expect.poll(() => devices(backend), { timeout: 8000 }).toEqual(['10001 VIVO ANDROID vivo-reg-7']);
     if (fault) await backend.fault(fault);
-    await page.getByText('我的', { exact: true }).click();
-    await page.getByRole('button', { name: '设置' }).click();
+    await openMine(page, '设置');
     await page.getByText('退出登录').click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByRole('tab', { name: '账号登陆' })).toBeVisible();

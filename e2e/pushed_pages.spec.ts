@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { launchSignedIn, pagesSettled } from './support/shell';
+import { hallTab, launchSignedIn, pagesSettled } from './support/shell';
 import { measureTap, watchInteractions } from './support/taps';
 
 // Tracing snapshots the page around each action, inside the very frames looked at here.
@@ -62,7 +62,7 @@ test('a page whose code was fetched while the page before it rested is drawn in 
 
   // The home tab → the hall → a hall order.
   expect(await inFirstFrame(page, page.getByTestId('立即抢单'), '.order-shop-view .app-bar')).toBe(true);
-  const card = page.locator('.order-shop-tab:not([hidden]) .order-shop-card').first();
+  const card = hallTab(page).locator('.order-shop-card').first();
   await expect(card).toBeVisible();
   await codeHere(page, 'place_order_view');
   await pagesSettled(page);

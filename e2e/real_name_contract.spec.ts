@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { expectNoOverlay, expectToast } from './support/auth_steps';
-import { launchSignedIn, pagesSettled } from './support/shell';
+import { launchSignedIn, openMine, pagesSettled } from './support/shell';
 
 declare global {
   interface Window {
@@ -61,7 +61,7 @@ test('an uncertified technician passes the real-name check with three photos, si
   await page.locator('.adm-center-popup-wrap').getByText('确定', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '实名认证' })).toHaveCount(0);
 
-  await page.getByText('我的', { exact: true }).click();
+  await openMine(page);
   await expect(page.getByText('用户未认证')).toBeVisible();
   await page.getByRole('button', { name: '我的钱包' }).click();
   await expect(page.getByRole('heading', { name: '实名认证' })).toBeVisible();
@@ -133,7 +133,7 @@ test('an uncertified technician passes the real-name check with three photos, si
   );
   expect(signs.map((e) => e.query)).toEqual(['captcha=123456']);
   await expectNoOverlay(page);
-  await page.getByText('我的', { exact: true }).click();
+  await openMine(page);
   await expect(page.getByText('用户已认证')).toBeVisible();
   await page.getByRole('button', { name: '我的钱包' }).click();
   await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
@@ -149,8 +149,7 @@ test('the ranking keeps its table header in view while the lines scroll; evaluat
   pageErrors,
 }) => {
   await launchSignedIn(page, appUrl, backend);
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '排行榜' }).click();
+  await openMine(page, '排行榜');
   await expect(page.getByRole('heading', { name: '月度排行榜' })).toBeVisible();
   await pagesSettled(page);
   await shot('ranking');

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { busyTime, frameCounts, traceStart, traced } from '../scripts/bench/trace';
 import { expect, test } from './support/fixtures';
-import { drag, launchSignedIn, pagesSettled, swipe } from './support/shell';
+import { drag, launchSignedIn, openHall, pagesSettled, swipe } from './support/shell';
 import { throttleCpu } from './support/taps';
 
 // Tracing snapshots the page around each action, inside the very windows measured here.
@@ -84,8 +84,7 @@ test('the home tab rests between its turns, and a page covering it draws no fram
   expect(home.callbacks).toBe(0);
   expect(home.busy).toBeLessThanOrEqual(HOME_BUSY_BOUND);
 
-  await page.getByTestId('立即抢单').tap();
-  await expect(page.locator('.order-shop-view .order-shop-card').first()).toBeVisible();
+  await openHall(page);
   await expect(carousel(page)).toBeHidden();
   await quiet(page);
   const before = await currentDot(page);

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { format, resolveConfig } from 'prettier';
 import { expectSignedInRoot, expectToast, signInByPassword } from './support/auth_steps';
 import { expect, test, waitForRoot, type Backend } from './support/fixtures';
-import { pagesSettled } from './support/shell';
+import { openHall, pagesSettled } from './support/shell';
 
 // Where every element of the widget page and of the main road's screens lies, against the list
 // kept beside this test: a size that moved by more than rounding shows as a changed entry. After an
@@ -217,9 +217,7 @@ test.describe('the main road at 375 wide', () => {
     await expectSignedInRoot(page);
     await look('2 home');
 
-    await page.getByTestId('立即抢单').tap();
-    const card = page.locator('.order-shop-tab:not([hidden]) .order-shop-card').first();
-    await expect(card).toBeVisible();
+    const card = await openHall(page);
     await look('3 hall');
     const orderId = (await card.getAttribute('data-order-id')) ?? '';
     await card.tap();

@@ -1,4 +1,5 @@
 import { expect, test, waitForRoot } from './support/fixtures';
+import { openMine } from './support/shell';
 import {
   expectNoOverlay,
   expectSignInScreen,
@@ -8,6 +9,7 @@ import {
   field,
   sent,
   signInByPassword,
+  signInFromStart,
   tickAgreement,
 } from './support/auth_steps';
 
@@ -39,7 +41,7 @@ test('password sign-in, a reload that stays signed in, and the technician’s ow
   await expectSignedInRoot(page);
   expect(await page.evaluate(() => (window as unknown as { __sawSignIn?: boolean }).__sawSignIn)).toBeFalsy();
 
-  await page.getByText('我的', { exact: true }).click();
+  await openMine(page);
   await expect(page.getByText('张师傅')).toBeVisible();
   await expect(page.getByText('用户已认证')).toBeVisible();
   await shot('mine');
@@ -107,9 +109,7 @@ test('a session the backend refuses lands on the sign-in screen once, the user c
   backend,
   shot,
 }) => {
-  await page.goto(appUrl);
-  await waitForRoot(page);
-  await signInByPassword(page, 'shifu001', '123456');
+  await signInFromStart(page, appUrl);
   await expectSignedInRoot(page);
   await expect.poll(() => page.evaluate(() => window.__app.userControllers())).toContain('AddressCtrl');
   await backend.fault({ path: '/api/*', kind: 'http401', count: 20 });

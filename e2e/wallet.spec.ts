@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Backend } from './support/fixtures';
 import { expectNoOverlay, expectToast, field } from './support/auth_steps';
-import { launchSignedIn, pagesSettled } from './support/shell';
+import { launchSignedIn, openMine, pagesSettled } from './support/shell';
 
 const PAY = '135790';
 const PAY_PATH = '/api/tavrix/order/pay';
 
 async function openWallet(page: Page, appUrl: string, backend: Backend): Promise<void> {
   await launchSignedIn(page, appUrl, backend);
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '我的钱包' }).click();
+  await openMine(page, '我的钱包');
   await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
 }
 
@@ -230,8 +229,7 @@ test('the pay password is set from the password management page and then confirm
 }) => {
   await clearPayPassword(backend, 'shifu001');
   await launchSignedIn(page, appUrl, backend);
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByRole('button', { name: '设置' }).click();
+  await openMine(page, '设置');
   await page.getByText('密码管理', { exact: true }).click();
   await page.getByText('支付密码', { exact: true }).click();
 

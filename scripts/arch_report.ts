@@ -4,6 +4,7 @@
 // With --list it also names the upward imports and the files in import circles.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { SRC_PREFIX } from './src_alias.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const src = join(root, 'src');
@@ -58,7 +59,7 @@ const DYNAMIC_IMPORT = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 /** The file `spec` names from `fromFile`: a relative path, or '@/…' for a path from `dir`. */
 function resolveSpecifier(fromFile: string, spec: string, dir: string): string | undefined {
   let base: string;
-  if (spec.startsWith('@/')) base = join(dir, spec.slice(2));
+  if (spec.startsWith(SRC_PREFIX)) base = join(dir, spec.slice(SRC_PREFIX.length));
   else if (spec.startsWith('.')) base = resolve(dirname(fromFile), spec);
   else return undefined;
   for (const candidate of [

@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { spreadModulePreloads } from './common/util/module_preloads';
+import { spreadStartPreloads } from './common/util/module_preloads';
 import { BootSplash } from './view/boot_splash';
 
-spreadModulePreloads();
+spreadStartPreloads();
 
 // React's first frame draws the page's own splash again and nothing else, so it waits for React
 // alone; the app (the UI toolkit, the store, the navigator) comes in its own chunk right after it.

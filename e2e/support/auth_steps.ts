@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { waitForRoot } from './fixtures';
 
 export const TAB_TITLES = ['首页', '订单', '消息', '我的'];
 
@@ -7,8 +8,9 @@ export async function expectSignedInRoot(page: Page): Promise<void> {
   for (const title of TAB_TITLES) await expect(page.getByText(title, { exact: true })).toBeVisible();
 }
 
-export async function expectSignInScreen(page: Page): Promise<void> {
-  await expect(page.getByRole('tab', { name: '账号登陆' })).toBeVisible();
+/** The sign-in screen; `timeout` for a first load that compiles the app (the development server). */
+export async function expectSignInScreen(page: Page, timeout?: number): Promise<void> {
+  await expect(page.getByRole('tab', { name: '账号登陆' })).toBeVisible({ timeout });
 }
 
 export const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true });
@@ -23,6 +25,18 @@ export async function signInByPassword(page: Page, login: string, password: stri
   await field(page, '请输入密码').fill(password);
   await tickAgreement(page);
   await page.getByText('登陆', { exact: true }).click();
+}
+
+/** Opens the app signed out and signs in with the password on the sign-in screen, as a technician does. */
+export async function signInFromStart(
+  page: Page,
+  appUrl: string,
+  login = 'shifu001',
+  password = '123456',
+): Promise<void> {
+  await page.goto(appUrl);
+  await waitForRoot(page);
+  await signInByPassword(page, login, password);
 }
 
 /** A centred toast with this text. */

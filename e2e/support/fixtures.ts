@@ -38,6 +38,10 @@ export interface Backend {
   reset(): Promise<void>;
   fault(fault: Record<string, unknown>): Promise<void>;
   log(path?: string): Promise<Array<Record<string, unknown>>>;
+  /** POSTs `body` to the control route `/__control/<path>`; fails unless it is answered 2xx. */
+  control(path: string, body: unknown): Promise<void>;
+  /** Ends every fault set. */
+  clearFaults(): Promise<void>;
 }
 
 interface WorkerFixtures {
@@ -80,6 +84,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         log: async (path) => {
           const q = path ? `?path=${encodeURIComponent(path)}` : '';
           return (await call('GET', `/__control/log${q}`)).data as Array<Record<string, unknown>>;
+        },
+        control: async (path, body) => {
+          await call('POST', `/__control/${path}`, body);
+        },
+        clearFaults: async () => {
+          await call('DELETE', '/__control/fault');
         },
       });
       await app.close();

@@ -1,7 +1,7 @@
 import forge from 'node-forge';
 import { devPublicKeyPem } from '../../server/lib/dev_keys';
 import { expect, waitForRoot, type AppHooks, type Backend } from './fixtures';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** The hooks of the shell and the first-launch step. */
 export interface ShellHooks extends AppHooks {
@@ -57,6 +57,35 @@ export async function launchSignedIn(
   for (const [k, v] of Object.entries({ ...stored, user_token_key: token })) await h.storeWrite(k, v);
   await page.goto(`${appUrl}${query}`);
   await waitForRoot(page);
+}
+
+/** The Mine tab (我的), and on it the entry named `entry` when one is given. */
+export async function openMine(page: Page, entry?: string): Promise<void> {
+  await page.getByText('我的', { exact: true }).click();
+  if (entry !== undefined) await page.getByRole('button', { name: entry }).click();
+}
+
+/** The hall's tab on show. */
+export const hallTab = (page: Page): Locator => page.locator('.order-shop-tab:not([hidden])');
+
+/**
+ * A home entry (立即抢单, 立即报价, 保证金专区) opens the hall at its tab; gives that tab's first card,
+ * once it is drawn.
+ */
+export async function openHall(page: Page, entry = '立即抢单'): Promise<Locator> {
+  await page.getByTestId(entry).tap();
+  const card = hallTab(page).locator('.order-shop-card').first();
+  await expect(card).toBeVisible();
+  return card;
+}
+
+/** The card's hall detail, then its 立即抢单: the order's own page opens at 待预约. Gives the order's id. */
+export async function grabFromHall(page: Page, card: Locator): Promise<string> {
+  const orderId = (await card.getAttribute('data-order-id')) ?? '';
+  await card.tap();
+  await page.locator('.shop-order-view').getByText('立即抢单', { exact: true }).tap();
+  await expect(page.locator('.my-order-view-by-id').getByText('待预约')).toBeVisible();
+  return orderId;
 }
 
 /** A horizontal finger drag across the page, through the DevTools protocol (the touchscreen only taps). */

@@ -1,3 +1,4 @@
+import { spreadingPreloads } from '../common/util/module_preloads';
 import { screensReady } from '../common/util/screen_routes';
 
 // The start's controllers carry the network layer and the models. A stored session needs them
@@ -20,7 +21,7 @@ let bound = false;
 
 /** Loads the start's controllers and registers them, once; a failed load is tried again at the next call. */
 export function bindStartCtrls(): Promise<void> {
-  binding ??= Promise.all([load(), screensReady()]).then(
+  binding ??= spreadingPreloads(() => Promise.all([load(), screensReady()])).then(
     ([m]) => {
       if (!bound) m.bindStartCtrls();
       bound = true;

@@ -167,6 +167,11 @@ export class Http {
     // Registered first, so it runs last, once the token is set: a request is sent in a task of its
     // own, never beside the others asked for in the same task (a slow phone's XHR send costs some
     // 10 ms of its page thread, and a screen's first load asks for several). The order is kept.
+    // Measured on the release build, page thread 4× slower, in alternating runs: a restart had a
+    // task over 50 ms after the splash timer in 1 run of 10 with this hop, in 4 of 10 without it
+    // and in 2 of 5 when only the second and later requests of a task yield; the dialog and sheet
+    // taps took the same with and without (the dialog's task 38–40 against 33–39 ms, medians,
+    // within the runs' spread).
     this.client.interceptors.request.use(async (config) => {
       await yieldToPage();
       return config;

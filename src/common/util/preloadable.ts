@@ -1,4 +1,5 @@
 import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import { spreadingPreloads } from './module_preloads';
 
 /** A lazily loaded screen that can be fetched ahead and then renders without suspending. */
 export interface Preloadable<P extends object> {
@@ -22,7 +23,8 @@ export function preloadable<P extends object>(
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () => {
-    loading ??= load().then(
+    // Its module preloads and stylesheets reach the page a few a task (module_preloads.ts).
+    loading ??= spreadingPreloads(load).then(
       (m) => (loaded = m.default),
       (err: unknown) => {
         loading = undefined;
