@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { DAY_CARDS, ORDERS_SCROLLER, scrollDown, untilQuiet } from '../scripts/bench/scroll';
 import { MOST_CARDS, bulkDay, openBigDay } from './support/big_day';
 import { expect, test } from './support/fixtures';
@@ -53,6 +53,63 @@ test('a long day shows the same cards in the same place after a page covered it 
   await page.getByRole('tab', { name: '订单' }).tap();
   await expect(page.getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true');
   expect(await onScreen(scroller, '.order-shop-card')).toEqual(place.cards);
+  expect(pageErrors).toEqual([]);
+  await bulkDay(backend, 0);
+});
+
+/**
+ * The touchstart and touchmove listeners that may cancel, on the first day card and every element
+ * above it up to the document (the window is left out: Playwright's own click and tap checks listen
+ * there).
+ */
+async function cancellingTouch(page: Page, cdp: CDPSession): Promise<string[]> {
+  const n = await page.evaluate((selector) => {
+    const nodes: Array<Element | Document> = [];
+    for (let el = document.querySelector(selector); el; el = el.parentElement) nodes.push(el);
+    nodes.push(document);
+    (window as unknown as { __touchChain: typeof nodes }).__touchChain = nodes;
+    return nodes.length;
+  }, DAY_CARDS);
+  const found: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: `window.__touchChain[${i}]` });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+    for (const l of listeners) {
+      if ((l.type === 'touchstart' || l.type === 'touchmove') && !l.passive)
+        found.push(`${l.type} on ${result.description}`);
+    }
+  }
+  return found;
+}
+
+test('the day list holds up the browser’s scrolling only at its top, and a pull from the top still refreshes', async ({
+  page,
+  appUrl,
+  backend,
+  pageErrors,
+}) => {
+  await bulkDay(backend, 1_000);
+  await launchSignedIn(page, appUrl, backend);
+  await page.getByRole('tab', { name: '订单' }).tap();
+  await page.locator(DAY_CARDS).first().waitFor({ timeout: 60_000 });
+  const cdp = await page.context().newCDPSession(page);
+  const head = page.locator('.my-order-view .adm-pull-to-refresh-head-content');
+  expect(await cancellingTouch(page, cdp)).toEqual(['touchmove on div.adm-pull-to-refresh']);
+
+  await scrollDown(page, ORDERS_SCROLLER, 5_000);
+  await untilQuiet(page, 300);
+  expect(await cancellingTouch(page, cdp)).toEqual([]);
+  // A pull inside the scrolled day scrolls it back and does not refresh.
+  const box = (await page.locator(ORDERS_SCROLLER).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await drag(page, { x, y: box.y + 40 }, { x, y: box.y + 440 });
+  await page.waitForTimeout(500);
+  await expect(head).toHaveText('下拉刷新');
+
+  await page.locator(ORDERS_SCROLLER).evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect.poll(() => cancellingTouch(page, cdp)).toEqual(['touchmove on div.adm-pull-to-refresh']);
+  await drag(page, { x, y: box.y + 40 }, { x, y: box.y + 500 });
+  await expect(head).toHaveText('刷新成功');
   expect(pageErrors).toEqual([]);
   await bulkDay(backend, 0);
 });

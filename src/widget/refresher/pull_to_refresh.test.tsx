@@ -160,6 +160,70 @@ describe('PullToRefresh', () => {
     expect(refresh).not.toHaveBeenCalled();
   });
 
+  describe('cancels the browser scrolling only at the top', () => {
+    /** Scrolls `el` to `top` as the browser does: the offset, then a scroll event that does not bubble. */
+    const scrollTo = (el: Element, top: number) => {
+      el.scrollTop = top;
+      fireEvent.scroll(el);
+    };
+    /** A pull down past the threshold; whether its first move could cancel the browser's scrolling. */
+    const pull = (row: HTMLElement) => {
+      fireEvent.touchStart(row, { touches: [{ clientX: 100, clientY: 100 }] });
+      const cancelled = !fireEvent.touchMove(row, { touches: [{ clientX: 100, clientY: 350 }] });
+      fireEvent.touchEnd(row);
+      return cancelled;
+    };
+    const scrolled = (list: HTMLElement) => list.closest('.adm-pull-to-refresh')!.parentElement!;
+
+    it.each<[string, (list: HTMLElement) => void]>([
+      ['as the list opens', () => undefined],
+      [
+        'once scrolled back up',
+        (row) => {
+          scrollTo(scrolled(row), 300);
+          scrollTo(scrolled(row), 0);
+        },
+      ],
+      [
+        'when only another list scrolls away',
+        () => {
+          const other = document.createElement('div');
+          document.body.append(other);
+          scrollTo(other, 300);
+        },
+      ],
+    ])('a pull from the top %s cancels the scrolling and refreshes', async (_, before) => {
+      const { refresh, row, text } = setup();
+      before(row);
+      expect(pull(row)).toBe(true);
+      expect(refresh).toHaveBeenCalledTimes(1);
+      await act(async () => undefined);
+      expect(text()).toBe('刷新成功');
+    });
+
+    it('a scrolled list leaves its moves to the browser, and mends itself if it moved unseen', async () => {
+      const { refresh, row, drag } = setup();
+      const scroller = scrolled(row);
+      scrollTo(scroller, 300);
+      // A drag in the scrolled list scrolls it and never refreshes.
+      fireEvent.touchStart(row, { touches: [{ clientX: 100, clientY: 300 }] });
+      expect(fireEvent.touchMove(row, { touches: [{ clientX: 100, clientY: 100 }] })).toBe(true);
+      fireEvent.touchEnd(row);
+      drag([[0, 250]]);
+      expect(refresh).not.toHaveBeenCalled();
+      // Back at the top with no scroll event seen: that pull is not cancelled but still refreshes,
+      // and the next one cancels again.
+      scroller.scrollTop = 0;
+      expect(pull(row)).toBe(false);
+      expect(refresh).toHaveBeenCalledTimes(1);
+      await act(async () => undefined);
+      await act(async () => vi.advanceTimersByTime(COMPLETE_DELAY_MS));
+      await act(async () => vi.advanceTimersByTime(SETTLE_MS));
+      expect(pull(row)).toBe(true);
+      expect(refresh).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it('a failing refresh closes the head and leaves the list pullable again', async () => {
     const { refresh, head, text, drag } = setup(() => Promise.reject(new Error('网络错误')));
     drag([[0, 250]]);

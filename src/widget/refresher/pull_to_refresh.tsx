@@ -46,6 +46,7 @@ interface Drag {
  * `onRefresh` with the head open, then the head shows "done" for a moment and closes. The head
  * moves by a CSS transition and the finger's moves set its height directly, outside React: nothing
  * is measured or animated while nobody pulls, so a page that shows such a list draws it at once.
+ * Scrolling the list away from its top leaves its touches to the browser alone (see setBlocking).
  */
 export function PullToRefresh({
   onRefresh,
@@ -115,6 +116,8 @@ export function PullToRefresh({
         drag.decided = true;
         const down = dy > 0 && Math.abs(dy) >= Math.abs(t.clientX - drag.x);
         drag.pulling = down && !(e.target instanceof Element && scrolledFromTop(e.target));
+        // Scroll events keep the listener right; this mends a list that moved without one.
+        setBlocking(!scrolledFromTop(root));
       }
       if (!drag.pulling) return;
       if (e.cancelable) e.preventDefault();
@@ -132,10 +135,27 @@ export function PullToRefresh({
       if (latest.current.status === 'canRelease') void refresh();
       else open(0, true);
     };
+    // A touchmove listener that may cancel makes the browser run every scroll of the list through the
+    // page; only a pull from the top needs to cancel, so the listener cancels only while the list is at
+    // its top and listens passively once it is scrolled away.
+    // A list opens at its top.
+    let blocking = true;
+    const setBlocking = (next: boolean) => {
+      if (next === blocking) return;
+      blocking = next;
+      // Listening again with the same function keeps the first options: remove it first.
+      root.removeEventListener('touchmove', move);
+      root.addEventListener('touchmove', move, { passive: !next });
+    };
+    const scrolled = (e: Event) => {
+      const t = e.target;
+      if (t === document || (t instanceof Node && t.contains(root))) setBlocking(!scrolledFromTop(root));
+    };
     root.addEventListener('touchstart', start, { passive: true });
     root.addEventListener('touchmove', move, { passive: false });
-    root.addEventListener('touchend', end);
-    root.addEventListener('touchcancel', end);
+    root.addEventListener('touchend', end, { passive: true });
+    root.addEventListener('touchcancel', end, { passive: true });
+    document.addEventListener('scroll', scrolled, { capture: true, passive: true });
     return () => {
       alive = false;
       clearTimeout(timer);
@@ -143,6 +163,7 @@ export function PullToRefresh({
       root.removeEventListener('touchmove', move);
       root.removeEventListener('touchend', end);
       root.removeEventListener('touchcancel', end);
+      document.removeEventListener('scroll', scrolled, { capture: true });
     };
   }, []);
 
