@@ -2,7 +2,7 @@
 // the Event Timing entries of taps and the page thread's long tasks.
 
 export interface Probe {
-  /** performance.now() in the animation frame after a watched element first appeared. */
+  /** performance.now() once the animation frame that first shows a watched element has laid it out. */
   drawn: Record<string, number>;
   events: Array<{ name: string; start: number; duration: number; interactionId: number }>;
   longTasks: Array<{ start: number; duration: number }>;
@@ -42,19 +42,19 @@ export function installProbe(startScreens: Record<string, string>): void {
   // Whether a watched element shows is read in the next animation frame, which lays the page out
   // anyway: read in the observer's callback, it would lay the page out inside the very task that
   // changed it (once for every change while the element is there but hidden), a cost that is the
-  // probe's, not the app's.
+  // probe's, not the app's. The time is taken after that read, so the style and layout of the frame
+  // that first shows it stay in the figure, as they were when the observer read it.
   let framed = false;
   function check(): void {
     if (framed || pending.size === 0) return;
     framed = true;
     requestAnimationFrame(() => {
       framed = false;
-      const now = performance.now();
       for (const [name, selector] of pending) {
         const el = document.querySelector(selector);
         if (!el || !shown(el)) continue;
         pending.delete(name);
-        probe.drawn[name] = now;
+        probe.drawn[name] = performance.now();
       }
     });
   }
