@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi, type MockInstance } from 'vitest';
 import { LogUtils } from '@/common/util/log_utils';
 import { navigator, routePush } from '@/common/util/route_utils';
-import { ADDRESS_DATA_ASSET } from '@/data/model/region_tree';
 import { AddressCtrl } from '@/provider/address/address_ctrl';
-import { mountNavigator, unmountNavigator } from '@/widget/test_support';
+import { serveRegionTree } from './region_tree_fixture';
 import SelectAddressView from './select_address_view';
 
 /** One province with one city of two districts. */
-const TREE = JSON.stringify([
+const TREE = [
   {
     name: '广东省',
     adcode: 440000,
@@ -23,25 +22,9 @@ const TREE = JSON.stringify([
       },
     ],
   },
-]);
+];
 
-let treeReads = 0;
-
-beforeEach(() => {
-  treeReads = 0;
-  // The region tree is a web asset, which the test environment does not serve.
-  vi.spyOn(globalThis, 'fetch').mockImplementation((input) => {
-    if (!String(input).endsWith(ADDRESS_DATA_ASSET)) return Promise.reject(new Error(String(input)));
-    treeReads += 1;
-    return Promise.resolve(new Response(TREE));
-  });
-  mountNavigator();
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await unmountNavigator();
-});
+const tree = serveRegionTree(TREE);
 
 const districts = () => [...document.querySelectorAll('.district-column .select-address-button')];
 const shownLogs = (log: MockInstance<typeof LogUtils.i>) =>
@@ -64,7 +47,7 @@ describe('SelectAddressView', () => {
     });
     expect(screen.getByText('完成修改')).toBeInTheDocument();
     expect(initAddress).toHaveBeenCalledTimes(1);
-    expect(treeReads).toBe(1);
+    expect(tree.reads()).toBe(1);
     expect(shownLogs(log)).toHaveLength(1);
   });
 
@@ -75,7 +58,7 @@ describe('SelectAddressView', () => {
     const log = vi.spyOn(LogUtils, 'i');
     await open();
     if (waitMs > 0) {
-      await waitFor(() => expect(treeReads).toBe(1));
+      await waitFor(() => expect(tree.reads()).toBe(1));
       await act(() => new Promise((r) => setTimeout(r, waitMs)));
     }
     await act(async () => fireEvent.click(document.querySelector('.app-bar-back')!));

@@ -1,13 +1,12 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { routePush } from '@/common/util/route_utils';
-import { ADDRESS_DATA_ASSET } from '@/data/model/region_tree';
 import { AddressCtrl } from '@/provider/address/address_ctrl';
-import { mountNavigator, unmountNavigator } from '@/widget/test_support';
+import { serveRegionTree } from './region_tree_fixture';
 import SelectCityView from './select_city_view';
 
 /** Two provinces; the second has two cities. */
-const TREE = JSON.stringify([
+const TREE = [
   { name: '广东省', adcode: 440000, list: [{ name: '深圳市', adcode: 440300, list: [] }] },
   {
     name: '浙江省',
@@ -17,25 +16,9 @@ const TREE = JSON.stringify([
       { name: '宁波市', adcode: 330200, list: [] },
     ],
   },
-]);
+];
 
-let treeReads = 0;
-
-beforeEach(() => {
-  treeReads = 0;
-  // The region tree is a web asset, which the test environment does not serve.
-  vi.spyOn(globalThis, 'fetch').mockImplementation((input) => {
-    if (!String(input).endsWith(ADDRESS_DATA_ASSET)) return Promise.reject(new Error(String(input)));
-    treeReads += 1;
-    return Promise.resolve(new Response(TREE));
-  });
-  mountNavigator();
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await unmountNavigator();
-});
+const tree = serveRegionTree(TREE);
 
 const header = () => document.querySelector('.region-header')?.textContent;
 const column = (name: string) =>
@@ -52,7 +35,7 @@ describe('SelectCityView', () => {
     expect(column('city')).toEqual(['深圳市']);
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(initAddress).toHaveBeenCalledTimes(1);
-    expect(treeReads).toBe(1);
+    expect(tree.reads()).toBe(1);
   });
 
   it('a province tapped shows its cities with the first chosen', async () => {
