@@ -1,8 +1,12 @@
 // Scrolling a day of 10,000 orders on the orders tab: finger drags through the DevTools protocol
-// (Playwright's touchscreen only taps), with the page's animation frames recorded meanwhile.
+// (Playwright's touchscreen only taps), with the page's animation frames recorded meanwhile. The day
+// is opened without Playwright's locators (see touch.ts), so the drags meet the app's own touch
+// listeners only, as they would on a phone.
 import type { CDPSession, Page } from 'playwright-core';
 import type { BenchScenario } from './scenario.ts';
-import { control, drawn, settle } from './steps.ts';
+import { control, settle } from './steps.ts';
+import { START_SCREENS } from './probe.ts';
+import { centreOf, pageWide, tapAt, touchBlockers, untilSelector, type TouchBlocker } from './touch.ts';
 import { traced } from './trace.ts';
 
 export const SCROLL_ORDERS = 10_000;
@@ -55,6 +59,28 @@ async function dragUp(cdp: CDPSession): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** The shell's tab bar shown, a tap on the orders tab, and its day until the first card shows. */
+export async function openDay(page: Page, cdp: CDPSession, timeoutMs = 120_000): Promise<void> {
+  await untilSelector(page, START_SCREENS.shell!, timeoutMs);
+  await settle(page);
+  await tapAt(cdp, await centreOf(page, '.tab-bar [role="tab"]', '订单'));
+  await untilSelector(page, DAY_CARDS, timeoutMs);
+}
+
+/**
+ * The touch listeners that may cancel as the drags begin, each as `type on element`; throws for one
+ * on the window or the document, which would make every touch wait for the page thread (a test
+ * harness's listeners, or a fault of the app's own).
+ */
+export async function blockersBeforeDrags(cdp: CDPSession): Promise<string[]> {
+  const blockers = await touchBlockers(cdp);
+  const wide = pageWide(blockers);
+  if (wide.length > 0) throw new Error(`every touch waits for the page: ${wide.map(line).join(', ')}`);
+  return blockers.map(line);
+}
+
+const line = (b: TouchBlocker) => `${b.type} on ${b.on}`;
 
 /** Waits until the page thread has run no long task for `quietMs` (the day stored, pictures decoded). */
 export async function untilQuiet(page: Page, quietMs = 1_500, timeoutMs = 90_000): Promise<void> {
@@ -203,6 +229,10 @@ export const scrollFigure: BenchScenario = {
     };
     const drags = async (name: string) => {
       await untilQuiet(page);
+      const blockers = await blockersBeforeDrags(cdp);
+      run.note(
+        `${name}: touch listeners that may cancel as the drags begin: ${blockers.join(', ') || 'none'}.`,
+      );
       const record = await scrolled(() =>
         recordScroll(page, cdp, { scroller: ORDERS_SCROLLER, cards: DAY_CARDS }),
       );
@@ -215,10 +245,7 @@ export const scrollFigure: BenchScenario = {
     };
     await run.attempt(FROM_TOP, async () => {
       await page.goto(run.app);
-      await drawn(page, 'shell');
-      await settle(page);
-      await page.getByRole('tab', { name: '订单' }).tap();
-      await page.locator(DAY_CARDS).first().waitFor({ timeout: 120_000 });
+      await openDay(page, cdp);
       await drags(FROM_TOP);
     });
     await run.attempt(DEEP, async () => {
@@ -232,6 +259,7 @@ export const scrollFigure: BenchScenario = {
       const bare = await run.phone({ network: false });
       await bare.page.setContent(barePage());
       await untilQuiet(bare.page);
+      await blockersBeforeDrags(bare.cdp);
       const record = await scrolled(
         () => recordScroll(bare.page, bare.cdp, { scroller: BARE_SCROLLER, cards: BARE_CARDS }),
         bare.cdp,
