@@ -6,7 +6,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { BenchScenario } from './scenario.ts';
 import { control, settle } from './steps.ts';
 import { START_SCREENS } from './probe.ts';
-import { centreOf, pageWide, tapAt, touchBlockers, untilSelector, type TouchBlocker } from './touch.ts';
+import { centreOf, pageWide, tapAt, touchBlockersAt, untilSelector, type TouchBlocker } from './touch.ts';
 import { traced } from './trace.ts';
 
 export const SCROLL_ORDERS = 10_000;
@@ -69,12 +69,12 @@ export async function openDay(page: Page, cdp: CDPSession, timeoutMs = 120_000):
 }
 
 /**
- * The touch listeners that may cancel as the drags begin, each as `type on element`; throws for one
- * on the window or the document, which would make every touch wait for the page thread (a test
- * harness's listeners, or a fault of the app's own).
+ * The touch listeners that may cancel and that the drags' first touch meets, each as `type on
+ * element`; throws for one on the window or the document, which would make every touch wait for the
+ * page thread (a test harness's listeners, or a fault of the app's own).
  */
 export async function blockersBeforeDrags(cdp: CDPSession): Promise<string[]> {
-  const blockers = await touchBlockers(cdp);
+  const blockers = await touchBlockersAt(cdp, { x: DRAG.x, y: DRAG.fromY });
   const wide = pageWide(blockers);
   if (wide.length > 0) throw new Error(`every touch waits for the page: ${wide.map(line).join(', ')}`);
   return blockers.map(line);

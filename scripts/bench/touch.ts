@@ -59,25 +59,39 @@ export interface TouchBlocker {
 const BLOCKING_TYPES = new Set(['touchstart', 'touchmove']);
 
 /**
- * Every touchstart and touchmove listener in the page that may cancel, on the window, the document
- * and every element under it. Each makes the touches that start inside its target wait for the page
- * thread before the browser may scroll; on the window or the document, every touch.
+ * The touchstart and touchmove listeners that may cancel and that a touch at (x, y) meets: on the
+ * element there, every element above it, the document and the window. Any of them makes that touch
+ * wait for the page thread before the browser may scroll; on the window or the document, every touch.
  */
-export async function touchBlockers(cdp: CDPSession): Promise<TouchBlocker[]> {
+export async function touchBlockersAt(
+  cdp: CDPSession,
+  { x, y }: { x: number; y: number },
+): Promise<TouchBlocker[]> {
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `(() => {
+      const chain = [];
+      for (let el = document.elementFromPoint(${x}, ${y}); el; el = el.parentElement) chain.push(el);
+      chain.push(document, window);
+      return chain;
+    })()`,
+  });
   const found: TouchBlocker[] = [];
-  for (const [expression, depth] of [
-    ['window', 0],
-    ['document', -1],
-  ] as const) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression });
-    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+  try {
+    const { result: items } = await cdp.send('Runtime.getProperties', {
       objectId: result.objectId!,
-      depth,
+      ownProperties: true,
     });
-    for (const l of listeners) {
-      if (!BLOCKING_TYPES.has(l.type) || l.passive) continue;
-      found.push({ type: l.type, on: l.backendNodeId ? await describe(cdp, l.backendNodeId) : expression });
+    const targets = items
+      .filter((p) => /^\d+$/.test(p.name) && p.value?.objectId)
+      .sort((a, b) => Number(a.name) - Number(b.name));
+    for (const t of targets) {
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: t.value!.objectId! });
+      for (const l of listeners) {
+        if (!BLOCKING_TYPES.has(l.type) || l.passive) continue;
+        found.push({ type: l.type, on: l.backendNodeId ? await describe(cdp, l.backendNodeId) : 'window' });
+      }
     }
+  } finally {
     await cdp.send('Runtime.releaseObject', { objectId: result.objectId! });
   }
   return found;
@@ -92,7 +106,7 @@ async function describe(cdp: CDPSession, backendNodeId: number): Promise<string>
   return [node.nodeName.toLowerCase(), ...classes].join('.');
 }
 
-/** The blockers on the window or the document: those of a test harness, never needed by a list. */
+/** The blockers on the window or the document, which hold up every touch on the page. */
 export function pageWide(blockers: readonly TouchBlocker[]): TouchBlocker[] {
   return blockers.filter((b) => b.on === 'window' || b.on === 'document');
 }

@@ -149,7 +149,10 @@ export function PullToRefresh({
     };
     const scrolled = (e: Event) => {
       const t = e.target;
-      if (t === document || (t instanceof Node && t.contains(root))) setBlocking(!scrolledFromTop(root));
+      if (t !== document && !(t instanceof Node && t.contains(root))) return;
+      // A scroll runs this every frame: away from its top, the box that scrolled settles it alone.
+      if (t instanceof Element && t.scrollTop > 0) setBlocking(false);
+      else setBlocking(!scrolledFromTop(root));
     };
     root.addEventListener('touchstart', start, { passive: true });
     root.addEventListener('touchmove', move, { passive: false });

@@ -130,11 +130,15 @@ export const SmartFooter = observer(function SmartFooter({ controller }: { contr
 /** How far past the end the list must be pulled before a release loads more. */
 const PULL_UP_THRESHOLD = () => px(45);
 
+/** Whether the list is scrolled to its end (or too short to scroll). */
+const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+
 function usePullUp(onRelease: () => void, onPull: (can: boolean) => void, enabled: () => boolean) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; pulling: boolean; can: boolean } | null>(null);
-  const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  const latest = useRef({ onPull, enabled });
+  latest.current = { onPull, enabled };
   const setOffset = (offset: number, animate: boolean) => {
     const c = contentRef.current;
     if (!c) return;
@@ -142,14 +146,18 @@ function usePullUp(onRelease: () => void, onPull: (can: boolean) => void, enable
     c.style.transform = offset ? `translateY(${-offset}px)` : '';
   };
 
-  // React's touch listeners are passive, so the overscroll that must stop the page from moving is handled here.
+  // React's touch listeners are passive, so the overscroll that must stop the page from moving is
+  // handled here. A touchmove listener that may cancel makes the browser run every scroll of the list
+  // through the page; only a pull from the end needs to cancel, so the listener cancels only while
+  // the list is at its end and listens passively elsewhere.
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return undefined;
+    let blocking: boolean | null = null;
     const move = (e: globalThis.TouchEvent) => {
       const d = drag.current;
       const touch = e.touches[0];
-      if (!d || !touch || !enabled()) return;
+      if (!d || !touch || !latest.current.enabled()) return;
       if (!d.pulling) {
         if (!atEnd(el) || touch.clientY >= d.y) {
           d.y = touch.clientY;
@@ -161,22 +169,39 @@ function usePullUp(onRelease: () => void, onPull: (can: boolean) => void, enable
       if (dy <= 0) {
         d.pulling = false;
         setOffset(0, false);
-        onPull(false);
+        latest.current.onPull(false);
         d.can = false;
         return;
       }
-      if (e.cancelable) e.preventDefault();
+      if (blocking && e.cancelable) e.preventDefault();
       const offset = Math.min(dy * 0.5, px(120));
       setOffset(offset, false);
       const can = offset >= PULL_UP_THRESHOLD();
       if (can !== d.can) {
         d.can = can;
-        onPull(can);
+        latest.current.onPull(can);
       }
     };
-    el.addEventListener('touchmove', move, { passive: false });
-    return () => el.removeEventListener('touchmove', move);
-  });
+    const setBlocking = (next: boolean) => {
+      if (next === blocking) return;
+      blocking = next;
+      // Listening again with the same function keeps the first options: remove it first.
+      el.removeEventListener('touchmove', move);
+      el.addEventListener('touchmove', move, { passive: !next });
+    };
+    const place = () => setBlocking(atEnd(el));
+    place();
+    el.addEventListener('scroll', place, { passive: true });
+    // Pages added at the end (or a list that shrank to less than a screen) move the end without a scroll.
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    resized?.observe(el);
+    if (contentRef.current) resized?.observe(contentRef.current);
+    return () => {
+      el.removeEventListener('touchmove', move);
+      el.removeEventListener('scroll', place);
+      resized?.disconnect();
+    };
+  }, []);
 
   const handlers = {
     onTouchStart: (e: TouchEvent) => {
