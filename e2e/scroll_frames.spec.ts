@@ -4,13 +4,16 @@ import {
   DEEP_PX,
   LATE_FRAME_MS,
   ORDERS_SCROLLER,
+  blockersBeforeDrags,
   frameStats,
+  openDay,
   recordScroll,
   scrollDown,
   untilQuiet,
 } from '../scripts/bench/scroll';
-import { MOST_CARDS, bulkDay, openBigDay } from './support/big_day';
-import { expect, test } from './support/fixtures';
+import { MOST_CARDS, bulkDay } from './support/big_day';
+import { expect, test, waitForRoot } from './support/fixtures';
+import { hooks, tokenOf } from './support/shell';
 
 // Tracing snapshots the page around each action, inside the very frames measured here.
 test.use({ trace: 'off' });
@@ -50,24 +53,43 @@ test('a day of 10,000 orders keeps its whole height, draws only the cards near t
   pageErrors,
   shot,
 }) => {
-  await openBigDay(page, appUrl, backend);
-  const scroller = page.locator(ORDERS_SCROLLER);
-  // Every order has its place: the column is as long as 10,000 cards of some 114 px.
-  expect(await scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(10_000 * 100);
-  expect(await page.locator(DAY_CARDS).count()).toBeLessThanOrEqual(MOST_CARDS);
-  // Each card's box keeps its own layout and paint: moving the list repaints only the cards it adds.
-  const contained = await scroller.evaluate((el) =>
-    Array.from(
-      el.querySelectorAll('.day-orders .growing-list-item'),
-      (item) => getComputedStyle(item).contain,
-    ),
+  // Playwright's locators and waits put touch listeners that may cancel on the window, and every
+  // drag would wait for the page thread: after the reload into the shell, the page is read with
+  // plain evaluations and touched through the DevTools protocol only.
+  await bulkDay(backend, 10_000);
+  await page.goto(appUrl);
+  await waitForRoot(page);
+  await hooks(page).storeWrite('user_token_key', await tokenOf(backend, 'shifu001'));
+  await page.goto(appUrl);
+  const cdp = await page.context().newCDPSession(page);
+  await openDay(page, cdp);
+  const layout = await page.evaluate(
+    ([scroller, cards]) => {
+      const el = document.querySelector(scroller!)!;
+      return {
+        height: el.scrollHeight,
+        cards: document.querySelectorAll(cards!).length,
+        contained: Array.from(
+          el.querySelectorAll('.day-orders .growing-list-item'),
+          (item) => getComputedStyle(item).contain,
+        ),
+      };
+    },
+    [ORDERS_SCROLLER, DAY_CARDS],
   );
-  expect(contained.length).toBeGreaterThan(0);
-  expect(new Set(contained)).toEqual(new Set(['layout paint']));
+  // Every order has its place: the column is as long as 10,000 cards of some 114 px.
+  expect(layout.height).toBeGreaterThan(10_000 * 100);
+  expect(layout.cards).toBeLessThanOrEqual(MOST_CARDS);
+  // Each card's box keeps its own layout and paint: moving the list repaints only the cards it adds.
+  expect(layout.contained.length).toBeGreaterThan(0);
+  expect(new Set(layout.contained)).toEqual(new Set(['layout paint']));
   await untilQuiet(page);
 
-  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Nothing holds the drags up but what the tab needs at its top: the day's pull-down, and the week
+  // strip's swipe where the first drag starts on the strip.
+  const needed = ['touchmove on div.adm-pull-to-refresh', 'touchmove on div.week-calendar'];
+  expect((await blockersBeforeDrags(cdp)).filter((b) => !needed.includes(b))).toEqual([]);
   const fromTop = await recordScroll(page, cdp, { scroller: ORDERS_SCROLLER, cards: DAY_CARDS });
   const top = frameStats(fromTop.intervals);
   report(
@@ -78,6 +100,8 @@ test('a day of 10,000 orders keeps its whole height, draws only the cards near t
   expect(fromTop.scrolled).toBeGreaterThan(1_500);
 
   expect(await scrollDown(page, ORDERS_SCROLLER, DEEP_PX)).toBeGreaterThanOrEqual(DEEP_PX);
+  await untilQuiet(page, 1_000);
+  expect(await blockersBeforeDrags(cdp)).toEqual([]);
   const figures: string[] = [];
   const best = { late: 1, worst: Number.POSITIVE_INFINITY };
   for (let batch = 0; batch < BATCHES; batch++) {
@@ -98,7 +122,10 @@ test('a day of 10,000 orders keeps its whole height, draws only the cards near t
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await untilQuiet(page, 500);
   // Where the flings stopped, the cards are there, top to bottom of the column.
-  const box = (await scroller.boundingBox())!;
+  const box = await page.evaluate((selector) => {
+    const r = document.querySelector(selector)!.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  }, ORDERS_SCROLLER);
   for (const y of [box.y + 20, box.y + box.height / 2, box.y + box.height - 20]) {
     expect(await cardAt(page, box.x + box.width / 2, y)).toBe(true);
   }
