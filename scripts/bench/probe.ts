@@ -21,8 +21,11 @@ export const START_SCREENS: Record<string, string> = {
   shell: '.my-home-view .tab-bar',
 };
 
+/** What the probe writes on the console when a watched element is drawn: this, its name, " at ", the time. */
+export const DRAWN_MESSAGE = 'bench: drawn ';
+
 /** Runs in the page (serialised by Playwright): keep it self-contained. */
-export function installProbe(startScreens: Record<string, string>): void {
+export function installProbe(startScreens: Record<string, string>, drawnMessage: string): void {
   const pending = new Map<string, string>(Object.entries(startScreens));
   const probe: Probe = {
     drawn: {},
@@ -55,6 +58,8 @@ export function installProbe(startScreens: Record<string, string>): void {
         if (!el || !shown(el)) continue;
         pending.delete(name);
         probe.drawn[name] = performance.now();
+        // Told on the console too, for a wait that must not run Playwright's own script in the page.
+        console.debug(`${drawnMessage}${name} at ${probe.drawn[name]}`);
       }
     });
   }
@@ -78,6 +83,14 @@ export function installProbe(startScreens: Record<string, string>): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * The probe as page script. tsx keeps function names with a helper (__name) that the page lacks;
+ * it is defined there too, for the probe and for the functions that page.evaluate() sends.
+ */
+export function probeScript(): string {
+  return `globalThis.__name = (f) => f;\n(${installProbe.toString()})(${JSON.stringify(START_SCREENS)}, ${JSON.stringify(DRAWN_MESSAGE)});`;
 }
 
 /** The interaction a tap made, as INP counts it: the longest of its entries, and when the tap happened. */
