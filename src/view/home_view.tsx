@@ -9,6 +9,7 @@ import { assetUrl } from '../platform/assets';
 import { executorInit } from '../common/util/executor';
 import { HiveKeys, HiveStore } from '../common/util/hive_store';
 import { afterNextPaint } from '../common/util/after_paint';
+import { yieldToPage } from '../common/util/yield_to_page';
 import { LogUtils } from '../common/util/log_utils';
 import { keyboardInit, navigator, offAll } from '../common/util/route_utils';
 import { session } from '../common/util/session';
@@ -103,7 +104,9 @@ function startDone(start: number): void {
   const restoring = HiveStore.store.read(HiveKeys.userToken) !== null;
   let ready = Promise.resolve(true);
   if (restoring) {
-    void prefetchShell();
+    // Each import puts its files' links into the head in the task that asks for it: the shell's
+    // are asked for a task after the controllers', so that neither task does both.
+    void yieldToPage().then(prefetchShell);
     ready = bindStartCtrls().then(
       () => true,
       (err: unknown) => {
