@@ -40,8 +40,21 @@ export function installProbe(startScreens: Record<string, string>, drawnMessage:
   window.__bench = probe;
   // A fresh start loads some 200 files; the default buffer of 250 entries would drop the later requests.
   performance.setResourceTimingBufferSize(10_000);
-  const shown = (el: Element) =>
-    el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  // A start screen is built under the splash, drawn but covered: it is shown once what lies at its
+  // middle is the element itself or inside it, not the splash above it. (A card half under a bar
+  // is shown all the same: the other watched elements need only be laid out and not hidden.)
+  const uncovered = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+    const top = document.elementFromPoint(x, y);
+    return top !== null && el.contains(top);
+  };
+  const shown = (name: string, el: Element) =>
+    el.getClientRects().length > 0 &&
+    getComputedStyle(el).visibility !== 'hidden' &&
+    (!(name in startScreens) || uncovered(el));
   // Whether a watched element shows is read in the next animation frame, which lays the page out
   // anyway: read in the observer's callback, it would lay the page out inside the very task that
   // changed it (once for every change while the element is there but hidden), a cost that is the
@@ -55,7 +68,7 @@ export function installProbe(startScreens: Record<string, string>, drawnMessage:
       framed = false;
       for (const [name, selector] of pending) {
         const el = document.querySelector(selector);
-        if (!el || !shown(el)) continue;
+        if (!el || !shown(name, el)) continue;
         pending.delete(name);
         probe.drawn[name] = performance.now();
         // Told on the console too, for a wait that must not run Playwright's own script in the page.

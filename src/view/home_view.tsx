@@ -215,14 +215,12 @@ const HomeViewComponent = observer(function HomeView() {
   const ready = startState.isRootReady || startState.isStartDone;
   const built = useDeferredValue(ready);
   // The root keeps its place when the splash above it goes, so the hand-over re-renders nothing of it.
+  // Under the splash it is drawn, covered: the splash above it takes every touch, and the hand-over
+  // only takes the splash away, with nothing of the root to style or paint anew.
   return (
     <>
       <UnderSplash.Provider value={!startState.isStartDone}>
-        {/* Kept unseen and out of reach under the splash; the box adds nothing to the layout. */}
-        <div
-          className="root-box"
-          style={{ display: 'contents', visibility: startState.isStartDone ? undefined : 'hidden' }}
-        >
+        <div className="root-box" aria-hidden={startState.isStartDone ? undefined : true}>
           {(startState.isStartDone ? ready : built) ? <RootSwitch /> : null}
         </div>
       </UnderSplash.Provider>

@@ -215,14 +215,27 @@ describe('OneView', { timeout: 20_000 }, () => {
   // Under the splash the page comes a part a frame, from the top; without it, all at once.
   const parts = () => ({
     slider: document.querySelector('.activities-slider') !== null,
+    bands: document.querySelectorAll('.grey-band').length,
+    text: document.querySelector('.text-other') !== null,
     notices: document.querySelectorAll('.notice-row').length,
     cells: cellValues(),
     grab: screen.queryByTestId('立即抢单')?.textContent ?? null,
   });
-  const whole = { slider: true, notices: 2, cells: ['侠士', '5', '20', '0%'], grab: '0立即抢单' };
+  const whole = {
+    slider: true,
+    text: true,
+    bands: 2,
+    notices: 2,
+    cells: ['侠士', '5', '20', '0%'],
+    grab: '0立即抢单',
+  };
   it.each([
     ['shown at once, not under the splash', [false], whole],
-    ['its top first under the splash', [true], { slider: true, notices: 0, cells: [], grab: null }],
+    [
+      'its top first under the splash',
+      [true],
+      { slider: true, text: false, bands: 0, notices: 0, cells: [], grab: null },
+    ],
     ['at once when the splash goes first', [true, false], whole],
   ])('draws its parts %s', async (_name, splash, first) => {
     const ui = (under: boolean) => (
@@ -234,7 +247,7 @@ describe('OneView', { timeout: 20_000 }, () => {
     for (const under of splash.slice(1)) rerender(ui(under));
     expect(parts()).toEqual(first);
     // Each part waits for a frame (a tenth of a second at most where none comes).
-    for (let i = 0; i < 4; i++) await act(() => new Promise((r) => setTimeout(r, 120)));
+    for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 120)));
     expect(parts()).toEqual(whole);
   });
 
@@ -245,16 +258,17 @@ describe('OneView', { timeout: 20_000 }, () => {
         <OneView />
       </UnderSplash.Provider>,
     );
-    for (let i = 0; i < 12 && seen.at(-1)?.grab == null; i++) {
+    for (let i = 0; i < 20 && seen.at(-1)?.grab == null; i++) {
       seen.push(parts());
       await act(() => new Promise((r) => setTimeout(r, 40)));
     }
     const distinct = seen.filter((p, i) => i === 0 || JSON.stringify(p) !== JSON.stringify(seen[i - 1]));
-    expect(distinct.map((p) => [p.notices, p.cells.length, p.grab !== null])).toEqual([
-      [0, 0, false],
-      [2, 0, false],
-      [2, 4, false],
-      [2, 4, true],
+    expect(distinct.map((p) => [p.text, p.bands, p.notices, p.cells.length, p.grab !== null])).toEqual([
+      [false, 0, 0, 0, false],
+      [true, 1, 0, 0, false],
+      [true, 2, 2, 0, false],
+      [true, 2, 2, 4, false],
+      [true, 2, 2, 4, true],
     ]);
   });
 

@@ -21,26 +21,30 @@ function OneViewBody() {
   const [activity] = useState(() => getFind(ActivityCtrl));
   const [calendar] = useState(() => getFind(CalendarCtrl));
   // Built under the splash a part a frame, from the top (useSplashStages).
-  const parts = useSplashStages(4);
+  const parts = useSplashStages(5);
   return (
     <div className="one-view-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <ActivitiesSliderWidget />
-      <TextOtherWidget />
-      {band}
       {parts >= 2 && (
+        <>
+          <TextOtherWidget />
+          {band}
+        </>
+      )}
+      {parts >= 3 && (
         <>
           <NoticeWidget activity={activity} />
           {band}
           <div style={{ height: du(10) }} />
         </>
       )}
-      {parts >= 3 && (
+      {parts >= 4 && (
         <>
           <OtherMessage />
           <div style={{ height: du(10) }} />
         </>
       )}
-      {parts >= 4 && (
+      {parts >= 5 && (
         <>
           <BottomWidget calendar={calendar} />
           <div style={{ height: du(6) }} />
