@@ -24,8 +24,15 @@ export const START_SCREENS: Record<string, string> = {
 /** What the probe writes on the console when a watched element is drawn: this, its name, " at ", the time. */
 export const DRAWN_MESSAGE = 'bench: drawn ';
 
+/** What covers the start screens while they are built: the page's own splash and the app's. */
+export const START_COVER = '.boot-splash, .splash';
+
 /** Runs in the page (serialised by Playwright): keep it self-contained. */
-export function installProbe(startScreens: Record<string, string>, drawnMessage: string): void {
+export function installProbe(
+  startScreens: Record<string, string>,
+  drawnMessage: string,
+  cover: string,
+): void {
   const pending = new Map<string, string>(Object.entries(startScreens));
   const probe: Probe = {
     drawn: {},
@@ -40,21 +47,13 @@ export function installProbe(startScreens: Record<string, string>, drawnMessage:
   window.__bench = probe;
   // A fresh start loads some 200 files; the default buffer of 250 entries would drop the later requests.
   performance.setResourceTimingBufferSize(10_000);
-  // A start screen is built under the splash, drawn but covered: it is shown once what lies at its
-  // middle is the element itself or inside it, not the splash above it. (A card half under a bar
-  // is shown all the same: the other watched elements need only be laid out and not hidden.)
-  const uncovered = (el: Element) => {
-    const box = el.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
-    const top = document.elementFromPoint(x, y);
-    return top !== null && el.contains(top);
-  };
+  // A start screen is built under the splash, drawn but covered by it: it is shown once no splash
+  // is left on the page. (Whether the element's middle hits it says less: the sign-in screen's
+  // input takes no hit for a frame or two after it shows.)
   const shown = (name: string, el: Element) =>
     el.getClientRects().length > 0 &&
     getComputedStyle(el).visibility !== 'hidden' &&
-    (!(name in startScreens) || uncovered(el));
+    (!(name in startScreens) || document.querySelector(cover) === null);
   // Whether a watched element shows is read in the next animation frame, which lays the page out
   // anyway: read in the observer's callback, it would lay the page out inside the very task that
   // changed it (once for every change while the element is there but hidden), a cost that is the
@@ -103,7 +102,7 @@ export function installProbe(startScreens: Record<string, string>, drawnMessage:
  * it is defined there too, for the probe and for the functions that page.evaluate() sends.
  */
 export function probeScript(): string {
-  return `globalThis.__name = (f) => f;\n(${installProbe.toString()})(${JSON.stringify(START_SCREENS)}, ${JSON.stringify(DRAWN_MESSAGE)});`;
+  return `globalThis.__name = (f) => f;\n(${installProbe.toString()})(${JSON.stringify(START_SCREENS)}, ${JSON.stringify(DRAWN_MESSAGE)}, ${JSON.stringify(START_COVER)});`;
 }
 
 /** The interaction a tap made, as INP counts it: the longest of its entries, and when the tap happened. */
