@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { REPORT_FILE, type ChunkEntry } from '../scripts/bundle_report';
-import { installProbe, START_SCREENS } from '../scripts/bench/probe';
+import { probeScript } from '../scripts/bench/probe';
 import { fetchedFiles, heavyIn, scriptsBefore } from '../scripts/bench/start_path';
 import { expectSignedInRoot, field, tickAgreement } from './support/auth_steps';
 import { expect, test } from './support/fixtures';
@@ -16,9 +16,7 @@ const filesHolding = (match: RegExp) =>
 
 /** Marks when the sign-in screen and the shell are first drawn (the bench's probe). */
 async function watchScreens(page: Page): Promise<void> {
-  await page.addInitScript({
-    content: `globalThis.__name = (f) => f;\n(${installProbe.toString()})(${JSON.stringify(START_SCREENS)});`,
-  });
+  await page.addInitScript({ content: probeScript() });
 }
 
 const drawnAt = async (page: Page, screen: string) =>

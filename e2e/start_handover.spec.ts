@@ -90,6 +90,53 @@ test('signed in: the shell and its first tab page replace the splash in one comm
 
 declare global {
   interface Window {
+    __seen?: string[];
+  }
+}
+
+/**
+ * At every frame from the first, what the user sees across the screen (a grid of points, each the
+ * splash, the shell or anything else) and whether the shell has been built: each change noted once.
+ */
+function recordWhatShows(): void {
+  const seen: string[] = [];
+  window.__seen = seen;
+  const at = (x: number, y: number) => {
+    const el = document.elementFromPoint(x, y);
+    if (el?.closest('.splash, .boot-splash')) return 'splash';
+    if (el?.closest('.my-home-view')) return 'shell';
+    return 'other';
+  };
+  const frame = () => {
+    const points = new Set<string>();
+    for (let i = 1; i < 5; i++)
+      for (let j = 1; j < 7; j++) points.add(at((innerWidth * i) / 5, (innerHeight * j) / 7));
+    const built = document.querySelector('.my-home-view .tab-bar .tab-button') !== null;
+    const sample = `${[...points].sort().join('+')}${built ? ', shell built' : ''}`;
+    if (seen.at(-1) !== sample) seen.push(sample);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+test('signed in: the shell is built under the splash, covered by it everywhere, and shows when it goes, with no frame of neither', async ({
+  page,
+  appUrl,
+  backend,
+  pageErrors,
+}) => {
+  await page.addInitScript(recordWhatShows);
+  await launchSignedIn(page, appUrl, backend);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await page.waitForTimeout(300);
+  const seen = await page.evaluate(() => window.__seen ?? []);
+  // Before the page's own splash has been parsed there may be a frame of nothing.
+  expect(seen.slice(seen.indexOf('splash'))).toEqual(['splash', 'splash, shell built', 'shell, shell built']);
+  expect(pageErrors).toEqual([]);
+});
+
+declare global {
+  interface Window {
     __chunkLinks?: number[];
   }
 }

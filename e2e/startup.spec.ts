@@ -46,8 +46,10 @@ test('start-up: splash, then the signed-out root, with Chinese text', async ({
 test('the splash lasts the start tasks plus 1500 ms', async ({ page, appUrl }) => {
   const started = Date.now();
   await page.goto(appUrl);
-  // The signed-out root itself: the store opens before the splash has gone.
-  await expect(page.getByText('账号登陆')).toBeVisible({ timeout: 10_000 });
+  // The signed-out root itself, once the splash above it has gone (built under it, it is out of the
+  // accessibility tree until then): the store opens before the splash has gone.
+  await expect(page.getByRole('tab', { name: '账号登陆' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('.splash')).toHaveCount(0);
   expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
 });
 

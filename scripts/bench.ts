@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build } from 'vite';
 import { readBundleReport, total, type FileSize } from './bundle_report.ts';
 import { PRIVATE_KEY_SETTING } from '../server/lib/dev_keys.ts';
-import { START_SCREENS, installProbe, interactionOf } from './bench/probe.ts';
+import { interactionOf, probeScript } from './bench/probe.ts';
 import { restingFigure, tapsFigure } from './bench/resting.ts';
 import type { BenchContext, BenchScenario, PhoneOptions } from './bench/scenario.ts';
 import { daysFigure, restartFigure } from './bench/days.ts';
@@ -370,14 +370,6 @@ class Measure implements BenchContext {
       await context.close();
     });
   }
-}
-
-/**
- * The probe as page script. tsx keeps function names with a helper (__name) that the page lacks;
- * it is defined there too, for the probe and for the functions that page.evaluate() sends.
- */
-function probeScript(): string {
-  return `globalThis.__name = (f) => f;\n(${installProbe.toString()})(${JSON.stringify(START_SCREENS)});`;
 }
 
 async function fcp(page: Page): Promise<number> {

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 import { initScreenAdapt } from './common/standard/adapt';
 import { MyApp } from './my_app';
@@ -12,9 +12,13 @@ export async function startApp(root: Root): Promise<void> {
     const { installTestHooks } = await import('./test_hooks');
     installTestHooks();
   }
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // The splash React's first frame drew stays until this render commits: rendered as a transition, it
+  // gives the page thread back between its components instead of taking it in one long task.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }

@@ -4,7 +4,7 @@
 // orders), standing for a backend that ignores the page size.
 import type { Page } from 'playwright-core';
 import type { BenchContext, BenchScenario } from './scenario.ts';
-import { control, drawn, settle, splashTimer } from './steps.ts';
+import { control, drawn, settle, splashTimer, toldDrawn } from './steps.ts';
 import { traced } from './trace.ts';
 
 export const DAY_SIZES = [1_000, 10_000, 20_000] as const;
@@ -89,8 +89,9 @@ async function restartBaseline(kit: BenchContext): Promise<void> {
 async function restart(kit: BenchContext, page: Page, what: string): Promise<void> {
   let shell = 0;
   const reload = async () => {
+    const told = toldDrawn(page, 'shell', 120_000);
     await page.reload();
-    shell = await drawn(page, 'shell', 120_000);
+    shell = await told;
   };
   if (process.env.BENCH_TRACES) {
     const cdp = await page.context().newCDPSession(page);
@@ -99,11 +100,12 @@ async function restart(kit: BenchContext, page: Page, what: string): Promise<voi
   } else {
     await reload();
   }
+  // Nothing is asked of the page until the window of its long tasks has passed.
+  await page.waitForTimeout(AFTER_SHELL_MS);
+  const end = shell + AFTER_SHELL_MS;
   const timer = await splashTimer(page);
   kit.add(`restart, ${what}: page start → shell drawn`, 'ms', shell);
   kit.add(`restart, ${what}: splash timer → shell drawn`, 'ms', shell - timer);
-  await page.waitForTimeout(AFTER_SHELL_MS);
-  const end = shell + AFTER_SHELL_MS;
   kit.add(
     `restart, ${what}: longest page-thread task to ${AFTER_SHELL_MS / 1000} s after the shell`,
     'ms',

@@ -21,8 +21,18 @@ export const START_SCREENS: Record<string, string> = {
   shell: '.my-home-view .tab-bar',
 };
 
+/** What the probe writes on the console when a watched element is drawn: this, its name, " at ", the time. */
+export const DRAWN_MESSAGE = 'bench: drawn ';
+
+/** What covers the start screens while they are built: the page's own splash and the app's. */
+export const START_COVER = '.boot-splash, .splash';
+
 /** Runs in the page (serialised by Playwright): keep it self-contained. */
-export function installProbe(startScreens: Record<string, string>): void {
+export function installProbe(
+  startScreens: Record<string, string>,
+  drawnMessage: string,
+  cover: string,
+): void {
   const pending = new Map<string, string>(Object.entries(startScreens));
   const probe: Probe = {
     drawn: {},
@@ -37,8 +47,13 @@ export function installProbe(startScreens: Record<string, string>): void {
   window.__bench = probe;
   // A fresh start loads some 200 files; the default buffer of 250 entries would drop the later requests.
   performance.setResourceTimingBufferSize(10_000);
-  const shown = (el: Element) =>
-    el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  // A start screen is built under the splash, drawn but covered by it: it is shown once no splash
+  // is left on the page. (Whether the element's middle hits it says less: the sign-in screen's
+  // input takes no hit for a frame or two after it shows.)
+  const shown = (name: string, el: Element) =>
+    el.getClientRects().length > 0 &&
+    getComputedStyle(el).visibility !== 'hidden' &&
+    (!(name in startScreens) || document.querySelector(cover) === null);
   // Whether a watched element shows is read in the next animation frame, which lays the page out
   // anyway: read in the observer's callback, it would lay the page out inside the very task that
   // changed it (once for every change while the element is there but hidden), a cost that is the
@@ -52,9 +67,11 @@ export function installProbe(startScreens: Record<string, string>): void {
       framed = false;
       for (const [name, selector] of pending) {
         const el = document.querySelector(selector);
-        if (!el || !shown(el)) continue;
+        if (!el || !shown(name, el)) continue;
         pending.delete(name);
         probe.drawn[name] = performance.now();
+        // Told on the console too, for a wait that must not run Playwright's own script in the page.
+        console.debug(`${drawnMessage}${name} at ${probe.drawn[name]}`);
       }
     });
   }
@@ -78,6 +95,14 @@ export function installProbe(startScreens: Record<string, string>): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * The probe as page script. tsx keeps function names with a helper (__name) that the page lacks;
+ * it is defined there too, for the probe and for the functions that page.evaluate() sends.
+ */
+export function probeScript(): string {
+  return `globalThis.__name = (f) => f;\n(${installProbe.toString()})(${JSON.stringify(START_SCREENS)}, ${JSON.stringify(DRAWN_MESSAGE)}, ${JSON.stringify(START_COVER)});`;
 }
 
 /** The interaction a tap made, as INP counts it: the longest of its entries, and when the tap happened. */

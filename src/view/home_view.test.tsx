@@ -123,7 +123,7 @@ describe('start-up', { timeout: 20_000 }, () => {
     stop();
   });
 
-  it('builds the shell unseen under the splash; its push set-up and version check wait for the splash to go', async () => {
+  it('builds the shell under the splash, out of the accessibility tree; its push set-up and version check wait for the splash to go', async () => {
     const storage = new MemoryBoxStorage();
     storage.boxes.set('project_public', new Map([['user_token_key', 'stored-token']]));
     vi.resetModules();
@@ -141,12 +141,12 @@ describe('start-up', { timeout: 20_000 }, () => {
     const box = document.querySelector<HTMLElement>('.root-box');
     expect(box?.querySelector('.my-home-view')).not.toBeNull();
     expect(screen.queryByText('账号登陆')).toBeNull();
-    expect(box?.style.visibility).toBe('hidden');
+    expect(box?.getAttribute('aria-hidden')).toBe('true');
     expect(splashImage()).not.toBeNull();
     expect([push.mock.calls.length, upgrade.mock.calls.length]).toEqual([0, 0]);
     await advance(1);
     expect(splashImage()).toBeNull();
-    expect(box?.style.visibility).toBe('');
+    expect(box?.hasAttribute('aria-hidden')).toBe(false);
     expect(screen.getByText('我的')).toBeVisible();
     expect([push.mock.calls.length, upgrade.mock.calls.length]).toEqual([1, 1]);
   });

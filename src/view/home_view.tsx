@@ -9,6 +9,7 @@ import { assetUrl } from '../platform/assets';
 import { executorInit } from '../common/util/executor';
 import { HiveKeys, HiveStore } from '../common/util/hive_store';
 import { afterNextPaint } from '../common/util/after_paint';
+import { yieldToPage } from '../common/util/yield_to_page';
 import { LogUtils } from '../common/util/log_utils';
 import { keyboardInit, navigator, offAll } from '../common/util/route_utils';
 import { session } from '../common/util/session';
@@ -103,7 +104,9 @@ function startDone(start: number): void {
   const restoring = HiveStore.store.read(HiveKeys.userToken) !== null;
   let ready = Promise.resolve(true);
   if (restoring) {
-    void prefetchShell();
+    // Each import puts its files' links into the head in the task that asks for it: the shell's
+    // are asked for a task after the controllers', so that neither task does both.
+    void yieldToPage().then(prefetchShell);
     ready = bindStartCtrls().then(
       () => true,
       (err: unknown) => {
@@ -212,14 +215,12 @@ const HomeViewComponent = observer(function HomeView() {
   const ready = startState.isRootReady || startState.isStartDone;
   const built = useDeferredValue(ready);
   // The root keeps its place when the splash above it goes, so the hand-over re-renders nothing of it.
+  // Under the splash it is drawn, covered: the splash above it takes every touch, and the hand-over
+  // only takes the splash away, with nothing of the root to style or paint anew.
   return (
     <>
       <UnderSplash.Provider value={!startState.isStartDone}>
-        {/* Kept unseen and out of reach under the splash; the box adds nothing to the layout. */}
-        <div
-          className="root-box"
-          style={{ display: 'contents', visibility: startState.isStartDone ? undefined : 'hidden' }}
-        >
+        <div className="root-box" aria-hidden={startState.isStartDone ? undefined : true}>
           {(startState.isStartDone ? ready : built) ? <RootSwitch /> : null}
         </div>
       </UnderSplash.Provider>

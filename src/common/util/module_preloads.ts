@@ -114,14 +114,20 @@ export const START_QUIET_MS = 5_000;
  */
 export function spreadStartPreloads(head: HTMLHeadElement = document.head, quietMs = START_QUIET_MS): void {
   const spread = enter(head);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      spread.onLink = undefined;
-      leave(head, spread);
-    }, quietMs);
+  // A link only notes its time: the start asks for some 150 of them in a few tasks, and a timer set
+  // anew for each would cost those tasks more than the links themselves.
+  let last = performance.now();
+  const check = () => {
+    const quiet = performance.now() - last;
+    if (quiet < quietMs) {
+      setTimeout(check, quietMs - quiet);
+      return;
+    }
+    spread.onLink = undefined;
+    leave(head, spread);
   };
-  spread.onLink = arm;
-  arm();
+  spread.onLink = () => {
+    last = performance.now();
+  };
+  setTimeout(check, quietMs);
 }

@@ -16,6 +16,7 @@ import { WaitingCtrl } from '@/common/util/waiting_ctrl';
 import { CalendarCtrl } from '@/provider/order/calendar_ctrl';
 import { MemoryBoxStorage } from '@/test/memory_box_storage';
 import { LoadingHost } from '@/widget/loading/loading_host';
+import { UnderSplash } from '../under_splash';
 import MyHomeView from './my_home_view';
 import { headerDigest } from '../../../server/lib/request_log';
 
@@ -93,6 +94,18 @@ describe('MyHomeView', { timeout: 20_000 }, () => {
     await mountShell();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '订单', '消息', '我的']);
     expect(tab('首页')).toHaveAttribute('aria-selected', 'true');
+    expect(shownPage()).toBe('首页');
+  });
+
+  it('under the splash draws its bar first and its page in a later frame', async () => {
+    render(
+      <UnderSplash.Provider value>
+        <MyHomeView />
+      </UnderSplash.Provider>,
+    );
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(document.querySelector('.tab-page')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 150)));
     expect(shownPage()).toBe('首页');
   });
 

@@ -11,7 +11,7 @@ import { getFind } from '@/common/util/registry';
 import { session } from '@/common/util/session';
 import { HomeCtrl, type TabModel } from '@/provider/base/home_ctrl';
 import { UpgradeCtrl } from '@/provider/base/upgrade_ctrl';
-import { UnderSplash } from '../under_splash';
+import { UnderSplash, useSplashStages } from '../under_splash';
 import { CalendarCtrl } from '@/provider/order/calendar_ctrl';
 import { PaddingBottomAppBar } from '@/widget/base/bottom_bar';
 import { XTextButton } from '@/widget/button/text_button';
@@ -105,6 +105,8 @@ const MyHomeView = observer(function MyHomeView() {
     afterNextPaint(() => reloadOnTap(title));
   });
   useShellStart();
+  // Under the splash the bar comes first, the page a frame later (useSplashStages).
+  const pagesDrawn = useSplashStages(2) === 2;
   // A page is built when its tab is first shown and then kept, with its state, while the shell lives.
   const opened = useRef(new Set<string>()).current;
   // During a logout the shell may render once more after the user's controllers are gone.
@@ -115,15 +117,16 @@ const MyHomeView = observer(function MyHomeView() {
   return (
     <div className="page my-home-view" style={{ background: Palette.white }}>
       <div className="tab-pages">
-        {titles.map((title) => {
-          const tab = tabs.get(title);
-          if (!tab || !opened.has(title)) return null;
-          return (
-            <div key={title} className="tab-page" hidden={title !== current} data-tab={title}>
-              <Suspense fallback={<PageLoading />}>{tab.page}</Suspense>
-            </div>
-          );
-        })}
+        {pagesDrawn &&
+          titles.map((title) => {
+            const tab = tabs.get(title);
+            if (!tab || !opened.has(title)) return null;
+            return (
+              <div key={title} className="tab-page" hidden={title !== current} data-tab={title}>
+                <Suspense fallback={<PageLoading />}>{tab.page}</Suspense>
+              </div>
+            );
+          })}
       </div>
       <PaddingBottomAppBar elevation={2} color={Palette.white}>
         <div className="tab-bar" role="tablist">

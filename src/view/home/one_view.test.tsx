@@ -212,17 +212,32 @@ describe('OneView', { timeout: 20_000 }, () => {
     expect(clamp?.style.webkitLineClamp).toBe('2');
   });
 
-  // Under the splash the lower part (the level cells, the order buttons) comes a frame after the rest.
+  // Under the splash the page comes a part a frame, from the top; without it, all at once.
+  const parts = () => ({
+    slider: document.querySelector('.activities-slider') !== null,
+    bands: document.querySelectorAll('.grey-band').length,
+    text: document.querySelector('.text-other') !== null,
+    notices: document.querySelectorAll('.notice-row').length,
+    cells: cellValues(),
+    grab: screen.queryByTestId('立即抢单')?.textContent ?? null,
+  });
+  const whole = {
+    slider: true,
+    text: true,
+    bands: 2,
+    notices: 2,
+    cells: ['侠士', '5', '20', '0%'],
+    grab: '0立即抢单',
+  };
   it.each([
-    ['shown at once, not under the splash', [false], ['侠士', '5', '20', '0%'], ['侠士', '5', '20', '0%']],
-    ['a frame later under the splash', [true], [], ['侠士', '5', '20', '0%']],
+    ['shown at once, not under the splash', [false], whole],
     [
-      'at once when the splash goes first',
-      [true, false],
-      ['侠士', '5', '20', '0%'],
-      ['侠士', '5', '20', '0%'],
+      'its top first under the splash',
+      [true],
+      { slider: true, text: false, bands: 0, notices: 0, cells: [], grab: null },
     ],
-  ])('draws its lower part %s', async (_name, splash, first, later) => {
+    ['at once when the splash goes first', [true, false], whole],
+  ])('draws its parts %s', async (_name, splash, first) => {
     const ui = (under: boolean) => (
       <UnderSplash.Provider value={under}>
         <OneView />
@@ -230,12 +245,31 @@ describe('OneView', { timeout: 20_000 }, () => {
     );
     const { rerender } = render(ui(splash[0]!));
     for (const under of splash.slice(1)) rerender(ui(under));
-    expect(cellValues()).toEqual(first);
-    expect(document.querySelector('.activities-slider')).not.toBeNull();
-    expect(document.querySelectorAll('.notice-row')).toHaveLength(2);
-    await act(() => new Promise((r) => setTimeout(r, 150)));
-    expect(cellValues()).toEqual(later);
-    expect(screen.getByTestId('立即抢单').textContent).toBe('0立即抢单');
+    expect(parts()).toEqual(first);
+    // Each part waits for a frame (a tenth of a second at most where none comes).
+    for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 120)));
+    expect(parts()).toEqual(whole);
+  });
+
+  it('under the splash adds its parts in order, each in a later frame than the one before', async () => {
+    const seen: Array<ReturnType<typeof parts>> = [];
+    render(
+      <UnderSplash.Provider value>
+        <OneView />
+      </UnderSplash.Provider>,
+    );
+    for (let i = 0; i < 20 && seen.at(-1)?.grab == null; i++) {
+      seen.push(parts());
+      await act(() => new Promise((r) => setTimeout(r, 40)));
+    }
+    const distinct = seen.filter((p, i) => i === 0 || JSON.stringify(p) !== JSON.stringify(seen[i - 1]));
+    expect(distinct.map((p) => [p.text, p.bands, p.notices, p.cells.length, p.grab !== null])).toEqual([
+      [false, 0, 0, 0, false],
+      [true, 1, 0, 0, false],
+      [true, 2, 2, 0, false],
+      [true, 2, 2, 4, false],
+      [true, 2, 2, 4, true],
+    ]);
   });
 
   it('is built anew when the tab is shown again', async () => {
