@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { type CssLength, cssText, du } from '@/common/standard/adapt';
 import { loadingGroup } from './loading_group';
 
@@ -16,7 +17,9 @@ export function ActivitySpinner({ radius, color }: { radius: CssLength; color?: 
   return (
     <div
       className="activity-spinner"
-      style={{ width: `calc(2 * ${r})`, height: `calc(2 * ${r})`, color }}
+      style={
+        { width: `calc(2 * ${r})`, height: `calc(2 * ${r})`, '--spinner-colour': color } as CSSProperties
+      }
       role="progressbar"
       aria-label="加载中"
     >
