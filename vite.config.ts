@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bundleReportPlugin } from './scripts/bundle_report.ts';
+import { compileHintPlugin } from './scripts/compile_hints.ts';
 import {
   buildKindOf,
   checkedBuildSettings,
@@ -35,6 +36,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       contentSecurityPolicyPlugin(settings, kind),
       bundleReportPlugin(process.cwd()),
+      compileHintPlugin(process.cwd()),
       ...(kind === 'release' ? [releaseBundleCheckPlugin()] : []),
     ],
     // Test builds go to their own folder so a release build is never mistaken for one.

@@ -89,7 +89,7 @@ export function OrderShopView({ index }: { index: number }) {
     });
   });
   return (
-    <div className="page order-shop-view" style={{ background: Palette.pageGrey }}>
+    <div className="page order-shop-view" style={{ backgroundColor: Palette.pageGrey }}>
       {xAppBar({
         title: '订单大厅',
         bgColor: BRAND_ORANGE,

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { type CssLength, cssText, du } from '@/common/standard/adapt';
 import { loadingGroup } from './loading_group';
 
@@ -8,31 +9,22 @@ const SPOKES = Array.from({ length: 12 }, (_, i) => i);
  * An iOS-style activity spinner of the given radius; white unless `color` says otherwise. The
  * spokes stand still in their shades and the whole turns a spoke at a time: one animation the
  * compositor runs, where a fade on each spoke had the page restyle and repaint twelve every frame.
+ * The spokes' places and shades are the style sheet's, in shares of the spinner's box: only the
+ * box's size and the colour are the spinner's own (a page can show a dozen spinners at once).
  */
 export function ActivitySpinner({ radius, color }: { radius: CssLength; color?: string }) {
   const r = cssText(radius);
-  // A spoke is at least two pixels wide, however small the spinner.
-  const w = `max(2px, calc(${r} / 5.5))`;
   return (
     <div
       className="activity-spinner"
-      style={{ width: `calc(2 * ${r})`, height: `calc(2 * ${r})` }}
+      style={
+        { width: `calc(2 * ${r})`, height: `calc(2 * ${r})`, '--spinner-colour': color } as CSSProperties
+      }
       role="progressbar"
       aria-label="加载中"
     >
       {SPOKES.map((i) => (
-        <span
-          key={i}
-          style={{
-            width: w,
-            height: `calc(0.55 * ${r})`,
-            left: `calc(${r} - ${w} / 2)`,
-            top: `calc(0.725 * ${r})`,
-            transform: `rotate(${i * 30}deg) translateY(calc(-0.6 * ${r}))`,
-            opacity: 1 - (0.75 * i) / 12,
-            background: color,
-          }}
-        />
+        <span key={i} />
       ))}
     </div>
   );

@@ -305,6 +305,22 @@ describe('GrowingList', () => {
     expect(heightOf($('.list'))).toBe(1000 * 120);
   });
 
+  it('reads no style or box in the commit that draws it: the scroll parent is looked up once sizes come', async () => {
+    const style = vi.spyOn(window, 'getComputedStyle');
+    const box = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    box.mockClear();
+    strict(<Page items={rows(1000)} />);
+    expect(drawn()).toEqual([0, 1, 2]);
+    // Each read there would have the page restyle (and lay out) inside the commit.
+    expect(style).not.toHaveBeenCalled();
+    expect(box).not.toHaveBeenCalled();
+    await frames();
+    // Found after the first layout: a scroll of that parent moves the rows.
+    await scrollTo(30_000);
+    expectScreenCovered();
+    expect(Math.min(...drawn())).toBeGreaterThan(200);
+  });
+
   it('after a scroll draws the rows on the screen and near it, and no others', async () => {
     strict(<Page items={rows(1000)} />);
     await frames();

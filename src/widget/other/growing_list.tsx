@@ -285,6 +285,11 @@ export function GrowingList<T>({ items: latest, render, itemKey, className }: Gr
   // What is on the screen: the observers and the scroll listener work on the committed list only.
   const committed = useRef(current);
   const scroller = useRef<HTMLElement | null>(null);
+  /**
+   * Looks the scroll parent up once, after the list's first layout: read in the commit that draws
+   * the list, its computed style would make the page restyle there and again after the commit.
+   */
+  const findScroller = useRef(() => undefined as void);
 
   /** The top spacer as last drawn: items above the range measured anew move what is below them. */
   const drawnTop = useRef(0);
@@ -299,7 +304,9 @@ export function GrowingList<T>({ items: latest, render, itemKey, className }: Gr
    */
   const update = useCallback((scrolled = false) => {
     const list = listRef.current;
-    if (!list || isHidden(scroller.current, list)) return;
+    if (!list) return;
+    findScroller.current();
+    if (isHidden(scroller.current, list)) return;
     const s = committed.current;
     const view = viewportOf(scroller.current, list);
     const offsets = s.heights.offsets();
@@ -329,10 +336,9 @@ export function GrowingList<T>({ items: latest, render, itemKey, className }: Gr
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!canWatch || !list) return undefined;
-    const target = scrollParentOf(list);
-    scroller.current = target;
     // The drawn items' heights; each newly drawn item reports here in the frame it is laid out.
     const items = new ResizeObserver((entries) => {
+      findScroller.current();
       if (isHidden(scroller.current, list)) return;
       for (const e of entries) {
         const index = rows.current.get(e.target);
@@ -347,17 +353,24 @@ export function GrowingList<T>({ items: latest, render, itemKey, className }: Gr
     // The scroll parent's size (a page shown again), and what it holds (content above the list).
     const boxes = new ResizeObserver(() => update());
     const onScroll = () => update(true);
-    if (target) {
-      boxes.observe(target);
-      for (const child of Array.from(target.children)) boxes.observe(child);
-    }
-    const source: HTMLElement | Window = target ?? window;
-    source.addEventListener('scroll', onScroll, { passive: true });
+    let source: HTMLElement | Window | null = null;
+    findScroller.current = () => {
+      if (source) return;
+      const target = scrollParentOf(list);
+      scroller.current = target;
+      if (target) {
+        boxes.observe(target);
+        for (const child of Array.from(target.children)) boxes.observe(child);
+      }
+      source = target ?? window;
+      source.addEventListener('scroll', onScroll, { passive: true });
+    };
     return () => {
       items.disconnect();
       boxes.disconnect();
       rowObserver.current = null;
-      source.removeEventListener('scroll', onScroll);
+      findScroller.current = () => undefined;
+      source?.removeEventListener('scroll', onScroll);
     };
   }, [canWatch, update]);
 
@@ -369,7 +382,9 @@ export function GrowingList<T>({ items: latest, render, itemKey, className }: Gr
     placed.current = current.items;
     // Another list starts at its top: scrolled into the old one, bring the new one's first item up.
     const list = listRef.current;
-    if (!list || isHidden(scroller.current, list)) return;
+    if (!list) return;
+    findScroller.current();
+    if (isHidden(scroller.current, list)) return;
     const { top } = viewportOf(scroller.current, list);
     if (top <= 0) return;
     if (scroller.current) scroller.current.scrollTop -= top;

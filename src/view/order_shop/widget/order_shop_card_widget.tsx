@@ -2,13 +2,12 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { useEffect } from 'react';
 import { du } from '@/common/standard/adapt';
-import { BRAND_ORANGE, GREY_99, Palette } from '@/common/standard/color_standard';
-import { FontStandard } from '@/common/standard/font_standard';
 import { prefetchWhenIdle } from '@/common/util/lazy_screen';
 import type { OrderShopModel } from '@/data/model/order_shop_model';
 import { NetImage } from '@/widget/image/net_image';
 import { DividerWidget } from '@/widget/other/divider_widget';
 import { routeTo, screenCode } from '@/common/util/screen_routes';
+import './order_shop_card.css';
 
 dayjs.extend(customParseFormat);
 
@@ -48,8 +47,8 @@ export function visitWindow(order: OrderShopModel): string | null {
   return `${visitTime(r.visitStartTime)} 至 ${visitTime(r.visitEndTime)}`;
 }
 
-const grey12 = FontStandard.font12({ color: GREY_99 });
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+/** The picture's side: a fixed length, so its request is sized without layout. */
+const PICTURE = du(88);
 
 export interface OrderShopCardWidgetProps {
   order: OrderShopModel;
@@ -106,58 +105,38 @@ export function OrderShopCardWidget({ order, callBack, showReserve = false }: Or
       role="button"
       tabIndex={0}
       onClick={() => void openDetail(order, callBack)}
-      style={{ background: Palette.white, padding: `${du(12)} ${du(16)}`, cursor: 'pointer' }}
     >
-      <div style={{ display: 'flex' }}>
-        <div
-          style={{ width: du(88), height: du(88), borderRadius: du(5), overflow: 'hidden', flexShrink: 0 }}
-        >
-          <NetImage url={cardImage(order)} width={du(88)} height={du(88)} fit="cover" />
+      <div className="order-shop-card-row">
+        <div className="order-shop-card-picture">
+          <NetImage url={cardImage(order)} width={PICTURE} height={PICTURE} fit="cover" />
         </div>
-        <div style={{ width: du(10), flexShrink: 0 }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(4) }}>
-          <div className="card-title" style={{ ...FontStandard.font14({ fontWeight: 700 }), ...oneLine }}>
-            {order.title ?? order.note ?? ''}
-          </div>
-          <div style={{ ...grey12, ...oneLine }}>
+        <div className="order-shop-card-gap" />
+        <div className="order-shop-card-text">
+          <div className="card-title">{order.title ?? order.note ?? ''}</div>
+          <div className="order-shop-card-line">
             地址：{order.regionListText ?? ''}
             {order.receiverAddress}
           </div>
-          <div style={grey12}>距离：{order.distance ?? ''}</div>
-          <div style={{ display: 'flex', alignItems: 'flex-end' }}>
-            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: du(4) }}>
-              <div style={grey12}>数量：{String(order.orderProductsCount ?? '')}</div>
+          <div className="order-shop-card-small">距离：{order.distance ?? ''}</div>
+          <div className="order-shop-card-foot">
+            <div className="order-shop-card-figures">
+              <div className="order-shop-card-small">数量：{String(order.orderProductsCount ?? '')}</div>
               {amount !== null && (
                 <div className="card-amount">
-                  <span style={grey12}>金额: </span>
-                  <span style={FontStandard.font14({ color: BRAND_ORANGE, fontWeight: 700 })}>
-                    {amount}元
-                  </span>
+                  <span className="order-shop-card-small">金额: </span>
+                  <span className="order-shop-card-amount">{amount}元</span>
                 </div>
               )}
             </div>
-            {pill !== null && (
-              <div
-                style={{
-                  ...FontStandard.font12({ color: Palette.white, fontWeight: 500 }),
-                  background: BRAND_ORANGE,
-                  borderRadius: du(30),
-                  padding: `${du(5)} ${du(12)}`,
-                }}
-              >
-                {pill}
-              </div>
-            )}
+            {pill !== null && <div className="order-shop-card-pill">{pill}</div>}
           </div>
         </div>
       </div>
       {visit !== null && (
         <>
-          <div style={{ height: du(8) }} />
+          <div className="order-shop-card-space" />
           <DividerWidget />
-          <div style={{ height: du(33), display: 'flex', alignItems: 'center', ...FontStandard.font12() }}>
-            预约时间：{visit}
-          </div>
+          <div className="order-shop-card-visit">预约时间：{visit}</div>
         </>
       )}
     </div>
