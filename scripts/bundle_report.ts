@@ -19,6 +19,11 @@ export interface ChunkEntry {
   modules: Record<string, number>;
 }
 
+/** A Rollup module id as a path relative to the project, without its virtual-module mark or query. */
+export function projectModuleId(root: string, id: string): string {
+  return relative(root, id.replace(/^\0/, '').split('?')[0] ?? id);
+}
+
 /** Writes REPORT_FILE beside the manifest: every chunk with its modules and imports. */
 export function bundleReportPlugin(root: string): Plugin {
   return {
@@ -30,7 +35,7 @@ export function bundleReportPlugin(root: string): Plugin {
         if (out.type !== 'chunk') continue;
         const modules: Record<string, number> = {};
         for (const [id, info] of Object.entries(out.modules)) {
-          modules[relative(root, id.replace(/^\0/, '').split('?')[0] ?? id)] = info.renderedLength;
+          modules[projectModuleId(root, id)] = info.renderedLength;
         }
         chunks.push({
           file: out.fileName,

@@ -4,8 +4,8 @@
 // magic comment below asks Chromium's V8 to compile every function of a script as it loads, so
 // code fetched ahead in idle moments is compiled then. Only code the start does not load gets it:
 // the start must not compile what it does not run. Other engines ignore the comment.
-import { relative } from 'node:path';
 import type { Plugin } from 'vite';
+import { projectModuleId } from './bundle_report.ts';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -65,9 +65,7 @@ export function compileHintPlugin(root: string): Plugin {
           fileName: out.fileName,
           isEntry: out.isEntry,
           imports: out.imports,
-          modules: Object.keys(out.modules).map((id) =>
-            relative(root, id.replace(/^\0/, '').split('?')[0] ?? id),
-          ),
+          modules: Object.keys(out.modules).map((id) => projectModuleId(root, id)),
         });
       }
       for (const file of hintedChunks(chunks)) {

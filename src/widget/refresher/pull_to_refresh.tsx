@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LogUtils } from '@/common/util/log_utils';
+import { touchMoveSwitch } from './touch_move_switch';
 
 /** What the head says: pulled less than the threshold, past it, loading, done. */
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
@@ -139,14 +140,8 @@ export function PullToRefresh({
     // page; only a pull from the top needs to cancel, so the listener cancels only while the list is at
     // its top and listens passively once it is scrolled away.
     // A list opens at its top.
-    let blocking = true;
-    const setBlocking = (next: boolean) => {
-      if (next === blocking) return;
-      blocking = next;
-      // Listening again with the same function keeps the first options: remove it first.
-      root.removeEventListener('touchmove', move);
-      root.addEventListener('touchmove', move, { passive: !next });
-    };
+    const touchMove = touchMoveSwitch(root, move, true);
+    const setBlocking = touchMove.set;
     const scrolled = (e: Event) => {
       const t = e.target;
       if (t !== document && !(t instanceof Node && t.contains(root))) return;
@@ -155,7 +150,6 @@ export function PullToRefresh({
       else setBlocking(!scrolledFromTop(root));
     };
     root.addEventListener('touchstart', start, { passive: true });
-    root.addEventListener('touchmove', move, { passive: false });
     root.addEventListener('touchend', end, { passive: true });
     root.addEventListener('touchcancel', end, { passive: true });
     document.addEventListener('scroll', scrolled, { capture: true, passive: true });
@@ -163,7 +157,7 @@ export function PullToRefresh({
       alive = false;
       clearTimeout(timer);
       root.removeEventListener('touchstart', start);
-      root.removeEventListener('touchmove', move);
+      touchMove.remove();
       root.removeEventListener('touchend', end);
       root.removeEventListener('touchcancel', end);
       document.removeEventListener('scroll', scrolled, { capture: true });

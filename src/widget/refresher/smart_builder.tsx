@@ -6,6 +6,7 @@ import { GREY_65, GREY_99 } from '@/common/standard/color_standard';
 import { FontStandard } from '@/common/standard/font_standard';
 import { simpleSub } from '@/common/helper/request_helper';
 import { LogUtils } from '@/common/util/log_utils';
+import { touchMoveSwitch } from './touch_move_switch';
 import { ActivitySpinner } from '../loading/loading_host';
 import { PullToRefresh, type PullStatus } from './pull_to_refresh';
 import { useMountEffect } from '@/common/util/mount_state';
@@ -153,7 +154,6 @@ function usePullUp(onRelease: () => void, onPull: (can: boolean) => void, enable
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return undefined;
-    let blocking: boolean | null = null;
     const move = (e: globalThis.TouchEvent) => {
       const d = drag.current;
       const touch = e.touches[0];
@@ -173,7 +173,7 @@ function usePullUp(onRelease: () => void, onPull: (can: boolean) => void, enable
         d.can = false;
         return;
       }
-      if (blocking && e.cancelable) e.preventDefault();
+      if (touchMove.blocking && e.cancelable) e.preventDefault();
       const offset = Math.min(dy * 0.5, px(120));
       setOffset(offset, false);
       const can = offset >= PULL_UP_THRESHOLD();
@@ -182,22 +182,15 @@ function usePullUp(onRelease: () => void, onPull: (can: boolean) => void, enable
         latest.current.onPull(can);
       }
     };
-    const setBlocking = (next: boolean) => {
-      if (next === blocking) return;
-      blocking = next;
-      // Listening again with the same function keeps the first options: remove it first.
-      el.removeEventListener('touchmove', move);
-      el.addEventListener('touchmove', move, { passive: !next });
-    };
-    const place = () => setBlocking(atEnd(el));
-    place();
+    const touchMove = touchMoveSwitch(el, move, atEnd(el));
+    const place = () => touchMove.set(atEnd(el));
     el.addEventListener('scroll', place, { passive: true });
     // Pages added at the end (or a list that shrank to less than a screen) move the end without a scroll.
     const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
     resized?.observe(el);
     if (contentRef.current) resized?.observe(contentRef.current);
     return () => {
-      el.removeEventListener('touchmove', move);
+      touchMove.remove();
       el.removeEventListener('scroll', place);
       resized?.disconnect();
     };
