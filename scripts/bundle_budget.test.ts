@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { budgetFailures, INITIAL_JS_GZIP_LIMIT } from './bundle_budget.ts';
+import {
+  budgetFailures,
+  FIRST_PAINT_IMAGES_LIMIT,
+  INITIAL_JS_GZIP_LIMIT,
+  pictureFailures,
+  picturesOf,
+} from './bundle_budget.ts';
 import type { BundleReport } from './bundle_report.ts';
 
 /** A report whose initial chunk holds the start path's usual modules plus `extra`. */
@@ -94,5 +100,29 @@ describe('budgetFailures', () => {
       ),
     );
     expect(failures.map((f) => f.split(' ')[0])).toEqual(['the', 'axios', 'later']);
+  });
+});
+
+describe("the page's own pictures", () => {
+  const html = `<head>
+    <link rel="icon" href="data:," />
+    <link rel="preload" as="image" href="/assets/image/启动页背景图.png" />
+    <link rel="modulepreload" crossorigin href="/assets/rolldown-runtime.js">
+    <link rel="stylesheet" href="/assets/index.css">
+  </head><body><div class="boot-splash"><img src="/assets/image/启动页背景图.png" alt="" /></div>
+    <img alt="" src="/assets/image/logo.png"><img src="data:image/gif;base64,R0lGOD" /></body>`;
+
+  it('finds preloaded images and img sources, each once, and nothing else', () => {
+    expect(picturesOf(html)).toEqual(['/assets/image/启动页背景图.png', '/assets/image/logo.png']);
+  });
+
+  it('holds at the limit and fails a byte over it, naming each picture', () => {
+    const half = FIRST_PAINT_IMAGES_LIMIT / 2;
+    expect(pictureFailures(html, () => half)).toEqual([]);
+    const [failure, ...rest] = pictureFailures(html, (url) => (url.includes('logo') ? half + 1 : half));
+    expect(rest).toEqual([]);
+    expect(failure).toMatch(/weigh 48\.0 KB, over the 48\.0 KB limit/);
+    expect(failure).toContain('/assets/image/启动页背景图.png 24.0 KB');
+    expect(failure).toContain('/assets/image/logo.png 24.0 KB');
   });
 });

@@ -1,10 +1,19 @@
 // The first screen's budget, checked by `npm test` right after the test build:
 // `node --import tsx scripts/bundle_budget.ts [dist]` prints what breaks it and exits 1, or a one-line summary.
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { readBundleReport, total, type BundleReport } from './bundle_report.ts';
 
 /** The most JavaScript, gzip-compressed, that the start may fetch before the first screen. */
 export const INITIAL_JS_GZIP_LIMIT = 160 * 1024;
+
+/**
+ * The most bytes of pictures that the page's own HTML asks for (the splash it draws before any
+ * script): they come over the same link as the first script, and React's first frame waits for
+ * that script.
+ */
+export const FIRST_PAINT_IMAGES_LIMIT = 48 * 1024;
 
 /** Heavy or rarely used code that belongs in a chunk of its own, each with the module ids that make it up. */
 export const KEPT_OUT: ReadonlyArray<{ what: string; match: RegExp }> = [
@@ -73,14 +82,38 @@ export function budgetFailures(report: BundleReport): string[] {
   return failures;
 }
 
+/** The pictures an HTML page asks for by itself (preloaded images and `<img>`s), each once. */
+export function picturesOf(html: string): string[] {
+  const found = new Set<string>();
+  for (const [tag] of html.matchAll(/<(link|img)\b[^>]*>/g)) {
+    const attr = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+    const url = tag.startsWith('<img') ? attr('src') : attr('as') === 'image' ? attr('href') : undefined;
+    if (url && !url.startsWith('data:')) found.add(url);
+  }
+  return [...found];
+}
+
+/** How the page's own pictures break their limit, if they do; `bytesOf` sizes one by its URL. */
+export function pictureFailures(html: string, bytesOf: (url: string) => number): string[] {
+  const pictures = picturesOf(html).map((url) => ({ url, bytes: bytesOf(url) }));
+  const bytes = pictures.reduce((t, p) => t + p.bytes, 0);
+  if (bytes <= FIRST_PAINT_IMAGES_LIMIT) return [];
+  const list = pictures.map((p) => `${p.url} ${kb(p.bytes)}`).join(', ');
+  return [
+    `the pictures index.html asks for weigh ${kb(bytes)}, over the ${kb(FIRST_PAINT_IMAGES_LIMIT)} limit (${list})`,
+  ];
+}
+
 function main(dist: string): number {
   const report = readBundleReport(dist);
-  const failures = budgetFailures(report);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const bytesOf = (url: string) => statSync(join(dist, decodeURIComponent(url.replace(/^\//, '')))).size;
+  const failures = [...budgetFailures(report), ...pictureFailures(html, bytesOf)];
   for (const f of failures) console.error(`✗ ${f}`);
   if (failures.length > 0) return 1;
   const js = total(report.initial.js);
   console.log(
-    `the start's JavaScript ${kb(js.raw)} raw, ${kb(js.gzip)} gzip in ${report.initial.js.length} files (limit ${kb(INITIAL_JS_GZIP_LIMIT)}); no heavy code in it`,
+    `the start's JavaScript ${kb(js.raw)} raw, ${kb(js.gzip)} gzip in ${report.initial.js.length} files (limit ${kb(INITIAL_JS_GZIP_LIMIT)}); no heavy code in it; its own pictures within ${kb(FIRST_PAINT_IMAGES_LIMIT)}`,
   );
   return 0;
 }

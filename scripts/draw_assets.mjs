@@ -1,8 +1,9 @@
 // Draws the app's own raster images with Chromium: `node scripts/draw_assets.mjs`.
 import { chromium } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { drawHomeAssets } from './assets/home_assets.mjs';
+import { encodePalettePng, pixelsOf } from './assets/png.mjs';
 import { logoSvg } from './brand_logo.mjs';
 
 const executablePath = process.env.CHROMIUM || '/usr/bin/chromium';
@@ -279,7 +280,13 @@ html,body{margin:0;width:343px;height:220px;overflow:hidden;background:transpare
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
 await page.setContent(splash);
-await page.screenshot({ path: fileURLToPath(new URL('启动页背景图.png', out)) });
+// The splash comes with the first script and shares the link with it: in 256 colours it weighs
+// half of its true-colour form, and React's first frame comes that much sooner.
+const splashShot = await pixelsOf(page, await page.screenshot());
+writeFileSync(
+  fileURLToPath(new URL('启动页背景图.png', out)),
+  encodePalettePng(splashShot.rgba, splashShot.width, splashShot.height),
+);
 await page.setViewportSize({ width: 375, height: 190 });
 await page.setContent(authHeader);
 await page.screenshot({ path: fileURLToPath(new URL('头部背景图.png', out)) });

@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './assets/png.mjs';
 import { logoSvg } from './brand_logo.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -13,55 +13,6 @@ const executablePath = process.env.CHROMIUM || '/usr/bin/chromium';
 const splashPng = readFileSync(join(root, 'public/assets/image/启动页背景图.png'));
 const androidRes = join(root, 'android/app/src/main/res');
 const iosAssets = join(root, 'ios/App/App/Assets.xcassets');
-
-// --- PNG writing (Chromium hands over the pixels; opaque images go out without an alpha channel,
-// as the App Store asks of an app icon).
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-/** A PNG from RGBA pixels; `alpha` false drops the alpha channel (the pixels must be opaque). */
-function encodePng(rgba, width, height, alpha) {
-  const channels = alpha ? 4 : 3;
-  const stride = width * channels;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (stride + 1);
-    raw[row] = 1; // "Sub": each byte minus the one to its left, which suits smooth gradients.
-    for (let x = 0; x < width; x++) {
-      for (let c = 0; c < channels; c++) {
-        const v = rgba[(y * width + x) * 4 + c];
-        const left = x > 0 ? rgba[(y * width + x - 1) * 4 + c] : 0;
-        raw[row + 1 + x * channels + c] = (v - left) & 0xff;
-      }
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = alpha ? 6 : 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // --- Drawing in the page: each picture is a canvas; the node side only writes the files.
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
