@@ -77,7 +77,10 @@ async function startBackend(privateKeyFile: string): Promise<{ url: string; chil
   const { LOCAL_BACKEND_CONTROL: _c, PORT: _p, ...env } = process.env;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--control'], {
     cwd: root as string,
-    env: { ...env, [PRIVATE_KEY_SETTING]: privateKeyFile },
+    // The demo orders are dated by the backend's own clock: in the phone's time zone its today is
+    // the phone's today whatever the hour (on a UTC machine, from 16:00 the orders meant for today
+    // would be the phone's yesterday).
+    env: { ...env, TZ: PHONE.timezoneId, [PRIVATE_KEY_SETTING]: privateKeyFile },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
