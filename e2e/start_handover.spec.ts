@@ -15,6 +15,8 @@ interface Batch {
 declare global {
   interface Window {
     __handover?: Batch[];
+    __seen?: string[];
+    __chunkLinks?: number[];
   }
 }
 
@@ -88,12 +90,6 @@ test('signed in: the shell and its first tab page replace the splash in one comm
   expect(pageErrors).toEqual([]);
 });
 
-declare global {
-  interface Window {
-    __seen?: string[];
-  }
-}
-
 /**
  * At every frame from the first, what the user sees across the screen (a grid of points, each the
  * splash, the shell or anything else) and whether the shell has been built: each change noted once.
@@ -134,12 +130,6 @@ test('signed in: the shell is built under the splash, covered by it everywhere, 
   expect(seen.slice(seen.indexOf('splash'))).toEqual(['splash', 'splash, shell built', 'shell, shell built']);
   expect(pageErrors).toEqual([]);
 });
-
-declare global {
-  interface Window {
-    __chunkLinks?: number[];
-  }
-}
 
 /** How many of the chunks' preload and stylesheet links each batch of the app's changes to the head brought. */
 function recordChunkLinks(): void {

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 export const REPORT_FILE = '.vite/bundle-modules.json';
 
@@ -20,8 +20,29 @@ export interface ChunkEntry {
 }
 
 /** A Rollup module id as a path relative to the project, without its virtual-module mark or query. */
-export function projectModuleId(root: string, id: string): string {
+function projectModuleId(root: string, id: string): string {
   return relative(root, id.replace(/^\0/, '').split('?')[0] ?? id);
+}
+
+/** Every chunk of a bundle Rollup is writing, with its modules and imports. */
+export function chunkEntries(root: string, bundle: Rollup.OutputBundle): ChunkEntry[] {
+  const chunks: ChunkEntry[] = [];
+  for (const out of Object.values(bundle)) {
+    if (out.type !== 'chunk') continue;
+    const modules: Record<string, number> = {};
+    for (const [id, info] of Object.entries(out.modules)) {
+      modules[projectModuleId(root, id)] = info.renderedLength;
+    }
+    chunks.push({
+      file: out.fileName,
+      isEntry: out.isEntry,
+      imports: out.imports,
+      dynamicImports: out.dynamicImports,
+      css: [...(out.viteMetadata?.importedCss ?? [])],
+      modules,
+    });
+  }
+  return chunks;
 }
 
 /** Writes REPORT_FILE beside the manifest: every chunk with its modules and imports. */
@@ -30,23 +51,11 @@ export function bundleReportPlugin(root: string): Plugin {
     name: 'app-bundle-report',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const chunks: ChunkEntry[] = [];
-      for (const out of Object.values(bundle)) {
-        if (out.type !== 'chunk') continue;
-        const modules: Record<string, number> = {};
-        for (const [id, info] of Object.entries(out.modules)) {
-          modules[projectModuleId(root, id)] = info.renderedLength;
-        }
-        chunks.push({
-          file: out.fileName,
-          isEntry: out.isEntry,
-          imports: out.imports,
-          dynamicImports: out.dynamicImports,
-          css: [...(out.viteMetadata?.importedCss ?? [])],
-          modules,
-        });
-      }
-      this.emitFile({ type: 'asset', fileName: REPORT_FILE, source: JSON.stringify(chunks) });
+      this.emitFile({
+        type: 'asset',
+        fileName: REPORT_FILE,
+        source: JSON.stringify(chunkEntries(root, bundle)),
+      });
     },
   };
 }

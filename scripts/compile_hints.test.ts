@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { hintedChunks, type HintChunk } from './compile_hints.ts';
 
-const chunk = (fileName: string, modules: string[], more: Partial<HintChunk> = {}): HintChunk => ({
-  fileName,
+const chunk = (file: string, modules: string[], more: Partial<HintChunk> = {}): HintChunk => ({
+  file,
   isEntry: false,
   imports: [],
-  modules,
+  modules: Object.fromEntries(modules.map((id) => [id, 100])),
   ...more,
 });
 

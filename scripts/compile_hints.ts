@@ -5,7 +5,7 @@
 // code fetched ahead in idle moments is compiled then. Only code the start does not load gets it:
 // the start must not compile what it does not run. Other engines ignore the comment.
 import type { Plugin } from 'vite';
-import { projectModuleId } from './bundle_report.ts';
+import { chunkEntries, type ChunkEntry } from './bundle_report.ts';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -17,14 +17,7 @@ export const START_MODULES: readonly string[] = [
   'src/view/home/one_view.tsx',
 ];
 
-export interface HintChunk {
-  fileName: string;
-  isEntry: boolean;
-  /** Chunks loaded with this one before it runs. */
-  imports: readonly string[];
-  /** Module ids relative to the project. */
-  modules: readonly string[];
-}
+export type HintChunk = Pick<ChunkEntry, 'file' | 'isEntry' | 'imports' | 'modules'>;
 
 /**
  * The chunks to compile whole: those of the app's own code (every module under src/) that neither
@@ -32,23 +25,26 @@ export interface HintChunk {
  * runs a small part of itself).
  */
 export function hintedChunks(chunks: readonly HintChunk[], startModules = START_MODULES): Set<string> {
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const byFile = new Map(chunks.map((c) => [c.file, c]));
   const start = new Set<string>();
   const walk = (file: string) => {
     if (start.has(file)) return;
     start.add(file);
     for (const next of byFile.get(file)?.imports ?? []) walk(next);
   };
-  for (const c of chunks) if (c.isEntry) walk(c.fileName);
+  for (const c of chunks) if (c.isEntry) walk(c.file);
   for (const id of startModules) {
-    const holder = chunks.find((c) => c.modules.includes(id));
-    if (holder) walk(holder.fileName);
+    const holder = chunks.find((c) => id in c.modules);
+    if (holder) walk(holder.file);
   }
   return new Set(
     chunks
-      .filter((c) => !start.has(c.fileName) && c.modules.length > 0)
-      .filter((c) => c.modules.every((m) => m.startsWith('src/')))
-      .map((c) => c.fileName),
+      .filter((c) => !start.has(c.file))
+      .filter((c) => {
+        const ids = Object.keys(c.modules);
+        return ids.length > 0 && ids.every((m) => m.startsWith('src/'));
+      })
+      .map((c) => c.file),
   );
 }
 
@@ -58,17 +54,7 @@ export function compileHintPlugin(root: string): Plugin {
     name: 'app-compile-hints',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const chunks: HintChunk[] = [];
-      for (const out of Object.values(bundle)) {
-        if (out.type !== 'chunk') continue;
-        chunks.push({
-          fileName: out.fileName,
-          isEntry: out.isEntry,
-          imports: out.imports,
-          modules: Object.keys(out.modules).map((id) => projectModuleId(root, id)),
-        });
-      }
-      for (const file of hintedChunks(chunks)) {
+      for (const file of hintedChunks(chunkEntries(root, bundle))) {
         const out = bundle[file];
         // A source map would be a line off: the builds write none, and a chunk with one keeps lazy compiling.
         if (out?.type === 'chunk' && !out.map) out.code = COMPILE_HINT + out.code;
